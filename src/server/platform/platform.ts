@@ -1,0 +1,74 @@
+import os from 'node:os';
+import path from 'node:path';
+import { readFileSync } from 'node:fs';
+import type { PlatformName } from '../../shared/platform.js';
+import { pathSeparatorOf } from '../../shared/platform.js';
+
+/** The facts about the device that the services ask for. */
+export interface Platform {
+  /** The operating system's name: "android", "ios", "linux", "macos" or "windows". */
+  readonly os: PlatformName | string;
+  readonly pathSeparator: '\\' | '/';
+  /** The platform's documents directory (the store lives below it). */
+  documentsDir(): string;
+  /** The preferred locales, most preferred first, as BCP 47 tags (for example "ja", "zh-Hans", "de-DE"). */
+  preferredLocales(): string[];
+}
+
+/** Node's `process.platform` as the product's operating-system name. */
+export function osName(platform: NodeJS.Platform = process.platform): PlatformName | string {
+  switch (platform) {
+    case 'linux':
+      return 'linux';
+    case 'darwin':
+      return 'macos';
+    case 'win32':
+      return 'windows';
+    case 'android':
+      return 'android';
+    default:
+      return platform;
+  }
+}
+
+/**
+ * The XDG documents directory: XDG_DOCUMENTS_DIR as user-dirs.dirs sets it ("$HOME/..." or an
+ * absolute path), else ~/Documents.
+ */
+export function xdgDocumentsDir(home: string, env: NodeJS.ProcessEnv): string {
+  const configHome = env.XDG_CONFIG_HOME || path.join(home, '.config');
+  let text = '';
+  try {
+    text = readFileSync(path.join(configHome, 'user-dirs.dirs'), 'utf8');
+  } catch {
+    // No user-dirs file: the usual folder.
+  }
+  for (const line of text.split('\n')) {
+    const match = /^\s*XDG_DOCUMENTS_DIR\s*=\s*"(.*)"\s*$/.exec(line);
+    if (!match) continue;
+    const value = match[1]!.replace(/^\$HOME(?=\/|$)/, home);
+    if (path.isAbsolute(value) && path.resolve(value) !== path.resolve(home)) return value;
+  }
+  return path.join(home, 'Documents');
+}
+
+/** The platform of the desktop device Tolvan runs on. */
+export function desktopPlatform(env: NodeJS.ProcessEnv = process.env): Platform {
+  const name = osName();
+  return {
+    os: name,
+    pathSeparator: pathSeparatorOf(name),
+    documentsDir: () => {
+      const home = os.homedir();
+      return name === 'linux' ? xdgDocumentsDir(home, env) : path.join(home, 'Documents');
+    },
+    preferredLocales: () => {
+      const fromEnv = env.LC_ALL || env.LC_MESSAGES || env.LANG;
+      const locales: string[] = [];
+      if (env.LANGUAGE) locales.push(...env.LANGUAGE.split(':').filter(Boolean));
+      if (fromEnv && fromEnv !== 'C' && fromEnv !== 'POSIX') locales.push(fromEnv);
+      if (locales.length === 0) locales.push(Intl.DateTimeFormat().resolvedOptions().locale);
+      return locales.map((locale) => locale.split('.')[0]!.split('@')[0]!.replaceAll('_', '-'));
+    },
+  };
+}

@@ -1,0 +1,8 @@
+/** The operating-system names that the product tells apart. */
+export const platformNames = ['android', 'ios', 'linux', 'windows', 'macos'] as const;
+export type PlatformName = (typeof platformNames)[number];
+
+/** The path separator of a platform: a backslash on Windows, a forward slash elsewhere. */
+export function pathSeparatorOf(os: string): '\\' | '/' {
+  return os === 'windows' ? '\\' : '/';
+}
