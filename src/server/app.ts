@@ -1,0 +1,60 @@
+import os from 'node:os';
+import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
+import type { SharingObject } from '../shared/sharing-object.js';
+import { desktopPlatform, type Platform } from './platform/platform.js';
+import { SharingService } from './sharing/sharing-service.js';
+
+/** The English text of the download page's button, used until a language is known. */
+export const DEFAULT_BUTTON_TEXT = 'Download all (Will skip folders, Requires JavaScript enabled)';
+
+/** Everything Tolvan is built from; each option has the real device's value as its default. */
+export interface TolvanOptions {
+  /** @default the desktop platform Tolvan runs on */
+  platform?: Platform;
+  /** @default the product's own addresses */
+  buildConfig?: BuildConfig;
+  /** Replaces the store directory itself. @default the documents directory joined with "tolvan_storage" */
+  dataDir?: string;
+  /** Ports a sharing server tries before any free one. @default [50500, 50050] */
+  sharingPorts?: readonly number[];
+  /** The address sharing servers bind. @default "0.0.0.0" */
+  sharingHost?: string;
+  /** The device's network interfaces, as Node lists them. @default os.networkInterfaces */
+  networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+}
+
+/** The composition root: the one place where services are built from explicit options. */
+export class Tolvan {
+  readonly platform: Platform;
+  readonly buildConfig: BuildConfig;
+
+  constructor(private readonly _options: TolvanOptions = {}) {
+    this.platform = _options.platform ?? desktopPlatform();
+    this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
+  }
+
+  /** A sharing server for one item; nothing starts until its `start()`. */
+  createSharingService(item: SharingObject, buttonText: () => string = () => DEFAULT_BUTTON_TEXT): SharingService {
+    return new SharingService(item, {
+      buttonText,
+      os: this.platform.os,
+      pathSeparator: this.platform.pathSeparator,
+      ...(this._options.sharingPorts ? { preferredPorts: this._options.sharingPorts } : {}),
+      ...(this._options.sharingHost ? { host: this._options.sharingHost } : {}),
+    });
+  }
+
+  /** The device's IPv4 addresses that other devices can reach: no loopback, no link-local. */
+  reachableAddresses(): string[] {
+    const listing = (this._options.networkInterfaces ?? os.networkInterfaces)();
+    const addresses: string[] = [];
+    for (const infos of Object.values(listing)) {
+      for (const info of infos ?? []) {
+        if (info.family === 'IPv4' && !info.internal && !info.address.startsWith('169.254.')) {
+          addresses.push(info.address);
+        }
+      }
+    }
+    return addresses;
+  }
+}

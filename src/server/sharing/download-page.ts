@@ -1,0 +1,77 @@
+import { baseName } from '../../shared/sharing-object.js';
+
+/** One listed path and whether it is downloaded as a file (false for folders). */
+export interface PageEntry {
+  path: string;
+  isFile: boolean;
+}
+
+/** Replaces the characters that would start markup or end an attribute. */
+export function escapeHtml(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
+}
+
+/** Percent-encodes every UTF-8 byte except ASCII letters, digits and - _ . ! ~ * ' ( ). */
+export function encodeComponent(text: string): string {
+  // A lone surrogate has no UTF-8 form; it is sent as U+FFFD instead of failing the request.
+  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+}
+
+function listItem(entry: PageEntry, separator: string): string {
+  return (
+    `<li><a href="/?q=${encodeComponent(entry.path)}" class="${entry.isFile ? 'file' : 'folder'}">` +
+    `<b>${escapeHtml(baseName(entry.path, separator))}</b> <small>(${escapeHtml(entry.path)})</small></a></li>`
+  );
+}
+
+// Each hidden frame loads one file link, which the server answers as a download, so the
+// browser saves the files one after the other.
+const script = `    <script>
+      // Hidden-iframe downloads, adapted from the usual answer to starting several downloads from one click.
+      const triggerDelay = 100;
+      const removeDelay = 1000;
+
+      function downloadAll() {
+        const links = document.getElementsByClassName("file");
+        for (let i = 0; i < links.length; i++) {
+          _createIFrame(links[i].getAttribute("href"), i * triggerDelay, removeDelay);
+        }
+      }
+
+      function _createIFrame(url, triggerDelay, removeDelay) {
+        setTimeout(function () {
+          const frame = document.createElement("iframe");
+          frame.setAttribute("style", "display: none;");
+          frame.setAttribute("src", url);
+          document.body.appendChild(frame);
+          setTimeout(function () {
+            frame.remove();
+          }, removeDelay);
+        }, triggerDelay);
+      }
+    </script>`;
+
+/**
+ * The download page for several files or a folder: a button that downloads every listed
+ * file and one link per entry, in order.
+ *
+ * @param separator the path separator of the sharing device's platform, for the bold base name
+ */
+export function _buildHTML(entries: readonly PageEntry[], buttonText: string, separator = '/'): string {
+  const items = entries.map((entry) => listItem(entry, separator)).join('\n');
+  return `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8">
+    <title>Tolvan</title>
+  </head>
+  <body>
+    <button onClick="downloadAll()">${escapeHtml(buttonText)}</button>
+    <ul style="line-height:200%">
+${items}
+    </ul>
+${script}
+  </body>
+</html>
+`;
+}
