@@ -3,7 +3,20 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'http', 'net', 'crypto', 'stream', 'url', 'zlib', 'child_process', 'worker_threads'];
+const nodeBuiltins = [
+  'node:*',
+  'fs',
+  'path',
+  'os',
+  'http',
+  'net',
+  'crypto',
+  'stream',
+  'url',
+  'zlib',
+  'child_process',
+  'worker_threads',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
@@ -27,7 +40,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/server/**', '**/server', '**/ui/**', '**/ui'], message: 'shared code may not import server or ui code.' },
+            {
+              group: ['**/server/**', '**/server', '**/ui/**', '**/ui'],
+              message: 'shared code may not import server or ui code.',
+            },
             { group: nodeBuiltins, message: 'shared code is isomorphic: no Node built-ins.' },
             { group: ['react', 'react-dom', 'react/*'], message: 'shared code may not use React.' },
           ],
@@ -43,7 +59,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/server/**', '**/server'], message: 'ui code reaches the host only over the control channel.' },
+            {
+              group: ['**/server/**', '**/server'],
+              message: 'ui code reaches the host only over the control channel.',
+            },
             { group: nodeBuiltins, message: 'ui code runs in the browser: no Node built-ins.' },
           ],
         },

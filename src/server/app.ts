@@ -34,7 +34,10 @@ export class Tolvan {
   }
 
   /** A sharing server for one item; nothing starts until its `start()`. */
-  createSharingService(item: SharingObject, buttonText: () => string = () => DEFAULT_BUTTON_TEXT): SharingService {
+  createSharingService(
+    item: SharingObject,
+    buttonText: () => string = () => DEFAULT_BUTTON_TEXT,
+  ): SharingService {
     return new SharingService(item, {
       buttonText,
       os: this.platform.os,

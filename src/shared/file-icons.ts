@@ -25,8 +25,29 @@ const extensionTable: readonly (readonly [IconRole, readonly string[]])[] = [
   [
     'sourceCode',
     [
-      'js', 'ts', 'html', 'htm', 'css', 'sql', 'python', 'java', 'sh', 'cs', 'php', 'cpp', 'c', 'go', 'kt', 'rb',
-      'asm', 'rust', 'r', 'dart', 'xml', 'yaml', 'toml',
+      'js',
+      'ts',
+      'html',
+      'htm',
+      'css',
+      'sql',
+      'python',
+      'java',
+      'sh',
+      'cs',
+      'php',
+      'cpp',
+      'c',
+      'go',
+      'kt',
+      'rb',
+      'asm',
+      'rust',
+      'r',
+      'dart',
+      'xml',
+      'yaml',
+      'toml',
     ],
   ],
   ['difference', ['diff']],
@@ -46,7 +67,8 @@ const extensionTable: readonly (readonly [IconRole, readonly string[]])[] = [
 
 const roleByExtension = new Map<string, IconRole>();
 for (const [role, extensions] of extensionTable) {
-  for (const extension of extensions) if (!roleByExtension.has(extension)) roleByExtension.set(extension, role);
+  for (const extension of extensions)
+    if (!roleByExtension.has(extension)) roleByExtension.set(extension, role);
 }
 
 /** The glyph role for a file name, looked up by the lower-cased text after its last dot. */

@@ -29,13 +29,19 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
     const text = values.text === '-' ? await readAll(io.stdin) : values.text;
     if (text === '') throw new UsageError('the text to share is empty');
     const separator = tolvan.platform.pathSeparator;
-    return new SharingObject(SharingObjectType.text, text, getSharingName(SharingObjectType.text, text, separator));
+    return new SharingObject(
+      SharingObjectType.text,
+      text,
+      getSharingName(SharingObjectType.text, text, separator),
+    );
   }
-  if (positionals.length === 0) throw new UsageError('nothing to share: give one or more paths, or --text TEXT');
+  if (positionals.length === 0)
+    throw new UsageError('nothing to share: give one or more paths, or --text TEXT');
   const paths: string[] = [];
   for (const given of positionals) {
     const absolute = path.resolve(given);
-    if (absolute.includes(PATH_SEPARATOR)) throw new UsageError(`a path may not contain "${PATH_SEPARATOR}": ${given}`);
+    if (absolute.includes(PATH_SEPARATOR))
+      throw new UsageError(`a path may not contain "${PATH_SEPARATOR}": ${given}`);
     try {
       await stat(absolute);
     } catch {

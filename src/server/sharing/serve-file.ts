@@ -31,7 +31,11 @@ export function setDownloadHeaders(res: ServerResponse, length: number, download
  * or a file that shrank cuts the connection, so the recipient never takes a short body for
  * a whole one.
  */
-export async function copyFileToResponse(file: FileHandle, res: ServerResponse, length: number): Promise<void> {
+export async function copyFileToResponse(
+  file: FileHandle,
+  res: ServerResponse,
+  length: number,
+): Promise<void> {
   const free: Buffer[] = [];
   for (let i = 0; i < BUFFERS_PER_DOWNLOAD; i++) free.push(Buffer.allocUnsafe(CHUNK_SIZE));
   let gone = false;

@@ -1,0 +1,40 @@
+import { afterEach } from 'vitest';
+import {
+  SharingObject,
+  SharingObjectType,
+  getSharingName,
+  PATH_SEPARATOR,
+} from '../../src/shared/sharing-object.js';
+import { SharingService, type SharingServiceOptions } from '../../src/server/sharing/sharing-service.js';
+
+const running: SharingService[] = [];
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((service) => service.end()));
+});
+
+/** Starts a sharing server for `item` on 127.0.0.1 and a system-chosen port; ended after the test. */
+export async function serve(
+  item: SharingObject,
+  options: Partial<SharingServiceOptions> = {},
+): Promise<SharingService> {
+  const service = new SharingService(item, {
+    buttonText: () => 'Download all',
+    os: 'linux',
+    preferredPorts: [],
+    host: '127.0.0.1',
+    ...options,
+  });
+  running.push(service);
+  await service.start();
+  return service;
+}
+
+export function fileItem(...paths: string[]): SharingObject {
+  const data = paths.join(PATH_SEPARATOR);
+  return new SharingObject(SharingObjectType.file, data, getSharingName(SharingObjectType.file, data, '/'));
+}
+
+export function textItem(text: string): SharingObject {
+  return new SharingObject(SharingObjectType.text, text, getSharingName(SharingObjectType.text, text, '/'));
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { _buildHTML } from '../../../src/server/sharing/download-page.js';
+import { allowedPath } from '../../../src/server/sharing/safe-path.js';
+
+describe('download page', () => {
+  it('lays out the page with one item per entry, in order', () => {
+    const page = _buildHTML(
+      [
+        { path: '/home/u/a b.txt', isFile: true },
+        { path: '/home/u/Fotos', isFile: false },
+      ],
+      'Download all',
+    );
+    const lines = page.split('\n');
+    expect(lines.slice(0, 10)).toEqual([
+      '<!DOCTYPE html>',
+      '<html lang="en">',
+      '  <head>',
+      '    <meta charset="utf-8">',
+      '    <title>Tolvan</title>',
+      '  </head>',
+      '  <body>',
+      '    <button onClick="downloadAll()">Download all</button>',
+      '    <ul style="line-height:200%">',
+      '<li><a href="/?q=%2Fhome%2Fu%2Fa%20b.txt" class="file"><b>a b.txt</b> <small>(/home/u/a b.txt)</small></a></li>',
+    ]);
+    expect(lines[10]).toBe(
+      '<li><a href="/?q=%2Fhome%2Fu%2FFotos" class="folder"><b>Fotos</b> <small>(/home/u/Fotos)</small></a></li>',
+    );
+    expect(lines[11]).toBe('    </ul>');
+    expect(page).toContain('const triggerDelay = 100;');
+    expect(page).toContain('const removeDelay = 1000;');
+    expect(page.endsWith('  </body>\n</html>\n')).toBe(true);
+  });
+
+  it('escapes names so they show literally, and encodes every reserved character in links', () => {
+    const page = _buildHTML([{ path: '/d/<b>&"x" +#%ü.txt', isFile: true }], 'a < b');
+    expect(page).toContain('<button onClick="downloadAll()">a &lt; b</button>');
+    expect(page).toContain(
+      '<li><a href="/?q=%2Fd%2F%3Cb%3E%26%22x%22%20%2B%23%25%C3%BC.txt" class="file">' +
+        '<b>&lt;b&gt;&amp;&quot;x&quot; +#%ü.txt</b> <small>(/d/&lt;b&gt;&amp;&quot;x&quot; +#%ü.txt)</small></a></li>',
+    );
+  });
+
+  it('shows the base name after the platform separator', () => {
+    const windows = _buildHTML([{ path: 'C:\\Users\\u\\a.txt', isFile: true }], 'x', '\\');
+    expect(windows).toContain('<b>a.txt</b> <small>(C:\\Users\\u\\a.txt)</small>');
+    const slashOnWindows = _buildHTML([{ path: 'C:/Users/u/a.txt', isFile: true }], 'x', '\\');
+    expect(slashOnWindows).toContain('<b>C:/Users/u/a.txt</b>');
+  });
+
+  it('gives an empty list for no entries', () => {
+    expect(_buildHTML([], 'x')).toContain('<ul style="line-height:200%">\n\n    </ul>');
+  });
+});
+
+describe('allowedPath', () => {
+  const shared = ['/srv/share', '/data/one.txt'];
+  const folders = ['/srv/share'];
+  it.each([
+    ['/data/one.txt', '/data/one.txt'],
+    ['/srv/share', '/srv/share'],
+    ['/srv/share/', '/srv/share'],
+    ['/srv/share/x/../y.txt', '/srv/share/y.txt'],
+    ['/srv/share//deep///file', '/srv/share/deep/file'],
+    ['/srv/share/..', undefined],
+    ['/srv/share-2/x', undefined],
+    ['/srv/sharex', undefined],
+    ['/data/one.txt/..', undefined],
+    ['/data/two.txt', undefined],
+    ['srv/share/x', undefined],
+    ['/srv/share/a\0b', undefined],
+  ])('posix %s', (q, expected) => {
+    expect(allowedPath(q, shared, folders, '/')).toBe(expected);
+  });
+
+  it.each([
+    ['C:\\Users\\u\\Docs\\a.txt', 'C:\\Users\\u\\Docs\\a.txt'],
+    ['C:\\Users\\u\\Docs\\..\\secret.txt', undefined],
+    ['C:\\Users\\u\\Docs/../secret.txt', undefined],
+    ['C:\\Users\\u\\Docs2\\a.txt', undefined],
+    ['\\\\?\\C:\\Users\\u\\secret.txt', undefined],
+    ['D:\\a.txt', undefined],
+  ])('windows %s', (q, expected) => {
+    expect(allowedPath(q, ['C:\\Users\\u\\Docs'], ['C:\\Users\\u\\Docs'], '\\')).toBe(expected);
+  });
+});
