@@ -1,0 +1,114 @@
+import fs from 'node:fs/promises';
+import { SharingObject, typeWireName } from '../../shared/sharing-object.js';
+import type { Platform } from '../platform/platform.js';
+import { StoredSharingType, tolvanAdapters } from '../store/adapters.js';
+import { boxPaths } from '../store/box-store.js';
+import { AdapterRegistry, type BoxKey } from '../store/codec.js';
+import { BoxError } from '../store/errors.js';
+import { scanFrames } from '../store/frames.js';
+import { KeyIndex } from '../store/key-index.js';
+import { storeDirectory } from '../store/store-dir.js';
+
+export interface StoreDumpArgs {
+  /** The box name, as typed (lower-cased like every box name). */
+  box: string;
+  /** Replaces the store directory itself. */
+  dataDir?: string | undefined;
+}
+
+export interface TextOutput {
+  write(text: string): unknown;
+}
+
+/** Exit codes: every entry printed; a failure (no such box, unreadable content); a damaged tail. */
+export const DUMP_OK = 0;
+export const DUMP_FAILED = 1;
+export const DUMP_DAMAGED = 2;
+
+/** A stored value as JSON: records by their fields, maps as objects (or pairs when a key is not text). */
+export function toJsonValue(value: unknown): unknown {
+  if (value instanceof SharingObject)
+    return { type: typeWireName(value.type), data: value.data, name: value.name };
+  if (value instanceof StoredSharingType) return typeWireName(value.type);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+  if (value instanceof Uint8Array) return Array.from(value);
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (value instanceof Map) {
+    const entries = [...value.entries()];
+    if (entries.every(([key]) => typeof key === 'string')) {
+      return Object.fromEntries(entries.map(([key, item]) => [key, toJsonValue(item)]));
+    }
+    return entries.map(([key, item]) => [toJsonValue(key), toJsonValue(item)]);
+  }
+  return value;
+}
+
+async function readIfPresent(file: string): Promise<Buffer | undefined> {
+  try {
+    return await fs.readFile(file);
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/**
+ * `tolvan store dump [--data-dir DIR] BOX`: prints the live entries of a box in key order, one JSON line
+ * `{"key":…,"value":…}` each. It only reads: no lock is taken and nothing is repaired, compacted or
+ * written, so it also works while Tolvan runs. A damaged tail is reported with the offset of its first bad
+ * frame, after the entries before it.
+ * @returns DUMP_OK, DUMP_FAILED or DUMP_DAMAGED
+ */
+export async function storeDump(
+  args: StoreDumpArgs,
+  io: { stdout: TextOutput; stderr: TextOutput },
+  platform: Pick<Platform, 'documentsDir'>,
+): Promise<number> {
+  const name = args.box.toLowerCase();
+  const dir = storeDirectory(platform, args.dataDir);
+  const paths = boxPaths(dir, name);
+  let bytes: Buffer | undefined;
+  try {
+    // A lone compaction file is what the next opening would restore as the box file.
+    bytes = (await readIfPresent(paths.box)) ?? (await readIfPresent(paths.compaction));
+  } catch (error) {
+    io.stderr.write(`Cannot read box ${name}: ${(error as Error).message}\n`);
+    return DUMP_FAILED;
+  }
+  if (bytes === undefined) {
+    io.stderr.write(`No box named ${name} in ${dir}.\n`);
+    return DUMP_FAILED;
+  }
+
+  const registry = new AdapterRegistry();
+  for (const adapter of tolvanAdapters()) registry.register(adapter);
+  const index = new KeyIndex<unknown>();
+  let result;
+  try {
+    result = scanFrames(bytes, registry, (frame) => {
+      if (frame.deleted) index.delete(frame.key);
+      else index.set(frame.key, frame.value);
+    });
+  } catch (error) {
+    if (!(error instanceof BoxError)) throw error;
+    io.stderr.write(
+      `Box ${name} cannot be opened: the frame at byte ${error.frameOffset ?? 0}: ${error.message}\n`,
+    );
+    return DUMP_FAILED;
+  }
+
+  const lines = index
+    .keys()
+    .map((key: BoxKey) => `${JSON.stringify({ key, value: toJsonValue(index.get(key)) })}\n`);
+  io.stdout.write(lines.join(''));
+  if (!result.complete) {
+    io.stderr.write(
+      `Box ${name} is damaged: the first bad frame starts at byte ${result.end} of ${bytes.length}; ` +
+        `everything from there on is cut off when Tolvan next opens the box.\n`,
+    );
+    return DUMP_DAMAGED;
+  }
+  return DUMP_OK;
+}
