@@ -1,0 +1,178 @@
+import { parseArgs } from 'node:util';
+import { typeWireName } from '../../shared/sharing-object.js';
+import type { Receiver, ReceiverService } from '../network/receiver-service.js';
+import { DISCOVERY_PORTS, splitLocalAddress } from '../network/receiver-service.js';
+import type { CommandIo } from './io.js';
+
+export const receiveUsage = `       tolvan receive [--once] [--json] [--interface NAME]
+                                     list the devices sharing on this network (--once: one scan;
+                                     --json: one JSON line per device; --interface: scan from NAME)`;
+
+export interface ReceiveOptions {
+  /** Print the result of one scan, then end with 0. */
+  once: boolean;
+  /** One JSON object per device and line instead of the table. */
+  json: boolean;
+  /** The interface to scan from (exact name); absent chooses it as the sharing link does. */
+  interface?: string | undefined;
+}
+
+/**
+ * The options of `tolvan receive` from its arguments.
+ * @throws the `ERR_PARSE_ARGS_*` errors of `util.parseArgs` on unknown or malformed options
+ */
+export function parseReceiveArgs(args: string[]): ReceiveOptions {
+  const { values } = parseArgs({
+    args,
+    options: { once: { type: 'boolean' }, json: { type: 'boolean' }, interface: { type: 'string' } },
+    allowPositionals: false,
+    strict: true,
+  });
+  return { once: values.once ?? false, json: values.json ?? false, interface: values.interface };
+}
+
+/** Exit code when the signal (Ctrl-C) ends the command. */
+export const INTERRUPTED = 130;
+
+/**
+ * `tolvan receive`: runs the scan loop of a fresh service and prints the devices after each
+ * scan whose list differs from the last one printed (and after the first). Ends with 0 after
+ * one scan under `--once`, with 130 at once when `io.signal` aborts, with 1 when the device
+ * has no IPv4 network or the loop stops, and with 2 when `--interface` names no listed
+ * interface. Status lines go to stdout, or to stderr under `--json`.
+ *
+ * @param createService makes the service to run; it is disposed of before this resolves
+ */
+export async function runReceive(
+  options: ReceiveOptions,
+  io: Pick<CommandIo, 'stdout' | 'stderr' | 'signal'>,
+  createService: () => ReceiverService,
+): Promise<number> {
+  const service = createService();
+  const ipService = service.ipService;
+  if (options.interface !== undefined) ipService.selectedInterface = options.interface;
+  const status = options.json ? io.stderr : io.stdout;
+  let printed: string | undefined;
+  let ended = false;
+  let resolveDone!: (code: number) => void;
+  const done = new Promise<number>((resolve) => (resolveDone = resolve));
+  const finish = (code: number): void => {
+    if (ended) return;
+    ended = true;
+    service.dispose();
+    resolveDone(code);
+  };
+
+  const onAbort = (): void => finish(INTERRUPTED);
+  io.signal.addEventListener('abort', onAbort, { once: true });
+  if (io.signal.aborted) finish(INTERRUPTED);
+
+  const onChange = (): void => {
+    if (!service.running) return;
+    if (service.scanCount === 0) {
+      if (!ipService.hasNetwork) {
+        io.stderr.write('No network: this device has no IPv4 address to scan from.\n');
+        finish(1);
+        return;
+      }
+      const names = (ipService.interfaces ?? []).map((entry) => entry.name);
+      if (options.interface !== undefined && !names.includes(options.interface)) {
+        io.stderr.write(
+          `tolvan receive: no interface named ${options.interface} (interfaces: ${names.join(', ')})\n`,
+        );
+        finish(2);
+        return;
+      }
+      const address = ipService.getIp();
+      const from = ipService.interfaces?.find((entry) => entry.addresses.includes(address))?.name;
+      const { prefix } = splitLocalAddress(address);
+      status.write(
+        `Looking for devices on ${prefix}.0/24 from ${address}${from ? ` (${from})` : ''}, ports ${DISCOVERY_PORTS.join(' and ')}` +
+          (options.once ? '...\n' : '. Press Ctrl-C to stop.\n'),
+      );
+      return;
+    }
+    const key = JSON.stringify(
+      service.receivers.map((receiver) => [receiver.addr.url, receiver.os, receiver.name, receiver.type]),
+    );
+    if (key !== printed) {
+      printed = key;
+      if (options.json) {
+        for (const receiver of service.receivers) {
+          io.stdout.write(
+            `${JSON.stringify(jsonLine(receiver, options.once ? undefined : service.scanCount))}\n`,
+          );
+        }
+      } else {
+        io.stdout.write(table(service.receivers));
+      }
+    }
+    if (options.once) finish(0);
+  };
+
+  const unsubscribe = service.subscribe(onChange);
+  void service.init().then(() => {
+    if (ended) return;
+    const reason = service.error instanceof Error ? service.error.message : 'the scan loop ended';
+    io.stderr.write(`tolvan receive: discovery stopped: ${reason}\n`);
+    finish(1);
+  });
+
+  try {
+    return await done;
+  } finally {
+    unsubscribe();
+    io.signal.removeEventListener('abort', onAbort);
+    service.dispose();
+  }
+}
+
+/** One device as a script reads it. */
+export function jsonLine(receiver: Receiver, scan?: number): Record<string, string | number> {
+  const { addr } = receiver;
+  return {
+    name: receiver.name,
+    type: typeWireName(receiver.type),
+    os: receiver.os,
+    url: addr.url,
+    ip: addr.ip,
+    port: addr.port,
+    ...(scan === undefined ? {} : { scan }),
+  };
+}
+
+const NAME_WIDTH = 40;
+
+/** The devices as the terminal shows them: name, kind, sender OS and link, one device a line. */
+export function table(receivers: readonly Receiver[]): string {
+  if (receivers.length === 0) return 'No device is sharing right now.\n';
+  const names = receivers.map((receiver) => clip(printable(receiver.name), NAME_WIDTH));
+  const oses = receivers.map((receiver) => clip(printable(receiver.os), 12));
+  const nameWidth = Math.max(...names.map((name) => [...name].length));
+  const osWidth = Math.max(...oses.map((os) => [...os].length));
+  const header =
+    receivers.length === 1 ? '1 device is sharing:\n' : `${receivers.length} devices are sharing:\n`;
+  const lines = receivers.map((receiver, index) => {
+    const kind = typeWireName(receiver.type).padEnd(7);
+    return `  ${pad(names[index]!, nameWidth)}  ${kind}  ${pad(oses[index]!, osWidth)}  ${receiver.addr.url}\n`;
+  });
+  return header + lines.join('');
+}
+
+/**
+ * A device-supplied text made safe for a terminal: control characters (escape sequences
+ * among them) and bidirectional overrides become U+FFFD.
+ */
+export function printable(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this removes
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '\ufffd');
+}
+
+function clip(text: string, width: number): string {
+  const characters = [...text];
+  return characters.length <= width ? text : `${characters.slice(0, width - 1).join('')}…`;
+}
+
+function pad(text: string, width: number): string {
+  return text + ' '.repeat(Math.max(0, width - [...text].length));
+}
