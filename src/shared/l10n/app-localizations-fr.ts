@@ -1,0 +1,73 @@
+import type { AppLocalizations } from './app-localizations.js';
+
+/** French, addressing the user with "vous". */
+export class AppLocalizationsFr implements AppLocalizations {
+  readonly aboutChangelog = 'Journal des modifications';
+  readonly aboutCheckForUpdates = 'Rechercher des mises à jour';
+  readonly aboutContributors = 'Contributeurs';
+  readonly aboutInstalledVersion = 'Version installée';
+  readonly aboutLatestVersion = 'Dernière version';
+  readonly aboutLatestVersionUnknown = 'inconnue';
+  readonly aboutLicenses = 'Licences';
+  readonly aboutNoUpdates = 'Aucune mise à jour';
+  readonly aboutOpenSourceLicenses = 'Licences open source';
+  readonly aboutPrivacyPolicy = 'Politique de confidentialité';
+  readonly aboutTolvanText =
+    'Tolvan est entièrement gratuit et son code est publié sur GitHub.\nToutes les contributions sont les bienvenues :>';
+  readonly aboutTrackingPolicy = 'Politique de suivi';
+  readonly aboutUpdate = 'Mettre à jour';
+  readonly fontAndika = 'Andika';
+  readonly fontComfortaa = 'Comfortaa';
+  readonly generalClose = 'Fermer';
+  readonly generalLoading = 'Chargement';
+  readonly generalOpenInGithub = 'Ouvrir sur GitHub';
+  readonly generalSend = 'Envoyer';
+  readonly homeFiles = 'Fichiers';
+  readonly homeHistory = 'Historique';
+  readonly homeReceive = 'Recevoir';
+  readonly homeSelectApp = 'Application';
+  readonly homeSelectGallery = 'Galerie';
+  readonly homeSelectText = 'Texte';
+  readonly homeSelectTextTypeSomeText = 'Saisissez du texte';
+  readonly homeSend = 'Envoyer';
+  readonly intro1ConnectDescription =
+    'Connectez les appareils au même réseau Wi-Fi. Vous pouvez aussi utiliser un point d’accès mobile';
+  readonly intro1ConnectTitle = 'CONNEXION';
+  readonly intro2SendDescription = 'Vous pouvez partager des images, des vidéos, des fichiers et du texte';
+  readonly intro2SendTitle = 'ENVOI';
+  readonly intro3ReceiveDescription =
+    'Ouvrez le lien sur un autre appareil dans n’importe quel navigateur web. Si Tolvan est installé sur les deux appareils, vous pouvez aussi utiliser la fonction de réception';
+  readonly intro3ReceiveTitle = 'RÉCEPTION';
+  readonly intro4EverywhereDescription =
+    'Tolvan est disponible sur toutes les principales plateformes mobiles et de bureau. De plus, il est gratuit, sans publicité, et son code est publié en ligne.\nCliquez ici pour en savoir plus';
+  readonly intro4EverywhereTitle = 'PARTOUT';
+  readonly introGeneralDone = 'TERMINER';
+  readonly introGeneralNext = 'SUIVANT';
+  readonly selectAppHideNonLaunch = 'Masquer les applications non lançables';
+  readonly selectAppHideSystem = 'Masquer les applications système';
+  readonly selectAppSearch = 'Rechercher';
+  readonly settingsAppearance = 'Apparence';
+  readonly settingsDisableBlur = 'Désactiver le flou';
+  readonly settingsDisableScreenTransitions = 'Désactiver les transitions d’écran';
+  readonly settingsDisableTracking = 'Désactiver le suivi';
+  readonly settingsPrivacy = 'Confidentialité';
+  readonly settingsTheme = 'Thème';
+  readonly settingsThemeDark = 'Sombre';
+  readonly settingsThemeLight = 'Clair';
+  readonly settingsThemeSystem = 'Système';
+  readonly settingsTracking = 'Suivi';
+  readonly settingsTrackingAllow = 'Autoriser';
+  readonly settingsTrackingDescription =
+    'Tolvan intègre un suivi respectueux de la vie privée pour mieux connaître le public de l’application. Nous utilisons les données d’analyse pour planifier de nouvelles fonctionnalités et hiérarchiser les tâches.\n\nLes informations collectées ne comprennent ni l’adresse IP ni aucune autre information permettant de vous identifier.';
+  readonly settingsTrackingDisable = 'Désactiver';
+  readonly shareDownloadAllButton =
+    'Tout télécharger (les dossiers seront ignorés, JavaScript doit être activé)';
+  readonly sharingConnectToWiFiOrHotspot =
+    'Connectez-vous à un réseau Wi-Fi ou activez un point d’accès mobile';
+  readonly sharingCopiedToClipboard = 'Copié dans le presse-papiers';
+  readonly sharingNetworkInterfaces = 'Interfaces réseau';
+  readonly sharingOpenInBrowser = 'Ouvrez maintenant ce lien\ndans n’importe quel navigateur';
+  readonly sharingReceiver = 'Récepteur';
+  readonly sharingRecipientNeedsToBeConnected = 'Le destinataire doit être connecté\nau même réseau';
+  readonly sharingSelectNetworkInterface = 'Sélectionner l’interface réseau';
+}

@@ -1,0 +1,72 @@
+import type { AppLocalizations } from './app-localizations.js';
+
+/** Italian, addressing the user with "tu". */
+export class AppLocalizationsIt implements AppLocalizations {
+  readonly aboutChangelog = 'Registro delle modifiche';
+  readonly aboutCheckForUpdates = 'Controlla aggiornamenti';
+  readonly aboutContributors = 'Collaboratori';
+  readonly aboutInstalledVersion = 'Versione installata';
+  readonly aboutLatestVersion = 'Ultima versione';
+  readonly aboutLatestVersionUnknown = 'sconosciuta';
+  readonly aboutLicenses = 'Licenze';
+  readonly aboutNoUpdates = 'Nessun aggiornamento';
+  readonly aboutOpenSourceLicenses = 'Licenze open source';
+  readonly aboutPrivacyPolicy = 'Informativa sulla privacy';
+  readonly aboutTolvanText =
+    'Tolvan è completamente gratuito e il suo codice è pubblicato su GitHub.\nChiunque è il benvenuto a contribuire :>';
+  readonly aboutTrackingPolicy = 'Informativa sul tracciamento';
+  readonly aboutUpdate = 'Aggiorna';
+  readonly fontAndika = 'Andika';
+  readonly fontComfortaa = 'Comfortaa';
+  readonly generalClose = 'Chiudi';
+  readonly generalLoading = 'Caricamento';
+  readonly generalOpenInGithub = 'Apri su GitHub';
+  readonly generalSend = 'Invia';
+  readonly homeFiles = 'File';
+  readonly homeHistory = 'Cronologia';
+  readonly homeReceive = 'Ricevi';
+  readonly homeSelectApp = 'App';
+  readonly homeSelectGallery = 'Galleria';
+  readonly homeSelectText = 'Testo';
+  readonly homeSelectTextTypeSomeText = 'Scrivi del testo';
+  readonly homeSend = 'Invia';
+  readonly intro1ConnectDescription =
+    'Connetti i dispositivi alla stessa rete Wi-Fi. Puoi anche usare un hotspot mobile';
+  readonly intro1ConnectTitle = 'CONNETTI';
+  readonly intro2SendDescription = 'Puoi condividere immagini, video, file e testo';
+  readonly intro2SendTitle = 'INVIA';
+  readonly intro3ReceiveDescription =
+    'Apri il link su un altro dispositivo in un qualsiasi browser web. Se hai Tolvan su entrambi i dispositivi, puoi usare anche la funzione di ricezione';
+  readonly intro3ReceiveTitle = 'RICEVI';
+  readonly intro4EverywhereDescription =
+    'Tolvan è disponibile per tutte le principali piattaforme mobili e desktop. Inoltre è gratuito, senza pubblicità e il suo codice è pubblicato online.\nFai clic qui per saperne di più';
+  readonly intro4EverywhereTitle = 'OVUNQUE';
+  readonly introGeneralDone = 'FINE';
+  readonly introGeneralNext = 'AVANTI';
+  readonly selectAppHideNonLaunch = 'Nascondi le app non avviabili';
+  readonly selectAppHideSystem = 'Nascondi le app di sistema';
+  readonly selectAppSearch = 'Cerca';
+  readonly settingsAppearance = 'Aspetto';
+  readonly settingsDisableBlur = 'Disattiva la sfocatura';
+  readonly settingsDisableScreenTransitions = 'Disattiva le transizioni tra schermate';
+  readonly settingsDisableTracking = 'Disattiva il tracciamento';
+  readonly settingsPrivacy = 'Privacy';
+  readonly settingsTheme = 'Tema';
+  readonly settingsThemeDark = 'Scuro';
+  readonly settingsThemeLight = 'Chiaro';
+  readonly settingsThemeSystem = 'Sistema';
+  readonly settingsTracking = 'Tracciamento';
+  readonly settingsTrackingAllow = 'Consenti';
+  readonly settingsTrackingDescription =
+    "Tolvan integra un tracciamento rispettoso della privacy per conoscere meglio il pubblico dell'app. Usiamo i dati analitici per pianificare nuove funzionalità e stabilire le priorità delle attività.\n\nLe informazioni raccolte non includono l'indirizzo IP né altri dati che permettano di identificarti.";
+  readonly settingsTrackingDisable = 'Disattiva';
+  readonly shareDownloadAllButton =
+    'Scarica tutto (le cartelle verranno saltate, è necessario JavaScript attivo)';
+  readonly sharingConnectToWiFiOrHotspot = 'Connettiti a una rete Wi-Fi o attiva un hotspot mobile';
+  readonly sharingCopiedToClipboard = 'Copiato negli appunti';
+  readonly sharingNetworkInterfaces = 'Interfacce di rete';
+  readonly sharingOpenInBrowser = 'Ora apri questo link\nin un qualsiasi browser';
+  readonly sharingReceiver = 'Ricevitore';
+  readonly sharingRecipientNeedsToBeConnected = 'Il destinatario deve essere connesso\nalla stessa rete';
+  readonly sharingSelectNetworkInterface = "Seleziona l'interfaccia di rete";
+}

@@ -1,0 +1,72 @@
+import type { AppLocalizations } from './app-localizations.js';
+
+/** Slovak, addressing the user with "vy". */
+export class AppLocalizationsSk implements AppLocalizations {
+  readonly aboutChangelog = 'Zoznam zmien';
+  readonly aboutCheckForUpdates = 'Skontrolovať aktualizácie';
+  readonly aboutContributors = 'Prispievatelia';
+  readonly aboutInstalledVersion = 'Nainštalovaná verzia';
+  readonly aboutLatestVersion = 'Najnovšia verzia';
+  readonly aboutLatestVersionUnknown = 'neznáma';
+  readonly aboutLicenses = 'Licencie';
+  readonly aboutNoUpdates = 'Žiadne aktualizácie';
+  readonly aboutOpenSourceLicenses = 'Licencie open source';
+  readonly aboutPrivacyPolicy = 'Zásady ochrany súkromia';
+  readonly aboutTolvanText =
+    'Tolvan je úplne zadarmo a jeho kód je zverejnený na GitHube.\nPrispieť môže ktokoľvek, ste vítaní :>';
+  readonly aboutTrackingPolicy = 'Zásady sledovania';
+  readonly aboutUpdate = 'Aktualizovať';
+  readonly fontAndika = 'Andika';
+  readonly fontComfortaa = 'Comfortaa';
+  readonly generalClose = 'Zavrieť';
+  readonly generalLoading = 'Načítava sa';
+  readonly generalOpenInGithub = 'Otvoriť na GitHube';
+  readonly generalSend = 'Odoslať';
+  readonly homeFiles = 'Súbory';
+  readonly homeHistory = 'História';
+  readonly homeReceive = 'Prijať';
+  readonly homeSelectApp = 'Aplikácia';
+  readonly homeSelectGallery = 'Galéria';
+  readonly homeSelectText = 'Text';
+  readonly homeSelectTextTypeSomeText = 'Napíšte nejaký text';
+  readonly homeSend = 'Odoslať';
+  readonly intro1ConnectDescription =
+    'Pripojte zariadenia k rovnakej sieti Wi-Fi. Môžete použiť aj mobilný hotspot';
+  readonly intro1ConnectTitle = 'PRIPOJENIE';
+  readonly intro2SendDescription = 'Môžete zdieľať obrázky, videá, súbory aj text';
+  readonly intro2SendTitle = 'ODOSIELANIE';
+  readonly intro3ReceiveDescription =
+    'Otvorte odkaz na inom zariadení v ľubovoľnom webovom prehliadači. Ak máte Tolvan na oboch zariadeniach, môžete použiť aj funkciu prijímača';
+  readonly intro3ReceiveTitle = 'PRIJÍMANIE';
+  readonly intro4EverywhereDescription =
+    'Tolvan je dostupný pre všetky hlavné mobilné aj desktopové platformy. Navyše je zadarmo, nemá reklamy a jeho kód je zverejnený online.\nKliknutím sem sa dozviete viac';
+  readonly intro4EverywhereTitle = 'VŠADE';
+  readonly introGeneralDone = 'HOTOVO';
+  readonly introGeneralNext = 'ĎALEJ';
+  readonly selectAppHideNonLaunch = 'Skryť aplikácie, ktoré nemožno spustiť';
+  readonly selectAppHideSystem = 'Skryť systémové aplikácie';
+  readonly selectAppSearch = 'Hľadať';
+  readonly settingsAppearance = 'Vzhľad';
+  readonly settingsDisableBlur = 'Vypnúť rozmazanie';
+  readonly settingsDisableScreenTransitions = 'Vypnúť prechody medzi obrazovkami';
+  readonly settingsDisableTracking = 'Vypnúť sledovanie';
+  readonly settingsPrivacy = 'Súkromie';
+  readonly settingsTheme = 'Motív';
+  readonly settingsThemeDark = 'Tmavý';
+  readonly settingsThemeLight = 'Svetlý';
+  readonly settingsThemeSystem = 'Systémový';
+  readonly settingsTracking = 'Sledovanie';
+  readonly settingsTrackingAllow = 'Povoliť';
+  readonly settingsTrackingDescription =
+    'Tolvan používa sledovanie, ktoré rešpektuje súkromie, aby sme sa dozvedeli viac o používateľoch aplikácie. Analytické údaje využívame na plánovanie nových funkcií a určovanie priorít úloh.\n\nZhromaždené informácie neobsahujú IP adresu ani žiadne iné údaje, podľa ktorých by vás bolo možné identifikovať.';
+  readonly settingsTrackingDisable = 'Vypnúť';
+  readonly shareDownloadAllButton =
+    'Stiahnuť všetko (priečinky sa preskočia, vyžaduje sa zapnutý JavaScript)';
+  readonly sharingConnectToWiFiOrHotspot = 'Pripojte sa k sieti Wi-Fi alebo zapnite mobilný hotspot';
+  readonly sharingCopiedToClipboard = 'Skopírované do schránky';
+  readonly sharingNetworkInterfaces = 'Sieťové rozhrania';
+  readonly sharingOpenInBrowser = 'Teraz otvorte tento odkaz\nv ľubovoľnom prehliadači';
+  readonly sharingReceiver = 'Prijímač';
+  readonly sharingRecipientNeedsToBeConnected = 'Príjemca musí byť pripojený\nk rovnakej sieti';
+  readonly sharingSelectNetworkInterface = 'Vyberte sieťové rozhranie';
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import {
+  appLocalizationKeys,
+  fontFamilies,
+  fontKeys,
+  languageList,
+  type AppLocalizationKey,
+  type AppLocalizations,
+} from '../../../src/shared/l10n/index.js';
+
+const english = languageList().find((language) => language.name === 'english')!.localizations;
+const translated = languageList().filter((language) => language.name !== 'english');
+const textKeys = appLocalizationKeys.filter((key) => !fontKeys.includes(key));
+
+const everyCatalogue = languageList().map((language) => [language.name, language.localizations] as const);
+const everyTranslation = translated.map((language) => [language.name, language.localizations] as const);
+
+/**
+ * Texts that are rightly the same as the English one: the word is the same in that language,
+ * and the usual translation of it in software.
+ */
+const sameAsEnglish: Readonly<Record<string, readonly AppLocalizationKey[]>> = {
+  german: ['homeSelectApp', 'homeSelectText', 'settingsThemeSystem', 'settingsTracking'],
+  italian: ['homeSelectApp', 'settingsPrivacy'],
+  slovak: ['homeSelectText'],
+};
+
+const lineBreaks = (text: string): number => text.split('\n').length - 1;
+
+describe('every catalogue', () => {
+  it('lists 61 distinct keys', () => {
+    expect(new Set(appLocalizationKeys).size).toBe(61);
+  });
+
+  it.each(everyCatalogue)('%s implements exactly the keys of AppLocalizations', (_name, catalogue) => {
+    expect(Object.keys(catalogue).sort()).toEqual([...appLocalizationKeys].sort());
+  });
+
+  it.each(everyCatalogue)('%s gives a non-empty text for every key', (_name, catalogue) => {
+    const empty = appLocalizationKeys.filter((key) => catalogue[key].trim() === '');
+    expect(empty).toEqual([]);
+  });
+
+  it.each(everyCatalogue)('%s names font families that the interface ships', (_name, catalogue) => {
+    const shipped = fontFamilies.map((font) => font.family);
+    expect(shipped).toContain(catalogue.fontAndika);
+    expect(shipped).toContain(catalogue.fontComfortaa);
+  });
+
+  it.each(everyCatalogue)('%s has no stray whitespace around its texts or lines', (_name, catalogue) => {
+    const untidy = textKeys.filter((key) => /^\s|\s$| \n|\n /.test(catalogue[key]));
+    expect(untidy).toEqual([]);
+  });
+});
+
+describe('every translation', () => {
+  it.each(everyTranslation)('%s translates every text', (name, catalogue) => {
+    const allowed = sameAsEnglish[name] ?? [];
+    const untranslated = textKeys.filter((key) => catalogue[key] === english[key] && !allowed.includes(key));
+    expect(untranslated).toEqual([]);
+  });
+
+  it.each(everyTranslation)('%s breaks lines where the English text does', (_name, catalogue) => {
+    const differing = textKeys.filter((key) => lineBreaks(catalogue[key]) !== lineBreaks(english[key]));
+    expect(differing).toEqual([]);
+  });
+
+  it.each(everyTranslation)(
+    '%s keeps the names Tolvan, Wi-Fi, GitHub, JavaScript and IP',
+    (_name, catalogue) => {
+      const names = ['Tolvan', 'Wi-Fi', 'GitHub', 'JavaScript', 'IP'];
+      const lost = textKeys.flatMap((key) =>
+        names
+          .filter((term) => english[key].includes(term) && !catalogue[key].includes(term))
+          .map((term) => `${key}: ${term}`),
+      );
+      expect(lost).toEqual([]);
+    },
+  );
+
+  it('allow-lists only texts that really equal the English ones', () => {
+    const stale = Object.entries(sameAsEnglish).flatMap(([name, keys]) => {
+      const catalogue = translated.find((language) => language.name === name)!.localizations;
+      return keys.filter((key) => catalogue[key] !== english[key]).map((key) => `${name}.${key}`);
+    });
+    expect(stale).toEqual([]);
+  });
+});
+
+/** A letter of the language's own script that each of its texts must contain. */
+const scriptOf: readonly (readonly [name: string, letter: RegExp])[] = [
+  ['chinese', /\p{Script=Han}/u],
+  ['japanese', /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u],
+  ['arabic', /\p{Script=Arabic}/u],
+  ['farsi', /\p{Script=Arabic}/u],
+  ['russian', /\p{Script=Cyrillic}/u],
+  ['ukrainian', /\p{Script=Cyrillic}/u],
+  ['telugu', /\p{Script=Telugu}/u],
+  ['thai', /\p{Script=Thai}/u],
+  ['malayalam', /\p{Script=Malayalam}/u],
+];
+
+/** Letters that belong to a neighbouring language and betray a text pasted from it. */
+const foreignLetters: readonly (readonly [name: string, letters: RegExp, from: string])[] = [
+  ['russian', /[іїєґ]/iu, 'Ukrainian'],
+  ['ukrainian', /[ыэъё]/iu, 'Russian'],
+  ['farsi', /[يك]/u, 'Arabic (Persian writes ی and ک)'],
+  ['arabic', /[یکپچژگ]/u, 'Persian'],
+  ['chinese', /[\p{Script=Hiragana}\p{Script=Katakana}]/u, 'Japanese kana'],
+];
+
+const catalogueNamed = (name: string): AppLocalizations =>
+  languageList().find((language) => language.name === name)!.localizations;
+
+describe('texts in other scripts', () => {
+  it.each(scriptOf)('%s writes every text in its own script', (name, letter) => {
+    const catalogue = catalogueNamed(name);
+    expect(textKeys.filter((key) => !letter.test(catalogue[key]))).toEqual([]);
+  });
+
+  it.each(foreignLetters)('%s uses none of the letters %s of %s', (name, letters) => {
+    const catalogue = catalogueNamed(name);
+    expect(textKeys.filter((key) => letters.test(catalogue[key]))).toEqual([]);
+  });
+});
