@@ -143,6 +143,7 @@ export class BinaryWriter implements BoxEncoder {
     return this._buffer.subarray(0, this._length);
   }
 
+  /** Makes room for `count` bytes; the buffer may be replaced, so read `_buffer` only after calling. */
   private _reserve(count: number): number {
     const at = this._length;
     const needed = at + count;
@@ -156,11 +157,13 @@ export class BinaryWriter implements BoxEncoder {
   }
 
   writeByte(byte: number): void {
-    this._buffer[this._reserve(1)] = byte & 0xff;
+    const at = this._reserve(1);
+    this._buffer[at] = byte & 0xff;
   }
 
   writeUint32(value: number): void {
-    this._buffer.writeUInt32LE(value >>> 0, this._reserve(4));
+    const at = this._reserve(4);
+    this._buffer.writeUInt32LE(value >>> 0, at);
   }
 
   /** Overwrites four bytes already written (a frame's length field). */
@@ -169,17 +172,20 @@ export class BinaryWriter implements BoxEncoder {
   }
 
   writeFloat64(value: number): void {
-    this._buffer.writeDoubleLE(value, this._reserve(8));
+    const at = this._reserve(8);
+    this._buffer.writeDoubleLE(value, at);
   }
 
   writeBytes(bytes: Uint8Array): void {
-    this._buffer.set(bytes, this._reserve(bytes.length));
+    const at = this._reserve(bytes.length);
+    this._buffer.set(bytes, at);
   }
 
   private _writeText(text: string): void {
     const count = Buffer.byteLength(text, 'utf8');
     this.writeUint32(count);
-    this._buffer.write(text, this._reserve(count), count, 'utf8');
+    const at = this._reserve(count);
+    this._buffer.write(text, at, count, 'utf8');
   }
 
   /** @throws BoxError for an integer key outside 0..2^32-1 or a text key that is not 0..255 one-byte characters */
@@ -197,7 +203,8 @@ export class BinaryWriter implements BoxEncoder {
     }
     this.writeByte(KEY_TEXT);
     this.writeByte(key.length);
-    this._buffer.write(key, this._reserve(key.length), key.length, 'latin1');
+    const at = this._reserve(key.length);
+    this._buffer.write(key, at, key.length, 'latin1');
   }
 
   /**
@@ -385,7 +392,8 @@ export class BinaryReader implements BoxDecoder {
       case ValueType.byteList: {
         const count = this.readUint32();
         const at = this._take(count);
-        return this._bytes.slice(at, at + count);
+        // A copy, so a stored value never keeps the whole file's buffer alive.
+        return new Uint8Array(this._bytes.subarray(at, at + count));
       }
       case ValueType.integerList:
       case ValueType.floatList: {
