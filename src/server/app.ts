@@ -3,6 +3,9 @@ import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js'
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
 import { SharingService } from './sharing/sharing-service.js';
+import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
+import { LocalIpService } from './network/local-ip-service.js';
+import { ReceiverService } from './network/receiver-service.js';
 
 /** The English text of the download page's button, used until a language is known. */
 export const DEFAULT_BUTTON_TEXT = 'Download all (Will skip folders, Requires JavaScript enabled)';
@@ -47,17 +50,17 @@ export class Tolvan {
     });
   }
 
-  /** The device's IPv4 addresses that other devices can reach: no loopback, no link-local. */
-  reachableAddresses(): string[] {
-    const listing = (this._options.networkInterfaces ?? os.networkInterfaces)();
-    const addresses: string[] = [];
-    for (const infos of Object.values(listing)) {
-      for (const info of infos ?? []) {
-        if (info.family === 'IPv4' && !info.internal && !info.address.startsWith('169.254.')) {
-          addresses.push(info.address);
-        }
-      }
-    }
-    return addresses;
+  /** The device's interfaces: IPv4 only, no loopback, no link-local. */
+  readonly listInterfaces: ListInterfaces = () =>
+    interfacesFromNodeListing((this._options.networkInterfaces ?? os.networkInterfaces)());
+
+  /** A fresh address service; nothing is listed until its `load()`. */
+  createLocalIpService(): LocalIpService {
+    return new LocalIpService({ os: this.platform.os, listInterfaces: this.listInterfaces });
+  }
+
+  /** A fresh discovery service with its own address service; nothing runs until its `init()`. */
+  createReceiverService(): ReceiverService {
+    return new ReceiverService({ ipService: this.createLocalIpService() });
   }
 }

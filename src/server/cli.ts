@@ -5,10 +5,12 @@ import { VERSION } from '../shared/build-config.js';
 import { Tolvan } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
 import { runShare, shareUsage } from './commands/share.js';
+import { parseReceiveArgs, receiveUsage, runReceive } from './commands/receive.js';
 
 const help = `Tolvan ${VERSION}: share a file, a folder or a text with any device on the same network.
 
 ${shareUsage}
+${receiveUsage}
 
 Options:
   -h, --help       show this help
@@ -36,6 +38,12 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
           return 0;
         }
         return await runShare(rest, io, tolvan);
+      case 'receive':
+        if (rest.includes('--help') || rest.includes('-h')) {
+          io.stdout.write(`${receiveUsage}\n`);
+          return 0;
+        }
+        return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
       default:
         throw new UsageError(`unknown command: ${command}`);
     }

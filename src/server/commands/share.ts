@@ -9,16 +9,23 @@ import {
   getSharingName,
 } from '../../shared/sharing-object.js';
 import type { Tolvan } from '../app.js';
+import { Connectivity, connectivity2string } from '../network/connectivity.js';
+import type { LocalIpService } from '../network/local-ip-service.js';
 import { UsageError, readAll, untilAborted, type CommandIo } from './io.js';
 
 export const shareUsage = `Usage: tolvan share PATH...        share one file, one folder, or several files and folders
-       tolvan share --text TEXT      share a text (--text - reads it from standard input)`;
+       tolvan share --text TEXT      share a text (--text - reads it from standard input)
+                                     --interface NAME shows the link of that interface`;
 
 /** Builds the item to share from the command line, checking every path first. */
-export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan): Promise<SharingObject> {
+export async function itemFromArgs(
+  args: string[],
+  io: CommandIo,
+  tolvan: Tolvan,
+): Promise<{ item: SharingObject; interface: string | undefined }> {
   const { values, positionals } = parseArgs({
     args,
-    options: { text: { type: 'string' } },
+    options: { text: { type: 'string' }, interface: { type: 'string' } },
     allowPositionals: true,
     strict: true,
   });
@@ -29,11 +36,8 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
     const text = values.text === '-' ? await readAll(io.stdin) : values.text;
     if (text === '') throw new UsageError('the text to share is empty');
     const separator = tolvan.platform.pathSeparator;
-    return new SharingObject(
-      SharingObjectType.text,
-      text,
-      getSharingName(SharingObjectType.text, text, separator),
-    );
+    const name = getSharingName(SharingObjectType.text, text, separator);
+    return { item: new SharingObject(SharingObjectType.text, text, name), interface: values.interface };
   }
   if (positionals.length === 0)
     throw new UsageError('nothing to share: give one or more paths, or --text TEXT');
@@ -50,16 +54,31 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
     if (!paths.includes(absolute)) paths.push(absolute);
   }
   const data = paths.join(PATH_SEPARATOR);
-  return new SharingObject(
-    SharingObjectType.file,
-    data,
-    getSharingName(SharingObjectType.file, data, tolvan.platform.pathSeparator),
-  );
+  const name = getSharingName(SharingObjectType.file, data, tolvan.platform.pathSeparator);
+  return { item: new SharingObject(SharingObjectType.file, data, name), interface: values.interface };
+}
+
+/** The kind of connection as a display text; an operating system the guesses don't know gives "Unknown". */
+function connectivityText(ipService: LocalIpService): string {
+  try {
+    return connectivity2string(ipService.getConnectivityType());
+  } catch {
+    return connectivity2string(Connectivity.unknown);
+  }
 }
 
 /** `tolvan share`: serves one item until the signal ends it. */
 export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): Promise<number> {
-  const item = await itemFromArgs(args, io, tolvan);
+  const { item, interface: chosen } = await itemFromArgs(args, io, tolvan);
+  const ipService = tolvan.createLocalIpService();
+  await ipService.load();
+  if (chosen !== undefined) {
+    const names = (ipService.interfaces ?? []).map((network) => network.name);
+    if (!names.includes(chosen)) {
+      throw new UsageError(`no interface named ${chosen} (listed: ${names.join(', ') || 'none'})`);
+    }
+    ipService.selectedInterface = chosen;
+  }
   const service = tolvan.createSharingService(item);
   try {
     await service.start();
@@ -67,13 +86,16 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
     io.stderr.write(`tolvan share: could not start the server: ${(error as Error).message}\n`);
     return 1;
   }
-  const links = tolvan.reachableAddresses().map((address) => `http://${address}:${service.port}`);
   io.stdout.write(`Sharing ${item.name}\n`);
-  if (links.length === 0) {
-    io.stdout.write(`No network: this device has no IPv4 address; serving on port ${service.port}\n`);
+  if (!ipService.hasNetwork) {
+    io.stdout.write(
+      `No network: connect to Wi-Fi or set up a Mobile Hotspot. Serving on port ${service.port}\n`,
+    );
   } else {
-    for (const link of links) io.stdout.write(`${link}\n`);
-    io.stdout.write(await QRCode.toString(links[0]!, { type: 'terminal', small: true }));
+    const link = `http://${ipService.getIp()}:${service.port}`;
+    io.stdout.write(`${link}\n`);
+    io.stdout.write(`Connection: ${connectivityText(ipService)}\n`);
+    io.stdout.write(await QRCode.toString(link, { type: 'terminal', small: true }));
   }
   io.stdout.write('Press Ctrl-C to stop sharing.\n');
   await untilAborted(io.signal);
