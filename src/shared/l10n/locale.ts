@@ -45,7 +45,7 @@ export function localesEqual(a: Locale, b: Locale): boolean {
   );
 }
 
-const languagePattern = /^(?:[a-z]{2,3}|[a-z]{5,8})$/i;
+const languagePattern = /^[a-z]{2,3}$/i;
 const scriptPattern = /^[a-z]{4}$/i;
 const countryPattern = /^(?:[a-z]{2}|\d{3})$/i;
 

@@ -101,12 +101,12 @@ const scriptOf: readonly (readonly [name: string, letter: RegExp])[] = [
 ];
 
 /** Letters that belong to a neighbouring language and betray a text pasted from it. */
-const foreignLetters: readonly (readonly [name: string, letters: RegExp, from: string])[] = [
-  ['russian', /[іїєґ]/iu, 'Ukrainian'],
-  ['ukrainian', /[ыэъё]/iu, 'Russian'],
-  ['farsi', /[يك]/u, 'Arabic (Persian writes ی and ک)'],
-  ['arabic', /[یکپچژگ]/u, 'Persian'],
-  ['chinese', /[\p{Script=Hiragana}\p{Script=Katakana}]/u, 'Japanese kana'],
+const foreignLetters: readonly { name: string; letters: RegExp; from: string }[] = [
+  { name: 'russian', letters: /[іїєґ]/iu, from: 'Ukrainian' },
+  { name: 'ukrainian', letters: /[ыэъё]/iu, from: 'Russian' },
+  { name: 'farsi', letters: /[يك]/u, from: 'Arabic' },
+  { name: 'arabic', letters: /[یکپچژگ]/u, from: 'Persian' },
+  { name: 'chinese', letters: /[\p{Script=Hiragana}\p{Script=Katakana}]/u, from: 'Japanese' },
 ];
 
 const catalogueNamed = (name: string): AppLocalizations =>
@@ -118,7 +118,7 @@ describe('texts in other scripts', () => {
     expect(textKeys.filter((key) => !letter.test(catalogue[key]))).toEqual([]);
   });
 
-  it.each(foreignLetters)('%s uses none of the letters %s of %s', (name, letters) => {
+  it.each(foreignLetters)('$name uses no letter that marks $from text', ({ name, letters }) => {
     const catalogue = catalogueNamed(name);
     expect(textKeys.filter((key) => letters.test(catalogue[key]))).toEqual([]);
   });
