@@ -41,7 +41,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly intro4EverywhereDescription =
     'Tolvan è disponibile per tutte le principali piattaforme mobili e desktop. Inoltre è gratuito, senza pubblicità e il suo codice è pubblicato online.\nFai clic qui per saperne di più';
   readonly intro4EverywhereTitle = 'OVUNQUE';
-  readonly introGeneralDone = 'FINE';
+  readonly introGeneralDone = 'FATTO';
   readonly introGeneralNext = 'AVANTI';
   readonly selectAppHideNonLaunch = 'Nascondi le app non avviabili';
   readonly selectAppHideSystem = 'Nascondi le app di sistema';
