@@ -4,6 +4,7 @@ import { BoxError } from './errors.js';
 /** The part of `fs.promises.FileHandle` the store uses; tests put failing handles in its place. */
 export interface BoxFileHandle {
   read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<{ bytesRead: number }>;
+  readv(buffers: Uint8Array[], position: number): Promise<{ bytesRead: number }>;
   write(
     buffer: Uint8Array,
     offset: number,
@@ -23,6 +24,11 @@ export const openRealFile: OpenBoxFile = (path, flags) => fs.open(path, flags);
 
 /** The size of the compaction copy's read buffer and the least size of each of its writes. */
 export const COMPACTION_CHUNK = 64_000;
+
+const READS_IN_FLIGHT = 4;
+const READ_BATCH = 16;
+const WRITES_IN_FLIGHT = 4;
+const WRITE_CHUNK = 16 * COMPACTION_CHUNK;
 
 /** A frame to keep through compaction: where it sits now and how long it is. */
 export interface FrameSpan {
@@ -142,41 +148,136 @@ export class BoxFile {
   }
 
   private async _copyFrames(spans: readonly FrameSpan[], target: BoxFileHandle): Promise<void> {
-    // Each read fills a fresh buffer, so pending output can point into earlier buffers without copying.
-    let chunk = Buffer.allocUnsafe(0);
-    let chunkStart = 0;
-    let pending: Buffer[] = [];
-    let pendingBytes = 0;
+    // The kept frames form runs of adjacent bytes; the output is those runs one after another. The runs
+    // are read into 64,000-byte buffers, up to READ_BATCH of them filled by one vectored read, with several
+    // reads in flight; the output is written in pieces of at least 64,000 bytes, several in flight too. A
+    // round trip per 64,000 bytes would leave the disk idle most of the time. Memory stays bounded by the
+    // pieces in flight, never the file.
+    const reads: Promise<Buffer[]>[] = [];
+    const writes = new Set<Promise<void>>();
+    let failure: unknown;
+    // Buffers come back here once their bytes are written, so the copy allocates only what is in flight.
+    const free: Buffer[] = [];
+    const batches = readBatches(mergeRuns(spans));
+    const issueRead = (): void => {
+      const next = batches.next();
+      if (next.done) return;
+      const { position, lengths } = next.value;
+      const buffers = lengths.map((length) =>
+        (free.pop() ?? Buffer.allocUnsafe(COMPACTION_CHUNK)).subarray(0, length),
+      );
+      const total = lengths.reduce((sum, length) => sum + length, 0);
+      reads.push(
+        readvFully(this._reader, buffers, position, total).then((bytesRead) => {
+          if (bytesRead < total) throw new BoxError('compactEof', 'Could not compact box: Unexpected EOF.');
+          return buffers;
+        }),
+      );
+    };
     let written = 0;
-    for (const span of spans) {
-      let position = span.offset;
-      const end = span.offset + span.length;
-      while (position < end) {
-        if (position < chunkStart || position >= chunkStart + chunk.length) {
-          chunk = Buffer.allocUnsafe(COMPACTION_CHUNK);
-          const { bytesRead } = await this._reader.read(chunk, 0, COMPACTION_CHUNK, position);
-          if (bytesRead === 0) throw new BoxError('compactEof', 'Could not compact box: Unexpected EOF.');
-          chunk = chunk.subarray(0, bytesRead);
-          chunkStart = position;
+    const issueWrite = (chunks: Buffer[], size: number): void => {
+      const write = writevFully(target, chunks, written).then(
+        () => {
+          writes.delete(write);
+          for (const chunk of chunks)
+            free.push(Buffer.from(chunk.buffer, chunk.byteOffset, COMPACTION_CHUNK));
+        },
+        (error: unknown) => {
+          writes.delete(write);
+          failure ??= error;
+        },
+      );
+      writes.add(write);
+      written += size;
+    };
+    try {
+      for (let i = 0; i < READS_IN_FLIGHT; i++) issueRead();
+      let pending: Buffer[] = [];
+      let pendingBytes = 0;
+      while (reads.length > 0) {
+        const buffers = await reads.shift()!;
+        if (failure !== undefined) throw failure;
+        issueRead();
+        for (const buffer of buffers) {
+          pending.push(buffer);
+          pendingBytes += buffer.length;
         }
-        const from = position - chunkStart;
-        const to = Math.min(chunk.length, end - chunkStart);
-        pending.push(chunk.subarray(from, to));
-        pendingBytes += to - from;
-        position = chunkStart + to;
-        if (pendingBytes >= COMPACTION_CHUNK) {
-          written += await writevFully(target, pending, written);
+        if (pendingBytes >= WRITE_CHUNK) {
+          issueWrite(pending, pendingBytes);
           pending = [];
           pendingBytes = 0;
+          if (writes.size >= WRITES_IN_FLIGHT) await Promise.race(writes);
         }
       }
+      if (pendingBytes > 0) issueWrite(pending, pendingBytes);
+      await Promise.all(writes);
+      if (failure !== undefined) throw failure;
+    } finally {
+      // Nothing may still be using the handles when the caller closes them.
+      await Promise.allSettled([...reads, ...writes]);
     }
-    if (pending.length > 0) await writevFully(target, pending, written);
   }
 
   async close(): Promise<void> {
     await Promise.allSettled([this._reader.close(), this._writer.close()]);
   }
+}
+
+/** Joins spans (sorted by offset) that touch into runs of adjacent bytes. */
+function mergeRuns(spans: readonly FrameSpan[]): FrameSpan[] {
+  const runs: FrameSpan[] = [];
+  for (const { offset, length } of spans) {
+    const last = runs[runs.length - 1];
+    if (last && last.offset + last.length === offset) last.length += length;
+    else runs.push({ offset, length });
+  }
+  return runs;
+}
+
+/** The reads that cover the runs, in order: per read a file position and its buffers' lengths. */
+function* readBatches(runs: readonly FrameSpan[]): Generator<{ position: number; lengths: number[] }> {
+  for (const run of runs) {
+    for (let done = 0; done < run.length;) {
+      const position = run.offset + done;
+      const lengths: number[] = [];
+      while (done < run.length && lengths.length < READ_BATCH) {
+        const length = Math.min(COMPACTION_CHUNK, run.length - done);
+        lengths.push(length);
+        done += length;
+      }
+      yield { position, lengths };
+    }
+  }
+}
+
+/** Fills the buffers from `position` on; gives fewer bytes than `total` only at the end of the file. */
+async function readvFully(
+  handle: BoxFileHandle,
+  buffers: Buffer[],
+  position: number,
+  total: number,
+): Promise<number> {
+  let done = (await handle.readv(buffers, position)).bytesRead;
+  while (done > 0 && done < total) {
+    const rest = Buffer.concat(buffers).subarray(done);
+    const { bytesRead } = await handle.read(rest, 0, rest.length, position + done);
+    if (bytesRead === 0) break;
+    // Put the late bytes where they belong in the buffers.
+    let skip = done;
+    let from = 0;
+    for (const buffer of buffers) {
+      if (skip >= buffer.length) {
+        skip -= buffer.length;
+        continue;
+      }
+      const copied = rest.copy(buffer, skip, from, Math.min(bytesRead, from + buffer.length - skip));
+      from += copied;
+      skip = 0;
+      if (from >= bytesRead) break;
+    }
+    done += bytesRead;
+  }
+  return done;
 }
 
 /** The compaction file beside a box file: the ".bryl" extension replaced by ".brylc". */

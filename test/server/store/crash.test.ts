@@ -31,6 +31,8 @@ describe('a process killed with SIGKILL', () => {
       const dir = path.join(root, `lane-${laneNumber}`);
       /** The last completed value of each key. */
       const completed = new Map<number, number>();
+      // Each lane closes only its own stores, so one failing lane cannot pull the others' boxes away.
+      const laneStores = new StoreTracker();
       let attempted = -1;
       for (let round = 0; round < KILLS_PER_LANE; round++) {
         const child = runFixture('put-loop.ts', [dir]);
@@ -49,11 +51,12 @@ describe('a process killed with SIGKILL', () => {
           completed.set(i % 50, i);
           completedPuts++;
         }
-        attempted = Math.max(attempted, ...completed.values());
+        // A put may land without being reported, and the next child goes on after it.
+        const bound = Math.max(attempted, ...completed.values()) + 1;
         await dropDeadLock(dir, 'crash');
 
         const log = captureLog();
-        const box = await stores.create(dir).openBox<string>('crash').finally(log.stop);
+        const box = await laneStores.create(dir).openBox<string>('crash').finally(log.stop);
         for (const [key, last] of completed) {
           const [value, padding] = (box.get(key) ?? 'missing:').split(':') as [string, string];
           const stored = Number(value);
@@ -61,14 +64,14 @@ describe('a process killed with SIGKILL', () => {
           expect({
             key,
             ok: stored >= last && stored % 50 === key && padding === 'x'.repeat(stored % 300),
-          }).toEqual({
-            key,
-            ok: true,
-          });
+          }).toEqual({ key, ok: true });
         }
-        for (const value of box.values())
-          expect(Number(value.split(':')[0])).toBeLessThanOrEqual(attempted + 1);
-        await stores.closeAll();
+        for (const value of box.values()) {
+          const stored = Number(value.split(':')[0]);
+          expect(stored).toBeLessThanOrEqual(bound);
+          attempted = Math.max(attempted, stored);
+        }
+        await laneStores.closeAll();
       }
     };
     await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i)));

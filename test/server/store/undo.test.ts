@@ -27,6 +27,7 @@ function failingFiles(failing: Set<number>): { open: OpenBoxFile; writes: () => 
     if (!file.endsWith('.bryl') || flags !== 'r+') return handle;
     const wrapped: BoxFileHandle = {
       read: (...args) => handle.read(...args),
+      readv: (...args) => handle.readv(...args),
       writev: (...args) => handle.writev(...args),
       truncate: (length) => handle.truncate(length),
       stat: () => handle.stat(),
@@ -208,6 +209,7 @@ describe('a failed write is undone', () => {
       if (!file.endsWith('.bryl') || flags !== 'r') return handle;
       return {
         read: async (...args) => (shortReads ? { bytesRead: 0 } : handle.read(...args)),
+        readv: async (...args) => (shortReads ? { bytesRead: 0 } : handle.readv(...args)),
         write: (...args) => handle.write(...args),
         writev: (...args) => handle.writev(...args),
         truncate: (length) => handle.truncate(length),
