@@ -4,7 +4,17 @@
 // ratio to the reference server's. When nginx cannot be had, a plain node:http server that
 // pipes a read stream stands in for it.
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { randomFillSync } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
@@ -65,7 +75,8 @@ function writeFile(file: string, size: number): void {
   const block = randomFillSync(Buffer.allocUnsafe(MiB));
   const fd = openSync(file, 'w', 0o644);
   try {
-    for (let written = 0; written < size; written += MiB) writeSync(fd, block, 0, Math.min(MiB, size - written));
+    for (let written = 0; written < size; written += MiB)
+      writeSync(fd, block, 0, Math.min(MiB, size - written));
   } finally {
     closeSync(fd);
   }
@@ -124,7 +135,12 @@ function startHost(mode: 'tolvan' | 'pipe', file: string): Promise<Server> {
 }
 
 /** Starts the reference server for `root`: nginx when it can be had, else the pipe server. */
-async function startReference(nginx: string | undefined, prefix: string, root: string, file: string): Promise<Server> {
+async function startReference(
+  nginx: string | undefined,
+  prefix: string,
+  root: string,
+  file: string,
+): Promise<Server> {
   if (nginx !== undefined) {
     try {
       const running = await startNginx(nginx, prefix, root, register);
@@ -154,7 +170,14 @@ interface Row {
 
 const rows: Row[] = [];
 
-function row(figure: string, tolvan: string, reference: string, ratio: number | undefined, target: string, met: boolean): void {
+function row(
+  figure: string,
+  tolvan: string,
+  reference: string,
+  ratio: number | undefined,
+  target: string,
+  met: boolean,
+): void {
   rows.push({ figure, tolvan, reference, ratio: ratio === undefined ? '' : ratio.toFixed(2), target, met });
 }
 
@@ -162,10 +185,22 @@ const gbps = (bytesPerSecond: number) => `${(bytesPerSecond / 1e9).toFixed(2)} G
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 function printRows(referenceName: string): void {
-  const head = { figure: 'figure', tolvan: 'Tolvan', reference: referenceName, ratio: 'ratio', target: 'target' };
+  const head = {
+    figure: 'figure',
+    tolvan: 'Tolvan',
+    reference: referenceName,
+    ratio: 'ratio',
+    target: 'target',
+  };
   const all = [head, ...rows];
   const width = (key: keyof typeof head) => Math.max(...all.map((r) => r[key].length));
-  const w = { figure: width('figure'), tolvan: width('tolvan'), reference: width('reference'), ratio: width('ratio'), target: width('target') };
+  const w = {
+    figure: width('figure'),
+    tolvan: width('tolvan'),
+    reference: width('reference'),
+    ratio: width('ratio'),
+    target: width('target'),
+  };
   const line = (r: typeof head, mark: string) =>
     `${r.figure.padEnd(w.figure)}  ${r.tolvan.padStart(w.tolvan)}  ${r.reference.padStart(w.reference)}  ${r.ratio.padStart(w.ratio)}  ${r.target.padEnd(w.target)}  ${mark}`;
   console.log(`\n${line(head, '')}`);
@@ -175,13 +210,19 @@ function printRows(referenceName: string): void {
 }
 
 async function singleDownloads(tolvan: Server, reference: Server): Promise<void> {
-  const speeds = { curl: { t: [] as number[], r: [] as number[] }, raw: { t: [] as number[], r: [] as number[] } };
+  const speeds = {
+    curl: { t: [] as number[], r: [] as number[] },
+    raw: { t: [] as number[], r: [] as number[] },
+  };
   let tolvanCpu = 0;
   let referenceCpu = 0;
   let sent = 0;
   let failures = 0;
   for (let round = 0; round < SINGLE_ROUNDS; round++) {
-    for (const [server, key] of [[reference, 'r'], [tolvan, 't']] as const) {
+    for (const [server, key] of [
+      [reference, 'r'],
+      [tolvan, 't'],
+    ] as const) {
       const before = (await server.usage()).cpuSeconds;
       const viaCurl = await curl(server.port, server.path);
       const viaRaw = await rawRead(server.port, server.path);
@@ -206,14 +247,56 @@ async function singleDownloads(tolvan: Server, reference: Server): Promise<void>
   const curlR = median(speeds.curl.r);
   const rawT = median(speeds.raw.t);
   const rawR = median(speeds.raw.r);
-  row('2 GiB through curl', gbps(curlT), gbps(curlR), curlT / curlR, `>= ${TARGETS.curlRatio.toFixed(2)}`, curlT / curlR >= TARGETS.curlRatio);
-  row('2 GiB through the raw reader', gbps(rawT), gbps(rawR), rawT / rawR, `>= ${TARGETS.rawRatio.toFixed(2)}`, rawT / rawR >= TARGETS.rawRatio);
-  row('loopback speed (curl)', gbps(curlT), '', undefined, `>= ${gbps(TARGETS.bytesPerSecond)}`, curlT >= TARGETS.bytesPerSecond);
-  row('loopback speed (raw reader)', gbps(rawT), '', undefined, `>= ${gbps(TARGETS.bytesPerSecond)}`, rawT >= TARGETS.bytesPerSecond);
+  row(
+    '2 GiB through curl',
+    gbps(curlT),
+    gbps(curlR),
+    curlT / curlR,
+    `>= ${TARGETS.curlRatio.toFixed(2)}`,
+    curlT / curlR >= TARGETS.curlRatio,
+  );
+  row(
+    '2 GiB through the raw reader',
+    gbps(rawT),
+    gbps(rawR),
+    rawT / rawR,
+    `>= ${TARGETS.rawRatio.toFixed(2)}`,
+    rawT / rawR >= TARGETS.rawRatio,
+  );
+  row(
+    'loopback speed (curl)',
+    gbps(curlT),
+    '',
+    undefined,
+    `>= ${gbps(TARGETS.bytesPerSecond)}`,
+    curlT >= TARGETS.bytesPerSecond,
+  );
+  row(
+    'loopback speed (raw reader)',
+    gbps(rawT),
+    '',
+    undefined,
+    `>= ${gbps(TARGETS.bytesPerSecond)}`,
+    rawT >= TARGETS.bytesPerSecond,
+  );
   const perGiB = tolvanCpu / (sent / GiB);
   const referencePerGiB = referenceCpu / (sent / GiB);
-  row('CPU seconds per GiB sent', perGiB.toFixed(3), referencePerGiB.toFixed(3), undefined, `<= ${TARGETS.cpuSecondsPerGiB.toFixed(2)}`, perGiB <= TARGETS.cpuSecondsPerGiB);
-  row('2 GiB downloads complete', failures === 0 ? 'all' : `${failures} failed`, '', undefined, 'all', failures === 0);
+  row(
+    'CPU seconds per GiB sent',
+    perGiB.toFixed(3),
+    referencePerGiB.toFixed(3),
+    undefined,
+    `<= ${TARGETS.cpuSecondsPerGiB.toFixed(2)}`,
+    perGiB <= TARGETS.cpuSecondsPerGiB,
+  );
+  row(
+    '2 GiB downloads complete',
+    failures === 0 ? 'all' : `${failures} failed`,
+    '',
+    undefined,
+    'all',
+    failures === 0,
+  );
 }
 
 async function parallelDownloads(tolvan: Server, reference: Server): Promise<void> {
@@ -228,15 +311,38 @@ async function parallelDownloads(tolvan: Server, reference: Server): Promise<voi
     t.push(own.speed);
     rComplete += ref.complete;
     tComplete += own.complete;
-    console.log(`  round ${round + 1}/${PARALLEL_ROUNDS}: ${gbps(own.speed)} (${own.complete}/${PARALLEL}) vs ${gbps(ref.speed)} (${ref.complete}/${PARALLEL})`);
+    console.log(
+      `  round ${round + 1}/${PARALLEL_ROUNDS}: ${gbps(own.speed)} (${own.complete}/${PARALLEL}) vs ${gbps(ref.speed)} (${ref.complete}/${PARALLEL})`,
+    );
   }
   const all = PARALLEL * PARALLEL_ROUNDS;
   const ratio = median(t) / median(r);
-  row(`${PARALLEL} x 64 MiB in parallel`, gbps(median(t)), gbps(median(r)), ratio, `>= ${TARGETS.parallelRatio.toFixed(2)}`, ratio >= TARGETS.parallelRatio);
-  row(`${PARALLEL} x 64 MiB complete`, `${tComplete}/${all}`, `${rComplete}/${all}`, undefined, 'all', tComplete === all);
+  row(
+    `${PARALLEL} x 64 MiB in parallel`,
+    gbps(median(t)),
+    gbps(median(r)),
+    ratio,
+    `>= ${TARGETS.parallelRatio.toFixed(2)}`,
+    ratio >= TARGETS.parallelRatio,
+  );
+  row(
+    `${PARALLEL} x 64 MiB complete`,
+    `${tComplete}/${all}`,
+    `${rComplete}/${all}`,
+    undefined,
+    'all',
+    tComplete === all,
+  );
   const peak = (await tolvan.usage()).maxRss;
   const referencePeak = (await reference.usage()).maxRss;
-  row('host peak RSS', mb(peak), mb(referencePeak), undefined, `< ${mb(TARGETS.peakRss)}`, peak < TARGETS.peakRss);
+  row(
+    'host peak RSS',
+    mb(peak),
+    mb(referencePeak),
+    undefined,
+    `< ${mb(TARGETS.peakRss)}`,
+    peak < TARGETS.peakRss,
+  );
 }
 
 /** Descriptors the server still holds after the aborts, over those it held before. */
@@ -276,7 +382,8 @@ export async function run(): Promise<void> {
     writeFile(large, LARGE_SIZE);
     writeFile(medium, MEDIUM_SIZE);
     const nginx = ensureNginx();
-    if (nginx === undefined) console.log('nginx cannot be had: a node:http server that pipes a read stream stands in');
+    if (nginx === undefined)
+      console.log('nginx cannot be had: a node:http server that pipes a read stream stands in');
 
     const reference = await startReference(nginx, path.join(dir, 'nginx'), files, large);
     let referenceName = reference.name;
@@ -292,14 +399,24 @@ export async function run(): Promise<void> {
       console.log(`${PARALLEL} parallel downloads of 64 MiB (${PARALLEL_ROUNDS} rounds)`);
       // A fresh host, so that its peak memory is that of this load alone.
       const parallelHost = await startHost('tolvan', medium);
-      const parallelReference = reference.name === 'nginx' ? { ...reference, path: '/medium.bin' } : await startHost('pipe', medium);
+      // Includes the TypeScript loader this benchmark runs the host under (some 35 MB).
+      console.log(`  host RSS before the load: ${mb((await parallelHost.usage()).rss)}`);
+      const parallelReference =
+        reference.name === 'nginx' ? { ...reference, path: '/medium.bin' } : await startHost('pipe', medium);
       referenceName = parallelReference.name;
       try {
         await parallelDownloads(parallelHost, parallelReference);
         console.log(`${ABORTS} downloads dropped part-way`);
         const left = await leftAfterAborts(parallelHost);
         const referenceLeft = await leftAfterAborts(parallelReference);
-        row('descriptors left after the aborts', String(left), String(referenceLeft), undefined, `= ${TARGETS.leftDescriptors}`, left === TARGETS.leftDescriptors);
+        row(
+          'descriptors left after the aborts',
+          String(left),
+          String(referenceLeft),
+          undefined,
+          `= ${TARGETS.leftDescriptors}`,
+          left === TARGETS.leftDescriptors,
+        );
       } finally {
         await parallelHost.stop();
         if (parallelReference !== reference) await parallelReference.stop();

@@ -22,7 +22,16 @@ export function curl(port: number, path: string): Promise<CurlResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'curl',
-      ['-s', '-o', '/dev/null', '--max-time', String(MAX_SECONDS), '-w', '%{speed_download} %{size_download} %{http_code}', `http://127.0.0.1:${port}${path}`],
+      [
+        '-s',
+        '-o',
+        '/dev/null',
+        '--max-time',
+        String(MAX_SECONDS),
+        '-w',
+        '%{speed_download} %{size_download} %{http_code}',
+        `http://127.0.0.1:${port}${path}`,
+      ],
       { stdio: ['ignore', 'pipe', 'ignore'] },
     );
     let out = '';
@@ -59,7 +68,12 @@ export interface ParallelResult {
 }
 
 /** Runs `count` curl downloads at once, each in its own process. */
-export async function parallelCurl(port: number, path: string, count: number, size: number): Promise<ParallelResult> {
+export async function parallelCurl(
+  port: number,
+  path: string,
+  count: number,
+  size: number,
+): Promise<ParallelResult> {
   const started = process.hrtime.bigint();
   const results = await Promise.all(Array.from({ length: count }, () => curl(port, path)));
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
@@ -88,8 +102,15 @@ function abortAfter(port: number, path: string, after: number): Promise<void> {
 }
 
 /** `count` downloads at once, each dropped after a different share of the body. */
-export async function abortedDownloads(port: number, path: string, count: number, size: number): Promise<void> {
+export async function abortedDownloads(
+  port: number,
+  path: string,
+  count: number,
+  size: number,
+): Promise<void> {
   await Promise.all(
-    Array.from({ length: count }, (_, i) => abortAfter(port, path, Math.floor((size * (i + 1)) / (count + 2)))),
+    Array.from({ length: count }, (_, i) =>
+      abortAfter(port, path, Math.floor((size * (i + 1)) / (count + 2))),
+    ),
   );
 }

@@ -5,7 +5,12 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 import { freePort, waitForPort } from './net.js';
 
-const CANDIDATES = ['/usr/sbin/nginx', '/usr/bin/nginx', '/usr/local/sbin/nginx', '/usr/local/nginx/sbin/nginx'];
+const CANDIDATES = [
+  '/usr/sbin/nginx',
+  '/usr/bin/nginx',
+  '/usr/local/sbin/nginx',
+  '/usr/local/nginx/sbin/nginx',
+];
 const POLICY_RC = '/usr/sbin/policy-rc.d';
 
 function findNginx(): string | undefined {
@@ -33,7 +38,8 @@ function aptGet(args: string[]): boolean {
 export function ensureNginx(): string | undefined {
   const found = findNginx();
   if (found !== undefined) return found;
-  if (process.getuid?.() !== 0 || spawnSync('sh', ['-c', 'command -v apt-get']).status !== 0) return undefined;
+  if (process.getuid?.() !== 0 || spawnSync('sh', ['-c', 'command -v apt-get']).status !== 0)
+    return undefined;
   const ownPolicy = !existsSync(POLICY_RC);
   if (ownPolicy) writeFileSync(POLICY_RC, '#!/bin/sh\nexit 101\n', { mode: 0o755 });
   try {
@@ -87,7 +93,9 @@ http {
 
 function workerOf(masterPid: number): number | undefined {
   try {
-    const children = readFileSync(`/proc/${masterPid}/task/${masterPid}/children`, 'utf8').trim().split(/\s+/);
+    const children = readFileSync(`/proc/${masterPid}/task/${masterPid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/);
     const pid = Number(children[0]);
     return Number.isInteger(pid) && pid > 0 ? pid : undefined;
   } catch {
@@ -112,12 +120,19 @@ function stopChild(child: ChildProcess): Promise<void> {
  *
  * @throws when nginx does not listen within a few seconds
  */
-export async function startNginx(binary: string, prefix: string, root: string, register: (child: ChildProcess) => void): Promise<RunningNginx> {
+export async function startNginx(
+  binary: string,
+  prefix: string,
+  root: string,
+  register: (child: ChildProcess) => void,
+): Promise<RunningNginx> {
   mkdirSync(prefix, { recursive: true });
   const port = await freePort();
   const conf = path.join(prefix, 'nginx.conf');
   writeFileSync(conf, config(prefix, root, port));
-  const child = spawn(binary, ['-p', prefix, '-c', conf, '-e', path.join(prefix, 'error.log')], { stdio: 'ignore' });
+  const child = spawn(binary, ['-p', prefix, '-c', conf, '-e', path.join(prefix, 'error.log')], {
+    stdio: 'ignore',
+  });
   register(child);
   try {
     await waitForPort(port, 5_000);
@@ -136,7 +151,9 @@ export async function startNginx(binary: string, prefix: string, root: string, r
     } catch {
       // no log written
     }
-    throw new Error(`nginx did not start: ${(error as Error).message}${log === '' ? '' : `\n${log}`}`, { cause: error });
+    throw new Error(`nginx did not start: ${(error as Error).message}${log === '' ? '' : `\n${log}`}`, {
+      cause: error,
+    });
   }
 }
 

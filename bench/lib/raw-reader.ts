@@ -61,9 +61,13 @@ function read(port: number, path: string): Promise<ReaderResult> {
       },
     });
     socket.setNoDelay(true);
-    socket.on('connect', () => socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`));
+    socket.on('connect', () =>
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`),
+    );
     socket.on('error', (error) => finish(error.message));
-    socket.on('close', () => finish(declared >= 0 && bytes >= declared ? undefined : 'connection closed early'));
+    socket.on('close', () =>
+      finish(declared >= 0 && bytes >= declared ? undefined : 'connection closed early'),
+    );
     const timer = setTimeout(() => finish('time limit reached'), TIME_LIMIT_MS);
   });
 }

@@ -25,7 +25,11 @@ function send(message: HostMessage): void {
 }
 
 async function startTolvan(file: string): Promise<number> {
-  const item = new SharingObject(SharingObjectType.file, file, getSharingName(SharingObjectType.file, file, '/'));
+  const item = new SharingObject(
+    SharingObjectType.file,
+    file,
+    getSharingName(SharingObjectType.file, file, '/'),
+  );
   const service = new SharingService(item, {
     buttonText: () => 'Download all',
     os: 'linux',
