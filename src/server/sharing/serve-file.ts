@@ -10,7 +10,7 @@ import { encodeComponent } from './download-page.js';
  */
 const LARGE_CHUNK = 2 * 1024 * 1024;
 /** Chunk size of the downloads beyond the first few that run at once, so memory stays bounded. */
-const SMALL_CHUNK = 512 * 1024;
+const SMALL_CHUNK = 1024 * 1024;
 /** Downloads that may use large chunks at the same time. */
 const LARGE_DOWNLOADS = 2;
 /** Buffers per download: the next read goes on into one while the other drains to the socket. */
