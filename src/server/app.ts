@@ -6,9 +6,18 @@ import { SharingService } from './sharing/sharing-service.js';
 import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
 import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
+import { storeDirectory } from './store/store-dir.js';
+import { openTolvanStore, type TolvanStore } from './store/tolvan-store.js';
+import { findLanguage } from '../shared/l10n/index.js';
 
 /** The English text of the download page's button, used until a language is known. */
 export const DEFAULT_BUTTON_TEXT = 'Download all (Will skip folders, Requires JavaScript enabled)';
+
+/** The download page's button text in the language stored under that name; English for none or an unknown name. */
+export function buttonTextFor(languageName: string | undefined): string {
+  if (languageName === undefined) return DEFAULT_BUTTON_TEXT;
+  return findLanguage(languageName)?.localizations.shareDownloadAllButton ?? DEFAULT_BUTTON_TEXT;
+}
 
 /** Everything Tolvan is built from; each option has the real device's value as its default. */
 export interface TolvanOptions {
@@ -34,6 +43,25 @@ export class Tolvan {
   constructor(private readonly _options: TolvanOptions = {}) {
     this.platform = _options.platform ?? desktopPlatform();
     this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
+  }
+
+  /** The same Tolvan with its store in `dataDir` (unchanged when undefined). */
+  withDataDir(dataDir: string | undefined): Tolvan {
+    if (dataDir === undefined) return this;
+    return new Tolvan({ ...this._options, platform: this.platform, buildConfig: this.buildConfig, dataDir });
+  }
+
+  /** The store directory: the `dataDir` option, else the documents directory joined with "tolvan_storage". */
+  get storeDir(): string {
+    return storeDirectory(this.platform, this._options.dataDir);
+  }
+
+  /**
+   * Opens the store with its two boxes.
+   * @throws BoxError `locked` when another running Tolvan holds it; any BoxError of unreadable content
+   */
+  openStore(): Promise<TolvanStore> {
+    return openTolvanStore(this.storeDir);
   }
 
   /** A sharing server for one item; nothing starts until its `start()`. */

@@ -6,11 +6,13 @@ import { Tolvan } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
 import { runShare, shareUsage } from './commands/share.js';
 import { parseReceiveArgs, receiveUsage, runReceive } from './commands/receive.js';
+import { runStore, storeUsage } from './commands/store.js';
 
 const help = `Tolvan ${VERSION}: share a file, a folder or a text with any device on the same network.
 
 ${shareUsage}
 ${receiveUsage}
+${storeUsage}
 
 Options:
   -h, --help       show this help
@@ -44,6 +46,12 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
           return 0;
         }
         return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
+      case 'store':
+        if (rest.includes('--help') || rest.includes('-h')) {
+          io.stdout.write(`${storeUsage}\n`);
+          return 0;
+        }
+        return await runStore(rest, io, tolvan);
       default:
         throw new UsageError(`unknown command: ${command}`);
     }

@@ -8,24 +8,31 @@ import {
   SharingObjectType,
   getSharingName,
 } from '../../shared/sharing-object.js';
-import type { Tolvan } from '../app.js';
+import { buttonTextFor, type Tolvan } from '../app.js';
+import { getSetting } from '../../shared/settings.js';
+import { BoxError } from '../store/errors.js';
+import { recordHistory } from '../store/history.js';
+import type { TolvanStore } from '../store/tolvan-store.js';
 import { Connectivity, connectivity2string } from '../network/connectivity.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
 import { UsageError, readAll, untilAborted, type CommandIo } from './io.js';
 
 export const shareUsage = `Usage: tolvan share PATH...        share one file, one folder, or several files and folders
        tolvan share --text TEXT      share a text (--text - reads it from standard input)
-                                     --interface NAME shows the link of that interface`;
+                                     --interface NAME shows the link of that interface;
+                                     --data-dir DIR keeps the history in DIR`;
+
+interface ShareArgs {
+  item: SharingObject;
+  interface: string | undefined;
+  dataDir: string | undefined;
+}
 
 /** Builds the item to share from the command line, checking every path first. */
-export async function itemFromArgs(
-  args: string[],
-  io: CommandIo,
-  tolvan: Tolvan,
-): Promise<{ item: SharingObject; interface: string | undefined }> {
+export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan): Promise<ShareArgs> {
   const { values, positionals } = parseArgs({
     args,
-    options: { text: { type: 'string' }, interface: { type: 'string' } },
+    options: { text: { type: 'string' }, interface: { type: 'string' }, 'data-dir': { type: 'string' } },
     allowPositionals: true,
     strict: true,
   });
@@ -37,7 +44,11 @@ export async function itemFromArgs(
     if (text === '') throw new UsageError('the text to share is empty');
     const separator = tolvan.platform.pathSeparator;
     const name = getSharingName(SharingObjectType.text, text, separator);
-    return { item: new SharingObject(SharingObjectType.text, text, name), interface: values.interface };
+    return {
+      item: new SharingObject(SharingObjectType.text, text, name),
+      interface: values.interface,
+      dataDir: values['data-dir'],
+    };
   }
   if (positionals.length === 0)
     throw new UsageError('nothing to share: give one or more paths, or --text TEXT');
@@ -55,7 +66,11 @@ export async function itemFromArgs(
   }
   const data = paths.join(PATH_SEPARATOR);
   const name = getSharingName(SharingObjectType.file, data, tolvan.platform.pathSeparator);
-  return { item: new SharingObject(SharingObjectType.file, data, name), interface: values.interface };
+  return {
+    item: new SharingObject(SharingObjectType.file, data, name),
+    interface: values.interface,
+    dataDir: values['data-dir'],
+  };
 }
 
 /** The kind of connection as a display text; an operating system the guesses don't know gives "Unknown". */
@@ -68,8 +83,39 @@ function connectivityText(ipService: LocalIpService): string {
 }
 
 /** `tolvan share`: serves one item until the signal ends it. */
-export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): Promise<number> {
-  const { item, interface: chosen } = await itemFromArgs(args, io, tolvan);
+/**
+ * Records the item in the history and gives the stored language. A store that another
+ * running Tolvan holds, or that cannot be opened, is said in one line and left alone.
+ */
+async function remember(item: SharingObject, io: CommandIo, tolvan: Tolvan): Promise<StoreUse> {
+  let opened: TolvanStore;
+  try {
+    opened = await tolvan.openStore();
+  } catch (error) {
+    if (error instanceof BoxError && error.code === 'locked') {
+      io.stdout.write('History not updated: another Tolvan holds the store.\n');
+    } else {
+      io.stdout.write(`History not updated: could not open the store: ${(error as Error).message}\n`);
+    }
+    return { language: undefined, close: async () => undefined };
+  }
+  const language = getSetting(opened.strings, 'language');
+  try {
+    await recordHistory(opened.history, item);
+  } catch (error) {
+    io.stdout.write(`History not updated: ${(error as Error).message}\n`);
+  }
+  return { language, close: () => opened.store.close() };
+}
+
+interface StoreUse {
+  language: string | undefined;
+  close: () => Promise<void>;
+}
+
+export async function runShare(args: string[], io: CommandIo, given: Tolvan): Promise<number> {
+  const { item, interface: chosen, dataDir } = await itemFromArgs(args, io, given);
+  const tolvan = given.withDataDir(dataDir);
   const ipService = tolvan.createLocalIpService();
   await ipService.load();
   if (chosen !== undefined) {
@@ -79,10 +125,13 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
     }
     ipService.selectedInterface = chosen;
   }
-  const service = tolvan.createSharingService(item);
+  const stored = await remember(item, io, tolvan);
+  const buttonText = buttonTextFor(stored.language);
+  const service = tolvan.createSharingService(item, () => buttonText);
   try {
     await service.start();
   } catch (error) {
+    await stored.close();
     io.stderr.write(`tolvan share: could not start the server: ${(error as Error).message}\n`);
     return 1;
   }
@@ -100,5 +149,6 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
   io.stdout.write('Press Ctrl-C to stop sharing.\n');
   await untilAborted(io.signal);
   await service.end();
+  await stored.close();
   return 0;
 }

@@ -1,0 +1,26 @@
+import { parseArgs } from 'node:util';
+import type { Tolvan } from '../app.js';
+import { UsageError, type CommandIo } from './io.js';
+import { storeDump } from './store-dump.js';
+
+export const storeUsage = `       tolvan store dump [--data-dir DIR] BOX
+                                     print the live entries of a box (strings or history)
+                                     as JSON lines, in key order; changes nothing`;
+
+/** `tolvan store dump [--data-dir DIR] BOX`. */
+export async function runStore(args: string[], io: CommandIo, tolvan: Tolvan): Promise<number> {
+  const [sub, ...rest] = args;
+  if (sub !== 'dump')
+    throw new UsageError(
+      sub === undefined ? 'store needs a subcommand: dump' : `unknown store command: ${sub}`,
+    );
+  const { values, positionals } = parseArgs({
+    args: rest,
+    options: { 'data-dir': { type: 'string' } },
+    allowPositionals: true,
+    strict: true,
+  });
+  if (positionals.length !== 1)
+    throw new UsageError('store dump needs exactly one box name: strings or history');
+  return storeDump({ box: positionals[0]!, dataDir: values['data-dir'] }, io, tolvan.platform);
+}
