@@ -2,13 +2,13 @@ import { readFile, writeFile } from 'node:fs/promises';
 import type os from 'node:os';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
-import { PassThrough } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
 import { Tolvan } from '../../../src/server/app.js';
 import { main } from '../../../src/server/cli.js';
 import { languageList } from '../../../src/shared/l10n/index.js';
 import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
 import { rawGet } from '../../helpers/http.js';
+import { captureIo } from '../../helpers/io.js';
 import { textItem } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 
@@ -25,16 +25,9 @@ const ipv4 = (address: string): os.NetworkInterfaceInfo => ({
 
 /** Runs one command line in this process, on loopback, with the given interface listing. */
 function start(args: string[], listing: Listing) {
-  const stdout = new PassThrough();
-  const stderr = new PassThrough();
-  let out = '';
-  let err = '';
-  stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  const controller = new AbortController();
+  const captured = captureIo();
   const tolvan = new Tolvan({ sharingPorts: [], sharingHost: '127.0.0.1', networkInterfaces: () => listing });
-  const code = main(args, { stdin: new PassThrough(), stdout, stderr, signal: controller.signal }, tolvan);
-  return { code, out: () => out, err: () => err, stop: () => controller.abort() };
+  return { ...captured, code: main(args, captured.io, tolvan) };
 }
 
 async function untilServing(run: ReturnType<typeof start>): Promise<number> {

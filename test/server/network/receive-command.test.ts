@@ -11,6 +11,7 @@ import {
 import type { NetworkInterface } from '../../../src/server/network/interfaces.js';
 import { LocalIpService } from '../../../src/server/network/local-ip-service.js';
 import { NetworkAddr, Receiver, ReceiverService } from '../../../src/server/network/receiver-service.js';
+import { captureIo } from '../../helpers/io.js';
 
 const device = (host: number, name = `item ${host}`, port = 50500) =>
   new Receiver(new NetworkAddr(`10.213.77.${host}`, port), 'linux', name, SharingObjectType.text);
@@ -22,33 +23,23 @@ const interfaces: NetworkInterface[] = [
 
 /** Runs the command over scans that give the listed results one after another (the last one repeats). */
 function start(options: Partial<ReceiveOptions>, scans: Receiver[][], listing = interfaces) {
-  const stdout = new PassThrough();
-  const stderr = new PassThrough();
-  let out = '';
-  let err = '';
-  stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  const controller = new AbortController();
+  const captured = captureIo();
   const addresses: string[] = [];
   let scan = 0;
-  const code = runReceive(
-    { once: false, json: false, ...options },
-    { stdout, stderr, signal: controller.signal },
-    () => {
-      const ipService = new LocalIpService({ os: 'linux', listInterfaces: () => listing });
-      return new ReceiverService({
-        ipService,
-        pauseMs: 1,
-        run: async (localAddress) => {
-          addresses.push(localAddress);
-          const result = scans[Math.min(scan, scans.length - 1)]!;
-          scan += 1;
-          return result;
-        },
-      });
-    },
-  );
-  return { code, controller, out: () => out, err: () => err, scans: () => scan, addresses };
+  const code = runReceive({ once: false, json: false, ...options }, captured.io, () => {
+    const ipService = new LocalIpService({ os: 'linux', listInterfaces: () => listing });
+    return new ReceiverService({
+      ipService,
+      pauseMs: 1,
+      run: async (localAddress) => {
+        addresses.push(localAddress);
+        const result = scans[Math.min(scan, scans.length - 1)]!;
+        scan += 1;
+        return result;
+      },
+    });
+  });
+  return { code, stop: captured.stop, out: captured.out, err: captured.err, scans: () => scan, addresses };
 }
 
 describe('tolvan receive', () => {
@@ -67,7 +58,7 @@ describe('tolvan receive', () => {
   it('prints again only when the list changes, and Ctrl-C ends it at once', async () => {
     const run = start({}, [[device(2)], [device(2)], [device(2), device(4)], [device(4)]]);
     await expect.poll(() => run.scans(), { interval: 2 }).toBeGreaterThan(6);
-    run.controller.abort();
+    run.stop();
     expect(await run.code).toBe(INTERRUPTED);
     const blocks = run
       .out()
@@ -121,7 +112,7 @@ describe('tolvan receive', () => {
   it('--json without --once numbers the scan of each line', async () => {
     const run = start({ json: true }, [[device(2)], [device(5)]]);
     await expect.poll(() => run.out().split('\n').length, { interval: 2 }).toBeGreaterThan(2);
-    run.controller.abort();
+    run.stop();
     await run.code;
     const [first, second] = run
       .out()
