@@ -1,50 +1,45 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SharingObject, SharingObjectType } from '../../../src/shared/sharing-object.js';
 import type { BoxEvent } from '../../../src/server/store/box.js';
 import { BoxStore } from '../../../src/server/store/box-store.js';
 import { BoxError } from '../../../src/server/store/errors.js';
 import { scanFrames, type LoadedFrame } from '../../../src/server/store/frames.js';
-import { captureLog, hex, StoreTracker, tempDir } from './helpers.js';
+import { captureLog, hex, useStoreDir } from './helpers.js';
 
-let dir: string;
-const stores = new StoreTracker();
-beforeEach(async () => {
-  dir = await tempDir();
-});
-afterEach(async () => {
-  await stores.closeAll();
-  await fs.rm(dir, { recursive: true, force: true });
-});
+const storeDir = useStoreDir();
 
-const boxFile = (name: string): string => path.join(dir, `${name}.bryl`);
+const boxFile = (name: string): string => path.join(storeDir.dir, `${name}.bryl`);
 
 async function framesOf(name: string): Promise<LoadedFrame[]> {
   const frames: LoadedFrame[] = [];
   const bytes = await fs.readFile(boxFile(name));
-  expect(scanFrames(bytes, stores.create(dir).registry, (frame) => frames.push(frame)).complete).toBe(true);
+  expect(
+    scanFrames(bytes, storeDir.stores.create(storeDir.dir).registry, (frame) => frames.push(frame)).complete,
+  ).toBe(true);
   return frames;
 }
 
 async function reopen<V>(name: string) {
-  await stores.closeAll();
-  return stores.create(dir).openBox<V>(name);
+  await storeDir.stores.closeAll();
+  return storeDir.stores.create(storeDir.dir).openBox<V>(name);
 }
 
 describe('opening', () => {
   it('creates the directory and an empty box file; an empty file opens as an empty box', async () => {
-    dir = path.join(dir, 'a', 'b');
-    const box = await stores.create(dir).openBox<string>('Strings');
+    const nested = path.join(storeDir.dir, 'a', 'b');
+    const box = await storeDir.stores.create(nested).openBox<string>('Strings');
     expect(box.name).toBe('strings');
     expect(box.length).toBe(0);
-    expect((await fs.readdir(dir)).sort()).toEqual(['strings.bryl', 'strings.lock', 'strings.lock.lock']);
-    expect((await fs.stat(boxFile('strings'))).size).toBe(0);
-    expect((await reopen<string>('strings')).length).toBe(0);
+    expect((await fs.readdir(nested)).sort()).toEqual(['strings.bryl', 'strings.lock', 'strings.lock.lock']);
+    expect((await fs.stat(path.join(nested, 'strings.bryl'))).size).toBe(0);
+    await storeDir.stores.closeAll();
+    expect((await storeDir.stores.create(nested).openBox<string>('strings')).length).toBe(0);
   });
 
   it('gives the same box for the same name, also while the first opening is in progress', async () => {
-    const store = stores.create(dir);
+    const store = storeDir.stores.create(storeDir.dir);
     const [a, b] = await Promise.all([store.openBox('history'), store.openBox('HISTORY')]);
     expect(a).toBe(b);
     expect(await store.openBox('history')).toBe(a);
@@ -54,59 +49,61 @@ describe('opening', () => {
   it('fails without a directory, and for a box that was never opened', async () => {
     const store = new BoxStore();
     await expect(store.openBox('strings')).rejects.toMatchObject({ code: 'noDirectory' });
-    expect(() => stores.create(dir).box('strings')).toThrow(BoxError);
+    expect(() => storeDir.stores.create(storeDir.dir).box('strings')).toThrow(BoxError);
   });
 
   it('deletes a left-over compaction file when the box file exists', async () => {
-    const box = await stores.create(dir).openBox<string>('strings');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('strings');
     await box.put('theme', 'dark');
-    await fs.writeFile(path.join(dir, 'strings.brylc'), 'partial');
+    await fs.writeFile(path.join(storeDir.dir, 'strings.brylc'), 'partial');
     const reopened = await reopen<string>('strings');
     expect(reopened.get('theme')).toBe('dark');
-    await expect(fs.access(path.join(dir, 'strings.brylc'))).rejects.toThrow();
+    await expect(fs.access(path.join(storeDir.dir, 'strings.brylc'))).rejects.toThrow();
   });
 
   it('restores a lone compaction file as the box file', async () => {
-    const box = await stores.create(dir).openBox<string>('strings');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('strings');
     await box.put('theme', 'dark');
-    await stores.closeAll();
-    await fs.rename(boxFile('strings'), path.join(dir, 'strings.brylc'));
+    await storeDir.stores.closeAll();
+    await fs.rename(boxFile('strings'), path.join(storeDir.dir, 'strings.brylc'));
     const log = captureLog();
     try {
-      expect((await stores.create(dir).openBox<string>('strings')).get('theme')).toBe('dark');
+      expect((await storeDir.stores.create(storeDir.dir).openBox<string>('strings')).get('theme')).toBe(
+        'dark',
+      );
     } finally {
       log.stop();
     }
     expect(log.lines).toEqual(['Restoring compacted file.']);
-    await expect(fs.access(path.join(dir, 'strings.brylc'))).rejects.toThrow();
+    await expect(fs.access(path.join(storeDir.dir, 'strings.brylc'))).rejects.toThrow();
   });
 
   it('fails to open a box whose checksummed content cannot be read, and leaves it untouched', async () => {
-    const box = await stores.create(dir).openBox<unknown>('history');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<unknown>('history');
     await box.put(0, new SharingObject(SharingObjectType.text, 'a', 'a'));
-    await stores.closeAll();
+    await storeDir.stores.closeAll();
     const bytes = await fs.readFile(boxFile('history'));
     const bare = new BoxStore();
-    bare.init(dir);
+    bare.init(storeDir.dir);
     await expect(bare.openBox('history')).rejects.toThrow(
       'BoxError: Cannot read, unknown typeId: 33. Did you forget to register an adapter?',
     );
     expect(await fs.readFile(boxFile('history'))).toEqual(bytes);
     // The failed opening released its lock.
-    expect((await stores.create(dir).openBox('history')).length).toBe(1);
+    expect((await storeDir.stores.create(storeDir.dir).openBox('history')).length).toBe(1);
   });
 });
 
 describe('reading and writing', () => {
   it('lists values in key order: integers ascending, then texts', async () => {
-    const box = await stores.create(dir).openBox<string>('mixed');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('mixed');
     for (const key of ['b', 10, 'a', 2, 'ab']) await box.put(key, String(key));
     expect(box.keys()).toEqual([2, 10, 'a', 'ab', 'b']);
     expect((await reopen<string>('mixed')).values()).toEqual(['2', '10', 'a', 'ab', 'b']);
   });
 
   it('sees a put at once, before the disk has it', async () => {
-    const box = await stores.create(dir).openBox<string>('strings');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('strings');
     const written = box.put('language', 'english');
     expect(box.get('language')).toBe('english');
     expect(box.get('theme', 'light')).toBe('light');
@@ -115,7 +112,7 @@ describe('reading and writing', () => {
   });
 
   it('keeps two frames for two puts of one key; the second wins on reopening with one dead frame', async () => {
-    const box = await stores.create(dir).openBox<string>('strings');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('strings');
     await box.put('theme', 'dark');
     await box.put('theme', 'light');
     expect((await framesOf('strings')).map((frame) => frame.value)).toEqual(['dark', 'light']);
@@ -125,7 +122,7 @@ describe('reading and writing', () => {
   });
 
   it('a deletion frame leaves the key absent; deleting an absent key writes nothing and sends no event', async () => {
-    const box = await stores.create(dir).openBox<string>('strings');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('strings');
     const events: BoxEvent<string>[] = [];
     box.watch((event) => events.push(event));
     await box.put('theme', 'dark');
@@ -143,7 +140,7 @@ describe('reading and writing', () => {
   });
 
   it('watch(key) hears only its key; unsubscribing stops the calls', async () => {
-    const box = await stores.create(dir).openBox<string>('strings');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('strings');
     const heard: unknown[] = [];
     const stop = box.watch((event) => heard.push(event.value), 'theme');
     await box.put('language', 'english');
@@ -154,7 +151,7 @@ describe('reading and writing', () => {
   });
 
   it('add all hands out counter keys in order with one write; the counter survives reopening', async () => {
-    const box = await stores.create(dir).openBox<string>('list');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('list');
     expect(await box.addAll(['a', 'b'])).toEqual([0, 1]);
     await box.put(10, 'x');
     expect(await box.addAll(['c'])).toEqual([11]);
@@ -164,7 +161,7 @@ describe('reading and writing', () => {
   });
 
   it('clear empties box and file, sends a removal per key, and restarts the keys at 0', async () => {
-    const box = await stores.create(dir).openBox<string>('list');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('list');
     await box.addAll(['a', 'b', 'c']);
     const removed: unknown[] = [];
     box.watch((event) => removed.push([event.key, event.deleted]));
@@ -180,7 +177,7 @@ describe('reading and writing', () => {
   });
 
   it('a value with no encoding fails before anything is applied or written', async () => {
-    const box = await stores.create(dir).openBox<unknown>('strings');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<unknown>('strings');
     const events: unknown[] = [];
     box.watch((event) => events.push(event));
     await expect(box.put('k', new URL('http://127.0.0.1/'))).rejects.toMatchObject({
@@ -194,7 +191,7 @@ describe('reading and writing', () => {
   });
 
   it('stores SharingObject records and reads them back', async () => {
-    const box = await stores.create(dir).openBox<SharingObject>('history');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<SharingObject>('history');
     const items = [
       new SharingObject(SharingObjectType.file, '/a/x.txt|tolvan|/b/y.png', '2: x.txt y.png'),
       new SharingObject(SharingObjectType.app, '/data/app.apk', 'Maps'),
@@ -206,7 +203,7 @@ describe('reading and writing', () => {
 
 describe('compaction', () => {
   async function boxWith(live: number, dead: number) {
-    const box = await stores.create(dir).openBox<string>('c');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('c');
     await box.addAll(Array.from({ length: live }, (_, i) => `v${i}`));
     for (let i = 0; i < dead - 1; i++) await box.put(i % live, `w${i}`);
     return box;
@@ -226,7 +223,7 @@ describe('compaction', () => {
   });
 
   it('runs with no live keys once more than 60 frames are dead', async () => {
-    const box = await stores.create(dir).openBox<string>('c');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('c');
     for (let i = 0; i < 60; i++) {
       await box.put('k', 'v');
       await box.delete('k');
@@ -240,7 +237,7 @@ describe('compaction', () => {
   });
 
   it('leaves one frame per live key, byte for byte and in their old file order', async () => {
-    const box = await stores.create(dir).openBox<unknown>('c');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<unknown>('c');
     await box.put('b', 'first b');
     await box.put(5, [1, 2]);
     await box.put('a', 'first a');
@@ -267,7 +264,7 @@ describe('compaction', () => {
   });
 
   it('copies a box larger than the copy buffer, with frames across buffer edges', async () => {
-    const box = await stores.create(dir).openBox<Uint8Array>('big');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<Uint8Array>('big');
     const values = Array.from({ length: 40 }, (_, i) => Buffer.alloc(5_000 + i * 397, i));
     await box.addAll(values);
     for (let i = 0; i < 40; i += 3) await box.put(i, values[i]!);

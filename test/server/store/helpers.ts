@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { afterEach, beforeEach } from 'vitest';
 import os from 'node:os';
 import path from 'node:path';
 import { setLogSink } from '../../../src/server/log.js';
@@ -34,3 +35,27 @@ export class StoreTracker {
 }
 
 export const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
+
+/**
+ * A fresh store directory for every test of the calling file, with the stores opened in it
+ * closed (releasing their locks) and the directory removed after each test.
+ */
+export function useStoreDir(): { readonly dir: string; readonly stores: StoreTracker } {
+  const stores = new StoreTracker();
+  let dir: string | undefined;
+  beforeEach(async () => {
+    dir = await tempDir();
+  });
+  afterEach(async () => {
+    await stores.closeAll();
+    if (dir !== undefined) await fs.rm(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+  return {
+    get dir(): string {
+      if (dir === undefined) throw new Error('the store directory exists only while a test runs');
+      return dir;
+    },
+    stores,
+  };
+}

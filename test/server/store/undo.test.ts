@@ -1,20 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BoxEvent } from '../../../src/server/store/box.js';
 import { openRealFile, type BoxFileHandle, type OpenBoxFile } from '../../../src/server/store/box-file.js';
 import type { BoxKey } from '../../../src/server/store/codec.js';
-import { captureLog, StoreTracker, tempDir } from './helpers.js';
+import { captureLog, useStoreDir } from './helpers.js';
 
-let dir: string;
-const stores = new StoreTracker();
-beforeEach(async () => {
-  dir = await tempDir();
-});
-afterEach(async () => {
-  await stores.closeAll();
-  await fs.rm(dir, { recursive: true, force: true });
-});
+const storeDir = useStoreDir();
 
 /**
  * Box file handles whose writes can be made to fail: `failing` holds the numbers (from 1) of the writes
@@ -45,7 +37,7 @@ function failingFiles(failing: Set<number>): { open: OpenBoxFile; writes: () => 
 
 async function setUp(failing: number[]) {
   const files = failingFiles(new Set(failing));
-  const box = await stores.create(dir, { openFile: files.open }).openBox<string>('strings');
+  const box = await storeDir.stores.create(storeDir.dir, { openFile: files.open }).openBox<string>('strings');
   const events: [BoxKey, string | undefined][] = [];
   box.watch((event: BoxEvent<string>) => events.push([event.key, event.value]));
   return { box, events, files };
@@ -53,10 +45,10 @@ async function setUp(failing: number[]) {
 
 /** The box as stored: what the next opening of the file gives. */
 async function onDisk(): Promise<Record<string, string | undefined>> {
-  await stores.closeAll();
+  await storeDir.stores.closeAll();
   const log = captureLog();
   try {
-    const box = await stores.create(dir).openBox<string>('strings');
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('strings');
     return Object.fromEntries(box.keys().map((key) => [key, box.get(key)]));
   } finally {
     log.stop();
@@ -71,10 +63,10 @@ describe('a failed write is undone', () => {
   it('restores the replaced value with an event, rejects with the error, and cuts off the partial frame', async () => {
     const { box, events } = await setUp([2]);
     await box.put('theme', 'dark');
-    const size = (await fs.stat(path.join(dir, 'strings.bryl'))).size;
+    const size = (await fs.stat(path.join(storeDir.dir, 'strings.bryl'))).size;
     await expect(box.put('theme', 'light')).rejects.toThrow('ENOSPC');
     expect(box.get('theme')).toBe('dark');
-    expect((await fs.stat(path.join(dir, 'strings.bryl'))).size).toBe(size);
+    expect((await fs.stat(path.join(storeDir.dir, 'strings.bryl'))).size).toBe(size);
     await box.put('language', 'english');
     expect(events).toEqual([
       ['theme', 'dark'],
@@ -217,17 +209,17 @@ describe('a failed write is undone', () => {
         close: () => handle.close(),
       };
     };
-    const box = await stores.create(dir, { openFile: open }).openBox<string>('strings');
+    const box = await storeDir.stores.create(storeDir.dir, { openFile: open }).openBox<string>('strings');
     for (let i = 0; i < 61; i++) await box.put('k', `v${i}`);
     shortReads = true;
     await expect(box.put('k', 'last')).rejects.toThrow('BoxError: Could not compact box: Unexpected EOF.');
     expect(box.get('k')).toBe('last');
     expect(box.deadFrames).toBe(61);
-    await fs.access(path.join(dir, 'strings.brylc'));
+    await fs.access(path.join(storeDir.dir, 'strings.brylc'));
     shortReads = false;
     await box.put('k', 'after');
     expect(box.deadFrames).toBe(62);
     expect(await onDisk()).toEqual({ k: 'after' });
-    await expect(fs.access(path.join(dir, 'strings.brylc'))).rejects.toThrow();
+    await expect(fs.access(path.join(storeDir.dir, 'strings.brylc'))).rejects.toThrow();
   });
 });
