@@ -8,15 +8,12 @@ import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
 import { storeDirectory } from './store/store-dir.js';
 import { openTolvanStore, type TolvanStore } from './store/tolvan-store.js';
-import { findLanguage } from '../shared/l10n/index.js';
-
-/** The English text of the download page's button, used until a language is known. */
-export const DEFAULT_BUTTON_TEXT = 'Download all (Will skip folders, Requires JavaScript enabled)';
+import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
 export function buttonTextFor(languageName: string | undefined): string {
-  if (languageName === undefined) return DEFAULT_BUTTON_TEXT;
-  return findLanguage(languageName)?.localizations.shareDownloadAllButton ?? DEFAULT_BUTTON_TEXT;
+  const language = findLanguage(languageName ?? defaultLanguageName) ?? findLanguage(defaultLanguageName)!;
+  return language.localizations.shareDownloadAllButton;
 }
 
 /** Everything Tolvan is built from; each option has the real device's value as its default. */
@@ -67,7 +64,7 @@ export class Tolvan {
   /** A sharing server for one item; nothing starts until its `start()`. */
   createSharingService(
     item: SharingObject,
-    buttonText: () => string = () => DEFAULT_BUTTON_TEXT,
+    buttonText: () => string = () => buttonTextFor(undefined),
   ): SharingService {
     return new SharingService(item, {
       buttonText,
