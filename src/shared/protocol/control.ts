@@ -1,0 +1,193 @@
+import { z } from 'zod';
+import type { BuildConfig } from '../build-config.js';
+
+/**
+ * The control channel between the window and the host: one WebSocket on the control server
+ * (127.0.0.1 only). Every message is one JSON text frame. The window's messages are checked
+ * against `clientMessageSchema` on arrival; anything else closes the socket.
+ */
+
+/** Where the window's WebSocket connects: `ws://127.0.0.1:PORT/ws?token=TOKEN`. */
+export const CONTROL_SOCKET_PATH = '/ws';
+/** The query parameter that carries the per-run token, in the launch URL and on every request. */
+export const TOKEN_PARAM = 'token';
+/** The largest message the host accepts; a larger one closes the socket. */
+export const MAX_CLIENT_MESSAGE_BYTES = 256 * 1024;
+
+// ---------------------------------------------------------------------------------------------
+// Values that cross the channel
+
+const typeNameSchema = z.enum(['file', 'text', 'app', 'unknown']);
+
+/** A `SharingObject` as it crosses the channel: its kind by wire name. */
+export const wireSharingObjectSchema = z.object({
+  type: typeNameSchema,
+  data: z.string(),
+  name: z.string(),
+});
+export type WireSharingObject = z.infer<typeof wireSharingObjectSchema>;
+
+const settingKeySchema = z.enum([
+  'theme',
+  'language',
+  'disable_blur',
+  'disable_transition_effects',
+  'tracking',
+]);
+
+/** The kinds of remote object the window can ask the host to create. */
+export type RemoteKind = 'sharing' | 'localIp' | 'receiver';
+
+/** A sharing server for one item; ended by `end`. */
+export interface SharingSnapshot {
+  state: 'created' | 'starting' | 'serving' | 'ended';
+  /** The chosen port; null until chosen. */
+  port: number | null;
+  /** Why starting failed; null otherwise. */
+  error: string | null;
+}
+
+export interface WireInterface {
+  name: string;
+  addresses: string[];
+}
+
+/** The device's interfaces, the address to show and the guessed kind of connection. */
+export interface LocalIpSnapshot {
+  /** Null until the first load completed. */
+  interfaces: WireInterface[] | null;
+  selectedInterface: string | null;
+  /** "loading", "no network" or the address to show. */
+  ip: string;
+  hasNetwork: boolean;
+  /** "wifi", "ethernet", "hotspot", "cellular", "none" or "unknown". */
+  connectivity: string;
+}
+
+/** One sharing device found by a scan; every text is untrusted and rendered as text only. */
+export interface WireReceiverEntry {
+  ip: string;
+  port: number;
+  os: string;
+  name: string;
+  type: WireSharingObject['type'];
+  url: string;
+}
+
+export interface ReceiverSnapshot {
+  running: boolean;
+  scanCount: number;
+  receivers: WireReceiverEntry[];
+  ipService: LocalIpSnapshot;
+  error: string | null;
+}
+
+/** The snapshot type of each remote kind, sent after creation and after every change. */
+export interface RemoteSnapshots {
+  sharing: SharingSnapshot;
+  localIp: LocalIpSnapshot;
+  receiver: ReceiverSnapshot;
+}
+
+/** The creation arguments of each remote kind. */
+export const remoteArgsSchemas = {
+  /** `buttonText` is the download page's button text in the window's current language. */
+  sharing: z.object({ item: wireSharingObjectSchema, buttonText: z.string().max(1000) }),
+  localIp: z.object({}),
+  receiver: z.object({}),
+} as const;
+export type RemoteArgs = { [K in RemoteKind]: z.infer<(typeof remoteArgsSchemas)[K]> };
+
+/** The methods of each remote kind and their argument lists. */
+export const remoteMethodSchemas = {
+  sharing: {
+    end: z.tuple([]),
+  },
+  localIp: {
+    load: z.tuple([]),
+    /** Null returns to the automatic choice. */
+    selectInterface: z.tuple([z.string().max(1000).nullable()]),
+  },
+  receiver: {
+    /** Stops the scan loop; the object stays until disposed. */
+    kill: z.tuple([]),
+    resetScanCount: z.tuple([]),
+    selectInterface: z.tuple([z.string().max(1000).nullable()]),
+  },
+} as const;
+export type RemoteMethod<K extends RemoteKind> = keyof (typeof remoteMethodSchemas)[K] & string;
+
+/** Requests to the host itself, answered by one `result`. */
+export const hostRequestSchema = z.discriminatedUnion('op', [
+  /** Writes one preference; the host validates key and value. */
+  z.object({ op: z.literal('putString'), key: settingKeySchema, value: z.string().max(1000) }),
+  z.object({ op: z.literal('deleteString'), key: settingKeySchema }),
+  /** Moves the item to the front of the history (one entry per name); gives the new history. */
+  z.object({ op: z.literal('recordHistory'), item: wireSharingObjectSchema }),
+  z.object({ op: z.literal('clearHistory') }),
+  /** Opens an http: or https: address in the system browser; anything else is refused. */
+  z.object({ op: z.literal('openUrl'), url: z.string().max(8192) }),
+]);
+export type HostRequest = z.infer<typeof hostRequestSchema>;
+
+const idSchema = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+
+export const clientMessageSchema = z.discriminatedUnion('type', [
+  /** Creates remote object `id` (chosen by the window, unique per connection). */
+  z.object({
+    type: z.literal('create'),
+    id: idSchema,
+    kind: z.enum(['sharing', 'localIp', 'receiver']),
+    args: z.unknown(),
+  }),
+  /** Calls a method of remote object `id`; answered by a `result` with the same `callId`. */
+  z.object({
+    type: z.literal('call'),
+    id: idSchema,
+    callId: idSchema,
+    method: z.string().max(100),
+    args: z.array(z.unknown()).max(16),
+  }),
+  /** Ends remote object `id`; unknown ids are ignored. */
+  z.object({ type: z.literal('dispose'), id: idSchema }),
+  z.object({ type: z.literal('request'), callId: idSchema, request: hostRequestSchema }),
+]);
+export type ClientMessage = z.infer<typeof clientMessageSchema>;
+
+// ---------------------------------------------------------------------------------------------
+// The host's messages (trusted by the window: they come from its own host)
+
+export interface HelloMessage {
+  type: 'hello';
+  platform: {
+    /** "linux", "windows", "macos", "android" or "ios". */
+    os: string;
+    pathSeparator: '/' | '\\';
+    /** The platform's preferred locales as BCP 47 tags, most preferred first. */
+    locales: string[];
+  };
+  build: BuildConfig;
+  /**
+   * When the host could not open the store: the error screen's message (error text,
+   * " \n\n ", stack trace). Null when the store is open; then `strings` and `history` hold it.
+   */
+  startupError: string | null;
+  /** Every key of the `strings` box. */
+  strings: Record<string, string>;
+  /** The `history` box, newest first. */
+  history: WireSharingObject[];
+}
+
+export type HostMessage =
+  | HelloMessage
+  /** One key of the `strings` box changed; null: deleted. */
+  | { type: 'strings'; key: string; value: string | null }
+  /** The `history` box changed; the whole list, newest first. */
+  | { type: 'history'; items: WireSharingObject[] }
+  /** The state of remote object `id`, after its creation and after every change. */
+  | { type: 'snapshot'; id: number; kind: RemoteKind; snapshot: RemoteSnapshots[RemoteKind] }
+  /** The answer to a `call` or `request`. */
+  | { type: 'result'; callId: number; ok: true; value: unknown }
+  | { type: 'result'; callId: number; ok: false; error: string }
+  /** Remote object `id` could not be created or has gone (its creation failed, or the host ended it). */
+  | { type: 'gone'; id: number; error: string | null };
