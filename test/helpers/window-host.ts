@@ -116,7 +116,7 @@ export class TestWindow {
   /** The first message (from the start) that fits `match`, waiting for it if needed. */
   async next<M extends HostMessage>(
     match: (message: HostMessage) => message is M,
-    timeoutMs = 5000,
+    timeoutMs?: number,
   ): Promise<M>;
   async next(match: (message: HostMessage) => boolean, timeoutMs?: number): Promise<HostMessage>;
   async next(match: (message: HostMessage) => boolean, timeoutMs = 5000): Promise<HostMessage> {
