@@ -32,6 +32,8 @@ export interface TolvanOptions {
   sharingHost?: string;
   /** The device's network interfaces, as Node lists them. @default os.networkInterfaces */
   networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+  /** The interface whose address sharing shows at first (the user may pick another). @default chosen automatically */
+  interfaceName?: string;
   /** The folder of the built window. @default dist/ui of this package */
   uiDir?: string;
 }
@@ -53,6 +55,17 @@ export class Tolvan {
   withDataDir(dataDir: string | undefined): Tolvan {
     if (dataDir === undefined) return this;
     return new Tolvan({ ...this._options, platform: this.platform, buildConfig: this.buildConfig, dataDir });
+  }
+
+  /** The same Tolvan showing the address of interface `name` first (unchanged when undefined). */
+  withInterface(name: string | undefined): Tolvan {
+    if (name === undefined) return this;
+    return new Tolvan({
+      ...this._options,
+      platform: this.platform,
+      buildConfig: this.buildConfig,
+      interfaceName: name,
+    });
   }
 
   /** The store directory: the `dataDir` option, else the documents directory joined with "tolvan_storage". */
@@ -124,7 +137,9 @@ export class Tolvan {
 
   /** A fresh address service; nothing is listed until its `load()`. */
   createLocalIpService(): LocalIpService {
-    return new LocalIpService({ os: this.platform.os, listInterfaces: this.listInterfaces });
+    const service = new LocalIpService({ os: this.platform.os, listInterfaces: this.listInterfaces });
+    if (this._options.interfaceName !== undefined) service.selectedInterface = this._options.interfaceName;
+    return service;
   }
 
   /** A fresh discovery service with its own address service; nothing runs until its `init()`. */
