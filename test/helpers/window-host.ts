@@ -53,7 +53,13 @@ export interface TestHost {
  * `openUrl` that records instead of starting a browser. Closed after the test.
  */
 export async function startTestHost(
-  options: TolvanOptions & { idleExitMs?: number; dataDir?: string } = {},
+  options: TolvanOptions & {
+    idleExitMs?: number;
+    dataDir?: string;
+    /** Stands in for the desktop's open-files dialog. @default no dialog on this desktop */
+    filesDialog?: Platform['openFilesDialog'];
+    homeDir?: string;
+  } = {},
 ): Promise<TestHost> {
   const dataDir = options.dataDir ?? (await tempDir('tolvan-data-'));
   const opened: string[] = [];
@@ -62,7 +68,10 @@ export async function startTestHost(
     documentsDir: () => dataDir,
     preferredLocales: () => ['en'],
     openUrl: async (url) => void opened.push(url),
+    openFilesDialog: options.filesDialog ?? (async () => ({ status: 'unavailable', reason: 'test' })),
+    homeDir: () => options.homeDir ?? dataDir,
   };
+  const { filesDialog: _dialog, homeDir: _home, idleExitMs: _idle, ...tolvanOptions } = options;
   const tolvan = new Tolvan({
     platform,
     buildConfig: fakeBuildConfig,
@@ -70,7 +79,7 @@ export async function startTestHost(
     sharingHost: '127.0.0.1',
     networkInterfaces: () => ({ lo: [] }),
     uiDir: options.uiDir ?? (await fakeUiDir()),
-    ...options,
+    ...tolvanOptions,
     dataDir,
   });
   const host = await tolvan.startControlServer(

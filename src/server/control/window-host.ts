@@ -16,6 +16,7 @@ import type { TolvanStore } from '../store/tolvan-store.js';
 import { ControlServer } from './control-server.js';
 import { createRemote, itemFromWire, itemToWire, type RemoteObject } from './remote-objects.js';
 import { Session } from './session.js';
+import { listFolder } from '../platform/folder-listing.js';
 
 /** How long the host waits with no window connected before it ends by itself. */
 export const DEFAULT_IDLE_EXIT_MS = 30_000;
@@ -251,6 +252,10 @@ export class WindowHost {
         if (!isOpenableUrl(request.url)) throw new Error('Only http: and https: addresses are opened');
         await this._tolvan.platform.openUrl(request.url);
         return null;
+      case 'pickFiles':
+        return this._tolvan.platform.openFilesDialog();
+      case 'listFolder':
+        return listFolder(request.path ?? this._tolvan.platform.homeDir());
     }
   }
 

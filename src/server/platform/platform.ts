@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
+import { openFilesDialog, type FilesDialogResult } from './file-dialog.js';
 import type { PlatformName } from '../../shared/platform.js';
 import { pathSeparatorOf } from '../../shared/platform.js';
 
@@ -20,6 +21,13 @@ export interface Platform {
    * @throws when the address is of another scheme or the opener cannot be started
    */
   openUrl(url: string): Promise<void>;
+  /**
+   * The desktop's open-files dialog (several files, no filter).
+   * @throws when a chosen path cannot be shared or the dialog failed
+   */
+  openFilesDialog(): Promise<FilesDialogResult>;
+  /** The folder the built-in chooser starts in. */
+  homeDir(): string;
 }
 
 /** The program and arguments that open `url` in the default browser of `os`. */
@@ -108,5 +116,7 @@ export function desktopPlatform(env: NodeJS.ProcessEnv = process.env): Platform 
       return locales.map((locale) => locale.split('.')[0]!.split('@')[0]!.replaceAll('_', '-'));
     },
     openUrl: (url) => openUrlWith(name, url),
+    openFilesDialog: () => openFilesDialog(name, env),
+    homeDir: () => os.homedir(),
   };
 }

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -247,6 +247,48 @@ describe('the control channel', () => {
     const hello = await window.next(isHello);
     expect(hello.startupError).toMatch(/EISDIR.* \n\n .*Error/s);
     expect(await window.request({ op: 'putString', key: 'theme', value: 'dark' })).toMatchObject({
+      ok: false,
+    });
+  });
+});
+
+describe('choosing files', () => {
+  it('gives what the open-files dialog gave', async () => {
+    const { host } = await startTestHost({
+      filesDialog: async () => ({ status: 'picked', paths: ['/a/one', '/a/two'] }),
+    });
+    const window = await TestWindow.open(host);
+    expect(await window.request({ op: 'pickFiles' })).toMatchObject({
+      ok: true,
+      value: { status: 'picked', paths: ['/a/one', '/a/two'] },
+    });
+  });
+
+  it('lists a folder for the built-in chooser: folders first, hidden entries marked, links followed', async () => {
+    const home = await tempDir('tolvan-home-');
+    await mkdir(path.join(home, 'b-folder'));
+    await mkdir(path.join(home, '.hidden'));
+    await writeFile(path.join(home, 'a-file.txt'), 'x');
+    await symlink(path.join(home, 'b-folder'), path.join(home, 'c-link'));
+    await symlink(path.join(home, 'gone'), path.join(home, 'd-dangling'));
+    const { host } = await startTestHost({ homeDir: home });
+    const window = await TestWindow.open(host);
+    const answer = await window.request({ op: 'listFolder', path: null });
+    expect(answer).toMatchObject({
+      ok: true,
+      value: {
+        path: home,
+        parent: path.dirname(home),
+        truncated: false,
+        entries: [
+          { name: '.hidden', folder: true, hidden: true },
+          { name: 'b-folder', folder: true, hidden: false },
+          { name: 'c-link', folder: true, hidden: false },
+          { name: 'a-file.txt', folder: false, path: path.join(home, 'a-file.txt') },
+        ],
+      },
+    });
+    expect(await window.request({ op: 'listFolder', path: path.join(home, 'nothing') })).toMatchObject({
       ok: false,
     });
   });
