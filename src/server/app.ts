@@ -10,6 +10,8 @@ import { ReceiverService } from './network/receiver-service.js';
 import { storeDirectory } from './store/store-dir.js';
 import { openTolvanStore, type TolvanStore } from './store/tolvan-store.js';
 import { WindowHost } from './control/window-host.js';
+import { setListenerFailureSink } from '../shared/notifier.js';
+import { log } from './log.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
@@ -49,6 +51,9 @@ export class Tolvan {
   constructor(private readonly _options: TolvanOptions = {}) {
     this.platform = _options.platform ?? desktopPlatform();
     this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
+    setListenerFailureSink((error) =>
+      log(`A listener failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+    );
   }
 
   /** The same Tolvan with its store in `dataDir` (unchanged when undefined). */
