@@ -1,4 +1,5 @@
 import os from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
@@ -8,6 +9,9 @@ import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
 import { storeDirectory } from './store/store-dir.js';
 import { openTolvanStore, type TolvanStore } from './store/tolvan-store.js';
+import { WindowHost } from './control/window-host.js';
+import { setListenerFailureSink } from '../shared/notifier.js';
+import { log } from './log.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
@@ -30,7 +34,14 @@ export interface TolvanOptions {
   sharingHost?: string;
   /** The device's network interfaces, as Node lists them. @default os.networkInterfaces */
   networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+  /** The interface whose address sharing shows at first (the user may pick another). @default chosen automatically */
+  interfaceName?: string;
+  /** The folder of the built window. @default dist/ui of this package */
+  uiDir?: string;
 }
+
+/** The built window beside the host's own code: both src/server and dist/server are two levels down. */
+const packagedUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
 
 /** The composition root: the one place where services are built from explicit options. */
 export class Tolvan {
@@ -40,12 +51,26 @@ export class Tolvan {
   constructor(private readonly _options: TolvanOptions = {}) {
     this.platform = _options.platform ?? desktopPlatform();
     this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
+    setListenerFailureSink((error) =>
+      log(`A listener failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+    );
   }
 
   /** The same Tolvan with its store in `dataDir` (unchanged when undefined). */
   withDataDir(dataDir: string | undefined): Tolvan {
     if (dataDir === undefined) return this;
     return new Tolvan({ ...this._options, platform: this.platform, buildConfig: this.buildConfig, dataDir });
+  }
+
+  /** The same Tolvan showing the address of interface `name` first (unchanged when undefined). */
+  withInterface(name: string | undefined): Tolvan {
+    if (name === undefined) return this;
+    return new Tolvan({
+      ...this._options,
+      platform: this.platform,
+      buildConfig: this.buildConfig,
+      interfaceName: name,
+    });
   }
 
   /** The store directory: the `dataDir` option, else the documents directory joined with "tolvan_storage". */
@@ -59,6 +84,42 @@ export class Tolvan {
    */
   openStore(): Promise<TolvanStore> {
     return openTolvanStore(this.storeDir);
+  }
+
+  private _store: Promise<TolvanStore> | undefined;
+
+  /**
+   * The store this Tolvan keeps open until `close()`: opened on the first call, the same one after.
+   * A failed opening is not kept, so a later call tries again.
+   * @throws as `openStore()`
+   */
+  store(): Promise<TolvanStore> {
+    const opening = (this._store ??= this.openStore());
+    opening.catch(() => {
+      if (this._store === opening) this._store = undefined;
+    });
+    return opening;
+  }
+
+  /** Closes the store if it was opened. Safe to call twice. */
+  async close(): Promise<void> {
+    const opening = this._store;
+    this._store = undefined;
+    if (opening === undefined) return;
+    try {
+      await (await opening).store.close();
+    } catch {
+      // It never opened: nothing to close.
+    }
+  }
+
+  /**
+   * Opens the store and starts the window's control server on 127.0.0.1.
+   * @param options.idleExitMs how long the host stays with no window connected. @default 30 s
+   * @throws BoxError `locked` when another running Tolvan holds the store
+   */
+  startControlServer(options: { idleExitMs?: number; port?: number } = {}): Promise<WindowHost> {
+    return WindowHost.start(this, { uiDir: this._options.uiDir ?? packagedUiDir, ...options });
   }
 
   /** A sharing server for one item; nothing starts until its `start()`. */
@@ -81,7 +142,9 @@ export class Tolvan {
 
   /** A fresh address service; nothing is listed until its `load()`. */
   createLocalIpService(): LocalIpService {
-    return new LocalIpService({ os: this.platform.os, listInterfaces: this.listInterfaces });
+    const service = new LocalIpService({ os: this.platform.os, listInterfaces: this.listInterfaces });
+    if (this._options.interfaceName !== undefined) service.selectedInterface = this._options.interfaceName;
+    return service;
   }
 
   /** A fresh discovery service with its own address service; nothing runs until its `init()`. */

@@ -7,9 +7,11 @@ import { UsageError, type CommandIo } from './commands/io.js';
 import { runShare, shareUsage } from './commands/share.js';
 import { parseReceiveArgs, receiveUsage, runReceive } from './commands/receive.js';
 import { runStore, storeUsage } from './commands/store.js';
+import { runWindow, windowUsage } from './commands/window.js';
 
 const help = `Tolvan ${VERSION}: share a file, a folder or a text with any device on the same network.
 
+${windowUsage}
 ${shareUsage}
 ${receiveUsage}
 ${storeUsage}
@@ -25,6 +27,7 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
   try {
     switch (command) {
       case undefined:
+        return await runWindow([], io, tolvan);
       case '-h':
       case '--help':
       case 'help':
@@ -36,7 +39,8 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
         return 0;
       case 'share':
         if (rest.includes('--help') || rest.includes('-h')) {
-          io.stdout.write(`${shareUsage}\n`);
+          io.stdout.write(`${windowUsage}
+${shareUsage}\n`);
           return 0;
         }
         return await runShare(rest, io, tolvan);
@@ -53,6 +57,7 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
         }
         return await runStore(rest, io, tolvan);
       default:
+        if (command.startsWith('--')) return await runWindow(argv, io, tolvan);
         throw new UsageError(`unknown command: ${command}`);
     }
   } catch (error) {

@@ -1,10 +1,23 @@
 /** A listener is called after every change of the notifier it is registered with. */
 export type Listener = () => void;
 
+/** Where a listener's failure is reported: the host sends it to its log, the window to its console. */
+export type ListenerFailureSink = (error: unknown) => void;
+
+let reportFailure: ListenerFailureSink = (error) => console.error(error);
+
+/** Sets where listener failures are reported and gives the previous sink. */
+export function setListenerFailureSink(sink: ListenerFailureSink): ListenerFailureSink {
+  const previous = reportFailure;
+  reportFailure = sink;
+  return previous;
+}
+
 /**
  * The change-notifier base of every service and state holder: listeners register, and are
- * called in registration order after each `notify()`. A listener that throws does not stop
- * the others from being called; its error is rethrown once all have run.
+ * called in registration order after each `notify()`. A listener that throws is isolated:
+ * its failure is reported and the others are still called, and nothing reaches the service
+ * that notified, so a faulty listener never ends discovery or fails a `start()`.
  */
 export class Notifier {
   private readonly _listeners = new Set<Listener>();
@@ -20,16 +33,12 @@ export class Notifier {
   }
 
   protected notify(): void {
-    let failure: unknown;
-    let failed = false;
     for (const listener of [...this._listeners]) {
       try {
         listener();
       } catch (error) {
-        if (!failed) failure = error;
-        failed = true;
+        reportFailure(error);
       }
     }
-    if (failed) throw failure;
   }
 }

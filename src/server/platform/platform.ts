@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { openFilesDialog, type FilesDialogResult } from './file-dialog.js';
 import type { PlatformName } from '../../shared/platform.js';
 import { pathSeparatorOf } from '../../shared/platform.js';
 
@@ -13,6 +15,49 @@ export interface Platform {
   documentsDir(): string;
   /** The preferred locales, most preferred first, as BCP 47 tags (for example "ja", "zh-Hans", "de-DE"). */
   preferredLocales(): string[];
+  /**
+   * Opens an http: or https: address in the system's browser, with fixed arguments and
+   * never through a shell.
+   * @throws when the address is of another scheme or the opener cannot be started
+   */
+  openUrl(url: string): Promise<void>;
+  /**
+   * The desktop's open-files dialog (several files, no filter).
+   * @throws when a chosen path cannot be shared or the dialog failed
+   */
+  openFilesDialog(): Promise<FilesDialogResult>;
+  /** The folder the built-in chooser starts in. */
+  homeDir(): string;
+}
+
+/** The program and arguments that open `url` in the default browser of `os`. */
+export function urlOpenerCommand(os: string, url: string): { command: string; args: string[] } {
+  switch (os) {
+    case 'macos':
+      return { command: 'open', args: [url] };
+    case 'windows':
+      // rundll32 hands the address to the default browser without cmd.exe parsing it.
+      return { command: 'rundll32', args: ['url.dll,FileProtocolHandler', url] };
+    default:
+      return { command: 'xdg-open', args: [url] };
+  }
+}
+
+/** Starts the opener for `url` and waits until it has started (not until it exits). */
+export function openUrlWith(os: string, url: string): Promise<void> {
+  const { protocol } = new URL(url);
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    return Promise.reject(new Error(`Only http: and https: addresses are opened, not ${protocol}`));
+  }
+  const { command, args } = urlOpenerCommand(os, url);
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'ignore', detached: true, shell: false });
+    child.once('error', reject);
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
 }
 
 /** Node's `process.platform` as the product's operating-system name. */
@@ -70,5 +115,8 @@ export function desktopPlatform(env: NodeJS.ProcessEnv = process.env): Platform 
       if (locales.length === 0) locales.push(Intl.DateTimeFormat().resolvedOptions().locale);
       return locales.map((locale) => locale.split('.')[0]!.split('@')[0]!.replaceAll('_', '-'));
     },
+    openUrl: (url) => openUrlWith(name, url),
+    openFilesDialog: () => openFilesDialog(name, env),
+    homeDir: () => os.homedir(),
   };
 }

@@ -127,7 +127,25 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('clearHistory') }),
   /** Opens an http: or https: address in the system browser; anything else is refused. */
   z.object({ op: z.literal('openUrl'), url: z.string().max(8192) }),
+  /** Runs the desktop's open-files dialog; gives a `FilesDialogAnswer`. */
+  z.object({ op: z.literal('pickFiles') }),
+  /** Lists a folder for the built-in chooser (null: the home folder); gives a `FolderListing`. */
+  z.object({ op: z.literal('listFolder'), path: z.string().max(4096).nullable() }),
 ]);
+
+/** The open-files dialog's answer: the chosen paths (empty: cancelled), or no dialog on this desktop. */
+export type FilesDialogAnswer =
+  { status: 'picked'; paths: string[] } | { status: 'unavailable'; reason: string };
+
+/** One folder as the built-in chooser shows it: folders first, then files, each by name. */
+export interface FolderListing {
+  path: string;
+  /** Null at the root. */
+  parent: string | null;
+  entries: { name: string; path: string; folder: boolean; hidden: boolean }[];
+  /** Whether the folder held more entries than were listed. */
+  truncated: boolean;
+}
 export type HostRequest = z.infer<typeof hostRequestSchema>;
 
 const idSchema = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);

@@ -1,0 +1,148 @@
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Tolvan } from '../app.js';
+import { openWindow } from '../control/launcher.js';
+import {
+  DEFAULT_IDLE_EXIT_MS,
+  RUNNING_FILE,
+  type RunningHost,
+  type WindowHost,
+} from '../control/window-host.js';
+import { BoxError } from '../store/errors.js';
+import { UsageError, untilAborted, type CommandIo } from './io.js';
+
+export const windowUsage = `Usage: tolvan [--no-open] [--data-dir DIR] [--interface NAME] [--idle-exit SECONDS]
+                                     open the window (an app window of Chromium, Chrome, Edge or
+                                     Brave, else the default browser); --no-open only prints its
+                                     address. Tolvan ends ${DEFAULT_IDLE_EXIT_MS / 1000} seconds after the last window closed
+                                     (--idle-exit sets how long), and at once on Ctrl-C.`;
+
+interface WindowArgs {
+  open: boolean;
+  dataDir: string | undefined;
+  interface: string | undefined;
+  idleExitMs: number;
+}
+
+function parseWindowArgs(args: string[]): WindowArgs {
+  const { values } = parseArgs({
+    args,
+    options: {
+      'no-open': { type: 'boolean' },
+      'data-dir': { type: 'string' },
+      interface: { type: 'string' },
+      'idle-exit': { type: 'string' },
+    },
+    allowPositionals: false,
+    strict: true,
+  });
+  let idleExitMs = DEFAULT_IDLE_EXIT_MS;
+  if (values['idle-exit'] !== undefined) {
+    const seconds = Number(values['idle-exit']);
+    if (!Number.isFinite(seconds) || seconds <= 0)
+      throw new UsageError('--idle-exit takes a number of seconds');
+    idleExitMs = Math.round(seconds * 1000);
+  }
+  return { open: !values['no-open'], dataDir: values['data-dir'], interface: values.interface, idleExitMs };
+}
+
+/** Whether the address in `window.json` is a control server of this machine that answers now. */
+function answers(url: string): Promise<boolean> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return Promise.resolve(false);
+  }
+  if (parsed.protocol !== 'http:' || parsed.hostname !== '127.0.0.1') return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const req = http.get(url, { agent: false, timeout: 2000 }, (res) => {
+      res.resume();
+      resolve(res.statusCode === 200);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(false));
+  });
+}
+
+/** The running window host of this store, if one answers. */
+async function runningHost(storeDir: string): Promise<RunningHost | undefined> {
+  try {
+    const running = JSON.parse(
+      await readFile(path.join(storeDir, RUNNING_FILE), 'utf8'),
+    ) as Partial<RunningHost>;
+    if (typeof running.url === 'string' && (await answers(running.url))) return running as RunningHost;
+  } catch {
+    // No host, or one that left its file behind.
+  }
+  return undefined;
+}
+
+/** A store held only for a moment (a terminal share records its item) is tried again this often. */
+const LOCKED_RETRIES = 10;
+const LOCKED_RETRY_MS = 300;
+
+async function showWindow(url: string, args: WindowArgs, io: CommandIo, tolvan: Tolvan): Promise<() => void> {
+  if (!args.open) return () => undefined;
+  const opened = await openWindow({
+    url,
+    os: tolvan.platform.os,
+    env: process.env,
+    home: os.homedir(),
+    dataDir: args.dataDir,
+    openUrl: (address) => tolvan.platform.openUrl(address),
+  });
+  if (opened.how === 'nothing')
+    io.stdout.write(`No window opened (${opened.reason}): open the address above.\n`);
+  if (opened.how !== 'app') return () => undefined;
+  return () => {
+    if (opened.child.exitCode === null) opened.child.kill('SIGTERM');
+  };
+}
+
+/**
+ * `tolvan` with no command: starts the window's host and opens the window. The first line
+ * printed is the window's address alone. When another Tolvan's window host runs on the same
+ * store, its window is opened instead and the command ends with 0.
+ */
+export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): Promise<number> {
+  const args = parseWindowArgs(argv);
+  const tolvan = given.withDataDir(args.dataDir).withInterface(args.interface);
+  if (args.interface !== undefined) {
+    const names = (await tolvan.listInterfaces()).map((network) => network.name);
+    if (!names.includes(args.interface)) {
+      throw new UsageError(`no interface named ${args.interface} (listed: ${names.join(', ') || 'none'})`);
+    }
+  }
+  let host: WindowHost | undefined;
+  for (let attempt = 0; host === undefined; attempt++) {
+    try {
+      host = await tolvan.startControlServer({ idleExitMs: args.idleExitMs });
+    } catch (error) {
+      if (!(error instanceof BoxError && error.code === 'locked')) throw error;
+      const running = await runningHost(tolvan.storeDir);
+      if (running !== undefined) {
+        io.stdout.write(`${running.url}\n`);
+        await showWindow(running.url, args, io, tolvan);
+        io.stdout.write('Tolvan is already running: its window was opened.\n');
+        return 0;
+      }
+      if (attempt >= LOCKED_RETRIES) {
+        io.stderr.write(`tolvan: another Tolvan holds the store in ${tolvan.storeDir}\n`);
+        return 1;
+      }
+      await new Promise((resolve) => setTimeout(resolve, LOCKED_RETRY_MS));
+    }
+  }
+  io.stdout.write(`${host.url}\n`);
+  const closeWindow = await showWindow(host.url, args, io, tolvan);
+  io.stdout.write('Tolvan is running. Close the window or press Ctrl-C to stop.\n');
+  const aborted = untilAborted(io.signal);
+  await Promise.race([host.done, aborted]);
+  await host.close();
+  closeWindow();
+  return 0;
+}

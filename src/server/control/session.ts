@@ -1,0 +1,152 @@
+import type { WebSocket, RawData } from 'ws';
+import {
+  clientMessageSchema,
+  type ClientMessage,
+  type HelloMessage,
+  type HostMessage,
+  type HostRequest,
+} from '../../shared/protocol/control.js';
+import { log } from '../log.js';
+import type { RemoteObject } from './remote-objects.js';
+
+/** What a window's connection needs of the host that accepted it. */
+export interface SessionHost {
+  hello(): HelloMessage;
+  request(request: HostRequest): Promise<unknown>;
+  createRemote(kind: RemoteObject['kind'], args: unknown): RemoteObject;
+}
+
+/** WebSocket close codes for a window that broke the protocol. */
+const UNSUPPORTED_DATA = 1003;
+const POLICY_VIOLATION = 1008;
+
+/**
+ * One window's connection: its remote objects, its calls and requests. Every message is
+ * checked on arrival; one that does not parse or fit the protocol closes the connection.
+ * All objects the window created end when the connection closes.
+ */
+export class Session {
+  private readonly _objects = new Map<number, { remote: RemoteObject; stop: () => void }>();
+  private _closed = false;
+
+  constructor(
+    private readonly _socket: WebSocket,
+    private readonly _host: SessionHost,
+  ) {
+    _socket.on('message', (data, isBinary) => this._receive(data, isBinary));
+    _socket.on('close', () => this._end());
+    _socket.on('error', () => _socket.terminate());
+    this._send(_host.hello());
+  }
+
+  /** Whether the window is still connected. */
+  get isOpen(): boolean {
+    return !this._closed;
+  }
+
+  send(message: HostMessage): void {
+    this._send(message);
+  }
+
+  private _send(message: HostMessage): void {
+    if (this._closed) return;
+    this._socket.send(JSON.stringify(message));
+  }
+
+  private _receive(data: RawData, isBinary: boolean): void {
+    if (isBinary) return this._socket.close(UNSUPPORTED_DATA, 'text frames only');
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data.toString());
+    } catch {
+      return this._socket.close(POLICY_VIOLATION, 'not JSON');
+    }
+    const message = clientMessageSchema.safeParse(parsed);
+    if (!message.success) {
+      log('Control channel: a message that fits no request was refused');
+      return this._socket.close(POLICY_VIOLATION, 'unknown message');
+    }
+    this._dispatch(message.data);
+  }
+
+  private _dispatch(message: ClientMessage): void {
+    switch (message.type) {
+      case 'create':
+        return this._create(message.id, message.kind, message.args);
+      case 'call':
+        return this._answer(message.callId, () => {
+          const entry = this._objects.get(message.id);
+          if (entry === undefined) throw new Error(`no object ${message.id}`);
+          return entry.remote.call(message.method, message.args);
+        });
+      case 'dispose':
+        return void this._dispose(message.id);
+      case 'request':
+        return this._answer(message.callId, () => this._host.request(message.request));
+    }
+  }
+
+  private _create(id: number, kind: RemoteObject['kind'], args: unknown): void {
+    if (this._objects.has(id)) return this._send({ type: 'gone', id, error: `object ${id} exists already` });
+    let remote: RemoteObject;
+    try {
+      remote = this._host.createRemote(kind, args);
+    } catch (error) {
+      return this._send({ type: 'gone', id, error: (error as Error).message });
+    }
+    const publish = () => this._send({ type: 'snapshot', id, kind, snapshot: remote.snapshot() });
+    const stop = remote.subscribe(() => {
+      try {
+        publish();
+      } catch (error) {
+        log(`Control channel: could not publish ${kind} ${id}: ${(error as Error).message}`);
+      }
+    });
+    this._objects.set(id, { remote, stop });
+    publish();
+  }
+
+  private async _dispose(id: number): Promise<void> {
+    const entry = this._objects.get(id);
+    if (entry === undefined) return;
+    this._objects.delete(id);
+    entry.stop();
+    try {
+      await entry.remote.dispose();
+    } catch (error) {
+      log(`Control channel: ending ${entry.remote.kind} ${id} failed: ${(error as Error).message}`);
+    }
+  }
+
+  private _answer(callId: number, run: () => Promise<unknown>): void {
+    let pending: Promise<unknown>;
+    try {
+      pending = run();
+    } catch (error) {
+      pending = Promise.reject(error as Error);
+    }
+    pending.then(
+      (value) => this._send({ type: 'result', callId, ok: true, value: value ?? null }),
+      (error: unknown) =>
+        this._send({
+          type: 'result',
+          callId,
+          ok: false,
+          error: error instanceof Error ? error.message : String(error),
+        }),
+    );
+  }
+
+  /** Ends every object of this window; the host learns of the close through the socket. */
+  private _end(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const id of [...this._objects.keys()]) void this._dispose(id);
+  }
+
+  /** Closes the connection (the host is stopping). */
+  close(): void {
+    this._socket.terminate();
+    this._end();
+  }
+}

@@ -1,0 +1,143 @@
+import { execFile } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FilesDialogAnswer } from '../../shared/protocol/control.js';
+import { PATH_SEPARATOR } from '../../shared/sharing-object.js';
+
+/** What the open-files dialog gave: the chosen paths (empty when cancelled), or no dialog at all. */
+export type FilesDialogResult = FilesDialogAnswer;
+
+interface Ran {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs a program with fixed arguments, never through a shell, and gives its exit and output. */
+export type RunProgram = (command: string, args: string[]) => Promise<Ran>;
+
+export const runProgram: RunProgram = (command, args) =>
+  new Promise((resolve, reject) => {
+    execFile(
+      command,
+      args,
+      { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, shell: false },
+      (error, stdout, stderr) => {
+        if (error && typeof error.code === 'string') return reject(error);
+        resolve({ code: error ? (typeof error.code === 'number' ? error.code : 1) : 0, stdout, stderr });
+      },
+    );
+  });
+
+/**
+ * The separator between zenity's and osascript's paths: absolute, normalised paths never
+ * hold "//" (no name may contain "/"), so no name can be split by it, blanks, quotes,
+ * "|" and newlines included.
+ */
+export const DIALOG_PATH_SEPARATOR = '//';
+
+/** Removes the one line break a dialog program ends its output with; a name may end in one itself. */
+function withoutFinalNewline(text: string): string {
+  if (text.endsWith('\r\n')) return text.slice(0, -2);
+  return text.endsWith('\n') ? text.slice(0, -1) : text;
+}
+
+function onPath(name: string, env: NodeJS.ProcessEnv): string | undefined {
+  for (const dir of (env.PATH ?? '').split(':').filter(Boolean)) {
+    const candidate = path.join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not here.
+    }
+  }
+  return undefined;
+}
+
+const MACOS_SCRIPT = [
+  'set chosen to choose file with multiple selections allowed',
+  'set out to ""',
+  'repeat with i from 1 to count of chosen',
+  `  if i > 1 then set out to out & "${DIALOG_PATH_SEPARATOR}"`,
+  '  set out to out & POSIX path of item i of chosen',
+  'end repeat',
+  'return out',
+];
+
+const WINDOWS_SCRIPT = [
+  '[Console]::OutputEncoding = [System.Text.Encoding]::UTF8',
+  'Add-Type -AssemblyName System.Windows.Forms',
+  '$dialog = New-Object System.Windows.Forms.OpenFileDialog',
+  '$dialog.Multiselect = $true',
+  // Windows names cannot hold a line break, so one path per line is unambiguous.
+  'if ($dialog.ShowDialog() -eq \'OK\') { $dialog.FileNames -join "`n" }',
+].join('; ');
+
+/** The paths one dialog program printed, by the output form it was asked for. */
+function parseOutput(program: 'zenity' | 'kdialog' | 'osascript' | 'powershell', stdout: string): string[] {
+  const text = withoutFinalNewline(stdout);
+  if (text === '') return [];
+  switch (program) {
+    case 'zenity':
+    case 'osascript':
+      return text.split(DIALOG_PATH_SEPARATOR);
+    case 'kdialog':
+      // file: URLs, one per line: a line break or blank inside a name is percent-encoded.
+      return text.split('\n').map((line) => fileURLToPath(line.trim()));
+    case 'powershell':
+      return text.split(/\r?\n/);
+  }
+}
+
+/**
+ * Runs the desktop's open-files dialog (several files, no filter, no start folder):
+ * zenity or else kdialog on Linux, the system dialog through osascript on macOS, the
+ * Windows dialog through PowerShell. A cancelled dialog gives an empty list.
+ *
+ * @throws Error when a chosen path holds the item separator "|tolvan|", or the dialog failed
+ */
+export async function openFilesDialog(
+  os: string,
+  env: NodeJS.ProcessEnv,
+  run: RunProgram = runProgram,
+): Promise<FilesDialogResult> {
+  let program: 'zenity' | 'kdialog' | 'osascript' | 'powershell';
+  let command: string;
+  let args: string[];
+  if (os === 'macos') {
+    program = 'osascript';
+    command = 'osascript';
+    args = MACOS_SCRIPT.flatMap((line) => ['-e', line]);
+  } else if (os === 'windows') {
+    program = 'powershell';
+    command = 'powershell.exe';
+    args = ['-NoProfile', '-NonInteractive', '-STA', '-Command', WINDOWS_SCRIPT];
+  } else {
+    if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return { status: 'unavailable', reason: 'no display' };
+    const zenity = onPath('zenity', env);
+    const kdialog = zenity === undefined ? onPath('kdialog', env) : undefined;
+    if (zenity !== undefined) {
+      program = 'zenity';
+      command = zenity;
+      args = ['--file-selection', '--multiple', `--separator=${DIALOG_PATH_SEPARATOR}`];
+    } else if (kdialog !== undefined) {
+      program = 'kdialog';
+      command = kdialog;
+      args = ['--getopenurl', '--multiple', '--separate-output'];
+    } else {
+      return { status: 'unavailable', reason: 'neither zenity nor kdialog is installed' };
+    }
+  }
+  const ran = await run(command, args);
+  // zenity and kdialog exit with 1 on cancel, osascript with 1 and error -128.
+  if (ran.code === 1 && (program !== 'osascript' || ran.stderr.includes('-128'))) {
+    return { status: 'picked', paths: [] };
+  }
+  if (ran.code !== 0) throw new Error(`${program} failed: ${ran.stderr.trim() || `exit code ${ran.code}`}`);
+  const paths = parseOutput(program, ran.stdout);
+  const refused = paths.find((chosen) => chosen.includes(PATH_SEPARATOR));
+  if (refused !== undefined) throw new Error(`a path may not contain "${PATH_SEPARATOR}": ${refused}`);
+  return { status: 'picked', paths };
+}

@@ -1,0 +1,368 @@
+import http from 'node:http';
+import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import {
+  MAX_CLIENT_MESSAGE_BYTES,
+  type HelloMessage,
+  type HostMessage,
+} from '../../../src/shared/protocol/control.js';
+import { tempDir } from '../../helpers/temp.js';
+import { TestWindow, startTestHost } from '../../helpers/window-host.js';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request with every header exactly as given (no Host of its own). */
+function request(
+  port: number,
+  target: string,
+  headers: Record<string, string>,
+  method = 'GET',
+  body?: string,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: target, method, headers, setHost: false, agent: false },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function tokenOf(url: string): string {
+  return new URL(url).searchParams.get('token')!;
+}
+
+/** Every byte of every file in the store directory. */
+async function storeBytes(dir: string): Promise<Record<string, string>> {
+  const result: Record<string, string> = {};
+  for (const name of (await readdir(dir)).sort()) {
+    try {
+      result[name] = (await readFile(path.join(dir, name))).toString('base64');
+    } catch {
+      // A folder: the lock.
+    }
+  }
+  return result;
+}
+
+const isHello = (message: HostMessage): message is HelloMessage => message.type === 'hello';
+
+describe('the control server over HTTP', () => {
+  it('serves the window with its token, a fresh nonce, a strict policy and no CORS', async () => {
+    const { host } = await startTestHost();
+    const token = tokenOf(host.url);
+    const hostHeader = `127.0.0.1:${host.port}`;
+    const first = await request(host.port, `/?token=${token}`, {
+      Host: hostHeader,
+      Origin: 'http://evil.example',
+    });
+    expect(first.status).toBe(200);
+    const nonce = /content="([^"]+)"/.exec(first.body)![1]!;
+    expect(nonce).not.toBe('__CSP_NONCE__');
+    expect(first.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(first.headers['content-security-policy']).toContain(`'nonce-${nonce}'`);
+    expect(Object.keys(first.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    const cookie = first.headers['set-cookie']![0]!.split(';')[0]!;
+    expect(first.headers['set-cookie']![0]).toMatch(/HttpOnly; SameSite=Strict/);
+
+    const second = await request(host.port, `/?token=${token}`, { Host: `localhost:${host.port}` });
+    expect(/content="([^"]+)"/.exec(second.body)![1]).not.toBe(nonce);
+
+    // The page's own requests carry the cookie instead of the query.
+    const asset = await request(host.port, '/assets/app.js', { Host: hostHeader, Cookie: cookie });
+    expect(asset.status).toBe(200);
+    expect(asset.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(
+      (await request(host.port, '/assets/nothing.js', { Host: hostHeader, Cookie: cookie })).status,
+    ).toBe(404);
+  });
+
+  it.each([
+    ['a missing token', '/', undefined],
+    ['a wrong token', '/?token=wrong', undefined],
+    ['a token one character short', 'SHORT', undefined],
+    ['a rebinding name', 'GOOD', 'attacker.example'],
+    ['a rebinding name with the port', 'GOOD', 'attacker.example:PORT'],
+    ['a name that resolves to loopback', 'GOOD', '127.0.0.1.nip.io:PORT'],
+    ['an IPv6 literal', 'GOOD', '[::1]:PORT'],
+    ['no port', 'GOOD', '127.0.0.1'],
+    ['another port', 'GOOD', '127.0.0.1:1'],
+    ['an empty Host', 'GOOD', ''],
+  ])('refuses %s', async (_case, target, hostHeader) => {
+    const { host } = await startTestHost();
+    const token = tokenOf(host.url);
+    const path =
+      target === 'GOOD' ? `/?token=${token}` : target === 'SHORT' ? `/?token=${token.slice(1)}` : target;
+    const headers: Record<string, string> = {
+      Host: (hostHeader ?? '127.0.0.1:PORT').replace('PORT', String(host.port)),
+    };
+    const answer = await request(host.port, path, headers);
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain('csp-nonce');
+  });
+
+  it('answers a cross-site form POST with 405 and changes no byte of the store', async () => {
+    const { host, dataDir } = await startTestHost();
+    const before = await storeBytes(dataDir);
+    const answer = await request(
+      host.port,
+      `/?token=${tokenOf(host.url)}`,
+      {
+        Host: `127.0.0.1:${host.port}`,
+        Origin: 'http://evil.example',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      'POST',
+      'op=putString&key=language&value=german',
+    );
+    expect(answer.status).toBe(405);
+    expect(await storeBytes(dataDir)).toEqual(before);
+  });
+});
+
+describe('the control channel', () => {
+  it.each([
+    ['a foreign Origin', { Origin: 'http://attacker.example' }, true],
+    ['no Origin', { Origin: '' }, true],
+    ['a missing token', {}, false],
+  ])('refuses the upgrade with %s', async (_case, headers, withToken) => {
+    const { host } = await startTestHost();
+    const query = withToken ? new URL(host.url).search : '';
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/ws${query}`, {
+      headers: { Origin: `http://127.0.0.1:${host.port}`, ...headers },
+    });
+    const status = await new Promise<number>((resolve) => {
+      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on('open', () => resolve(101));
+      socket.on('error', () => resolve(-1));
+    });
+    socket.terminate();
+    expect(status).toBe(403);
+  });
+
+  it('greets a window with the platform, the build settings and the whole store', async () => {
+    const { host } = await startTestHost();
+    const window = await TestWindow.open(host);
+    const hello = await window.next(isHello);
+    expect(hello).toMatchObject({
+      startupError: null,
+      strings: {},
+      history: [],
+      platform: { locales: ['en'] },
+      build: { projectUrl: 'http://127.0.0.1:9/project' },
+    });
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['an unknown type', JSON.stringify({ type: 'format-disk' })],
+    [
+      'a setting that does not exist',
+      JSON.stringify({ type: 'request', callId: 1, request: { op: 'putString', key: 'evil', value: '1' } }),
+    ],
+    [
+      'an oversized message',
+      JSON.stringify({ type: 'dispose', id: 1, pad: 'x'.repeat(MAX_CLIENT_MESSAGE_BYTES) }),
+    ],
+  ])('closes the socket on %s, changes no byte of the store and keeps serving', async (_case, text) => {
+    const { host, dataDir } = await startTestHost();
+    const window = await TestWindow.open(host);
+    await window.request({ op: 'putString', key: 'theme', value: 'dark' });
+    const before = await storeBytes(dataDir);
+    window.send(text);
+    expect((await window.closed).code).toBeGreaterThanOrEqual(1000);
+    expect(await storeBytes(dataDir)).toEqual(before);
+    const again = await TestWindow.open(host);
+    expect((await again.next(isHello)).strings).toEqual({ theme: 'dark' });
+  });
+
+  it('writes settings for every window, refusing values the key does not take', async () => {
+    const { host } = await startTestHost();
+    const writer = await TestWindow.open(host);
+    const reader = await TestWindow.open(host);
+    await reader.next(isHello);
+    expect(await writer.request({ op: 'putString', key: 'language', value: 'german' })).toMatchObject({
+      ok: true,
+    });
+    expect(await reader.next((m) => m.type === 'strings')).toEqual({
+      type: 'strings',
+      key: 'language',
+      value: 'german',
+    });
+    expect(await writer.request({ op: 'putString', key: 'language', value: 'klingon' })).toMatchObject({
+      ok: false,
+    });
+    expect(await writer.request({ op: 'putString', key: 'disable_blur', value: 'yes' })).toMatchObject({
+      ok: false,
+    });
+    await writer.request({ op: 'deleteString', key: 'language' });
+    await reader.next((m) => m.type === 'strings' && m.value === null);
+  });
+
+  it('records the history newest first, one entry per name, and clears it', async () => {
+    const { host } = await startTestHost();
+    const window = await TestWindow.open(host);
+    const a = { type: 'text', data: 'one', name: 'one' } as const;
+    const b = { type: 'text', data: 'two', name: 'two' } as const;
+    await window.request({ op: 'recordHistory', item: a });
+    await window.request({ op: 'recordHistory', item: b });
+    const result = await window.request({ op: 'recordHistory', item: a });
+    expect(result).toMatchObject({ ok: true, value: [a, b] });
+    await window.next((m) => m.type === 'history' && m.items.length === 2 && m.items[0]!.name === 'one');
+    await window.request({ op: 'clearHistory' });
+    await window.next((m) => m.type === 'history' && m.items.length === 0);
+  });
+
+  it.each([
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+    ['http://127.0.0.1:9/a', true],
+    ['https://127.0.0.1:9/b', true],
+  ])('opens %s in the browser: %s', async (url, allowed) => {
+    const { host, opened } = await startTestHost();
+    const window = await TestWindow.open(host);
+    const result = await window.request({ op: 'openUrl', url });
+    expect(result).toMatchObject({ ok: allowed });
+    expect(opened).toEqual(allowed ? [url] : []);
+  });
+
+  it('shows a store that cannot be opened as the startup error, keeping the host up', async () => {
+    const dataDir = await tempDir();
+    // A folder where the box file should be: no repair can read it.
+    await mkdir(path.join(dataDir, 'strings.brylc'));
+    const { host } = await startTestHost({ dataDir });
+    const window = await TestWindow.open(host);
+    const hello = await window.next(isHello);
+    expect(hello.startupError).toMatch(/EISDIR.* \n\n .*Error/s);
+    expect(await window.request({ op: 'putString', key: 'theme', value: 'dark' })).toMatchObject({
+      ok: false,
+    });
+  });
+});
+
+describe('choosing files', () => {
+  it('gives what the open-files dialog gave', async () => {
+    const { host } = await startTestHost({
+      filesDialog: async () => ({ status: 'picked', paths: ['/a/one', '/a/two'] }),
+    });
+    const window = await TestWindow.open(host);
+    expect(await window.request({ op: 'pickFiles' })).toMatchObject({
+      ok: true,
+      value: { status: 'picked', paths: ['/a/one', '/a/two'] },
+    });
+  });
+
+  it('lists a folder for the built-in chooser: folders first, hidden entries marked, links followed', async () => {
+    const home = await tempDir('tolvan-home-');
+    await mkdir(path.join(home, 'b-folder'));
+    await mkdir(path.join(home, '.hidden'));
+    await writeFile(path.join(home, 'a-file.txt'), 'x');
+    await symlink(path.join(home, 'b-folder'), path.join(home, 'c-link'));
+    await symlink(path.join(home, 'gone'), path.join(home, 'd-dangling'));
+    const { host } = await startTestHost({ homeDir: home });
+    const window = await TestWindow.open(host);
+    const answer = await window.request({ op: 'listFolder', path: null });
+    expect(answer).toMatchObject({
+      ok: true,
+      value: {
+        path: home,
+        parent: path.dirname(home),
+        truncated: false,
+        entries: [
+          { name: '.hidden', folder: true, hidden: true },
+          { name: 'b-folder', folder: true, hidden: false },
+          { name: 'c-link', folder: true, hidden: false },
+          { name: 'a-file.txt', folder: false, path: path.join(home, 'a-file.txt') },
+        ],
+      },
+    });
+    expect(await window.request({ op: 'listFolder', path: path.join(home, 'nothing') })).toMatchObject({
+      ok: false,
+    });
+  });
+});
+
+describe('remote objects', () => {
+  it('shares a text while the window lives and stops the moment it goes', async () => {
+    const { host } = await startTestHost();
+    const window = await TestWindow.open(host);
+    window.send({
+      type: 'create',
+      id: 1,
+      kind: 'sharing',
+      args: { item: { type: 'text', data: 'hello there', name: 'hello there' }, buttonText: 'Download all' },
+    });
+    const serving = await window.next(
+      (m) => m.type === 'snapshot' && m.id === 1 && 'state' in m.snapshot && m.snapshot.state === 'serving',
+    );
+    const port = (serving as { snapshot: { port: number } }).snapshot.port;
+    const text = await new Promise<string>((resolve, reject) =>
+      http
+        .get({ host: '127.0.0.1', port, path: '/', agent: false }, (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => resolve(body));
+        })
+        .on('error', reject),
+    );
+    expect(text.replace(/^\ufeff/, '')).toBe('hello there');
+    window.socket.close();
+    await window.closed;
+    await expect
+      .poll(async () => {
+        try {
+          await new Promise<void>((resolve, reject) =>
+            http
+              .get({ host: '127.0.0.1', port, path: '/', agent: false }, () => resolve())
+              .on('error', reject),
+          );
+          return 'answers';
+        } catch {
+          return 'gone';
+        }
+      })
+      .toBe('gone');
+  });
+
+  it('answers an unknown method, bad arguments and an unknown object with errors', async () => {
+    const { host } = await startTestHost();
+    const window = await TestWindow.open(host);
+    window.send({ type: 'create', id: 7, kind: 'localIp', args: {} });
+    await window.next((m) => m.type === 'snapshot' && m.id === 7);
+    window.send({ type: 'call', id: 7, callId: 1, method: 'constructor', args: [] });
+    window.send({ type: 'call', id: 7, callId: 2, method: 'selectInterface', args: [42] });
+    window.send({ type: 'call', id: 99, callId: 3, method: 'load', args: [] });
+    window.send({ type: 'create', id: 8, kind: 'sharing', args: { item: 'nope' } });
+    for (const callId of [1, 2, 3]) {
+      expect(await window.next((m) => m.type === 'result' && m.callId === callId)).toMatchObject({
+        ok: false,
+      });
+    }
+    expect(await window.next((m) => m.type === 'gone' && m.id === 8)).toMatchObject({
+      error: expect.any(String),
+    });
+  });
+});
+
+describe('the host without windows', () => {
+  it('ends after its idle time, and a window keeps it alive', async () => {
+    const { host } = await startTestHost({ idleExitMs: 300 });
+    const window = await TestWindow.open(host);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(host.windowCount).toBe(1);
+    window.socket.close();
+    await host.done;
+  });
+});
