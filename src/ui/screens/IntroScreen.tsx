@@ -11,6 +11,9 @@ import { InkSurface } from '../components/InkSurface.js';
 import { IntroSlide, type SlideContent } from '../components/IntroSlide.js';
 import { useL, useServices } from '../state/hooks.js';
 
+/** The longest a page change is taken to animate. */
+const PAGE_CHANGE_MS = 700;
+
 function slidesOf(l: AppLocalizations): SlideContent[] {
   return [
     {
@@ -49,12 +52,20 @@ export function IntroScreen() {
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   const animating = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const settle = () => {
+    animating.current = false;
+    setBusy(false);
+  };
   const last = slides.length - 1;
 
   const goTo = (index: number) => {
     const element = pager.current;
-    if (element === null) return;
+    if (element === null || index === page) return;
     animating.current = true;
+    setBusy(true);
+    // Browsers without scroll-end events, or a scroll cut short, must not leave the pager stuck.
+    window.setTimeout(settle, PAGE_CHANGE_MS);
     // Pages are laid out in reading order, so in right-to-left layouts the offsets are negative.
     const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
     element.scrollTo({ left: sign * index * element.clientWidth, behavior: 'smooth' });
@@ -79,8 +90,9 @@ export function IntroScreen() {
       <Box
         ref={pager}
         onScroll={onScroll}
+        aria-busy={busy}
         onScrollEnd={() => {
-          animating.current = false;
+          settle();
           onScroll();
         }}
         sx={{
