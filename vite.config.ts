@@ -13,6 +13,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/ui', import.meta.url)),
     emptyOutDir: true,
     modulePreload: { polyfill: false },
+    // Fonts may come only from 'self' under the policy: no asset is inlined as a data: address.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 4000,
     reportCompressedSize: false,
   },

@@ -1,7 +1,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createRoot } from 'react-dom/client';
-import { TOKEN_PARAM, CONTROL_SOCKET_PATH } from '../shared/protocol/control.js';
+import { CONTROL_SOCKET_PATH, TOKEN_PARAM } from '../shared/protocol/control-address.js';
 import { ScreenRouter } from './app/screen-router.js';
 import { TolvanApp } from './app/TolvanApp.js';
 import { DialogStack } from './components/dialog-stack.js';

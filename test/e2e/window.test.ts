@@ -84,6 +84,31 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       expect(await again.page.getByText('Select the language').count()).toBe(0);
     });
 
+    it('draws the first run, home and a dialog without breaking the Content-Security-Policy', async () => {
+      const { page } = await launch({
+        initScript: () => {
+          const seen: string[] = [];
+          (window as unknown as { violations: string[] }).violations = seen;
+          document.addEventListener('securitypolicyviolation', (event) =>
+            seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+          );
+        },
+      });
+      await page.getByRole('button', { name: 'English' }).click();
+      for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'NEXT', slide);
+      await page.getByRole('button', { name: 'DONE' }).click();
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByRole('dialog').waitFor();
+      const styles = await page.evaluate(() =>
+        [...document.querySelectorAll('style')].map((style) => style.nonce !== ''),
+      );
+      expect(styles.length).toBeGreaterThan(0);
+      expect(styles.every(Boolean)).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual(
+        [],
+      );
+    });
+
     it('can be walked from the picker to home with the keyboard alone', async () => {
       const { page } = await launch();
       await page.getByRole('button', { name: 'English' }).waitFor();

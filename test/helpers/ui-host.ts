@@ -117,19 +117,22 @@ export interface WindowOptions {
   colorScheme?: 'light' | 'dark';
   /** Runs in the page before any of its own scripts. */
   initScript?: () => void;
+  /** Prepares the page (routes, listeners) before it loads the address. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** A new browser context with clipboard access and one page on the host's launch address. */
 export async function openWindow(
   browser: Browser,
   url: string,
-  { width = 400, height = 800, colorScheme = 'light', initScript }: WindowOptions = {},
+  { width = 400, height = 800, colorScheme = 'light', initScript, beforeLoad }: WindowOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const origin = new URL(url).origin;
   const context = await browser.newContext({ viewport: { width, height }, colorScheme });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const page = await context.newPage();
   if (initScript !== undefined) await page.addInitScript(initScript);
+  await beforeLoad?.(page);
   await page.goto(url);
   return { context, page };
 }

@@ -30,6 +30,7 @@ export function HistoryCard({ item, onTap }: HistoryCardProps) {
         <FileIcon role={icon} size={22} />
         <Box
           component="span"
+          dir="auto"
           sx={{
             fontFamily: `"${l.fontAndika}", sans-serif`,
             fontSize: '18px',
