@@ -1,7 +1,7 @@
 // Takes a picture of every screen of the window, in light and dark, English and Arabic, into
 // docs/screenshots/. Each run starts real hosts through the composition root on temp stores and
 // drives a headless Chromium; nothing leaves loopback. Run with `npm run screenshots`.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -136,7 +136,6 @@ async function variant(
 const chromium = findChromium();
 if (chromium === undefined) throw new Error('No chromium on PATH.');
 await mkdir(outDir, { recursive: true });
-await writeFile(path.join(outDir, '.gitkeep'), '');
 const browserSandbox = await makeSandbox();
 const browser = await launchWindowBrowser(chromium, browserSandbox);
 try {
