@@ -1,7 +1,9 @@
 import { parseArgs } from 'node:util';
 import { typeWireName } from '../../shared/sharing-object.js';
-import type { Receiver, ReceiverService } from '../network/receiver-service.js';
-import { DISCOVERY_PORTS, splitLocalAddress } from '../network/receiver-service.js';
+import type { Receiver } from '../network/receiver.js';
+import type { ReceiverService } from '../network/receiver-service.js';
+import { DISCOVERY_PORTS } from '../network/scan.js';
+import { splitLocalAddress } from '../network/subnet.js';
 import type { CommandIo } from './io.js';
 
 export const receiveUsage = `       tolvan receive [--once] [--json] [--interface NAME]
