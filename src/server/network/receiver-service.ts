@@ -1,4 +1,6 @@
 import { Notifier } from '../../shared/notifier.js';
+import type { ReceiverSnapshot } from '../../shared/protocol/control.js';
+import { typeWireName } from '../../shared/sharing-object.js';
 import { osName } from '../platform/platform.js';
 import { LocalIpService } from './local-ip-service.js';
 import type { NetworkAddr, Receiver } from './receiver.js';
@@ -115,6 +117,29 @@ export class ReceiverService extends Notifier {
       const timer = setTimeout(wake, this._pauseMs);
       this._wakeUp = wake;
     });
+  }
+
+  /** The state a window is sent after each change; every text of a device is as its info document gave it. */
+  snapshot(): ReceiverSnapshot {
+    return {
+      running: this.running,
+      scanCount: this.scanCount,
+      receivers: this.receivers.map((receiver) => ({
+        ip: receiver.addr.ip,
+        port: receiver.addr.port,
+        os: receiver.os,
+        name: receiver.name,
+        type: typeWireName(receiver.type),
+        url: receiver.addr.url,
+      })),
+      ipService: this.ipService.snapshot(),
+      error:
+        this.error === undefined
+          ? null
+          : this.error instanceof Error
+            ? this.error.message
+            : String(this.error),
+    };
   }
 
   /**
