@@ -30,10 +30,16 @@ export interface TolvanOptions {
   dataDir?: string;
   /** Ports a sharing server tries before any free one. @default [50500, 50050] */
   sharingPorts?: readonly number[];
+  /** Ports that discovery probes on every neighbour. @default [50500, 50050] */
+  discoveryPorts?: readonly number[];
+  /** The pause between two discovery scans. @default 1 s */
+  scanPauseMs?: number;
   /** The address sharing servers bind. @default "0.0.0.0" */
   sharingHost?: string;
   /** The device's network interfaces, as Node lists them. @default os.networkInterfaces */
   networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+  /** The interface listing itself, unfiltered (tests list loopback addresses through it). @default from `networkInterfaces` */
+  listInterfaces?: ListInterfaces;
   /** The interface whose address sharing shows at first (the user may pick another). @default chosen automatically */
   interfaceName?: string;
   /** The folder of the built window. @default dist/ui of this package */
@@ -138,6 +144,7 @@ export class Tolvan {
 
   /** The device's interfaces: IPv4 only, no loopback, no link-local. */
   readonly listInterfaces: ListInterfaces = () =>
+    this._options.listInterfaces?.() ??
     interfacesFromNodeListing((this._options.networkInterfaces ?? os.networkInterfaces)());
 
   /** A fresh address service; nothing is listed until its `load()`. */
@@ -149,6 +156,11 @@ export class Tolvan {
 
   /** A fresh discovery service with its own address service; nothing runs until its `init()`. */
   createReceiverService(): ReceiverService {
-    return new ReceiverService({ ipService: this.createLocalIpService() });
+    const ports = this._options.discoveryPorts;
+    return new ReceiverService({
+      ipService: this.createLocalIpService(),
+      ...(ports ? { run: (address, signal) => ReceiverService._run(address, { ports, signal }) } : {}),
+      ...(this._options.scanPauseMs === undefined ? {} : { pauseMs: this._options.scanPauseMs }),
+    });
   }
 }
