@@ -1,6 +1,8 @@
 // Discovery end to end: hosts in network namespaces of their own on one bridge, the scanning
 // host among them. Nothing here reaches beyond those namespaces.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NetLab, netnsUnavailable, onLines, stop, waitForOutput, type LabHost } from '../helpers/netns.js';
@@ -30,11 +32,20 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   let lab: NetLab | undefined;
   let scanner: LabHost;
   let sharerA: ChildProcess;
+  // The shares' history goes here, never into a user's documents.
+  let dataDir: string;
 
   /** A sharing server: the real `tolvan share` when built, else a stand-in answering the same document. */
   async function share(host: LabHost, text: string, port: number): Promise<ChildProcess> {
     const child = existsSync(cli)
-      ? lab!.spawn(host, process.execPath, [cli, 'share', '--text', text])
+      ? lab!.spawn(host, process.execPath, [
+          cli,
+          'share',
+          '--data-dir',
+          path.join(dataDir, text),
+          '--text',
+          text,
+        ])
       : lab!.spawn(host, process.execPath, [...tsx, fixture('http-host'), 'info', String(port), text]);
     await waitForOutput(child, existsSync(cli) ? `:${port}` : 'ready');
     return child;
@@ -59,6 +70,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   }
 
   beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'tolvan-discovery-'));
     try {
       lab = new NetLab(PREFIX);
       scanner = lab.addHost(10);
@@ -81,6 +93,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
 
   afterAll(async () => {
     await lab?.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('finds exactly the two sharing hosts, in host order, each on its port', async () => {
