@@ -150,6 +150,34 @@ export class BoxFile {
   }
 
   /**
+   * Replaces the file's contents with `bytes`: they are written to the compaction file beside it,
+   * which is then renamed onto the box file. Until the rename the box file is untouched, so a write
+   * that fails (a full disk) leaves it as it was, and the partly written file is removed.
+   */
+  async replaceWith(bytes: Uint8Array): Promise<void> {
+    const target = await this._open(this.compactionPath, 'w');
+    try {
+      try {
+        await writeFully(target, bytes, 0);
+      } finally {
+        await target.close();
+      }
+    } catch (error) {
+      await fs.rm(this.compactionPath, { force: true }).catch(() => undefined);
+      throw error;
+    }
+    await this._reader.close();
+    await this._writer.close();
+    try {
+      await fs.rename(this.compactionPath, this.path);
+    } finally {
+      this._reader = await this._open(this.path, 'r');
+      this._writer = await this._open(this.path, 'r+');
+      this.writeOffset = (await this._writer.stat()).size;
+    }
+  }
+
+  /**
    * Copies the given frames, in the order given, byte for byte into the compaction file, then renames it
    * onto the box file and reopens it. The box file is untouched until the rename, so a process killed at
    * any point leaves either the old file or the compacted one.
