@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NetLab, netnsUnavailable, onLines, stop, waitForOutput, type LabHost } from '../helpers/netns.js';
 
 const unavailable = netnsUnavailable();
@@ -34,6 +34,19 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   let sharerA: ChildProcess;
   // The shares' history goes here, never into a user's documents.
   let dataDir: string;
+  // What a test started ends with that test, passed or failed; the hosts of beforeAll stay.
+  const ofThisTest = new Set<ChildProcess>();
+
+  function spawnForTest(host: LabHost, args: string[]): ChildProcess {
+    const child = lab!.spawn(host, process.execPath, args);
+    ofThisTest.add(child);
+    return child;
+  }
+
+  afterEach(async () => {
+    await Promise.all([...ofThisTest].map((child) => stop(child)));
+    ofThisTest.clear();
+  });
 
   /** A sharing server: the real `tolvan share` when built, else a stand-in answering the same document. */
   async function share(host: LabHost, text: string, port: number): Promise<ChildProcess> {
@@ -62,7 +75,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
     ended: Promise<void>;
     child: ChildProcess;
   } {
-    const child = lab!.spawn(scanner, process.execPath, [...tsx, fixture('scan-host'), ...args]);
+    const child = spawnForTest(scanner, [...tsx, fixture('scan-host'), ...args]);
     const lines: (ScanLine | EndLine)[] = [];
     onLines(child, (line) => lines.push(JSON.parse(line) as ScanLine | EndLine));
     const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -109,7 +122,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   });
 
   it('`tolvan receive --once --json` lists them and ends with 0', async () => {
-    const child = lab!.spawn(scanner, process.execPath, [...tsx, fixture('receive'), '--once', '--json']);
+    const child = spawnForTest(scanner, [...tsx, fixture('receive'), '--once', '--json']);
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
@@ -123,7 +136,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   });
 
   it('`tolvan receive` ends at once on Ctrl-C during a scan', async () => {
-    const child = lab!.spawn(scanner, process.execPath, [...tsx, fixture('receive')]);
+    const child = spawnForTest(scanner, [...tsx, fixture('receive')]);
     await waitForOutput(child, 'Looking for devices');
     const interrupted = performance.now();
     child.kill('SIGINT');
