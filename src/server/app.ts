@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
-import { SharingService } from './sharing/sharing-service.js';
+import { PREFERRED_PORTS, SharingService } from './sharing/sharing-service.js';
 import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
 import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
@@ -79,6 +79,11 @@ export class Tolvan {
     });
   }
 
+  /** The ports a sharing server tries, in order, before any free one. */
+  get sharingPorts(): readonly number[] {
+    return this._options.sharingPorts ?? PREFERRED_PORTS;
+  }
+
   /** The store directory: the `dataDir` option, else the documents directory joined with "tolvan_storage". */
   get storeDir(): string {
     return storeDirectory(this.platform, this._options.dataDir);
@@ -137,7 +142,7 @@ export class Tolvan {
       buttonText,
       os: this.platform.os,
       pathSeparator: this.platform.pathSeparator,
-      ...(this._options.sharingPorts ? { preferredPorts: this._options.sharingPorts } : {}),
+      preferredPorts: this.sharingPorts,
       ...(this._options.sharingHost ? { host: this._options.sharingHost } : {}),
     });
   }

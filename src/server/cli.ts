@@ -2,7 +2,8 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { VERSION } from '../shared/build-config.js';
-import { Tolvan } from './app.js';
+import type { Writable } from 'node:stream';
+import { Tolvan, type TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
 import { runShare, shareUsage } from './commands/share.js';
 import { parseReceiveArgs, receiveUsage, runReceive } from './commands/receive.js';
@@ -69,12 +70,90 @@ ${shareUsage}\n`);
   }
 }
 
-function processIo(): CommandIo {
+/**
+ * Hidden variables through which a test hands a spawned run what it found for it: the preferred
+ * sharing ports (a comma-separated list, empty for none at all) and the address sharing servers bind.
+ */
+export const SHARING_PORTS_VARIABLE = 'TOLVAN_SHARING_PORTS';
+export const SHARING_HOST_VARIABLE = 'TOLVAN_SHARING_HOST';
+
+/**
+ * The composition root's options that the environment of a terminal run gives; read here only.
+ * @throws UsageError when SHARING_PORTS_VARIABLE holds anything but ports
+ */
+export function optionsFromEnvironment(env: NodeJS.ProcessEnv): TolvanOptions {
+  const options: TolvanOptions = {};
+  const ports = env[SHARING_PORTS_VARIABLE];
+  if (ports !== undefined) {
+    const list = ports.trim() === '' ? [] : ports.split(',').map((part) => part.trim());
+    if (!list.every((port) => /^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
+      throw new UsageError(`${SHARING_PORTS_VARIABLE} must be a comma-separated list of ports`);
+    }
+    options.sharingPorts = list.map(Number);
+  }
+  const host = env[SHARING_HOST_VARIABLE];
+  if (host !== undefined && host !== '') options.sharingHost = host;
+  return options;
+}
+
+/**
+ * Keeps a failing standard stream (a closed pipe: EPIPE) from ending the process; what is written
+ * after the failure is dropped.
+ * @returns whether the stream has failed so far
+ */
+function tolerateFailure(stream: Writable, onFailure: () => void): () => boolean {
+  let failed = false;
+  stream.on('error', () => {
+    if (failed) return;
+    failed = true;
+    onFailure();
+  });
+  return () => failed;
+}
+
+/** Resolves once every byte written to the stream so far has left the process (or the stream failed). */
+function drained(stream: Writable): Promise<void> {
+  if (stream.destroyed || stream.writableEnded) return Promise.resolve();
+  return new Promise((resolve) => stream.write('', () => resolve()));
+}
+
+/**
+ * Runs the command line of this process. A closed standard output never stops `tolvan share`,
+ * which goes on serving silently; every other command's output is its result, so it stops and
+ * ends with 1 when its output is lost. The exit code is given only after all output has drained,
+ * so a pipe gets every byte.
+ */
+async function runProcess(argv: string[]): Promise<number> {
   const controller = new AbortController();
   const stop = () => controller.abort();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  return { stdin: process.stdin, stdout: process.stdout, stderr: process.stderr, signal: controller.signal };
+  const serving = argv[0] === 'share';
+  const outputLost = tolerateFailure(process.stdout, () => {
+    if (!serving) controller.abort();
+  });
+  tolerateFailure(process.stderr, () => undefined);
+  const io: CommandIo = {
+    stdin: process.stdin,
+    stdout: process.stdout,
+    stderr: process.stderr,
+    signal: controller.signal,
+  };
+  let code: number;
+  try {
+    code = await main(argv, io, new Tolvan(optionsFromEnvironment(process.env)));
+  } catch (error) {
+    if (error instanceof UsageError) {
+      process.stderr.write(`tolvan: ${error.message}\n`);
+      code = 2;
+    } else {
+      process.stderr.write(`tolvan: ${(error as Error).stack ?? String(error)}\n`);
+      code = 1;
+    }
+  }
+  await Promise.all([drained(process.stdout), drained(process.stderr)]);
+  // Like a program ended by SIGPIPE: silent, but not a success.
+  return outputLost() && !serving ? 1 : code;
 }
 
 /** Whether this module is the program being run (directly or through the `tolvan` bin link). */
@@ -89,11 +168,5 @@ function isEntryPoint(): boolean {
 }
 
 if (isEntryPoint()) {
-  main(process.argv.slice(2), processIo()).then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      process.stderr.write(`tolvan: ${(error as Error).stack ?? String(error)}\n`);
-      process.exit(1);
-    },
-  );
+  void runProcess(process.argv.slice(2)).then((code) => process.exit(code));
 }

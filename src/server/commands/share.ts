@@ -103,7 +103,7 @@ async function remember(item: SharingObject, io: CommandIo, tolvan: Tolvan): Pro
   try {
     await recordHistory(opened.history, item);
   } catch (error) {
-    io.stdout.write(`History not updated: ${(error as Error).message}\n`);
+    io.stdout.write(`History not updated, the previous one is kept: ${(error as Error).message}\n`);
   }
   return { language, close: () => opened.store.close() };
 }
