@@ -40,8 +40,7 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
         return 0;
       case 'share':
         if (rest.includes('--help') || rest.includes('-h')) {
-          io.stdout.write(`${windowUsage}
-${shareUsage}\n`);
+          io.stdout.write(`${shareUsage}\n`);
           return 0;
         }
         return await runShare(rest, io, tolvan);
