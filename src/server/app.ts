@@ -9,7 +9,7 @@ import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
 import { storeDirectory } from './store/store-dir.js';
 import { openTolvanStore, type TolvanStore } from './store/tolvan-store.js';
-import { WindowHost } from './control/window-host.js';
+import type { WindowHost } from './control/window-host.js';
 import { setListenerFailureSink } from '../shared/notifier.js';
 import { log } from './log.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
@@ -129,7 +129,9 @@ export class Tolvan {
    * @param options.idleExitMs how long the host stays with no window connected. @default 30 s
    * @throws BoxError `locked` when another running Tolvan holds the store
    */
-  startControlServer(options: { idleExitMs?: number; port?: number } = {}): Promise<WindowHost> {
+  async startControlServer(options: { idleExitMs?: number; port?: number } = {}): Promise<WindowHost> {
+    // Loaded on demand: the terminal commands never pay for the control channel.
+    const { WindowHost } = await import('./control/window-host.js');
     return WindowHost.start(this, { uiDir: this._options.uiDir ?? packagedUiDir, ...options });
   }
 

@@ -5,15 +5,23 @@ import { VERSION } from '../shared/build-config.js';
 import type { Writable } from 'node:stream';
 import { Tolvan, type TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
-import { runShare, shareUsage } from './commands/share.js';
-import { parseReceiveArgs, receiveUsage, runReceive } from './commands/receive.js';
-import { runStore, storeUsage } from './commands/store.js';
-import { runWindow, windowUsage } from './commands/window.js';
+import { receiveUsage, shareUsage, storeUsage, windowUsage } from './commands/usage.js';
+import type * as ShareCommand from './commands/share.js';
+import type * as StoreCommand from './commands/store.js';
+import type * as WindowCommand from './commands/window.js';
+
+// Each command is loaded when it runs: a command never pays for the others' modules.
+const runWindow: typeof WindowCommand.runWindow = async (...args) =>
+  (await import('./commands/window.js')).runWindow(...args);
+const runShare: typeof ShareCommand.runShare = async (...args) =>
+  (await import('./commands/share.js')).runShare(...args);
+const runStore: typeof StoreCommand.runStore = async (...args) =>
+  (await import('./commands/store.js')).runStore(...args);
 
 const help = `Tolvan ${VERSION}: share a file, a folder or a text with any device on the same network.
 
 ${windowUsage}
-${shareUsage}
+${shareUsage.replace('Usage: ', '       ')}
 ${receiveUsage}
 ${storeUsage}
 
@@ -49,7 +57,10 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
           io.stdout.write(`${receiveUsage}\n`);
           return 0;
         }
-        return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
+        {
+          const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
+          return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
+        }
       case 'store':
         if (rest.includes('--help') || rest.includes('-h')) {
           io.stdout.write(`${storeUsage}\n`);
