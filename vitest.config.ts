@@ -6,5 +6,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 30_000,
     pool: 'forks',
+    globalSetup: ['test/setup/global-home.ts'],
+    setupFiles: ['test/setup/test-home.ts'],
   },
 });

@@ -3,13 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
-import { SharingService } from './sharing/sharing-service.js';
+import { PREFERRED_PORTS, SharingService } from './sharing/sharing-service.js';
 import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
 import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
 import { storeDirectory } from './store/store-dir.js';
 import { openTolvanStore, type TolvanStore } from './store/tolvan-store.js';
-import { WindowHost } from './control/window-host.js';
+import type { WindowHost } from './control/window-host.js';
 import { setListenerFailureSink } from '../shared/notifier.js';
 import { log } from './log.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
@@ -30,10 +30,16 @@ export interface TolvanOptions {
   dataDir?: string;
   /** Ports a sharing server tries before any free one. @default [50500, 50050] */
   sharingPorts?: readonly number[];
+  /** Ports that discovery probes on every neighbour. @default [50500, 50050] */
+  discoveryPorts?: readonly number[];
+  /** The pause between two discovery scans. @default 1 s */
+  scanPauseMs?: number;
   /** The address sharing servers bind. @default "0.0.0.0" */
   sharingHost?: string;
   /** The device's network interfaces, as Node lists them. @default os.networkInterfaces */
   networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+  /** The interface listing itself, unfiltered (tests list loopback addresses through it). @default from `networkInterfaces` */
+  listInterfaces?: ListInterfaces;
   /** The interface whose address sharing shows at first (the user may pick another). @default chosen automatically */
   interfaceName?: string;
   /** The folder of the built window. @default dist/ui of this package */
@@ -71,6 +77,11 @@ export class Tolvan {
       buildConfig: this.buildConfig,
       interfaceName: name,
     });
+  }
+
+  /** The ports a sharing server tries, in order, before any free one. */
+  get sharingPorts(): readonly number[] {
+    return this._options.sharingPorts ?? PREFERRED_PORTS;
   }
 
   /** The store directory: the `dataDir` option, else the documents directory joined with "tolvan_storage". */
@@ -118,7 +129,9 @@ export class Tolvan {
    * @param options.idleExitMs how long the host stays with no window connected. @default 30 s
    * @throws BoxError `locked` when another running Tolvan holds the store
    */
-  startControlServer(options: { idleExitMs?: number; port?: number } = {}): Promise<WindowHost> {
+  async startControlServer(options: { idleExitMs?: number; port?: number } = {}): Promise<WindowHost> {
+    // Loaded on demand: the terminal commands never pay for the control channel.
+    const { WindowHost } = await import('./control/window-host.js');
     return WindowHost.start(this, { uiDir: this._options.uiDir ?? packagedUiDir, ...options });
   }
 
@@ -131,13 +144,14 @@ export class Tolvan {
       buttonText,
       os: this.platform.os,
       pathSeparator: this.platform.pathSeparator,
-      ...(this._options.sharingPorts ? { preferredPorts: this._options.sharingPorts } : {}),
+      preferredPorts: this.sharingPorts,
       ...(this._options.sharingHost ? { host: this._options.sharingHost } : {}),
     });
   }
 
   /** The device's interfaces: IPv4 only, no loopback, no link-local. */
   readonly listInterfaces: ListInterfaces = () =>
+    this._options.listInterfaces?.() ??
     interfacesFromNodeListing((this._options.networkInterfaces ?? os.networkInterfaces)());
 
   /** A fresh address service; nothing is listed until its `load()`. */
@@ -149,6 +163,11 @@ export class Tolvan {
 
   /** A fresh discovery service with its own address service; nothing runs until its `init()`. */
   createReceiverService(): ReceiverService {
-    return new ReceiverService({ ipService: this.createLocalIpService() });
+    const ports = this._options.discoveryPorts;
+    return new ReceiverService({
+      ipService: this.createLocalIpService(),
+      ...(ports ? { run: (address, signal) => ReceiverService._run(address, { ports, signal }) } : {}),
+      ...(this._options.scanPauseMs === undefined ? {} : { pauseMs: this._options.scanPauseMs }),
+    });
   }
 }

@@ -2,17 +2,26 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { VERSION } from '../shared/build-config.js';
-import { Tolvan } from './app.js';
+import type { Writable } from 'node:stream';
+import { Tolvan, type TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
-import { runShare, shareUsage } from './commands/share.js';
-import { parseReceiveArgs, receiveUsage, runReceive } from './commands/receive.js';
-import { runStore, storeUsage } from './commands/store.js';
-import { runWindow, windowUsage } from './commands/window.js';
+import { receiveUsage, shareUsage, storeUsage, windowUsage } from './commands/usage.js';
+import type * as ShareCommand from './commands/share.js';
+import type * as StoreCommand from './commands/store.js';
+import type * as WindowCommand from './commands/window.js';
+
+// Each command is loaded when it runs: a command never pays for the others' modules.
+const runWindow: typeof WindowCommand.runWindow = async (...args) =>
+  (await import('./commands/window.js')).runWindow(...args);
+const runShare: typeof ShareCommand.runShare = async (...args) =>
+  (await import('./commands/share.js')).runShare(...args);
+const runStore: typeof StoreCommand.runStore = async (...args) =>
+  (await import('./commands/store.js')).runStore(...args);
 
 const help = `Tolvan ${VERSION}: share a file, a folder or a text with any device on the same network.
 
 ${windowUsage}
-${shareUsage}
+${shareUsage.replace('Usage: ', '       ')}
 ${receiveUsage}
 ${storeUsage}
 
@@ -39,8 +48,7 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
         return 0;
       case 'share':
         if (rest.includes('--help') || rest.includes('-h')) {
-          io.stdout.write(`${windowUsage}
-${shareUsage}\n`);
+          io.stdout.write(`${shareUsage}\n`);
           return 0;
         }
         return await runShare(rest, io, tolvan);
@@ -49,7 +57,10 @@ ${shareUsage}\n`);
           io.stdout.write(`${receiveUsage}\n`);
           return 0;
         }
-        return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
+        {
+          const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
+          return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
+        }
       case 'store':
         if (rest.includes('--help') || rest.includes('-h')) {
           io.stdout.write(`${storeUsage}\n`);
@@ -69,12 +80,90 @@ ${shareUsage}\n`);
   }
 }
 
-function processIo(): CommandIo {
+/**
+ * Hidden variables through which a test hands a spawned run what it found for it: the preferred
+ * sharing ports (a comma-separated list, empty for none at all) and the address sharing servers bind.
+ */
+export const SHARING_PORTS_VARIABLE = 'TOLVAN_SHARING_PORTS';
+export const SHARING_HOST_VARIABLE = 'TOLVAN_SHARING_HOST';
+
+/**
+ * The composition root's options that the environment of a terminal run gives; read here only.
+ * @throws UsageError when SHARING_PORTS_VARIABLE holds anything but ports
+ */
+export function optionsFromEnvironment(env: NodeJS.ProcessEnv): TolvanOptions {
+  const options: TolvanOptions = {};
+  const ports = env[SHARING_PORTS_VARIABLE];
+  if (ports !== undefined) {
+    const list = ports.trim() === '' ? [] : ports.split(',').map((part) => part.trim());
+    if (!list.every((port) => /^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
+      throw new UsageError(`${SHARING_PORTS_VARIABLE} must be a comma-separated list of ports`);
+    }
+    options.sharingPorts = list.map(Number);
+  }
+  const host = env[SHARING_HOST_VARIABLE];
+  if (host !== undefined && host !== '') options.sharingHost = host;
+  return options;
+}
+
+/**
+ * Keeps a failing standard stream (a closed pipe: EPIPE) from ending the process; what is written
+ * after the failure is dropped.
+ * @returns whether the stream has failed so far
+ */
+function tolerateFailure(stream: Writable, onFailure: () => void): () => boolean {
+  let failed = false;
+  stream.on('error', () => {
+    if (failed) return;
+    failed = true;
+    onFailure();
+  });
+  return () => failed;
+}
+
+/** Resolves once every byte written to the stream so far has left the process (or the stream failed). */
+function drained(stream: Writable): Promise<void> {
+  if (stream.destroyed || stream.writableEnded) return Promise.resolve();
+  return new Promise((resolve) => stream.write('', () => resolve()));
+}
+
+/**
+ * Runs the command line of this process. A closed standard output never stops `tolvan share`,
+ * which goes on serving silently; every other command's output is its result, so it stops and
+ * ends with 1 when its output is lost. The exit code is given only after all output has drained,
+ * so a pipe gets every byte.
+ */
+async function runProcess(argv: string[]): Promise<number> {
   const controller = new AbortController();
   const stop = () => controller.abort();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  return { stdin: process.stdin, stdout: process.stdout, stderr: process.stderr, signal: controller.signal };
+  const serving = argv[0] === 'share';
+  const outputLost = tolerateFailure(process.stdout, () => {
+    if (!serving) controller.abort();
+  });
+  tolerateFailure(process.stderr, () => undefined);
+  const io: CommandIo = {
+    stdin: process.stdin,
+    stdout: process.stdout,
+    stderr: process.stderr,
+    signal: controller.signal,
+  };
+  let code: number;
+  try {
+    code = await main(argv, io, new Tolvan(optionsFromEnvironment(process.env)));
+  } catch (error) {
+    if (error instanceof UsageError) {
+      process.stderr.write(`tolvan: ${error.message}\n`);
+      code = 2;
+    } else {
+      process.stderr.write(`tolvan: ${(error as Error).stack ?? String(error)}\n`);
+      code = 1;
+    }
+  }
+  await Promise.all([drained(process.stdout), drained(process.stderr)]);
+  // Like a program ended by SIGPIPE: silent, but not a success.
+  return outputLost() && !serving ? 1 : code;
 }
 
 /** Whether this module is the program being run (directly or through the `tolvan` bin link). */
@@ -89,11 +178,5 @@ function isEntryPoint(): boolean {
 }
 
 if (isEntryPoint()) {
-  main(process.argv.slice(2), processIo()).then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      process.stderr.write(`tolvan: ${(error as Error).stack ?? String(error)}\n`);
-      process.exit(1);
-    },
-  );
+  void runProcess(process.argv.slice(2)).then((code) => process.exit(code));
 }

@@ -1,8 +1,10 @@
 // Discovery end to end: hosts in network namespaces of their own on one bridge, the scanning
 // host among them. Nothing here reaches beyond those namespaces.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NetLab, netnsUnavailable, onLines, stop, waitForOutput, type LabHost } from '../helpers/netns.js';
 
 const unavailable = netnsUnavailable();
@@ -30,11 +32,33 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   let lab: NetLab | undefined;
   let scanner: LabHost;
   let sharerA: ChildProcess;
+  // The shares' history goes here, never into a user's documents.
+  let dataDir: string;
+  // What a test started ends with that test, passed or failed; the hosts of beforeAll stay.
+  const ofThisTest = new Set<ChildProcess>();
+
+  function spawnForTest(host: LabHost, args: string[]): ChildProcess {
+    const child = lab!.spawn(host, process.execPath, args);
+    ofThisTest.add(child);
+    return child;
+  }
+
+  afterEach(async () => {
+    await Promise.all([...ofThisTest].map((child) => stop(child)));
+    ofThisTest.clear();
+  });
 
   /** A sharing server: the real `tolvan share` when built, else a stand-in answering the same document. */
   async function share(host: LabHost, text: string, port: number): Promise<ChildProcess> {
     const child = existsSync(cli)
-      ? lab!.spawn(host, process.execPath, [cli, 'share', '--text', text])
+      ? lab!.spawn(host, process.execPath, [
+          cli,
+          'share',
+          '--data-dir',
+          path.join(dataDir, text),
+          '--text',
+          text,
+        ])
       : lab!.spawn(host, process.execPath, [...tsx, fixture('http-host'), 'info', String(port), text]);
     await waitForOutput(child, existsSync(cli) ? `:${port}` : 'ready');
     return child;
@@ -51,7 +75,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
     ended: Promise<void>;
     child: ChildProcess;
   } {
-    const child = lab!.spawn(scanner, process.execPath, [...tsx, fixture('scan-host'), ...args]);
+    const child = spawnForTest(scanner, [...tsx, fixture('scan-host'), ...args]);
     const lines: (ScanLine | EndLine)[] = [];
     onLines(child, (line) => lines.push(JSON.parse(line) as ScanLine | EndLine));
     const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -59,6 +83,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   }
 
   beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'tolvan-discovery-'));
     try {
       lab = new NetLab(PREFIX);
       scanner = lab.addHost(10);
@@ -81,6 +106,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
 
   afterAll(async () => {
     await lab?.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('finds exactly the two sharing hosts, in host order, each on its port', async () => {
@@ -96,7 +122,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   });
 
   it('`tolvan receive --once --json` lists them and ends with 0', async () => {
-    const child = lab!.spawn(scanner, process.execPath, [...tsx, fixture('receive'), '--once', '--json']);
+    const child = spawnForTest(scanner, [...tsx, fixture('receive'), '--once', '--json']);
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
@@ -110,7 +136,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   });
 
   it('`tolvan receive` ends at once on Ctrl-C during a scan', async () => {
-    const child = lab!.spawn(scanner, process.execPath, [...tsx, fixture('receive')]);
+    const child = spawnForTest(scanner, [...tsx, fixture('receive')]);
     await waitForOutput(child, 'Looking for devices');
     const interrupted = performance.now();
     child.kill('SIGINT');

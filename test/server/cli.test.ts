@@ -1,42 +1,27 @@
 import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { Tolvan } from '../../src/server/app.js';
+import { optionsFromEnvironment } from '../../src/server/cli.js';
+import { DISCOVERY_PORTS } from '../../src/server/network/scan.js';
 import { SharingService } from '../../src/server/sharing/sharing-service.js';
-import { occupyPort, rawGet } from '../helpers/http.js';
+import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
+import { runCli, type CliRun } from '../helpers/cli.js';
+import { freePorts, occupyPort, rawGet } from '../helpers/http.js';
 import { textItem } from '../helpers/sharing.js';
 import { tempDir } from '../helpers/temp.js';
 
-// These tests use the real preferred ports 50500 and 50050, so they live in one file and
-// run one after another.
-
-const cli = fileURLToPath(new URL('../../src/server/cli.ts', import.meta.url));
-
-interface Run {
-  stdout: () => string;
-  stderr: () => string;
-  exited: Promise<number | null>;
-  kill: (signal: NodeJS.Signals) => void;
-}
-
-function runCli(args: string[], stdin?: string): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', cli, ...args], { stdio: 'pipe' });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  if (stdin !== undefined) child.stdin.end(stdin);
-  else child.stdin.end();
+/** Spawned shares serve on loopback, preferring two ports this test found free. */
+async function shareEnv(): Promise<{ env: NodeJS.ProcessEnv; ports: number[] }> {
+  const ports = await freePorts(2);
   return {
-    stdout: () => out,
-    stderr: () => err,
-    exited: new Promise((resolve) => child.on('exit', (code) => resolve(code))),
-    kill: (signal) => child.kill(signal),
+    ports,
+    env: { TOLVAN_SHARING_PORTS: ports.join(','), TOLVAN_SHARING_HOST: '127.0.0.1' },
   };
 }
 
-async function servingPort(run: Run): Promise<number> {
+async function servingPort(run: CliRun): Promise<number> {
   for (let i = 0; i < 200; i++) {
     const match = /:(\d+)\n|port (\d+)/.exec(run.stdout());
     if (match && run.stdout().includes('Ctrl-C')) return Number(match[1] ?? match[2]);
@@ -45,63 +30,112 @@ async function servingPort(run: Run): Promise<number> {
   throw new Error(`the share never started: ${run.stdout()} ${run.stderr()}`);
 }
 
-describe('port choice', () => {
-  const start = async () => {
-    const service = new SharingService(textItem('x'), { buttonText: () => '', os: 'linux' });
-    await service.start();
-    return service;
-  };
+/** Resolves once the port answers HTTP; rejects when the run ends first. */
+async function untilAnswering(port: number, run: CliRun): Promise<string> {
+  let ended = false;
+  void run.exited.then(() => (ended = true));
+  for (let i = 0; i < 200 && !ended; i++) {
+    try {
+      return (await rawGet(port, '/')).body.toString();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  throw new Error(`nothing answered on ${port}: ${run.stderr()}`);
+}
 
-  it('takes 50500, then 50050, then a port the system gives', async () => {
-    const first = await start();
-    expect(first.port).toBe(50500);
-    const second = await start();
-    expect(second.port).toBe(50050);
-    const third = await start();
-    expect([50500, 50050]).not.toContain(third.port);
-    expect((await rawGet(third.port!, '/')).body.toString()).toBe('x');
-    await Promise.all([first.end(), second.end(), third.end()]);
+describe('port choice', () => {
+  it('prefers 50500, then 50050, the ports that discovery probes', () => {
+    expect(new Tolvan().sharingPorts).toEqual([50500, 50050]);
+    expect(new Tolvan().sharingPorts).toEqual(DISCOVERY_PORTS);
   });
 
-  it('falls back to 50050 when another program holds 50500', async () => {
-    const blocker = await occupyPort(50500);
-    const service = await start();
-    expect(service.port).toBe(50050);
-    await service.end();
-    await blocker.release();
+  it.each([
+    [{}, {}],
+    [{ TOLVAN_SHARING_PORTS: '4100,4200' }, { sharingPorts: [4100, 4200] }],
+    [{ TOLVAN_SHARING_PORTS: '' }, { sharingPorts: [] }],
+    [{ TOLVAN_SHARING_HOST: '127.0.0.1' }, { sharingHost: '127.0.0.1' }],
+  ])('takes the options of a terminal run from %j', (env, options) => {
+    expect(optionsFromEnvironment(env)).toEqual(options);
+  });
+
+  it.each(['80000', 'http', '4100;4200', '0'])('refuses the ports %j', (ports) => {
+    expect(() => optionsFromEnvironment({ TOLVAN_SHARING_PORTS: ports })).toThrow(/list of ports/);
+  });
+
+  describe('with two preferred ports', () => {
+    const start = async (preferredPorts: number[]) => {
+      const service = new SharingService(textItem('x'), {
+        buttonText: () => '',
+        os: 'linux',
+        host: '127.0.0.1',
+        preferredPorts,
+      });
+      await service.start();
+      return service;
+    };
+
+    it('takes the first, then the second, then a port the system gives', async () => {
+      const ports = await freePorts(2);
+      const first = await start(ports);
+      const second = await start(ports);
+      const third = await start(ports);
+      try {
+        expect([first.port, second.port]).toEqual(ports);
+        expect(ports).not.toContain(third.port);
+        expect((await rawGet(third.port!, '/')).body.toString()).toBe('x');
+      } finally {
+        await Promise.all([first.end(), second.end(), third.end()]);
+      }
+    });
+
+    it('falls back to the second when another program holds the first', async () => {
+      const ports = await freePorts(2);
+      const blocker = await occupyPort(ports[0]!, '127.0.0.1');
+      const service = await start(ports);
+      try {
+        expect(service.port).toBe(ports[1]);
+      } finally {
+        await service.end();
+        await blocker.release();
+      }
+    });
   });
 });
 
 describe('tolvan share', () => {
-  it('serves a text until SIGTERM, then exits 0', async () => {
-    const run = runCli(['share', '--text', 'hello from the terminal']);
+  it('serves a text on the first preferred port until SIGTERM, then exits 0', async () => {
+    const { env, ports } = await shareEnv();
+    const run = runCli(['share', '--text', 'hello from the terminal'], { env });
     const port = await servingPort(run);
-    expect(port).toBe(50500);
+    expect(port).toBe(ports[0]);
     expect(run.stdout()).toContain('Sharing hello from the terminal\n');
     expect((await rawGet(port, '/')).body.toString()).toBe('hello from the terminal');
-    run.kill('SIGTERM');
+    run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
   });
 
   it('reads the text from standard input with --text -', async () => {
-    const run = runCli(['share', '--text', '-'], 'piped\ntext\n');
+    const { env } = await shareEnv();
+    const run = runCli(['share', '--text', '-'], { env, stdin: 'piped\ntext\n' });
     const port = await servingPort(run);
     expect((await rawGet(port, '/')).body.toString()).toBe('piped\ntext\n');
     expect(run.stdout()).toContain('Sharing piped text\n');
-    run.kill('SIGINT');
+    run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);
   });
 
   it('shares several paths as one download page', async () => {
+    const { env } = await shareEnv();
     const dir = await tempDir();
     await writeFile(path.join(dir, 'a.txt'), 'a');
     await writeFile(path.join(dir, 'b.txt'), 'b');
-    const run = runCli(['share', path.join(dir, 'a.txt'), path.join(dir, 'b.txt')]);
+    const run = runCli(['share', path.join(dir, 'a.txt'), path.join(dir, 'b.txt')], { env });
     const port = await servingPort(run);
     expect(run.stdout()).toContain('Sharing 2: a.txt b.txt\n');
     const page = (await rawGet(port, '/')).body.toString();
     expect(page).toContain(encodeURIComponent(path.join(dir, 'b.txt')));
-    run.kill('SIGTERM');
+    run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
   });
 
@@ -126,5 +160,64 @@ describe('tolvan share', () => {
     const help = runCli(['--help']);
     expect(await help.exited).toBe(0);
     expect(help.stdout()).toContain('tolvan share PATH...');
+  });
+});
+
+describe('a closed standard output', () => {
+  it.each([
+    ['closed before the first line', false],
+    ['read by head -1', true],
+  ])('%s leaves the share serving until SIGTERM', async (_case, throughHead) => {
+    const { env, ports } = await shareEnv();
+    const head = throughHead ? spawn('head', ['-1'], { stdio: ['pipe', 'pipe', 'ignore'] }) : undefined;
+    let headOut = '';
+    head?.stdout.on('data', (chunk: Buffer) => (headOut += chunk.toString()));
+    const headDone = head && new Promise((resolve) => head.once('exit', resolve));
+    const run = runCli(['share', '--text', 'still here'], {
+      env,
+      stdio: ['ignore', head ? head.stdin : 'pipe', 'pipe'],
+    });
+    // This process's end of the pipe closes too, so no reader is left.
+    if (head) head.stdin.destroy();
+    else run.child.stdout!.destroy();
+    expect(await untilAnswering(ports[0]!, run)).toBe('still here');
+    await headDone;
+    // Give the later lines (link, QR code) time to meet the closed pipe.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await rawGet(ports[0]!, '/')).body.toString()).toBe('still here');
+    if (head) expect(headOut).toBe('Sharing still here\n');
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(run.stderr()).toBe('');
+  });
+
+  describe('store dump', () => {
+    /** A history whose dump is several times a pipe's 64 KiB buffer. */
+    async function bigHistory(): Promise<{ dir: string; entries: number }> {
+      const dir = await tempDir();
+      const { store, history } = await openTolvanStore(dir);
+      const entries = 300;
+      await history.addAll(Array.from({ length: entries }, (_, i) => textItem(`${i} `.padEnd(1_000, '.'))));
+      await store.close();
+      return { dir, entries };
+    }
+
+    it('writes every byte through a pipe and exits 0', async () => {
+      const { dir, entries } = await bigHistory();
+      const run = runCli(['store', 'dump', '--data-dir', dir, 'history']);
+      expect(await run.exited).toBe(0);
+      const lines = run.stdout().trimEnd().split('\n');
+      expect(Buffer.byteLength(run.stdout())).toBeGreaterThan(4 * 65_536);
+      expect(lines).toHaveLength(entries);
+      expect(JSON.parse(lines.at(-1)!)).toMatchObject({ key: entries - 1 });
+    });
+
+    it('exits 1 when the reader goes away before the end', async () => {
+      const { dir } = await bigHistory();
+      const run = runCli(['store', 'dump', '--data-dir', dir, 'history']);
+      run.child.stdout!.once('data', () => run.child.stdout!.destroy());
+      expect(await run.exited).toBe(1);
+      expect(run.stderr()).toBe('');
+    });
   });
 });

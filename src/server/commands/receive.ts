@@ -1,12 +1,10 @@
 import { parseArgs } from 'node:util';
 import { typeWireName } from '../../shared/sharing-object.js';
-import type { Receiver, ReceiverService } from '../network/receiver-service.js';
-import { DISCOVERY_PORTS, splitLocalAddress } from '../network/receiver-service.js';
+import type { Receiver } from '../network/receiver.js';
+import type { ReceiverService } from '../network/receiver-service.js';
+import { DISCOVERY_PORTS } from '../network/scan.js';
+import { splitLocalAddress } from '../network/subnet.js';
 import type { CommandIo } from './io.js';
-
-export const receiveUsage = `       tolvan receive [--once] [--json] [--interface NAME]
-                                     list the devices sharing on this network (--once: one scan;
-                                     --json: one JSON line per device; --interface: scan from NAME)`;
 
 export interface ReceiveOptions {
   /** Print the result of one scan, then end with 0. */

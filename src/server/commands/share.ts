@@ -17,11 +17,6 @@ import { Connectivity, connectivity2string } from '../network/connectivity.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
 import { UsageError, readAll, untilAborted, type CommandIo } from './io.js';
 
-export const shareUsage = `Usage: tolvan share PATH...        share one file, one folder, or several files and folders
-       tolvan share --text TEXT      share a text (--text - reads it from standard input)
-                                     --interface NAME shows the link of that interface;
-                                     --data-dir DIR keeps the history in DIR`;
-
 interface ShareArgs {
   item: SharingObject;
   interface: string | undefined;
@@ -103,7 +98,7 @@ async function remember(item: SharingObject, io: CommandIo, tolvan: Tolvan): Pro
   try {
     await recordHistory(opened.history, item);
   } catch (error) {
-    io.stdout.write(`History not updated: ${(error as Error).message}\n`);
+    io.stdout.write(`History not updated, the previous one is kept: ${(error as Error).message}\n`);
   }
   return { language, close: () => opened.store.close() };
 }

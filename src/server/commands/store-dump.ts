@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import { SharingObject, typeWireName } from '../../shared/sharing-object.js';
 import type { Platform } from '../platform/platform.js';
 import { StoredSharingType, tolvanAdapters } from '../store/adapters.js';
+import { readWholeFile } from '../store/box-file.js';
 import { boxPaths } from '../store/box-store.js';
 import { AdapterRegistry, type BoxKey } from '../store/codec.js';
 import { BoxError } from '../store/errors.js';
@@ -45,12 +46,19 @@ export function toJsonValue(value: unknown): unknown {
   return value;
 }
 
+/** @throws BoxError `tooLarge` for a file too large to load, as the store refuses it */
 async function readIfPresent(file: string): Promise<Buffer | undefined> {
+  let handle: fs.FileHandle;
   try {
-    return await fs.readFile(file);
+    handle = await fs.open(file, 'r');
   } catch (error) {
     if ((error as { code?: unknown }).code === 'ENOENT') return undefined;
     throw error;
+  }
+  try {
+    return await readWholeFile(handle, (await handle.stat()).size, file);
+  } finally {
+    await handle.close();
   }
 }
 

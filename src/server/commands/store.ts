@@ -3,10 +3,6 @@ import type { Tolvan } from '../app.js';
 import { UsageError, type CommandIo } from './io.js';
 import { storeDump } from './store-dump.js';
 
-export const storeUsage = `       tolvan store dump [--data-dir DIR] BOX
-                                     print the live entries of a box (strings or history)
-                                     as JSON lines, in key order; changes nothing`;
-
 /** `tolvan store dump [--data-dir DIR] BOX`. */
 export async function runStore(args: string[], io: CommandIo, tolvan: Tolvan): Promise<number> {
   const [sub, ...rest] = args;

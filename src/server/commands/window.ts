@@ -5,20 +5,11 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Tolvan } from '../app.js';
 import { openWindow } from '../control/launcher.js';
-import {
-  DEFAULT_IDLE_EXIT_MS,
-  RUNNING_FILE,
-  type RunningHost,
-  type WindowHost,
-} from '../control/window-host.js';
+import { RUNNING_FILE, type RunningHost } from '../control/running-file.js';
+import type { WindowHost } from '../control/window-host.js';
+import { DEFAULT_IDLE_EXIT_MS } from './usage.js';
 import { BoxError } from '../store/errors.js';
 import { UsageError, untilAborted, type CommandIo } from './io.js';
-
-export const windowUsage = `Usage: tolvan [--no-open] [--data-dir DIR] [--interface NAME] [--idle-exit SECONDS]
-                                     open the window (an app window of Chromium, Chrome, Edge or
-                                     Brave, else the default browser); --no-open only prints its
-                                     address. Tolvan ends ${DEFAULT_IDLE_EXIT_MS / 1000} seconds after the last window closed
-                                     (--idle-exit sets how long), and at once on Ctrl-C.`;
 
 interface WindowArgs {
   open: boolean;

@@ -2,8 +2,6 @@ import type { z } from 'zod';
 import {
   remoteArgsSchemas,
   remoteMethodSchemas,
-  type LocalIpSnapshot,
-  type ReceiverSnapshot,
   type RemoteKind,
   type RemoteSnapshots,
   type SharingSnapshot,
@@ -11,9 +9,6 @@ import {
 } from '../../shared/protocol/control.js';
 import { SharingObject, typeFromWireName, typeWireName } from '../../shared/sharing-object.js';
 import type { Tolvan } from '../app.js';
-import { Connectivity } from '../network/connectivity.js';
-import type { LocalIpService } from '../network/local-ip-service.js';
-import type { ReceiverService } from '../network/receiver-service.js';
 import type { SharingService } from '../sharing/sharing-service.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
@@ -41,42 +36,8 @@ function errorText(error: unknown): string | null {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function localIpSnapshot(service: LocalIpService): LocalIpSnapshot {
-  let connectivity: string = Connectivity.unknown;
-  try {
-    connectivity = service.getConnectivityType();
-  } catch {
-    // An operating system the guesses do not know.
-  }
-  return {
-    interfaces:
-      service.interfaces?.map((entry) => ({ name: entry.name, addresses: [...entry.addresses] })) ?? null,
-    selectedInterface: service.selectedInterface ?? null,
-    ip: service.getIp(),
-    hasNetwork: service.hasNetwork,
-    connectivity,
-  };
-}
-
 function sharingSnapshot(service: SharingService, failure: unknown): SharingSnapshot {
   return { state: service.state, port: service.port ?? null, error: errorText(failure) };
-}
-
-function receiverSnapshot(service: ReceiverService): ReceiverSnapshot {
-  return {
-    running: service.running,
-    scanCount: service.scanCount,
-    receivers: service.receivers.map((receiver) => ({
-      ip: receiver.addr.ip,
-      port: receiver.addr.port,
-      os: receiver.os,
-      name: receiver.name,
-      type: typeWireName(receiver.type),
-      url: receiver.addr.url,
-    })),
-    ipService: localIpSnapshot(service.ipService),
-    error: errorText(service.error),
-  };
 }
 
 /** Checks a call against the kind's method table and gives its parsed arguments. */
@@ -140,7 +101,7 @@ function localIpRemote(tolvan: Tolvan): RemoteObject<'localIp'> {
   service.load().catch(() => changes.fire());
   return {
     kind: 'localIp',
-    snapshot: () => localIpSnapshot(service),
+    snapshot: () => service.snapshot(),
     subscribe: (listener) => changes.add(listener),
     async call(method, callArgs) {
       const parsed = parseCall('localIp', method, callArgs);
@@ -148,7 +109,7 @@ function localIpRemote(tolvan: Tolvan): RemoteObject<'localIp'> {
       else service.selectedInterface = (parsed[0] as string | null) ?? undefined;
       return null;
     },
-    dispose: async () => undefined,
+    dispose: async () => service.dispose(),
   };
 }
 
@@ -160,7 +121,7 @@ function receiverRemote(tolvan: Tolvan): RemoteObject<'receiver'> {
   void service.init().then(() => changes.fire());
   return {
     kind: 'receiver',
-    snapshot: () => receiverSnapshot(service),
+    snapshot: () => service.snapshot(),
     subscribe: (listener) => changes.add(listener),
     async call(method, callArgs) {
       const parsed = parseCall('receiver', method, callArgs);

@@ -17,11 +17,8 @@ import { ControlServer } from './control-server.js';
 import { createRemote, itemFromWire, itemToWire, type RemoteObject } from './remote-objects.js';
 import { Session } from './session.js';
 import { listFolder } from '../platform/folder-listing.js';
-
-/** How long the host waits with no window connected before it ends by itself. */
-export const DEFAULT_IDLE_EXIT_MS = 30_000;
-/** The file in the store directory through which a second launch finds the running window host. */
-export const RUNNING_FILE = 'window.json';
+import { DEFAULT_IDLE_EXIT_MS } from '../commands/usage.js';
+import { RUNNING_FILE, type RunningHost } from './running-file.js';
 
 export interface WindowHostOptions {
   /** The folder of the built window. */
@@ -30,12 +27,6 @@ export interface WindowHostOptions {
   idleExitMs?: number;
   /** @default 0: a port the system picks */
   port?: number;
-}
-
-/** What `window.json` holds: the address of the running window, token included. */
-export interface RunningHost {
-  url: string;
-  pid: number;
 }
 
 /** The error screen's message for a failure: its text, " \n\n ", its stack. */

@@ -1,4 +1,5 @@
 import { Notifier } from '../../shared/notifier.js';
+import type { LocalIpSnapshot } from '../../shared/protocol/control.js';
 import { Connectivity } from './connectivity.js';
 import { listNodeInterfaces, type ListInterfaces, type NetworkInterface } from './interfaces.js';
 
@@ -59,6 +60,27 @@ export class LocalIpService extends Notifier {
     this._selectedInterface = name;
     this.notify();
   }
+
+  /** The state a window is sent after each change. */
+  snapshot(): LocalIpSnapshot {
+    let connectivity: string = Connectivity.unknown;
+    try {
+      connectivity = this.getConnectivityType();
+    } catch {
+      // An operating system the guesses do not know.
+    }
+    return {
+      interfaces:
+        this._interfaces?.map((entry) => ({ name: entry.name, addresses: [...entry.addresses] })) ?? null,
+      selectedInterface: this._selectedInterface ?? null,
+      ip: this.getIp(),
+      hasNetwork: this.hasNetwork,
+      connectivity,
+    };
+  }
+
+  /** Nothing runs between loads: there is nothing to end. Safe to call twice. */
+  dispose(): void {}
 
   /** True once loaded with at least one interface; false before `load()` and when there is no IPv4 network. */
   get hasNetwork(): boolean {

@@ -22,6 +22,37 @@ export type OpenBoxFile = (path: string, flags: 'r' | 'r+' | 'w' | 'wx') => Prom
 
 export const openRealFile: OpenBoxFile = (path, flags) => fs.open(path, flags);
 
+/**
+ * The largest box file the store loads: a box is held in memory whole, and no single read or
+ * buffer of Node goes beyond this.
+ */
+export const MAX_BOX_BYTES = 2 ** 31 - 1;
+
+/** The most one read of a loading box asks for. */
+export const LOAD_CHUNK = 16 * 1024 * 1024;
+
+/**
+ * Reads a whole file of `size` bytes (as its handle's `stat` gave it) in reads of at most
+ * LOAD_CHUNK bytes; a file that has become shorter gives only what is there.
+ * @throws BoxError `tooLarge`, before anything is read, when `size` is over MAX_BOX_BYTES
+ */
+export async function readWholeFile(handle: BoxFileHandle, size: number, path: string): Promise<Buffer> {
+  if (size > MAX_BOX_BYTES) {
+    throw new BoxError(
+      'tooLarge',
+      `The box file ${path} is too large to load: ${size} bytes, at most ${MAX_BOX_BYTES}.`,
+    );
+  }
+  const bytes = Buffer.allocUnsafe(size);
+  let done = 0;
+  while (done < size) {
+    const { bytesRead } = await handle.read(bytes, done, Math.min(LOAD_CHUNK, size - done), done);
+    if (bytesRead === 0) break;
+    done += bytesRead;
+  }
+  return bytes.subarray(0, done);
+}
+
 /** The size of the compaction copy's read buffer and the least size of each of its writes. */
 export const COMPACTION_CHUNK = 64_000;
 
@@ -91,17 +122,12 @@ export class BoxFile {
     return compactionPathOf(this.path);
   }
 
-  /** Reads the whole file. */
+  /**
+   * Reads the whole file.
+   * @throws BoxError `tooLarge` when it is over MAX_BOX_BYTES
+   */
   async readAll(): Promise<Buffer> {
-    const size = (await this._reader.stat()).size;
-    const bytes = Buffer.allocUnsafe(size);
-    let done = 0;
-    while (done < size) {
-      const { bytesRead } = await this._reader.read(bytes, done, size - done, done);
-      if (bytesRead === 0) break;
-      done += bytesRead;
-    }
-    return bytes.subarray(0, done);
+    return readWholeFile(this._reader, (await this._reader.stat()).size, this.path);
   }
 
   /**
@@ -121,6 +147,34 @@ export class BoxFile {
   async truncate(length: number): Promise<void> {
     await this._writer.truncate(length);
     this.writeOffset = length;
+  }
+
+  /**
+   * Replaces the file's contents with `bytes`: they are written to the compaction file beside it,
+   * which is then renamed onto the box file. Until the rename the box file is untouched, so a write
+   * that fails (a full disk) leaves it as it was, and the partly written file is removed.
+   */
+  async replaceWith(bytes: Uint8Array): Promise<void> {
+    const target = await this._open(this.compactionPath, 'w');
+    try {
+      try {
+        await writeFully(target, bytes, 0);
+      } finally {
+        await target.close();
+      }
+    } catch (error) {
+      await fs.rm(this.compactionPath, { force: true }).catch(() => undefined);
+      throw error;
+    }
+    await this._reader.close();
+    await this._writer.close();
+    try {
+      await fs.rename(this.compactionPath, this.path);
+    } finally {
+      this._reader = await this._open(this.path, 'r');
+      this._writer = await this._open(this.path, 'r+');
+      this.writeOffset = (await this._writer.stat()).size;
+    }
   }
 
   /**

@@ -184,6 +184,45 @@ export class Box<V> {
   }
 
   /**
+   * Replaces every entry with `values` under the keys 0, 1, 2, ... (the counter keeps the last one),
+   * as a clear followed by an add all would, but in one step: the new frames are written beside the
+   * box file and renamed onto it, so when that fails (a full disk) the file and the box stay exactly
+   * as they were and the call fails with the write's error. Like a clear, it waits for all earlier
+   * file work and changes the box when its turn comes: a removal event for each key that is gone,
+   * then a change event for each value.
+   * @returns the keys given to the values, in order
+   */
+  replaceAll(values: readonly V[]): Promise<number[]> {
+    if (this._closed) return this._rejectClosed();
+    let encoded: { bytes: Buffer; lengths: number[] };
+    try {
+      encoded = encodeFrames(
+        values.map((value, key) => ({ key, deleted: false, value })),
+        this._registry,
+      );
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._enqueue(async () => {
+      await this._file.replaceWith(encoded.bytes);
+      const gone = this._index.keys().filter((key) => typeof key !== 'number' || key >= values.length);
+      this._index.clear();
+      this._deadFrames = 0;
+      this._autoIncrement = values.length - 1;
+      let offset = 0;
+      const keys = values.map((value, key) => {
+        const length = encoded.lengths[key]!;
+        this._index.set(key, { key, value, length, offset });
+        offset += length;
+        return key;
+      });
+      for (const key of gone) this._emit(key, undefined, true);
+      values.forEach((value, key) => this._emit(key, value, false));
+      return keys;
+    });
+  }
+
+  /**
    * Rewrites the file with only the frames of live values, copied byte for byte in file order. Does nothing
    * when there are no dead frames or a compaction is already scheduled; after a failed compaction no further
    * one runs until the box is opened again.

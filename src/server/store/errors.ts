@@ -13,7 +13,8 @@ export type BoxErrorCode =
   | 'notOpen'
   | 'closed'
   | 'locked'
-  | 'compactEof';
+  | 'compactEof'
+  | 'tooLarge';
 
 /** The label every store error carries in front of its message. */
 export const BOX_ERROR_LABEL = 'BoxError: ';

@@ -56,7 +56,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly settingsThemeLight = 'فاتح';
   readonly settingsThemeSystem = 'حسب النظام';
   readonly settingsTracking = 'التتبع';
-  readonly settingsTrackingAllow = 'سماح';
+  readonly settingsTrackingAllow = 'السماح';
   readonly settingsTrackingDescription =
     'يستخدم Tolvan تتبعًا يحترم الخصوصية للتعرف أكثر على جمهور التطبيق. ونستخدم بيانات التحليلات لتخطيط الميزات الجديدة وتحديد أولويات المهام.\n\nلا تتضمن المعلومات التي نجمعها عنوان IP أو أي معلومات أخرى تكشف هويتك.';
   readonly settingsTrackingDisable = 'تعطيل';

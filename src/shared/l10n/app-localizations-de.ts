@@ -31,7 +31,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeSelectTextTypeSomeText = 'Gib einen Text ein';
   readonly homeSend = 'Senden';
   readonly intro1ConnectDescription =
-    'Verbinde die Geräte mit demselben Wi-Fi-Netzwerk. Du kannst auch einen mobilen Hotspot verwenden';
+    'Verbinde die Geräte mit demselben WLAN. Du kannst auch einen mobilen Hotspot verwenden';
   readonly intro1ConnectTitle = 'VERBINDEN';
   readonly intro2SendDescription = 'Du kannst Bilder, Videos, Dateien und Text teilen';
   readonly intro2SendTitle = 'SENDEN';
@@ -63,7 +63,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shareDownloadAllButton =
     'Alle herunterladen (Ordner werden übersprungen, JavaScript muss aktiviert sein)';
   readonly sharingConnectToWiFiOrHotspot =
-    'Verbinde dich mit einem Wi-Fi-Netzwerk oder richte einen mobilen Hotspot ein';
+    'Verbinde dich mit einem WLAN oder richte einen mobilen Hotspot ein';
   readonly sharingCopiedToClipboard = 'In die Zwischenablage kopiert';
   readonly sharingNetworkInterfaces = 'Netzwerkschnittstellen';
   readonly sharingOpenInBrowser = 'Öffne diesen Link jetzt\nin einem beliebigen Browser';

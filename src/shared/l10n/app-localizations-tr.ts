@@ -34,10 +34,10 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Cihazları aynı Wi-Fi ağına bağlayın. Mobil erişim noktası da kullanabilirsiniz';
   readonly intro1ConnectTitle = 'BAĞLANTI';
   readonly intro2SendDescription = 'Görsel, video, dosya ve metin paylaşabilirsiniz';
-  readonly intro2SendTitle = 'GÖNDERME';
+  readonly intro2SendTitle = 'GÖNDER';
   readonly intro3ReceiveDescription =
     'Bağlantıyı başka bir cihazda herhangi bir web tarayıcısıyla açın. Tolvan her iki cihazda da yüklüyse alıcı özelliğini de kullanabilirsiniz';
-  readonly intro3ReceiveTitle = 'ALMA';
+  readonly intro3ReceiveTitle = 'AL';
   readonly intro4EverywhereDescription =
     'Tolvan tüm yaygın mobil ve masaüstü platformlarda kullanılabilir. Ayrıca ücretsizdir, reklam içermez ve kodu çevrimiçi olarak yayımlanmıştır.\nDaha fazla bilgi için buraya tıklayın';
   readonly intro4EverywhereTitle = 'HER YERDE';

@@ -57,7 +57,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsTrackingAllow = '允许';
   readonly settingsTrackingDescription =
     'Tolvan 采用尊重隐私的跟踪方式，以便更好地了解应用的用户群体。我们利用这些分析数据来规划新功能，并确定任务的优先级。\n\n收集的信息不包含 IP 地址或任何其他可识别身份的信息。';
-  readonly settingsTrackingDisable = '关闭';
+  readonly settingsTrackingDisable = '不允许';
   readonly shareDownloadAllButton = '全部下载（将跳过文件夹，需要启用 JavaScript）';
   readonly sharingConnectToWiFiOrHotspot = '请连接 Wi-Fi 或开启移动热点';
   readonly sharingCopiedToClipboard = '已复制到剪贴板';

@@ -23,14 +23,22 @@ const ipv4 = (address: string): os.NetworkInterfaceInfo => ({
   cidr: `${address}/24`,
 });
 
-/** Runs one command line in this process, on loopback, with the given interface listing. */
-function start(args: string[], listing: Listing) {
+/**
+ * Runs one command line in this process, on loopback, with the given interface listing and a
+ * store directory of its own (which `--data-dir` replaces).
+ */
+async function start(args: string[], listing: Listing) {
   const captured = captureIo();
-  const tolvan = new Tolvan({ sharingPorts: [], sharingHost: '127.0.0.1', networkInterfaces: () => listing });
+  const tolvan = new Tolvan({
+    sharingPorts: [],
+    sharingHost: '127.0.0.1',
+    networkInterfaces: () => listing,
+    dataDir: await tempDir(),
+  });
   return { ...captured, code: main(args, captured.io, tolvan) };
 }
 
-async function untilServing(run: ReturnType<typeof start>): Promise<number> {
+async function untilServing(run: Awaited<ReturnType<typeof start>>): Promise<number> {
   await vi.waitFor(() => expect(run.out()).toContain('Ctrl-C'), { timeout: 5000 });
   return Number(/(?::|port )(\d+)\n/.exec(run.out())![1]);
 }
@@ -43,7 +51,7 @@ const home: Listing = {
 
 describe('tolvan share links', () => {
   it('shows the link of the address service and the kind of connection', async () => {
-    const run = start(['share', '--text', 'hi'], home);
+    const run = await start(['share', '--text', 'hi'], home);
     const port = await untilServing(run);
     expect(run.out()).toContain(`http://10.0.0.5:${port}\nConnection: Wi-Fi\n`);
     expect((await rawGet(port, '/')).body.toString()).toBe('hi');
@@ -52,7 +60,7 @@ describe('tolvan share links', () => {
   });
 
   it('shows the link of the chosen interface', async () => {
-    const run = start(['share', '--text', 'hi', '--interface', 'wlan0'], home);
+    const run = await start(['share', '--text', 'hi', '--interface', 'wlan0'], home);
     const port = await untilServing(run);
     expect(run.out()).toContain(`http://192.168.1.20:${port}\n`);
     run.stop();
@@ -60,14 +68,14 @@ describe('tolvan share links', () => {
   });
 
   it('refuses an interface that is not listed, before anything starts', async () => {
-    const run = start(['share', '--text', 'hi', '--interface', 'wlan9'], home);
+    const run = await start(['share', '--text', 'hi', '--interface', 'wlan9'], home);
     expect(await run.code).toBe(2);
     expect(run.err()).toBe('tolvan: no interface named wlan9 (listed: eth0, wlan0)\n');
     expect(run.out()).toBe('');
   });
 
   it('says that there is no network and serves all the same', async () => {
-    const run = start(['share', '--text', 'offline'], { lo: home.lo });
+    const run = await start(['share', '--text', 'offline'], { lo: home.lo });
     const port = await untilServing(run);
     expect(run.out()).toContain('No network');
     expect((await rawGet(port, '/')).body.toString()).toBe('offline');
@@ -80,7 +88,7 @@ describe('tolvan share and the store', () => {
   const quiet: Listing = { lo: home.lo };
 
   async function shareAndStop(args: string[]): Promise<{ out: string; port: number }> {
-    const run = start(args, quiet);
+    const run = await start(args, quiet);
     const port = await untilServing(run);
     const page = (await rawGet(port, '/')).body.toString();
     run.stop();

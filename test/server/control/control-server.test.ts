@@ -7,8 +7,12 @@ import {
   MAX_CLIENT_MESSAGE_BYTES,
   type HelloMessage,
   type HostMessage,
+  type ReceiverSnapshot,
 } from '../../../src/shared/protocol/control.js';
 import { tempDir } from '../../helpers/temp.js';
+import { freePort } from '../../helpers/http.js';
+import { textItem } from '../../helpers/sharing.js';
+import { SharingService } from '../../../src/server/sharing/sharing-service.js';
 import { TestWindow, startTestHost } from '../../helpers/window-host.js';
 
 interface Answer {
@@ -335,6 +339,50 @@ describe('remote objects', () => {
       })
       .toBe('gone');
   });
+
+  it('finds the devices sharing on loopback, in address order, and stops scanning when disposed', async () => {
+    const port = await freePort('127.0.0.20');
+    const services = ['127.0.0.30', '127.0.0.20'].map(
+      (address) =>
+        new SharingService(textItem(`from ${address}`), {
+          buttonText: () => '',
+          os: 'linux',
+          preferredPorts: [port],
+          host: address,
+        }),
+    );
+    for (const service of services) await service.start();
+    try {
+      const { host } = await startTestHost({
+        listInterfaces: () => [{ name: 'lo', addresses: ['127.0.0.1'] }],
+        discoveryPorts: [port],
+        scanPauseMs: 50,
+      });
+      const window = await TestWindow.open(host);
+      window.send({ type: 'create', id: 3, kind: 'receiver', args: {} });
+      const found = await window.next(
+        (m) =>
+          m.type === 'snapshot' &&
+          m.id === 3 &&
+          'receivers' in m.snapshot &&
+          m.snapshot.receivers.length === 2,
+        20_000,
+      );
+      const snapshot = (found as { snapshot: ReceiverSnapshot }).snapshot;
+      expect(snapshot.receivers.map((r) => [r.ip, r.name, r.url])).toEqual([
+        ['127.0.0.20', 'from 127.0.0.20', `http://127.0.0.20:${port}`],
+        ['127.0.0.30', 'from 127.0.0.30', `http://127.0.0.30:${port}`],
+      ]);
+      expect(snapshot.ipService.ip).toBe('127.0.0.1');
+      window.send({ type: 'dispose', id: 3 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const seen = window.messages.length;
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(window.messages.length).toBe(seen);
+    } finally {
+      for (const service of services) await service.end();
+    }
+  }, 30_000);
 
   it('answers an unknown method, bad arguments and an unknown object with errors', async () => {
     const { host } = await startTestHost();

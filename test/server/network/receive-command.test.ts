@@ -10,7 +10,8 @@ import {
 } from '../../../src/server/commands/receive.js';
 import type { NetworkInterface } from '../../../src/server/network/interfaces.js';
 import { LocalIpService } from '../../../src/server/network/local-ip-service.js';
-import { NetworkAddr, Receiver, ReceiverService } from '../../../src/server/network/receiver-service.js';
+import { NetworkAddr, Receiver } from '../../../src/server/network/receiver.js';
+import { ReceiverService } from '../../../src/server/network/receiver-service.js';
 import { captureIo } from '../../helpers/io.js';
 
 const device = (host: number, name = `item ${host}`, port = 50500) =>

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { SharingObjectType } from '../../../src/shared/sharing-object.js';
 import type { NetworkInterface } from '../../../src/server/network/interfaces.js';
 import { LocalIpService } from '../../../src/server/network/local-ip-service.js';
-import { NetworkAddr, Receiver, ReceiverService } from '../../../src/server/network/receiver-service.js';
+import { NetworkAddr, Receiver } from '../../../src/server/network/receiver.js';
+import { ReceiverService } from '../../../src/server/network/receiver-service.js';
 
 const receiver = (host: number, port = 50500) =>
   new Receiver(new NetworkAddr(`10.0.0.${host}`, port), 'linux', `item ${host}`, SharingObjectType.text);

@@ -3,13 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { INFO_DOCUMENT_MAX_BYTES } from '../../../src/shared/protocol/info-document.js';
 import { SharingObjectType } from '../../../src/shared/sharing-object.js';
-import {
-  NetworkAddr,
-  Receiver,
-  ReceiverService,
-  candidateAddresses,
-  splitLocalAddress,
-} from '../../../src/server/network/receiver-service.js';
+import { NetworkAddr, Receiver } from '../../../src/server/network/receiver.js';
+import { ReceiverService } from '../../../src/server/network/receiver-service.js';
+import { candidateAddresses, splitLocalAddress } from '../../../src/server/network/subnet.js';
 
 const addr = new NetworkAddr('10.0.0.7', 50500);
 const valid = '{"tolvan":"3.1","type":"text","name":"hello","os":"linux"}';

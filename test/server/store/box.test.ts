@@ -273,3 +273,43 @@ describe('compaction', () => {
     expect((await reopen<Uint8Array>('big')).values().map(hex)).toEqual(values.map(hex));
   });
 });
+
+describe('replacing all entries', () => {
+  it('leaves one frame per value under keys 0, 1, 2, with events and a counter that goes on from there', async () => {
+    const box = await storeDir.stores.create(storeDir.dir).openBox<string>('r');
+    await box.addAll(['a', 'b', 'c', 'd']);
+    await box.put(1, 'b2');
+    const events: BoxEvent<string>[] = [];
+    box.watch((event) => events.push(event));
+
+    expect(await box.replaceAll(['x', 'y'])).toEqual([0, 1]);
+    expect(events).toEqual([
+      { key: 2, value: undefined, deleted: true },
+      { key: 3, value: undefined, deleted: true },
+      { key: 0, value: 'x', deleted: false },
+      { key: 1, value: 'y', deleted: false },
+    ]);
+    expect([box.deadFrames, box.autoIncrement]).toEqual([0, 1]);
+    expect((await framesOf('r')).map((frame) => [frame.key, frame.value])).toEqual([
+      [0, 'x'],
+      [1, 'y'],
+    ]);
+    // Appends go on at the end of the new file.
+    expect(await box.addAll(['z'])).toEqual([2]);
+    await box.put(0, 'x2');
+    const reopened = await reopen<string>('r');
+    expect(reopened.keys().map((key) => reopened.get(key))).toEqual(['x2', 'y', 'z']);
+    expect(await fs.readdir(storeDir.dir)).not.toContain('r.brylc');
+  });
+
+  it('changes nothing when a value cannot be written', async () => {
+    const box = await storeDir.stores.create(storeDir.dir).openBox<unknown>('r');
+    await box.addAll(['a']);
+    const before = await fs.readFile(boxFile('r'));
+    await expect(box.replaceAll(['x', Symbol('no encoding')])).rejects.toMatchObject({
+      code: 'unknownWriteType',
+    });
+    expect(box.values()).toEqual(['a']);
+    expect((await fs.readFile(boxFile('r'))).equals(before)).toBe(true);
+  });
+});

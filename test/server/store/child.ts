@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { afterEach } from 'vitest';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -15,7 +16,14 @@ export interface Child {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** Runs a fixture under tsx. */
+const running = new Set<Child>();
+
+// A test that failed half-way leaves no fixture running.
+afterEach(async () => {
+  await Promise.all([...running].map((child) => child.kill('SIGKILL')));
+});
+
+/** Runs a fixture under tsx; it is killed when the current test ends, if it is still running. */
 export function runFixture(name: string, args: string[]): Child {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(fixtures, name), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -36,7 +44,7 @@ export function runFixture(name: string, args: string[]): Child {
     }
   });
   const exited = new Promise<void>((resolve) => child.once('close', () => resolve()));
-  return {
+  const handle: Child = {
     process: child,
     lines,
     exited,
@@ -52,4 +60,7 @@ export function runFixture(name: string, args: string[]): Child {
       await exited;
     },
   };
+  running.add(handle);
+  void exited.then(() => running.delete(handle));
+  return handle;
 }

@@ -25,7 +25,18 @@ const sameAsEnglish: Readonly<Record<string, readonly AppLocalizationKey[]>> = {
   slovak: ['homeSelectText'],
 };
 
+const catalogueNamed = (name: string): AppLocalizations =>
+  languageList().find((language) => language.name === name)!.localizations;
+
 const lineBreaks = (text: string): number => text.split('\n').length - 1;
+
+/**
+ * The word a platform itself uses in a language where it differs from the English name: German
+ * Android, iOS and Windows all say "WLAN", never "Wi-Fi".
+ */
+const platformWords: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  german: { 'Wi-Fi': 'WLAN' },
+};
 
 describe('every catalogue', () => {
   it('lists 61 distinct keys', () => {
@@ -66,17 +77,41 @@ describe('every translation', () => {
   });
 
   it.each(everyTranslation)(
-    '%s keeps the names Tolvan, Wi-Fi, GitHub, JavaScript and IP',
-    (_name, catalogue) => {
+    '%s keeps the names Tolvan, Wi-Fi, GitHub, JavaScript and IP, or the platform word for them',
+    (name, catalogue) => {
       const names = ['Tolvan', 'Wi-Fi', 'GitHub', 'JavaScript', 'IP'];
+      const own = platformWords[name] ?? {};
       const lost = textKeys.flatMap((key) =>
         names
-          .filter((term) => english[key].includes(term) && !catalogue[key].includes(term))
+          .filter((term) => english[key].includes(term) && !catalogue[key].includes(own[term] ?? term))
           .map((term) => `${key}: ${term}`),
       );
       expect(lost).toEqual([]);
     },
   );
+
+  it.each(Object.entries(platformWords))('%s uses only the platform word', (name, words) => {
+    const catalogue = catalogueNamed(name);
+    const replaced = Object.keys(words);
+    expect(textKeys.filter((key) => replaced.some((term) => catalogue[key].includes(term)))).toEqual([]);
+  });
+
+  // Beside the Allow choice, the Close button's word reads as "close this dialog".
+  it.each(everyTranslation)(
+    '%s words the tracking choice apart from the Close button',
+    (_name, catalogue) => {
+      expect(catalogue.settingsTrackingDisable).not.toBe(catalogue.generalClose);
+      expect(catalogue.settingsTrackingAllow).not.toBe(catalogue.generalClose);
+    },
+  );
+
+  // Standing alone, the Turkish verbal nouns GÖNDERME and ALMA read as "don't send!" and "don't
+  // take!"; the intro titles are the imperatives of the home buttons.
+  it('titles the Turkish intro pages with the home buttons words', () => {
+    const turkish = catalogueNamed('turkish');
+    expect(turkish.intro2SendTitle).toBe(turkish.homeSend.toLocaleUpperCase('tr'));
+    expect(turkish.intro3ReceiveTitle).toBe(turkish.homeReceive.toLocaleUpperCase('tr'));
+  });
 
   it('allow-lists only texts that really equal the English ones', () => {
     const stale = Object.entries(sameAsEnglish).flatMap(([name, keys]) => {
@@ -108,9 +143,6 @@ const foreignLetters: readonly { name: string; letters: RegExp; from: string }[]
   { name: 'arabic', letters: /[یکپچژگ]/u, from: 'Persian' },
   { name: 'chinese', letters: /[\p{Script=Hiragana}\p{Script=Katakana}]/u, from: 'Japanese' },
 ];
-
-const catalogueNamed = (name: string): AppLocalizations =>
-  languageList().find((language) => language.name === name)!.localizations;
 
 describe('texts in other scripts', () => {
   it.each(scriptOf)('%s writes every text in its own script', (name, letter) => {

@@ -1,0 +1,53 @@
+import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterEach } from 'vitest';
+
+const cli = fileURLToPath(new URL('../../src/server/cli.ts', import.meta.url));
+
+export interface CliRun {
+  child: ChildProcess;
+  /** What the run has written to a piped standard output or error so far. */
+  stdout: () => string;
+  stderr: () => string;
+  /** The exit code (null when a signal ended the run), once its piped output is all read. */
+  exited: Promise<number | null>;
+}
+
+const running = new Set<ChildProcess>();
+
+/**
+ * Runs `tolvan ARGS...` from the sources in a process of its own, with this process's
+ * environment plus `env`. Every run still going when a test ends is killed then.
+ * @param options.stdio standard input, output and error; @default all piped, standard input ended
+ */
+export function runCli(
+  args: string[],
+  options: { stdin?: string; env?: NodeJS.ProcessEnv; stdio?: StdioOptions } = {},
+): CliRun {
+  const child = spawn(process.execPath, ['--import', 'tsx', cli, ...args], {
+    stdio: options.stdio ?? 'pipe',
+    env: { ...process.env, ...options.env },
+  });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  // After 'close' every byte the run wrote to a pipe of this process has been read.
+  const exited = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
+  let out = '';
+  let err = '';
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  child.stdin?.end(options.stdin);
+  return { child, stdout: () => out, stderr: () => err, exited };
+}
+
+afterEach(async () => {
+  await Promise.all(
+    [...running].map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.kill('SIGKILL');
+        }),
+    ),
+  );
+});
