@@ -65,6 +65,19 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
     await settledOn(page, to);
   }
 
+  /** Waits until no screen change is running (a view transition ends by dropping the direction mark). */
+  async function screenAtRest(page: Page): Promise<void> {
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.documentElement.dataset.routeDirection === undefined &&
+            document.getAnimations().length === 0,
+        ),
+      )
+      .toBe(true);
+  }
+
   const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
   describe('first run and later runs', () => {
@@ -113,7 +126,11 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       const { page } = await launch();
       await page.getByRole('button', { name: 'English' }).waitFor();
       await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('English');
+      const focused = await page.evaluate(() => ({
+        text: document.activeElement?.textContent,
+        ring: getComputedStyle(document.activeElement!).outlineStyle,
+      }));
+      expect(focused).toEqual({ text: 'English', ring: 'solid' });
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'CONNECT' }).waitFor();
       const focusButton = async (name: string) => {
@@ -313,7 +330,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await seedStore(sandbox, { language: 'english' });
       const { page } = await launch();
       await page.getByRole('button', { name: 'Intro' }).waitFor();
-      await page.waitForTimeout(500);
+      await screenAtRest(page);
       const during = await page.evaluate(async () => {
         document.querySelector<HTMLButtonElement>('button[aria-label="Intro"]')!.click();
         await new Promise((resolve) => setTimeout(resolve, 150));
@@ -337,6 +354,52 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       );
       await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
       expect(await page.locator('.tolvan-screen').count()).toBe(1);
+    });
+
+    it('slides the new screen in over a copy of the old one where view transitions are missing', async () => {
+      await seedStore(sandbox, { language: 'english' });
+      const { page } = await launch({
+        initScript: () => {
+          Reflect.deleteProperty(Document.prototype, 'startViewTransition');
+        },
+      });
+      await page.getByRole('button', { name: 'Intro' }).waitFor();
+      await screenAtRest(page);
+      const during = await page.evaluate(async () => {
+        document.querySelector<HTMLButtonElement>('button[aria-label="Intro"]')!.click();
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        return {
+          old: document.querySelector('.tolvan-old-picture')?.textContent ?? null,
+          animations: document.getAnimations().map((animation) => (animation as CSSAnimation).animationName),
+        };
+      });
+      expect(during.old).toContain('Send');
+      expect(during.animations).toEqual(
+        expect.arrayContaining(['tolvan-leave-to-right', 'tolvan-enter-from-left']),
+      );
+      await expect.poll(() => page.locator('.tolvan-old-picture').count()).toBe(0);
+      expect(await page.locator('.tolvan-screen').count()).toBe(1);
+    });
+
+    it('answers a press with its own ink splash, never the stock ripple', async () => {
+      await seedStore(sandbox, { language: 'english' });
+      const { page } = await launch();
+      const send = page.getByRole('button', { name: 'Send' });
+      await screenAtRest(page);
+      const box = (await send.boundingBox())!;
+      await page.mouse.move(box.x + 20, box.y + 20);
+      await page.mouse.down();
+      await page.waitForTimeout(120);
+      const pressed = await send.evaluate((button) => {
+        const splash = button.querySelector<HTMLElement>('.tolvan-ink-splash');
+        return {
+          splash: splash === null ? null : Number(splash.style.opacity) > 0,
+          ripples: document.querySelectorAll('.MuiTouchRipple-root').length,
+        };
+      });
+      expect(pressed).toEqual({ splash: true, ripples: 0 });
+      await page.mouse.up();
+      await expect.poll(() => send.locator('.tolvan-ink-splash').count()).toBe(0);
     });
 
     it.each([

@@ -10,6 +10,8 @@ export interface Arrival {
   readonly fallbackSlide: boolean;
   /** A still picture of the old screen taken in advance, for `navigateToFromImage`. */
   readonly oldPicture: string | null;
+  /** Else an inert copy of the old screen as it was drawn last. */
+  readonly oldCopy: Node | null;
 }
 
 /**
@@ -60,13 +62,15 @@ export class ScreenRouter extends Notifier {
       return;
     }
     if (mode === 'fallbackSlide') {
-      this._replace(route, { direction, fallbackSlide: true, oldPicture: picture });
+      const oldCopy =
+        picture === null ? (document.querySelector('.tolvan-screen')?.cloneNode(true) ?? null) : null;
+      this._replace(route, { direction, fallbackSlide: true, oldPicture: picture, oldCopy });
       return;
     }
     const root = document.documentElement;
     root.dataset.routeDirection = direction;
     const transition = document.startViewTransition(() =>
-      this._replace(route, { direction, fallbackSlide: false, oldPicture: null }),
+      this._replace(route, { direction, fallbackSlide: false, oldPicture: null, oldCopy: null }),
     );
     transition.finished
       .finally(() => {
