@@ -8,7 +8,7 @@ import { interfacesFromNodeListing, type ListInterfaces } from './network/interf
 import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
 import { storeDirectory } from './store/store-dir.js';
-import { openTolvanStore, type TolvanStore } from './store/tolvan-store.js';
+import type { TolvanStore } from './store/tolvan-store.js';
 import type { WindowHost } from './control/window-host.js';
 import { setListenerFailureSink } from '../shared/notifier.js';
 import { log } from './log.js';
@@ -93,7 +93,9 @@ export class Tolvan {
    * Opens the store with its two boxes.
    * @throws BoxError `locked` when another running Tolvan holds it; any BoxError of unreadable content
    */
-  openStore(): Promise<TolvanStore> {
+  async openStore(): Promise<TolvanStore> {
+    // Loaded on demand, with its lock library: `receive` and `--help` never need the store.
+    const { openTolvanStore } = await import('./store/tolvan-store.js');
     return openTolvanStore(this.storeDir);
   }
 
