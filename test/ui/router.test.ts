@@ -4,6 +4,7 @@ import {
   isSwipeRight,
   makeRoute,
   Screens,
+  sharesLogo,
   transitionMode,
   type DragSample,
 } from '../../src/ui/app/routes.js';
@@ -80,5 +81,19 @@ describe('back requests', () => {
     ['a single sample', drag([0, 0, 0]), false],
   ])('%s is a swipe back: %s', (_name, samples, expected) => {
     expect(isSwipeRight(samples)).toBe(expected);
+  });
+});
+
+describe('the shared logo', () => {
+  it.each([
+    [Screens.home, Screens.languagePicker, true],
+    [Screens.languagePicker, Screens.home, true],
+    [Screens.home, Screens.settings, true],
+    [Screens.languagePicker, Screens.intro, false],
+    [Screens.intro, Screens.home, false],
+    [Screens.loading, Screens.home, false],
+    [Screens.home, Screens.error, false],
+  ])('from %s to %s stays in place: %s', (from, to, expected) => {
+    expect(sharesLogo(from, to)).toBe(expected);
   });
 });

@@ -64,6 +64,23 @@ export function transitionMode(strings: SettingsSource, hasViewTransitions: bool
   return hasViewTransitions ? 'viewTransition' : 'fallbackSlide';
 }
 
+/** The screens that show the logo at their top. */
+const screensWithLogo: ReadonlySet<Screens> = new Set([
+  Screens.home,
+  Screens.languagePicker,
+  Screens.sharing,
+  Screens.about,
+  Screens.settings,
+]);
+
+/**
+ * Whether the logo is a shared element of a change from `from` to `to`: it stays in place
+ * only when both screens show it; otherwise it slides with its screen.
+ */
+export function sharesLogo(from: Screens, to: Screens): boolean {
+  return screensWithLogo.has(from) && screensWithLogo.has(to);
+}
+
 /** The screens that have a "back": a back request there leads home, sliding in from the left. */
 const screensWithBack: ReadonlySet<Screens> = new Set([Screens.sharing, Screens.settings, Screens.about]);
 

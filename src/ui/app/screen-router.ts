@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { Notifier } from '../../shared/notifier.js';
 import type { SettingsSource } from '../../shared/settings.js';
-import { makeRoute, Screens, transitionMode, type Route, type RouteDirection } from './routes.js';
+import { makeRoute, Screens, sharesLogo, transitionMode, type Route, type RouteDirection } from './routes.js';
 
 /** How the mounted screen arrived: with the browser's view transition, or the fallback slide. */
 export interface Arrival {
@@ -69,12 +69,16 @@ export class ScreenRouter extends Notifier {
     }
     const root = document.documentElement;
     root.dataset.routeDirection = direction;
+    if (sharesLogo(this._route.screen, route.screen)) root.dataset.sharedLogo = '';
+    else delete root.dataset.sharedLogo;
     const transition = document.startViewTransition(() =>
       this._replace(route, { direction, fallbackSlide: false, oldPicture: null, oldCopy: null }),
     );
     transition.finished
       .finally(() => {
-        if (this._route === route) delete root.dataset.routeDirection;
+        if (this._route !== route) return;
+        delete root.dataset.routeDirection;
+        delete root.dataset.sharedLogo;
       })
       .catch(() => undefined);
     await transition.updateCallbackDone;
