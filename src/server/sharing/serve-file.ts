@@ -12,18 +12,22 @@ import { encodeComponent } from './download-page.js';
  */
 const LARGE_CHUNK = 2 * 1024 * 1024;
 /** The largest chunk of the downloads beyond the first few that run at once. */
-const SMALL_CHUNK = 1024 * 1024;
+const SMALL_CHUNK = 256 * 1024;
 /** The smallest chunk, used when very many downloads run at once. */
 const MIN_CHUNK = 64 * 1024;
 /**
  * Bytes that the buffers of all downloads beyond the first few may hold together. A download
- * whose recipient stops reading keeps the buffers it has handed to the socket, so chunks get
+ * whose recipient stops reading keeps the chunk it has handed to the socket, so chunks get
  * smaller as more downloads run.
  */
-const SHARED_BUDGET = 64 * 1024 * 1024;
+const SHARED_BUDGET = 32 * 1024 * 1024;
 /** Downloads that may use large chunks at the same time. */
 const LARGE_DOWNLOADS = 2;
-/** Buffers per download: the next read goes on into one while the other drains to the socket. */
+/**
+ * Buffers per download: the next read goes on into one while the other drains to the socket.
+ * A download without large chunks reads ahead only while its socket takes every chunk at once,
+ * so one whose recipient stalls holds a single chunk.
+ */
 const BUFFERS_PER_DOWNLOAD = 2;
 /** Bytes of spare buffers kept for the next reads while downloads run. */
 const SPARE_LIMIT = 8 * 1024 * 1024;
@@ -65,7 +69,7 @@ function clearSpare(): void {
 /** The chunk of the next read of a download that has no large chunks: smaller as more downloads run. */
 function smallChunk(): number {
   let size = SMALL_CHUNK;
-  while (size > MIN_CHUNK && size * BUFFERS_PER_DOWNLOAD * running > SHARED_BUDGET) size /= 2;
+  while (size > MIN_CHUNK && size * running > SHARED_BUDGET) size /= 2;
   return size;
 }
 
@@ -197,7 +201,12 @@ export async function copyFileToResponse(
       if (gone) break;
       reading = undefined;
       inFlight++;
-      res.write(bytesRead === chunkSize ? buffer : buffer.subarray(0, bytesRead), () => written(buffer));
+      const taken = res.write(bytesRead === chunkSize ? buffer : buffer.subarray(0, bytesRead), () =>
+        written(buffer),
+      );
+      if (!taken && !large) {
+        while (inFlight > 0 && !gone) await new Promise<void>((resolve) => (wake = resolve));
+      }
     }
     if (!gone) res.end();
   } catch {
