@@ -1,11 +1,11 @@
-import type { Dir, Dirent } from 'node:fs';
-import { opendir, stat } from 'node:fs/promises';
+import type { Dirent } from 'node:fs';
+import { readdir, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { listItems, pageEnd, pageStart, type PageEntry } from './download-page.js';
 import { whenWritable } from './serve-file.js';
 
-/** Entries read, flagged and written in one step; the page of a larger folder is streamed. */
+/** Entries flagged and written in one step; the page of a larger folder is streamed. */
 const BATCH = 1024;
 
 /** Whether a path is a folder, following links; a path that cannot be measured is not. */
@@ -28,43 +28,69 @@ function knownKind(dirent: Dirent): boolean {
   );
 }
 
-/**
- * The next entries of a folder as page entries, each path being `shown` joined with the
- * entry's name. Only links and entries of unknown kind are measured, all of a batch at once.
- */
-async function nextBatch(
-  dir: Dir,
-  real: string,
-  shown: string,
-  separator: string,
-): Promise<PageEntry[] | undefined> {
-  const dirents: Dirent[] = [];
-  for (let i = 0; i < BATCH; i++) {
-    const dirent = await dir.read();
-    if (dirent === null) break;
-    dirents.push(dirent);
-  }
-  if (dirents.length === 0) return undefined;
-  const realSep = real.endsWith(separator) ? '' : separator;
-  const shownSep = shown.endsWith(separator) ? '' : separator;
-  return Promise.all(
-    dirents.map(async (dirent) => {
-      const path = shown + shownSep + dirent.name;
-      if (dirent.isDirectory()) return { path, isFile: false };
-      if (dirent.isSymbolicLink() || !knownKind(dirent)) {
-        // A link counts as what it leads to; an entry of unknown kind is measured.
-        return { path, isFile: !(await isFolder(real + realSep + dirent.name)) };
-      }
-      return { path, isFile: true };
-    }),
-  );
+/** What a folder entry is known to be without measuring it. */
+const enum Kind {
+  file,
+  folder,
+  /** A link, or an entry whose kind the file system did not tell: measured when listed. */
+  measure,
+}
+
+function kindOf(dirent: Dirent): Kind {
+  if (dirent.isDirectory()) return Kind.folder;
+  return dirent.isSymbolicLink() || !knownKind(dirent) ? Kind.measure : Kind.file;
+}
+
+/** A folder's entry names, in the order of the listing, and what each is. */
+interface Entries {
+  names: string[];
+  kinds: Uint8Array;
+}
+
+async function readEntries(real: string): Promise<Entries> {
+  const dirents = await readdir(real, { withFileTypes: true });
+  const kinds = new Uint8Array(dirents.length);
+  const names = dirents.map((dirent, i) => {
+    kinds[i] = kindOf(dirent);
+    return dirent.name;
+  });
+  return { names, kinds };
 }
 
 /**
- * Answers the page of one folder's entries, in the order the file system gives them. A page
- * of one batch goes out whole (with its length); a larger one is written batch by batch as
- * the recipient takes it, so memory stays that of one batch whatever the folder holds. The
- * folder is opened before this resolves; the rest of a streamed page runs on by itself.
+ * Page entries of the folder's entries from `start` to `end`, each path being `shown` joined
+ * with the entry's name. Only the entries to measure are measured, all of them at once.
+ */
+function pageEntries(
+  entries: Entries,
+  start: number,
+  end: number,
+  real: string,
+  shown: string,
+  separator: string,
+): Promise<PageEntry[]> {
+  const realSep = real.endsWith(separator) ? '' : separator;
+  const shownSep = shown.endsWith(separator) ? '' : separator;
+  const batch: Promise<PageEntry>[] = [];
+  for (let i = start; i < Math.min(end, entries.names.length); i++) {
+    const name = entries.names[i]!;
+    const path = shown + shownSep + name;
+    const kind = entries.kinds[i] as Kind;
+    batch.push(
+      kind === Kind.measure
+        ? isFolder(real + realSep + name).then((folder) => ({ path, isFile: !folder }))
+        : Promise.resolve({ path, isFile: kind === Kind.file }),
+    );
+  }
+  return Promise.all(batch);
+}
+
+/**
+ * Answers the page of one folder's entries, in the order the file system listing gives them
+ * (by name, as bytes). A page of one batch goes out whole (with its length); a larger one is
+ * built and written batch by batch as the recipient takes it, so the memory it needs beyond
+ * the entries' names is that of one batch. The folder is read before this resolves; the rest
+ * of a streamed page runs on by itself.
  *
  * @param real the folder's real path, where its entries are read
  * @param shown the folder's path as the page names it
@@ -77,50 +103,37 @@ export async function answerFolderPage(
   buttonText: string,
   separator: string,
 ): Promise<void> {
-  const dir = await opendir(real, { bufferSize: BATCH });
-  let first: PageEntry[] | undefined;
-  let second: PageEntry[] | undefined;
-  try {
-    first = await nextBatch(dir, real, shown, separator);
-    second =
-      first === undefined || first.length < BATCH ? undefined : await nextBatch(dir, real, shown, separator);
-  } catch (error) {
-    await dir.close().catch(() => undefined);
-    throw error;
-  }
+  const entries = await readEntries(real);
   res.setHeader('content-type', 'text/html');
-  if (second === undefined) {
-    await dir.close().catch(() => undefined);
-    res.end(pageStart(buttonText) + listItems(first ?? [], separator) + pageEnd);
+  if (entries.names.length <= BATCH) {
+    const page = await pageEntries(entries, 0, BATCH, real, shown, separator);
+    res.end(pageStart(buttonText) + listItems(page, separator) + pageEnd);
     return;
   }
-  void streamPage(socket, res, dir, real, shown, buttonText, separator, [first!, second]);
+  void streamPage(socket, res, entries, real, shown, buttonText, separator);
 }
 
 async function streamPage(
   socket: Socket,
   res: ServerResponse,
-  dir: Dir,
+  entries: Entries,
   real: string,
   shown: string,
   buttonText: string,
   separator: string,
-  read: PageEntry[][],
 ): Promise<void> {
   try {
     if (!(await whenWritable(res, socket))) return;
-    let text = pageStart(buttonText) + read.map((batch) => listItems(batch, separator)).join('\n');
-    for (;;) {
+    let text = pageStart(buttonText);
+    for (let i = 0; i < entries.names.length; i += BATCH) {
+      const page = await pageEntries(entries, i, i + BATCH, real, shown, separator);
+      text += (i === 0 ? '' : '\n') + listItems(page, separator);
       if (!res.write(text) && !(await drained(res))) return;
-      const batch = await nextBatch(dir, real, shown, separator);
-      if (batch === undefined) break;
-      text = '\n' + listItems(batch, separator);
+      text = '';
     }
     res.end(pageEnd);
   } catch {
     res.destroy();
-  } finally {
-    await dir.close().catch(() => undefined);
   }
 }
 
