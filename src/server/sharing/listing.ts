@@ -3,7 +3,7 @@ import { readdir, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { listItems, pageEnd, pageStart, type PageEntry } from './download-page.js';
-import { whenWritable } from './serve-file.js';
+import { endWithBody, whenWritable } from './serve-file.js';
 
 /** Entries flagged and written in one step; the page of a larger folder is streamed. */
 const BATCH = 1024;
@@ -107,7 +107,7 @@ export async function answerFolderPage(
   res.setHeader('content-type', 'text/html');
   if (entries.names.length <= BATCH) {
     const page = await pageEntries(entries, 0, BATCH, real, shown, separator);
-    res.end(pageStart(buttonText) + listItems(page, separator) + pageEnd);
+    endWithBody(res, pageStart(buttonText) + listItems(page, separator) + pageEnd);
     return;
   }
   void streamPage(socket, res, entries, real, shown, buttonText, separator);

@@ -96,6 +96,12 @@ export function contentDisposition(downloadName: string): string {
   return `attachment; filename="${encoded}"; filename*=UTF-8''${encoded}`;
 }
 
+/** Ends the response with a whole body, its length declared so that a `HEAD` answer declares it too. */
+export function endWithBody(res: ServerResponse, body: string | Buffer): void {
+  res.setHeader('content-length', String(Buffer.byteLength(body)));
+  res.end(body);
+}
+
 /** Sets the download headers, in their fixed order and in lower case. */
 export function setDownloadHeaders(res: ServerResponse, length: number, downloadName: string): void {
   res.setHeader('content-type', 'application/octet-stream');

@@ -18,6 +18,7 @@ import { allowedPath, realPathInside } from './safe-path.js';
 import {
   NotSent,
   copyFileToResponse,
+  endWithBody,
   openRegularFile,
   setDownloadHeaders,
   whenWritable,
@@ -277,7 +278,7 @@ export class SharingService extends Notifier {
     const item = this.item;
     if (this._text !== undefined) {
       res.setHeader('content-type', 'text/plain');
-      res.end(this._text);
+      endWithBody(res, this._text);
       return;
     }
     if (this._browsable) {
@@ -308,7 +309,7 @@ export class SharingService extends Notifier {
       os: this._options.os,
     };
     res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify(info));
+    endWithBody(res, JSON.stringify(info));
   }
 
   /** Several paths or a folder: a download of an allowed `q`, else the listing page. */
@@ -319,7 +320,7 @@ export class SharingService extends Notifier {
     if (q === '') {
       const entries = await pageEntries(shared);
       res.setHeader('content-type', 'text/html');
-      res.end(_buildHTML(entries, this._options.buttonText(), this._separator));
+      endWithBody(res, _buildHTML(entries, this._options.buttonText(), this._separator));
       return;
     }
     const folders: string[] = [];
