@@ -30,7 +30,7 @@ const LARGE_DOWNLOADS = 2;
  */
 const BUFFERS_PER_DOWNLOAD = 2;
 /** Bytes of spare buffers kept for the next reads while downloads run. */
-const SPARE_LIMIT = 8 * 1024 * 1024;
+const SPARE_LIMIT = 4 * 1024 * 1024;
 /** How long the buffers of finished downloads are kept for the next ones once all are done. */
 const SPARE_KEPT_MS = 10_000;
 
@@ -110,6 +110,23 @@ export function setDownloadHeaders(res: ServerResponse, length: number, download
   res.setHeader('content-length', String(length));
 }
 
+/** For each connection, what its pipelined answers do when it closes: one listener for all. */
+const onConnectionClose = new WeakMap<Socket, Set<() => void>>();
+
+function whenClosed(socket: Socket, run: () => void): () => void {
+  let waiting = onConnectionClose.get(socket);
+  if (waiting === undefined) {
+    const all = (waiting = new Set());
+    onConnectionClose.set(socket, all);
+    socket.once('close', () => {
+      onConnectionClose.delete(socket);
+      for (const waiter of all) waiter();
+    });
+  }
+  waiting.add(run);
+  return () => waiting.delete(run);
+}
+
 /**
  * Resolves true once the response may write to its connection (a pipelined one waits for
  * the answers before it), false when the response or its connection closed first.
@@ -121,14 +138,14 @@ export function whenWritable(res: ServerResponse, socket: Socket): Promise<boole
     const done = (writable: boolean) => {
       res.off('socket', onSocket);
       res.off('close', onClose);
-      socket.off('close', onClose);
+      forget();
       resolve(writable);
     };
     const onSocket = () => done(!res.destroyed);
     const onClose = () => done(false);
+    const forget = whenClosed(socket, onClose);
     res.once('socket', onSocket);
     res.once('close', onClose);
-    socket.once('close', onClose);
   });
 }
 
