@@ -29,8 +29,11 @@ const LARGE_DOWNLOADS = 2;
  * so one whose recipient stalls holds a single chunk.
  */
 const BUFFERS_PER_DOWNLOAD = 2;
-/** Bytes of spare buffers kept for the next reads while downloads run. */
-const SPARE_LIMIT = 4 * 1024 * 1024;
+/**
+ * Bytes of spare buffers always allowed. Beyond this the spare buffers may hold as many bytes
+ * as the downloads hold now, so they shrink as downloads end or use smaller chunks.
+ */
+const SPARE_FLOOR = 4 * 1024 * 1024;
 /** How long the buffers of finished downloads are kept for the next ones once all are done. */
 const SPARE_KEPT_MS = 10_000;
 
@@ -41,11 +44,14 @@ const SPARE_KEPT_MS = 10_000;
  */
 const spare = new Map<number, Buffer[]>();
 let spareBytes = 0;
+/** Bytes of the buffers that downloads hold now. */
+let heldBytes = 0;
 let running = 0;
 let largeInUse = 0;
 let dropSpare: NodeJS.Timeout | undefined;
 
 function takeBuffer(size: number): Buffer {
+  heldBytes += size;
   const reused = spare.get(size)?.pop();
   if (reused === undefined) return Buffer.allocUnsafe(size);
   spareBytes -= size;
@@ -54,7 +60,8 @@ function takeBuffer(size: number): Buffer {
 
 /** Gives a buffer back for later reads, once no read or write still uses it; beyond the limit it is dropped. */
 function giveBack(buffer: Buffer): void {
-  if (spareBytes + buffer.length > SPARE_LIMIT) return;
+  heldBytes -= buffer.length;
+  if (spareBytes + buffer.length > Math.max(SPARE_FLOOR, heldBytes)) return;
   let list = spare.get(buffer.length);
   if (list === undefined) spare.set(buffer.length, (list = []));
   list.push(buffer);
