@@ -20,7 +20,7 @@ const MIN_CHUNK = 64 * 1024;
  * whose recipient stops reading keeps the chunk it has handed to the socket, so chunks get
  * smaller as more downloads run.
  */
-const SHARED_BUDGET = 32 * 1024 * 1024;
+const SHARED_BUDGET = 16 * 1024 * 1024;
 /** Downloads that may use large chunks at the same time. */
 const LARGE_DOWNLOADS = 2;
 /**
