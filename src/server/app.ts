@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
-import { PREFERRED_PORTS, SharingService } from './sharing/sharing-service.js';
+import { PREFERRED_PORTS, SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
 import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
 import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
@@ -141,8 +141,10 @@ export class Tolvan {
   createSharingService(
     item: SharingObject,
     buttonText: () => string = () => buttonTextFor(undefined),
+    serving: Pick<SharingServiceOptions, 'followLinks'> = {},
   ): SharingService {
     return new SharingService(item, {
+      ...serving,
       buttonText,
       os: this.platform.os,
       pathSeparator: this.platform.pathSeparator,

@@ -127,43 +127,57 @@ function drained(stream: Writable): Promise<void> {
   return new Promise((resolve) => stream.write('', () => resolve()));
 }
 
+/** How long a command may take to finish after a signal before the process ends without it. */
+const SIGNAL_GRACE_MS = 3000;
+/** How long file-system requests still under way at the end may take before they count as stuck. */
+const SETTLE_MS = 1000;
+
 /**
- * Runs the command line of this process. A closed standard output never stops `tolvan share`,
- * which goes on serving silently; every other command's output is its result, so it stops and
- * ends with 1 when its output is lost. The exit code is given only after all output has drained,
- * so a pipe gets every byte.
+ * Ends the process the way the signal's default action does. Unlike `process.exit()`, which
+ * waits for the file-system threads, nothing can hold this up: not an open or a read that
+ * never returns (a named pipe, a hung network mount).
  */
-async function runProcess(argv: string[]): Promise<number> {
+function endBySignal(signal: NodeJS.Signals): void {
+  process.removeAllListeners(signal);
+  process.kill(process.pid, signal);
+}
+
+/** The process's own streams; SIGINT and SIGTERM abort the signal, and end the process if the command hangs. */
+function processIo(): CommandIo & { abort: () => void } {
   const controller = new AbortController();
-  const stop = () => controller.abort();
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  const serving = argv[0] === 'share';
-  const outputLost = tolerateFailure(process.stdout, () => {
-    if (!serving) controller.abort();
-  });
-  tolerateFailure(process.stderr, () => undefined);
-  const io: CommandIo = {
+  const stop = (signal: NodeJS.Signals) => {
+    if (controller.signal.aborted) {
+      endBySignal(signal);
+      return;
+    }
+    controller.abort(signal);
+    setTimeout(() => endBySignal(signal), SIGNAL_GRACE_MS).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  return {
     stdin: process.stdin,
     stdout: process.stdout,
     stderr: process.stderr,
     signal: controller.signal,
+    abort: () => controller.abort('output lost'),
   };
-  let code: number;
-  try {
-    code = await main(argv, io, new Tolvan(optionsFromEnvironment(process.env)));
-  } catch (error) {
-    if (error instanceof UsageError) {
-      process.stderr.write(`tolvan: ${error.message}\n`);
-      code = 2;
-    } else {
-      process.stderr.write(`tolvan: ${(error as Error).stack ?? String(error)}\n`);
-      code = 1;
-    }
+}
+
+const fileSystemBusy = () => process.getActiveResourcesInfo().some((name) => name.startsWith('FSReq'));
+
+/**
+ * Exits with `code`. `process.exit()` waits for every file-system request: after a signal, one
+ * that is stuck for good would keep the process, so then it ends as the signal's default action.
+ */
+async function exit(code: number, io: CommandIo): Promise<void> {
+  const reason: unknown = io.signal.reason;
+  if (reason === 'SIGINT' || reason === 'SIGTERM') {
+    const deadline = Date.now() + SETTLE_MS;
+    while (fileSystemBusy() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    if (fileSystemBusy()) endBySignal(reason);
   }
-  await Promise.all([drained(process.stdout), drained(process.stderr)]);
-  // Like a program ended by SIGPIPE: silent, but not a success.
-  return outputLost() && !serving ? 1 : code;
+  process.exit(code);
 }
 
 /** Whether this module is the program being run (directly or through the `tolvan` bin link). */
@@ -177,6 +191,37 @@ function isEntryPoint(): boolean {
   }
 }
 
-if (isEntryPoint()) {
-  void runProcess(process.argv.slice(2)).then((code) => process.exit(code));
+/**
+ * Runs one command line as this process's program, with its streams and signals, then exits.
+ * A closed standard output never stops `tolvan share`, which goes on serving silently; every
+ * other command's output is its result, so it stops and ends with 1 when its output is lost.
+ * The exit code is given only after all output has drained, so a pipe gets every byte.
+ */
+export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
+  const io = processIo();
+  const serving = argv[0] === 'share';
+  const abort = io.abort;
+  const outputLost = tolerateFailure(process.stdout, () => {
+    if (!serving) abort();
+  });
+  tolerateFailure(process.stderr, () => undefined);
+  const run = async (): Promise<number> => {
+    try {
+      return await main(argv, io, tolvan ?? new Tolvan(optionsFromEnvironment(process.env)));
+    } catch (error) {
+      if (error instanceof UsageError) {
+        process.stderr.write(`tolvan: ${error.message}\n`);
+        return 2;
+      }
+      process.stderr.write(`tolvan: ${(error as Error).stack ?? String(error)}\n`);
+      return 1;
+    }
+  };
+  void run().then(async (code) => {
+    await Promise.all([drained(process.stdout), drained(process.stderr)]);
+    // Like a program ended by SIGPIPE: silent, but not a success.
+    await exit(outputLost() && !serving ? 1 : code, io);
+  });
 }
+
+if (isEntryPoint()) runAsProgram(process.argv.slice(2));

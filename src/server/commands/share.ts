@@ -21,13 +21,19 @@ interface ShareArgs {
   item: SharingObject;
   interface: string | undefined;
   dataDir: string | undefined;
+  followLinks: boolean;
 }
 
 /** Builds the item to share from the command line, checking every path first. */
 export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan): Promise<ShareArgs> {
   const { values, positionals } = parseArgs({
     args,
-    options: { text: { type: 'string' }, interface: { type: 'string' }, 'data-dir': { type: 'string' } },
+    options: {
+      text: { type: 'string' },
+      interface: { type: 'string' },
+      'data-dir': { type: 'string' },
+      'follow-links': { type: 'boolean' },
+    },
     allowPositionals: true,
     strict: true,
   });
@@ -43,6 +49,7 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
       item: new SharingObject(SharingObjectType.text, text, name),
       interface: values.interface,
       dataDir: values['data-dir'],
+      followLinks: values['follow-links'] ?? false,
     };
   }
   if (positionals.length === 0)
@@ -65,6 +72,7 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
     item: new SharingObject(SharingObjectType.file, data, name),
     interface: values.interface,
     dataDir: values['data-dir'],
+    followLinks: values['follow-links'] ?? false,
   };
 }
 
@@ -109,7 +117,7 @@ interface StoreUse {
 }
 
 export async function runShare(args: string[], io: CommandIo, given: Tolvan): Promise<number> {
-  const { item, interface: chosen, dataDir } = await itemFromArgs(args, io, given);
+  const { item, interface: chosen, dataDir, followLinks } = await itemFromArgs(args, io, given);
   const tolvan = given.withDataDir(dataDir);
   const ipService = tolvan.createLocalIpService();
   await ipService.load();
@@ -122,7 +130,7 @@ export async function runShare(args: string[], io: CommandIo, given: Tolvan): Pr
   }
   const stored = await remember(item, io, tolvan);
   const buttonText = buttonTextFor(stored.language);
-  const service = tolvan.createSharingService(item, () => buttonText);
+  const service = tolvan.createSharingService(item, () => buttonText, { followLinks });
   try {
     await service.start();
   } catch (error) {
@@ -131,6 +139,8 @@ export async function runShare(args: string[], io: CommandIo, given: Tolvan): Pr
     return 1;
   }
   io.stdout.write(`Sharing ${item.name}\n`);
+  if (followLinks)
+    io.stdout.write('Following links: links that lead out of a shared folder are served too.\n');
   if (!ipService.hasNetwork) {
     io.stdout.write(
       `No network: connect to Wi-Fi or set up a Mobile Hotspot. Serving on port ${service.port}\n`,
