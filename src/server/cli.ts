@@ -6,17 +6,6 @@ import type { Writable } from 'node:stream';
 import { Tolvan, type TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
 import { receiveUsage, shareUsage, storeUsage, windowUsage } from './commands/usage.js';
-import type * as ShareCommand from './commands/share.js';
-import type * as StoreCommand from './commands/store.js';
-import type * as WindowCommand from './commands/window.js';
-
-// Each command is loaded when it runs: a command never pays for the others' modules.
-const runWindow: typeof WindowCommand.runWindow = async (...args) =>
-  (await import('./commands/window.js')).runWindow(...args);
-const runShare: typeof ShareCommand.runShare = async (...args) =>
-  (await import('./commands/share.js')).runShare(...args);
-const runStore: typeof StoreCommand.runStore = async (...args) =>
-  (await import('./commands/store.js')).runStore(...args);
 
 const help = `Tolvan ${VERSION}: share a file, a folder or a text with any device on the same network.
 
@@ -30,13 +19,53 @@ Options:
   -v, --version    show the version
 `;
 
-/** Runs one command line and gives the exit code. */
-export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan()): Promise<number> {
-  const [command, ...rest] = argv;
+/**
+ * Takes `--data-dir DIR` (or `--data-dir=DIR`) out of a command's arguments: it is parsed here
+ * once for every command.
+ * @throws UsageError when it is given twice or without a folder
+ */
+export function takeDataDir(args: readonly string[]): { dataDir: string | undefined; rest: string[] } {
+  let dataDir: string | undefined;
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (arg === '--') {
+      rest.push(...args.slice(i));
+      break;
+    }
+    let value: string | undefined;
+    if (arg === '--data-dir') {
+      value = args[++i];
+      if (value === undefined || value === '') throw new UsageError('--data-dir needs a folder');
+    } else if (arg.startsWith('--data-dir=')) {
+      value = arg.slice('--data-dir='.length);
+      if (value === '') throw new UsageError('--data-dir needs a folder');
+    } else {
+      rest.push(arg);
+      continue;
+    }
+    if (dataDir !== undefined) throw new UsageError('--data-dir is given twice');
+    dataDir = value;
+  }
+  return { dataDir, rest };
+}
+
+const usages: Readonly<Record<string, string>> = {
+  window: windowUsage,
+  share: shareUsage,
+  receive: receiveUsage,
+  store: storeUsage,
+};
+
+/** Runs one command line and gives the exit code. Each command is loaded when it runs. */
+export async function main(argv: string[], io: CommandIo, given = new Tolvan()): Promise<number> {
+  // No command, or options only: the window.
+  const [first] = argv;
+  const windowFirst =
+    first === undefined || (first.startsWith('--') && !['--help', '--version'].includes(first));
+  const [command, ...args] = windowFirst ? ['window', ...argv] : argv;
   try {
     switch (command) {
-      case undefined:
-        return await runWindow([], io, tolvan);
       case '-h':
       case '--help':
       case 'help':
@@ -46,30 +75,29 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
       case '--version':
         io.stdout.write(`${VERSION}\n`);
         return 0;
+    }
+    const usage = command === undefined ? undefined : usages[command];
+    if (usage === undefined || command === undefined) throw new UsageError(`unknown command: ${command}`);
+    if (args.includes('--help') || args.includes('-h')) {
+      io.stdout.write(`${usage}\n`);
+      return 0;
+    }
+    const { dataDir, rest } = takeDataDir(args);
+    if (dataDir !== undefined && command === 'receive') {
+      throw new UsageError('receive keeps nothing on disk: --data-dir does not apply to it');
+    }
+    const tolvan = given.withDataDir(dataDir);
+    switch (command) {
+      case 'window':
+        return await (await import('./commands/window.js')).runWindow(rest, io, tolvan);
       case 'share':
-        if (rest.includes('--help') || rest.includes('-h')) {
-          io.stdout.write(`${shareUsage}\n`);
-          return 0;
-        }
-        return await runShare(rest, io, tolvan);
-      case 'receive':
-        if (rest.includes('--help') || rest.includes('-h')) {
-          io.stdout.write(`${receiveUsage}\n`);
-          return 0;
-        }
-        {
-          const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
-          return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
-        }
+        return await (await import('./commands/share.js')).runShare(rest, io, tolvan);
       case 'store':
-        if (rest.includes('--help') || rest.includes('-h')) {
-          io.stdout.write(`${storeUsage}\n`);
-          return 0;
-        }
-        return await runStore(rest, io, tolvan);
-      default:
-        if (command.startsWith('--')) return await runWindow(argv, io, tolvan);
-        throw new UsageError(`unknown command: ${command}`);
+        return await (await import('./commands/store.js')).runStore(rest, io, tolvan);
+      default: {
+        const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
+        return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
+      }
     }
   } catch (error) {
     if (error instanceof UsageError || (error as NodeJS.ErrnoException).code?.startsWith('ERR_PARSE_ARGS')) {
