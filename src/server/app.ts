@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
-import { PREFERRED_PORTS, SharingService } from './sharing/sharing-service.js';
+import { PREFERRED_PORTS, SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
 import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
 import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
@@ -12,12 +12,24 @@ import type { TolvanStore } from './store/tolvan-store.js';
 import type { WindowHost } from './control/window-host.js';
 import { setListenerFailureSink } from '../shared/notifier.js';
 import { log } from './log.js';
+import { getSetting } from '../shared/settings.js';
+import { recordHistory } from './store/history.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
 export function buttonTextFor(languageName: string | undefined): string {
   const language = findLanguage(languageName ?? defaultLanguageName) ?? findLanguage(defaultLanguageName)!;
   return language.localizations.shareDownloadAllButton;
+}
+
+/** What recording a share in the history gave. */
+export interface RememberedShare {
+  /** The stored "language" setting. */
+  language: string | undefined;
+  /** The history as now stored, newest first; undefined when it could not be written. */
+  history: SharingObject[] | undefined;
+  /** Why the history was not updated; undefined when it was. */
+  note: string | undefined;
 }
 
 /** Everything Tolvan is built from; each option has the real device's value as its default. */
@@ -60,6 +72,11 @@ export class Tolvan {
     setListenerFailureSink((error) =>
       log(`A listener failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
     );
+  }
+
+  /** The folder given for the store instead of the documents folder, if one was given. */
+  get dataDir(): string | undefined {
+    return this._options.dataDir;
   }
 
   /** The same Tolvan with its store in `dataDir` (unchanged when undefined). */
@@ -141,14 +158,65 @@ export class Tolvan {
   createSharingService(
     item: SharingObject,
     buttonText: () => string = () => buttonTextFor(undefined),
+    serving: Pick<SharingServiceOptions, 'followLinks'> = {},
   ): SharingService {
     return new SharingService(item, {
+      ...serving,
       buttonText,
       os: this.platform.os,
       pathSeparator: this.platform.pathSeparator,
       preferredPorts: this.sharingPorts,
       ...(this._options.sharingHost ? { host: this._options.sharingHost } : {}),
     });
+  }
+
+  /**
+   * Records `item` in the history (newest first, one entry per name) and reads the stored
+   * language. A Tolvan that does not hold its store already holds it only for this, so a
+   * window can open it while a terminal share runs.
+   * @returns the stored language name, the history as now stored, and, when the history could
+   *   not be written, the one line that says why (the previous history is then kept)
+   */
+  async rememberShare(item: SharingObject): Promise<RememberedShare> {
+    const held = this._store;
+    let opened: TolvanStore;
+    try {
+      opened = await (held ?? this.openStore());
+    } catch (error) {
+      const note =
+        (error as { code?: string }).code === 'locked'
+          ? 'History not updated: another Tolvan holds the store.'
+          : `History not updated: could not open the store: ${(error as Error).message}`;
+      return { language: undefined, history: undefined, note };
+    }
+    try {
+      const language = getSetting(opened.strings, 'language');
+      try {
+        const history = await recordHistory(opened.history, item);
+        return { language, history, note: undefined };
+      } catch (error) {
+        const note = `History not updated, the previous one is kept: ${(error as Error).message}`;
+        return { language, history: undefined, note };
+      }
+    } finally {
+      if (held === undefined) await opened.store.close();
+    }
+  }
+
+  /**
+   * Starts sharing `item`: a sharing service whose download page speaks the given button
+   * text, or else that of the stored language `language` (English for none).
+   * @returns the service at once, and its start (which rejects with the bind error)
+   */
+  startSharing(
+    item: SharingObject,
+    options: { buttonText?: string; language?: string | undefined; followLinks?: boolean } = {},
+  ): { service: SharingService; started: Promise<void> } {
+    const text = options.buttonText ?? buttonTextFor(options.language);
+    const service = this.createSharingService(item, () => text, {
+      followLinks: options.followLinks ?? false,
+    });
+    return { service, started: service.start() };
   }
 
   /** The device's interfaces: IPv4 only, no loopback, no link-local. */

@@ -6,17 +6,6 @@ import type { Writable } from 'node:stream';
 import { Tolvan, type TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
 import { receiveUsage, shareUsage, storeUsage, windowUsage } from './commands/usage.js';
-import type * as ShareCommand from './commands/share.js';
-import type * as StoreCommand from './commands/store.js';
-import type * as WindowCommand from './commands/window.js';
-
-// Each command is loaded when it runs: a command never pays for the others' modules.
-const runWindow: typeof WindowCommand.runWindow = async (...args) =>
-  (await import('./commands/window.js')).runWindow(...args);
-const runShare: typeof ShareCommand.runShare = async (...args) =>
-  (await import('./commands/share.js')).runShare(...args);
-const runStore: typeof StoreCommand.runStore = async (...args) =>
-  (await import('./commands/store.js')).runStore(...args);
 
 const help = `Tolvan ${VERSION}: share a file, a folder or a text with any device on the same network.
 
@@ -30,13 +19,53 @@ Options:
   -v, --version    show the version
 `;
 
-/** Runs one command line and gives the exit code. */
-export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan()): Promise<number> {
-  const [command, ...rest] = argv;
+/**
+ * Takes `--data-dir DIR` (or `--data-dir=DIR`) out of a command's arguments: it is parsed here
+ * once for every command.
+ * @throws UsageError when it is given twice or without a folder
+ */
+export function takeDataDir(args: readonly string[]): { dataDir: string | undefined; rest: string[] } {
+  let dataDir: string | undefined;
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (arg === '--') {
+      rest.push(...args.slice(i));
+      break;
+    }
+    let value: string | undefined;
+    if (arg === '--data-dir') {
+      value = args[++i];
+      if (value === undefined || value === '') throw new UsageError('--data-dir needs a folder');
+    } else if (arg.startsWith('--data-dir=')) {
+      value = arg.slice('--data-dir='.length);
+      if (value === '') throw new UsageError('--data-dir needs a folder');
+    } else {
+      rest.push(arg);
+      continue;
+    }
+    if (dataDir !== undefined) throw new UsageError('--data-dir is given twice');
+    dataDir = value;
+  }
+  return { dataDir, rest };
+}
+
+const usages: Readonly<Record<string, string>> = {
+  window: windowUsage,
+  share: shareUsage,
+  receive: receiveUsage,
+  store: storeUsage,
+};
+
+/** Runs one command line and gives the exit code. Each command is loaded when it runs. */
+export async function main(argv: string[], io: CommandIo, given = new Tolvan()): Promise<number> {
+  // No command, or options only: the window.
+  const [first] = argv;
+  const windowFirst =
+    first === undefined || (first.startsWith('--') && !['--help', '--version'].includes(first));
+  const [command, ...args] = windowFirst ? ['window', ...argv] : argv;
   try {
     switch (command) {
-      case undefined:
-        return await runWindow([], io, tolvan);
       case '-h':
       case '--help':
       case 'help':
@@ -46,30 +75,29 @@ export async function main(argv: string[], io: CommandIo, tolvan = new Tolvan())
       case '--version':
         io.stdout.write(`${VERSION}\n`);
         return 0;
+    }
+    const usage = command === undefined ? undefined : usages[command];
+    if (usage === undefined || command === undefined) throw new UsageError(`unknown command: ${command}`);
+    if (args.includes('--help') || args.includes('-h')) {
+      io.stdout.write(`${usage}\n`);
+      return 0;
+    }
+    const { dataDir, rest } = takeDataDir(args);
+    if (dataDir !== undefined && command === 'receive') {
+      throw new UsageError('receive keeps nothing on disk: --data-dir does not apply to it');
+    }
+    const tolvan = given.withDataDir(dataDir);
+    switch (command) {
+      case 'window':
+        return await (await import('./commands/window.js')).runWindow(rest, io, tolvan);
       case 'share':
-        if (rest.includes('--help') || rest.includes('-h')) {
-          io.stdout.write(`${shareUsage}\n`);
-          return 0;
-        }
-        return await runShare(rest, io, tolvan);
-      case 'receive':
-        if (rest.includes('--help') || rest.includes('-h')) {
-          io.stdout.write(`${receiveUsage}\n`);
-          return 0;
-        }
-        {
-          const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
-          return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
-        }
+        return await (await import('./commands/share.js')).runShare(rest, io, tolvan);
       case 'store':
-        if (rest.includes('--help') || rest.includes('-h')) {
-          io.stdout.write(`${storeUsage}\n`);
-          return 0;
-        }
-        return await runStore(rest, io, tolvan);
-      default:
-        if (command.startsWith('--')) return await runWindow(argv, io, tolvan);
-        throw new UsageError(`unknown command: ${command}`);
+        return await (await import('./commands/store.js')).runStore(rest, io, tolvan);
+      default: {
+        const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
+        return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
+      }
     }
   } catch (error) {
     if (error instanceof UsageError || (error as NodeJS.ErrnoException).code?.startsWith('ERR_PARSE_ARGS')) {
@@ -127,43 +155,57 @@ function drained(stream: Writable): Promise<void> {
   return new Promise((resolve) => stream.write('', () => resolve()));
 }
 
+/** How long a command may take to finish after a signal before the process ends without it. */
+const SIGNAL_GRACE_MS = 3000;
+/** How long file-system requests still under way at the end may take before they count as stuck. */
+const SETTLE_MS = 1000;
+
 /**
- * Runs the command line of this process. A closed standard output never stops `tolvan share`,
- * which goes on serving silently; every other command's output is its result, so it stops and
- * ends with 1 when its output is lost. The exit code is given only after all output has drained,
- * so a pipe gets every byte.
+ * Ends the process the way the signal's default action does. Unlike `process.exit()`, which
+ * waits for the file-system threads, nothing can hold this up: not an open or a read that
+ * never returns (a named pipe, a hung network mount).
  */
-async function runProcess(argv: string[]): Promise<number> {
+function endBySignal(signal: NodeJS.Signals): void {
+  process.removeAllListeners(signal);
+  process.kill(process.pid, signal);
+}
+
+/** The process's own streams; SIGINT and SIGTERM abort the signal, and end the process if the command hangs. */
+function processIo(): CommandIo & { abort: () => void } {
   const controller = new AbortController();
-  const stop = () => controller.abort();
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  const serving = argv[0] === 'share';
-  const outputLost = tolerateFailure(process.stdout, () => {
-    if (!serving) controller.abort();
-  });
-  tolerateFailure(process.stderr, () => undefined);
-  const io: CommandIo = {
+  const stop = (signal: NodeJS.Signals) => {
+    if (controller.signal.aborted) {
+      endBySignal(signal);
+      return;
+    }
+    controller.abort(signal);
+    setTimeout(() => endBySignal(signal), SIGNAL_GRACE_MS).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  return {
     stdin: process.stdin,
     stdout: process.stdout,
     stderr: process.stderr,
     signal: controller.signal,
+    abort: () => controller.abort('output lost'),
   };
-  let code: number;
-  try {
-    code = await main(argv, io, new Tolvan(optionsFromEnvironment(process.env)));
-  } catch (error) {
-    if (error instanceof UsageError) {
-      process.stderr.write(`tolvan: ${error.message}\n`);
-      code = 2;
-    } else {
-      process.stderr.write(`tolvan: ${(error as Error).stack ?? String(error)}\n`);
-      code = 1;
-    }
+}
+
+const fileSystemBusy = () => process.getActiveResourcesInfo().some((name) => name.startsWith('FSReq'));
+
+/**
+ * Exits with `code`. `process.exit()` waits for every file-system request: after a signal, one
+ * that is stuck for good would keep the process, so then it ends as the signal's default action.
+ */
+async function exit(code: number, io: CommandIo): Promise<void> {
+  const reason: unknown = io.signal.reason;
+  if (reason === 'SIGINT' || reason === 'SIGTERM') {
+    const deadline = Date.now() + SETTLE_MS;
+    while (fileSystemBusy() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    if (fileSystemBusy()) endBySignal(reason);
   }
-  await Promise.all([drained(process.stdout), drained(process.stderr)]);
-  // Like a program ended by SIGPIPE: silent, but not a success.
-  return outputLost() && !serving ? 1 : code;
+  process.exit(code);
 }
 
 /** Whether this module is the program being run (directly or through the `tolvan` bin link). */
@@ -177,6 +219,37 @@ function isEntryPoint(): boolean {
   }
 }
 
-if (isEntryPoint()) {
-  void runProcess(process.argv.slice(2)).then((code) => process.exit(code));
+/**
+ * Runs one command line as this process's program, with its streams and signals, then exits.
+ * A closed standard output never stops `tolvan share`, which goes on serving silently; every
+ * other command's output is its result, so it stops and ends with 1 when its output is lost.
+ * The exit code is given only after all output has drained, so a pipe gets every byte.
+ */
+export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
+  const io = processIo();
+  const serving = argv[0] === 'share';
+  const abort = io.abort;
+  const outputLost = tolerateFailure(process.stdout, () => {
+    if (!serving) abort();
+  });
+  tolerateFailure(process.stderr, () => undefined);
+  const run = async (): Promise<number> => {
+    try {
+      return await main(argv, io, tolvan ?? new Tolvan(optionsFromEnvironment(process.env)));
+    } catch (error) {
+      if (error instanceof UsageError) {
+        process.stderr.write(`tolvan: ${error.message}\n`);
+        return 2;
+      }
+      process.stderr.write(`tolvan: ${(error as Error).stack ?? String(error)}\n`);
+      return 1;
+    }
+  };
+  void run().then(async (code) => {
+    await Promise.all([drained(process.stdout), drained(process.stderr)]);
+    // Like a program ended by SIGPIPE: silent, but not a success.
+    await exit(outputLost() && !serving ? 1 : code, io);
+  });
 }
+
+if (isEntryPoint()) runAsProgram(process.argv.slice(2));

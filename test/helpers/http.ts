@@ -14,8 +14,18 @@ export interface RawResponse {
  * encodings away, so hostile paths reach the server verbatim.
  */
 export function rawGet(port: number, path: string, host = '127.0.0.1'): Promise<RawResponse> {
+  return rawRequest(port, path, 'GET', host);
+}
+
+/** Like `rawGet`, with any method. */
+export function rawRequest(
+  port: number,
+  path: string,
+  method: string,
+  host = '127.0.0.1',
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host, port, path, method: 'GET', agent: false }, (res) => {
+    const req = http.request({ host, port, path, method, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>

@@ -22,12 +22,10 @@ export interface ReceiveOptions {
 export function parseReceiveArgs(args: string[]): ReceiveOptions {
   const { values } = parseArgs({
     args,
-    // --data-dir is taken like every command's; discovery keeps nothing in the store.
     options: {
       once: { type: 'boolean' },
       json: { type: 'boolean' },
       interface: { type: 'string' },
-      'data-dir': { type: 'string' },
     },
     allowPositionals: false,
     strict: true,

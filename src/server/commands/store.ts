@@ -10,13 +10,13 @@ export async function runStore(args: string[], io: CommandIo, tolvan: Tolvan): P
     throw new UsageError(
       sub === undefined ? 'store needs a subcommand: dump' : `unknown store command: ${sub}`,
     );
-  const { values, positionals } = parseArgs({
+  const { positionals } = parseArgs({
     args: rest,
-    options: { 'data-dir': { type: 'string' } },
+    options: {},
     allowPositionals: true,
     strict: true,
   });
   if (positionals.length !== 1)
     throw new UsageError('store dump needs exactly one box name: strings or history');
-  return storeDump({ box: positionals[0]!, dataDir: values['data-dir'] }, io, tolvan.platform);
+  return storeDump({ box: positionals[0]!, dataDir: tolvan.storeDir }, io, tolvan.platform);
 }

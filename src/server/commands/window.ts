@@ -13,7 +13,6 @@ import { UsageError, untilAborted, type CommandIo } from './io.js';
 
 interface WindowArgs {
   open: boolean;
-  dataDir: string | undefined;
   interface: string | undefined;
   idleExitMs: number;
 }
@@ -23,7 +22,6 @@ function parseWindowArgs(args: string[]): WindowArgs {
     args,
     options: {
       'no-open': { type: 'boolean' },
-      'data-dir': { type: 'string' },
       interface: { type: 'string' },
       'idle-exit': { type: 'string' },
     },
@@ -37,7 +35,7 @@ function parseWindowArgs(args: string[]): WindowArgs {
       throw new UsageError('--idle-exit takes a number of seconds');
     idleExitMs = Math.round(seconds * 1000);
   }
-  return { open: !values['no-open'], dataDir: values['data-dir'], interface: values.interface, idleExitMs };
+  return { open: !values['no-open'], interface: values.interface, idleExitMs };
 }
 
 /** Whether the address in `window.json` is a control server of this machine that answers now. */
@@ -83,7 +81,7 @@ async function showWindow(url: string, args: WindowArgs, io: CommandIo, tolvan: 
     os: tolvan.platform.os,
     env: process.env,
     home: os.homedir(),
-    dataDir: args.dataDir,
+    dataDir: tolvan.dataDir,
     openUrl: (address) => tolvan.platform.openUrl(address),
   });
   if (opened.how === 'nothing')
@@ -101,7 +99,7 @@ async function showWindow(url: string, args: WindowArgs, io: CommandIo, tolvan: 
  */
 export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): Promise<number> {
   const args = parseWindowArgs(argv);
-  const tolvan = given.withDataDir(args.dataDir).withInterface(args.interface);
+  const tolvan = given.withInterface(args.interface);
   if (args.interface !== undefined) {
     const names = (await tolvan.listInterfaces()).map((network) => network.name);
     if (!names.includes(args.interface)) {

@@ -68,12 +68,11 @@ function sharingRemote(
   tolvan: Tolvan,
   args: z.infer<typeof remoteArgsSchemas.sharing>,
 ): RemoteObject<'sharing'> {
-  const item = itemFromWire(args.item);
-  const service = tolvan.createSharingService(item, () => args.buttonText);
+  const { service, started } = tolvan.startSharing(itemFromWire(args.item), { buttonText: args.buttonText });
   const changes = relay();
   let failure: unknown;
   service.subscribe(() => changes.fire());
-  service.start().then(
+  started.then(
     () => changes.fire(),
     (error: unknown) => {
       failure = error;

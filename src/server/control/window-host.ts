@@ -11,7 +11,6 @@ import { isSettingValue } from '../../shared/settings.js';
 import { findLanguage } from '../../shared/l10n/index.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
-import { recordHistory } from '../store/history.js';
 import type { TolvanStore } from '../store/tolvan-store.js';
 import { ControlServer } from './control-server.js';
 import { createRemote, itemFromWire, itemToWire, type RemoteObject } from './remote-objects.js';
@@ -233,8 +232,10 @@ export class WindowHost {
         await this._requireStore().strings.delete(request.key);
         return null;
       case 'recordHistory': {
-        const next = await recordHistory(this._requireStore().history, itemFromWire(request.item));
-        return next.map(itemToWire);
+        this._requireStore();
+        const remembered = await this._tolvan.rememberShare(itemFromWire(request.item));
+        if (remembered.history === undefined) throw new Error(remembered.note);
+        return remembered.history.map(itemToWire);
       }
       case 'clearHistory':
         await this._requireStore().history.clear();

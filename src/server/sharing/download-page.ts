@@ -57,14 +57,8 @@ const script = `    <script>
       }
     </script>`;
 
-/**
- * The download page for several files or a folder: a button that downloads every listed
- * file and one link per entry, in order.
- *
- * @param separator the path separator of the sharing device's platform, for the bold base name
- */
-export function _buildHTML(entries: readonly PageEntry[], buttonText: string, separator = '/'): string {
-  const items = entries.map((entry) => listItem(entry, separator)).join('\n');
+/** The page up to and including the opening of the list, for a button with `buttonText`. */
+export function pageStart(buttonText: string): string {
   return `<!DOCTYPE html>
 <html lang="en">
   <head>
@@ -74,10 +68,28 @@ export function _buildHTML(entries: readonly PageEntry[], buttonText: string, se
   <body>
     <button onClick="downloadAll()">${escapeHtml(buttonText)}</button>
     <ul style="line-height:200%">
-${items}
+`;
+}
+
+/** The page after the last list item. */
+export const pageEnd = `
     </ul>
 ${script}
   </body>
 </html>
 `;
+
+/** The list items of `entries`, separated by single line feeds. */
+export function listItems(entries: readonly PageEntry[], separator = '/'): string {
+  return entries.map((entry) => listItem(entry, separator)).join('\n');
+}
+
+/**
+ * The download page for several files or a folder: a button that downloads every listed
+ * file and one link per entry, in order.
+ *
+ * @param separator the path separator of the sharing device's platform, for the bold base name
+ */
+export function _buildHTML(entries: readonly PageEntry[], buttonText: string, separator = '/'): string {
+  return pageStart(buttonText) + listItems(entries, separator) + pageEnd;
 }

@@ -45,3 +45,22 @@ export function allowedPath(
   }
   return undefined;
 }
+
+/**
+ * Whether a real path (every link resolved) lies inside, or is, one of the real paths of the
+ * shared paths. A link inside a shared folder that leads out of every shared path fails.
+ *
+ * @param sharedReal the real paths of the shared paths; undefined for one that does not exist
+ */
+export function realPathInside(
+  real: string,
+  sharedReal: readonly (string | undefined)[],
+  separator: string,
+): boolean {
+  return sharedReal.some((shared) => {
+    if (shared === undefined) return false;
+    if (real === shared) return true;
+    const prefix = shared.endsWith(separator) ? shared : shared + separator;
+    return real.startsWith(prefix);
+  });
+}

@@ -1,5 +1,7 @@
-import type { FileHandle } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { encodeComponent } from './download-page.js';
 
 /**
@@ -9,12 +11,29 @@ import { encodeComponent } from './download-page.js';
  * the copy.
  */
 const LARGE_CHUNK = 2 * 1024 * 1024;
-/** Chunk size of the downloads beyond the first few that run at once, so memory stays bounded. */
-const SMALL_CHUNK = 1024 * 1024;
+/** The largest chunk of the downloads beyond the first few that run at once. */
+const SMALL_CHUNK = 256 * 1024;
+/** The smallest chunk, used when very many downloads run at once. */
+const MIN_CHUNK = 64 * 1024;
+/**
+ * Bytes that the buffers of all downloads beyond the first few may hold together. A download
+ * whose recipient stops reading keeps the chunk it has handed to the socket, so chunks get
+ * smaller as more downloads run.
+ */
+const SHARED_BUDGET = 16 * 1024 * 1024;
 /** Downloads that may use large chunks at the same time. */
 const LARGE_DOWNLOADS = 2;
-/** Buffers per download: the next read goes on into one while the other drains to the socket. */
+/**
+ * Buffers per download: the next read goes on into one while the other drains to the socket.
+ * A download without large chunks reads ahead only while its socket takes every chunk at once,
+ * so one whose recipient stalls holds a single chunk.
+ */
 const BUFFERS_PER_DOWNLOAD = 2;
+/**
+ * Bytes of spare buffers always allowed. Beyond this the spare buffers may hold as many bytes
+ * as the downloads hold now, so they shrink as downloads end or use smaller chunks.
+ */
+const SPARE_FLOOR = 4 * 1024 * 1024;
 /** How long the buffers of finished downloads are kept for the next ones once all are done. */
 const SPARE_KEPT_MS = 10_000;
 
@@ -24,19 +43,41 @@ const SPARE_KEPT_MS = 10_000;
  * megabytes of dead buffers pile up between collections.
  */
 const spare = new Map<number, Buffer[]>();
+let spareBytes = 0;
+/** Bytes of the buffers that downloads hold now. */
+let heldBytes = 0;
 let running = 0;
 let largeInUse = 0;
 let dropSpare: NodeJS.Timeout | undefined;
 
 function takeBuffer(size: number): Buffer {
-  return spare.get(size)?.pop() ?? Buffer.allocUnsafe(size);
+  heldBytes += size;
+  const reused = spare.get(size)?.pop();
+  if (reused === undefined) return Buffer.allocUnsafe(size);
+  spareBytes -= size;
+  return reused;
 }
 
-/** Gives a buffer back for later downloads; only once no read or write still uses it. */
+/** Gives a buffer back for later reads, once no read or write still uses it; beyond the limit it is dropped. */
 function giveBack(buffer: Buffer): void {
+  heldBytes -= buffer.length;
+  if (spareBytes + buffer.length > Math.max(SPARE_FLOOR, heldBytes)) return;
   let list = spare.get(buffer.length);
   if (list === undefined) spare.set(buffer.length, (list = []));
   list.push(buffer);
+  spareBytes += buffer.length;
+}
+
+function clearSpare(): void {
+  spare.clear();
+  spareBytes = 0;
+}
+
+/** The chunk of the next read of a download that has no large chunks: smaller as more downloads run. */
+function smallChunk(): number {
+  let size = SMALL_CHUNK;
+  while (size > MIN_CHUNK && size * running > SHARED_BUDGET) size /= 2;
+  return size;
 }
 
 function downloadStarted(): void {
@@ -48,7 +89,7 @@ function downloadStarted(): void {
 function downloadEnded(): void {
   running--;
   if (running > 0) return;
-  dropSpare = setTimeout(() => spare.clear(), SPARE_KEPT_MS);
+  dropSpare = setTimeout(clearSpare, SPARE_KEPT_MS);
   dropSpare.unref();
 }
 
@@ -62,6 +103,12 @@ export function contentDisposition(downloadName: string): string {
   return `attachment; filename="${encoded}"; filename*=UTF-8''${encoded}`;
 }
 
+/** Ends the response with a whole body, its length declared so that a `HEAD` answer declares it too. */
+export function endWithBody(res: ServerResponse, body: string | Buffer): void {
+  res.setHeader('content-length', String(Buffer.byteLength(body)));
+  res.end(body);
+}
+
 /** Sets the download headers, in their fixed order and in lower case. */
 export function setDownloadHeaders(res: ServerResponse, length: number, downloadName: string): void {
   res.setHeader('content-type', 'application/octet-stream');
@@ -70,11 +117,78 @@ export function setDownloadHeaders(res: ServerResponse, length: number, download
   res.setHeader('content-length', String(length));
 }
 
+/** For each connection, what its pipelined answers do when it closes: one listener for all. */
+const onConnectionClose = new WeakMap<Socket, Set<() => void>>();
+
+function whenClosed(socket: Socket, run: () => void): () => void {
+  let waiting = onConnectionClose.get(socket);
+  if (waiting === undefined) {
+    const all = (waiting = new Set());
+    onConnectionClose.set(socket, all);
+    socket.once('close', () => {
+      onConnectionClose.delete(socket);
+      for (const waiter of all) waiter();
+    });
+  }
+  waiting.add(run);
+  return () => waiting.delete(run);
+}
+
+/**
+ * Resolves true once the response may write to its connection (a pipelined one waits for
+ * the answers before it), false when the response or its connection closed first.
+ */
+export function whenWritable(res: ServerResponse, socket: Socket): Promise<boolean> {
+  if (res.destroyed || res.writableEnded || socket.destroyed) return Promise.resolve(false);
+  if (res.socket !== null) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = (writable: boolean) => {
+      res.off('socket', onSocket);
+      res.off('close', onClose);
+      forget();
+      resolve(writable);
+    };
+    const onSocket = () => done(!res.destroyed);
+    const onClose = () => done(false);
+    const forget = whenClosed(socket, onClose);
+    res.once('socket', onSocket);
+    res.once('close', onClose);
+  });
+}
+
+/** Why a file is not sent; the caller answers 404. */
+export class NotSent extends Error {}
+
+/**
+ * Opens `file` for a download without ever blocking (a named pipe or a device would hold
+ * the open, or the first read, for good) and gives it only when it is a regular file.
+ *
+ * @param follow whether a link as the last part of the path is followed
+ * @throws NotSent when it is not a regular file; the open's error when it cannot be opened
+ */
+export async function openRegularFile(
+  file: string,
+  follow: boolean,
+): Promise<{ handle: FileHandle; length: number }> {
+  if (file.includes('\0')) throw new NotSent('path holds a NUL byte');
+  const flags = constants.O_RDONLY | constants.O_NONBLOCK | (follow ? 0 : constants.O_NOFOLLOW);
+  const handle = await open(file, flags);
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new NotSent(`Not a regular file: ${file}`);
+    return { handle, length: info.size };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
 /**
  * Copies `length` bytes of an open file into the response body, then closes both. The file
  * handle is closed in every case, also when the recipient goes away part-way; a read error
  * or a file that shrank cuts the connection, so the recipient never takes a short body for
- * a whole one.
+ * a whole one. Buffers are taken for each read and given back as soon as the socket has
+ * taken their bytes, so a download holds at most two chunks, and small ones while many run.
  */
 export async function copyFileToResponse(
   file: FileHandle,
@@ -84,11 +198,8 @@ export async function copyFileToResponse(
   downloadStarted();
   const large = largeInUse < LARGE_DOWNLOADS;
   if (large) largeInUse++;
-  const chunkSize = large ? LARGE_CHUNK : SMALL_CHUNK;
-  const free: Buffer[] = [];
-  for (let i = 0; i < BUFFERS_PER_DOWNLOAD; i++) free.push(takeBuffer(chunkSize));
+  let inFlight = 0;
   let gone = false;
-  let copying = true;
   let wake: (() => void) | undefined;
   const wakeUp = () => {
     const resume = wake;
@@ -99,14 +210,10 @@ export async function copyFileToResponse(
     gone = true;
     wakeUp();
   };
-  // A buffer comes back when the socket has taken its bytes (or dropped them); one that
-  // comes back after the copy ended goes to the spare buffers.
+  // A buffer comes back when the socket has taken its bytes (or dropped them).
   const written = (buffer: Buffer) => {
-    if (!copying) {
-      giveBack(buffer);
-      return;
-    }
-    free.push(buffer);
+    inFlight--;
+    giveBack(buffer);
     wakeUp();
   };
   res.once('close', onClose);
@@ -114,24 +221,28 @@ export async function copyFileToResponse(
   let reading: Buffer | undefined;
   try {
     while (position < length && !gone) {
-      if (free.length === 0) await new Promise<void>((resolve) => (wake = resolve));
-      reading = free.pop();
-      if (gone || reading === undefined) break;
-      const buffer = reading;
+      if (inFlight >= BUFFERS_PER_DOWNLOAD) await new Promise<void>((resolve) => (wake = resolve));
+      if (gone) break;
+      const chunkSize = large ? LARGE_CHUNK : smallChunk();
+      const buffer = (reading = takeBuffer(chunkSize));
       const { bytesRead } = await file.read(buffer, 0, Math.min(chunkSize, length - position), position);
       if (bytesRead === 0) throw new Error('file shrank while it was sent');
       position += bytesRead;
       if (gone) break;
       reading = undefined;
-      res.write(bytesRead === chunkSize ? buffer : buffer.subarray(0, bytesRead), () => written(buffer));
+      inFlight++;
+      const taken = res.write(bytesRead === chunkSize ? buffer : buffer.subarray(0, bytesRead), () =>
+        written(buffer),
+      );
+      if (!taken && !large) {
+        while (inFlight > 0 && !gone) await new Promise<void>((resolve) => (wake = resolve));
+      }
     }
     if (!gone) res.end();
   } catch {
     res.destroy();
   } finally {
-    copying = false;
-    if (reading !== undefined) free.push(reading);
-    for (const buffer of free.splice(0)) giveBack(buffer);
+    if (reading !== undefined) giveBack(reading);
     if (large) largeInUse--;
     downloadEnded();
     res.off('close', onClose);

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { open, readdir, stat } from 'node:fs/promises';
+import type { AddressInfo, Socket } from 'node:net';
+import { realpath } from 'node:fs/promises';
 import { Notifier } from '../../shared/notifier.js';
 import { VERSION } from '../../shared/build-config.js';
 import {
@@ -13,14 +13,34 @@ import {
 } from '../../shared/sharing-object.js';
 import { log } from '../log.js';
 import { _buildHTML, type PageEntry } from './download-page.js';
-import { allowedPath } from './safe-path.js';
-import { copyFileToResponse, setDownloadHeaders } from './serve-file.js';
+import { answerFolderPage, isFolder } from './listing.js';
+import { allowedPath, realPathInside } from './safe-path.js';
+import {
+  NotSent,
+  copyFileToResponse,
+  endWithBody,
+  openRegularFile,
+  setDownloadHeaders,
+  whenWritable,
+} from './serve-file.js';
 
 /** The ports tried in order before the operating system is asked for one. */
 export const PREFERRED_PORTS: readonly number[] = [50500, 50050];
 
 /** How often `start()` chooses a port again when another program took it before the bind. */
 const BIND_ATTEMPTS = 3;
+
+/** Requests one connection may have waiting for their answers before the server stops reading from it. */
+const QUEUED_PER_CONNECTION = 32;
+
+/** Marks a text as UTF-8 for browsers, which guess another encoding when the content type names none. */
+const BYTE_ORDER_MARK = Buffer.from([0xef, 0xbb, 0xbf]);
+
+/** The body of a text item: ASCII byte for byte, any other text as UTF-8 after a byte-order mark. */
+export function textBody(text: string): Buffer {
+  const utf8 = Buffer.from(text, 'utf8');
+  return utf8.length === text.length ? utf8 : Buffer.concat([BYTE_ORDER_MARK, utf8]);
+}
 
 export type SharingState = 'created' | 'starting' | 'serving' | 'ended';
 
@@ -35,6 +55,10 @@ export interface SharingServiceOptions {
   preferredPorts?: readonly number[];
   /** @default "0.0.0.0" */
   host?: string;
+  /** Whether links that lead out of every shared path are served as well. @default false */
+  followLinks?: boolean;
+  /** A connection that makes no progress for this long is cut off. @default 120000 (two minutes) */
+  stallTimeoutMs?: number;
 }
 
 type Request = { req: IncomingMessage; res: ServerResponse };
@@ -58,13 +82,9 @@ function closeServer(server: http.Server): Promise<void> {
   });
 }
 
-/** Whether the item's `data` names one existing folder. */
-async function isFolder(p: string): Promise<boolean> {
-  try {
-    return (await stat(p)).isDirectory();
-  } catch {
-    return false;
-  }
+/** The path with every link resolved, or undefined when it does not exist. */
+function realPathOf(p: string): Promise<string | undefined> {
+  return realpath(p).catch(() => undefined);
 }
 
 /** Ends a request that gets no content. */
@@ -75,6 +95,12 @@ function refuse(res: ServerResponse, status: 403 | 404): void {
   }
   res.writeHead(status, { 'content-length': '0' });
   res.end();
+}
+
+/** Refuses a path outside what is shared. */
+function noAccess(res: ServerResponse): void {
+  log('NO ACCESS!!!');
+  refuse(res, 403);
 }
 
 /**
@@ -92,6 +118,18 @@ export class SharingService extends Notifier {
   private readonly _ports: readonly number[];
   private readonly _host: string;
   private readonly _separator: string;
+  private readonly _followLinks: boolean;
+  private readonly _stallTimeoutMs: number;
+  /** The encoded text of a text item, shared by every answer. */
+  private readonly _text: Buffer | undefined;
+  /** Whether the item is served as a download page; fixed when it starts. */
+  private _browsable = false;
+  /** The real path of a one-file item when it started. */
+  private _singleReal: string | undefined;
+  /** Requests of each connection that wait for or are being answered. */
+  private readonly _pending = new WeakMap<Socket, number>();
+  /** The connections no longer read from, with the listener that keeps each paused. */
+  private readonly _held = new WeakMap<Socket, () => void>();
 
   constructor(
     readonly item: SharingObject,
@@ -101,6 +139,9 @@ export class SharingService extends Notifier {
     this._ports = _options.preferredPorts ?? PREFERRED_PORTS;
     this._host = _options.host ?? '0.0.0.0';
     this._separator = _options.pathSeparator ?? '/';
+    this._followLinks = _options.followLinks ?? false;
+    this._stallTimeoutMs = _options.stallTimeoutMs ?? 120_000;
+    this._text = item.type === SharingObjectType.text ? textBody(item.data) : undefined;
   }
 
   get state(): SharingState {
@@ -117,6 +158,11 @@ export class SharingService extends Notifier {
   async start(): Promise<void> {
     if (this._state !== 'created') throw new Error('A sharing service is started only once');
     this._state = 'starting';
+    if (this.item.type !== SharingObjectType.text) {
+      const data = this.item.data;
+      this._browsable = data.includes(PATH_SEPARATOR) || (await isFolder(data));
+      if (!this._browsable) this._singleReal = await realPathOf(data);
+    }
     let server: http.Server | undefined;
     for (let attempt = 1; server === undefined; attempt++) {
       this.port = await this._getPrettyPort();
@@ -131,6 +177,7 @@ export class SharingService extends Notifier {
       await closeServer(server);
       return;
     }
+    server.setTimeout(this._stallTimeoutMs);
     this._server = server;
     this._serve();
     this._state = 'serving';
@@ -176,8 +223,34 @@ export class SharingService extends Notifier {
     const server = this._server;
     if (!server) throw new Error('Server was not initialized');
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      this._hold(req.socket, res);
       this._queue.push({ req, res });
       if (!this._serving) void this._drain();
+    });
+  }
+
+  /**
+   * Counts a connection's requests until their answers close; while too many wait, nothing
+   * more is read from it (the HTTP server itself resumes reading at times, so each resume is
+   * undone until the count has dropped).
+   */
+  private _hold(socket: Socket, res: ServerResponse): void {
+    const count = (this._pending.get(socket) ?? 0) + 1;
+    this._pending.set(socket, count);
+    if (count >= QUEUED_PER_CONNECTION && !this._held.has(socket)) {
+      const keepPaused = () => socket.pause();
+      this._held.set(socket, keepPaused);
+      socket.pause();
+      socket.on('resume', keepPaused);
+    }
+    res.once('close', () => {
+      const left = (this._pending.get(socket) ?? 1) - 1;
+      this._pending.set(socket, left);
+      const keepPaused = this._held.get(socket);
+      if (keepPaused === undefined || left >= QUEUED_PER_CONNECTION) return;
+      this._held.delete(socket);
+      socket.off('resume', keepPaused);
+      if (!socket.destroyed) socket.resume();
     });
   }
 
@@ -203,17 +276,29 @@ export class SharingService extends Notifier {
       return;
     }
     const item = this.item;
-    if (item.type === SharingObjectType.text) {
+    if (this._text !== undefined) {
       res.setHeader('content-type', 'text/plain');
-      res.end(item.data);
+      endWithBody(res, this._text);
       return;
     }
-    if (item.data.includes(PATH_SEPARATOR) || (await isFolder(item.data))) {
-      await this._answerPage(url, res);
+    if (this._browsable) {
+      await this._answerPage(req, url, res);
       return;
     }
     const downloadName = item.type === SharingObjectType.file ? item.name : `${item.name}.apk`;
-    await this._pipeFile(res, item.data, downloadName);
+    if (this._followLinks) {
+      this._pipeFile(req, res, item.data, downloadName);
+      return;
+    }
+    // The one file is served only while its path leads where it led when sharing began.
+    const real = await realPathOf(item.data);
+    if (real === undefined) {
+      refuse(res, 404);
+    } else if (real !== (this._singleReal ?? item.data)) {
+      noAccess(res);
+    } else {
+      this._pipeFile(req, res, real, downloadName);
+    }
   }
 
   private _sendInfo(res: ServerResponse): void {
@@ -224,55 +309,75 @@ export class SharingService extends Notifier {
       os: this._options.os,
     };
     res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify(info));
+    endWithBody(res, JSON.stringify(info));
   }
 
   /** Several paths or a folder: a download of an allowed `q`, else the listing page. */
-  private async _answerPage(url: string, res: ServerResponse): Promise<void> {
+  private async _answerPage(req: IncomingMessage, url: string, res: ServerResponse): Promise<void> {
     const shared = this.item.paths;
     const queryStart = url.indexOf('?');
     const q = queryStart < 0 ? '' : (new URLSearchParams(url.slice(queryStart + 1)).get('q') ?? '');
-    let listed: string[] = shared;
-    if (q !== '') {
-      const folders: string[] = [];
-      for (const p of shared) if (await isFolder(p)) folders.push(p);
-      const target = allowedPath(q, shared, folders, this._separator);
-      if (target === undefined) {
-        log('NO ACCESS!!!');
-        refuse(res, 403);
-        return;
-      }
-      if (!(await isFolder(target))) {
-        await this._pipeFile(res, target, baseName(target, this._separator));
-        return;
-      }
-      const sep = target.endsWith(this._separator) ? '' : this._separator;
-      listed = (await readdir(target)).map((name) => target + sep + name);
+    if (q === '') {
+      const entries = await pageEntries(shared);
+      res.setHeader('content-type', 'text/html');
+      endWithBody(res, _buildHTML(entries, this._options.buttonText(), this._separator));
+      return;
     }
-    const entries = await pageEntries(listed);
-    res.setHeader('content-type', 'text/html');
-    res.end(_buildHTML(entries, this._options.buttonText(), this._separator));
+    const folders: string[] = [];
+    for (const p of shared) if (await isFolder(p)) folders.push(p);
+    const target = allowedPath(q, shared, folders, this._separator);
+    if (target === undefined) {
+      noAccess(res);
+      return;
+    }
+    let real = target;
+    if (!this._followLinks) {
+      const resolved = await realPathOf(target);
+      if (resolved === undefined) {
+        refuse(res, 404);
+        return;
+      }
+      const sharedReal = await Promise.all(shared.map(realPathOf));
+      if (!realPathInside(resolved, sharedReal, this._separator)) {
+        noAccess(res);
+        return;
+      }
+      real = resolved;
+    }
+    if (await isFolder(real)) {
+      await answerFolderPage(req.socket, res, real, target, this._options.buttonText(), this._separator);
+      return;
+    }
+    this._pipeFile(req, res, real, baseName(target, this._separator));
   }
 
   /**
-   * Sends one file as a download. The file is opened and measured before anything is sent,
-   * so a file that cannot be read is answered 404; the copy runs on while later requests
-   * are answered.
+   * Sends one file as a download, without holding up the serving loop. The file is opened
+   * only once the response may write to its connection, without blocking, and measured
+   * before anything is sent: a file that cannot be read, or is no regular file, is answered
+   * 404. A `HEAD` request gets the same headers and nothing is read.
    */
-  async _pipeFile(res: ServerResponse, file: string, downloadName: string): Promise<void> {
-    if (file.includes('\0')) throw new Error('path holds a NUL byte');
-    const handle = await open(file, 'r');
-    let length: number;
+  _pipeFile(req: IncomingMessage, res: ServerResponse, file: string, downloadName: string): void {
+    void this._send(req, res, file, downloadName);
+  }
+
+  private async _send(req: IncomingMessage, res: ServerResponse, file: string, name: string): Promise<void> {
+    if (!(await whenWritable(res, req.socket))) return;
+    let opened: Awaited<ReturnType<typeof openRegularFile>>;
     try {
-      const info = await handle.stat();
-      if (!info.isFile()) throw new Error('not a file');
-      length = info.size;
+      opened = await openRegularFile(file, this._followLinks);
     } catch (error) {
-      await handle.close();
-      throw error;
+      if (error instanceof NotSent) log(error.message);
+      refuse(res, 404);
+      return;
     }
-    setDownloadHeaders(res, length, downloadName);
-    void copyFileToResponse(handle, res, length);
+    setDownloadHeaders(res, opened.length, name);
+    if (req.method === 'HEAD') {
+      res.end();
+      await opened.handle.close().catch(() => undefined);
+      return;
+    }
+    await copyFileToResponse(opened.handle, res, opened.length);
   }
 }
 

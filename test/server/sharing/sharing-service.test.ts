@@ -87,17 +87,28 @@ describe('info endpoint', () => {
 });
 
 describe('text item', () => {
-  it.each(['/', '/favicon.ico', '/anything?q=/etc/passwd', '/a/b/c'])(
-    'gives the same text for %s',
-    async (p) => {
-      const text = '  exact text\r\nwith ünïcode  ';
-      const service = await serve(textItem(text));
+  const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+  it.each([
+    [
+      'an ASCII text byte for byte',
+      '  exact text\r\nwith\ttabs ~  ',
+      Buffer.from('  exact text\r\nwith\ttabs ~  '),
+    ],
+    [
+      'any other text as UTF-8 after a byte-order mark',
+      '  Grüße € 日本語 😀\r\n  ',
+      Buffer.concat([BOM, Buffer.from('  Grüße € 日本語 😀\r\n  ', 'utf8')]),
+    ],
+  ])('sends %s, with the same answer for every path', async (_case, text, expected) => {
+    const service = await serve(textItem(text));
+    for (const p of ['/', '/favicon.ico', '/anything?q=/etc/passwd', '/a/b/c']) {
       const res = await rawGet(service.port!, p);
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('text/plain');
-      expect(res.body.toString('utf8')).toBe(text);
-    },
-  );
+      expect(res.headers['content-length']).toBe(String(expected.length));
+      expect(res.body.equals(expected)).toBe(true);
+    }
+  });
 });
 
 describe('one file', () => {

@@ -1,0 +1,155 @@
+import type { Dirent } from 'node:fs';
+import { readdir, stat } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { listItems, pageEnd, pageStart, type PageEntry } from './download-page.js';
+import { endWithBody, whenWritable } from './serve-file.js';
+
+/** Entries flagged and written in one step; the page of a larger folder is streamed. */
+const BATCH = 1024;
+
+/** Whether a path is a folder, following links; a path that cannot be measured is not. */
+export async function isFolder(p: string): Promise<boolean> {
+  try {
+    return (await stat(p)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the file system told the entry's kind (some give none and every test is false). */
+function knownKind(dirent: Dirent): boolean {
+  return (
+    dirent.isFile() ||
+    dirent.isFIFO() ||
+    dirent.isSocket() ||
+    dirent.isCharacterDevice() ||
+    dirent.isBlockDevice()
+  );
+}
+
+/** What a folder entry is known to be without measuring it. */
+const enum Kind {
+  file,
+  folder,
+  /** A link, or an entry whose kind the file system did not tell: measured when listed. */
+  measure,
+}
+
+function kindOf(dirent: Dirent): Kind {
+  if (dirent.isDirectory()) return Kind.folder;
+  return dirent.isSymbolicLink() || !knownKind(dirent) ? Kind.measure : Kind.file;
+}
+
+/** A folder's entry names, in the order of the listing, and what each is. */
+interface Entries {
+  names: string[];
+  kinds: Uint8Array;
+}
+
+async function readEntries(real: string): Promise<Entries> {
+  const dirents = await readdir(real, { withFileTypes: true });
+  const kinds = new Uint8Array(dirents.length);
+  const names = dirents.map((dirent, i) => {
+    kinds[i] = kindOf(dirent);
+    return dirent.name;
+  });
+  return { names, kinds };
+}
+
+/**
+ * Page entries of the folder's entries from `start` to `end`, each path being `shown` joined
+ * with the entry's name. Only the entries to measure are measured, all of them at once.
+ */
+function pageEntries(
+  entries: Entries,
+  start: number,
+  end: number,
+  real: string,
+  shown: string,
+  separator: string,
+): Promise<PageEntry[]> {
+  const realSep = real.endsWith(separator) ? '' : separator;
+  const shownSep = shown.endsWith(separator) ? '' : separator;
+  const batch: Promise<PageEntry>[] = [];
+  for (let i = start; i < Math.min(end, entries.names.length); i++) {
+    const name = entries.names[i]!;
+    const path = shown + shownSep + name;
+    const kind = entries.kinds[i] as Kind;
+    batch.push(
+      kind === Kind.measure
+        ? isFolder(real + realSep + name).then((folder) => ({ path, isFile: !folder }))
+        : Promise.resolve({ path, isFile: kind === Kind.file }),
+    );
+  }
+  return Promise.all(batch);
+}
+
+/**
+ * Answers the page of one folder's entries, in the order the file system listing gives them
+ * (by name, as bytes). A page of one batch goes out whole (with its length); a larger one is
+ * built and written batch by batch as the recipient takes it, so the memory it needs beyond
+ * the entries' names is that of one batch. The folder is read before this resolves; the rest
+ * of a streamed page runs on by itself.
+ *
+ * @param real the folder's real path, where its entries are read
+ * @param shown the folder's path as the page names it
+ */
+export async function answerFolderPage(
+  socket: Socket,
+  res: ServerResponse,
+  real: string,
+  shown: string,
+  buttonText: string,
+  separator: string,
+): Promise<void> {
+  const entries = await readEntries(real);
+  res.setHeader('content-type', 'text/html');
+  if (entries.names.length <= BATCH) {
+    const page = await pageEntries(entries, 0, BATCH, real, shown, separator);
+    endWithBody(res, pageStart(buttonText) + listItems(page, separator) + pageEnd);
+    return;
+  }
+  void streamPage(socket, res, entries, real, shown, buttonText, separator);
+}
+
+async function streamPage(
+  socket: Socket,
+  res: ServerResponse,
+  entries: Entries,
+  real: string,
+  shown: string,
+  buttonText: string,
+  separator: string,
+): Promise<void> {
+  try {
+    if (!(await whenWritable(res, socket))) return;
+    let text = pageStart(buttonText);
+    for (let i = 0; i < entries.names.length; i += BATCH) {
+      const page = await pageEntries(entries, i, i + BATCH, real, shown, separator);
+      text += (i === 0 ? '' : '\n') + listItems(page, separator);
+      if (!res.write(text) && !(await drained(res))) return;
+      text = '';
+    }
+    res.end(pageEnd);
+  } catch {
+    res.destroy();
+  }
+}
+
+/** Resolves true once the response can take more, false when it closed first. */
+function drained(res: ServerResponse): Promise<boolean> {
+  if (res.destroyed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const onDrain = () => {
+      res.off('close', onClose);
+      resolve(true);
+    };
+    const onClose = () => {
+      res.off('drain', onDrain);
+      resolve(false);
+    };
+    res.once('drain', onDrain);
+    res.once('close', onClose);
+  });
+}

@@ -1,0 +1,109 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { _buildHTML } from '../../../src/server/sharing/download-page.js';
+import { stop } from '../../helpers/netns.js';
+import { rawGet, rawRequest } from '../../helpers/http.js';
+import { fileItem, serve } from '../../helpers/sharing.js';
+
+const ENTRIES = 100_000;
+const hostScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'sharing-host.ts');
+
+let root: string;
+let big: string;
+beforeAll(async () => {
+  root = await mkdtemp(path.join(os.tmpdir(), 'tolvan-test-'));
+  big = path.join(root, 'big & <odd>');
+  await mkdir(big);
+  const names = Array.from({ length: ENTRIES - 20 }, (_, i) => `file ${i} é#%.txt`);
+  for (let i = 0; i < names.length; i += 2000) {
+    await Promise.all(names.slice(i, i + 2000).map((name) => writeFile(path.join(big, name), '')));
+  }
+  for (let i = 0; i < 10; i++) await mkdir(path.join(big, `folder ${i}`));
+  for (let i = 0; i < 5; i++) await symlink(path.join(big, `folder ${i}`), path.join(big, `to folder ${i}`));
+  for (let i = 0; i < 5; i++) await symlink(path.join(root, 'nowhere'), path.join(big, `dangling ${i}`));
+}, 120_000);
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+const children: ChildProcess[] = [];
+const sockets: net.Socket[] = [];
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await Promise.all(children.splice(0).map((child) => stop(child)));
+});
+
+const q = (p: string) => `/?q=${encodeURIComponent(p)}`;
+
+describe('a folder of 100,000 entries', () => {
+  it('lists every entry once, in the order of the file system, as the page of those entries', async () => {
+    const expected = readdirSync(big).map((name) => {
+      const entry = path.join(big, name);
+      let isFile = true;
+      try {
+        isFile = !statSync(entry).isDirectory();
+      } catch {
+        // A dangling link counts as a file.
+      }
+      return { path: entry, isFile };
+    });
+    expect(expected).toHaveLength(ENTRIES);
+    const service = await serve(fileItem(big));
+    for (const method of ['GET', 'HEAD']) {
+      const res = await rawRequest(service.port!, q(big), method);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html');
+      const body = res.body.toString();
+      if (method === 'GET') expect(body === _buildHTML(expected, 'Download all')).toBe(true);
+      else expect(body).toBe('');
+    }
+  }, 60_000);
+
+  it('lists a small folder whole, with its length, as before', async () => {
+    const service = await serve(fileItem(root));
+    const res = await rawGet(service.port!, q(root));
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    expect(res.body.toString()).toBe(_buildHTML([{ path: big, isFile: false }], 'Download all'));
+  });
+
+  it('keeps memory bounded and answers others while five recipients take no listing', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', hostScript, 'file', big], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    const port = await new Promise<number>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /port (\d+)\n/.exec(out);
+        if (match) resolve(Number(match[1]));
+      });
+      child.once('exit', () => reject(new Error(`the host ended: ${out}`)));
+    });
+    const peak = () =>
+      Number(/^VmHWM:\s+(\d+)/m.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024;
+    const before = peak();
+    for (let i = 0; i < 5; i++) {
+      const socket = net.connect({ host: '127.0.0.1', port }, () => {
+        socket.pause();
+        socket.write(`GET ${q(big)} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      });
+      sockets.push(socket);
+    }
+    const info = await Promise.race([
+      rawGet(port, '/tolvan.json'),
+      new Promise<never>((_resolve, reject) =>
+        setTimeout(() => reject(new Error('no info within 5 s')), 5000),
+      ),
+    ]);
+    expect(info.status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(peak()).toBeLessThan(before + 200e6);
+  }, 60_000);
+});
