@@ -31,6 +31,8 @@ export function HistoryCard({ item, onTap }: HistoryCardProps) {
         <Box
           component="span"
           dir="auto"
+          // A long name scrolls sideways; the scroller is no tab stop of its own inside the card.
+          tabIndex={-1}
           sx={{
             fontFamily: `"${l.fontAndika}", sans-serif`,
             fontSize: '18px',
