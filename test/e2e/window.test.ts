@@ -53,6 +53,22 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       );
     });
 
+    it('leads from home through the picker and the intro again, in the newly chosen language', async () => {
+      await seedStore(harness.sandbox, { language: 'english' });
+      const first = await launch();
+      const { page } = first;
+      await page.getByRole('button', { name: 'Language' }).click();
+      await page.getByRole('button', { name: 'italiano' }).click();
+      await settledOn(page, 1);
+      for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'AVANTI', slide);
+      await page.getByRole('button', { name: 'FATTO' }).click();
+      await page.getByRole('button', { name: 'Invia' }).waitFor();
+      await quit(page, first.host);
+
+      const again = await launch();
+      await again.page.getByRole('button', { name: 'Invia' }).waitFor();
+    });
+
     it('can be walked from the picker to home with the keyboard alone', async () => {
       const { page } = await launch();
       await page.getByRole('button', { name: 'English' }).waitFor();
