@@ -1,4 +1,5 @@
-// The window in a real Chromium against the real host, driven by role and visible text: layout, screen changes and dialogs.
+// The window in a real Chromium against the real host, driven by role and visible text:
+// layout, theme, screen changes and dialogs.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
