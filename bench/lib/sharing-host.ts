@@ -3,6 +3,7 @@
 // sharing FILE) or "pipe" (a plain node:http server that pipes a read stream, the stand-in
 // when nginx cannot be had). It sends { port } once it listens and answers each "usage"
 // message with its CPU time and peak memory.
+import { VERSION } from '../../src/shared/build-config.js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createReadStream, statSync } from 'node:fs';
@@ -33,6 +34,7 @@ async function startTolvan(file: string): Promise<number> {
   const service = new SharingService(item, {
     buttonText: () => 'Download all',
     os: 'linux',
+    version: VERSION,
     preferredPorts: [],
     host: '127.0.0.1',
   });

@@ -147,6 +147,7 @@ export class Tolvan {
       ...serving,
       buttonText,
       os: this.platform.os,
+      version: this.buildConfig.version,
       pathSeparator: this.platform.pathSeparator,
       preferredPorts: this.sharingPorts,
       ...(this._options.sharingHost ? { host: this._options.sharingHost } : {}),

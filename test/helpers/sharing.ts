@@ -1,3 +1,4 @@
+import { VERSION } from '../../src/shared/build-config.js';
 import { afterEach } from 'vitest';
 import {
   SharingObject,
@@ -21,6 +22,7 @@ export async function serve(
   const service = new SharingService(item, {
     buttonText: () => 'Download all',
     os: 'linux',
+    version: VERSION,
     preferredPorts: [],
     host: '127.0.0.1',
     ...options,

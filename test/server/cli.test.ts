@@ -1,3 +1,4 @@
+import { VERSION } from '../../src/shared/build-config.js';
 import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -68,6 +69,7 @@ describe('port choice', () => {
       const service = new SharingService(textItem('x'), {
         buttonText: () => '',
         os: 'linux',
+        version: VERSION,
         host: '127.0.0.1',
         preferredPorts,
       });

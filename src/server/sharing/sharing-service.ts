@@ -3,12 +3,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { realpath } from 'node:fs/promises';
 import { Notifier } from '../../shared/notifier.js';
-import { VERSION } from '../../shared/build-config.js';
+import { writeInfoDocument } from '../../shared/protocol/info-document.js';
 import {
   PATH_SEPARATOR,
   SharingObjectType,
   baseName,
-  typeWireName,
   type SharingObject,
 } from '../../shared/sharing-object.js';
 import { log } from '../log.js';
@@ -49,6 +48,8 @@ export interface SharingServiceOptions {
   buttonText: () => string;
   /** The device's operating-system name, sent by the info endpoint. */
   os: string;
+  /** The product's version, sent by the info endpoint. */
+  version: string;
   /** The path separator of the device's platform. @default "/" */
   pathSeparator?: string;
   /** @default [50500, 50050] */
@@ -302,14 +303,9 @@ export class SharingService extends Notifier {
   }
 
   private _sendInfo(res: ServerResponse): void {
-    const info = {
-      tolvan: VERSION,
-      type: typeWireName(this.item.type),
-      name: this.item.name,
-      os: this._options.os,
-    };
+    const { type, name } = this.item;
     res.setHeader('content-type', 'application/json');
-    endWithBody(res, JSON.stringify(info));
+    endWithBody(res, writeInfoDocument({ version: this._options.version, type, name, os: this._options.os }));
   }
 
   /** Several paths or a folder: a download of an allowed `q`, else the listing page. */

@@ -1,3 +1,4 @@
+import { VERSION } from '../../../src/shared/build-config.js';
 import http from 'node:http';
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -347,6 +348,7 @@ describe('remote objects', () => {
         new SharingService(textItem(`from ${address}`), {
           buttonText: () => '',
           os: 'linux',
+          version: VERSION,
           preferredPorts: [port],
           host: address,
         }),

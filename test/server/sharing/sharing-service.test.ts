@@ -1,3 +1,4 @@
+import { VERSION } from '../../../src/shared/build-config.js';
 import { mkdir, rm, symlink, writeFile, readdir } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
@@ -64,10 +65,11 @@ describe('info endpoint', () => {
     expect(res.body.toString()).toBe(expected);
   });
 
-  it('names the operating system it was given', async () => {
-    const service = await serve(textItem('x'), { os: 'windows' });
+  it('names the operating system and the version it was given', async () => {
+    const service = await serve(textItem('x'), { os: 'windows', version: '9.9' });
     expect(JSON.parse((await rawGet(service.port!, '/tolvan.json')).body.toString())).toMatchObject({
       os: 'windows',
+      tolvan: '9.9',
     });
   });
 
@@ -379,6 +381,7 @@ describe('lifecycle', () => {
     return new SharingService(textItem('x'), {
       buttonText: () => '',
       os: 'linux',
+      version: VERSION,
       preferredPorts,
       host: '127.0.0.1',
     });
