@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
-import { PREFERRED_PORTS, SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
+import { PREFERRED_PORTS } from '../shared/ports.js';
+import { SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
 import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
 import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
@@ -46,6 +47,9 @@ export interface TolvanOptions {
   uiDir?: string;
 }
 
+/** The address sharing servers bind unless told otherwise: every IPv4 interface. */
+const ANY_ADDRESS = '0.0.0.0';
+
 /** The built window beside the host's own code: both src/server and dist/server are two levels down. */
 const packagedUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
 
@@ -82,6 +86,11 @@ export class Tolvan {
   /** The ports a sharing server tries, in order, before any free one. */
   get sharingPorts(): readonly number[] {
     return this._options.sharingPorts ?? PREFERRED_PORTS;
+  }
+
+  /** The ports that discovery probes, in order, on every neighbour. */
+  get discoveryPorts(): readonly number[] {
+    return this._options.discoveryPorts ?? PREFERRED_PORTS;
   }
 
   /** The store directory: the `dataDir` option, else the documents directory joined with "tolvan_storage". */
@@ -150,7 +159,7 @@ export class Tolvan {
       version: this.buildConfig.version,
       pathSeparator: this.platform.pathSeparator,
       preferredPorts: this.sharingPorts,
-      ...(this._options.sharingHost ? { host: this._options.sharingHost } : {}),
+      host: this._options.sharingHost || ANY_ADDRESS,
     });
   }
 
@@ -168,10 +177,10 @@ export class Tolvan {
 
   /** A fresh discovery service with its own address service; nothing runs until its `init()`. */
   createReceiverService(): ReceiverService {
-    const ports = this._options.discoveryPorts;
+    const ports = this.discoveryPorts;
     return new ReceiverService({
       ipService: this.createLocalIpService(),
-      ...(ports ? { run: (address, signal) => ReceiverService._run(address, { ports, signal }) } : {}),
+      run: (address, signal) => ReceiverService._run(address, { ports, signal }),
       ...(this._options.scanPauseMs === undefined ? {} : { pauseMs: this._options.scanPauseMs }),
     });
   }

@@ -23,9 +23,6 @@ import {
   whenWritable,
 } from './serve-file.js';
 
-/** The ports tried in order before the operating system is asked for one. */
-export const PREFERRED_PORTS: readonly number[] = [50500, 50050];
-
 /** How often `start()` chooses a port again when another program took it before the bind. */
 const BIND_ATTEMPTS = 3;
 
@@ -52,10 +49,10 @@ export interface SharingServiceOptions {
   version: string;
   /** The path separator of the device's platform. @default "/" */
   pathSeparator?: string;
-  /** @default [50500, 50050] */
-  preferredPorts?: readonly number[];
-  /** @default "0.0.0.0" */
-  host?: string;
+  /** The ports tried in order before the operating system is asked for one. */
+  preferredPorts: readonly number[];
+  /** The address the server binds. */
+  host: string;
   /** Whether links that lead out of every shared path are served as well. @default false */
   followLinks?: boolean;
   /** A connection that makes no progress for this long is cut off. @default 120000 (two minutes) */
@@ -137,8 +134,8 @@ export class SharingService extends Notifier {
     private readonly _options: SharingServiceOptions,
   ) {
     super();
-    this._ports = _options.preferredPorts ?? PREFERRED_PORTS;
-    this._host = _options.host ?? '0.0.0.0';
+    this._ports = _options.preferredPorts;
+    this._host = _options.host;
     this._separator = _options.pathSeparator ?? '/';
     this._followLinks = _options.followLinks ?? false;
     this._stallTimeoutMs = _options.stallTimeoutMs ?? 120_000;
