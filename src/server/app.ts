@@ -4,6 +4,7 @@ import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js'
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
 import { PREFERRED_PORTS } from '../shared/ports.js';
+import { DownloadBufferPool } from './sharing/download-buffer-pool.js';
 import { SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
 import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
 import { LocalIpService } from './network/local-ip-service.js';
@@ -45,6 +46,8 @@ export interface TolvanOptions {
   interfaceName?: string;
   /** The folder of the built window. @default dist/ui of this package */
   uiDir?: string;
+  /** The download buffers that every sharing server of this Tolvan shares. @default a new pool */
+  downloadBuffers?: DownloadBufferPool;
 }
 
 /** The address sharing servers bind unless told otherwise: every IPv4 interface. */
@@ -57,10 +60,12 @@ const packagedUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
 export class Tolvan {
   readonly platform: Platform;
   readonly buildConfig: BuildConfig;
+  readonly downloadBuffers: DownloadBufferPool;
 
   constructor(private readonly _options: TolvanOptions = {}) {
     this.platform = _options.platform ?? desktopPlatform();
     this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
+    this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
     setListenerFailureSink((error) =>
       log(`A listener failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
     );
@@ -69,18 +74,23 @@ export class Tolvan {
   /** The same Tolvan with its store in `dataDir` (unchanged when undefined). */
   withDataDir(dataDir: string | undefined): Tolvan {
     if (dataDir === undefined) return this;
-    return new Tolvan({ ...this._options, platform: this.platform, buildConfig: this.buildConfig, dataDir });
+    return new Tolvan({ ...this._inherited(), dataDir });
   }
 
   /** The same Tolvan showing the address of interface `name` first (unchanged when undefined). */
   withInterface(name: string | undefined): Tolvan {
     if (name === undefined) return this;
-    return new Tolvan({
+    return new Tolvan({ ...this._inherited(), interfaceName: name });
+  }
+
+  /** This Tolvan's options with what it built from them, for a Tolvan that differs in one option. */
+  private _inherited(): TolvanOptions {
+    return {
       ...this._options,
       platform: this.platform,
       buildConfig: this.buildConfig,
-      interfaceName: name,
-    });
+      downloadBuffers: this.downloadBuffers,
+    };
   }
 
   /** The ports a sharing server tries, in order, before any free one. */
@@ -160,6 +170,7 @@ export class Tolvan {
       pathSeparator: this.platform.pathSeparator,
       preferredPorts: this.sharingPorts,
       host: this._options.sharingHost || ANY_ADDRESS,
+      downloadBuffers: this.downloadBuffers,
     });
   }
 

@@ -11,6 +11,7 @@ import {
   type SharingObject,
 } from '../../shared/sharing-object.js';
 import { log } from '../log.js';
+import { DownloadBufferPool } from './download-buffer-pool.js';
 import { _buildHTML, type PageEntry } from './download-page.js';
 import { answerFolderPage, isFolder } from './listing.js';
 import { allowedPath, realPathInside } from './safe-path.js';
@@ -55,6 +56,11 @@ export interface SharingServiceOptions {
   host: string;
   /** Whether links that lead out of every shared path are served as well. @default false */
   followLinks?: boolean;
+  /**
+   * The buffers that downloads read into, shared with the other sharing servers of the process.
+   * @default a pool of this server's own
+   */
+  downloadBuffers?: DownloadBufferPool;
   /** A connection that makes no progress for this long is cut off. @default 120000 (two minutes) */
   stallTimeoutMs?: number;
 }
@@ -109,6 +115,8 @@ function noAccess(res: ServerResponse): void {
 export class SharingService extends Notifier {
   /** The chosen port; absent until `start()` has chosen it. */
   port: number | undefined;
+  /** The buffers its downloads read into. */
+  readonly downloadBuffers: DownloadBufferPool;
   private _server: http.Server | undefined;
   private _state: SharingState = 'created';
   private readonly _queue: Request[] = [];
@@ -139,6 +147,7 @@ export class SharingService extends Notifier {
     this._separator = _options.pathSeparator ?? '/';
     this._followLinks = _options.followLinks ?? false;
     this._stallTimeoutMs = _options.stallTimeoutMs ?? 120_000;
+    this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
     this._text = item.type === SharingObjectType.text ? textBody(item.data) : undefined;
   }
 
@@ -370,7 +379,7 @@ export class SharingService extends Notifier {
       await opened.handle.close().catch(() => undefined);
       return;
     }
-    await copyFileToResponse(opened.handle, res, opened.length);
+    await copyFileToResponse(opened.handle, res, opened.length, this.downloadBuffers);
   }
 }
 
