@@ -13,7 +13,7 @@ import { storeDirectory } from './store/store-dir.js';
 import type { TolvanStore } from './store/tolvan-store.js';
 import type { WindowHost } from './control/window-host.js';
 import { setListenerFailureSink } from '../shared/notifier.js';
-import { log } from './log.js';
+import { installLogSink, log, type LogSink } from './log.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
@@ -48,6 +48,12 @@ export interface TolvanOptions {
   uiDir?: string;
   /** The download buffers that every sharing server of this Tolvan shares. @default a new pool */
   downloadBuffers?: DownloadBufferPool;
+  /**
+   * Where the diagnostics of every service go, installed as the process's sink while this
+   * Tolvan is open (`close()` puts the previous one back).
+   * @default one line each on stderr
+   */
+  log?: LogSink;
 }
 
 /** The address sharing servers bind unless told otherwise: every IPv4 interface. */
@@ -61,11 +67,13 @@ export class Tolvan {
   readonly platform: Platform;
   readonly buildConfig: BuildConfig;
   readonly downloadBuffers: DownloadBufferPool;
+  private readonly _restoreLog: () => void;
 
   constructor(private readonly _options: TolvanOptions = {}) {
     this.platform = _options.platform ?? desktopPlatform();
     this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
     this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
+    this._restoreLog = _options.log === undefined ? () => undefined : installLogSink(_options.log);
     setListenerFailureSink((error) =>
       log(`A listener failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
     );
@@ -133,15 +141,16 @@ export class Tolvan {
     return opening;
   }
 
-  /** Closes the store if it was opened. Safe to call twice. */
+  /** Closes the store if it was opened and puts back the diagnostics sink this Tolvan installed. Safe to call twice. */
   async close(): Promise<void> {
     const opening = this._store;
     this._store = undefined;
-    if (opening === undefined) return;
     try {
-      await (await opening).store.close();
+      await (await opening)?.store.close();
     } catch {
       // It never opened: nothing to close.
+    } finally {
+      this._restoreLog();
     }
   }
 
