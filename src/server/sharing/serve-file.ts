@@ -110,13 +110,14 @@ export async function openRegularFile(
  * taken their bytes, so a download holds at most two chunks, and small ones while many run.
  *
  * @param pool the buffers and chunk sizes shared by every download of the process
+ * @returns the error that cut the connection; nothing when the body was sent or the recipient went away
  */
 export async function copyFileToResponse(
   file: FileHandle,
   res: ServerResponse,
   length: number,
   pool: DownloadBufferPool,
-): Promise<void> {
+): Promise<unknown> {
   const large = pool.downloadStarted();
   let inFlight = 0;
   let gone = false;
@@ -159,8 +160,10 @@ export async function copyFileToResponse(
       }
     }
     if (!gone) res.end();
-  } catch {
+    return undefined;
+  } catch (error) {
     res.destroy();
+    return error;
   } finally {
     if (reading !== undefined) pool.giveBack(reading);
     pool.downloadEnded(large);

@@ -101,6 +101,16 @@ function refuse(res: ServerResponse, status: 403 | 404): void {
   res.end();
 }
 
+/** Why a request failed, as a log line gives it. */
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Logs why a request got no content (or a cut connection) instead of what it asked for. */
+function logFailure(req: IncomingMessage, error: unknown): void {
+  log(`Could not serve ${req.url ?? ''}: ${reasonOf(error)}`);
+}
+
 /** Refuses a path outside what is shared. */
 function noAccess(res: ServerResponse): void {
   log('NO ACCESS!!!');
@@ -267,7 +277,8 @@ export class SharingService extends Notifier {
       for (let next = this._queue.shift(); next; next = this._queue.shift()) {
         try {
           await this._answer(next.req, next.res);
-        } catch {
+        } catch (error) {
+          logFailure(next.req, error);
           refuse(next.res, 404);
         }
       }
@@ -297,11 +308,10 @@ export class SharingService extends Notifier {
       this._pipeFile(req, res, item.data, downloadName);
       return;
     }
-    // The one file is served only while its path leads where it led when sharing began.
-    const real = await realPathOf(item.data);
-    if (real === undefined) {
-      refuse(res, 404);
-    } else if (real !== (this._singleReal ?? item.data)) {
+    // The one file is served only while its path leads where it led when sharing began; a
+    // path that leads nowhere now is answered 404 by the serving loop.
+    const real = await realpath(item.data);
+    if (real !== (this._singleReal ?? item.data)) {
       noAccess(res);
     } else {
       this._pipeFile(req, res, real, downloadName);
@@ -334,11 +344,8 @@ export class SharingService extends Notifier {
     }
     let real = target;
     if (!this._followLinks) {
-      const resolved = await realPathOf(target);
-      if (resolved === undefined) {
-        refuse(res, 404);
-        return;
-      }
+      // A target that leads nowhere is answered 404 by the serving loop.
+      const resolved = await realpath(target);
       const sharedReal = await Promise.all(shared.map(realPathOf));
       if (!realPathInside(resolved, sharedReal, this._separator)) {
         noAccess(res);
@@ -347,7 +354,15 @@ export class SharingService extends Notifier {
       real = resolved;
     }
     if (await isFolder(real)) {
-      await answerFolderPage(req.socket, res, real, target, this._options.buttonText(), this._separator);
+      await answerFolderPage(
+        req.socket,
+        res,
+        real,
+        target,
+        this._options.buttonText(),
+        this._separator,
+        (error) => logFailure(req, error),
+      );
       return;
     }
     this._pipeFile(req, res, real, baseName(target, this._separator));
@@ -370,6 +385,7 @@ export class SharingService extends Notifier {
       opened = await openRegularFile(file, this._followLinks);
     } catch (error) {
       if (error instanceof NotSent) log(error.message);
+      else logFailure(req, error);
       refuse(res, 404);
       return;
     }
@@ -379,7 +395,8 @@ export class SharingService extends Notifier {
       await opened.handle.close().catch(() => undefined);
       return;
     }
-    await copyFileToResponse(opened.handle, res, opened.length, this.downloadBuffers);
+    const failure = await copyFileToResponse(opened.handle, res, opened.length, this.downloadBuffers);
+    if (failure !== undefined) logFailure(req, failure);
   }
 }
 
