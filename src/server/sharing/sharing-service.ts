@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { realpath } from 'node:fs/promises';
 import { Notifier } from '../../shared/notifier.js';
+import type { SharingSnapshot } from '../../shared/protocol/control.js';
 import { writeInfoDocument } from '../../shared/protocol/info-document.js';
 import {
   PATH_SEPARATOR,
@@ -129,6 +130,8 @@ export class SharingService extends Notifier {
   readonly downloadBuffers: DownloadBufferPool;
   private _server: http.Server | undefined;
   private _state: SharingState = 'created';
+  /** Why `start()` failed; absent while it has not. */
+  private _startFailure: unknown;
   private readonly _queue: Request[] = [];
   private _serving = false;
   private readonly _ports: readonly number[];
@@ -165,6 +168,16 @@ export class SharingService extends Notifier {
     return this._state;
   }
 
+  /** The state as the window sees it: the state, the chosen port and why starting failed. */
+  snapshot(): SharingSnapshot {
+    const failure = this._startFailure;
+    return {
+      state: this._state,
+      port: this.port ?? null,
+      error: failure === undefined ? null : reasonOf(failure),
+    };
+  }
+
   /**
    * Chooses the port, binds and starts serving; listeners are notified once it listens.
    * When another program takes the chosen port before the bind, the port is chosen again,
@@ -175,6 +188,15 @@ export class SharingService extends Notifier {
   async start(): Promise<void> {
     if (this._state !== 'created') throw new Error('A sharing service is started only once');
     this._state = 'starting';
+    try {
+      await this._start();
+    } catch (error) {
+      this._startFailure = error;
+      throw error;
+    }
+  }
+
+  private async _start(): Promise<void> {
     if (this.item.type !== SharingObjectType.text) {
       const data = this.item.data;
       this._browsable = data.includes(PATH_SEPARATOR) || (await isFolder(data));
@@ -199,6 +221,11 @@ export class SharingService extends Notifier {
     this._serve();
     this._state = 'serving';
     this.notify();
+  }
+
+  /** Ends it like `end()`; the remote-object contract's name for it. Safe to call more than once. */
+  dispose(): Promise<void> {
+    return this.end();
   }
 
   /** Closes the server and cuts off the downloads in progress. Safe to call more than once. */

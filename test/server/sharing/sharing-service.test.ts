@@ -418,7 +418,23 @@ describe('lifecycle', () => {
     const choose = vi.spyOn(service, '_getPrettyPort').mockResolvedValue(taken);
     await expect(service.start()).rejects.toMatchObject({ code: 'EADDRINUSE' });
     expect(choose).toHaveBeenCalledTimes(3);
+    expect(service.snapshot()).toEqual({
+      state: 'starting',
+      port: taken,
+      error: expect.stringContaining('EADDRINUSE') as unknown,
+    });
     await blocker.release();
+  });
+
+  it('tells its state and port in its snapshot, and ends on dispose, twice as well', async () => {
+    const service = newService();
+    expect(service.snapshot()).toEqual({ state: 'created', port: null, error: null });
+    await service.start();
+    expect(service.snapshot()).toEqual({ state: 'serving', port: service.port, error: null });
+    await service.dispose();
+    await service.dispose();
+    expect(service.snapshot()).toEqual({ state: 'ended', port: service.port, error: null });
+    await expect(rawGet(service.port!, '/')).rejects.toThrow();
   });
 
   it('leaves nothing listening when ended while starting', async () => {
