@@ -217,6 +217,14 @@ export class SharingService extends Notifier {
       return;
     }
     server.setTimeout(this._stallTimeoutMs);
+    // With a listener the server no longer cuts timed-out connections itself. An idle
+    // keep-alive connection is cut without a word: no request of it failed.
+    server.on('timeout', (socket: Socket) => {
+      if ((this._pending.get(socket) ?? 0) > 0) {
+        log(`Cut off a connection that made no progress for ${this._stallTimeoutMs} ms`);
+      }
+      socket.destroy();
+    });
     this._server = server;
     this._serve();
     this._state = 'serving';

@@ -1,11 +1,12 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tolvan } from '../../../src/server/app.js';
 import { log, setLogSink } from '../../../src/server/log.js';
 import type { SharingService } from '../../../src/server/sharing/sharing-service.js';
 import { rawGet } from '../../helpers/http.js';
-import { fileItem } from '../../helpers/sharing.js';
+import { fileItem, serve } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 
 const opened: Tolvan[] = [];
@@ -63,6 +64,32 @@ describe('a request for a file that is gone', () => {
     expect(lines).toEqual([
       `Could not serve ${request(file)}: ENOENT: no such file or directory, ${call} '${file}'`,
     ]);
+  });
+});
+
+describe('a download whose recipient stops reading', () => {
+  it('is cut off after the stall time and logged', async () => {
+    const file = path.join(await tempDir(), 'big.bin');
+    await writeFile(file, Buffer.alloc(64 * 1024 * 1024));
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    const service = await serve(fileItem(file), { stallTimeoutMs: 200 });
+    const req = http.get({ host: '127.0.0.1', port: service.port!, path: '/', agent: false }, (res) => {
+      res.pause();
+      res.on('error', () => undefined);
+    });
+    req.on('error', () => undefined);
+    try {
+      await vi.waitFor(
+        () => expect(lines).toEqual(['Cut off a connection that made no progress for 200 ms']),
+        {
+          timeout: 3000,
+        },
+      );
+    } finally {
+      req.destroy();
+      setLogSink(previous);
+    }
   });
 });
 
