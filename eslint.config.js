@@ -20,9 +20,15 @@ const nodeBuiltins = [
 
 /** The parts that sharing, the store and discovery are made of, as import paths. */
 const serviceInternals = [
-  ...['serve-file', 'safe-path', 'download-page', 'download-buffer-pool', 'listing'].map(
-    (m) => `**/sharing/${m}.js`,
-  ),
+  ...[
+    'serve-file',
+    'safe-path',
+    'download-page',
+    'download-buffer-pool',
+    'listing',
+    'listen',
+    'refusals',
+  ].map((m) => `**/sharing/${m}.js`),
   ...[
     'box-file',
     'frames',

@@ -1,4 +1,4 @@
-import http from 'node:http';
+import type http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { realpath } from 'node:fs/promises';
@@ -15,6 +15,8 @@ import { log } from '../log.js';
 import { DownloadBufferPool } from './download-buffer-pool.js';
 import { _buildHTML, type PageEntry } from './download-page.js';
 import { answerFolderPage, isFolder } from './listing.js';
+import { closeServer, listen } from './listen.js';
+import { logFailure, noAccess, reasonOf, refuse } from './refusals.js';
 import { allowedPath, realPathInside } from './safe-path.js';
 import {
   NotSent,
@@ -68,54 +70,9 @@ export interface SharingServiceOptions {
 
 type Request = { req: IncomingMessage; res: ServerResponse };
 
-/** Listens once on `port` (0: any free port) and gives the bound server. */
-function listen(port: number, host: string): Promise<http.Server> {
-  return new Promise((resolve, reject) => {
-    const server = http.createServer();
-    server.once('error', reject);
-    server.listen({ port, host, exclusive: true }, () => {
-      server.off('error', reject);
-      resolve(server);
-    });
-  });
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
 /** The path with every link resolved, or undefined when it does not exist. */
 function realPathOf(p: string): Promise<string | undefined> {
   return realpath(p).catch(() => undefined);
-}
-
-/** Ends a request that gets no content. */
-function refuse(res: ServerResponse, status: 403 | 404): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  res.writeHead(status, { 'content-length': '0' });
-  res.end();
-}
-
-/** Why a request failed, as a log line gives it. */
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Logs why a request got no content (or a cut connection) instead of what it asked for. */
-function logFailure(req: IncomingMessage, error: unknown): void {
-  log(`Could not serve ${req.url ?? ''}: ${reasonOf(error)}`);
-}
-
-/** Refuses a path outside what is shared. */
-function noAccess(res: ServerResponse): void {
-  log('NO ACCESS!!!');
-  refuse(res, 403);
 }
 
 /**
