@@ -3,10 +3,10 @@
 // sharing FILE) or "pipe" (a plain node:http server that pipes a read stream, the stand-in
 // when nginx cannot be had). It sends { port } once it listens and answers each "usage"
 // message with its CPU time and peak memory.
-import { VERSION } from '../../src/shared/build-config.js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createReadStream, statSync } from 'node:fs';
+import { VERSION } from '../../src/shared/build-config.js';
 import { SharingObject, SharingObjectType, getSharingName } from '../../src/shared/sharing-object.js';
 import { SharingService } from '../../src/server/sharing/sharing-service.js';
 

@@ -1,5 +1,5 @@
-import { VERSION } from '../../src/shared/build-config.js';
 import { afterEach } from 'vitest';
+import { VERSION } from '../../src/shared/build-config.js';
 import {
   SharingObject,
   SharingObjectType,

@@ -1,8 +1,8 @@
-import { VERSION } from '../../src/shared/build-config.js';
 import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { VERSION } from '../../src/shared/build-config.js';
 import { Tolvan } from '../../src/server/app.js';
 import { optionsFromEnvironment } from '../../src/server/cli.js';
 import { SharingService } from '../../src/server/sharing/sharing-service.js';

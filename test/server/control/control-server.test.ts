@@ -1,9 +1,9 @@
-import { VERSION } from '../../../src/shared/build-config.js';
 import http from 'node:http';
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { VERSION } from '../../../src/shared/build-config.js';
 import {
   MAX_CLIENT_MESSAGE_BYTES,
   type HelloMessage,

@@ -1,9 +1,9 @@
-import { VERSION } from '../../../src/shared/build-config.js';
 import { mkdir, rm, symlink, writeFile, readdir } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VERSION } from '../../../src/shared/build-config.js';
 import { SharingObject, SharingObjectType } from '../../../src/shared/sharing-object.js';
 import { setLogSink, type LogSink } from '../../../src/server/log.js';
 import { SharingService } from '../../../src/server/sharing/sharing-service.js';
