@@ -89,6 +89,11 @@ export default tseslint.config(
               message: 'ui code reaches the host only over the control channel.',
             },
             { group: nodeBuiltins, message: 'ui code runs in the browser: no Node built-ins.' },
+            {
+              group: ['zod', 'zod/*'],
+              message:
+                "the validator probes for eval, which the window's policy refuses; validation is the host's.",
+            },
           ],
         },
       ],

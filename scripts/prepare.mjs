@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const tsc = path.join(root, 'node_modules', 'typescript', 'bin', 'tsc');
+const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
 /** Runs a command in the package folder; any failure ends this script with its code. */
 function run(command, args, env = process.env) {
@@ -25,3 +26,5 @@ if (!existsSync(tsc)) {
   run('npm', ['install', '--include=dev', '--ignore-scripts', '--no-audit', '--no-fund', '--no-save'], env);
 }
 run(process.execPath, [tsc, '-p', 'tsconfig.build.json']);
+// The window, which the host serves from dist/ui.
+run(process.execPath, [vite, 'build']);

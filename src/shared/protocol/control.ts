@@ -7,10 +7,7 @@ import type { BuildConfig } from '../build-config.js';
  * against `clientMessageSchema` on arrival; anything else closes the socket.
  */
 
-/** Where the window's WebSocket connects: `ws://127.0.0.1:PORT/ws?token=TOKEN`. */
-export const CONTROL_SOCKET_PATH = '/ws';
-/** The query parameter that carries the per-run token, in the launch URL and on every request. */
-export const TOKEN_PARAM = 'token';
+export { CONTROL_SOCKET_PATH, TOKEN_PARAM } from './control-address.js';
 /** The largest message the host accepts; a larger one closes the socket. */
 export const MAX_CLIENT_MESSAGE_BYTES = 256 * 1024;
 

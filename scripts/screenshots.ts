@@ -1,0 +1,149 @@
+// Takes a picture of every screen of the window, in light and dark, English and Arabic, into
+// docs/screenshots/. Each run starts real hosts through the composition root on temp stores and
+// drives a headless Chromium; nothing leaves loopback. Run with `npm run screenshots`.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium } from '../test/helpers/browser.js';
+import {
+  launchWindowBrowser,
+  makeSandbox,
+  openWindow,
+  seedStore,
+  startUiHost,
+  type Sandbox,
+} from '../test/helpers/ui-host.js';
+
+const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
+const phone = { width: 400, height: 800 };
+const desktop = { width: 1280, height: 800 };
+
+const variants = [
+  { language: 'english', tile: 'English', send: 'Send', done: 'DONE', next: 'NEXT' },
+  { language: 'arabic', tile: 'العربية', send: 'إرسال', done: 'تم', next: 'التالي' },
+] as const;
+const themes = ['light', 'dark'] as const;
+
+const history = [
+  { type: 'file', data: '/home/user/Pictures/holiday.jpg', name: 'holiday.jpg' },
+  { type: 'text', data: 'The meeting moved to 4 pm, room 2.', name: 'The meeting moved to 4 pm, room 2.' },
+  { type: 'file', data: '/home/user/report.pdf', name: 'report.pdf' },
+  {
+    type: 'file',
+    data: '/home/user/a.txt|tolvan|/home/user/b.txt|tolvan|/home/user/c.txt',
+    name: '3: a.txt b.txt c.txt',
+  },
+  {
+    type: 'file',
+    data: '/home/user/Music/a-very-long-song-name-that-does-not-fit.mp3',
+    name: 'a-very-long-song-name-that-does-not-fit.mp3',
+  },
+] as const;
+
+async function shot(page: Page, name: string): Promise<void> {
+  // Let fonts, pictures and any entrance settle.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(outDir, `${name}.png`) });
+  console.log(`wrote ${name}.png`);
+}
+
+async function withHost(
+  browser: Browser,
+  sandbox: Sandbox,
+  options: { theme: 'light' | 'dark'; size?: { width: number; height: number }; holdSocket?: boolean },
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const host = await startUiHost(sandbox);
+  const { context, page } = await openWindow(browser, host.url, {
+    ...(options.size ?? phone),
+    colorScheme: options.theme,
+    // A socket that never hears the host's hello keeps the loading screen up.
+    ...(options.holdSocket === true
+      ? { beforeLoad: (page: Page) => page.routeWebSocket(/\/ws/, () => undefined) }
+      : {}),
+  });
+  try {
+    await run(page);
+  } finally {
+    await context.close();
+    await host.close();
+  }
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(100);
+  await page.locator('[aria-busy="false"]').waitFor();
+}
+
+async function startupScreens(browser: Browser, theme: 'light' | 'dark'): Promise<void> {
+  const loading = await makeSandbox();
+  await withHost(browser, loading, { theme, holdSocket: true }, (page) => shot(page, `loading-${theme}`));
+  await loading.remove();
+
+  const damaged = await makeSandbox();
+  await mkdir(path.join(damaged.dataDir, 'strings.brylc'), { recursive: true });
+  await withHost(browser, damaged, { theme }, async (page) => {
+    await page.getByRole('alert').waitFor();
+    await shot(page, `error-${theme}`);
+  });
+  await damaged.remove();
+}
+
+async function variant(
+  browser: Browser,
+  theme: 'light' | 'dark',
+  v: (typeof variants)[number],
+): Promise<void> {
+  const suffix = `${v.language === 'english' ? 'en' : 'ar'}-${theme}`;
+
+  const first = await makeSandbox();
+  await withHost(browser, first, { theme }, async (page) => {
+    await page.getByRole('button', { name: v.tile }).waitFor();
+    if (v.language === 'english') await shot(page, `language-picker-${theme}`);
+    await page.getByRole('button', { name: v.tile }).click();
+    for (let slide = 1; slide <= 4; slide++) {
+      await settle(page);
+      await shot(page, `intro-${slide}-${suffix}`);
+      if (slide < 4) await page.getByRole('button', { name: v.next }).click();
+    }
+    await page.getByRole('button', { name: v.done }).click();
+    await page.getByRole('button', { name: v.send }).waitFor();
+    await shot(page, `home-empty-${suffix}`);
+    if (v.language === 'arabic') {
+      await page.getByRole('button', { name: 'Language' }).click();
+      await page.getByRole('button', { name: v.tile }).waitFor();
+      await shot(page, `language-picker-${suffix}`);
+    }
+  });
+  await seedStore(first, {}, history);
+  await withHost(browser, first, { theme }, async (page) => {
+    await page.getByRole('button', { name: v.send }).first().waitFor();
+    await shot(page, `home-history-${suffix}`);
+    await page.getByRole('button', { name: v.send }).first().click();
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.type('Hello from Tolvan');
+    await shot(page, `send-dialog-${suffix}`);
+  });
+  await withHost(browser, first, { theme, size: desktop }, async (page) => {
+    await page.getByRole('button', { name: v.send }).first().waitFor();
+    await shot(page, `home-desktop-${suffix}`);
+  });
+  await first.remove();
+}
+
+const chromium = findChromium();
+if (chromium === undefined) throw new Error('No chromium on PATH.');
+await mkdir(outDir, { recursive: true });
+const browserSandbox = await makeSandbox();
+const browser = await launchWindowBrowser(chromium, browserSandbox);
+try {
+  for (const theme of themes) {
+    await startupScreens(browser, theme);
+    for (const v of variants) await variant(browser, theme, v);
+  }
+} finally {
+  await browser.close();
+  await browserSandbox.remove();
+}

@@ -1,0 +1,47 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { breakpointsFor, layoutFor, type Layout } from './breakpoints.js';
+
+const LayoutContext = createContext<Layout>(layoutFor(400, 800));
+
+/** The logical size the screens are laid out at. */
+export function useLayout(): Layout {
+  return useContext(LayoutContext);
+}
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+const windowSize = () => `${window.innerWidth}x${window.innerHeight}`;
+
+export interface ResponsiveScalerProps {
+  /** The host's platform name: the landscape list applies only on phones. */
+  os: string;
+  children: ReactNode;
+}
+
+/** Lays the screens out at the breakpoint's logical width and scales them to fill the window. */
+export function ResponsiveScaler({ os, children }: ResponsiveScalerProps) {
+  const size = useSyncExternalStore(subscribeToResize, windowSize);
+  const [width, height] = size.split('x').map(Number) as [number, number];
+  const layout = layoutFor(width, height, breakpointsFor(os, width, height));
+  return (
+    <LayoutContext.Provider value={layout}>
+      <div className="tolvan-window">
+        <div
+          className="tolvan-layout"
+          data-layout-width={layout.width.toFixed(2)}
+          data-layout-scale={layout.scale.toFixed(4)}
+          style={{
+            width: `${layout.width}px`,
+            height: `${layout.height}px`,
+            transform: `scale(${layout.scale})`,
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    </LayoutContext.Provider>
+  );
+}

@@ -1,0 +1,117 @@
+import type { WireSharingObject } from '../../shared/protocol/control.js';
+import { isFlagOn, type SettingsSource } from '../../shared/settings.js';
+
+/** The screens the router can show. */
+export enum Screens {
+  loading = 'loading',
+  languagePicker = 'languagePicker',
+  intro = 'intro',
+  home = 'home',
+  about = 'about',
+  sharing = 'sharing',
+  settings = 'settings',
+  error = 'error',
+}
+
+/** `right` goes forward (the new screen enters from the right), `left` goes back. */
+export type RouteDirection = 'left' | 'right';
+
+/** The one mounted screen: its name, its argument and a serial that makes each visit new. */
+export type Route =
+  | { readonly screen: Screens.sharing; readonly item: WireSharingObject; readonly serial: number }
+  | { readonly screen: Screens.error; readonly message: string; readonly serial: number }
+  | {
+      readonly screen: Exclude<Screens, Screens.sharing | Screens.error>;
+      readonly serial: number;
+    };
+
+function isSharingObject(value: unknown): value is WireSharingObject {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type, data, name } = value as Record<string, unknown>;
+  return (
+    typeof data === 'string' &&
+    typeof name === 'string' &&
+    (type === 'file' || type === 'text' || type === 'app' || type === 'unknown')
+  );
+}
+
+/**
+ * The route for a screen and its argument: a `SharingObject` for `sharing`, a text for
+ * `error`, ignored for every other screen.
+ * @throws when `sharing` or `error` lacks its argument or is given one of another type
+ */
+export function makeRoute(screen: Screens, argument: unknown, serial: number): Route {
+  switch (screen) {
+    case Screens.sharing:
+      if (!isSharingObject(argument)) throw new Error('The sharing screen needs a SharingObject.');
+      return { screen, item: argument, serial };
+    case Screens.error:
+      if (typeof argument !== 'string') throw new Error('The error screen needs a message text.');
+      return { screen, message: argument, serial };
+    default:
+      return { screen, serial };
+  }
+}
+
+export type TransitionMode = 'instant' | 'viewTransition' | 'fallbackSlide';
+
+/**
+ * How a change of screen is shown: at once when "disable_transition_effects" is "1" (read
+ * afresh on every change), else as a view transition where the browser has them.
+ */
+export function transitionMode(strings: SettingsSource, hasViewTransitions: boolean): TransitionMode {
+  if (isFlagOn(strings, 'disable_transition_effects')) return 'instant';
+  return hasViewTransitions ? 'viewTransition' : 'fallbackSlide';
+}
+
+/** The screens that show the logo at their top. */
+const screensWithLogo: ReadonlySet<Screens> = new Set([
+  Screens.home,
+  Screens.languagePicker,
+  Screens.sharing,
+  Screens.about,
+  Screens.settings,
+]);
+
+/**
+ * Whether the logo is a shared element of a change from `from` to `to`: it stays in place
+ * only when both screens show it; otherwise it slides with its screen.
+ */
+export function sharesLogo(from: Screens, to: Screens): boolean {
+  return screensWithLogo.has(from) && screensWithLogo.has(to);
+}
+
+/** The screens that have a "back": a back request there leads home, sliding in from the left. */
+const screensWithBack: ReadonlySet<Screens> = new Set([Screens.sharing, Screens.settings, Screens.about]);
+
+/** Where a back request on `screen` goes, or undefined where it does nothing. */
+export function backTarget(screen: Screens): { screen: Screens.home; direction: 'left' } | undefined {
+  return screensWithBack.has(screen) ? { screen: Screens.home, direction: 'left' } : undefined;
+}
+
+/** A pointer drag, from its first to its last sample. */
+export interface DragSample {
+  readonly x: number;
+  readonly y: number;
+  readonly time: number;
+}
+
+/** Shorter drags are taps or jitter, not swipes. */
+const MIN_SWIPE_DISTANCE = 24;
+
+/**
+ * Whether a drag that ended is a swipe towards the (physical) right: mostly horizontal, long
+ * enough, and still moving right at its end (positive velocity over its last 100 ms).
+ */
+export function isSwipeRight(samples: readonly DragSample[]): boolean {
+  const first = samples[0];
+  const last = samples.at(-1);
+  if (first === undefined || last === undefined || samples.length < 2) return false;
+  const dx = last.x - first.x;
+  const dy = last.y - first.y;
+  if (dx < MIN_SWIPE_DISTANCE || Math.abs(dy) > dx) return false;
+  const from = samples.find((sample) => sample.time >= last.time - 100) ?? first;
+  const span = last.time - from.time;
+  const velocity = span > 0 ? (last.x - from.x) / span : dx / Math.max(1, last.time - first.time);
+  return velocity > 0;
+}

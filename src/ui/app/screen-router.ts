@@ -1,0 +1,94 @@
+import { flushSync } from 'react-dom';
+import { Notifier } from '../../shared/notifier.js';
+import type { SettingsSource } from '../../shared/settings.js';
+import { makeRoute, Screens, sharesLogo, transitionMode, type Route, type RouteDirection } from './routes.js';
+
+/** How the mounted screen arrived: with the browser's view transition, or the fallback slide. */
+export interface Arrival {
+  readonly direction: RouteDirection;
+  /** The fallback slide (no view transitions): the new screen slides in over the old picture. */
+  readonly fallbackSlide: boolean;
+  /** A still picture of the old screen taken in advance, for `navigateToFromImage`. */
+  readonly oldPicture: string | null;
+  /** Else an inert copy of the old screen as it was drawn last. */
+  readonly oldCopy: Node | null;
+}
+
+/**
+ * The one place that changes screens. There is always exactly one screen: each change replaces
+ * it, either at once (transitions switched off) or with a 400 ms slide in which a still
+ * picture of the old screen leaves while the live new one enters.
+ */
+export class ScreenRouter extends Notifier {
+  private _route: Route = { screen: Screens.loading, serial: 0 };
+  private _arrival: Arrival | null = null;
+  private _serial = 0;
+
+  constructor(private readonly _strings: SettingsSource) {
+    super();
+  }
+
+  get route(): Route {
+    return this._route;
+  }
+
+  get arrival(): Arrival | null {
+    return this._arrival;
+  }
+
+  /**
+   * Replaces the screen; completes once the new screen is mounted (its entrance may still run).
+   * @throws when the screen's argument is missing or of the wrong type; the screen stays
+   */
+  async navigateTo(screen: Screens, direction: RouteDirection, argument?: unknown): Promise<void> {
+    await this.navigateToFromImage(null, screen, direction, argument);
+  }
+
+  /**
+   * Like `navigateTo`, with a picture of the old screen taken earlier (a data or blob URL);
+   * null lets the browser take the picture now where it can.
+   */
+  async navigateToFromImage(
+    picture: string | null,
+    screen: Screens,
+    direction: RouteDirection,
+    argument?: unknown,
+  ): Promise<void> {
+    const route = makeRoute(screen, argument, ++this._serial);
+    const canViewTransition = typeof document.startViewTransition === 'function';
+    const mode = transitionMode(this._strings, canViewTransition && picture === null);
+    if (mode === 'instant') {
+      this._replace(route, null);
+      return;
+    }
+    if (mode === 'fallbackSlide') {
+      const oldCopy =
+        picture === null ? (document.querySelector('.tolvan-screen')?.cloneNode(true) ?? null) : null;
+      this._replace(route, { direction, fallbackSlide: true, oldPicture: picture, oldCopy });
+      return;
+    }
+    const root = document.documentElement;
+    root.dataset.routeDirection = direction;
+    if (sharesLogo(this._route.screen, route.screen)) root.dataset.sharedLogo = '';
+    else delete root.dataset.sharedLogo;
+    const transition = document.startViewTransition(() =>
+      this._replace(route, { direction, fallbackSlide: false, oldPicture: null, oldCopy: null }),
+    );
+    transition.finished
+      .finally(() => {
+        if (this._route !== route) return;
+        delete root.dataset.routeDirection;
+        delete root.dataset.sharedLogo;
+      })
+      .catch(() => undefined);
+    await transition.updateCallbackDone;
+  }
+
+  private _replace(route: Route, arrival: Arrival | null): void {
+    flushSync(() => {
+      this._route = route;
+      this._arrival = arrival;
+      this.notify();
+    });
+  }
+}

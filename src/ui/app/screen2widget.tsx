@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { ErrorScreen } from '../screens/ErrorScreen.js';
+import { HomeScreen } from '../screens/HomeScreen.js';
+import { IntroScreen } from '../screens/IntroScreen.js';
+import { LanguagePickerScreen } from '../screens/LanguagePickerScreen.js';
+import { LoadingScreen } from '../screens/LoadingScreen.js';
+import { Screens, type Route } from './routes.js';
+
+/**
+ * The screen for a route. The sharing, settings and about screens are not part of the window
+ * yet: until they are, their routes show the home screen.
+ */
+export function screen2widget(route: Route): ReactNode {
+  switch (route.screen) {
+    case Screens.loading:
+      return <LoadingScreen />;
+    case Screens.languagePicker:
+      return <LanguagePickerScreen />;
+    case Screens.intro:
+      return <IntroScreen />;
+    case Screens.error:
+      return <ErrorScreen message={route.message} />;
+    case Screens.home:
+    case Screens.sharing:
+    case Screens.settings:
+    case Screens.about:
+      return <HomeScreen />;
+  }
+}

@@ -1,0 +1,51 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { themeColors, type Brightness, type ThemeColors } from './colors.js';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    tolvan: ThemeColors;
+  }
+  interface ThemeOptions {
+    tolvan?: ThemeColors;
+  }
+}
+
+function buildTheme(brightness: Brightness): Theme {
+  const colors = themeColors[brightness];
+  return createTheme({
+    tolvan: colors,
+    palette: {
+      mode: brightness,
+      primary: { main: colors.accent },
+      secondary: { main: colors.divider },
+      divider: colors.divider,
+      background: { default: colors.background, paper: brightness === 'dark' ? '#1E1E1E' : '#FFFFFF' },
+    },
+    typography: { fontFamily: 'Andika, sans-serif' },
+    components: {
+      // The ink splash is the window's own touch feedback (MaterialInkSplash).
+      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          '::selection': { backgroundColor: colors.textSelection },
+          'input, textarea': { caretColor: colors.textCursor },
+        },
+      },
+      MuiInput: {
+        styleOverrides: {
+          root: {
+            borderTopLeftRadius: 4,
+            borderTopRightRadius: 4,
+            '&::after': { borderBottom: `2px solid ${colors.focusedUnderline}` },
+          },
+        },
+      },
+    },
+  });
+}
+
+/** The two themes, built once. */
+export const themes: Readonly<Record<Brightness, Theme>> = {
+  light: buildTheme('light'),
+  dark: buildTheme('dark'),
+};

@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+import { useServices } from '../state/hooks.js';
+import { backTarget, isSwipeRight, type DragSample, type Screens } from './routes.js';
+
+/**
+ * For a screen that has a "back": the browser's back, Escape and a swipe to the right lead
+ * home, sliding in from the left. On other screens it does nothing.
+ */
+export function useBackToHome(screen: Screens): void {
+  const { router } = useServices();
+  useEffect(() => {
+    const target = backTarget(screen);
+    if (target === undefined) return undefined;
+    let left = false;
+    const goBack = () => {
+      if (left) return;
+      left = true;
+      void router.navigateTo(target.screen, target.direction);
+    };
+    // One history entry stands for this screen, so the browser's back lands here first.
+    history.pushState({ tolvanBack: screen }, '');
+    const onPopState = () => goBack();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) goBack();
+    };
+    let samples: DragSample[] = [];
+    const onPointerDown = (event: PointerEvent) => {
+      samples = [{ x: event.clientX, y: event.clientY, time: event.timeStamp }];
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (samples.length > 0) samples.push({ x: event.clientX, y: event.clientY, time: event.timeStamp });
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      samples.push({ x: event.clientX, y: event.clientY, time: event.timeStamp });
+      if (isSwipeRight(samples)) goBack();
+      samples = [];
+    };
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, [router, screen]);
+}

@@ -1,0 +1,15 @@
+import { useNotifier, useServices } from '../state/hooks.js';
+import { OpenedDialog } from './OpenedDialog.js';
+
+/** Draws the open dialogs above the screen, inside the scaled layout. */
+export function DialogHost() {
+  const { dialogs } = useServices();
+  const open = useNotifier(dialogs, (stack) => stack.open);
+  return (
+    <>
+      {open.map((entry) => (
+        <OpenedDialog key={entry.id} entry={entry} onExited={() => dialogs.remove(entry.id)} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { withOpacity } from '../app/colors.js';
+import { useL } from '../state/hooks.js';
+import { InkSurface } from './InkSurface.js';
+
+export interface DialogTextButtonProps {
+  label: string;
+  /** Without it the button is shown dimmed and is inert. */
+  onTap?: (() => void) | undefined;
+}
+
+/** The text button of dialog action rows. */
+export function DialogTextButton({ label, onTap }: DialogTextButtonProps) {
+  const l = useL();
+  const divider = useTheme().tolvan.divider;
+  const enabled = onTap !== undefined;
+  return (
+    <InkSurface
+      onTap={onTap}
+      disabled={!enabled}
+      splashColor={withOpacity(divider, 0.08)}
+      hoverColor={withOpacity(divider, 0.04)}
+      cornerRadius={6}
+      sx={{ padding: '4px 10px', color: enabled ? divider : withOpacity(divider, 0.6) }}
+    >
+      <Box
+        component="span"
+        className="tolvan-ink-content"
+        sx={{ fontFamily: `"${l.fontAndika}", sans-serif`, fontSize: '15px' }}
+      >
+        {label}
+      </Box>
+    </InkSurface>
+  );
+}

@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import { white } from '../app/colors.js';
+import { useL } from '../state/hooks.js';
+
+export interface SlideContent {
+  readonly title: string;
+  readonly description: string;
+  readonly picture: string;
+  readonly background: string;
+  /** The description is a link to the project's page. */
+  readonly link?: boolean;
+}
+
+export interface IntroSlideProps {
+  slide: SlideContent;
+  current: boolean;
+  onLink: (() => void) | undefined;
+}
+
+/** One page of the intro: title, picture and description on the slide's colour. */
+export function IntroSlide({ slide, current, onLink }: IntroSlideProps) {
+  const l = useL();
+  const descriptionSx = {
+    fontFamily: `"${l.fontAndika}", sans-serif`,
+    fontSize: '18px',
+    color: white,
+    textAlign: 'center',
+    whiteSpace: 'pre-line',
+    margin: 0,
+  } as const;
+  return (
+    <Box
+      role="group"
+      aria-roledescription="slide"
+      aria-label={slide.title}
+      aria-hidden={!current}
+      inert={!current}
+      sx={{
+        flex: '0 0 100%',
+        height: '100%',
+        scrollSnapAlign: 'start',
+        backgroundColor: slide.background,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '24px',
+        padding: '24px 32px 80px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        component="h2"
+        sx={{
+          margin: 0,
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontWeight: 700,
+          fontSize: '30px',
+          color: white,
+        }}
+      >
+        {slide.title}
+      </Box>
+      <Box
+        component="img"
+        src={slide.picture}
+        alt=""
+        sx={{ width: '200px', height: '200px', objectFit: 'contain' }}
+      />
+      {onLink === undefined ? (
+        <Box component="p" sx={descriptionSx}>
+          {slide.description}
+        </Box>
+      ) : (
+        <Box
+          component="button"
+          type="button"
+          onClick={onLink}
+          sx={{
+            ...descriptionSx,
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            display: '-webkit-box',
+            WebkitLineClamp: 12,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            borderRadius: '8px',
+            '&:focus-visible': { outline: `2px solid ${white}`, outlineOffset: '4px' },
+          }}
+        >
+          {slide.description}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { deepPurple, withOpacity } from '../app/colors.js';
+import { InkSurface } from './InkSurface.js';
+
+export interface ListButtonProps {
+  children: ReactNode;
+  onTap: () => void;
+  label?: string;
+}
+
+/** A filled row button for lists and cards. */
+export function ListButton({ children, onTap, label }: ListButtonProps) {
+  return (
+    <InkSurface
+      onTap={onTap}
+      aria-label={label}
+      surface={deepPurple[300]}
+      splashColor={withOpacity(deepPurple[100], 0.2)}
+      hoverColor={withOpacity(deepPurple[100], 0.4)}
+      cornerRadius={12}
+      sx={{ width: '100%', padding: '8px 16px', justifyContent: 'flex-start' }}
+    >
+      <span
+        className="tolvan-ink-content"
+        style={{ display: 'flex', alignItems: 'center', minWidth: 0, width: '100%' }}
+      >
+        {children}
+      </span>
+    </InkSurface>
+  );
+}

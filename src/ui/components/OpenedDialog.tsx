@@ -1,0 +1,60 @@
+import Dialog from '@mui/material/Dialog';
+import Fade from '@mui/material/Fade';
+import { useState } from 'react';
+import type { OpenDialog } from './dialog-stack.js';
+
+/** The opening and closing time of the blurred fade. */
+const BLUR_FADE_MS = 250;
+
+export interface OpenedDialogProps {
+  entry: OpenDialog;
+  onExited: () => void;
+}
+
+/**
+ * One dialog: with the blurred fade (the page fades in while everything behind it blurs to a
+ * standard deviation of 2 px, and back on closing), or MUI's standard dialog when blur is off.
+ */
+export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
+  const [open, setOpen] = useState(true);
+  const [result, setResult] = useState<unknown>(undefined);
+  const close = (value?: unknown) => {
+    setResult(value);
+    setOpen(false);
+  };
+  const exited = () => {
+    entry.settle(result);
+    onExited();
+  };
+  const content = entry.build(close);
+  if (!entry.blur) {
+    return (
+      <Dialog
+        open={open}
+        onClose={() => close()}
+        disablePortal
+        slotProps={{ transition: { onExited: exited } }}
+      >
+        {content}
+      </Dialog>
+    );
+  }
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close()}
+      disablePortal
+      slots={{ transition: Fade }}
+      slotProps={{
+        transition: { onExited: exited, timeout: BLUR_FADE_MS },
+        backdrop: {
+          className: 'tolvan-blur-backdrop',
+          transitionDuration: BLUR_FADE_MS,
+          sx: { backdropFilter: 'blur(2px)' },
+        },
+      }}
+    >
+      {content}
+    </Dialog>
+  );
+}

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Notifier } from '../../shared/notifier.js';
+import { isFlagOn, type SettingsSource } from '../../shared/settings.js';
+
+/** What a dialog is given: the function that closes it with its result. */
+export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
+
+export interface OpenDialog {
+  readonly id: number;
+  readonly build: DialogBuilder<unknown>;
+  /** Blurred fade (the default), or the standard dialog when "disable_blur" is "1". */
+  readonly blur: boolean;
+  readonly settle: (value: unknown) => void;
+}
+
+/** The dialogs open above the screen, in opening order. */
+export class DialogStack extends Notifier {
+  private _open: readonly OpenDialog[] = [];
+  private _nextId = 1;
+
+  constructor(private readonly _strings: SettingsSource) {
+    super();
+  }
+
+  get open(): readonly OpenDialog[] {
+    return this._open;
+  }
+
+  /**
+   * Shows a dialog above the current screen; completes, once it has closed, with the value
+   * it closed with (undefined when dismissed).
+   */
+  openDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry: OpenDialog = {
+        id: this._nextId++,
+        build: build as DialogBuilder<unknown>,
+        blur: !isFlagOn(this._strings, 'disable_blur'),
+        settle: (value) => resolve(value as T | undefined),
+      };
+      this._open = [...this._open, entry];
+      this.notify();
+    });
+  }
+
+  /** Removes a dialog whose exit has finished. */
+  remove(id: number): void {
+    this._open = this._open.filter((entry) => entry.id !== id);
+    this.notify();
+  }
+}

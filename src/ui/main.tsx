@@ -1,0 +1,40 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { createRoot } from 'react-dom/client';
+import { CONTROL_SOCKET_PATH, TOKEN_PARAM } from '../shared/protocol/control-address.js';
+import { ScreenRouter } from './app/screen-router.js';
+import { TolvanApp } from './app/TolvanApp.js';
+import { DialogStack } from './components/dialog-stack.js';
+import { ControlClient } from './state/control-client.js';
+import { LanguageManager } from './state/language-manager.js';
+import type { AppServices } from './state/services.js';
+import { ThemeManager } from './state/theme-manager.js';
+import './fonts.js';
+import './styles.css';
+
+// The host replaces the placeholder with the nonce its Content-Security-Policy allows for styles.
+const nonce = document.querySelector('meta[name="csp-nonce"]')?.getAttribute('content') ?? undefined;
+const cache = createCache({ key: 'css', ...(nonce === undefined ? {} : { nonce }) });
+
+const client = new ControlClient();
+const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');
+const theme = new ThemeManager(client.strings, () => (darkQuery.matches ? 'dark' : 'light'));
+darkQuery.addEventListener('change', () => theme.systemBrightnessChanged());
+const services: AppServices = {
+  client,
+  language: new LanguageManager(client.strings),
+  theme,
+  router: new ScreenRouter(client.strings),
+  dialogs: new DialogStack(client.strings),
+};
+
+const token = new URLSearchParams(location.search).get(TOKEN_PARAM) ?? '';
+client.attach(
+  new WebSocket(`ws://${location.host}${CONTROL_SOCKET_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`),
+);
+
+createRoot(document.getElementById('root')!).render(
+  <CacheProvider value={cache}>
+    <TolvanApp services={services} />
+  </CacheProvider>,
+);

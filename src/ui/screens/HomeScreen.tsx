@@ -1,0 +1,107 @@
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { useState } from 'react';
+import type { WireSharingObject } from '../../shared/protocol/control.js';
+import { isSideBySide } from '../app/breakpoints.js';
+import { useLayout } from '../app/ResponsiveScaler.js';
+import { Screens } from '../app/routes.js';
+import { HistoryList } from '../components/HistoryList.js';
+import { HomeBottomBar } from '../components/HomeBottomBar.js';
+import { SharingButtons } from '../components/SharingButtons.js';
+import { TolvanLogo } from '../components/TolvanLogo.js';
+import { SendDialog } from '../dialogs/SendDialog.js';
+import { useServices } from '../state/hooks.js';
+
+/** Shown when the host could not write the history. */
+export const HISTORY_NOT_SAVED = 'The history could not be saved.';
+
+/** Where every share starts: Send and Receive, and the history of shared items. */
+export function HomeScreen() {
+  const { client, router, dialogs } = useServices();
+  const { width } = useLayout();
+  const [latest, setLatest] = useState<readonly WireSharingObject[]>(() => client.history.items);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const hello = client.state.phase === 'ready' ? client.state.hello : undefined;
+
+  /** Moves the item to the top of the history, saves it, then opens the sharing screen. */
+  const _shareFile = async (item: WireSharingObject) => {
+    setLatest((current) => [item, ...current.filter((entry) => entry.name !== item.name)]);
+    try {
+      await client.recordHistory(item);
+    } catch {
+      setSaveFailed(true);
+      return;
+    }
+    _openSharingScreen(item);
+  };
+
+  const _clearHistory = () => {
+    setLatest([]);
+    client.clearHistory().catch(() => setSaveFailed(true));
+  };
+
+  const onSend = async () => {
+    const item = await dialogs.openDialog<WireSharingObject>((close) => (
+      <SendDialog close={close} pathSeparator={hello?.platform.pathSeparator ?? '/'} />
+    ));
+    if (item !== undefined) await _shareFile(item);
+  };
+
+  const sideBySide = isSideBySide(width);
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box sx={{ height: '22px', flexShrink: 0 }} />
+      <TolvanLogo />
+      <Box sx={{ height: '24px', flexShrink: 0 }} />
+      <Box
+        data-home-layout={sideBySide ? 'side-by-side' : 'stacked'}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: sideBySide ? 'row' : 'column',
+          gap: '24px',
+          px: '24px',
+          alignItems: sideBySide ? 'flex-start' : 'stretch',
+        }}
+      >
+        <Box sx={sideBySide ? { flex: '1 1 0', minWidth: 0 } : {}}>
+          <SharingButtons onSend={() => void onSend()} onReceive={_openReceiveDialog} />
+        </Box>
+        <Box sx={{ flex: '1 1 0', minWidth: 0, minHeight: 0, alignSelf: 'stretch' }}>
+          <HistoryList latest={latest} onShare={(item) => void _shareFile(item)} onClear={_clearHistory} />
+        </Box>
+      </Box>
+      <HomeBottomBar
+        version={hello?.build.version ?? ''}
+        onLanguage={() => void router.navigateTo(Screens.languagePicker, 'left')}
+        onIntro={() => void router.navigateTo(Screens.intro, 'left')}
+      />
+      <Snackbar
+        open={saveFailed}
+        autoHideDuration={4000}
+        onClose={() => setSaveFailed(false)}
+        message={HISTORY_NOT_SAVED}
+      />
+    </Box>
+  );
+}
+
+/** Opens the sharing screen for the item; the sharing screen is not part of the window yet. */
+function _openSharingScreen(_item: WireSharingObject): void {
+  // Becomes: router.navigateTo(Screens.sharing, 'right', item)
+}
+
+/** Opens the receive dialog; the receive dialog is not part of the window yet. */
+function _openReceiveDialog(): void {
+  // Becomes: dialogs.openDialog((close) => <ReceiverDialog close={close} />)
+}

@@ -1,0 +1,189 @@
+import Box from '@mui/material/Box';
+import { useRef, useState } from 'react';
+import connectUrl from '../../../assets/slides/1_connect.svg';
+import sendUrl from '../../../assets/slides/2_send.svg';
+import receiveUrl from '../../../assets/slides/3_receive.svg';
+import everywhereUrl from '../../../assets/slides/4_everywhere.svg';
+import type { AppLocalizations } from '../../shared/l10n/index.js';
+import { slideColors, white, withOpacity } from '../app/colors.js';
+import { Screens } from '../app/routes.js';
+import { InkSurface } from '../components/InkSurface.js';
+import { IntroSlide, type SlideContent } from '../components/IntroSlide.js';
+import { usePagerDrag } from '../components/use-pager-drag.js';
+import { useL, useServices } from '../state/hooks.js';
+
+/** The longest a page change is taken to animate. */
+const PAGE_CHANGE_MS = 700;
+
+function slidesOf(l: AppLocalizations): SlideContent[] {
+  return [
+    {
+      title: l.intro1ConnectTitle,
+      description: l.intro1ConnectDescription,
+      picture: connectUrl,
+      background: slideColors.purple400,
+    },
+    {
+      title: l.intro2SendTitle,
+      description: l.intro2SendDescription,
+      picture: sendUrl,
+      background: slideColors.indigo400,
+    },
+    {
+      title: l.intro3ReceiveTitle,
+      description: l.intro3ReceiveDescription,
+      picture: receiveUrl,
+      background: slideColors.teal400,
+    },
+    {
+      title: l.intro4EverywhereTitle,
+      description: l.intro4EverywhereDescription,
+      picture: everywhereUrl,
+      background: slideColors.blueGrey400,
+      link: true,
+    },
+  ];
+}
+
+/** Four slides on how sharing works; DONE leads home. */
+export function IntroScreen() {
+  const l = useL();
+  const { router, client } = useServices();
+  const slides = slidesOf(l);
+  const pager = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const animating = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const settle = () => {
+    animating.current = false;
+    setBusy(false);
+  };
+  const last = slides.length - 1;
+
+  /** Scrolls to a page; to the current one it only springs back (after a short drag). */
+  const goTo = (index: number) => {
+    const element = pager.current;
+    if (element === null) return;
+    // Pages are laid out in reading order, so in right-to-left layouts the offsets are negative.
+    const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+    element.scrollTo({ left: sign * index * element.clientWidth, behavior: 'smooth' });
+    if (index === page) return;
+    animating.current = true;
+    setBusy(true);
+    // Browsers without scroll-end events, or a scroll cut short, must not leave the pager stuck.
+    window.setTimeout(settle, PAGE_CHANGE_MS);
+    setPage(index);
+  };
+
+  const drag = usePagerDrag(pager, page, (index) => goTo(Math.min(last, Math.max(0, index))));
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (element === null || element.clientWidth === 0) return;
+    const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
+    if (!animating.current) setPage(Math.min(last, Math.max(0, index)));
+  };
+
+  const openProjectPage = () => {
+    const state = client.state;
+    if (state.phase !== 'ready') return;
+    client.request({ op: 'openUrl', url: state.hello.build.projectUrl }).catch(() => undefined);
+  };
+
+  return (
+    <Box component="main" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box
+        ref={pager}
+        onScroll={onScroll}
+        aria-busy={busy}
+        {...drag}
+        onScrollEnd={() => {
+          settle();
+          onScroll();
+        }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          userSelect: 'none',
+        }}
+      >
+        {slides.map((slide, index) => (
+          <IntroSlide
+            key={index}
+            slide={slide}
+            current={index === page}
+            onLink={slide.link === true ? openProjectPage : undefined}
+          />
+        ))}
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: '10px',
+          right: '10px',
+          bottom: '10px',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <Box sx={{ width: '25%' }} />
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', gap: '8px' }}>
+          {slides.map((slide, index) => (
+            <Box
+              key={index}
+              component="button"
+              type="button"
+              aria-label={`${index + 1} / ${slides.length}: ${slide.title}`}
+              aria-current={index === page ? 'step' : undefined}
+              onClick={() => goTo(index)}
+              sx={{
+                width: '8px',
+                height: '8px',
+                padding: 0,
+                border: 'none',
+                borderRadius: '50%',
+                cursor: 'pointer',
+                backgroundColor: index === page ? white : withOpacity(white, 0.7),
+                transition: 'background-color 200ms',
+                '&:focus-visible': { outline: `2px solid ${white}`, outlineOffset: '3px' },
+              }}
+            />
+          ))}
+        </Box>
+        <Box
+          sx={{
+            width: '25%',
+            height: '50px',
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+          }}
+        >
+          <InkSurface
+            onTap={() => {
+              if (page === last) void router.navigateTo(Screens.home, 'right');
+              else if (!animating.current) goTo(page + 1);
+            }}
+            splashColor={withOpacity(white, 0.24)}
+            hoverColor={withOpacity(white, 0.12)}
+            cornerRadius={8}
+            sx={{ padding: '2px 14px', height: '100%', color: white }}
+          >
+            <Box
+              component="span"
+              className="tolvan-ink-content"
+              sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontSize: '16px', fontWeight: 700 }}
+            >
+              {page === last ? l.introGeneralDone : l.introGeneralNext}
+            </Box>
+          </InkSurface>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

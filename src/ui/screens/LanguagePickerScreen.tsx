@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import { languageList } from '../../shared/l10n/index.js';
+import { useLayout } from '../app/ResponsiveScaler.js';
+import { Screens } from '../app/routes.js';
+import { FixedHeightGrid } from '../components/FixedHeightGrid.js';
+import { languageGridLayout } from '../components/grid-layout.js';
+import { LanguageButton } from '../components/LanguageButton.js';
+import { TolvanLogo } from '../components/TolvanLogo.js';
+import { useServices } from '../state/hooks.js';
+
+const languages = languageList();
+const MARGIN = 24;
+
+/** The first-run choice of the interface language; a tile switches the language and opens the intro. */
+export function LanguagePickerScreen() {
+  const { language, router } = useServices();
+  const { width } = useLayout();
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        px: `${MARGIN}px`,
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box sx={{ height: '22px' }} />
+      <TolvanLogo />
+      <Box
+        component="h1"
+        sx={{
+          margin: '24px 0 0',
+          whiteSpace: 'pre-line',
+          textAlign: 'center',
+          fontFamily: '"Comfortaa", sans-serif',
+          fontSize: '22px',
+          fontWeight: 400,
+          color: 'text.primary',
+        }}
+      >
+        {'Select the language\nyou are familiar with'}
+      </Box>
+      <Box sx={{ height: '24px' }} />
+      <FixedHeightGrid layout={languageGridLayout(width - 2 * MARGIN)} label="Languages">
+        {languages.map((entry) => (
+          <LanguageButton
+            key={entry.name}
+            language={entry}
+            onTap={() => {
+              language.language = entry;
+              void router.navigateTo(Screens.intro, 'right');
+            }}
+          />
+        ))}
+      </FixedHeightGrid>
+      <Box sx={{ height: '24px' }} />
+    </Box>
+  );
+}

@@ -1,0 +1,203 @@
+import { Notifier } from '../../shared/notifier.js';
+import type {
+  ClientMessage,
+  HelloMessage,
+  HostMessage,
+  HostRequest,
+  RemoteArgs,
+  RemoteKind,
+  RemoteMethod,
+  RemoteSnapshots,
+  WireSharingObject,
+} from '../../shared/protocol/control.js';
+import type { SettingKey } from '../../shared/settings.js';
+import { HistoryMirror } from './history-mirror.js';
+import { StringsMirror } from './strings-mirror.js';
+
+/** The part of a browser WebSocket the client uses. */
+export interface SocketLike {
+  send(data: string): void;
+  addEventListener(type: 'message' | 'close' | 'error', listener: (event: { data?: unknown }) => void): void;
+}
+
+export type ConnectionState =
+  | { readonly phase: 'connecting' }
+  | { readonly phase: 'ready'; readonly hello: HelloMessage }
+  /** The host could not be reached, or went away; `beforeHello` tells which. */
+  | { readonly phase: 'lost'; readonly beforeHello: boolean };
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+export interface RemoteHandlers<K extends RemoteKind> {
+  onSnapshot: (snapshot: RemoteSnapshots[K]) => void;
+  onGone: (error: string | null) => void;
+}
+
+/** A remote object the window asked the host to create. */
+export interface RemoteHandle<K extends RemoteKind> {
+  readonly id: number;
+  call(method: RemoteMethod<K>, args?: unknown[]): Promise<unknown>;
+  dispose(): void;
+}
+
+interface RemoteEntry {
+  onSnapshot: (snapshot: unknown) => void;
+  onGone: (error: string | null) => void;
+}
+
+/**
+ * The window's end of the control channel: it waits for the host's hello, keeps the mirrors
+ * of the `strings` and `history` boxes, answers host requests by call id and routes the
+ * snapshots of remote objects. Screens reach it only through the hooks of this folder.
+ */
+export class ControlClient extends Notifier {
+  readonly strings: StringsMirror;
+  readonly history = new HistoryMirror();
+  private _state: ConnectionState = { phase: 'connecting' };
+  private _socket: SocketLike | undefined;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+  private readonly _remotes = new Map<number, RemoteEntry>();
+
+  constructor() {
+    super();
+    this.strings = new StringsMirror({
+      putString: (key: SettingKey, value: string) => this._fireAndForget({ op: 'putString', key, value }),
+      deleteString: (key: SettingKey) => this._fireAndForget({ op: 'deleteString', key }),
+    });
+  }
+
+  get state(): ConnectionState {
+    return this._state;
+  }
+
+  /** Starts using `socket`; call once. */
+  attach(socket: SocketLike): void {
+    this._socket = socket;
+    socket.addEventListener('message', (event) => {
+      if (typeof event.data === 'string') this._receive(event.data);
+    });
+    socket.addEventListener('error', () => this._lose());
+    socket.addEventListener('close', () => this._lose());
+  }
+
+  /** Sends a request to the host; settles with its `result`. */
+  request(request: HostRequest): Promise<unknown> {
+    const callId = this._nextId++;
+    return this._await(callId, { type: 'request', callId, request });
+  }
+
+  /** Moves the item to the front of the history on the host; settles when it is on disk. */
+  async recordHistory(item: WireSharingObject): Promise<void> {
+    const value = await this.request({ op: 'recordHistory', item });
+    if (Array.isArray(value)) this.history.apply(value as WireSharingObject[]);
+  }
+
+  async clearHistory(): Promise<void> {
+    await this.request({ op: 'clearHistory' });
+    this.history.apply([]);
+  }
+
+  /** Asks the host to create a remote object; its snapshots arrive through `handlers`. */
+  createRemote<K extends RemoteKind>(
+    kind: K,
+    args: RemoteArgs[K],
+    handlers: RemoteHandlers<K>,
+  ): RemoteHandle<K> {
+    const id = this._nextId++;
+    this._remotes.set(id, {
+      onSnapshot: (snapshot) => handlers.onSnapshot(snapshot as RemoteSnapshots[K]),
+      onGone: handlers.onGone,
+    });
+    this._send({ type: 'create', id, kind, args });
+    return {
+      id,
+      call: (method, callArgs = []) => {
+        const callId = this._nextId++;
+        return this._await(callId, { type: 'call', id, callId, method, args: callArgs });
+      },
+      dispose: () => {
+        if (this._remotes.delete(id)) this._send({ type: 'dispose', id });
+      },
+    };
+  }
+
+  private _fireAndForget(request: HostRequest): void {
+    // A failed preference write is undone by the host's store and reported as a change event.
+    this.request(request).catch(() => undefined);
+  }
+
+  private _await(callId: number, message: ClientMessage): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (this._state.phase === 'lost') {
+        reject(new Error('The host is gone.'));
+        return;
+      }
+      this._pending.set(callId, { resolve, reject });
+      this._send(message);
+    });
+  }
+
+  private _send(message: ClientMessage): void {
+    if (this._state.phase === 'lost') return;
+    this._socket?.send(JSON.stringify(message));
+  }
+
+  private _receive(text: string): void {
+    let message: HostMessage;
+    try {
+      message = JSON.parse(text) as HostMessage;
+    } catch {
+      return;
+    }
+    switch (message.type) {
+      case 'hello':
+        this.strings.reset(message.strings);
+        this.history.apply(message.history);
+        this._setState({ phase: 'ready', hello: message });
+        break;
+      case 'strings':
+        this.strings.applyRemote(message.key, message.value);
+        break;
+      case 'history':
+        this.history.apply(message.items);
+        break;
+      case 'snapshot':
+        this._remotes.get(message.id)?.onSnapshot(message.snapshot);
+        break;
+      case 'gone': {
+        const entry = this._remotes.get(message.id);
+        this._remotes.delete(message.id);
+        entry?.onGone(message.error);
+        break;
+      }
+      case 'result': {
+        const pending = this._pending.get(message.callId);
+        this._pending.delete(message.callId);
+        if (pending === undefined) break;
+        if (message.ok) pending.resolve(message.value);
+        else pending.reject(new Error(message.error));
+        break;
+      }
+    }
+  }
+
+  private _lose(): void {
+    if (this._state.phase === 'lost') return;
+    const beforeHello = this._state.phase === 'connecting';
+    this._setState({ phase: 'lost', beforeHello });
+    const error = new Error('The host is gone.');
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+    for (const remote of this._remotes.values()) remote.onGone('The host is gone.');
+    this._remotes.clear();
+  }
+
+  private _setState(state: ConnectionState): void {
+    this._state = state;
+    this.notify();
+  }
+}

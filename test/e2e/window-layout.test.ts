@@ -1,0 +1,222 @@
+// The window in a real Chromium against the real host, driven by role and visible text:
+// layout, theme, screen changes and dialogs.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seedStore } from '../helpers/ui-host.js';
+import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
+
+describe.skipIf(chromiumPath === undefined)('the window', () => {
+  const harness = windowHarness();
+  const { launch } = harness;
+
+  describe('layout', () => {
+    it('lays Arabic out right to left', async () => {
+      await seedStore(harness.sandbox, { language: 'arabic' }, [{ type: 'text', data: 'نص', name: 'نص' }]);
+      const { page } = await launch({ width: 1280, height: 800 });
+      const send = page.getByRole('button', { name: 'إرسال' }).first();
+      await send.waitFor();
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      const sendBox = (await send.boundingBox())!;
+      const historyBox = (await page.locator('section').boundingBox())!;
+      // Side by side, the first section (the buttons) stands on the right.
+      expect(sendBox.x).toBeGreaterThan(historyBox.x + historyBox.width - 1);
+      const language = page.getByRole('button', { name: 'Language' });
+      expect((await language.boundingBox())!.x).toBeGreaterThan(1280 / 2);
+    });
+
+    it.each([
+      { windowWidth: 1099, layout: 680, home: 'stacked' },
+      { windowWidth: 1100, layout: 1100 / 1.2, home: 'side-by-side' },
+      { windowWidth: 600, layout: 600, home: 'stacked' },
+      { windowWidth: 360, layout: 400, home: 'stacked' },
+    ])(
+      'a window $windowWidth wide is laid out at $layout, home $home',
+      async ({ windowWidth, layout, home }) => {
+        await seedStore(harness.sandbox, { language: 'english' });
+        const { page } = await launch({ width: windowWidth, height: 700 });
+        await page.getByRole('button', { name: 'Send' }).waitFor();
+        const measured = await page.evaluate(() => {
+          const element = document.querySelector<HTMLElement>('.tolvan-layout')!;
+          return {
+            width: element.offsetWidth,
+            drawn: element.getBoundingClientRect().width,
+            home: document.querySelector<HTMLElement>('[data-home-layout]')!.dataset.homeLayout,
+            overflow: document.documentElement.scrollWidth > window.innerWidth,
+          };
+        });
+        expect(measured.width).toBeCloseTo(layout, 0);
+        expect(measured.drawn).toBeCloseTo(windowWidth, 0);
+        expect(measured.home).toBe(home);
+        expect(measured.overflow).toBe(false);
+      },
+    );
+
+    it.each([
+      { window: 1099, columns: 1 },
+      { window: 1100, columns: 2 },
+    ])(
+      'the language picker shows $columns column(s) in a window $window wide',
+      async ({ window, columns }) => {
+        const { page } = await launch({ width: window, height: 800 });
+        const english = page.getByRole('button', { name: 'English' });
+        const chinese = page.getByRole('button', { name: '汉语' });
+        await english.waitFor();
+        const sameRow = (await english.boundingBox())!.y === (await chinese.boundingBox())!.y;
+        expect(sameRow ? 2 : 1).toBe(columns);
+      },
+    );
+  });
+
+  describe('theme', () => {
+    const background = (page: Page) =>
+      page.evaluate(() => getComputedStyle(document.querySelector('main')!).backgroundColor);
+
+    it('follows the system brightness while no theme is stored', async () => {
+      await seedStore(harness.sandbox, { language: 'english' });
+      const { page } = await launch({ colorScheme: 'light' });
+      await page.getByRole('button', { name: 'Send' }).waitFor();
+      expect(await background(page)).toBe('rgb(250, 250, 250)');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(() => background(page)).toBe('rgb(18, 18, 18)');
+    });
+
+    it.each([
+      { stored: 'dark', system: 'light', expected: 'rgb(18, 18, 18)' },
+      { stored: 'light', system: 'dark', expected: 'rgb(250, 250, 250)' },
+    ] as const)('keeps a stored $stored theme on a $system system', async ({ stored, system, expected }) => {
+      await seedStore(harness.sandbox, { language: 'english', theme: stored });
+      const { page } = await launch({ colorScheme: system });
+      await page.getByRole('button', { name: 'Send' }).waitFor();
+      expect(await background(page)).toBe(expected);
+    });
+  });
+
+  describe('transitions and dialogs', () => {
+    /** Counts the view transitions the page starts, from before its first script. */
+    function countViewTransitions(): void {
+      const original = document.startViewTransition.bind(document);
+      const counter = window as unknown as { viewTransitions: number };
+      counter.viewTransitions = 0;
+      document.startViewTransition = (update) => {
+        counter.viewTransitions++;
+        return original(update);
+      };
+    }
+
+    it('changes screens at once when transitions are off', async () => {
+      await seedStore(harness.sandbox, { language: 'english', disable_transition_effects: '1' });
+      const { page } = await launch({ initScript: countViewTransitions });
+      await page.getByRole('button', { name: 'Language' }).waitFor();
+      const after = await page.evaluate(() => {
+        document.querySelector<HTMLButtonElement>('button[aria-label="Language"]')!.click();
+        return {
+          screens: [...document.querySelectorAll<HTMLElement>('.tolvan-screen')].map((s) => s.dataset.screen),
+          animations: document.getAnimations().length,
+          viewTransitions: (window as unknown as { viewTransitions: number }).viewTransitions,
+        };
+      });
+      expect(after).toEqual({ screens: ['languagePicker'], animations: 0, viewTransitions: 0 });
+    });
+
+    it('slides the picture of the old screen out while the new one enters', async () => {
+      await seedStore(harness.sandbox, { language: 'english' });
+      const { page } = await launch();
+      await page.getByRole('button', { name: 'Intro' }).waitFor();
+      await screenAtRest(page);
+      const during = await page.evaluate(async () => {
+        document.querySelector<HTMLButtonElement>('button[aria-label="Intro"]')!.click();
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        const animations = document.getAnimations().map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          return { pseudo: effect.pseudoElement, name: (animation as CSSAnimation).animationName };
+        });
+        return {
+          animations,
+          direction: document.documentElement.dataset.routeDirection,
+          screens: [...document.querySelectorAll<HTMLElement>('.tolvan-screen')].map((s) => s.dataset.screen),
+        };
+      });
+      expect(during.direction).toBe('left');
+      expect(during.screens).toEqual(['intro']);
+      expect(during.animations).toEqual(
+        expect.arrayContaining([
+          { pseudo: '::view-transition-old(root)', name: 'tolvan-leave-to-right' },
+          { pseudo: '::view-transition-new(root)', name: 'tolvan-enter-from-left' },
+        ]),
+      );
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      expect(await page.locator('.tolvan-screen').count()).toBe(1);
+    });
+
+    it('slides the new screen in over a copy of the old one where view transitions are missing', async () => {
+      await seedStore(harness.sandbox, { language: 'english' });
+      const { page } = await launch({
+        initScript: () => {
+          Reflect.deleteProperty(Document.prototype, 'startViewTransition');
+        },
+      });
+      await page.getByRole('button', { name: 'Intro' }).waitFor();
+      await screenAtRest(page);
+      const during = await page.evaluate(async () => {
+        document.querySelector<HTMLButtonElement>('button[aria-label="Intro"]')!.click();
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        return {
+          old: document.querySelector('.tolvan-old-picture')?.textContent ?? null,
+          animations: document.getAnimations().map((animation) => (animation as CSSAnimation).animationName),
+        };
+      });
+      expect(during.old).toContain('Send');
+      expect(during.animations).toEqual(
+        expect.arrayContaining(['tolvan-leave-to-right', 'tolvan-enter-from-left']),
+      );
+      await expect.poll(() => page.locator('.tolvan-old-picture').count()).toBe(0);
+      expect(await page.locator('.tolvan-screen').count()).toBe(1);
+    });
+
+    it('answers a press with its own ink splash, never the stock ripple', async () => {
+      await seedStore(harness.sandbox, { language: 'english' });
+      const { page } = await launch();
+      const send = page.getByRole('button', { name: 'Send' });
+      await send.waitFor();
+      await screenAtRest(page);
+      const box = (await send.boundingBox())!;
+      await page.mouse.move(box.x + 20, box.y + 20);
+      await page.mouse.down();
+      await page.waitForTimeout(120);
+      const pressed = await send.evaluate((button) => {
+        const splash = button.querySelector<HTMLElement>('.tolvan-ink-splash');
+        return {
+          splash: splash === null ? null : Number(splash.style.opacity) > 0,
+          ripples: document.querySelectorAll('.MuiTouchRipple-root').length,
+        };
+      });
+      expect(pressed).toEqual({ splash: true, ripples: 0 });
+      await page.mouse.up();
+      await expect.poll(() => send.locator('.tolvan-ink-splash').count()).toBe(0);
+    });
+
+    it.each([
+      { disableBlur: undefined, backdropFilter: 'blur(2px)' },
+      { disableBlur: '1', backdropFilter: 'none' },
+    ])(
+      'opens a dialog with backdrop filter $backdropFilter when disable_blur is $disableBlur',
+      async ({ disableBlur, backdropFilter }) => {
+        await seedStore(harness.sandbox, {
+          language: 'english',
+          ...(disableBlur === undefined ? {} : { disable_blur: disableBlur }),
+        });
+        const { page } = await launch();
+        await page.getByRole('button', { name: 'Send' }).click();
+        await page.getByRole('dialog').waitFor();
+        await page.waitForTimeout(400);
+        const filter = await page.evaluate(
+          () => getComputedStyle(document.querySelector('.MuiBackdrop-root')!).backdropFilter,
+        );
+        expect(filter).toBe(backdropFilter);
+        await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      },
+    );
+  });
+});

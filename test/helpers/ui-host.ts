@@ -1,0 +1,138 @@
+// A real window host (the composition root's control server serving the built dist/ui) and a
+// Chromium window on it, for the end-to-end tests, the screenshots and the benchmark. Nothing
+// here registers test hooks: every caller closes what it started.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { Tolvan } from '../../src/server/app.js';
+import type { WindowHost } from '../../src/server/control/window-host.js';
+import { desktopPlatform, type Platform } from '../../src/server/platform/platform.js';
+import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
+import { SharingObject, typeFromWireName } from '../../src/shared/sharing-object.js';
+import type { WireSharingObject } from '../../src/shared/protocol/control.js';
+import { chromium } from 'playwright-core';
+
+/** The built window of this repository (`npm run build` makes it). */
+export const builtUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
+
+/** Build settings whose every address is a closed port on loopback. */
+export const loopbackBuildConfig = {
+  version: '3.1',
+  projectUrl: 'http://127.0.0.1:9/project',
+  changelogUrl: 'http://127.0.0.1:9/CHANGELOG.md',
+  storeUrl: 'http://127.0.0.1:9/download',
+  privacyPolicyUrl: 'http://127.0.0.1:9/privacy',
+  trackingPolicyUrl: 'http://127.0.0.1:9/tracking',
+  analyticsEndpoint: 'http://127.0.0.1:9/api/event',
+  analyticsSiteId: 'test',
+  analyticsHomeUrl: 'http://127.0.0.1:9/',
+};
+
+/** A temp data dir and a temp HOME, removed by `remove()`. */
+export interface Sandbox {
+  readonly dataDir: string;
+  readonly homeDir: string;
+  remove(): Promise<void>;
+}
+
+export async function makeSandbox(): Promise<Sandbox> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'tolvan-ui-'));
+  const dataDir = path.join(root, 'data');
+  const homeDir = path.join(root, 'home');
+  return { dataDir, homeDir, remove: () => rm(root, { recursive: true, force: true }) };
+}
+
+export interface UiHost {
+  readonly host: WindowHost;
+  readonly url: string;
+  /** Addresses the window asked the host to open in the system browser. */
+  readonly opened: string[];
+  close(): Promise<void>;
+}
+
+/** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
+export async function startUiHost(sandbox: Sandbox, locales: string[] = ['en']): Promise<UiHost> {
+  const opened: string[] = [];
+  const platform: Platform = {
+    ...desktopPlatform({}),
+    documentsDir: () => sandbox.dataDir,
+    preferredLocales: () => locales,
+    openUrl: async (url) => void opened.push(url),
+    openFilesDialog: async () => ({ status: 'unavailable', reason: 'no dialog in tests' }),
+    homeDir: () => sandbox.homeDir,
+  };
+  const tolvan = new Tolvan({
+    platform,
+    buildConfig: loopbackBuildConfig,
+    dataDir: sandbox.dataDir,
+    uiDir: builtUiDir,
+    sharingPorts: [],
+    sharingHost: '127.0.0.1',
+    networkInterfaces: () => ({ lo: [] }),
+  });
+  const host = await tolvan.startControlServer({ idleExitMs: 600_000 });
+  return { host, url: host.url, opened, close: () => host.close() };
+}
+
+/** Writes preferences and history into the sandbox's store while no host holds it. */
+export async function seedStore(
+  sandbox: Sandbox,
+  strings: Record<string, string>,
+  history: readonly WireSharingObject[] = [],
+): Promise<void> {
+  const store = await openTolvanStore(sandbox.dataDir);
+  try {
+    for (const [key, value] of Object.entries(strings)) await store.strings.put(key, value);
+    await store.history.addAll(
+      history.map((item) => new SharingObject(typeFromWireName(item.type), item.data, item.name)),
+    );
+  } finally {
+    await store.store.close();
+  }
+}
+
+/** Launches the chromium on PATH headless, with HOME in the sandbox and no background traffic. */
+export function launchWindowBrowser(executablePath: string, sandbox: Sandbox): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    env: { ...process.env, HOME: sandbox.homeDir },
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=DownloadBubble,DownloadBubbleV2',
+    ],
+  });
+}
+
+export interface WindowOptions {
+  width?: number;
+  height?: number;
+  colorScheme?: 'light' | 'dark';
+  /** Runs in the page before any of its own scripts. */
+  initScript?: () => void;
+  /** Prepares the page (routes, listeners) before it loads the address. */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+/** A new browser context with clipboard access and one page on the host's launch address. */
+export async function openWindow(
+  browser: Browser,
+  url: string,
+  { width = 400, height = 800, colorScheme = 'light', initScript, beforeLoad }: WindowOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({ viewport: { width, height }, colorScheme });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const page = await context.newPage();
+  if (initScript !== undefined) await page.addInitScript(initScript);
+  await beforeLoad?.(page);
+  await page.goto(url);
+  return { context, page };
+}

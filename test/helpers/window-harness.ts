@@ -1,0 +1,95 @@
+// One sandbox, one Chromium and the hosts of a window test, made before and ended after each
+// test of the describe block that calls `windowHarness()`.
+import type { Browser, Page } from 'playwright-core';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { findChromium } from './browser.js';
+import {
+  launchWindowBrowser,
+  makeSandbox,
+  openWindow,
+  startUiHost,
+  type Sandbox,
+  type UiHost,
+  type WindowOptions,
+} from './ui-host.js';
+
+export const chromiumPath = findChromium();
+
+export interface WindowHarness {
+  readonly sandbox: Sandbox;
+  /** Starts a host on the sandbox's store and opens a window on it. */
+  launch(options?: WindowOptions): Promise<{ page: Page; host: UiHost }>;
+  /** Ends a host and its window, as closing the app would. */
+  quit(page: Page, host: UiHost): Promise<void>;
+  /** Ends a host while its window stays open. */
+  stopHost(host: UiHost): Promise<void>;
+}
+
+export function windowHarness(): WindowHarness {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  let hosts: UiHost[] = [];
+
+  beforeEach(async () => {
+    sandbox = await makeSandbox();
+    hosts = [];
+    browser = await launchWindowBrowser(chromiumPath!, sandbox);
+  });
+
+  afterEach(async () => {
+    await browser?.close();
+    for (const host of hosts.splice(0)) await host.close();
+    await sandbox?.remove();
+  });
+
+  const stopHost = async (host: UiHost) => {
+    await host.close();
+    hosts = hosts.filter((other) => other !== host);
+  };
+
+  return {
+    get sandbox() {
+      return sandbox!;
+    },
+    launch: async (options = {}) => {
+      const host = await startUiHost(sandbox!);
+      hosts.push(host);
+      const { page } = await openWindow(browser!, host.url, options);
+      return { page, host };
+    },
+    quit: async (page, host) => {
+      await page.context().close();
+      await stopHost(host);
+    },
+    stopHost,
+  };
+}
+
+/** Waits until the intro's pager has come to rest on slide `to` (1 to 4). */
+export async function settledOn(page: Page, to: number): Promise<void> {
+  await expect
+    .poll(() => page.locator('[aria-current="step"]').getAttribute('aria-label'))
+    .toMatch(new RegExp(`^${to} / 4`));
+  await page.locator('[aria-busy="false"]').waitFor();
+}
+
+/** Presses the intro's page button and waits until the pager rests on slide `to`. */
+export async function nextSlide(page: Page, label: string, to: number): Promise<void> {
+  await page.getByRole('button', { name: label }).click();
+  await settledOn(page, to);
+}
+
+/** Waits until no screen change is running (a view transition ends by dropping the direction mark). */
+export async function screenAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.documentElement.dataset.routeDirection === undefined &&
+          document.getAnimations().length === 0,
+      ),
+    )
+    .toBe(true);
+}
+
+export const clipboard = (page: Page): Promise<string> => page.evaluate(() => navigator.clipboard.readText());

@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import type { ClientMessage, HelloMessage, HostMessage } from '../../src/shared/protocol/control.js';
+import { defaultBuildConfig } from '../../src/shared/build-config.js';
+import { ControlClient, type SocketLike } from '../../src/ui/state/control-client.js';
+import { LanguageManager } from '../../src/ui/state/language-manager.js';
+import { ThemeManager } from '../../src/ui/state/theme-manager.js';
+
+type Listener = (event: { data?: unknown }) => void;
+
+/** A socket whose host side the test plays. */
+class FakeSocket implements SocketLike {
+  readonly sent: ClientMessage[] = [];
+  private readonly _listeners = new Map<string, Listener[]>();
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as ClientMessage);
+  }
+
+  addEventListener(type: string, listener: Listener): void {
+    this._listeners.set(type, [...(this._listeners.get(type) ?? []), listener]);
+  }
+
+  emit(type: 'message' | 'close' | 'error', data?: HostMessage): void {
+    for (const listener of this._listeners.get(type) ?? []) {
+      listener(data === undefined ? {} : { data: JSON.stringify(data) });
+    }
+  }
+}
+
+const hello = (strings: Record<string, string> = {}): HelloMessage => ({
+  type: 'hello',
+  platform: { os: 'linux', pathSeparator: '/', locales: ['en'] },
+  build: defaultBuildConfig,
+  startupError: null,
+  strings,
+  history: [{ type: 'text', data: 'a', name: 'a' }],
+});
+
+function connected(strings: Record<string, string> = {}): { client: ControlClient; socket: FakeSocket } {
+  const client = new ControlClient();
+  const socket = new FakeSocket();
+  client.attach(socket);
+  socket.emit('message', hello(strings));
+  return { client, socket };
+}
+
+describe('the connection', () => {
+  it.each([
+    ['an error', 'error'],
+    ['a close', 'close'],
+  ] as const)('%s before the hello means the host could not be reached', (_name, event) => {
+    const client = new ControlClient();
+    const socket = new FakeSocket();
+    client.attach(socket);
+    socket.emit(event);
+    expect(client.state).toEqual({ phase: 'lost', beforeHello: true });
+  });
+
+  it('a close after the hello means the host went away, and ends pending requests and remotes', async () => {
+    const { client, socket } = connected();
+    const gone: (string | null)[] = [];
+    client.createRemote('localIp', {}, { onSnapshot: () => undefined, onGone: (error) => gone.push(error) });
+    const pending = client.request({ op: 'openUrl', url: 'http://127.0.0.1:9/' });
+    socket.emit('close');
+    expect(client.state).toEqual({ phase: 'lost', beforeHello: false });
+    await expect(pending).rejects.toThrow('The host is gone.');
+    expect(gone).toEqual(['The host is gone.']);
+    await expect(client.request({ op: 'clearHistory' })).rejects.toThrow('The host is gone.');
+  });
+});
+
+describe('the mirrors', () => {
+  it('fill from the hello and follow the change events', () => {
+    const { client, socket } = connected({ language: 'german' });
+    expect(client.strings.get('language')).toBe('german');
+    expect(client.history.items).toEqual([{ type: 'text', data: 'a', name: 'a' }]);
+    socket.emit('message', { type: 'strings', key: 'theme', value: 'dark' });
+    socket.emit('message', { type: 'strings', key: 'language', value: null });
+    socket.emit('message', { type: 'history', items: [] });
+    expect(client.strings.values).toEqual({ theme: 'dark' });
+    expect(client.history.items).toEqual([]);
+  });
+
+  it('apply a write at once and send it to the host', () => {
+    const { client, socket } = connected({ theme: 'dark' });
+    let notified = 0;
+    client.strings.subscribe(() => notified++);
+    client.strings.put('disable_blur', '1');
+    client.strings.delete('theme');
+    expect(client.strings.values).toEqual({ disable_blur: '1' });
+    expect(notified).toBe(2);
+    expect(socket.sent.map((message) => message.type === 'request' && message.request)).toEqual([
+      { op: 'putString', key: 'disable_blur', value: '1' },
+      { op: 'deleteString', key: 'theme' },
+    ]);
+  });
+
+  it('keep the same snapshot when a change event repeats the value', () => {
+    const { client, socket } = connected({ theme: 'dark' });
+    const before = client.strings.values;
+    socket.emit('message', { type: 'strings', key: 'theme', value: 'dark' });
+    expect(client.strings.values).toBe(before);
+  });
+});
+
+describe('requests and remote objects', () => {
+  it('settle each request by its call id, in any order', async () => {
+    const { client, socket } = connected();
+    const first = client.request({ op: 'openUrl', url: 'http://127.0.0.1:9/a' });
+    const second = client.request({ op: 'openUrl', url: 'http://127.0.0.1:9/b' });
+    const [a, b] = socket.sent.map((message) => (message.type === 'request' ? message.callId : -1));
+    socket.emit('message', { type: 'result', callId: b!, ok: false, error: 'refused' });
+    socket.emit('message', { type: 'result', callId: a!, ok: true, value: null });
+    await expect(first).resolves.toBeNull();
+    await expect(second).rejects.toThrow('refused');
+  });
+
+  it('route snapshots to their object, and send calls and the dispose', async () => {
+    const { client, socket } = connected();
+    const snapshots: unknown[] = [];
+    const handle = client.createRemote(
+      'sharing',
+      { item: { type: 'text', data: 'x', name: 'x' }, buttonText: 'b' },
+      { onSnapshot: (snapshot) => snapshots.push(snapshot), onGone: () => undefined },
+    );
+    socket.emit('message', { type: 'snapshot', id: handle.id + 1, kind: 'sharing', snapshot: {} as never });
+    const snapshot = { state: 'serving', port: 50500, error: null } as const;
+    socket.emit('message', { type: 'snapshot', id: handle.id, kind: 'sharing', snapshot });
+    expect(snapshots).toEqual([snapshot]);
+    const call = handle.call('end');
+    const sentCall = socket.sent.at(-1)!;
+    expect(sentCall).toMatchObject({ type: 'call', id: handle.id, method: 'end', args: [] });
+    socket.emit('message', {
+      type: 'result',
+      callId: (sentCall as { callId: number }).callId,
+      ok: true,
+      value: 1,
+    });
+    await expect(call).resolves.toBe(1);
+    handle.dispose();
+    handle.dispose();
+    expect(socket.sent.filter((message) => message.type === 'dispose')).toEqual([
+      { type: 'dispose', id: handle.id },
+    ]);
+  });
+
+  it('take over the history the host gives back for recordHistory', async () => {
+    const { client, socket } = connected();
+    const recorded = client.recordHistory({ type: 'text', data: 'b', name: 'b' });
+    const { callId } = socket.sent.at(-1) as { callId: number };
+    const history = [
+      { type: 'text', data: 'b', name: 'b' },
+      { type: 'text', data: 'a', name: 'a' },
+    ] as const;
+    socket.emit('message', { type: 'result', callId, ok: true, value: history });
+    await recorded;
+    expect(client.history.items).toEqual(history);
+  });
+});
+
+describe('the holders', () => {
+  it('cycle the theme system → dark → light → system, writing and deleting "theme"', () => {
+    const { client } = connected();
+    const theme = new ThemeManager(client.strings, () => 'light');
+    const seen: [string, string | undefined, string][] = [];
+    for (let step = 0; step < 3; step++) {
+      theme.change();
+      seen.push([theme.theme, client.strings.get('theme'), theme.brightness]);
+    }
+    expect(seen).toEqual([
+      ['dark', 'dark', 'dark'],
+      ['light', 'light', 'light'],
+      ['system', undefined, 'light'],
+    ]);
+  });
+
+  it.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['blue', 'system'],
+  ])('load a stored theme %s as %s', (stored, mode) => {
+    const { client } = connected({ theme: stored });
+    const theme = new ThemeManager(client.strings, () => 'dark');
+    theme.init();
+    expect(theme.theme).toBe(mode);
+    expect(client.strings.get('theme')).toBe(stored);
+  });
+
+  it.each([
+    [{ language: 'german' }, ['ja'], 'german'],
+    [{}, ['ja'], 'japanese'],
+    [{}, ['ja-JP'], 'english'],
+    [{}, ['zh-Hans'], 'chinese'],
+    [{}, ['zh'], 'english'],
+    [{}, ['not a tag!', 'fa'], 'farsi'],
+  ])('load the language from %j and the locales %j as %s', (strings, locales, name) => {
+    const { client } = connected(strings);
+    const language = new LanguageManager(client.strings);
+    language.init(locales);
+    expect(language.language.name).toBe(name);
+  });
+
+  it('refuse a stored language that is not in the list', () => {
+    const { client } = connected({ language: 'klingon' });
+    expect(() => new LanguageManager(client.strings).init(['en'])).toThrow('klingon');
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import {
+  backTarget,
+  isSwipeRight,
+  makeRoute,
+  Screens,
+  sharesLogo,
+  transitionMode,
+  type DragSample,
+} from '../../src/ui/app/routes.js';
+import type { SettingsSource } from '../../src/shared/settings.js';
+
+const source = (values: Record<string, string>): SettingsSource => ({
+  get: (key) => values[key],
+  containsKey: (key) => key in values,
+});
+
+describe('makeRoute', () => {
+  const item = { type: 'text', data: 'hi', name: 'hi' } as const;
+
+  it.each([
+    [Screens.sharing, undefined],
+    [Screens.sharing, 'a text'],
+    [Screens.sharing, { type: 'folder', data: 'x', name: 'x' }],
+    [Screens.error, undefined],
+    [Screens.error, item],
+  ])('refuses %s with the argument %j', (screen, argument) => {
+    expect(() => makeRoute(screen, argument, 1)).toThrow();
+  });
+
+  it('keeps the sharing item and the error message, and ignores arguments elsewhere', () => {
+    expect(makeRoute(Screens.sharing, item, 1)).toEqual({ screen: Screens.sharing, item, serial: 1 });
+    expect(makeRoute(Screens.error, 'boom', 2)).toEqual({
+      screen: Screens.error,
+      message: 'boom',
+      serial: 2,
+    });
+    expect(makeRoute(Screens.home, 'ignored', 3)).toEqual({ screen: Screens.home, serial: 3 });
+  });
+});
+
+describe('transitionMode', () => {
+  it.each([
+    [{}, true, 'viewTransition'],
+    [{}, false, 'fallbackSlide'],
+    [{ disable_transition_effects: '0' }, true, 'viewTransition'],
+    [{ disable_transition_effects: '1' }, true, 'instant'],
+    [{ disable_transition_effects: '1' }, false, 'instant'],
+    // A flag is on only when it is exactly "1".
+    [{ disable_transition_effects: 'true' }, true, 'viewTransition'],
+    [{ disable_transition_effects: ' 1' }, true, 'viewTransition'],
+  ])('with %j and view transitions %s: %s', (values, hasViewTransitions, expected) => {
+    expect(transitionMode(source(values), hasViewTransitions)).toBe(expected);
+  });
+});
+
+describe('back requests', () => {
+  it.each([
+    [Screens.sharing, true],
+    [Screens.settings, true],
+    [Screens.about, true],
+    [Screens.home, false],
+    [Screens.loading, false],
+    [Screens.languagePicker, false],
+    [Screens.intro, false],
+    [Screens.error, false],
+  ])('on %s lead home: %s', (screen, leadsHome) => {
+    expect(backTarget(screen)).toEqual(leadsHome ? { screen: Screens.home, direction: 'left' } : undefined);
+  });
+
+  const drag = (...points: [x: number, y: number, time: number][]): DragSample[] =>
+    points.map(([x, y, time]) => ({ x, y, time }));
+
+  it.each([
+    ['a quick swipe to the right', drag([10, 100, 0], [60, 105, 50], [120, 108, 100]), true],
+    ['a slow long drag that still moves right', drag([0, 0, 0], [100, 0, 900], [110, 0, 1000]), true],
+    ['a drag to the left', drag([200, 0, 0], [100, 0, 100]), false],
+    ['a drag right that comes back at its end', drag([0, 0, 0], [150, 0, 200], [120, 0, 260]), false],
+    ['a mostly vertical drag', drag([0, 0, 0], [40, 120, 100]), false],
+    ['a jitter', drag([0, 0, 0], [8, 0, 40]), false],
+    ['a single sample', drag([0, 0, 0]), false],
+  ])('%s is a swipe back: %s', (_name, samples, expected) => {
+    expect(isSwipeRight(samples)).toBe(expected);
+  });
+});
+
+describe('the shared logo', () => {
+  it.each([
+    [Screens.home, Screens.languagePicker, true],
+    [Screens.languagePicker, Screens.home, true],
+    [Screens.home, Screens.settings, true],
+    [Screens.languagePicker, Screens.intro, false],
+    [Screens.intro, Screens.home, false],
+    [Screens.loading, Screens.home, false],
+    [Screens.home, Screens.error, false],
+  ])('from %s to %s stays in place: %s', (from, to, expected) => {
+    expect(sharesLogo(from, to)).toBe(expected);
+  });
+});
