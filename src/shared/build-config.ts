@@ -9,6 +9,8 @@ export interface BuildConfig {
   version: string;
   /** The project's home page. */
   projectUrl: string;
+  /** The project's source repository, where problems are reported (the error screen names it). */
+  repositoryUrl: string;
   /** The Markdown changelog read by the update check. */
   changelogUrl: string;
   /** The page where a newer version can be had. */
@@ -23,6 +25,7 @@ export interface BuildConfig {
 export const defaultBuildConfig: BuildConfig = {
   version: VERSION,
   projectUrl: 'https://tolvan.app',
+  repositoryUrl: 'https://github.com/tolvan-app/tolvan',
   changelogUrl: 'https://tolvan.app/CHANGELOG.md',
   storeUrl: 'https://tolvan.app/download',
   privacyPolicyUrl: 'https://tolvan.app/privacy',

@@ -234,7 +234,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await alert.waitFor();
       const text = await alert.innerText();
       expect(text).toContain(APOLOGY);
-      expect(text).toContain(loopbackBuildConfig.projectUrl);
+      expect(text).toContain(loopbackBuildConfig.repositoryUrl);
       expect(text).toContain('Thanks for using Tolvan! :>');
       await expect.poll(() => clipboard(page)).toMatch(expected);
       expect(await clipboard(page)).toContain(' \n\n ');

@@ -21,6 +21,7 @@ export const builtUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.ur
 export const loopbackBuildConfig = {
   version: '3.1',
   projectUrl: 'http://127.0.0.1:9/project',
+  repositoryUrl: 'http://127.0.0.1:9/repository',
   changelogUrl: 'http://127.0.0.1:9/CHANGELOG.md',
   storeUrl: 'http://127.0.0.1:9/download',
   privacyPolicyUrl: 'http://127.0.0.1:9/privacy',

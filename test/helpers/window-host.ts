@@ -12,6 +12,7 @@ import { tempDir } from './temp.js';
 export const fakeBuildConfig = {
   version: '3.1',
   projectUrl: 'http://127.0.0.1:9/project',
+  repositoryUrl: 'http://127.0.0.1:9/repository',
   changelogUrl: 'http://127.0.0.1:9/CHANGELOG.md',
   storeUrl: 'http://127.0.0.1:9/download',
   privacyPolicyUrl: 'http://127.0.0.1:9/privacy',

@@ -23,7 +23,7 @@ export function ErrorScreen({ message }: ErrorScreenProps) {
   const { client } = useServices();
   const state = client.state;
   const repositoryUrl =
-    state.phase === 'ready' ? state.hello.build.projectUrl : defaultBuildConfig.projectUrl;
+    state.phase === 'ready' ? state.hello.build.repositoryUrl : defaultBuildConfig.repositoryUrl;
   useEffect(() => {
     navigator.clipboard?.writeText(message).catch(() => undefined);
   }, [message]);
