@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL } from '../state/hooks.js';
@@ -19,6 +19,13 @@ export interface ShareTextDialogProps {
 export function ShareTextDialog({ close, pathSeparator }: ShareTextDialogProps) {
   const l = useL();
   const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  // Opened above the Send dialog, whose focus trap still counts as the top one while this
+  // dialog mounts and takes the focus back: the field is focused again once both have settled.
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus());
+    return () => clearTimeout(timer);
+  }, []);
   const send = text.length === 0 ? undefined : () => close(textItem(text, pathSeparator));
   return (
     <>
@@ -33,6 +40,7 @@ export function ShareTextDialog({ close, pathSeparator }: ShareTextDialogProps) 
             multiline
             autoFocus
             minRows={2}
+            inputRef={field}
             slotProps={{ htmlInput: { 'aria-label': l.homeSelectTextTypeSomeText } }}
             value={text}
             onChange={(event) => setText(event.target.value)}
