@@ -18,6 +18,31 @@ const nodeBuiltins = [
   'worker_threads',
 ];
 
+/** The parts that sharing, the store and discovery are made of, as import paths. */
+const serviceInternals = [
+  ...[
+    'serve-file',
+    'safe-path',
+    'download-page',
+    'download-buffer-pool',
+    'listing',
+    'listen',
+    'refusals',
+  ].map((m) => `**/sharing/${m}.js`),
+  ...[
+    'box-file',
+    'frames',
+    'value-types',
+    'adapter-registry',
+    'binary-writer',
+    'binary-reader',
+    'key-index',
+    'crc32',
+    'lock',
+  ].map((m) => `**/store/${m}.js`),
+  ...['scan', 'scan-thread', 'scan-worker'].map((m) => `**/network/${m}.js`),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
@@ -80,6 +105,27 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/ui/**', '**/ui'], message: 'server code may not import ui code.' }] },
+      ],
+    },
+  },
+  // Commands and the control channel go through Tolvan, the services and the store's public
+  // modules (box-store, tolvan-store, box-reader, history, adapters, errors, store-dir), never
+  // through what those are made of.
+  {
+    files: ['src/server/commands/**/*.ts', 'src/server/control/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/ui/**', '**/ui'], message: 'server code may not import ui code.' },
+            {
+              group: serviceInternals,
+              message:
+                "commands and the control channel use Tolvan, the services and the store's public modules.",
+            },
+          ],
+        },
       ],
     },
   },

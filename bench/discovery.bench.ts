@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type * as ReceiverModule from '../src/server/network/receiver-service.js';
+import { PREFERRED_PORTS } from '../src/shared/ports.js';
 import { NetLab, netnsUnavailable, onLines, waitForOutput, type LabHost } from '../test/helpers/netns.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -54,7 +55,7 @@ async function scanRole(args: string[]): Promise<void> {
   const { worst } = await lateness(async () => {
     for (let i = 0; i < Number(scansText); i += 1) {
       const started = performance.now();
-      const receivers = await ReceiverService._run(address);
+      const receivers = await ReceiverService._run(address, { ports: PREFERRED_PORTS });
       scansMs.push(performance.now() - started);
       found = receivers.map((r) => r.addr.url);
     }
@@ -62,7 +63,7 @@ async function scanRole(args: string[]): Promise<void> {
   const report: ScanReport = { built: existsSync(built), scansMs, found, worstLatenessMs: worst };
   if (mainThread === 'main-thread-too') {
     const started = performance.now();
-    const inline = await lateness(() => ReceiverService._scan(address));
+    const inline = await lateness(() => ReceiverService._scan(address, PREFERRED_PORTS));
     report.mainThreadScanMs = performance.now() - started;
     report.mainThreadWorstLatenessMs = inline.worst;
   }

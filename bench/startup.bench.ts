@@ -60,9 +60,10 @@ async function shareStartup(): Promise<void> {
   for (let round = 0; round < ROUNDS; round++) {
     const { env, dir } = scratchEnv();
     try {
+      // Listening is announced by the link line; the QR code follows it.
       const share = await timeUntil(
         [CLI, 'share', '--text', 'bench', '--data-dir', path.join(dir, 'data')],
-        /Ctrl-C/,
+        /http:\/\/[^\s]+:\d+\n|port \d+\n/,
         env,
       );
       tolvan.push(share.ms);

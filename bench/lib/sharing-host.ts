@@ -6,6 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createReadStream, statSync } from 'node:fs';
+import { VERSION } from '../../src/shared/build-config.js';
 import { SharingObject, SharingObjectType, getSharingName } from '../../src/shared/sharing-object.js';
 import { SharingService } from '../../src/server/sharing/sharing-service.js';
 
@@ -33,6 +34,7 @@ async function startTolvan(file: string): Promise<number> {
   const service = new SharingService(item, {
     buttonText: () => 'Download all',
     os: 'linux',
+    version: VERSION,
     preferredPorts: [],
     host: '127.0.0.1',
   });

@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
-import { PREFERRED_PORTS, SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
+import { PREFERRED_PORTS } from '../shared/ports.js';
+import { DownloadBufferPool } from './sharing/download-buffer-pool.js';
+import { SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
 import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
 import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
@@ -11,7 +13,7 @@ import { storeDirectory } from './store/store-dir.js';
 import type { TolvanStore } from './store/tolvan-store.js';
 import type { WindowHost } from './control/window-host.js';
 import { setListenerFailureSink } from '../shared/notifier.js';
-import { log } from './log.js';
+import { installLogSink, log, type LogSink } from './log.js';
 import { getSetting } from '../shared/settings.js';
 import { recordHistory } from './store/history.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
@@ -56,7 +58,18 @@ export interface TolvanOptions {
   interfaceName?: string;
   /** The folder of the built window. @default dist/ui of this package */
   uiDir?: string;
+  /** The download buffers that every sharing server of this Tolvan shares. @default a new pool */
+  downloadBuffers?: DownloadBufferPool;
+  /**
+   * Where the diagnostics of every service go, installed as the process's sink while this
+   * Tolvan is open (`close()` puts the previous one back).
+   * @default one line each on stderr
+   */
+  log?: LogSink;
 }
+
+/** The address sharing servers bind unless told otherwise: every IPv4 interface. */
+const ANY_ADDRESS = '0.0.0.0';
 
 /** The built window beside the host's own code: both src/server and dist/server are two levels down. */
 const packagedUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
@@ -65,10 +78,14 @@ const packagedUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
 export class Tolvan {
   readonly platform: Platform;
   readonly buildConfig: BuildConfig;
+  readonly downloadBuffers: DownloadBufferPool;
+  private readonly _restoreLog: () => void;
 
   constructor(private readonly _options: TolvanOptions = {}) {
     this.platform = _options.platform ?? desktopPlatform();
     this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
+    this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
+    this._restoreLog = _options.log === undefined ? () => undefined : installLogSink(_options.log);
     setListenerFailureSink((error) =>
       log(`A listener failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
     );
@@ -82,23 +99,33 @@ export class Tolvan {
   /** The same Tolvan with its store in `dataDir` (unchanged when undefined). */
   withDataDir(dataDir: string | undefined): Tolvan {
     if (dataDir === undefined) return this;
-    return new Tolvan({ ...this._options, platform: this.platform, buildConfig: this.buildConfig, dataDir });
+    return new Tolvan({ ...this._inherited(), dataDir });
   }
 
   /** The same Tolvan showing the address of interface `name` first (unchanged when undefined). */
   withInterface(name: string | undefined): Tolvan {
     if (name === undefined) return this;
-    return new Tolvan({
+    return new Tolvan({ ...this._inherited(), interfaceName: name });
+  }
+
+  /** This Tolvan's options with what it built from them, for a Tolvan that differs in one option. */
+  private _inherited(): TolvanOptions {
+    return {
       ...this._options,
       platform: this.platform,
       buildConfig: this.buildConfig,
-      interfaceName: name,
-    });
+      downloadBuffers: this.downloadBuffers,
+    };
   }
 
   /** The ports a sharing server tries, in order, before any free one. */
   get sharingPorts(): readonly number[] {
     return this._options.sharingPorts ?? PREFERRED_PORTS;
+  }
+
+  /** The ports that discovery probes, in order, on every neighbour. */
+  get discoveryPorts(): readonly number[] {
+    return this._options.discoveryPorts ?? PREFERRED_PORTS;
   }
 
   /** The store directory: the `dataDir` option, else the documents directory joined with "tolvan_storage". */
@@ -131,15 +158,16 @@ export class Tolvan {
     return opening;
   }
 
-  /** Closes the store if it was opened. Safe to call twice. */
+  /** Closes the store if it was opened and puts back the diagnostics sink this Tolvan installed. Safe to call twice. */
   async close(): Promise<void> {
     const opening = this._store;
     this._store = undefined;
-    if (opening === undefined) return;
     try {
-      await (await opening).store.close();
+      await (await opening)?.store.close();
     } catch {
       // It never opened: nothing to close.
+    } finally {
+      this._restoreLog();
     }
   }
 
@@ -164,9 +192,11 @@ export class Tolvan {
       ...serving,
       buttonText,
       os: this.platform.os,
+      version: this.buildConfig.version,
       pathSeparator: this.platform.pathSeparator,
       preferredPorts: this.sharingPorts,
-      ...(this._options.sharingHost ? { host: this._options.sharingHost } : {}),
+      host: this._options.sharingHost || ANY_ADDRESS,
+      downloadBuffers: this.downloadBuffers,
     });
   }
 
@@ -233,10 +263,10 @@ export class Tolvan {
 
   /** A fresh discovery service with its own address service; nothing runs until its `init()`. */
   createReceiverService(): ReceiverService {
-    const ports = this._options.discoveryPorts;
+    const ports = this.discoveryPorts;
     return new ReceiverService({
       ipService: this.createLocalIpService(),
-      ...(ports ? { run: (address, signal) => ReceiverService._run(address, { ports, signal }) } : {}),
+      run: (address, signal) => ReceiverService._run(address, { ports, signal }),
       ...(this._options.scanPauseMs === undefined ? {} : { pauseMs: this._options.scanPauseMs }),
     });
   }

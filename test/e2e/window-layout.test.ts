@@ -1,5 +1,7 @@
-// The window in a real Chromium against the real host, driven by role and visible text: layout, screen changes and dialogs.
+// The window in a real Chromium against the real host, driven by role and visible text:
+// layout, theme, screen changes and dialogs.
 
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
@@ -64,6 +66,30 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
         expect(sameRow ? 2 : 1).toBe(columns);
       },
     );
+  });
+
+  describe('theme', () => {
+    const background = (page: Page) =>
+      page.evaluate(() => getComputedStyle(document.querySelector('main')!).backgroundColor);
+
+    it('follows the system brightness while no theme is stored', async () => {
+      await seedStore(harness.sandbox, { language: 'english' });
+      const { page } = await launch({ colorScheme: 'light' });
+      await page.getByRole('button', { name: 'Send' }).waitFor();
+      expect(await background(page)).toBe('rgb(250, 250, 250)');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(() => background(page)).toBe('rgb(18, 18, 18)');
+    });
+
+    it.each([
+      { stored: 'dark', system: 'light', expected: 'rgb(18, 18, 18)' },
+      { stored: 'light', system: 'dark', expected: 'rgb(250, 250, 250)' },
+    ] as const)('keeps a stored $stored theme on a $system system', async ({ stored, system, expected }) => {
+      await seedStore(harness.sandbox, { language: 'english', theme: stored });
+      const { page } = await launch({ colorScheme: system });
+      await page.getByRole('button', { name: 'Send' }).waitFor();
+      expect(await background(page)).toBe(expected);
+    });
   });
 
   describe('transitions and dialogs', () => {

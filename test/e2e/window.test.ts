@@ -1,9 +1,17 @@
-// The window in a real Chromium against the real host, driven by role and visible text: first run, history and the error screen.
+// The window in a real Chromium against the real host, driven by role and visible text:
+// first run, history and the error screen.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loopbackBuildConfig, seedStore } from '../helpers/ui-host.js';
-import { chromiumPath, clipboard, nextSlide, settledOn, windowHarness } from '../helpers/window-harness.js';
+import {
+  chromiumPath,
+  clipboard,
+  nextSlide,
+  screenAtRest,
+  settledOn,
+  windowHarness,
+} from '../helpers/window-harness.js';
 
 describe.skipIf(chromiumPath === undefined)('the window', () => {
   const harness = windowHarness();
@@ -51,6 +59,47 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual(
         [],
       );
+    });
+
+    it('leads from home through the picker and the intro again, in the newly chosen language', async () => {
+      await seedStore(harness.sandbox, { language: 'english' });
+      const first = await launch();
+      const { page } = first;
+      await page.getByRole('button', { name: 'Language' }).click();
+      await page.getByRole('button', { name: 'italiano' }).click();
+      await settledOn(page, 1);
+      for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'AVANTI', slide);
+      await page.getByRole('button', { name: 'FATTO' }).click();
+      await page.getByRole('button', { name: 'Invia' }).waitFor();
+      await quit(page, first.host);
+
+      const again = await launch();
+      await again.page.getByRole('button', { name: 'Invia' }).waitFor();
+    });
+
+    it.each([
+      { language: 'english', tile: 'English', forward: -1 },
+      { language: 'arabic', tile: 'العربية', forward: 1 },
+    ])('turns the intro by dragging with the mouse in $language', async ({ tile, forward }) => {
+      const { page } = await launch();
+      await page.getByRole('button', { name: tile }).click();
+      await settledOn(page, 1);
+      await screenAtRest(page);
+      const drag = async (dx: number) => {
+        await page.mouse.move(200, 400);
+        await page.mouse.down();
+        for (let step = 1; step <= 5; step++) await page.mouse.move(200 + (dx * step) / 5, 400);
+        await page.mouse.up();
+      };
+      await drag(150 * forward);
+      await settledOn(page, 2);
+      await drag(-20 * forward);
+      await settledOn(page, 2);
+      await drag(-150 * forward);
+      await settledOn(page, 1);
+      // Past the first slide it springs back.
+      await drag(-150 * forward);
+      await settledOn(page, 1);
     });
 
     it('can be walked from the picker to home with the keyboard alone', async () => {

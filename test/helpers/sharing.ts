@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { VERSION } from '../../src/shared/build-config.js';
 import {
   SharingObject,
   SharingObjectType,
@@ -21,6 +22,7 @@ export async function serve(
   const service = new SharingService(item, {
     buttonText: () => 'Download all',
     os: 'linux',
+    version: VERSION,
     preferredPorts: [],
     host: '127.0.0.1',
     ...options,

@@ -2,9 +2,9 @@ import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { VERSION } from '../../src/shared/build-config.js';
 import { Tolvan } from '../../src/server/app.js';
 import { optionsFromEnvironment } from '../../src/server/cli.js';
-import { DISCOVERY_PORTS } from '../../src/server/network/scan.js';
 import { SharingService } from '../../src/server/sharing/sharing-service.js';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
 import { runCli, type CliRun } from '../helpers/cli.js';
@@ -47,7 +47,7 @@ async function untilAnswering(port: number, run: CliRun): Promise<string> {
 describe('port choice', () => {
   it('prefers 50500, then 50050, the ports that discovery probes', () => {
     expect(new Tolvan().sharingPorts).toEqual([50500, 50050]);
-    expect(new Tolvan().sharingPorts).toEqual(DISCOVERY_PORTS);
+    expect(new Tolvan().discoveryPorts).toEqual(new Tolvan().sharingPorts);
   });
 
   it.each([
@@ -68,6 +68,7 @@ describe('port choice', () => {
       const service = new SharingService(textItem('x'), {
         buttonText: () => '',
         os: 'linux',
+        version: VERSION,
         host: '127.0.0.1',
         preferredPorts,
       });

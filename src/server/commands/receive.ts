@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { typeWireName } from '../../shared/sharing-object.js';
 import type { Receiver } from '../network/receiver.js';
 import type { ReceiverService } from '../network/receiver-service.js';
-import { DISCOVERY_PORTS } from '../network/scan.js';
+import { PREFERRED_PORTS } from '../../shared/ports.js';
 import { splitLocalAddress } from '../network/subnet.js';
 import type { CommandIo } from './io.js';
 
@@ -89,7 +89,7 @@ export async function runReceive(
       const from = ipService.interfaces?.find((entry) => entry.addresses.includes(address))?.name;
       const { prefix } = splitLocalAddress(address);
       status.write(
-        `Looking for devices on ${prefix}.0/24 from ${address}${from ? ` (${from})` : ''}, ports ${DISCOVERY_PORTS.join(' and ')}` +
+        `Looking for devices on ${prefix}.0/24 from ${address}${from ? ` (${from})` : ''}, ports ${PREFERRED_PORTS.join(' and ')}` +
           (options.once ? '...\n' : '. Press Ctrl-C to stop.\n'),
       );
       return;

@@ -1,13 +1,8 @@
-import fs from 'node:fs/promises';
 import { SharingObject, typeWireName } from '../../shared/sharing-object.js';
 import type { Platform } from '../platform/platform.js';
-import { StoredSharingType, tolvanAdapters } from '../store/adapters.js';
-import { readWholeFile } from '../store/box-file.js';
-import { boxPaths } from '../store/box-store.js';
-import { AdapterRegistry, type BoxKey } from '../store/codec.js';
+import { StoredSharingType } from '../store/adapters.js';
+import { liveEntries, readBoxBytes, type BoxContent } from '../store/box-reader.js';
 import { BoxError } from '../store/errors.js';
-import { scanFrames } from '../store/frames.js';
-import { KeyIndex } from '../store/key-index.js';
 import { storeDirectory } from '../store/store-dir.js';
 
 export interface StoreDumpArgs {
@@ -46,22 +41,6 @@ export function toJsonValue(value: unknown): unknown {
   return value;
 }
 
-/** @throws BoxError `tooLarge` for a file too large to load, as the store refuses it */
-async function readIfPresent(file: string): Promise<Buffer | undefined> {
-  let handle: fs.FileHandle;
-  try {
-    handle = await fs.open(file, 'r');
-  } catch (error) {
-    if ((error as { code?: unknown }).code === 'ENOENT') return undefined;
-    throw error;
-  }
-  try {
-    return await readWholeFile(handle, (await handle.stat()).size, file);
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
  * `tolvan store dump [--data-dir DIR] BOX`: prints the live entries of a box in key order, one JSON line
  * `{"key":…,"value":…}` each. It only reads: no lock is taken and nothing is repaired, compacted or
@@ -76,11 +55,9 @@ export async function storeDump(
 ): Promise<number> {
   const name = args.box.toLowerCase();
   const dir = storeDirectory(platform, args.dataDir);
-  const paths = boxPaths(dir, name);
   let bytes: Buffer | undefined;
   try {
-    // A lone compaction file is what the next opening would restore as the box file.
-    bytes = (await readIfPresent(paths.box)) ?? (await readIfPresent(paths.compaction));
+    bytes = await readBoxBytes(dir, name);
   } catch (error) {
     io.stderr.write(`Cannot read box ${name}: ${(error as Error).message}\n`);
     return DUMP_FAILED;
@@ -90,15 +67,9 @@ export async function storeDump(
     return DUMP_FAILED;
   }
 
-  const registry = new AdapterRegistry();
-  for (const adapter of tolvanAdapters()) registry.register(adapter);
-  const index = new KeyIndex<unknown>();
-  let result;
+  let result: BoxContent;
   try {
-    result = scanFrames(bytes, registry, (frame) => {
-      if (frame.deleted) index.delete(frame.key);
-      else index.set(frame.key, frame.value);
-    });
+    result = liveEntries(bytes);
   } catch (error) {
     if (!(error instanceof BoxError)) throw error;
     io.stderr.write(
@@ -107,13 +78,13 @@ export async function storeDump(
     return DUMP_FAILED;
   }
 
-  const lines = index
-    .keys()
-    .map((key: BoxKey) => `${JSON.stringify({ key, value: toJsonValue(index.get(key)) })}\n`);
+  const lines = result.entries.map(
+    ({ key, value }) => `${JSON.stringify({ key, value: toJsonValue(value) })}\n`,
+  );
   io.stdout.write(lines.join(''));
   if (!result.complete) {
     io.stderr.write(
-      `Box ${name} is damaged: the first bad frame starts at byte ${result.end} of ${bytes.length}; ` +
+      `Box ${name} is damaged: the first bad frame starts at byte ${result.end} of ${result.length}; ` +
         `everything from there on is cut off when Tolvan next opens the box.\n`,
     );
     return DUMP_DAMAGED;

@@ -4,12 +4,10 @@ import {
   remoteMethodSchemas,
   type RemoteKind,
   type RemoteSnapshots,
-  type SharingSnapshot,
   type WireSharingObject,
 } from '../../shared/protocol/control.js';
 import { SharingObject, typeFromWireName, typeWireName } from '../../shared/sharing-object.js';
 import type { Tolvan } from '../app.js';
-import type { SharingService } from '../sharing/sharing-service.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
 export interface RemoteObject<K extends RemoteKind = RemoteKind> {
@@ -29,15 +27,6 @@ export function itemFromWire(wire: WireSharingObject): SharingObject {
 
 export function itemToWire(item: SharingObject): WireSharingObject {
   return { type: typeWireName(item.type), data: item.data, name: item.name };
-}
-
-function errorText(error: unknown): string | null {
-  if (error === undefined || error === null) return null;
-  return error instanceof Error ? error.message : String(error);
-}
-
-function sharingSnapshot(service: SharingService, failure: unknown): SharingSnapshot {
-  return { state: service.state, port: service.port ?? null, error: errorText(failure) };
 }
 
 /** Checks a call against the kind's method table and gives its parsed arguments. */
@@ -64,74 +53,76 @@ function relay(): { add(listener: () => void): () => void; fire(): void } {
   };
 }
 
+/** What each host service offers the window: a snapshot, change notices and an end. */
+interface RemoteService<K extends RemoteKind> {
+  snapshot(): RemoteSnapshots[K];
+  subscribe(listener: () => void): () => void;
+  /** Safe to call twice. */
+  dispose(): void | Promise<void>;
+}
+
+/**
+ * The remote object over a service: its snapshot after each of its changes and after each
+ * `changes.fire()`, its methods run by `run` once their arguments fit the kind's table.
+ */
+function remoteOver<K extends RemoteKind>(
+  kind: K,
+  service: RemoteService<K>,
+  changes: ReturnType<typeof relay>,
+  run: (method: string, args: unknown[]) => void | Promise<void>,
+): RemoteObject<K> {
+  service.subscribe(() => changes.fire());
+  return {
+    kind,
+    snapshot: () => service.snapshot(),
+    subscribe: (listener) => changes.add(listener),
+    async call(method, callArgs) {
+      await run(method, parseCall(kind, method, callArgs));
+      return null;
+    },
+    dispose: async () => service.dispose(),
+  };
+}
+
 function sharingRemote(
   tolvan: Tolvan,
   args: z.infer<typeof remoteArgsSchemas.sharing>,
 ): RemoteObject<'sharing'> {
   const { service, started } = tolvan.startSharing(itemFromWire(args.item), { buttonText: args.buttonText });
   const changes = relay();
-  let failure: unknown;
-  service.subscribe(() => changes.fire());
-  started.then(
-    () => changes.fire(),
-    (error: unknown) => {
-      failure = error;
-      changes.fire();
-    },
-  );
-  return {
-    kind: 'sharing',
-    snapshot: () => sharingSnapshot(service, failure),
-    subscribe: (listener) => changes.add(listener),
-    async call(method, callArgs) {
-      parseCall('sharing', method, callArgs);
-      await service.end();
-      changes.fire();
-      return null;
-    },
-    dispose: () => service.end(),
-  };
+  const remote = remoteOver('sharing', service, changes, async () => {
+    await service.end();
+    changes.fire();
+  });
+  // A failed start is in the snapshot; either way the window gets one more.
+  const settled = () => changes.fire();
+  started.then(settled, settled);
+  return remote;
 }
 
 function localIpRemote(tolvan: Tolvan): RemoteObject<'localIp'> {
   const service = tolvan.createLocalIpService();
   const changes = relay();
-  service.subscribe(() => changes.fire());
+  const remote = remoteOver('localIp', service, changes, async (method, parsed) => {
+    if (method === 'load') await service.load();
+    else service.selectedInterface = (parsed[0] as string | null) ?? undefined;
+  });
   service.load().catch(() => changes.fire());
-  return {
-    kind: 'localIp',
-    snapshot: () => service.snapshot(),
-    subscribe: (listener) => changes.add(listener),
-    async call(method, callArgs) {
-      const parsed = parseCall('localIp', method, callArgs);
-      if (method === 'load') await service.load();
-      else service.selectedInterface = (parsed[0] as string | null) ?? undefined;
-      return null;
-    },
-    dispose: async () => service.dispose(),
-  };
+  return remote;
 }
 
 function receiverRemote(tolvan: Tolvan): RemoteObject<'receiver'> {
   const service = tolvan.createReceiverService();
   const changes = relay();
-  service.subscribe(() => changes.fire());
+  const remote = remoteOver('receiver', service, changes, (method, parsed) => {
+    if (method === 'kill') service.kill();
+    else if (method === 'resetScanCount') service.scanCount = 0;
+    else service.ipService.selectedInterface = (parsed[0] as string | null) ?? undefined;
+    changes.fire();
+  });
   service.ipService.subscribe(() => changes.fire());
   void service.init().then(() => changes.fire());
-  return {
-    kind: 'receiver',
-    snapshot: () => service.snapshot(),
-    subscribe: (listener) => changes.add(listener),
-    async call(method, callArgs) {
-      const parsed = parseCall('receiver', method, callArgs);
-      if (method === 'kill') service.kill();
-      else if (method === 'resetScanCount') service.scanCount = 0;
-      else service.ipService.selectedInterface = (parsed[0] as string | null) ?? undefined;
-      changes.fire();
-      return null;
-    },
-    dispose: async () => service.dispose(),
-  };
+  return remote;
 }
 
 /**

@@ -1,4 +1,4 @@
-import os from 'node:os';
+import type os from 'node:os';
 
 /** One network interface as the address service sees it. */
 export interface NetworkInterface {
@@ -37,6 +37,3 @@ export function interfacesFromNodeListing(listing: NodeListing): NetworkInterfac
   }
   return result;
 }
-
-/** The default listing: Node's `os.networkInterfaces()`, filtered. */
-export const listNodeInterfaces: ListInterfaces = () => interfacesFromNodeListing(os.networkInterfaces());

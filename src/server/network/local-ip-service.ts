@@ -1,7 +1,7 @@
 import { Notifier } from '../../shared/notifier.js';
 import type { LocalIpSnapshot } from '../../shared/protocol/control.js';
 import { Connectivity } from './connectivity.js';
-import { listNodeInterfaces, type ListInterfaces, type NetworkInterface } from './interfaces.js';
+import type { ListInterfaces, NetworkInterface } from './interfaces.js';
 
 /** What `getIp()` gives before the first `load()` has completed. */
 export const LOADING = 'loading';
@@ -22,11 +22,8 @@ const addressFragments = ['Local Area Connection', 'bridge', 'hotspot', 'Wi-Fi',
 export interface LocalIpServiceOptions {
   /** The operating system's name as the platform reports it ("linux", "windows", ...). */
   os: string;
-  /**
-   * The interface listing.
-   * @default Node's `os.networkInterfaces()`, IPv4 only, no loopback, no link-local
-   */
-  listInterfaces?: ListInterfaces;
+  /** The interface listing; the composition root gives the device's own. */
+  listInterfaces: ListInterfaces;
 }
 
 /**
@@ -42,7 +39,7 @@ export class LocalIpService extends Notifier {
   constructor(options: LocalIpServiceOptions) {
     super();
     this.os = options.os;
-    this._listInterfaces = options.listInterfaces ?? listNodeInterfaces;
+    this._listInterfaces = options.listInterfaces;
   }
 
   /** The interfaces of the last completed `load()`, shortest name first; absent before that. */

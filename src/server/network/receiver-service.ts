@@ -1,10 +1,9 @@
 import { Notifier } from '../../shared/notifier.js';
 import type { ReceiverSnapshot } from '../../shared/protocol/control.js';
 import { typeWireName } from '../../shared/sharing-object.js';
-import { osName } from '../platform/platform.js';
-import { LocalIpService } from './local-ip-service.js';
+import type { LocalIpService } from './local-ip-service.js';
 import type { NetworkAddr, Receiver } from './receiver.js';
-import { hasTolvan, ping, scanSubnet, DISCOVERY_PORTS, INFO_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './scan.js';
+import { hasTolvan, ping, scanSubnet, INFO_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './scan.js';
 import { runScanOnWorker } from './scan-thread.js';
 import { splitLocalAddress } from './subnet.js';
 
@@ -15,14 +14,10 @@ export interface ReceiverServiceOptions {
   /**
    * The address source. Give a new instance of its own (never the sharing screen's): the
    * receive dialog selects interfaces on it.
-   * @default a new `LocalIpService` with the default listing and this device's OS name
    */
-  ipService?: LocalIpService;
-  /**
-   * Runs one scan for the local address.
-   * @default `ReceiverService._run` on a fresh worker thread
-   */
-  run?: (localAddress: string, signal: AbortSignal) => Promise<Receiver[]>;
+  ipService: LocalIpService;
+  /** Runs one scan for the local address (the composition root runs `ReceiverService._run`). */
+  run: (localAddress: string, signal: AbortSignal) => Promise<Receiver[]>;
   /** @default `SCAN_PAUSE_MS` */
   pauseMs?: number;
 }
@@ -48,10 +43,10 @@ export class ReceiverService extends Notifier {
   private _loop: Promise<void> | undefined;
   private _wakeUp: (() => void) | undefined;
 
-  constructor(options: ReceiverServiceOptions = {}) {
+  constructor(options: ReceiverServiceOptions) {
     super();
-    this.ipService = options.ipService ?? new LocalIpService({ os: osName() });
-    this._run = options.run ?? ((localAddress, signal) => ReceiverService._run(localAddress, { signal }));
+    this.ipService = options.ipService;
+    this._run = options.run;
     this._pauseMs = options.pauseMs ?? SCAN_PAUSE_MS;
   }
 
@@ -144,18 +139,18 @@ export class ReceiverService extends Notifier {
 
   /**
    * One full scan on a fresh worker thread.
-   * @param options.ports the ports probed on each host (default `DISCOVERY_PORTS`)
+   * @param options.ports the ports probed on each host, in this order
    * @param options.signal aborting it terminates the worker and rejects
    */
   static _run(
     localAddress: string,
-    options: { ports?: readonly number[]; signal?: AbortSignal } = {},
+    options: { ports: readonly number[]; signal?: AbortSignal },
   ): Promise<Receiver[]> {
     return runScanOnWorker(localAddress, options);
   }
 
   /** The body of one scan on the calling thread (see `scanSubnet`). */
-  static _scan(localAddress: string, ports: readonly number[] = DISCOVERY_PORTS): Promise<Receiver[]> {
+  static _scan(localAddress: string, ports: readonly number[]): Promise<Receiver[]> {
     return scanSubnet(localAddress, ports);
   }
 

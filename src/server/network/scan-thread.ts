@@ -2,19 +2,19 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { receiverFromWire, type Receiver, type WireReceiver } from './receiver.js';
-import { DISCOVERY_PORTS, type ScanRequest } from './scan.js';
+import type { ScanRequest } from './scan.js';
 
 /**
  * One full scan on a fresh worker thread.
- * @param options.ports the ports probed on each host (default `DISCOVERY_PORTS`)
+ * @param options.ports the ports probed on each host, in this order
  * @param options.signal aborting it terminates the worker and rejects
  */
 export function runScanOnWorker(
   localAddress: string,
-  options: { ports?: readonly number[]; signal?: AbortSignal } = {},
+  options: { ports: readonly number[]; signal?: AbortSignal },
 ): Promise<Receiver[]> {
   const { signal } = options;
-  const request: ScanRequest = { localAddress, ports: [...(options.ports ?? DISCOVERY_PORTS)] };
+  const request: ScanRequest = { localAddress, ports: [...options.ports] };
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
       reject(new Error('scan aborted'));

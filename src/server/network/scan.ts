@@ -4,8 +4,6 @@ import { INFO_DOCUMENT_MAX_BYTES } from '../../shared/protocol/info-document.js'
 import { NetworkAddr, Receiver } from './receiver.js';
 import { candidateAddresses } from './subnet.js';
 
-/** The sharing server's preferred ports, probed in this order on every candidate host. */
-export const DISCOVERY_PORTS: readonly number[] = [50500, 50050];
 /** A probe that has not connected by then counts as closed. */
 export const PROBE_TIMEOUT_MS = 1000;
 /** The whole info request, body included, must complete within this time. */
@@ -24,10 +22,7 @@ export interface ScanRequest {
  *
  * @throws Error when the local address cannot be split (see `splitLocalAddress`)
  */
-export async function scanSubnet(
-  localAddress: string,
-  ports: readonly number[] = DISCOVERY_PORTS,
-): Promise<Receiver[]> {
+export async function scanSubnet(localAddress: string, ports: readonly number[]): Promise<Receiver[]> {
   const pending: Promise<Receiver | undefined>[] = [];
   for (const ip of candidateAddresses(localAddress)) {
     for (const port of ports) {

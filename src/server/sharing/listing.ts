@@ -94,6 +94,7 @@ function pageEntries(
  *
  * @param real the folder's real path, where its entries are read
  * @param shown the folder's path as the page names it
+ * @param failed told why a streamed page was cut off part-way
  */
 export async function answerFolderPage(
   socket: Socket,
@@ -102,6 +103,7 @@ export async function answerFolderPage(
   shown: string,
   buttonText: string,
   separator: string,
+  failed: (error: unknown) => void,
 ): Promise<void> {
   const entries = await readEntries(real);
   res.setHeader('content-type', 'text/html');
@@ -110,7 +112,7 @@ export async function answerFolderPage(
     endWithBody(res, pageStart(buttonText) + listItems(page, separator) + pageEnd);
     return;
   }
-  void streamPage(socket, res, entries, real, shown, buttonText, separator);
+  void streamPage(socket, res, entries, real, shown, buttonText, separator, failed);
 }
 
 async function streamPage(
@@ -121,6 +123,7 @@ async function streamPage(
   shown: string,
   buttonText: string,
   separator: string,
+  failed: (error: unknown) => void,
 ): Promise<void> {
   try {
     if (!(await whenWritable(res, socket))) return;
@@ -132,8 +135,9 @@ async function streamPage(
       text = '';
     }
     res.end(pageEnd);
-  } catch {
+  } catch (error) {
     res.destroy();
+    failed(error);
   }
 }
 

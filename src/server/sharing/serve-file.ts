@@ -2,96 +2,15 @@ import { constants } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { DownloadBufferPool } from './download-buffer-pool.js';
 import { encodeComponent } from './download-page.js';
 
-/**
- * Size of one file read and socket write while few downloads run. A 2 MiB chunk sends about
- * twice as fast as a 256 KiB one and costs less CPU per byte: the work per chunk (a read on
- * the thread pool, a write request, the event-loop turn that frees the buffer) is what bounds
- * the copy.
- */
-const LARGE_CHUNK = 2 * 1024 * 1024;
-/** The largest chunk of the downloads beyond the first few that run at once. */
-const SMALL_CHUNK = 256 * 1024;
-/** The smallest chunk, used when very many downloads run at once. */
-const MIN_CHUNK = 64 * 1024;
-/**
- * Bytes that the buffers of all downloads beyond the first few may hold together. A download
- * whose recipient stops reading keeps the chunk it has handed to the socket, so chunks get
- * smaller as more downloads run.
- */
-const SHARED_BUDGET = 16 * 1024 * 1024;
-/** Downloads that may use large chunks at the same time. */
-const LARGE_DOWNLOADS = 2;
 /**
  * Buffers per download: the next read goes on into one while the other drains to the socket.
  * A download without large chunks reads ahead only while its socket takes every chunk at once,
  * so one whose recipient stalls holds a single chunk.
  */
 const BUFFERS_PER_DOWNLOAD = 2;
-/**
- * Bytes of spare buffers always allowed. Beyond this the spare buffers may hold as many bytes
- * as the downloads hold now, so they shrink as downloads end or use smaller chunks.
- */
-const SPARE_FLOOR = 4 * 1024 * 1024;
-/** How long the buffers of finished downloads are kept for the next ones once all are done. */
-const SPARE_KEPT_MS = 10_000;
-
-/**
- * Buffers no download uses, by size. Reusing them keeps memory at what the downloads running
- * at once need; dropping each download's buffers to the garbage collector instead lets many
- * megabytes of dead buffers pile up between collections.
- */
-const spare = new Map<number, Buffer[]>();
-let spareBytes = 0;
-/** Bytes of the buffers that downloads hold now. */
-let heldBytes = 0;
-let running = 0;
-let largeInUse = 0;
-let dropSpare: NodeJS.Timeout | undefined;
-
-function takeBuffer(size: number): Buffer {
-  heldBytes += size;
-  const reused = spare.get(size)?.pop();
-  if (reused === undefined) return Buffer.allocUnsafe(size);
-  spareBytes -= size;
-  return reused;
-}
-
-/** Gives a buffer back for later reads, once no read or write still uses it; beyond the limit it is dropped. */
-function giveBack(buffer: Buffer): void {
-  heldBytes -= buffer.length;
-  if (spareBytes + buffer.length > Math.max(SPARE_FLOOR, heldBytes)) return;
-  let list = spare.get(buffer.length);
-  if (list === undefined) spare.set(buffer.length, (list = []));
-  list.push(buffer);
-  spareBytes += buffer.length;
-}
-
-function clearSpare(): void {
-  spare.clear();
-  spareBytes = 0;
-}
-
-/** The chunk of the next read of a download that has no large chunks: smaller as more downloads run. */
-function smallChunk(): number {
-  let size = SMALL_CHUNK;
-  while (size > MIN_CHUNK && size * running > SHARED_BUDGET) size /= 2;
-  return size;
-}
-
-function downloadStarted(): void {
-  running++;
-  clearTimeout(dropSpare);
-  dropSpare = undefined;
-}
-
-function downloadEnded(): void {
-  running--;
-  if (running > 0) return;
-  dropSpare = setTimeout(clearSpare, SPARE_KEPT_MS);
-  dropSpare.unref();
-}
 
 /**
  * The "Content-disposition" value for a download name. `filename` carries the name
@@ -189,15 +108,17 @@ export async function openRegularFile(
  * or a file that shrank cuts the connection, so the recipient never takes a short body for
  * a whole one. Buffers are taken for each read and given back as soon as the socket has
  * taken their bytes, so a download holds at most two chunks, and small ones while many run.
+ *
+ * @param pool the buffers and chunk sizes shared by every download of the process
+ * @returns the error that cut the connection; nothing when the body was sent or the recipient went away
  */
 export async function copyFileToResponse(
   file: FileHandle,
   res: ServerResponse,
   length: number,
-): Promise<void> {
-  downloadStarted();
-  const large = largeInUse < LARGE_DOWNLOADS;
-  if (large) largeInUse++;
+  pool: DownloadBufferPool,
+): Promise<unknown> {
+  const large = pool.downloadStarted();
   let inFlight = 0;
   let gone = false;
   let wake: (() => void) | undefined;
@@ -213,7 +134,7 @@ export async function copyFileToResponse(
   // A buffer comes back when the socket has taken its bytes (or dropped them).
   const written = (buffer: Buffer) => {
     inFlight--;
-    giveBack(buffer);
+    pool.giveBack(buffer);
     wakeUp();
   };
   res.once('close', onClose);
@@ -223,8 +144,8 @@ export async function copyFileToResponse(
     while (position < length && !gone) {
       if (inFlight >= BUFFERS_PER_DOWNLOAD) await new Promise<void>((resolve) => (wake = resolve));
       if (gone) break;
-      const chunkSize = large ? LARGE_CHUNK : smallChunk();
-      const buffer = (reading = takeBuffer(chunkSize));
+      const chunkSize = pool.chunkSize(large);
+      const buffer = (reading = pool.takeBuffer(chunkSize));
       const { bytesRead } = await file.read(buffer, 0, Math.min(chunkSize, length - position), position);
       if (bytesRead === 0) throw new Error('file shrank while it was sent');
       position += bytesRead;
@@ -239,12 +160,13 @@ export async function copyFileToResponse(
       }
     }
     if (!gone) res.end();
-  } catch {
+    return undefined;
+  } catch (error) {
     res.destroy();
+    return error;
   } finally {
-    if (reading !== undefined) giveBack(reading);
-    if (large) largeInUse--;
-    downloadEnded();
+    if (reading !== undefined) pool.giveBack(reading);
+    pool.downloadEnded(large);
     res.off('close', onClose);
     await file.close().catch(() => undefined);
   }

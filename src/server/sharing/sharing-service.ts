@@ -1,19 +1,22 @@
-import http from 'node:http';
+import type http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { realpath } from 'node:fs/promises';
 import { Notifier } from '../../shared/notifier.js';
-import { VERSION } from '../../shared/build-config.js';
+import type { SharingSnapshot } from '../../shared/protocol/control.js';
+import { writeInfoDocument } from '../../shared/protocol/info-document.js';
 import {
   PATH_SEPARATOR,
   SharingObjectType,
   baseName,
-  typeWireName,
   type SharingObject,
 } from '../../shared/sharing-object.js';
 import { log } from '../log.js';
+import { DownloadBufferPool } from './download-buffer-pool.js';
 import { _buildHTML, type PageEntry } from './download-page.js';
 import { answerFolderPage, isFolder } from './listing.js';
+import { closeServer, listen } from './listen.js';
+import { logFailure, noAccess, reasonOf, refuse } from './refusals.js';
 import { allowedPath, realPathInside } from './safe-path.js';
 import {
   NotSent,
@@ -23,9 +26,6 @@ import {
   setDownloadHeaders,
   whenWritable,
 } from './serve-file.js';
-
-/** The ports tried in order before the operating system is asked for one. */
-export const PREFERRED_PORTS: readonly number[] = [50500, 50050];
 
 /** How often `start()` chooses a port again when another program took it before the bind. */
 const BIND_ATTEMPTS = 3;
@@ -49,58 +49,30 @@ export interface SharingServiceOptions {
   buttonText: () => string;
   /** The device's operating-system name, sent by the info endpoint. */
   os: string;
+  /** The product's version, sent by the info endpoint. */
+  version: string;
   /** The path separator of the device's platform. @default "/" */
   pathSeparator?: string;
-  /** @default [50500, 50050] */
-  preferredPorts?: readonly number[];
-  /** @default "0.0.0.0" */
-  host?: string;
+  /** The ports tried in order before the operating system is asked for one. */
+  preferredPorts: readonly number[];
+  /** The address the server binds. */
+  host: string;
   /** Whether links that lead out of every shared path are served as well. @default false */
   followLinks?: boolean;
+  /**
+   * The buffers that downloads read into, shared with the other sharing servers of the process.
+   * @default a pool of this server's own
+   */
+  downloadBuffers?: DownloadBufferPool;
   /** A connection that makes no progress for this long is cut off. @default 120000 (two minutes) */
   stallTimeoutMs?: number;
 }
 
 type Request = { req: IncomingMessage; res: ServerResponse };
 
-/** Listens once on `port` (0: any free port) and gives the bound server. */
-function listen(port: number, host: string): Promise<http.Server> {
-  return new Promise((resolve, reject) => {
-    const server = http.createServer();
-    server.once('error', reject);
-    server.listen({ port, host, exclusive: true }, () => {
-      server.off('error', reject);
-      resolve(server);
-    });
-  });
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
 /** The path with every link resolved, or undefined when it does not exist. */
 function realPathOf(p: string): Promise<string | undefined> {
   return realpath(p).catch(() => undefined);
-}
-
-/** Ends a request that gets no content. */
-function refuse(res: ServerResponse, status: 403 | 404): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  res.writeHead(status, { 'content-length': '0' });
-  res.end();
-}
-
-/** Refuses a path outside what is shared. */
-function noAccess(res: ServerResponse): void {
-  log('NO ACCESS!!!');
-  refuse(res, 403);
 }
 
 /**
@@ -111,8 +83,12 @@ function noAccess(res: ServerResponse): void {
 export class SharingService extends Notifier {
   /** The chosen port; absent until `start()` has chosen it. */
   port: number | undefined;
+  /** The buffers its downloads read into. */
+  readonly downloadBuffers: DownloadBufferPool;
   private _server: http.Server | undefined;
   private _state: SharingState = 'created';
+  /** Why `start()` failed; absent while it has not. */
+  private _startFailure: unknown;
   private readonly _queue: Request[] = [];
   private _serving = false;
   private readonly _ports: readonly number[];
@@ -136,16 +112,27 @@ export class SharingService extends Notifier {
     private readonly _options: SharingServiceOptions,
   ) {
     super();
-    this._ports = _options.preferredPorts ?? PREFERRED_PORTS;
-    this._host = _options.host ?? '0.0.0.0';
+    this._ports = _options.preferredPorts;
+    this._host = _options.host;
     this._separator = _options.pathSeparator ?? '/';
     this._followLinks = _options.followLinks ?? false;
     this._stallTimeoutMs = _options.stallTimeoutMs ?? 120_000;
+    this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
     this._text = item.type === SharingObjectType.text ? textBody(item.data) : undefined;
   }
 
   get state(): SharingState {
     return this._state;
+  }
+
+  /** The state as the window sees it: the state, the chosen port and why starting failed. */
+  snapshot(): SharingSnapshot {
+    const failure = this._startFailure;
+    return {
+      state: this._state,
+      port: this.port ?? null,
+      error: failure === undefined ? null : reasonOf(failure),
+    };
   }
 
   /**
@@ -158,6 +145,15 @@ export class SharingService extends Notifier {
   async start(): Promise<void> {
     if (this._state !== 'created') throw new Error('A sharing service is started only once');
     this._state = 'starting';
+    try {
+      await this._start();
+    } catch (error) {
+      this._startFailure = error;
+      throw error;
+    }
+  }
+
+  private async _start(): Promise<void> {
     if (this.item.type !== SharingObjectType.text) {
       const data = this.item.data;
       this._browsable = data.includes(PATH_SEPARATOR) || (await isFolder(data));
@@ -178,10 +174,23 @@ export class SharingService extends Notifier {
       return;
     }
     server.setTimeout(this._stallTimeoutMs);
+    // With a listener the server no longer cuts timed-out connections itself. An idle
+    // keep-alive connection is cut without a word: no request of it failed.
+    server.on('timeout', (socket: Socket) => {
+      if ((this._pending.get(socket) ?? 0) > 0) {
+        log(`Cut off a connection that made no progress for ${this._stallTimeoutMs} ms`);
+      }
+      socket.destroy();
+    });
     this._server = server;
     this._serve();
     this._state = 'serving';
     this.notify();
+  }
+
+  /** Ends it like `end()`; the remote-object contract's name for it. Safe to call more than once. */
+  dispose(): Promise<void> {
+    return this.end();
   }
 
   /** Closes the server and cuts off the downloads in progress. Safe to call more than once. */
@@ -260,7 +269,8 @@ export class SharingService extends Notifier {
       for (let next = this._queue.shift(); next; next = this._queue.shift()) {
         try {
           await this._answer(next.req, next.res);
-        } catch {
+        } catch (error) {
+          logFailure(next.req, error);
           refuse(next.res, 404);
         }
       }
@@ -290,11 +300,10 @@ export class SharingService extends Notifier {
       this._pipeFile(req, res, item.data, downloadName);
       return;
     }
-    // The one file is served only while its path leads where it led when sharing began.
-    const real = await realPathOf(item.data);
-    if (real === undefined) {
-      refuse(res, 404);
-    } else if (real !== (this._singleReal ?? item.data)) {
+    // The one file is served only while its path leads where it led when sharing began; a
+    // path that leads nowhere now is answered 404 by the serving loop.
+    const real = await realpath(item.data);
+    if (real !== (this._singleReal ?? item.data)) {
       noAccess(res);
     } else {
       this._pipeFile(req, res, real, downloadName);
@@ -302,14 +311,9 @@ export class SharingService extends Notifier {
   }
 
   private _sendInfo(res: ServerResponse): void {
-    const info = {
-      tolvan: VERSION,
-      type: typeWireName(this.item.type),
-      name: this.item.name,
-      os: this._options.os,
-    };
+    const { type, name } = this.item;
     res.setHeader('content-type', 'application/json');
-    endWithBody(res, JSON.stringify(info));
+    endWithBody(res, writeInfoDocument({ version: this._options.version, type, name, os: this._options.os }));
   }
 
   /** Several paths or a folder: a download of an allowed `q`, else the listing page. */
@@ -332,11 +336,8 @@ export class SharingService extends Notifier {
     }
     let real = target;
     if (!this._followLinks) {
-      const resolved = await realPathOf(target);
-      if (resolved === undefined) {
-        refuse(res, 404);
-        return;
-      }
+      // A target that leads nowhere is answered 404 by the serving loop.
+      const resolved = await realpath(target);
       const sharedReal = await Promise.all(shared.map(realPathOf));
       if (!realPathInside(resolved, sharedReal, this._separator)) {
         noAccess(res);
@@ -345,7 +346,15 @@ export class SharingService extends Notifier {
       real = resolved;
     }
     if (await isFolder(real)) {
-      await answerFolderPage(req.socket, res, real, target, this._options.buttonText(), this._separator);
+      await answerFolderPage(
+        req.socket,
+        res,
+        real,
+        target,
+        this._options.buttonText(),
+        this._separator,
+        (error) => logFailure(req, error),
+      );
       return;
     }
     this._pipeFile(req, res, real, baseName(target, this._separator));
@@ -368,6 +377,7 @@ export class SharingService extends Notifier {
       opened = await openRegularFile(file, this._followLinks);
     } catch (error) {
       if (error instanceof NotSent) log(error.message);
+      else logFailure(req, error);
       refuse(res, 404);
       return;
     }
@@ -377,7 +387,8 @@ export class SharingService extends Notifier {
       await opened.handle.close().catch(() => undefined);
       return;
     }
-    await copyFileToResponse(opened.handle, res, opened.length);
+    const failure = await copyFileToResponse(opened.handle, res, opened.length, this.downloadBuffers);
+    if (failure !== undefined) logFailure(req, failure);
   }
 }
 

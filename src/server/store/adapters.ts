@@ -1,6 +1,6 @@
 import type { SharingObjectType } from '../../shared/sharing-object.js';
 import { SharingObject, typeFromByte, typeToByte } from '../../shared/sharing-object.js';
-import type { BoxDecoder, BoxEncoder, TypeAdapter } from './codec.js';
+import type { BoxDecoder, BoxEncoder, TypeAdapter } from './adapter-registry.js';
 import { BoxError } from './errors.js';
 
 /**

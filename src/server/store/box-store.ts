@@ -3,7 +3,7 @@ import path from 'node:path';
 import { log } from '../log.js';
 import { Box } from './box.js';
 import { BoxFile, compactionPathOf, openRealFile, type BoxFileHandle, type OpenBoxFile } from './box-file.js';
-import { AdapterRegistry, type TypeAdapter } from './codec.js';
+import { AdapterRegistry, type TypeAdapter } from './adapter-registry.js';
 import { BoxError } from './errors.js';
 import { acquireBoxLock, DEFAULT_LOCK_STALE_MS, type BoxLock } from './lock.js';
 

@@ -1,5 +1,6 @@
 import { log } from '../log.js';
-import type { AdapterRegistry, BoxKey } from './codec.js';
+import type { AdapterRegistry } from './adapter-registry.js';
+import type { BoxKey } from './value-types.js';
 import type { BoxFile } from './box-file.js';
 import { type FrameSpan } from './box-file.js';
 import { BoxError } from './errors.js';

@@ -1,5 +1,8 @@
 import { crc32 } from './crc32.js';
-import { BinaryReader, BinaryWriter, type AdapterRegistry, type BoxKey } from './codec.js';
+import type { AdapterRegistry } from './adapter-registry.js';
+import { BinaryReader } from './binary-reader.js';
+import { BinaryWriter } from './binary-writer.js';
+import type { BoxKey } from './value-types.js';
 import { BoxError } from './errors.js';
 
 /** Length field plus checksum: the smallest possible frame. */

@@ -1,4 +1,4 @@
-import type { BoxKey } from './codec.js';
+import type { BoxKey } from './value-types.js';
 
 /**
  * The box key order: integer keys ascending, then text keys by character code, a key before every

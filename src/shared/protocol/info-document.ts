@@ -1,4 +1,4 @@
-import { type SharingObjectType, typeFromWireName } from '../sharing-object.js';
+import { type SharingObjectType, typeFromWireName, typeWireName } from '../sharing-object.js';
 
 /**
  * The largest info document read, in bytes (or UTF-16 code units for a decoded text). The
@@ -15,6 +15,25 @@ export interface InfoDocument {
   readonly name: string;
   /** The shared item's kind; every wire name other than the three known ones is `unknown`. */
   readonly type: SharingObjectType;
+}
+
+/** What a sharing server writes about itself: the info document and the product's version. */
+export interface InfoDocumentFields extends InfoDocument {
+  /** The sender's version, written as the "tolvan" member. */
+  readonly version: string;
+}
+
+/**
+ * The body of the info endpoint's answer, as the sharing server writes it: a JSON object of
+ * "tolvan" (the version), "type" (its wire name), "name" and "os", in this order.
+ */
+export function writeInfoDocument(fields: InfoDocumentFields): string {
+  return JSON.stringify({
+    tolvan: fields.version,
+    type: typeWireName(fields.type),
+    name: fields.name,
+    os: fields.os,
+  });
 }
 
 /**

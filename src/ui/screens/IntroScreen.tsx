@@ -9,6 +9,7 @@ import { slideColors, white, withOpacity } from '../app/colors.js';
 import { Screens } from '../app/routes.js';
 import { InkSurface } from '../components/InkSurface.js';
 import { IntroSlide, type SlideContent } from '../components/IntroSlide.js';
+import { usePagerDrag } from '../components/use-pager-drag.js';
 import { useL, useServices } from '../state/hooks.js';
 
 /** The longest a page change is taken to animate. */
@@ -59,18 +60,22 @@ export function IntroScreen() {
   };
   const last = slides.length - 1;
 
+  /** Scrolls to a page; to the current one it only springs back (after a short drag). */
   const goTo = (index: number) => {
     const element = pager.current;
-    if (element === null || index === page) return;
+    if (element === null) return;
+    // Pages are laid out in reading order, so in right-to-left layouts the offsets are negative.
+    const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+    element.scrollTo({ left: sign * index * element.clientWidth, behavior: 'smooth' });
+    if (index === page) return;
     animating.current = true;
     setBusy(true);
     // Browsers without scroll-end events, or a scroll cut short, must not leave the pager stuck.
     window.setTimeout(settle, PAGE_CHANGE_MS);
-    // Pages are laid out in reading order, so in right-to-left layouts the offsets are negative.
-    const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
-    element.scrollTo({ left: sign * index * element.clientWidth, behavior: 'smooth' });
     setPage(index);
   };
+
+  const drag = usePagerDrag(pager, page, (index) => goTo(Math.min(last, Math.max(0, index))));
 
   const onScroll = () => {
     const element = pager.current;
@@ -91,6 +96,7 @@ export function IntroScreen() {
         ref={pager}
         onScroll={onScroll}
         aria-busy={busy}
+        {...drag}
         onScrollEnd={() => {
           settle();
           onScroll();
@@ -103,6 +109,7 @@ export function IntroScreen() {
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',
+          userSelect: 'none',
         }}
       >
         {slides.map((slide, index) => (

@@ -1,8 +1,9 @@
 import http from 'node:http';
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { VERSION } from '../../../src/shared/build-config.js';
 import {
   MAX_CLIENT_MESSAGE_BYTES,
   type HelloMessage,
@@ -340,6 +341,28 @@ describe('remote objects', () => {
       .toBe('gone');
   });
 
+  it('tells the window why a sharing server could not start', async () => {
+    const choose = vi
+      .spyOn(SharingService.prototype, '_getPrettyPort')
+      .mockRejectedValueOnce(new Error('no port left'));
+    try {
+      const { host } = await startTestHost();
+      const window = await TestWindow.open(host);
+      window.send({
+        type: 'create',
+        id: 1,
+        kind: 'sharing',
+        args: { item: { type: 'text', data: 'x', name: 'x' }, buttonText: 'Download all' },
+      });
+      const failed = await window.next(
+        (m) => m.type === 'snapshot' && m.id === 1 && 'error' in m.snapshot && m.snapshot.error !== null,
+      );
+      expect(failed).toMatchObject({ snapshot: { state: 'starting', port: null, error: 'no port left' } });
+    } finally {
+      choose.mockRestore();
+    }
+  });
+
   it('finds the devices sharing on loopback, in address order, and stops scanning when disposed', async () => {
     const port = await freePort('127.0.0.20');
     const services = ['127.0.0.30', '127.0.0.20'].map(
@@ -347,6 +370,7 @@ describe('remote objects', () => {
         new SharingService(textItem(`from ${address}`), {
           buttonText: () => '',
           os: 'linux',
+          version: VERSION,
           preferredPorts: [port],
           host: address,
         }),

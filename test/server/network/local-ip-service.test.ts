@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Connectivity, connectivity2string } from '../../../src/server/network/connectivity.js';
 import { interfacesFromNodeListing, type NetworkInterface } from '../../../src/server/network/interfaces.js';
 import { LOADING, LocalIpService, NO_NETWORK } from '../../../src/server/network/local-ip-service.js';
+import { Tolvan } from '../../../src/server/app.js';
 
 type Listing = [name: string, ...addresses: string[]][];
 
@@ -344,7 +345,7 @@ describe('the default listing', () => {
   });
 
   it("reads this device's interfaces without any network traffic", async () => {
-    const service = new LocalIpService({ os: 'linux' });
+    const service = new Tolvan().createLocalIpService();
     await service.load();
     for (const entry of service.interfaces ?? []) {
       expect(entry.addresses.length).toBeGreaterThan(0);

@@ -4,6 +4,7 @@ import type { NetworkInterface } from '../../../src/server/network/interfaces.js
 import { LocalIpService } from '../../../src/server/network/local-ip-service.js';
 import { NetworkAddr, Receiver } from '../../../src/server/network/receiver.js';
 import { ReceiverService } from '../../../src/server/network/receiver-service.js';
+import { Tolvan } from '../../../src/server/app.js';
 
 const receiver = (host: number, port = 50500) =>
   new Receiver(new NetworkAddr(`10.0.0.${host}`, port), 'linux', `item ${host}`, SharingObjectType.text);
@@ -201,12 +202,11 @@ describe('the loop ends silently', () => {
 });
 
 describe('construction', () => {
-  it('starts nothing and makes its own address service', () => {
-    const run = vi.fn();
-    const first = new ReceiverService({ run });
-    const second = new ReceiverService({ run });
+  it('starts nothing, and each one the root creates has its own address service', () => {
+    const tolvan = new Tolvan({ listInterfaces: () => [] });
+    const [first, second] = [tolvan.createReceiverService(), tolvan.createReceiverService()];
     expect(first.ipService).not.toBe(second.ipService);
     expect([first.running, first.scanCount, first.receivers.length]).toEqual([false, 0, 0]);
-    expect(run).not.toHaveBeenCalled();
+    expect(first.ipService.interfaces).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VERSION } from '../../../src/shared/build-config.js';
 import { SharingObject, SharingObjectType } from '../../../src/shared/sharing-object.js';
 import { setLogSink, type LogSink } from '../../../src/server/log.js';
 import { SharingService } from '../../../src/server/sharing/sharing-service.js';
@@ -64,10 +65,11 @@ describe('info endpoint', () => {
     expect(res.body.toString()).toBe(expected);
   });
 
-  it('names the operating system it was given', async () => {
-    const service = await serve(textItem('x'), { os: 'windows' });
+  it('names the operating system and the version it was given', async () => {
+    const service = await serve(textItem('x'), { os: 'windows', version: '9.9' });
     expect(JSON.parse((await rawGet(service.port!, '/tolvan.json')).body.toString())).toMatchObject({
       os: 'windows',
+      tolvan: '9.9',
     });
   });
 
@@ -379,6 +381,7 @@ describe('lifecycle', () => {
     return new SharingService(textItem('x'), {
       buttonText: () => '',
       os: 'linux',
+      version: VERSION,
       preferredPorts,
       host: '127.0.0.1',
     });
@@ -415,7 +418,23 @@ describe('lifecycle', () => {
     const choose = vi.spyOn(service, '_getPrettyPort').mockResolvedValue(taken);
     await expect(service.start()).rejects.toMatchObject({ code: 'EADDRINUSE' });
     expect(choose).toHaveBeenCalledTimes(3);
+    expect(service.snapshot()).toEqual({
+      state: 'starting',
+      port: taken,
+      error: expect.stringContaining('EADDRINUSE') as unknown,
+    });
     await blocker.release();
+  });
+
+  it('tells its state and port in its snapshot, and ends on dispose, twice as well', async () => {
+    const service = newService();
+    expect(service.snapshot()).toEqual({ state: 'created', port: null, error: null });
+    await service.start();
+    expect(service.snapshot()).toEqual({ state: 'serving', port: service.port, error: null });
+    await service.dispose();
+    await service.dispose();
+    expect(service.snapshot()).toEqual({ state: 'ended', port: service.port, error: null });
+    await expect(rawGet(service.port!, '/')).rejects.toThrow();
   });
 
   it('leaves nothing listening when ended while starting', async () => {

@@ -5,7 +5,10 @@ import {
   StoredSharingType,
   tolvanAdapters,
 } from '../../../src/server/store/adapters.js';
-import { AdapterRegistry, BinaryReader, BinaryWriter, type BoxKey } from '../../../src/server/store/codec.js';
+import { AdapterRegistry } from '../../../src/server/store/adapter-registry.js';
+import { BinaryReader } from '../../../src/server/store/binary-reader.js';
+import { BinaryWriter } from '../../../src/server/store/binary-writer.js';
+import type { BoxKey } from '../../../src/server/store/value-types.js';
 import { crc32, tableCrc32 } from '../../../src/server/store/crc32.js';
 import { BoxError } from '../../../src/server/store/errors.js';
 import { encodeFrames, scanFrames, type LoadedFrame } from '../../../src/server/store/frames.js';

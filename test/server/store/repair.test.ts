@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SharingObject, SharingObjectType } from '../../../src/shared/sharing-object.js';
-import type { BoxKey } from '../../../src/server/store/codec.js';
+import type { BoxKey } from '../../../src/server/store/value-types.js';
 import { scanFrames } from '../../../src/server/store/frames.js';
 import { compareKeys } from '../../../src/server/store/key-index.js';
 import { captureLog, hex, StoreTracker, tempDir } from './helpers.js';

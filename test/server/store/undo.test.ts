@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BoxEvent } from '../../../src/server/store/box.js';
 import { openRealFile, type BoxFileHandle, type OpenBoxFile } from '../../../src/server/store/box-file.js';
-import type { BoxKey } from '../../../src/server/store/codec.js';
+import type { BoxKey } from '../../../src/server/store/value-types.js';
 import { captureLog, useStoreDir } from './helpers.js';
 
 const storeDir = useStoreDir();

@@ -1,0 +1,47 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { localeTag } from '../../shared/l10n/index.js';
+import { DialogHost } from '../components/DialogHost.js';
+import { useLanguage, useNotifier } from '../state/hooks.js';
+import type { AppServices } from '../state/services.js';
+import { deepPurple, grey, withOpacity } from './colors.js';
+import { ResponsiveScaler } from './ResponsiveScaler.js';
+import { ScreenHost } from './ScreenHost.js';
+import { themes } from './themes.js';
+
+/** The window under the current theme and language: the scaled layout, the screen and its dialogs. */
+export function ThemedWindow({ services }: { services: AppServices }) {
+  const brightness = useNotifier(services.theme, (theme) => theme.brightness);
+  const language = useLanguage();
+  const os = useNotifier(services.client, (client) =>
+    client.state.phase === 'ready' ? client.state.hello.platform.os : 'linux',
+  );
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.lang = localeTag(language.locale);
+    root.dir = language.textDirection;
+    root.dataset.brightness = brightness;
+    document.title = 'Tolvan';
+    // The window's bars: the browser takes its title-bar colour from theme-color.
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute(
+      'content',
+      brightness === 'dark' ? withOpacity(grey[900], 0.4) : withOpacity(grey[100], 0.6),
+    );
+    document.querySelector('meta[name="tolvan-navigation-color"]')?.setAttribute('content', deepPurple[100]);
+  }, [language, brightness]);
+
+  return (
+    <ThemeProvider theme={themes[brightness]}>
+      <CssBaseline />
+      <ResponsiveScaler os={os}>
+        <div className="tolvan-root" dir={language.textDirection} lang={localeTag(language.locale)}>
+          <ScreenHost />
+          <DialogHost />
+        </div>
+      </ResponsiveScaler>
+    </ThemeProvider>
+  );
+}
