@@ -27,7 +27,13 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
   return (
     <ListItemButton
       onClick={onTap}
-      sx={{ height: `${RECEIVER_ROW_HEIGHT}px`, gap: '16px', borderRadius: '12px', px: '12px' }}
+      sx={{
+        height: `${RECEIVER_ROW_HEIGHT}px`,
+        gap: '16px',
+        borderRadius: '12px',
+        px: '12px',
+        textAlign: 'start',
+      }}
     >
       <Box sx={{ color: 'text.primary', display: 'flex' }}>
         <FileIcon role={icon} size={24} />

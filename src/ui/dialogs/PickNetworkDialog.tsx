@@ -49,6 +49,7 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
                     borderRadius: '12px',
                     flexDirection: 'column',
                     alignItems: 'stretch',
+                    textAlign: 'start',
                     '&:hover': { bgcolor: alpha(10) },
                     '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(20) },
                   }}
