@@ -30,9 +30,16 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
   const harness = windowHarness();
 
   /** The sharing screen for a typed text, in a window of `width`; gives the page and the link. */
-  async function sharing(text = 'shared text', width = 400): Promise<{ page: Page; link: string }> {
+  async function sharing(
+    text = 'shared text',
+    width = 400,
+    extra: { os?: string; initScript?: () => void } = {},
+  ): Promise<{ page: Page; link: string }> {
     await seedStore(harness.sandbox, { language: 'english' });
-    const { page } = await harness.launch({ width, height: 900 }, { listInterfaces: loopbackInterfaces });
+    const { page } = await harness.launch(
+      { width, height: 900, ...(extra.initScript ? { initScript: extra.initScript } : {}) },
+      { listInterfaces: loopbackInterfaces, ...(extra.os ? { os: extra.os } : {}) },
+    );
     await sendText(page, text);
     const link = await shownLink(page);
     expect(await fetchLink(link)).toEqual({ status: 200, body: text });
@@ -125,6 +132,37 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     await page.close();
     await expect.poll(() => linkAnswers(link), { timeout: 2000 }).toBe(false);
   });
+
+  /** Replaces the wake-lock service with one that logs each request and release. */
+  function recordWakeLocks(): void {
+    const log: string[] = [];
+    (window as unknown as { wakeLocks: string[] }).wakeLocks = log;
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async (type: string) => {
+          log.push(`request ${type}`);
+          return { release: async () => void log.push('release') };
+        },
+      },
+    });
+  }
+  const wakeLocks = (page: Page) =>
+    page.evaluate(() => (window as unknown as { wakeLocks: string[] }).wakeLocks);
+
+  it.each([
+    { os: 'linux', whileShown: [], afterLeaving: [] },
+    { os: 'windows', whileShown: ['request screen'], afterLeaving: ['request screen', 'release'] },
+    { os: 'macos', whileShown: ['request screen'], afterLeaving: ['request screen', 'release'] },
+  ])(
+    'keeps the screen awake on $os as $whileShown, and lets go on leaving',
+    async ({ os, whileShown, afterLeaving }) => {
+      const { page } = await sharing('awake', 400, { os, initScript: recordWakeLocks });
+      expect(await wakeLocks(page)).toEqual(whileShown);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await atHome(page);
+      await expect.poll(() => wakeLocks(page)).toEqual(afterLeaving);
+    },
+  );
 
   it.each([
     { window: 1099, layout: 'stacked' },

@@ -60,6 +60,8 @@ export interface UiHostOptions {
   listInterfaces?: TolvanOptions['listInterfaces'];
   discoveryPorts?: readonly number[];
   scanPauseMs?: number;
+  /** The platform name the host reports to the window. @default this machine's */
+  os?: string;
 }
 
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
@@ -77,6 +79,7 @@ export async function startUiHost(
     openFilesDialog:
       options.filesDialog ?? (async () => ({ status: 'unavailable', reason: 'no dialog in tests' })),
     homeDir: () => sandbox.homeDir,
+    ...(options.os === undefined ? {} : { os: options.os }),
   };
   const tolvan = new Tolvan({
     platform,
