@@ -5,6 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../../src/server/platform/platform.js';
+import { findLanguage } from '../../src/shared/l10n/index.js';
 import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
 import { fetchLink, loopbackInterfaces, openSend, sendText, shownLink } from '../helpers/sharing-window.js';
@@ -90,6 +91,21 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       await page.getByText(paths.join(' ')).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: '3: alpha.txt beta.txt gamma.txt' }).waitFor();
+    });
+
+    it('gives the download page the button text of the window language', async () => {
+      const paths = await files('docs', ['eins.txt', 'zwei.txt']);
+      await seedStore(harness.sandbox, { language: 'german' });
+      const german = findLanguage('german')!.localizations;
+      const { page } = await harness.launch(
+        {},
+        { listInterfaces: loopbackInterfaces, filesDialog: async () => ({ status: 'picked', paths }) },
+      );
+      await page.getByRole('button', { name: german.homeSend, exact: true }).first().click();
+      await page.getByRole('dialog').getByRole('button', { name: german.homeFiles }).click();
+      const { body } = await fetchLink(await shownLink(page));
+      expect(body).toContain(german.shareDownloadAllButton);
+      expect(body).not.toContain(findLanguage('english')!.localizations.shareDownloadAllButton);
     });
 
     it('stays open and leaves the history alone when the open-files dialog is cancelled', async () => {

@@ -94,6 +94,17 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     expect(await shownLink(page)).toBe(moved);
   });
 
+  it('closes the network picker on Escape and stays on the sharing screen', async () => {
+    const { page, link } = await sharing();
+    await page.getByRole('button', { name: 'Network interfaces' }).click();
+    await page.getByRole('dialog').getByRole('heading', { name: 'Select network interface' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await shownLink(page)).toBe(link);
+    expect(await linkAnswers(link)).toBe(true);
+  });
+
   it('shows the connection kind, and the reload button turns by half a turn and stays turned', async () => {
     const { page } = await sharing();
     await page.getByText('Wi-Fi', { exact: true }).waitFor();
