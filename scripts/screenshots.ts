@@ -48,7 +48,8 @@ const history = [
 ] as const;
 
 async function shot(page: Page, name: string): Promise<void> {
-  // Let fonts, pictures and any entrance settle.
+  // Let fonts, pictures and any entrance settle; no button shows the pointer's hover.
+  await page.mouse.move(0, 0);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(outDir, `${name}.png`) });

@@ -96,7 +96,12 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
         return await (await import('./commands/store.js')).runStore(rest, io, tolvan);
       default: {
         const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
-        return await runReceive(parseReceiveArgs(rest), io, () => tolvan.createReceiverService());
+        return await runReceive(
+          parseReceiveArgs(rest),
+          io,
+          () => tolvan.createReceiverService(),
+          tolvan.discoveryPorts,
+        );
       }
     }
   } catch (error) {

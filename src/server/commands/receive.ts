@@ -49,6 +49,8 @@ export async function runReceive(
   options: ReceiveOptions,
   io: Pick<CommandIo, 'stdout' | 'stderr' | 'signal'>,
   createService: () => ReceiverService,
+  /** The ports the service probes, for the status line. @default the preferred ports */
+  ports: readonly number[] = PREFERRED_PORTS,
 ): Promise<number> {
   const service = createService();
   const ipService = service.ipService;
@@ -89,7 +91,7 @@ export async function runReceive(
       const from = ipService.interfaces?.find((entry) => entry.addresses.includes(address))?.name;
       const { prefix } = splitLocalAddress(address);
       status.write(
-        `Looking for devices on ${prefix}.0/24 from ${address}${from ? ` (${from})` : ''}, ports ${PREFERRED_PORTS.join(' and ')}` +
+        `Looking for devices on ${prefix}.0/24 from ${address}${from ? ` (${from})` : ''}, ports ${ports.join(' and ')}` +
           (options.once ? '...\n' : '. Press Ctrl-C to stop.\n'),
       );
       return;

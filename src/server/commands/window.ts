@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import v8 from 'node:v8';
 import type { Tolvan } from '../app.js';
 import { openWindow } from '../control/launcher.js';
 import { RUNNING_FILE, type RunningHost } from '../control/running-file.js';
@@ -99,6 +100,8 @@ async function showWindow(url: string, args: WindowArgs, io: CommandIo, tolvan: 
  */
 export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): Promise<number> {
   const args = parseWindowArgs(argv);
+  // The window host idles for hours with little to allocate: a small young generation keeps it lean.
+  v8.setFlagsFromString('--max-semi-space-size=1');
   const tolvan = given.withInterface(args.interface);
   if (args.interface !== undefined) {
     const names = (await tolvan.listInterfaces()).map((network) => network.name);

@@ -15,6 +15,7 @@ import { freePort } from '../../helpers/http.js';
 import { textItem } from '../../helpers/sharing.js';
 import { SharingService } from '../../../src/server/sharing/sharing-service.js';
 import { TestWindow, startTestHost } from '../../helpers/window-host.js';
+import { ControlServer } from '../../../src/server/control/control-server.js';
 
 interface Answer {
   status: number;
@@ -64,6 +65,12 @@ async function storeBytes(dir: string): Promise<Record<string, string>> {
 const isHello = (message: HostMessage): message is HelloMessage => message.type === 'hello';
 
 describe('the control server over HTTP', () => {
+  it.each(['0.0.0.0', '::', '192.0.2.1', 'localhost'])('refuses to bind %s', (host) => {
+    expect(() => new ControlServer({ uiDir: '/nowhere', host, onSocket: () => undefined })).toThrow(
+      'The control server binds 127.0.0.1 only',
+    );
+  });
+
   it('serves the window with its token, a fresh nonce, a strict policy and no CORS', async () => {
     const { host } = await startTestHost();
     const token = tokenOf(host.url);
