@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { WireReceiverEntry } from '../../shared/protocol/control.js';
 import { SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import { useLanguage } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 
 /** One row's height in the receive dialog's list. */
@@ -17,6 +18,8 @@ export interface ReceiverRowProps {
  * Every field came from the network and is drawn as plain text.
  */
 export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
+  // A name reads in its own direction but lines up with the subtitle at the dialog's start.
+  const align = useLanguage().textDirection === 'rtl' ? 'right' : 'left';
   const icon = new SharingObject(typeFromWireName(receiver.type), receiver.name, receiver.name).icon;
   const line = {
     overflowX: 'auto',
@@ -39,7 +42,16 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
         <FileIcon role={icon} size={24} />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-        <Box component="span" dir="auto" sx={{ ...line, fontSize: '16px', color: 'text.primary' }}>
+        <Box
+          component="span"
+          sx={{
+            ...line,
+            unicodeBidi: 'plaintext',
+            textAlign: align,
+            fontSize: '16px',
+            color: 'text.primary',
+          }}
+        >
           {receiver.name}
         </Box>
         <Box component="span" sx={{ ...line, fontSize: '14px', color: 'text.secondary' }}>
