@@ -44,6 +44,7 @@ async function sendToLink(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Send', exact: true }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
   await page.getByRole('dialog').getByRole('heading', { name: 'Type some text' }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
   await page.keyboard.type('bench text');
   const started = performance.now();
   await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();

@@ -169,6 +169,7 @@ async function sendingScreens(
     await shot(page, `send-dialog-${suffix}`);
     await page.getByRole('dialog').getByRole('button', { name: l.homeSelectText }).click();
     await page.getByRole('dialog').getByRole('heading', { name: l.homeSelectTextTypeSomeText }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
     await page.keyboard.type('Hello from Tolvan');
     await shot(page, `share-text-dialog-${suffix}`);
     await page.getByRole('dialog').getByRole('button', { name: l.generalSend }).click();

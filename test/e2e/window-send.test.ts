@@ -8,7 +8,14 @@ import type { Platform } from '../../src/server/platform/platform.js';
 import { findLanguage } from '../../src/shared/l10n/index.js';
 import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
-import { fetchLink, loopbackInterfaces, openSend, sendText, shownLink } from '../helpers/sharing-window.js';
+import {
+  fetchLink,
+  loopbackInterfaces,
+  openSend,
+  openTextDialog,
+  sendText,
+  shownLink,
+} from '../helpers/sharing-window.js';
 
 describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
   const harness = windowHarness();
@@ -54,10 +61,9 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
     ])('shares %s: the link gives back exactly what was typed', async (_case, text) => {
       const { page } = await home();
       await openSend(page);
-      await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
+      await openTextDialog(page);
       const send = page.getByRole('dialog').getByRole('button', { name: 'Send' });
       expect(await send.isDisabled()).toBe(true);
-      // The field has the focus as the dialog opens: typing goes straight into it.
       await page.keyboard.type(text);
       expect(await send.isDisabled()).toBe(false);
       await send.click();
@@ -69,7 +75,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
     it('keeps a line break in a typed text', async () => {
       const { page } = await home();
       await openSend(page);
-      await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
+      await openTextDialog(page);
       await page.keyboard.type('first line');
       await page.keyboard.press('Shift+Enter');
       await page.keyboard.press('Enter');

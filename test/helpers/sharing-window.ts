@@ -23,11 +23,17 @@ export async function openSend(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('heading', { name: 'Send' }).waitFor();
 }
 
+/** Opens the text dialog from the Send dialog and waits until its field has the focus. */
+export async function openTextDialog(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
+  const field = page.getByRole('dialog').getByRole('textbox', { name: 'Type some text' });
+  await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+}
+
 /** Sends `text` through the Send dialog's Text row, typed on the keyboard. */
 export async function sendText(page: Page, text: string): Promise<void> {
   await openSend(page);
-  await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
-  await page.getByRole('dialog').getByRole('heading', { name: 'Type some text' }).waitFor();
+  await openTextDialog(page);
   await page.keyboard.type(text);
   await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
 }
