@@ -69,7 +69,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       await send.click();
       const link = await shownLink(page);
       expect(await fetchLink(link)).toEqual({ status: 200, body: text });
-      expect(await page.getByRole('dialog').count()).toBe(0);
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     });
 
     it('keeps a line break in a typed text', async () => {
