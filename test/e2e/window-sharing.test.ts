@@ -43,6 +43,8 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     await sendText(page, text);
     const link = await shownLink(page);
     expect(await fetchLink(link)).toEqual({ status: 200, body: text });
+    // The Send and text dialogs fade out over the sharing screen.
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     return { page, link };
   }
 
@@ -180,7 +182,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     { window: 1100, layout: 'side-by-side' },
   ])('in a window $window wide the sections stand $layout', async ({ window, layout }) => {
     const { page } = await sharing('layout', window);
-    const item = (await page.getByText('layout', { exact: true }).boundingBox())!;
+    const item = (await page.getByRole('main').getByText('layout', { exact: true }).boundingBox())!;
     const linkBox = (await page.getByText(/^http:\/\//).boundingBox())!;
     if (layout === 'stacked') {
       expect(linkBox.y).toBeGreaterThan(item.y + item.height);
