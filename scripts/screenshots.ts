@@ -5,7 +5,12 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { SharingService } from '../src/server/sharing/sharing-service.js';
+import { VERSION } from '../src/shared/build-config.js';
+import { findLanguage } from '../src/shared/l10n/index.js';
+import { getSharingName, SharingObject, SharingObjectType } from '../src/shared/sharing-object.js';
 import { findChromium } from '../test/helpers/browser.js';
+import { freePort } from '../test/helpers/http.js';
 import {
   launchWindowBrowser,
   makeSandbox,
@@ -13,6 +18,7 @@ import {
   seedStore,
   startUiHost,
   type Sandbox,
+  type UiHostOptions,
 } from '../test/helpers/ui-host.js';
 
 const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
@@ -53,10 +59,15 @@ async function shot(page: Page, name: string): Promise<void> {
 async function withHost(
   browser: Browser,
   sandbox: Sandbox,
-  options: { theme: 'light' | 'dark'; size?: { width: number; height: number }; holdSocket?: boolean },
+  options: {
+    theme: 'light' | 'dark';
+    size?: { width: number; height: number };
+    holdSocket?: boolean;
+    host?: UiHostOptions;
+  },
   run: (page: Page) => Promise<void>,
 ): Promise<void> {
-  const host = await startUiHost(sandbox);
+  const host = await startUiHost(sandbox, ['en'], options.host ?? {});
   const { context, page } = await openWindow(browser, host.url, {
     ...(options.size ?? phone),
     colorScheme: options.theme,
@@ -122,16 +133,89 @@ async function variant(
   await withHost(browser, first, { theme }, async (page) => {
     await page.getByRole('button', { name: v.send }).first().waitFor();
     await shot(page, `home-history-${suffix}`);
-    await page.getByRole('button', { name: v.send }).first().click();
-    await page.getByRole('dialog').waitFor();
-    await page.keyboard.type('Hello from Tolvan');
-    await shot(page, `send-dialog-${suffix}`);
   });
   await withHost(browser, first, { theme, size: desktop }, async (page) => {
     await page.getByRole('button', { name: v.send }).first().waitFor();
     await shot(page, `home-desktop-${suffix}`);
   });
+  await sendingScreens(browser, first, theme, v, suffix);
   await first.remove();
+}
+
+/** Two interfaces on loopback, the first address shown being 127.0.0.1. */
+const loopbackInterfaces: UiHostOptions['listInterfaces'] = () => [
+  { name: 'wlan0', addresses: ['127.0.0.2'] },
+  { name: 'eth0', addresses: ['127.0.0.1'] },
+];
+
+/** The Send dialog and its text dialog, the sharing screen with its picker, and the receive dialog. */
+async function sendingScreens(
+  browser: Browser,
+  sandbox: Sandbox,
+  theme: 'light' | 'dark',
+  v: (typeof variants)[number],
+  suffix: string,
+): Promise<void> {
+  const l = findLanguage(v.language)!.localizations;
+  const port = await freePort('127.0.0.20');
+  const host: UiHostOptions = {
+    listInterfaces: loopbackInterfaces,
+    discoveryPorts: [port],
+    scanPauseMs: 200,
+  };
+  await withHost(browser, sandbox, { theme, host }, async (page) => {
+    await page.getByRole('button', { name: l.homeSend, exact: true }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: l.homeSelectText }).waitFor();
+    await shot(page, `send-dialog-${suffix}`);
+    await page.getByRole('dialog').getByRole('button', { name: l.homeSelectText }).click();
+    await page.getByRole('dialog').getByRole('heading', { name: l.homeSelectTextTypeSomeText }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+    await page.keyboard.type('Hello from Tolvan');
+    await shot(page, `share-text-dialog-${suffix}`);
+    await page.getByRole('dialog').getByRole('button', { name: l.generalSend }).click();
+    await page.getByText(/^http:\/\/127\.0\.0\.1:\d+$/).waitFor();
+    await shot(page, `sharing-${suffix}`);
+    await page.getByRole('button', { name: 'QR code' }).click();
+    await page.getByRole('img', { name: 'qr code' }).waitFor();
+    await shot(page, `sharing-qr-${suffix}`);
+    await page.getByRole('button', { name: l.sharingNetworkInterfaces }).click();
+    await page.getByRole('dialog').waitFor();
+    await shot(page, `pick-network-${suffix}`);
+  });
+  await withHost(browser, sandbox, { theme, size: desktop, host }, async (page) => {
+    await page.getByRole('button', { name: 'The meeting moved to 4 pm, room 2.' }).click();
+    await page.getByRole('button', { name: 'QR code' }).click();
+    await page.getByRole('img', { name: 'qr code' }).waitFor();
+    await shot(page, `sharing-desktop-${suffix}`);
+  });
+  await withHost(browser, sandbox, { theme, host }, async (page) => {
+    await page.getByRole('button', { name: l.homeReceive }).click();
+    await page.getByRole('dialog').getByRole('progressbar').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `receive-scanning-${suffix}`);
+    const devices = [
+      ['127.0.0.20', 'holiday.jpg', SharingObjectType.file],
+      ['127.0.0.30', 'Notes for the trip', SharingObjectType.text],
+    ] as const;
+    const services = devices.map(
+      ([address, name, type]) =>
+        new SharingService(
+          new SharingObject(
+            type,
+            type === SharingObjectType.file ? `/home/user/${name}` : name,
+            getSharingName(type, name, '/'),
+          ),
+          { buttonText: () => '', os: 'linux', version: VERSION, preferredPorts: [port], host: address },
+        ),
+    );
+    try {
+      for (const service of services) await service.start();
+      await page.getByRole('dialog').getByRole('listitem').nth(1).waitFor({ timeout: 15_000 });
+      await shot(page, `receive-devices-${suffix}`);
+    } finally {
+      for (const service of services) await service.end();
+    }
+  });
 }
 
 const chromium = findChromium();

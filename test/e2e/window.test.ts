@@ -170,11 +170,13 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       const { page } = await launch();
       for (const text of ['photo.jpg', 'a new note']) {
         await page.getByRole('button', { name: 'Send', exact: true }).first().click();
-        const sendInDialog = page.getByRole('dialog').getByRole('button', { name: 'Send' });
-        expect(await sendInDialog.isDisabled()).toBe(true);
+        await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
         await page.getByRole('dialog').getByLabel('Type some text').fill(text);
         await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
         await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+        // The sharing screen opens for the item; its back button leads home again.
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('heading', { name: 'History' }).waitFor();
       }
       await expect
         .poll(async () => (await page.locator('section li').allTextContents()).map((text) => text.slice(1)))

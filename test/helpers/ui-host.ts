@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { Tolvan } from '../../src/server/app.js';
+import { Tolvan, type TolvanOptions } from '../../src/server/app.js';
 import type { WindowHost } from '../../src/server/control/window-host.js';
 import { desktopPlatform, type Platform } from '../../src/server/platform/platform.js';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
@@ -53,16 +53,34 @@ export interface UiHost {
   close(): Promise<void>;
 }
 
+/** What a test may put in place of the machine's own dialogs, interfaces and discovery settings. */
+export interface UiHostOptions {
+  /** Stands in for the desktop's open-files dialog. @default no dialog on this desktop */
+  filesDialog?: Platform['openFilesDialog'];
+  /** The interface listing. @default none but loopback */
+  listInterfaces?: TolvanOptions['listInterfaces'];
+  discoveryPorts?: readonly number[];
+  scanPauseMs?: number;
+  /** The platform name the host reports to the window. @default this machine's */
+  os?: string;
+}
+
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
-export async function startUiHost(sandbox: Sandbox, locales: string[] = ['en']): Promise<UiHost> {
+export async function startUiHost(
+  sandbox: Sandbox,
+  locales: string[] = ['en'],
+  options: UiHostOptions = {},
+): Promise<UiHost> {
   const opened: string[] = [];
   const platform: Platform = {
     ...desktopPlatform({}),
     documentsDir: () => sandbox.dataDir,
     preferredLocales: () => locales,
     openUrl: async (url) => void opened.push(url),
-    openFilesDialog: async () => ({ status: 'unavailable', reason: 'no dialog in tests' }),
+    openFilesDialog:
+      options.filesDialog ?? (async () => ({ status: 'unavailable', reason: 'no dialog in tests' })),
     homeDir: () => sandbox.homeDir,
+    ...(options.os === undefined ? {} : { os: options.os }),
   };
   const tolvan = new Tolvan({
     platform,
@@ -72,6 +90,9 @@ export async function startUiHost(sandbox: Sandbox, locales: string[] = ['en']):
     sharingPorts: [],
     sharingHost: '127.0.0.1',
     networkInterfaces: () => ({ lo: [] }),
+    ...(options.listInterfaces === undefined ? {} : { listInterfaces: options.listInterfaces }),
+    ...(options.discoveryPorts === undefined ? {} : { discoveryPorts: options.discoveryPorts }),
+    ...(options.scanPauseMs === undefined ? {} : { scanPauseMs: options.scanPauseMs }),
   });
   const host = await tolvan.startControlServer({ idleExitMs: 600_000 });
   return { host, url: host.url, opened, close: () => host.close() };

@@ -10,6 +10,7 @@ import {
   startUiHost,
   type Sandbox,
   type UiHost,
+  type UiHostOptions,
   type WindowOptions,
 } from './ui-host.js';
 
@@ -18,7 +19,7 @@ export const chromiumPath = findChromium();
 export interface WindowHarness {
   readonly sandbox: Sandbox;
   /** Starts a host on the sandbox's store and opens a window on it. */
-  launch(options?: WindowOptions): Promise<{ page: Page; host: UiHost }>;
+  launch(options?: WindowOptions, hostOptions?: UiHostOptions): Promise<{ page: Page; host: UiHost }>;
   /** Ends a host and its window, as closing the app would. */
   quit(page: Page, host: UiHost): Promise<void>;
   /** Ends a host while its window stays open. */
@@ -51,8 +52,8 @@ export function windowHarness(): WindowHarness {
     get sandbox() {
       return sandbox!;
     },
-    launch: async (options = {}) => {
-      const host = await startUiHost(sandbox!);
+    launch: async (options = {}, hostOptions = {}) => {
+      const host = await startUiHost(sandbox!, ['en'], hostOptions);
       hosts.push(host);
       const { page } = await openWindow(browser!, host.url, options);
       return { page, host };

@@ -153,6 +153,9 @@ export class WindowHost {
   }
 
   private _armIdleTimer(): void {
+    // A window whose socket closes because the host is closing must not start a timer that
+    // would keep the process alive after the close.
+    if (this._closing) return;
     clearTimeout(this._idleTimer);
     this._idleTimer = setTimeout(() => void this.close(), this._idleExitMs);
   }

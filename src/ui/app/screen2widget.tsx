@@ -4,11 +4,12 @@ import { HomeScreen } from '../screens/HomeScreen.js';
 import { IntroScreen } from '../screens/IntroScreen.js';
 import { LanguagePickerScreen } from '../screens/LanguagePickerScreen.js';
 import { LoadingScreen } from '../screens/LoadingScreen.js';
+import { SharingScreen } from '../screens/SharingScreen.js';
 import { Screens, type Route } from './routes.js';
 
 /**
- * The screen for a route. The sharing, settings and about screens are not part of the window
- * yet: until they are, their routes show the home screen.
+ * The screen for a route. The settings and about screens are not part of the window yet:
+ * until they are, their routes show the home screen.
  */
 export function screen2widget(route: Route): ReactNode {
   switch (route.screen) {
@@ -20,8 +21,9 @@ export function screen2widget(route: Route): ReactNode {
       return <IntroScreen />;
     case Screens.error:
       return <ErrorScreen message={route.message} />;
-    case Screens.home:
     case Screens.sharing:
+      return <SharingScreen item={route.item} />;
+    case Screens.home:
     case Screens.settings:
     case Screens.about:
       return <HomeScreen />;

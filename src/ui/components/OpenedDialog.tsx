@@ -17,15 +17,13 @@ export interface OpenedDialogProps {
  */
 export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   const [open, setOpen] = useState(true);
-  const [result, setResult] = useState<unknown>(undefined);
+  // The opener learns the result as soon as the dialog starts closing, so what follows (a
+  // dialog below closing too, a screen change) runs while this one fades out.
   const close = (value?: unknown) => {
-    setResult(value);
+    entry.settle(value);
     setOpen(false);
   };
-  const exited = () => {
-    entry.settle(result);
-    onExited();
-  };
+  const exited = () => onExited();
   const content = entry.build(close);
   if (!entry.blur) {
     return (

@@ -27,8 +27,8 @@ export class DialogStack extends Notifier {
   }
 
   /**
-   * Shows a dialog above the current screen; completes, once it has closed, with the value
-   * it closed with (undefined when dismissed).
+   * Shows a dialog above the current screen; completes as soon as it starts closing, with
+   * the value it closed with (undefined when dismissed).
    */
   openDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
     return new Promise((resolve) => {

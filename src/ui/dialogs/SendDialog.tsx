@@ -1,13 +1,16 @@
+import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
+import TextFieldsOutlined from '@mui/icons-material/TextFieldsOutlined';
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { useState } from 'react';
-import type { WireSharingObject } from '../../shared/protocol/control.js';
-import { getSharingName, SharingObjectType } from '../../shared/sharing-object.js';
+import type { FilesDialogAnswer, WireSharingObject } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
-import { useL } from '../state/hooks.js';
+import { SendChoiceRow } from '../components/SendChoiceRow.js';
+import { useL, useServices } from '../state/hooks.js';
+import { FileChooserDialog } from './FileChooserDialog.js';
+import { fileItem } from './send-items.js';
+import { ShareTextDialog } from './ShareTextDialog.js';
 
 export interface SendDialogProps {
   /** Closes the dialog with the chosen item, or with nothing. */
@@ -16,41 +19,59 @@ export interface SendDialogProps {
 }
 
 /**
- * Chooses what to send. For now it offers the text choice only; the file and application
- * choices join it with the host's file chooser.
+ * Chooses what to send: files (the desktop's open-files dialog, or the built-in chooser where
+ * the desktop has none) or a typed text. A chooser that ends without a choice, or fails,
+ * leaves this dialog open.
  */
 export function SendDialog({ close, pathSeparator }: SendDialogProps) {
   const l = useL();
-  const [text, setText] = useState('');
-  const send =
-    text.length === 0
-      ? undefined
-      : () =>
-          close({
-            type: 'text',
-            data: text,
-            name: getSharingName(SharingObjectType.text, text, pathSeparator),
-          });
+  const { client, dialogs } = useServices();
+
+  const pickFiles = async () => {
+    const answer = (await client.request({ op: 'pickFiles' })) as FilesDialogAnswer;
+    let paths: readonly string[] = answer.status === 'picked' ? answer.paths : [];
+    if (answer.status === 'unavailable') {
+      paths = (await dialogs.openDialog<string[]>((done) => <FileChooserDialog close={done} />)) ?? [];
+    }
+    if (paths.length > 0) close(fileItem(paths, pathSeparator));
+  };
+
+  const typeText = async () => {
+    const item = await dialogs.openDialog<WireSharingObject>((done) => (
+      <ShareTextDialog close={done} pathSeparator={pathSeparator} />
+    ));
+    if (item !== undefined) close(item);
+  };
+
   return (
     <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif` }}>{l.generalSend}</DialogTitle>
+      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
+        {l.homeSend}
+      </DialogTitle>
       <DialogContent>
-        <Box sx={{ minWidth: 'min(360px, 70vw)', pt: '4px' }}>
-          <TextField
-            variant="standard"
-            fullWidth
-            multiline
-            autoFocus
-            maxRows={8}
-            label={l.homeSelectTextTypeSomeText}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '12px',
+            minWidth: 'min(320px, 70vw)',
+            '& > button': { width: '100%', justifyContent: 'flex-start' },
+          }}
+        >
+          <SendChoiceRow
+            icon={<InsertDriveFileOutlined />}
+            label={l.homeFiles}
+            onTap={() => void pickFiles().catch(() => undefined)}
+          />
+          <SendChoiceRow
+            icon={<TextFieldsOutlined />}
+            label={l.homeSelectText}
+            onTap={() => void typeText()}
           />
         </Box>
       </DialogContent>
       <DialogActions>
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
-        <DialogTextButton label={l.generalSend} onTap={send} />
       </DialogActions>
     </>
   );

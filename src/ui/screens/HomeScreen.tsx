@@ -9,6 +9,7 @@ import { HistoryList } from '../components/HistoryList.js';
 import { HomeBottomBar } from '../components/HomeBottomBar.js';
 import { SharingButtons } from '../components/SharingButtons.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
+import { ReceiverDialog } from '../dialogs/ReceiverDialog.js';
 import { SendDialog } from '../dialogs/SendDialog.js';
 import { useServices } from '../state/hooks.js';
 
@@ -32,7 +33,11 @@ export function HomeScreen() {
       setSaveFailed(true);
       return;
     }
-    _openSharingScreen(item);
+    await router.navigateTo(Screens.sharing, 'right', item);
+  };
+
+  const _openReceiveDialog = () => {
+    void dialogs.openDialog((close) => <ReceiverDialog close={close} />);
   };
 
   const _clearHistory = () => {
@@ -94,14 +99,4 @@ export function HomeScreen() {
       />
     </Box>
   );
-}
-
-/** Opens the sharing screen for the item; the sharing screen is not part of the window yet. */
-function _openSharingScreen(_item: WireSharingObject): void {
-  // Becomes: router.navigateTo(Screens.sharing, 'right', item)
-}
-
-/** Opens the receive dialog; the receive dialog is not part of the window yet. */
-function _openReceiveDialog(): void {
-  // Becomes: dialogs.openDialog((close) => <ReceiverDialog close={close} />)
 }

@@ -1,0 +1,96 @@
+import LanOutlined from '@mui/icons-material/LanOutlined';
+import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import type { WireSharingObject } from '../../shared/protocol/control.js';
+import { PATH_SEPARATOR, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import { deepPurple, grey } from '../app/colors.js';
+import { useL } from '../state/hooks.js';
+import { FileIcon } from './FileIcon.js';
+import { connectivityText } from './sharing-link.js';
+import { TransparentButton } from './TransparentButton.js';
+
+/** The reload button's turn: half a turn in 200 ms, then it stays turned until the next tap. */
+const halfTurn = keyframes({ from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(180deg)' } });
+
+export const RELOAD_LABEL = 'Reload';
+
+export interface FileConnectivitySectionProps {
+  item: WireSharingObject;
+  /** The kind of connection as the host reports it; null before the first load. */
+  connectivity: string | null;
+  onReload: () => void;
+}
+
+const box = {
+  bgcolor: deepPurple[400],
+  borderRadius: '12px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: '12px',
+  p: '12px 16px',
+} as const;
+
+/** What is shared (its glyph and its data on one line) and what kind of connection the device has. */
+export function FileConnectivitySection({ item, connectivity, onReload }: FileConnectivitySectionProps) {
+  const l = useL();
+  const [turns, setTurns] = useState(0);
+  const icon = new SharingObject(typeFromWireName(item.type), item.data, item.name).icon;
+  const scroller = { overflowX: 'scroll', whiteSpace: 'pre', minWidth: 0 } as const;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
+      <Box sx={box} data-section="item">
+        <Box sx={{ color: grey[200], display: 'flex' }}>
+          <FileIcon role={icon} size={24} />
+        </Box>
+        <Box
+          component="span"
+          dir="auto"
+          sx={{ ...scroller, flex: 1, fontFamily: 'Andika, sans-serif', fontSize: '18px', color: grey[50] }}
+        >
+          {item.data.replaceAll(PATH_SEPARATOR, ' ')}
+        </Box>
+      </Box>
+      <Box sx={box} data-section="connection">
+        <LanOutlined sx={{ fontSize: '20px', color: grey[50] }} />
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            fontFamily: `"${l.fontAndika}", sans-serif`,
+          }}
+        >
+          <Box
+            component="span"
+            sx={{ overflowX: 'auto', whiteSpace: 'pre', fontSize: '18px', color: grey[50] }}
+          >
+            {connectivity === null ? l.generalLoading : connectivityText(connectivity)}
+          </Box>
+          <Box component="span" sx={{ fontSize: '16px', color: grey[100] }}>
+            {l.sharingConnectToWiFiOrHotspot}
+          </Box>
+        </Box>
+        <TransparentButton
+          background="purpleDark"
+          label={RELOAD_LABEL}
+          onTap={() => {
+            setTurns((count) => count + 1);
+            onReload();
+          }}
+        >
+          <RefreshOutlined
+            key={turns}
+            sx={{
+              fontSize: '14px',
+              color: grey[100],
+              animation: turns > 0 ? `${halfTurn} 200ms linear forwards` : 'none',
+            }}
+          />
+        </TransparentButton>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,116 @@
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
+import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
+import SettingsEthernetOutlined from '@mui/icons-material/SettingsEthernetOutlined';
+import Box from '@mui/material/Box';
+import { deepPurple, grey, white } from '../app/colors.js';
+import { useL } from '../state/hooks.js';
+import { QrCode } from './QrCode.js';
+import { TransparentButton } from './TransparentButton.js';
+
+/** The QR code's side, margin included. */
+export const QR_SIZE = 240;
+export const QR_BUTTON_LABEL = 'QR code';
+export const COPY_BUTTON_LABEL = 'Copy link';
+
+export interface LinkSectionProps {
+  /** The whole link text, "http://" included. */
+  link: string;
+  showQr: boolean;
+  onToggleQr: () => void;
+  onCopy: () => void;
+  onPickNetwork: () => void;
+}
+
+const SCHEME = 'http://';
+
+/** The link to open in a browser, its three buttons, the QR code on request, and the reminder. */
+export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork }: LinkSectionProps) {
+  const l = useL();
+  const rest = link.startsWith(SCHEME) ? link.slice(SCHEME.length) : link;
+  const icon = { fontSize: '17px', color: grey[50] } as const;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
+      <Box
+        component="p"
+        sx={{
+          m: 0,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontSize: '20px',
+          color: 'text.primary',
+        }}
+      >
+        {l.sharingOpenInBrowser}
+      </Box>
+      <Box sx={{ height: '14px' }} />
+      <Box
+        data-link={link}
+        dir="ltr"
+        sx={{
+          bgcolor: deepPurple[400],
+          borderRadius: '12px',
+          p: '12px 16px 8px',
+          overflowX: 'scroll',
+          whiteSpace: 'pre',
+          fontFamily: 'Andika, sans-serif',
+          color: grey[50],
+        }}
+      >
+        <Box component="span" sx={{ fontSize: '14px' }}>
+          {SCHEME}
+        </Box>
+        <Box component="span" sx={{ fontSize: '20px' }}>
+          {rest}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          bgcolor: deepPurple[400],
+          borderRadius: '0 0 12px 12px',
+          display: 'flex',
+          justifyContent: 'center',
+          gap: '2px',
+          p: '2px',
+        }}
+      >
+        <TransparentButton background="purpleDark" label={QR_BUTTON_LABEL} onTap={onToggleQr}>
+          <QrCode2Outlined sx={icon} />
+        </TransparentButton>
+        <TransparentButton background="purpleDark" label={COPY_BUTTON_LABEL} onTap={onCopy}>
+          <ContentCopyOutlined sx={icon} />
+        </TransparentButton>
+        <TransparentButton background="purpleDark" label={l.sharingNetworkInterfaces} onTap={onPickNetwork}>
+          <SettingsEthernetOutlined sx={icon} />
+        </TransparentButton>
+      </Box>
+      <Box sx={{ height: '24px' }} />
+      <Box
+        sx={{
+          height: showQr ? `${QR_SIZE}px` : 0,
+          transition: 'height 200ms',
+          overflow: 'hidden',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        {showQr && <QrCode text={link} size={QR_SIZE} />}
+      </Box>
+      <Box sx={{ height: '76px' }} />
+      <Box
+        sx={{
+          bgcolor: deepPurple[300],
+          borderRadius: '12px',
+          p: '12px',
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          color: white,
+          fontSize: '18px',
+          fontFamily: `"${l.fontAndika}", sans-serif`,
+        }}
+      >
+        {l.sharingRecipientNeedsToBeConnected}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,15 @@
+import { useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { qrDataUrl } from './qr-svg.js';
+
+export interface QrCodeProps {
+  text: string;
+  size: number;
+}
+
+/** The QR code of `text` in the colour of the theme's button text, on a transparent background. */
+export function QrCode({ text, size }: QrCodeProps) {
+  const color = useTheme().palette.text.primary;
+  const src = useMemo(() => qrDataUrl(text, size, color), [text, size, color]);
+  return <img src={src} alt="qr code" width={size} height={size} style={{ display: 'block' }} />;
+}

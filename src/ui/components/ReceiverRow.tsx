@@ -1,0 +1,63 @@
+import Box from '@mui/material/Box';
+import ListItemButton from '@mui/material/ListItemButton';
+import type { WireReceiverEntry } from '../../shared/protocol/control.js';
+import { SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import { useLanguage } from '../state/hooks.js';
+import { FileIcon } from './FileIcon.js';
+
+/** One row's height in the receive dialog's list. */
+export const RECEIVER_ROW_HEIGHT = 60;
+
+export interface ReceiverRowProps {
+  receiver: WireReceiverEntry;
+  onTap: () => void;
+}
+
+/**
+ * One sharing device: the glyph of what it shares, its item's name, and "os  •  ip:port".
+ * Every field came from the network and is drawn as plain text.
+ */
+export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
+  // A name reads in its own direction but lines up with the subtitle at the dialog's start.
+  const align = useLanguage().textDirection === 'rtl' ? 'right' : 'left';
+  const icon = new SharingObject(typeFromWireName(receiver.type), receiver.name, receiver.name).icon;
+  const line = {
+    overflowX: 'auto',
+    whiteSpace: 'pre',
+    fontFamily: 'Andika, sans-serif',
+    scrollbarWidth: 'none',
+  } as const;
+  return (
+    <ListItemButton
+      onClick={onTap}
+      sx={{
+        height: `${RECEIVER_ROW_HEIGHT}px`,
+        gap: '16px',
+        borderRadius: '12px',
+        px: '12px',
+        textAlign: 'start',
+      }}
+    >
+      <Box sx={{ color: 'text.primary', display: 'flex' }}>
+        <FileIcon role={icon} size={24} />
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+        <Box
+          component="span"
+          sx={{
+            ...line,
+            unicodeBidi: 'plaintext',
+            textAlign: align,
+            fontSize: '16px',
+            color: 'text.primary',
+          }}
+        >
+          {receiver.name}
+        </Box>
+        <Box component="span" sx={{ ...line, fontSize: '14px', color: 'text.secondary' }}>
+          {`${receiver.os}  •  ${receiver.ip}:${receiver.port}`}
+        </Box>
+      </Box>
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { useL } from '../state/hooks.js';
+import { TransparentButton } from './TransparentButton.js';
+
+export interface SendChoiceRowProps {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+}
+
+/** One way of choosing in the Send dialog: an outlined full-width row with an icon and a label. */
+export function SendChoiceRow({ icon, label, onTap }: SendChoiceRowProps) {
+  const l = useL();
+  return (
+    <TransparentButton onTap={onTap} background="def" outlined>
+      <Box
+        component="span"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          color: 'text.primary',
+          '& svg': { fontSize: '20px' },
+          fontFamily: `"${l.fontAndika}", sans-serif`,
+          fontSize: '18px',
+        }}
+      >
+        {icon}
+        {label}
+      </Box>
+    </TransparentButton>
+  );
+}

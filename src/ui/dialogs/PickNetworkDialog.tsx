@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import ListItemButton from '@mui/material/ListItemButton';
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import type { WireInterface } from '../../shared/protocol/control.js';
+import { DialogTextButton } from '../components/DialogTextButton.js';
+import { useL } from '../state/hooks.js';
+
+export interface PickNetworkDialogProps {
+  /** The interfaces as the address service listed them; null before its first load. */
+  interfaces: readonly WireInterface[] | null;
+  /** The address the service shows now: the entry with this first address is marked. */
+  ip: string;
+  /** Closes with the chosen interface's name, or with nothing. */
+  close: (name?: string) => void;
+}
+
+/** Lists the interfaces (as they were when it opened) and gives back the one tapped. */
+export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogProps) {
+  const l = useL();
+  const divider = useTheme().tolvan.divider;
+  // Built once: later changes of the service do not reach an open picker.
+  const [shown] = useState(() => interfaces ?? []);
+  const alpha = (value: number) =>
+    `color-mix(in srgb, ${divider} ${((value / 255) * 100).toFixed(2)}%, transparent)`;
+  const scroller = { overflowX: 'auto', whiteSpace: 'pre', fontFamily: 'Andika, sans-serif' } as const;
+  return (
+    <>
+      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
+        {l.sharingSelectNetworkInterface}
+      </DialogTitle>
+      <DialogContent>
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}
+        >
+          {shown.map((entry) => {
+            const address = entry.addresses[0] ?? '';
+            return (
+              <li key={entry.name}>
+                <ListItemButton
+                  selected={address === ip}
+                  aria-current={address === ip ? 'true' : undefined}
+                  onClick={() => close(entry.name)}
+                  sx={{
+                    borderRadius: '12px',
+                    flexDirection: 'column',
+                    alignItems: 'stretch',
+                    textAlign: 'start',
+                    '&:hover': { bgcolor: alpha(10) },
+                    '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(20) },
+                  }}
+                >
+                  <Box component="span" sx={{ ...scroller, color: 'text.primary', fontSize: '16px' }}>
+                    {entry.name}
+                  </Box>
+                  <Box component="span" sx={{ ...scroller, color: 'text.secondary', fontSize: '14px' }}>
+                    {address}
+                  </Box>
+                </ListItemButton>
+              </li>
+            );
+          })}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <DialogTextButton label={l.generalClose} onTap={() => close()} />
+      </DialogActions>
+    </>
+  );
+}

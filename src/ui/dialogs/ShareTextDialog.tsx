@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState } from 'react';
+import type { WireSharingObject } from '../../shared/protocol/control.js';
+import { DialogTextButton } from '../components/DialogTextButton.js';
+import { useL } from '../state/hooks.js';
+import { textItem } from './send-items.js';
+
+export interface ShareTextDialogProps {
+  /** Closes the dialog with a text item, or with nothing. */
+  close: (item?: WireSharingObject) => void;
+  pathSeparator: string;
+}
+
+/** Asks for a text to share; Send is enabled from the first character on (blanks count). */
+export function ShareTextDialog({ close, pathSeparator }: ShareTextDialogProps) {
+  const l = useL();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  // Opened above the Send dialog, whose focus trap still counts as the top one while this
+  // dialog mounts and takes the focus back: the field is focused again once both have settled.
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus());
+    return () => clearTimeout(timer);
+  }, []);
+  const send = text.length === 0 ? undefined : () => close(textItem(text, pathSeparator));
+  return (
+    <>
+      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
+        {l.homeSelectTextTypeSomeText}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ minWidth: 'min(360px, 70vw)', pt: '4px' }}>
+          <TextField
+            variant="standard"
+            fullWidth
+            multiline
+            autoFocus
+            minRows={2}
+            inputRef={field}
+            slotProps={{ htmlInput: { 'aria-label': l.homeSelectTextTypeSomeText } }}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <DialogTextButton label={l.generalClose} onTap={() => close()} />
+        <DialogTextButton label={l.generalSend} onTap={send} />
+      </DialogActions>
+    </>
+  );
+}

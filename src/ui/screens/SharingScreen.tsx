@@ -1,0 +1,119 @@
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { useState } from 'react';
+import type { WireSharingObject } from '../../shared/protocol/control.js';
+import { deepPurple, grey } from '../app/colors.js';
+import { useLayout } from '../app/ResponsiveScaler.js';
+import { Screens } from '../app/routes.js';
+import { useBackToHome } from '../app/use-back-to-home.js';
+import { FileConnectivitySection } from '../components/FileConnectivitySection.js';
+import { LinkSection } from '../components/LinkSection.js';
+import { sharingLayout, sharingLink } from '../components/sharing-link.js';
+import { TolvanLogo } from '../components/TolvanLogo.js';
+import { TransparentButton } from '../components/TransparentButton.js';
+import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
+import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
+import { useWakeLock } from '../state/use-wake-lock.js';
+
+export const BACK_LABEL = 'Back';
+/** How long the "Copied to Clipboard" bar stays. */
+const COPIED_BAR_MS = 1000;
+
+export interface SharingScreenProps {
+  item: WireSharingObject;
+}
+
+/**
+ * Serves one item while it is shown: the item, the kind of connection, and the link (with its
+ * QR code on request) that the recipient opens. Its sharing server and address service are
+ * remote objects of its own, ended when the screen goes, so leaving stops the server at once.
+ */
+export function SharingScreen({ item }: SharingScreenProps) {
+  const l = useL();
+  const rtl = useLanguage().textDirection === 'rtl';
+  const { router, dialogs } = useServices();
+  const { width } = useLayout();
+  // The download page's button text in the language of the moment the screen opened.
+  const [buttonText] = useState(() => l.shareDownloadAllButton);
+  const sharing = useRemote('sharing', { item, buttonText });
+  const localIp = useRemote('localIp', {});
+  const [showQr, setShowQr] = useState(false);
+  const [copied, setCopied] = useState(false);
+  useBackToHome(Screens.sharing);
+  useWakeLock();
+
+  const ip = localIp.snapshot?.ip ?? 'loading';
+  const link = sharingLink(ip, sharing.snapshot?.port ?? null, l.generalLoading);
+
+  const _exitPage = () => void router.navigateTo(Screens.home, 'left');
+  const copy = () => {
+    navigator.clipboard.writeText(link).then(
+      () => setCopied(true),
+      () => undefined,
+    );
+  };
+  const pickNetwork = async () => {
+    const snapshot = localIp.snapshot;
+    const name = await dialogs.openDialog<string>((close) => (
+      <PickNetworkDialog interfaces={snapshot?.interfaces ?? null} ip={ip} close={close} />
+    ));
+    if (name !== undefined) await localIp.call('selectInterface', [name]).catch(() => undefined);
+  };
+
+  const layout = sharingLayout(width);
+  return (
+    <Box
+      component="main"
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default', px: '24px' }}
+    >
+      <Box sx={{ height: '22px' }} />
+      <Box sx={{ position: 'relative' }}>
+        <TolvanLogo />
+        <Box sx={{ position: 'absolute', insetInlineStart: 0, top: '50%', transform: 'translateY(-50%)' }}>
+          <TransparentButton background="purpleDark" label={BACK_LABEL} onTap={_exitPage}>
+            <ArrowBackOutlined
+              sx={{ fontSize: '28px', color: 'text.primary', transform: rtl ? 'scaleX(-1)' : 'none' }}
+            />
+          </TransparentButton>
+        </Box>
+      </Box>
+      <Box sx={{ height: '24px' }} />
+      <Box
+        data-sharing-layout={layout}
+        sx={{
+          display: 'flex',
+          flexDirection: layout === 'side-by-side' ? 'row' : 'column',
+          alignItems: layout === 'side-by-side' ? 'flex-start' : 'stretch',
+          gap: layout === 'side-by-side' ? '24px' : '76px',
+          '& > *': layout === 'side-by-side' ? { flex: '1 1 0', minWidth: 0 } : {},
+        }}
+      >
+        <FileConnectivitySection
+          item={item}
+          connectivity={localIp.snapshot?.interfaces == null ? null : localIp.snapshot.connectivity}
+          onReload={() => void localIp.call('load').catch(() => undefined)}
+        />
+        <LinkSection
+          link={link}
+          showQr={showQr}
+          onToggleQr={() => setShowQr((shown) => !shown)}
+          onCopy={copy}
+          onPickNetwork={() => void pickNetwork()}
+        />
+      </Box>
+      <Box sx={{ height: '38px' }} />
+      <Snackbar
+        open={copied}
+        autoHideDuration={COPIED_BAR_MS}
+        onClose={() => setCopied(false)}
+        message={l.sharingCopiedToClipboard}
+        slotProps={{
+          content: {
+            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: `"${l.fontAndika}", sans-serif` },
+          },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,123 @@
+// The receive dialog in a real Chromium against the real host: discovery on loopback (the host's
+// one interface is 127.0.0.1, so its scans probe 127.0.0.2 to 127.0.0.254), devices that the
+// test starts sharing and stops, hostile names, and the end of the scans when it closes.
+import net from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SharingService } from '../../src/server/sharing/sharing-service.js';
+import { freePort } from '../helpers/http.js';
+import { serve, textItem } from '../helpers/sharing.js';
+import { seedStore, type UiHost } from '../helpers/ui-host.js';
+import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
+
+const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
+
+describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
+  const harness = windowHarness();
+  let port = 0;
+  /** A plain listener among the probed addresses: every probe of a scan connects to it once. */
+  let witness: net.Server;
+  let probes = 0;
+
+  beforeEach(async () => {
+    port = await freePort('127.0.0.20');
+    probes = 0;
+    witness = net.createServer((socket) => {
+      probes++;
+      socket.destroy();
+    });
+    await new Promise<void>((resolve) => witness.listen({ port, host: '127.0.0.40' }, () => resolve()));
+  });
+
+  afterEach(async () => {
+    await new Promise<void>((resolve) => witness.close(() => resolve()));
+  });
+
+  async function openReceive(): Promise<{ page: Page; host: UiHost }> {
+    await seedStore(harness.sandbox, { language: 'english' });
+    const launched = await harness.launch(
+      {},
+      {
+        listInterfaces: () => [{ name: 'wlan0', addresses: ['127.0.0.1'] }],
+        discoveryPorts: [port],
+        scanPauseMs: 50,
+      },
+    );
+    await launched.page.getByRole('button', { name: 'Receive' }).click();
+    await launched.page.getByRole('dialog').getByRole('heading', { name: 'Receiver' }).waitFor();
+    return launched;
+  }
+
+  const device = (address: string, text: string): Promise<SharingService> =>
+    serve(textItem(text), { host: address, preferredPorts: [port] });
+
+  /** The number of finished scans the dialog shows; NaN while it lists devices. */
+  const scanCount = (page: Page) =>
+    page
+      .getByRole('dialog')
+      .getByRole('progressbar')
+      .count()
+      .then(async (shown) =>
+        shown === 0 ? NaN : Number(await page.getByRole('dialog').getByText(/^\d+$/).innerText()),
+      );
+
+  /** The rows of the device list, top to bottom, without the glyph line of each. */
+  const rows = async (page: Page) =>
+    (await page.getByRole('dialog').getByRole('listitem').allInnerTexts()).map((row) =>
+      row.split('\n').slice(1).join('\n'),
+    );
+
+  it('counts the scans while nobody shares, then lists the devices in address order and drops one that stops', async () => {
+    const { page, host } = await openReceive();
+    await expect.poll(() => scanCount(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    const first = await device('127.0.0.30', 'from thirty');
+    await device('127.0.0.20', 'from twenty');
+    await expect
+      .poll(() => rows(page), { timeout: 15_000 })
+      .toEqual([`from twenty\nlinux  •  127.0.0.20:${port}`, `from thirty\nlinux  •  127.0.0.30:${port}`]);
+
+    await page.getByRole('button', { name: /from thirty/ }).click();
+    await expect.poll(() => host.opened).toEqual([`http://127.0.0.30:${port}`]);
+    expect(await page.getByRole('dialog').getByRole('heading', { name: 'Receiver' }).isVisible()).toBe(true);
+
+    await first.end();
+    await expect
+      .poll(() => rows(page), { timeout: 15_000 })
+      .toEqual([`from twenty\nlinux  •  127.0.0.20:${port}`]);
+  });
+
+  it('shows a hostile device name as literal text', async () => {
+    const alerts: string[] = [];
+    const { page } = await openReceive();
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await device('127.0.0.20', HOSTILE_NAME);
+    await page.getByRole('dialog').getByText(HOSTILE_NAME, { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('dialog').locator('img[src="x"]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(alerts).toEqual([]);
+  });
+
+  it('restarts the count when another interface is picked', async () => {
+    const { page } = await openReceive();
+    await expect.poll(() => scanCount(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    await page.getByRole('dialog').getByRole('button', { name: 'Network interfaces' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /wlan0/ }).click();
+    // Picked for the first time, the interface counts as a change: the count starts again.
+    await expect.poll(() => scanCount(page), { timeout: 5000 }).toBeLessThan(3);
+  });
+
+  it('stops scanning when it closes: no probe arrives afterwards', async () => {
+    const { page } = await openReceive();
+    await expect.poll(() => probes, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // The scan under way when it closed may still finish.
+    await page.waitForTimeout(1500);
+    const settled = probes;
+    await page.waitForTimeout(1500);
+    expect(probes).toBe(settled);
+  });
+});

@@ -1,0 +1,107 @@
+// Steps and checks shared by the window tests of sending and sharing: the Send dialog, the
+// link the sharing screen shows, what that link answers, and the QR code drawn beside it.
+import http from 'node:http';
+import jsqr from 'jsqr';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { UiHostOptions } from './ui-host.js';
+
+/**
+ * Two interfaces on loopback. The address shown first is eth0's (wired names are tried before
+ * wireless ones), 127.0.0.1, where the test host's sharing servers listen.
+ */
+export const loopbackInterfaces: UiHostOptions['listInterfaces'] = () => [
+  { name: 'wlan0', addresses: ['127.0.0.2'] },
+  { name: 'eth0', addresses: ['127.0.0.1'] },
+];
+
+export const LINK_PATTERN = /^http:\/\/127\.0\.0\.\d+:\d+$/;
+
+/** Opens the Send dialog from home. */
+export async function openSend(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Send', exact: true }).first().click();
+  await page.getByRole('dialog').getByRole('heading', { name: 'Send' }).waitFor();
+}
+
+/** Opens the text dialog from the Send dialog and waits until its field has the focus. */
+export async function openTextDialog(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
+  const field = page.getByRole('dialog').getByRole('textbox', { name: 'Type some text' });
+  await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+}
+
+/** Sends `text` through the Send dialog's Text row, typed on the keyboard. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  await openSend(page);
+  await openTextDialog(page);
+  await page.keyboard.type(text);
+  await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
+}
+
+/** The link the sharing screen shows, once it has an address and a port. */
+export async function shownLink(page: Page): Promise<string> {
+  const link = page.getByText(/^http:\/\/\S+:\d+$/);
+  await expect
+    .poll(async () => ((await link.count()) === 1 ? await link.innerText() : ''))
+    .toMatch(LINK_PATTERN);
+  return link.innerText();
+}
+
+/** GET `path` on the link's host and port: status and body. */
+export function fetchLink(link: string, path = '/'): Promise<{ status: number; body: string }> {
+  const url = new URL(link);
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: url.hostname, port: Number(url.port), path, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks)
+              .toString('utf8')
+              .replace(/^\uFEFF/, ''),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.setTimeout(2000, () => request.destroy(new Error('timed out')));
+    request.on('error', reject);
+  });
+}
+
+/** Whether anything still answers on the link. */
+export async function linkAnswers(link: string): Promise<boolean> {
+  try {
+    await fetchLink(link, '/tolvan.json');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The package is CommonJS: Node hands its whole exports object over as the default, whose
+// `default` is the decoder (and is also callable itself); the types know only the latter.
+type Decode = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
+const jsQR = (jsqr as unknown as { default: Decode }).default;
+
+/** Draws the shown QR image on a white canvas in the page and decodes it. */
+export async function decodeQr(page: Page): Promise<string | undefined> {
+  const image = page.getByRole('img', { name: 'qr code' });
+  await image.waitFor();
+  const pixels = await image.evaluate(async (element: HTMLImageElement) => {
+    await element.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = element.naturalWidth;
+    canvas.height = element.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(element, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: data.width, height: data.height, data: Array.from(data.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+}
