@@ -193,7 +193,7 @@ export class Tolvan {
       buttonText,
       os: this.platform.os,
       version: this.buildConfig.version,
-      pathSeparator: this.platform.pathSeparator,
+      directorySeparator: this.platform.directorySeparator,
       preferredPorts: this.sharingPorts,
       host: this._options.sharingHost || ANY_ADDRESS,
       downloadBuffers: this.downloadBuffers,

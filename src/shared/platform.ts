@@ -3,6 +3,6 @@ export const platformNames = ['android', 'ios', 'linux', 'windows', 'macos'] as 
 export type PlatformName = (typeof platformNames)[number];
 
 /** The path separator of a platform: a backslash on Windows, a forward slash elsewhere. */
-export function pathSeparatorOf(os: string): '\\' | '/' {
+export function directorySeparatorOf(os: string): '\\' | '/' {
   return os === 'windows' ? '\\' : '/';
 }

@@ -1,7 +1,7 @@
 import { fileIconRole, type IconRole } from './file-icons.js';
 
 /** Joins several paths in one `data` text. */
-export const PATH_SEPARATOR = '|tolvan|';
+export const ITEM_PATHS_SEPARATOR = '|tolvan|';
 
 /** The kinds of shared item, in their stored order. */
 export enum SharingObjectType {
@@ -61,9 +61,9 @@ export function baseName(path: string, separator: string): string {
 export function getSharingName(type: SharingObjectType, data: string, separator: string): string {
   switch (type) {
     case SharingObjectType.file: {
-      const names = data.split(PATH_SEPARATOR).map((path) => baseName(path, separator));
+      const names = data.split(ITEM_PATHS_SEPARATOR).map((path) => baseName(path, separator));
       const joined = names.join(' ');
-      return data.includes(PATH_SEPARATOR) ? `${names.length}: ${joined}` : joined;
+      return data.includes(ITEM_PATHS_SEPARATOR) ? `${names.length}: ${joined}` : joined;
     }
     case SharingObjectType.text: {
       const flat = data.trim().replaceAll('\n', ' ');
@@ -89,14 +89,14 @@ export class SharingObject {
 
   /** The paths of a `file` or `app` item. */
   get paths(): string[] {
-    return this.data.split(PATH_SEPARATOR);
+    return this.data.split(ITEM_PATHS_SEPARATOR);
   }
 
   /** The role of the glyph that stands for this item. */
   get icon(): IconRole {
     switch (this.type) {
       case SharingObjectType.file:
-        return this.data.includes(PATH_SEPARATOR) ? 'files' : fileIconRole(this.name);
+        return this.data.includes(ITEM_PATHS_SEPARATOR) ? 'files' : fileIconRole(this.name);
       case SharingObjectType.text:
         return 'text';
       case SharingObjectType.app:

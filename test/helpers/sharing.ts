@@ -4,7 +4,7 @@ import {
   SharingObject,
   SharingObjectType,
   getSharingName,
-  PATH_SEPARATOR,
+  ITEM_PATHS_SEPARATOR,
 } from '../../src/shared/sharing-object.js';
 import { SharingService, type SharingServiceOptions } from '../../src/server/sharing/sharing-service.js';
 
@@ -33,7 +33,7 @@ export async function serve(
 }
 
 export function fileItem(...paths: string[]): SharingObject {
-  const data = paths.join(PATH_SEPARATOR);
+  const data = paths.join(ITEM_PATHS_SEPARATOR);
   return new SharingObject(SharingObjectType.file, data, getSharingName(SharingObjectType.file, data, '/'));
 }
 

@@ -29,7 +29,7 @@ class FakeSocket implements SocketLike {
 
 const hello = (strings: Record<string, string> = {}): HelloMessage => ({
   type: 'hello',
-  platform: { os: 'linux', pathSeparator: '/', locales: ['en'] },
+  platform: { os: 'linux', directorySeparator: '/', locales: ['en'] },
   build: defaultBuildConfig,
   startupError: null,
   strings,

@@ -1,6 +1,6 @@
 import jsqr from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { PATH_SEPARATOR } from '../../src/shared/sharing-object.js';
+import { ITEM_PATHS_SEPARATOR } from '../../src/shared/sharing-object.js';
 import { QR_MARGIN, qrSvg } from '../../src/ui/components/qr-svg.js';
 import { connectivityText, sharingLink } from '../../src/ui/components/sharing-link.js';
 import { fileItem, textItem } from '../../src/ui/dialogs/send-items.js';
@@ -51,7 +51,7 @@ describe('the items the Send dialog makes', () => {
     [['/home/user/photo.jpg'], '/home/user/photo.jpg', 'photo.jpg'],
     [
       ['/a/x.txt', '/b/y.txt', '/c/z.txt'],
-      `/a/x.txt${PATH_SEPARATOR}/b/y.txt${PATH_SEPARATOR}/c/z.txt`,
+      `/a/x.txt${ITEM_PATHS_SEPARATOR}/b/y.txt${ITEM_PATHS_SEPARATOR}/c/z.txt`,
       '3: x.txt y.txt z.txt',
     ],
     [['/home/user/Pictures'], '/home/user/Pictures', 'Pictures'],

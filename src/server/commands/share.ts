@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
-  PATH_SEPARATOR,
+  ITEM_PATHS_SEPARATOR,
   SharingObject,
   SharingObjectType,
   getSharingName,
@@ -36,7 +36,7 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
   if (values.text !== undefined) {
     const text = values.text === '-' ? await readAll(io.stdin) : values.text;
     if (text === '') throw new UsageError('the text to share is empty');
-    const separator = tolvan.platform.pathSeparator;
+    const separator = tolvan.platform.directorySeparator;
     const name = getSharingName(SharingObjectType.text, text, separator);
     return {
       item: new SharingObject(SharingObjectType.text, text, name),
@@ -49,8 +49,8 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
   const paths: string[] = [];
   for (const given of positionals) {
     const absolute = path.resolve(given);
-    if (absolute.includes(PATH_SEPARATOR))
-      throw new UsageError(`a path may not contain "${PATH_SEPARATOR}": ${given}`);
+    if (absolute.includes(ITEM_PATHS_SEPARATOR))
+      throw new UsageError(`a path may not contain "${ITEM_PATHS_SEPARATOR}": ${given}`);
     try {
       await stat(absolute);
     } catch {
@@ -58,8 +58,8 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
     }
     if (!paths.includes(absolute)) paths.push(absolute);
   }
-  const data = paths.join(PATH_SEPARATOR);
-  const name = getSharingName(SharingObjectType.file, data, tolvan.platform.pathSeparator);
+  const data = paths.join(ITEM_PATHS_SEPARATOR);
+  const name = getSharingName(SharingObjectType.file, data, tolvan.platform.directorySeparator);
   return {
     item: new SharingObject(SharingObjectType.file, data, name),
     interface: values.interface,

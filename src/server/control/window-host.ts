@@ -185,7 +185,7 @@ export class WindowHost {
       type: 'hello',
       platform: {
         os: platform.os,
-        pathSeparator: platform.pathSeparator,
+        directorySeparator: platform.directorySeparator,
         locales: platform.preferredLocales(),
       },
       build: this._tolvan.buildConfig,

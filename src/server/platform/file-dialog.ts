@@ -3,7 +3,7 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FilesDialogAnswer } from '../../shared/protocol/control.js';
-import { PATH_SEPARATOR } from '../../shared/sharing-object.js';
+import { ITEM_PATHS_SEPARATOR } from '../../shared/sharing-object.js';
 
 /** What the open-files dialog gave: the chosen paths (empty when cancelled), or no dialog at all. */
 export type FilesDialogResult = FilesDialogAnswer;
@@ -137,7 +137,7 @@ export async function openFilesDialog(
   }
   if (ran.code !== 0) throw new Error(`${program} failed: ${ran.stderr.trim() || `exit code ${ran.code}`}`);
   const paths = parseOutput(program, ran.stdout);
-  const refused = paths.find((chosen) => chosen.includes(PATH_SEPARATOR));
-  if (refused !== undefined) throw new Error(`a path may not contain "${PATH_SEPARATOR}": ${refused}`);
+  const refused = paths.find((chosen) => chosen.includes(ITEM_PATHS_SEPARATOR));
+  if (refused !== undefined) throw new Error(`a path may not contain "${ITEM_PATHS_SEPARATOR}": ${refused}`);
   return { status: 'picked', paths };
 }

@@ -4,13 +4,14 @@ import { readFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { openFilesDialog, type FilesDialogResult } from './file-dialog.js';
 import type { PlatformName } from '../../shared/platform.js';
-import { pathSeparatorOf } from '../../shared/platform.js';
+import { directorySeparatorOf } from '../../shared/platform.js';
 
 /** The facts about the device that the services ask for. */
 export interface Platform {
   /** The operating system's name: "android", "ios", "linux", "macos" or "windows". */
   readonly os: PlatformName | string;
-  readonly pathSeparator: '\\' | '/';
+  /** Between the folders of one file path; never the `ITEM_PATHS_SEPARATOR` between the paths of an item. */
+  readonly directorySeparator: '\\' | '/';
   /** The platform's documents directory (the store lives below it). */
   documentsDir(): string;
   /** The preferred locales, most preferred first, as BCP 47 tags (for example "ja", "zh-Hans", "de-DE"). */
@@ -102,7 +103,7 @@ export function desktopPlatform(env: NodeJS.ProcessEnv = process.env): Platform 
   const name = osName();
   return {
     os: name,
-    pathSeparator: pathSeparatorOf(name),
+    directorySeparator: directorySeparatorOf(name),
     documentsDir: () => {
       const home = os.homedir();
       return name === 'linux' ? xdgDocumentsDir(home, env) : path.join(home, 'Documents');

@@ -6,7 +6,7 @@ import { Notifier } from '../../shared/notifier.js';
 import type { SharingSnapshot } from '../../shared/protocol/control.js';
 import { writeInfoDocument } from '../../shared/protocol/info-document.js';
 import {
-  PATH_SEPARATOR,
+  ITEM_PATHS_SEPARATOR,
   SharingObjectType,
   baseName,
   type SharingObject,
@@ -52,7 +52,7 @@ export interface SharingServiceOptions {
   /** The product's version, sent by the info endpoint. */
   version: string;
   /** The path separator of the device's platform. @default "/" */
-  pathSeparator?: string;
+  directorySeparator?: string;
   /** The ports tried in order before the operating system is asked for one. */
   preferredPorts: readonly number[];
   /** The address the server binds. */
@@ -114,7 +114,7 @@ export class SharingService extends Notifier {
     super();
     this._ports = _options.preferredPorts;
     this._host = _options.host;
-    this._separator = _options.pathSeparator ?? '/';
+    this._separator = _options.directorySeparator ?? '/';
     this._followLinks = _options.followLinks ?? false;
     this._stallTimeoutMs = _options.stallTimeoutMs ?? 120_000;
     this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
@@ -156,7 +156,7 @@ export class SharingService extends Notifier {
   private async _start(): Promise<void> {
     if (this.item.type !== SharingObjectType.text) {
       const data = this.item.data;
-      this._browsable = data.includes(PATH_SEPARATOR) || (await isFolder(data));
+      this._browsable = data.includes(ITEM_PATHS_SEPARATOR) || (await isFolder(data));
       if (!this._browsable) this._singleReal = await realPathOf(data);
     }
     let server: http.Server | undefined;

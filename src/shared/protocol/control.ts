@@ -177,7 +177,7 @@ export interface HelloMessage {
   platform: {
     /** "linux", "windows", "macos", "android" or "ios". */
     os: string;
-    pathSeparator: '/' | '\\';
+    directorySeparator: '/' | '\\';
     /** The platform's preferred locales as BCP 47 tags, most preferred first. */
     locales: string[];
   };

@@ -4,7 +4,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
-import { PATH_SEPARATOR, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import { ITEM_PATHS_SEPARATOR, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
 import { deepPurple, grey } from '../app/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
@@ -49,7 +49,7 @@ export function FileConnectivitySection({ item, connectivity, onReload }: FileCo
           dir="auto"
           sx={{ ...scroller, flex: 1, fontFamily: 'Andika, sans-serif', fontSize: '18px', color: grey[50] }}
         >
-          {item.data.replaceAll(PATH_SEPARATOR, ' ')}
+          {item.data.replaceAll(ITEM_PATHS_SEPARATOR, ' ')}
         </Box>
       </Box>
       <Box sx={box} data-section="connection">

@@ -15,7 +15,7 @@ import { ShareTextDialog } from './ShareTextDialog.js';
 export interface SendDialogProps {
   /** Closes the dialog with the chosen item, or with nothing. */
   close: (item?: WireSharingObject) => void;
-  pathSeparator: string;
+  directorySeparator: string;
 }
 
 /**
@@ -23,7 +23,7 @@ export interface SendDialogProps {
  * the desktop has none) or a typed text. A chooser that ends without a choice, or fails,
  * leaves this dialog open.
  */
-export function SendDialog({ close, pathSeparator }: SendDialogProps) {
+export function SendDialog({ close, directorySeparator }: SendDialogProps) {
   const l = useL();
   const { client, dialogs } = useServices();
 
@@ -33,12 +33,12 @@ export function SendDialog({ close, pathSeparator }: SendDialogProps) {
     if (answer.status === 'unavailable') {
       paths = (await dialogs.openDialog<string[]>((done) => <FileChooserDialog close={done} />)) ?? [];
     }
-    if (paths.length > 0) close(fileItem(paths, pathSeparator));
+    if (paths.length > 0) close(fileItem(paths, directorySeparator));
   };
 
   const typeText = async () => {
     const item = await dialogs.openDialog<WireSharingObject>((done) => (
-      <ShareTextDialog close={done} pathSeparator={pathSeparator} />
+      <ShareTextDialog close={done} directorySeparator={directorySeparator} />
     ));
     if (item !== undefined) close(item);
   };

@@ -12,11 +12,11 @@ import { textItem } from './send-items.js';
 export interface ShareTextDialogProps {
   /** Closes the dialog with a text item, or with nothing. */
   close: (item?: WireSharingObject) => void;
-  pathSeparator: string;
+  directorySeparator: string;
 }
 
 /** Asks for a text to share; Send is enabled from the first character on (blanks count). */
-export function ShareTextDialog({ close, pathSeparator }: ShareTextDialogProps) {
+export function ShareTextDialog({ close, directorySeparator }: ShareTextDialogProps) {
   const l = useL();
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
@@ -26,7 +26,7 @@ export function ShareTextDialog({ close, pathSeparator }: ShareTextDialogProps) 
     const timer = setTimeout(() => field.current?.focus());
     return () => clearTimeout(timer);
   }, []);
-  const send = text.length === 0 ? undefined : () => close(textItem(text, pathSeparator));
+  const send = text.length === 0 ? undefined : () => close(textItem(text, directorySeparator));
   return (
     <>
       <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>

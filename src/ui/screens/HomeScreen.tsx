@@ -47,7 +47,7 @@ export function HomeScreen() {
 
   const onSend = async () => {
     const item = await dialogs.openDialog<WireSharingObject>((close) => (
-      <SendDialog close={close} pathSeparator={hello?.platform.pathSeparator ?? '/'} />
+      <SendDialog close={close} directorySeparator={hello?.platform.directorySeparator ?? '/'} />
     ));
     if (item !== undefined) await _shareFile(item);
   };
