@@ -13,23 +13,12 @@ import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
 import { SharingObject, typeFromWireName } from '../../src/shared/sharing-object.js';
 import type { WireSharingObject } from '../../src/shared/protocol/control.js';
 import { chromium } from 'playwright-core';
+import { loopbackBuildConfig } from './loopback-config.js';
 
 /** The built window of this repository (`npm run build` makes it). */
 export const builtUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
 
-/** Build settings whose every address is a closed port on loopback. */
-export const loopbackBuildConfig = {
-  version: '3.1',
-  projectUrl: 'http://127.0.0.1:9/project',
-  repositoryUrl: 'http://127.0.0.1:9/repository',
-  changelogUrl: 'http://127.0.0.1:9/CHANGELOG.md',
-  storeUrl: 'http://127.0.0.1:9/download',
-  privacyPolicyUrl: 'http://127.0.0.1:9/privacy',
-  trackingPolicyUrl: 'http://127.0.0.1:9/tracking',
-  analyticsEndpoint: 'http://127.0.0.1:9/api/event',
-  analyticsSiteId: 'test',
-  analyticsHomeUrl: 'http://127.0.0.1:9/',
-};
+export { loopbackBuildConfig };
 
 /** A temp data dir and a temp HOME, removed by `remove()`. */
 export interface Sandbox {

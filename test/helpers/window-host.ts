@@ -7,20 +7,8 @@ import { Tolvan, type TolvanOptions } from '../../src/server/app.js';
 import { desktopPlatform, type Platform } from '../../src/server/platform/platform.js';
 import type { WindowHost } from '../../src/server/control/window-host.js';
 import { tempDir } from './temp.js';
+import { loopbackBuildConfig } from './loopback-config.js';
 
-/** Build settings whose every address is a closed port on loopback. */
-export const fakeBuildConfig = {
-  version: '3.1',
-  projectUrl: 'http://127.0.0.1:9/project',
-  repositoryUrl: 'http://127.0.0.1:9/repository',
-  changelogUrl: 'http://127.0.0.1:9/CHANGELOG.md',
-  storeUrl: 'http://127.0.0.1:9/download',
-  privacyPolicyUrl: 'http://127.0.0.1:9/privacy',
-  trackingPolicyUrl: 'http://127.0.0.1:9/tracking',
-  analyticsEndpoint: 'http://127.0.0.1:9/api/event',
-  analyticsSiteId: 'test',
-  analyticsHomeUrl: 'http://127.0.0.1:9/',
-};
 
 const started: WindowHost[] = [];
 const sockets: WebSocket[] = [];
@@ -75,7 +63,7 @@ export async function startTestHost(
   const { filesDialog: _dialog, homeDir: _home, idleExitMs: _idle, ...tolvanOptions } = options;
   const tolvan = new Tolvan({
     platform,
-    buildConfig: fakeBuildConfig,
+    buildConfig: loopbackBuildConfig,
     sharingPorts: [],
     sharingHost: '127.0.0.1',
     networkInterfaces: () => ({ lo: [] }),
