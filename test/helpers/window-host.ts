@@ -9,7 +9,6 @@ import type { WindowHost } from '../../src/server/control/window-host.js';
 import { tempDir } from './temp.js';
 import { loopbackBuildConfig } from './loopback-config.js';
 
-
 const started: WindowHost[] = [];
 const sockets: WebSocket[] = [];
 
