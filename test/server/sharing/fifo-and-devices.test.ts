@@ -3,23 +3,17 @@ import { constants } from 'node:fs';
 import { mkdir, open, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../../../src/server/log.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { logPerTest } from '../../helpers/log.js';
 import { stop } from '../../helpers/netns.js';
 import { rawRequest } from '../../helpers/http.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 
-let logged: string[];
-let previousSink: LogSink;
+const logged = logPerTest();
 const fifos: string[] = [];
 const children: ChildProcess[] = [];
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((line) => logged.push(line));
-});
 afterEach(async () => {
-  setLogSink(previousSink);
   await Promise.all(children.splice(0).map((child) => stop(child)));
   // An open that waits for a writer of a named pipe returns once one comes.
   for (const fifo of fifos.splice(0)) {

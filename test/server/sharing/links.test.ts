@@ -1,20 +1,12 @@
 import { mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../../../src/server/log.js';
+import { describe, expect, it } from 'vitest';
+import { logPerTest } from '../../helpers/log.js';
 import { rawGet, type RawResponse } from '../../helpers/http.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 
-let logged: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((line) => logged.push(line));
-});
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const logged = logPerTest();
 
 /**
  * A shared folder whose links lead out of it in every way, or stay inside it; secrets beside

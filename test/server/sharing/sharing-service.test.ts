@@ -2,24 +2,16 @@ import { mkdir, rm, symlink, writeFile, readdir } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VERSION } from '../../../src/shared/build-config.js';
 import { SharingObject, SharingObjectType } from '../../../src/shared/sharing-object.js';
-import { setLogSink, type LogSink } from '../../../src/server/log.js';
+import { logPerTest } from '../../helpers/log.js';
 import { SharingService } from '../../../src/server/sharing/sharing-service.js';
 import { freePort, occupyPort, rawGet } from '../../helpers/http.js';
 import { fileItem, serve, textItem } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 
-let logged: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((line) => logged.push(line));
-});
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const logged = logPerTest();
 
 /** A folder to share, a sibling whose name begins with the folder's, and secrets beside them. */
 async function fixture() {
