@@ -1,19 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { mkdir, open, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
-import { stop } from '../../helpers/netns.js';
+import { describe, expect, it } from 'vitest';
+import { startHostProcess } from './fixtures/host-process.js';
 import { rawRequest } from '../../helpers/http.js';
 import { fileItem, serve, textItem } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
-
-const hostScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'sharing-host.ts');
-const children: ChildProcess[] = [];
-afterEach(async () => {
-  await Promise.all(children.splice(0).map((child) => stop(child)));
-});
 
 /** The headers a recipient relies on, without the date. */
 const headersOf = (rawHeaders: string[]) =>
@@ -68,20 +59,7 @@ describe('HEAD', () => {
     const handle = await open(file, 'w');
     await handle.truncate(2 * 1024 ** 3);
     await handle.close();
-    const child = spawn(process.execPath, ['--import', 'tsx', hostScript, 'file', file], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    children.push(child);
-    const port = await new Promise<number>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /port (\d+)\n/.exec(out);
-        if (match) resolve(Number(match[1]));
-      });
-      child.once('exit', () => reject(new Error(`the host ended: ${out}`)));
-    });
-    const bytesRead = () => Number(/^rchar: (\d+)/m.exec(readFileSync(`/proc/${child.pid}/io`, 'utf8'))![1]);
+    const { port, bytesRead } = await startHostProcess(['file', file]);
     const before = bytesRead();
     const head = await rawRequest(port, '/', 'HEAD');
     expect(head.headers['content-length']).toBe(String(2 * 1024 ** 3));

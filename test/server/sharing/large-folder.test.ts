@@ -1,18 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { _buildHTML } from '../../../src/server/sharing/download-page.js';
-import { stop } from '../../helpers/netns.js';
+import { startHostProcess } from './fixtures/host-process.js';
 import { rawGet, rawRequest } from '../../helpers/http.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
 
 const ENTRIES = 100_000;
-const hostScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'sharing-host.ts');
 
 let root: string;
 let big: string;
@@ -32,11 +29,9 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-const children: ChildProcess[] = [];
 const sockets: net.Socket[] = [];
-afterEach(async () => {
+afterEach(() => {
   for (const socket of sockets.splice(0)) socket.destroy();
-  await Promise.all(children.splice(0).map((child) => stop(child)));
 });
 
 const q = (p: string) => `/?q=${encodeURIComponent(p)}`;
@@ -73,21 +68,7 @@ describe('a folder of 100,000 entries', () => {
   });
 
   it('keeps memory bounded and answers others while five recipients take no listing', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', hostScript, 'file', big], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    children.push(child);
-    const port = await new Promise<number>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /port (\d+)\n/.exec(out);
-        if (match) resolve(Number(match[1]));
-      });
-      child.once('exit', () => reject(new Error(`the host ended: ${out}`)));
-    });
-    const peak = () =>
-      Number(/^VmHWM:\s+(\d+)/m.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024;
+    const { port, peak } = await startHostProcess(['file', big]);
     const before = peak();
     for (let i = 0; i < 5; i++) {
       const socket = net.connect({ host: '127.0.0.1', port }, () => {

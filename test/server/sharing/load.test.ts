@@ -1,50 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stop } from '../../helpers/netns.js';
+import { startHostProcess, type HostProcess } from './fixtures/host-process.js';
 import { tempDir } from '../../helpers/temp.js';
 
 const MiB = 1024 * 1024;
-const hostScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'sharing-host.ts');
-const children: ChildProcess[] = [];
 const sockets: net.Socket[] = [];
-afterEach(async () => {
+afterEach(() => {
   for (const socket of sockets.splice(0)) socket.destroy();
-  await Promise.all(children.splice(0).map((child) => stop(child)));
 });
-
-interface Host {
-  port: number;
-  rss(): number;
-  descriptors(): number;
-}
-
-/** Starts a sharing server in a child process and reads its memory and descriptors from /proc. */
-async function startHost(args: string[]): Promise<Host> {
-  const child = spawn(process.execPath, ['--import', 'tsx', hostScript, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /port (\d+)\n/.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', () => reject(new Error(`the host ended: ${out}`)));
-  });
-  const pid = child.pid!;
-  return {
-    port,
-    rss: () => Number(/^VmRSS:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024,
-    descriptors: () => readdirSync(`/proc/${pid}/fd`).length,
-  };
-}
 
 /** A connection that sends `requests` and never reads what comes back. */
 function neverReading(port: number, requests: string): Promise<net.Socket> {
@@ -68,14 +33,14 @@ async function sharedFile(size: number): Promise<string> {
 }
 
 /** Waits for the load to settle, then gives the host's figures. */
-async function settled(host: Host): Promise<{ rss: number; descriptors: number }> {
+async function settled(host: HostProcess): Promise<{ rss: number; descriptors: number }> {
   await new Promise((resolve) => setTimeout(resolve, 1500));
   return { rss: host.rss(), descriptors: host.descriptors() };
 }
 
 describe('clients that never read', () => {
   it('1000 pipelined downloads on one connection hold one file and little memory', async () => {
-    const host = await startHost(['file', await sharedFile(32 * MiB)]);
+    const host = await startHostProcess(['file', await sharedFile(32 * MiB)]);
     const before = { rss: host.rss(), descriptors: host.descriptors() };
     await neverReading(host.port, get(host.port).repeat(1000));
     const after = await settled(host);
@@ -84,21 +49,21 @@ describe('clients that never read', () => {
   }, 30_000);
 
   it('200 stalled downloads hold little memory', async () => {
-    const host = await startHost(['file', await sharedFile(64 * MiB)]);
+    const host = await startHostProcess(['file', await sharedFile(64 * MiB)]);
     const before = host.rss();
     await Promise.all(Array.from({ length: 200 }, () => neverReading(host.port, get(host.port))));
     expect((await settled(host)).rss).toBeLessThan(before + 100e6);
   }, 30_000);
 
   it('50 answers of a 10 MB text share one encoded copy', async () => {
-    const host = await startHost(['text', String(5 * MiB)]);
+    const host = await startHostProcess(['text', String(5 * MiB)]);
     const before = host.rss();
     await Promise.all(Array.from({ length: 50 }, () => neverReading(host.port, get(host.port))));
     expect((await settled(host)).rss).toBeLessThan(before + 100e6);
   }, 30_000);
 
   it('a download without progress is cut off after the stall time, and its file closed', async () => {
-    const host = await startHost(['file', await sharedFile(64 * MiB), '300']);
+    const host = await startHostProcess(['file', await sharedFile(64 * MiB), '300']);
     const before = host.descriptors();
     await neverReading(host.port, get(host.port));
     // The connection and the file while the download runs; neither once it has been cut.
@@ -109,7 +74,7 @@ describe('clients that never read', () => {
 
 describe('pipelined requests', () => {
   it('are all answered, in order, when the client reads them', async () => {
-    const host = await startHost(['file', await sharedFile(1000)]);
+    const host = await startHostProcess(['file', await sharedFile(1000)]);
     const count = 300;
     const socket = net.connect({ host: '127.0.0.1', port: host.port });
     sockets.push(socket);
