@@ -18,10 +18,11 @@ export function findChromium(): string | undefined {
 }
 
 /** Launches the chromium found on PATH, headless and without any background traffic. */
-export function launchChromium(executablePath: string): Promise<Browser> {
+export function launchChromium(executablePath: string, env?: NodeJS.ProcessEnv): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
+    ...(env === undefined ? {} : { env }),
     args: [
       '--disable-gpu',
       '--disable-quic',

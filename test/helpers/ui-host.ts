@@ -12,8 +12,8 @@ import { desktopPlatform, type Platform } from '../../src/server/platform/platfo
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
 import { SharingObject, typeFromWireName } from '../../src/shared/sharing-object.js';
 import type { WireSharingObject } from '../../src/shared/protocol/control.js';
-import { chromium } from 'playwright-core';
 import { loopbackBuildConfig } from './loopback-config.js';
+import { launchChromium } from './browser.js';
 
 /** The built window of this repository (`npm run build` makes it). */
 export const builtUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
@@ -106,20 +106,7 @@ export async function seedStore(
 
 /** Launches the chromium on PATH headless, with HOME in the sandbox and no background traffic. */
 export function launchWindowBrowser(executablePath: string, sandbox: Sandbox): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    env: { ...process.env, HOME: sandbox.homeDir },
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-features=DownloadBubble,DownloadBubbleV2',
-    ],
-  });
+  return launchChromium(executablePath, { ...process.env, HOME: sandbox.homeDir });
 }
 
 export interface WindowOptions {
