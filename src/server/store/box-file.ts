@@ -166,15 +166,7 @@ export class BoxFile {
       await fs.rm(this.compactionPath, { force: true }).catch(() => undefined);
       throw error;
     }
-    await this._reader.close();
-    await this._writer.close();
-    try {
-      await fs.rename(this.compactionPath, this.path);
-    } finally {
-      this._reader = await this._open(this.path, 'r');
-      this._writer = await this._open(this.path, 'r+');
-      this.writeOffset = (await this._writer.stat()).size;
-    }
+    await this._takeCompactionFile();
   }
 
   /**
@@ -190,6 +182,11 @@ export class BoxFile {
     } finally {
       await target.close();
     }
+    await this._takeCompactionFile();
+  }
+
+  /** Renames the finished compaction file onto the box file and reopens it, whatever the rename did. */
+  private async _takeCompactionFile(): Promise<void> {
     await this._reader.close();
     await this._writer.close();
     try {
