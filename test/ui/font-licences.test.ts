@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FONT_SOURCE_LABEL, fontLicenceFolders, fontLicences } from '../../src/ui/app/font-licences.js';
+import { FONT_SOURCE_LABEL, fontLicenceFolders, fontLicences } from '../../src/ui/state/font-licences.js';
 
 describe('the font licences', () => {
   it('lists the four application fonts in order, each with the licence text its package ships', async () => {

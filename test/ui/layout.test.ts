@@ -5,7 +5,7 @@ import {
   landscapeBreakpoints,
   layoutFor,
   portraitBreakpoints,
-} from '../../src/ui/app/breakpoints.js';
+} from '../../src/ui/theme/breakpoints.js';
 import { languageGridLayout, tileGeometry } from '../../src/ui/components/grid-layout.js';
 
 describe('the responsive-scaling wrapper', () => {

@@ -7,7 +7,7 @@ import {
   sharesLogo,
   transitionMode,
   type DragSample,
-} from '../../src/ui/app/routes.js';
+} from '../../src/ui/state/routes.js';
 import type { SettingsSource } from '../../src/shared/settings.js';
 
 const source = (values: Record<string, string>): SettingsSource => ({

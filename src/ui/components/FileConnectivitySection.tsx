@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { ITEM_PATHS_SEPARATOR, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
-import { deepPurple, grey } from '../app/colors.js';
+import { deepPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 import { connectivityText } from './sharing-link.js';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
-import { grey } from '../app/colors.js';
+import { grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 import { ListButton } from './ListButton.js';

@@ -3,7 +3,7 @@ import Translate from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { monospaceFamily } from '../../shared/l10n/index.js';
-import { deepPurple } from '../app/colors.js';
+import { deepPurple } from '../theme/colors.js';
 import { TransparentButton } from './TransparentButton.js';
 
 export interface HomeBottomBarProps {

@@ -9,7 +9,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { withOpacity, white } from '../app/colors.js';
+import { withOpacity, white } from '../theme/colors.js';
 import { isDone, splashFrame, targetRadius, type SplashTimeline } from './ink-splash.js';
 
 interface LiveSplash {

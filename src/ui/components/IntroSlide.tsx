@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { white } from '../app/colors.js';
+import { white } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 
 export interface SlideContent {

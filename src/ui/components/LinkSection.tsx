@@ -2,7 +2,7 @@ import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import SettingsEthernetOutlined from '@mui/icons-material/SettingsEthernetOutlined';
 import Box from '@mui/material/Box';
-import { deepPurple, grey, white } from '../app/colors.js';
+import { deepPurple, grey, white } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { QrCode } from './QrCode.js';
 import { TransparentButton } from './TransparentButton.js';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { deepPurple, withOpacity } from '../app/colors.js';
+import { deepPurple, withOpacity } from '../theme/colors.js';
 import { InkSurface } from './InkSurface.js';
 
 export interface ListButtonProps {

@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
 import { useState } from 'react';
-import type { OpenDialog } from './dialog-stack.js';
+import type { OpenDialog } from '../state/dialog-stack.js';
 
 /** The opening and closing time of the blurred fade. */
 const BLUR_FADE_MS = 250;

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { deepPurple, grey, withOpacity } from '../app/colors.js';
+import { deepPurple, grey, withOpacity } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
 

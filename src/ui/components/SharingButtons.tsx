@@ -1,6 +1,6 @@
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import Box from '@mui/material/Box';
-import { deepPurple, withOpacity } from '../app/colors.js';
+import { deepPurple, withOpacity } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { PrimaryButton } from './PrimaryButton.js';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { deepPurple, withOpacity } from '../app/colors.js';
+import { deepPurple, withOpacity } from '../theme/colors.js';
 import { InkSurface } from './InkSurface.js';
 
 /** The surface a transparent button sits on; it chooses the feedback colours only. */

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { defaultBuildConfig } from '../../shared/build-config.js';
 import { monospaceFamily } from '../../shared/l10n/index.js';
-import { deepPurple, grey } from '../app/colors.js';
+import { deepPurple, grey } from '../theme/colors.js';
 import { useServices } from '../state/hooks.js';
 
 /** The fixed apology around the project's repository address; the message itself is not shown. */

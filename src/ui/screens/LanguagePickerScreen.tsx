@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { languageList } from '../../shared/l10n/index.js';
-import { useLayout } from '../app/ResponsiveScaler.js';
-import { Screens } from '../app/routes.js';
+import { useLayout } from '../shell/ResponsiveScaler.js';
+import { Screens } from '../state/routes.js';
 import { FixedHeightGrid } from '../components/FixedHeightGrid.js';
 import { languageGridLayout } from '../components/grid-layout.js';
 import { LanguageButton } from '../components/LanguageButton.js';

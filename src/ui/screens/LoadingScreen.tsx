@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import logoInverseUrl from '../../../assets/logo_inverse.svg';
-import { deepPurple, grey } from '../app/colors.js';
-import { startup } from '../app/startup.js';
+import { deepPurple, grey } from '../theme/colors.js';
+import { startup } from '../state/startup.js';
 import { TintedPicture } from '../components/TintedPicture.js';
 import { useServices } from '../state/hooks.js';
 import type { AppServices } from '../state/services.js';

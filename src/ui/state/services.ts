@@ -1,6 +1,6 @@
 import { createContext } from 'react';
-import type { ScreenRouter } from '../app/screen-router.js';
-import type { DialogStack } from '../components/dialog-stack.js';
+import type { ScreenRouter } from './screen-router.js';
+import type { DialogStack } from './dialog-stack.js';
 import type { ControlClient } from './control-client.js';
 import type { LanguageManager } from './language-manager.js';
 import type { ThemeManager } from './theme-manager.js';

@@ -1,6 +1,6 @@
 import { Notifier } from '../../shared/notifier.js';
 import type { AppLocalizations } from '../../shared/l10n/index.js';
-import type { Brightness } from '../app/colors.js';
+import type { Brightness } from '../theme/colors.js';
 import type { StringsMirror } from './strings-mirror.js';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

@@ -1,5 +1,5 @@
-import type { ConnectionState } from '../state/control-client.js';
-import type { AppServices } from '../state/services.js';
+import type { ConnectionState } from './control-client.js';
+import type { AppServices } from './services.js';
 import { Screens } from './routes.js';
 
 /** The error screen's message for a failure: its text, " \n\n ", its stack trace. */

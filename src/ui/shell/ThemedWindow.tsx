@@ -2,13 +2,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { localeTag } from '../../shared/l10n/index.js';
-import { DialogHost } from '../components/DialogHost.js';
+import { DialogHost } from './DialogHost.js';
 import { useLanguage, useNotifier } from '../state/hooks.js';
 import type { AppServices } from '../state/services.js';
-import { deepPurple, grey, withOpacity } from './colors.js';
+import { deepPurple, grey, withOpacity } from '../theme/colors.js';
 import { ResponsiveScaler } from './ResponsiveScaler.js';
 import { ScreenHost } from './ScreenHost.js';
-import { themes } from './themes.js';
+import { themes } from '../theme/themes.js';
 
 /** The window under the current theme and language: the scaled layout, the screen and its dialogs. */
 export function ThemedWindow({ services }: { services: AppServices }) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { RouteDirection } from './routes.js';
-import type { Arrival } from './screen-router.js';
+import type { RouteDirection } from '../state/routes.js';
+import type { Arrival } from '../state/screen-router.js';
 
 export interface OldPictureProps {
   direction: RouteDirection;

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { breakpointsFor, layoutFor, type Layout } from './breakpoints.js';
+import { breakpointsFor, layoutFor, type Layout } from '../theme/breakpoints.js';
 
 const LayoutContext = createContext<Layout>(layoutFor(400, 800));
 

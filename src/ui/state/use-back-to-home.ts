@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useServices } from '../state/hooks.js';
+import { useServices } from './hooks.js';
 import { backTarget, isSwipeRight, type DragSample, type Screens } from './routes.js';
 
 /**

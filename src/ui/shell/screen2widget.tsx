@@ -5,7 +5,7 @@ import { IntroScreen } from '../screens/IntroScreen.js';
 import { LanguagePickerScreen } from '../screens/LanguagePickerScreen.js';
 import { LoadingScreen } from '../screens/LoadingScreen.js';
 import { SharingScreen } from '../screens/SharingScreen.js';
-import { Screens, type Route } from './routes.js';
+import { Screens, type Route } from '../state/routes.js';
 
 /**
  * The screen for a route. The settings and about screens are not part of the window yet:

@@ -1,5 +1,5 @@
 import { useNotifier, useServices } from '../state/hooks.js';
-import { OpenedDialog } from './OpenedDialog.js';
+import { OpenedDialog } from '../components/OpenedDialog.js';
 
 /** Draws the open dialogs above the screen, inside the scaled layout. */
 export function DialogHost() {
