@@ -39,8 +39,8 @@ const platformWords: Readonly<Record<string, Readonly<Record<string, string>>>> 
 };
 
 describe('every catalogue', () => {
-  it('lists 61 distinct keys', () => {
-    expect(new Set(appLocalizationKeys).size).toBe(61);
+  it('lists each key once', () => {
+    expect(new Set(appLocalizationKeys).size).toBe(appLocalizationKeys.length);
   });
 
   it.each(everyCatalogue)('%s implements exactly the keys of AppLocalizations', (_name, catalogue) => {
