@@ -87,6 +87,33 @@ describe.skipIf(!chromiumPath)('download page in Chromium', () => {
     await page.context().close();
   });
 
+  it('is laid out at the width of a phone, with names and links of a readable size', async () => {
+    const { url } = await share();
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    // Sizes as drawn on the screen, in CSS pixels of the phone: the page's own size times its zoom.
+    const drawn = await page.evaluate(() => {
+      const scale = window.visualViewport?.scale ?? 1;
+      const name = document.querySelector('li b')!;
+      const link = document.querySelector('a.file')!.getBoundingClientRect();
+      return {
+        layoutWidth: document.documentElement.clientWidth,
+        nameSize: parseFloat(getComputedStyle(name).fontSize) * scale,
+        linkHeight: link.height * scale,
+      };
+    });
+    expect(drawn.layoutWidth).toBe(360);
+    expect(drawn.nameSize).toBeGreaterThanOrEqual(14);
+    expect(drawn.linkHeight).toBeGreaterThanOrEqual(16);
+    await context.close();
+  });
+
   it('"Download all" downloads every listed file and skips folders', async () => {
     const { url } = await share();
     const page = await openPage(url);

@@ -4,15 +4,8 @@ import { chromium, type Browser } from 'playwright-core';
 /** The chromium on PATH, or undefined when there is none. */
 export function findChromium(): string | undefined {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (found) return found;
-    } catch {
-      // Not this name.
-    }
+    const found = findProgram(name);
+    if (found) return found;
   }
   return undefined;
 }
@@ -33,4 +26,16 @@ export function launchChromium(executablePath: string, env?: NodeJS.ProcessEnv):
       '--disable-features=DownloadBubble,DownloadBubbleV2',
     ],
   });
+}
+
+/** The program `name` on PATH, or undefined when there is none. */
+export function findProgram(name: string): string | undefined {
+  try {
+    return (
+      execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() ||
+      undefined
+    );
+  } catch {
+    return undefined;
+  }
 }

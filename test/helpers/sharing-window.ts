@@ -59,9 +59,7 @@ export function fetchLink(link: string, path = '/'): Promise<{ status: number; b
         response.on('end', () =>
           resolve({
             status: response.statusCode ?? 0,
-            body: Buffer.concat(chunks)
-              .toString('utf8')
-              .replace(/^\uFEFF/, ''),
+            body: Buffer.concat(chunks).toString('utf8'),
           }),
         );
         response.on('error', reject);

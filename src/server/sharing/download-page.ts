@@ -63,6 +63,7 @@ export function pageStart(buttonText: string): string {
 <html lang="en">
   <head>
     <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1">
     <title>Tolvan</title>
   </head>
   <body>

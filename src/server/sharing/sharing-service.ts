@@ -33,13 +33,22 @@ const BIND_ATTEMPTS = 3;
 /** Requests one connection may have waiting for their answers before the server stops reading from it. */
 const QUEUED_PER_CONNECTION = 32;
 
-/** Marks a text as UTF-8 for browsers, which guess another encoding when the content type names none. */
-const BYTE_ORDER_MARK = Buffer.from([0xef, 0xbb, 0xbf]);
+/** The answer to every request for a text item. */
+export interface TextAnswer {
+  contentType: string;
+  /** Exactly the text's UTF-8 bytes. */
+  body: Buffer;
+}
 
-/** The body of a text item: ASCII byte for byte, any other text as UTF-8 after a byte-order mark. */
-export function textBody(text: string): Buffer {
-  const utf8 = Buffer.from(text, 'utf8');
-  return utf8.length === text.length ? utf8 : Buffer.concat([BYTE_ORDER_MARK, utf8]);
+/**
+ * An ASCII text goes out as bare "text/plain". Any other text names its encoding in the
+ * content type, since browsers guess another one when it names none; the body stays exactly
+ * the text's bytes, so a download through curl or a script is the text itself.
+ */
+export function textAnswer(text: string): TextAnswer {
+  const body = Buffer.from(text, 'utf8');
+  const ascii = body.length === text.length;
+  return { contentType: ascii ? 'text/plain' : 'text/plain; charset=utf-8', body };
 }
 
 export type SharingState = 'created' | 'starting' | 'serving' | 'ended';
@@ -97,7 +106,7 @@ export class SharingService extends Notifier {
   private readonly _followLinks: boolean;
   private readonly _stallTimeoutMs: number;
   /** The encoded text of a text item, shared by every answer. */
-  private readonly _text: Buffer | undefined;
+  private readonly _text: TextAnswer | undefined;
   /** Whether the item is served as a download page; fixed when it starts. */
   private _browsable = false;
   /** The real path of a one-file item when it started. */
@@ -118,7 +127,7 @@ export class SharingService extends Notifier {
     this._followLinks = _options.followLinks ?? false;
     this._stallTimeoutMs = _options.stallTimeoutMs ?? 120_000;
     this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
-    this._text = item.type === SharingObjectType.text ? textBody(item.data) : undefined;
+    this._text = item.type === SharingObjectType.text ? textAnswer(item.data) : undefined;
   }
 
   get state(): SharingState {
@@ -287,8 +296,8 @@ export class SharingService extends Notifier {
     }
     const item = this.item;
     if (this._text !== undefined) {
-      res.setHeader('content-type', 'text/plain');
-      endWithBody(res, this._text);
+      res.setHeader('content-type', this._text.contentType);
+      endWithBody(res, this._text.body);
       return;
     }
     if (this._browsable) {

@@ -329,7 +329,7 @@ describe('remote objects', () => {
         })
         .on('error', reject),
     );
-    expect(text.replace(/^\ufeff/, '')).toBe('hello there');
+    expect(text).toBe('hello there');
     window.socket.close();
     await window.closed;
     await expect

@@ -12,11 +12,12 @@ describe('download page', () => {
       'Download all',
     );
     const lines = page.split('\n');
-    expect(lines.slice(0, 10)).toEqual([
+    expect(lines.slice(0, 11)).toEqual([
       '<!DOCTYPE html>',
       '<html lang="en">',
       '  <head>',
       '    <meta charset="utf-8">',
+      '    <meta name="viewport" content="width=device-width, initial-scale=1">',
       '    <title>Tolvan</title>',
       '  </head>',
       '  <body>',
@@ -24,10 +25,10 @@ describe('download page', () => {
       '    <ul style="line-height:200%">',
       '<li><a href="/?q=%2Fhome%2Fu%2Fa%20b.txt" class="file"><b>a b.txt</b> <small>(/home/u/a b.txt)</small></a></li>',
     ]);
-    expect(lines[10]).toBe(
+    expect(lines[11]).toBe(
       '<li><a href="/?q=%2Fhome%2Fu%2FFotos" class="folder"><b>Fotos</b> <small>(/home/u/Fotos)</small></a></li>',
     );
-    expect(lines[11]).toBe('    </ul>');
+    expect(lines[12]).toBe('    </ul>');
     expect(page).toContain('const triggerDelay = 100;');
     expect(page).toContain('const removeDelay = 1000;');
     expect(page.endsWith('  </body>\n</html>\n')).toBe(true);

@@ -81,24 +81,26 @@ describe('info endpoint', () => {
 });
 
 describe('text item', () => {
-  const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
   it.each([
+    ['an ASCII text', '  exact text\r\nwith\ttabs ~  ', 'text/plain'],
     [
-      'an ASCII text byte for byte',
-      '  exact text\r\nwith\ttabs ~  ',
-      Buffer.from('  exact text\r\nwith\ttabs ~  '),
-    ],
-    [
-      'any other text as UTF-8 after a byte-order mark',
+      'a text with any other character, naming its encoding',
       '  Grüße € 日本語 😀\r\n  ',
-      Buffer.concat([BOM, Buffer.from('  Grüße € 日本語 😀\r\n  ', 'utf8')]),
+      'text/plain; charset=utf-8',
     ],
-  ])('sends %s, with the same answer for every path', async (_case, text, expected) => {
+    [
+      'a text whose only other character is the last',
+      'plain until the end\u00a0',
+      'text/plain; charset=utf-8',
+    ],
+    ['a text that begins with a byte-order mark of its own', '\ufeffmarked', 'text/plain; charset=utf-8'],
+  ])('sends %s as exactly its bytes, with the same answer for every path', async (_case, text, type) => {
+    const expected = Buffer.from(text, 'utf8');
     const service = await serve(textItem(text));
     for (const p of ['/', '/favicon.ico', '/anything?q=/etc/passwd', '/a/b/c']) {
       const res = await rawGet(service.port!, p);
       expect(res.status).toBe(200);
-      expect(res.headers['content-type']).toBe('text/plain');
+      expect(res.headers['content-type']).toBe(type);
       expect(res.headers['content-length']).toBe(String(expected.length));
       expect(res.body.equals(expected)).toBe(true);
     }
