@@ -186,7 +186,7 @@ export class Tolvan {
   createSharingService(
     item: SharingObject,
     buttonText: () => string = () => buttonTextFor(undefined),
-    serving: Pick<SharingServiceOptions, 'followLinks'> = {},
+    serving: Pick<SharingServiceOptions, 'followLinks' | 'onDownload'> = {},
   ): SharingService {
     return new SharingService(item, {
       ...serving,
@@ -240,11 +240,17 @@ export class Tolvan {
    */
   startSharing(
     item: SharingObject,
-    options: { buttonText?: string; language?: string | undefined; followLinks?: boolean } = {},
+    options: {
+      buttonText?: string;
+      language?: string | undefined;
+      followLinks?: boolean;
+      onDownload?: SharingServiceOptions['onDownload'];
+    } = {},
   ): { service: SharingService; started: Promise<void> } {
     const text = options.buttonText ?? buttonTextFor(options.language);
     const service = this.createSharingService(item, () => text, {
       followLinks: options.followLinks ?? false,
+      ...(options.onDownload === undefined ? {} : { onDownload: options.onDownload }),
     });
     return { service, started: service.start() };
   }

@@ -5,19 +5,8 @@ import { VERSION } from '../shared/build-config.js';
 import type { Writable } from 'node:stream';
 import { Tolvan, type TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
-import { receiveUsage, shareUsage, storeUsage, windowUsage } from './commands/usage.js';
-
-const help = `Tolvan ${VERSION}: share a file, a folder or a text with any device on the same network.
-
-${windowUsage}
-${shareUsage.replace('Usage: ', '       ')}
-${receiveUsage}
-${storeUsage}
-
-Options:
-  -h, --help       show this help
-  -v, --version    show the version
-`;
+import { HelpRequested } from './commands/args.js';
+import { mainUsage, receiveUsage, shareUsage, storeUsage } from './commands/usage.js';
 
 /**
  * Takes `--data-dir DIR` (or `--data-dir=DIR`) out of a command's arguments: it is parsed here
@@ -51,37 +40,44 @@ export function takeDataDir(args: readonly string[]): { dataDir: string | undefi
 }
 
 const usages: Readonly<Record<string, string>> = {
-  window: windowUsage,
+  window: mainUsage,
   share: shareUsage,
   receive: receiveUsage,
   store: storeUsage,
 };
 
+const helpOptions = ['-h', '--help'];
+const versionOptions = ['-v', '--version'];
+
+/**
+ * The command that an argument list runs and that command's arguments: no command, or an
+ * option first other than help and version, runs the window.
+ */
+export function commandOf(argv: readonly string[]): { command: string; args: string[] } {
+  const [first, ...args] = argv;
+  if (first === undefined) return { command: 'window', args: [] };
+  if (first.startsWith('-') && ![...helpOptions, ...versionOptions].includes(first)) {
+    return { command: 'window', args: [...argv] };
+  }
+  return { command: first, args };
+}
+
 /** Runs one command line and gives the exit code. Each command is loaded when it runs. */
 export async function main(argv: string[], io: CommandIo, given = new Tolvan()): Promise<number> {
-  // No command, or options only: the window.
-  const [first] = argv;
-  const windowFirst =
-    first === undefined || (first.startsWith('--') && !['--help', '--version'].includes(first));
-  const [command, ...args] = windowFirst ? ['window', ...argv] : argv;
+  const { command, args } = commandOf(argv);
+  const usage = usages[command];
   try {
-    switch (command) {
-      case '-h':
-      case '--help':
-      case 'help':
-        io.stdout.write(help);
-        return 0;
-      case '-v':
-      case '--version':
-        io.stdout.write(`${VERSION}\n`);
-        return 0;
-    }
-    const usage = command === undefined ? undefined : usages[command];
-    if (usage === undefined || command === undefined) throw new UsageError(`unknown command: ${command}`);
-    if (args.includes('--help') || args.includes('-h')) {
-      io.stdout.write(`${usage}\n`);
+    if (helpOptions.includes(command) || command === 'help') {
+      const topic = command === 'help' && args[0] !== undefined ? usages[args[0]] : mainUsage;
+      if (topic === undefined) throw new UsageError(`no such command: ${args[0]} (see tolvan --help)`);
+      io.stdout.write(`${topic}\n`);
       return 0;
     }
+    if (versionOptions.includes(command)) {
+      io.stdout.write(`${VERSION}\n`);
+      return 0;
+    }
+    if (usage === undefined) throw new UsageError(`unknown command: ${command} (see tolvan --help)`);
     const { dataDir, rest } = takeDataDir(args);
     if (dataDir !== undefined && command === 'receive') {
       throw new UsageError('receive keeps nothing on disk: --data-dir does not apply to it');
@@ -105,8 +101,12 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
       }
     }
   } catch (error) {
-    if (error instanceof UsageError || (error as NodeJS.ErrnoException).code?.startsWith('ERR_PARSE_ARGS')) {
-      io.stderr.write(`tolvan: ${(error as Error).message}\n`);
+    if (error instanceof HelpRequested && usage !== undefined) {
+      io.stdout.write(`${usage}\n`);
+      return 0;
+    }
+    if (error instanceof UsageError) {
+      io.stderr.write(`tolvan: ${error.message}\n`);
       return 2;
     }
     throw error;
@@ -192,6 +192,7 @@ function processIo(): CommandIo & { abort: () => void } {
     stdin: process.stdin,
     stdout: process.stdout,
     stderr: process.stderr,
+    env: process.env,
     signal: controller.signal,
     abort: () => controller.abort('output lost'),
   };
@@ -225,14 +226,30 @@ function isEntryPoint(): boolean {
 }
 
 /**
+ * The folder that relative paths of the command line start from. `npm start -- ARGS` runs
+ * Tolvan in its own package folder; npm names the folder it was run from in `INIT_CWD`.
+ */
+export function startFolder(env: NodeJS.ProcessEnv, cwd: string): string {
+  const fromNpm = env.npm_package_name === 'tolvan' ? env.INIT_CWD : undefined;
+  return fromNpm === undefined || fromNpm === '' ? cwd : fromNpm;
+}
+
+/**
  * Runs one command line as this process's program, with its streams and signals, then exits.
- * A closed standard output never stops `tolvan share`, which goes on serving silently; every
- * other command's output is its result, so it stops and ends with 1 when its output is lost.
- * The exit code is given only after all output has drained, so a pipe gets every byte.
+ * A closed standard output never stops `tolvan share` or the window's host, which go on
+ * serving silently; every other command's output is its result, so it stops and ends with 1
+ * when its output is lost. The exit code is given only after all output has drained, so a
+ * pipe gets every byte.
  */
 export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
+  const folder = startFolder(process.env, process.cwd());
+  try {
+    process.chdir(folder);
+  } catch (error) {
+    process.stderr.write(`tolvan: cannot work from ${folder}: ${(error as Error).message}\n`);
+  }
   const io = processIo();
-  const serving = argv[0] === 'share';
+  const serving = ['share', 'window'].includes(commandOf(argv).command);
   const abort = io.abort;
   const outputLost = tolerateFailure(process.stdout, () => {
     if (!serving) abort();

@@ -98,16 +98,16 @@ describe.skipIf(!chromiumPath)('download page in Chromium', () => {
     const page = await context.newPage();
     await page.goto(url);
     // Sizes as drawn on the screen, in CSS pixels of the phone: the page's own size times its zoom.
-    const drawn = await page.evaluate(() => {
-      const scale = window.visualViewport?.scale ?? 1;
-      const name = document.querySelector('li b')!;
-      const link = document.querySelector('a.file')!.getBoundingClientRect();
+    const drawn = await page.evaluate<{ layoutWidth: number; nameSize: number; linkHeight: number }>(`(() => {
+      const scale = window.visualViewport.scale;
+      const name = document.querySelector('li b');
+      const link = document.querySelector('a.file').getBoundingClientRect();
       return {
         layoutWidth: document.documentElement.clientWidth,
         nameSize: parseFloat(getComputedStyle(name).fontSize) * scale,
         linkHeight: link.height * scale,
       };
-    });
+    })()`);
     expect(drawn.layoutWidth).toBe(360);
     expect(drawn.nameSize).toBeGreaterThanOrEqual(14);
     expect(drawn.linkHeight).toBeGreaterThanOrEqual(16);

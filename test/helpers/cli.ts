@@ -1,8 +1,11 @@
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach } from 'vitest';
 
 const cli = fileURLToPath(new URL('../../src/server/cli.ts', import.meta.url));
+/** The TypeScript loader by its own address, so that a run in any folder finds it. */
+const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 export interface CliRun {
   child: ChildProcess;
@@ -19,14 +22,16 @@ const running = new Set<ChildProcess>();
  * Runs `tolvan ARGS...` from the sources in a process of its own, with this process's
  * environment plus `env`. Every run still going when a test ends is killed then.
  * @param options.stdio standard input, output and error; @default all piped, standard input ended
+ * @param options.cwd the folder it runs in; @default this process's
  */
 export function runCli(
   args: string[],
-  options: { stdin?: string; env?: NodeJS.ProcessEnv; stdio?: StdioOptions } = {},
+  options: { stdin?: string; env?: NodeJS.ProcessEnv; stdio?: StdioOptions; cwd?: string } = {},
 ): CliRun {
-  const child = spawn(process.execPath, ['--import', 'tsx', cli, ...args], {
+  const child = spawn(process.execPath, cliCommand(args).slice(1), {
     stdio: options.stdio ?? 'pipe',
     env: { ...process.env, ...options.env },
+    ...(options.cwd === undefined ? {} : { cwd: options.cwd }),
   });
   running.add(child);
   child.once('exit', () => running.delete(child));
@@ -38,6 +43,11 @@ export function runCli(
   child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
   child.stdin?.end(options.stdin);
   return { child, stdout: () => out, stderr: () => err, exited };
+}
+
+/** The program and arguments that run `tolvan ARGS...` from the sources. */
+export function cliCommand(args: readonly string[]): string[] {
+  return [process.execPath, '--import', tsx, cli, ...args];
 }
 
 afterEach(async () => {

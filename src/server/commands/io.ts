@@ -5,6 +5,8 @@ export interface CommandIo {
   stdin: Readable;
   stdout: Writable;
   stderr: Writable;
+  /** The environment the command was run in (`NO_COLOR` among it). @default none */
+  env?: NodeJS.ProcessEnv;
   /** Aborted on Ctrl-C or SIGTERM. */
   signal: AbortSignal;
 }
@@ -25,4 +27,15 @@ export async function readAll(stream: Readable): Promise<string> {
   for await (const chunk of stream)
     chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
   return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * How a command may draw on its standard output: `color` for a terminal, `plain` for a
+ * terminal under `NO_COLOR` (no escape codes), `none` for a pipe or a file, which get text
+ * lines only.
+ */
+export function outputKind(io: Pick<CommandIo, 'stdout' | 'env'>): 'color' | 'plain' | 'none' {
+  if ((io.stdout as Partial<NodeJS.WriteStream>).isTTY !== true) return 'none';
+  const noColor = io.env?.NO_COLOR;
+  return noColor !== undefined && noColor !== '' ? 'plain' : 'color';
 }

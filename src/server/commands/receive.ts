@@ -1,9 +1,9 @@
-import { parseArgs } from 'node:util';
 import { typeWireName } from '../../shared/sharing-object.js';
 import type { Receiver } from '../network/receiver.js';
 import type { ReceiverService } from '../network/receiver-service.js';
 import { PREFERRED_PORTS } from '../../shared/ports.js';
 import { splitLocalAddress } from '../network/subnet.js';
+import { parseCommandArgs } from './args.js';
 import type { CommandIo } from './io.js';
 
 export interface ReceiveOptions {
@@ -17,19 +17,15 @@ export interface ReceiveOptions {
 
 /**
  * The options of `tolvan receive` from its arguments.
- * @throws the `ERR_PARSE_ARGS_*` errors of `util.parseArgs` on unknown or malformed options
+ * @throws UsageError on unknown or malformed options; HelpRequested for --help
  */
 export function parseReceiveArgs(args: string[]): ReceiveOptions {
-  const { values } = parseArgs({
+  const { values } = parseCommandArgs(
+    'tolvan receive',
     args,
-    options: {
-      once: { type: 'boolean' },
-      json: { type: 'boolean' },
-      interface: { type: 'string' },
-    },
-    allowPositionals: false,
-    strict: true,
-  });
+    { once: 'boolean', json: 'boolean', interface: 'string' },
+    false,
+  );
   return { once: values.once ?? false, json: values.json ?? false, interface: values.interface };
 }
 

@@ -4,22 +4,73 @@
 /** How long the window host stays with no window connected, unless --idle-exit says otherwise. */
 export const DEFAULT_IDLE_EXIT_MS = 30_000;
 
-export const windowUsage = `Usage: tolvan [--no-open] [--data-dir DIR] [--interface NAME] [--idle-exit SECONDS]
-                                     open the window (an app window of Chromium, Chrome, Edge or
-                                     Brave, else the default browser); --no-open only prints its
-                                     address. Tolvan ends ${DEFAULT_IDLE_EXIT_MS / 1000} seconds after the last window closed
-                                     (--idle-exit sets how long), and at once on Ctrl-C.`;
+/** Option names and what each does, one a line, the descriptions in one column. */
+function optionList(options: readonly (readonly [string, string])[]): string {
+  const width = Math.max(...options.map(([name]) => name.length)) + 3;
+  return options.map(([name, text]) => `   ${name.padEnd(width)}${text}`).join('\n');
+}
 
-export const shareUsage = `       tolvan share PATH...        share one file, one folder, or several files and folders
-       tolvan share --text TEXT      share a text (--text - reads it from standard input)
-                                     --interface NAME shows the link of that interface;
-                                     --data-dir DIR keeps the history in DIR;
-                                     --follow-links also serves links that lead out of a shared folder`;
+const windowOptions = [
+  ['--no-open', "print the window's address, open no window"],
+  [
+    '--idle-exit SECONDS',
+    `end this long after the last window closed (default ${DEFAULT_IDLE_EXIT_MS / 1000})`,
+  ],
+  ['--interface NAME', 'show the links of the network interface NAME'],
+  ['--data-dir DIR', 'keep the settings and the history in DIR'],
+] as const;
 
-export const receiveUsage = `       tolvan receive [--once] [--json] [--interface NAME]
-                                     list the devices sharing on this network (--once: one scan;
-                                     --json: one JSON line per device; --interface: scan from NAME)`;
+/** `tolvan --help`: the usage, the commands with one line each, the options. */
+export const mainUsage = `usage: tolvan [--no-open] [--idle-exit SECONDS] [--interface NAME]
+              [--data-dir DIR]
+       tolvan <command> [<args>]
 
-export const storeUsage = `       tolvan store dump [--data-dir DIR] BOX
-                                     print the live entries of a box (strings or history)
-                                     as JSON lines, in key order; changes nothing`;
+Tolvan shares a file, a folder or a text with any device on the same network.
+With no command it opens its window: an app window of Chromium, Chrome, Edge or
+Brave, else the default browser.
+
+Commands:
+${optionList([
+  ['share', 'share files and folders, or a text, until Ctrl-C'],
+  ['receive', 'list the devices that are sharing on this network'],
+  ['store', 'print what Tolvan keeps: its settings and its history'],
+  ['help', 'show this help'],
+])}
+
+Options:
+${optionList([...windowOptions, ['-h, --help', 'show this help'], ['-v, --version', 'show the version']])}
+
+'tolvan <command> --help' shows the options of one command.`;
+
+export const shareUsage = `usage: tolvan share [<options>] PATH...
+   or: tolvan share [<options>] --text TEXT
+
+Shares one file, one folder, several files and folders, or a text, until Ctrl-C.
+
+Options:
+${optionList([
+  ['--text TEXT', 'share TEXT; --text - reads it from standard input'],
+  ['--json', 'one JSON line per event (started, downloads), for scripts'],
+  ['--interface NAME', 'show the link of the network interface NAME'],
+  ['--follow-links', 'also serve links that lead out of a shared folder'],
+  ['--data-dir DIR', 'keep the history in DIR'],
+])}`;
+
+export const receiveUsage = `usage: tolvan receive [--once] [--json] [--interface NAME]
+
+Lists the devices that are sharing on this network; scans again every second.
+
+Options:
+${optionList([
+  ['--once', 'scan once, then exit'],
+  ['--json', 'print one JSON line per device, for scripts'],
+  ['--interface NAME', 'scan the network of the interface NAME'],
+])}`;
+
+export const storeUsage = `usage: tolvan store dump [--data-dir DIR] BOX
+
+Prints the live entries of the box BOX (strings or history) as JSON lines, in
+key order. It only reads: it never repairs or rewrites a box.
+
+Options:
+${optionList([['--data-dir DIR', 'read the store in DIR']])}`;

@@ -2,14 +2,14 @@ import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import v8 from 'node:v8';
 import type { Tolvan } from '../app.js';
-import { openWindow } from '../control/launcher.js';
+import { openWindow, type OpenedWindow } from '../control/launcher.js';
 import { RUNNING_FILE, type RunningHost } from '../control/running-file.js';
 import type { WindowHost } from '../control/window-host.js';
 import { DEFAULT_IDLE_EXIT_MS } from './usage.js';
 import { BoxError } from '../store/errors.js';
+import { parseCommandArgs } from './args.js';
 import { UsageError, untilAborted, type CommandIo } from './io.js';
 
 interface WindowArgs {
@@ -19,16 +19,12 @@ interface WindowArgs {
 }
 
 function parseWindowArgs(args: string[]): WindowArgs {
-  const { values } = parseArgs({
+  const { values } = parseCommandArgs(
+    'tolvan',
     args,
-    options: {
-      'no-open': { type: 'boolean' },
-      interface: { type: 'string' },
-      'idle-exit': { type: 'string' },
-    },
-    allowPositionals: false,
-    strict: true,
-  });
+    { 'no-open': 'boolean', interface: 'string', 'idle-exit': 'string' },
+    false,
+  );
   let idleExitMs = DEFAULT_IDLE_EXIT_MS;
   if (values['idle-exit'] !== undefined) {
     const seconds = Number(values['idle-exit']);
@@ -75,9 +71,18 @@ async function runningHost(storeDir: string): Promise<RunningHost | undefined> {
 const LOCKED_RETRIES = 10;
 const LOCKED_RETRY_MS = 300;
 
-async function showWindow(url: string, args: WindowArgs, io: CommandIo, tolvan: Tolvan): Promise<() => void> {
-  if (!args.open) return () => undefined;
-  const opened = await openWindow({
+/** What showing the window came to: whether a window was opened, and how to close it. */
+interface ShownWindow {
+  opened: boolean;
+  /** Why none was opened though one was asked for; absent under --no-open. */
+  reason?: string;
+  close: () => void;
+}
+
+async function showWindow(url: string, args: WindowArgs, tolvan: Tolvan): Promise<ShownWindow> {
+  const none = { opened: false, close: () => undefined };
+  if (!args.open) return none;
+  const opened: OpenedWindow = await openWindow({
     url,
     os: tolvan.platform.os,
     env: process.env,
@@ -85,18 +90,35 @@ async function showWindow(url: string, args: WindowArgs, io: CommandIo, tolvan: 
     dataDir: tolvan.dataDir,
     openUrl: (address) => tolvan.platform.openUrl(address),
   });
-  if (opened.how === 'nothing')
-    io.stdout.write(`No window opened (${opened.reason}): open the address above.\n`);
-  if (opened.how !== 'app') return () => undefined;
-  return () => {
-    if (opened.child.exitCode === null) opened.child.kill('SIGTERM');
+  if (opened.how === 'nothing') return { ...none, reason: opened.reason };
+  if (opened.how !== 'app') return { opened: true, close: () => undefined };
+  return {
+    opened: true,
+    close: () => {
+      if (opened.child.exitCode === null) opened.child.kill('SIGTERM');
+    },
   };
+}
+
+/** The one line printed after the address: what became of the window, and what to do. */
+function windowLine(shown: ShownWindow, alreadyRunning: boolean): string {
+  const cause = shown.reason === undefined ? '' : `No window opened (${shown.reason}). `;
+  const openIt = `${cause}Open the address above in a browser on this device`;
+  if (alreadyRunning) {
+    return shown.opened
+      ? 'Tolvan is already running: its window was opened.'
+      : `Tolvan is already running. ${openIt}.`;
+  }
+  if (shown.opened) return 'Tolvan is running. Close the window or press Ctrl-C to stop.';
+  return `${openIt}. Tolvan waits for it; Ctrl-C stops it.`;
 }
 
 /**
  * `tolvan` with no command: starts the window's host and opens the window. The first line
- * printed is the window's address alone. When another Tolvan's window host runs on the same
- * store, its window is opened instead and the command ends with 0.
+ * printed is the window's address alone, the second what became of the window. When no
+ * window was opened, the host waits for the first one however long it takes. When another
+ * Tolvan's window host runs on the same store, its window is opened instead and the command
+ * ends with 0.
  */
 export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): Promise<number> {
   const args = parseWindowArgs(argv);
@@ -118,8 +140,7 @@ export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): P
       const running = await runningHost(tolvan.storeDir);
       if (running !== undefined) {
         io.stdout.write(`${running.url}\n`);
-        await showWindow(running.url, args, io, tolvan);
-        io.stdout.write('Tolvan is already running: its window was opened.\n');
+        io.stdout.write(`${windowLine(await showWindow(running.url, args, tolvan), true)}\n`);
         return 0;
       }
       if (attempt >= LOCKED_RETRIES) {
@@ -130,11 +151,13 @@ export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): P
     }
   }
   io.stdout.write(`${host.url}\n`);
-  const closeWindow = await showWindow(host.url, args, io, tolvan);
-  io.stdout.write('Tolvan is running. Close the window or press Ctrl-C to stop.\n');
+  const shown = await showWindow(host.url, args, tolvan);
+  // A window that only the user can open may take longer than the idle time to come.
+  if (!shown.opened) host.waitForFirstWindow();
+  io.stdout.write(`${windowLine(shown, false)}\n`);
   const aborted = untilAborted(io.signal);
   await Promise.race([host.done, aborted]);
   await host.close();
-  closeWindow();
+  shown.close();
   return 0;
 }

@@ -56,6 +56,7 @@ export class WindowHost {
   private _resolveDone: () => void = () => undefined;
   private _stopWatching: (() => void)[] = [];
   private _historyPending = false;
+  private _windowSeen = false;
   /** Settles once the host has ended, by `close()` or after its idle time. */
   readonly done = new Promise<void>((resolve) => (this._resolveDone = resolve));
 
@@ -121,6 +122,16 @@ export class WindowHost {
     return this._sessions.size;
   }
 
+  /**
+   * Keeps the host, however long it takes, until its first window connects; from then on it
+   * ends `idleExitMs` after its last window closed. For a window that only the user can open.
+   */
+  waitForFirstWindow(): void {
+    if (this._windowSeen || this._closing) return;
+    clearTimeout(this._idleTimer);
+    this._idleTimer = undefined;
+  }
+
   /** Ends every window's objects, the server and the store. Safe to call twice. */
   close(): Promise<void> {
     this._closing ??= (async () => {
@@ -138,6 +149,7 @@ export class WindowHost {
 
   private _accept(socket: WebSocket): void {
     if (this._closing) return void socket.terminate();
+    this._windowSeen = true;
     clearTimeout(this._idleTimer);
     this._idleTimer = undefined;
     const session = new Session(socket, {

@@ -75,6 +75,30 @@ export interface SharingServiceOptions {
   downloadBuffers?: DownloadBufferPool;
   /** A connection that makes no progress for this long is cut off. @default 120000 (two minutes) */
   stallTimeoutMs?: number;
+  /** Told of every file download once it has ended, sent whole or cut off. */
+  onDownload?: (download: DownloadEvent) => void;
+}
+
+/** A file download that has ended. */
+export interface DownloadEvent {
+  /** `done` once every byte has been handed to the connection, `cut` when it ended before. */
+  state: 'done' | 'cut';
+  /** The name the file was offered under. */
+  name: string;
+  /** The file's length in bytes. */
+  size: number;
+  /** The recipient's address. */
+  from: string;
+}
+
+/** Resolves true once the whole response has been handed to its connection, false when it closed before. */
+function whenSent(res: ServerResponse): Promise<boolean> {
+  if (res.writableFinished) return Promise.resolve(true);
+  if (res.destroyed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    res.once('finish', () => resolve(true));
+    res.once('close', () => resolve(res.writableFinished));
+  });
 }
 
 type Request = { req: IncomingMessage; res: ServerResponse };
@@ -380,6 +404,8 @@ export class SharingService extends Notifier {
   }
 
   private async _send(req: IncomingMessage, res: ServerResponse, file: string, name: string): Promise<void> {
+    // Read now: a connection that is gone no longer tells its address.
+    const from = req.socket.remoteAddress ?? '';
     if (!(await whenWritable(res, req.socket))) return;
     let opened: Awaited<ReturnType<typeof openRegularFile>>;
     try {
@@ -398,6 +424,15 @@ export class SharingService extends Notifier {
     }
     const failure = await copyFileToResponse(opened.handle, res, opened.length, this.downloadBuffers);
     if (failure !== undefined) logFailure(req, failure);
+    const onDownload = this._options.onDownload;
+    if (onDownload === undefined) return;
+    const sent = failure === undefined && (await whenSent(res));
+    onDownload({
+      state: sent ? 'done' : 'cut',
+      name,
+      size: opened.length,
+      from,
+    });
   }
 }
 

@@ -1,0 +1,65 @@
+import { UsageError } from './io.js';
+
+/** The options a command takes, by long name: each takes a value ("string") or stands alone ("boolean"). */
+export type OptionKinds = Readonly<Record<string, 'string' | 'boolean'>>;
+
+export type OptionValues<K extends OptionKinds> = {
+  [Name in keyof K]?: K[Name] extends 'string' ? string : boolean;
+};
+
+/** Thrown for `--help` or `-h` among a command's options: the caller prints that command's usage. */
+export class HelpRequested extends Error {
+  override readonly name = 'HelpRequested';
+}
+
+/**
+ * Parses a command's arguments: `--name VALUE`, `--name=VALUE`, `--flag`, positionals, and
+ * `--`, after which every argument is a positional. An option that takes a value takes the
+ * next argument whatever it begins with, so `--text "-5 °C"` shares that text. A lone `-`
+ * is a positional.
+ *
+ * @param command the command as typed, for the hint in messages: `tolvan share`
+ * @throws HelpRequested for `--help` or `-h` in place of an option
+ * @throws UsageError for an unknown option, a missing value, a value given to a flag, an
+ *   option given twice, or a positional when `positionals` is false
+ */
+export function parseCommandArgs<K extends OptionKinds>(
+  command: string,
+  args: readonly string[],
+  kinds: K,
+  positionals: boolean,
+): { values: OptionValues<K>; positionals: string[] } {
+  const values: Record<string, string | boolean> = {};
+  const rest: string[] = [];
+  const seeHelp = `(see ${command} --help)`;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (arg === '--') {
+      rest.push(...args.slice(i + 1));
+      break;
+    }
+    if (arg === '--help' || arg === '-h') throw new HelpRequested();
+    if (!arg.startsWith('-') || arg === '-') {
+      rest.push(arg);
+      continue;
+    }
+    const equals = arg.indexOf('=');
+    const name = arg.startsWith('--') ? arg.slice(2, equals < 0 ? undefined : equals) : '';
+    const kind = Object.hasOwn(kinds, name) ? kinds[name] : undefined;
+    const shown = equals < 0 ? arg : arg.slice(0, equals);
+    if (kind === undefined) throw new UsageError(`unknown option ${shown} ${seeHelp}`);
+    if (Object.hasOwn(values, name)) throw new UsageError(`${shown} is given twice`);
+    if (kind === 'boolean') {
+      if (equals >= 0) throw new UsageError(`${shown} takes no value ${seeHelp}`);
+      values[name] = true;
+      continue;
+    }
+    const value = equals >= 0 ? arg.slice(equals + 1) : args[++i];
+    if (value === undefined) throw new UsageError(`${shown} needs a value ${seeHelp}`);
+    values[name] = value;
+  }
+  if (!positionals && rest.length > 0) {
+    throw new UsageError(`unexpected argument ${rest[0]} ${seeHelp}`);
+  }
+  return { values: values as OptionValues<K>, positionals: rest };
+}
