@@ -141,26 +141,59 @@ describe('tolvan share', () => {
   });
 
   it.each([
-    [['share'], 'nothing to share'],
+    [['share'], 'nothing to share: give one or more paths, or --text TEXT'],
     [['share', '/no/such/path'], 'no such file or folder: /no/such/path'],
-    [['share', '--text', 'x', '/tmp'], 'not both'],
-    [['share', '--unknown'], "Unknown option '--unknown'"],
-    [['frobnicate'], 'unknown command: frobnicate'],
-  ])('refuses %j with one line and exit code 2', async (args, message) => {
+    [['share', '--text', 'x', '/tmp'], 'give either paths or --text, not both'],
+    [['share', '--unknown'], 'unknown option --unknown (see tolvan share --help)'],
+    [['share', '--text'], '--text needs a value (see tolvan share --help)'],
+    [['share', '--json=1', 'x'], '--json takes no value (see tolvan share --help)'],
+    [['receive', 'now'], 'unexpected argument now (see tolvan receive --help)'],
+    [['--no-open', '--bogus'], 'unknown option --bogus (see tolvan --help)'],
+    [['-x'], 'unknown option -x (see tolvan --help)'],
+    [['store', 'dump', '--all'], 'unknown option --all (see tolvan store --help)'],
+    [['frobnicate'], 'unknown command: frobnicate (see tolvan --help)'],
+  ])('refuses %j with its own line and exit code 2', async (args, message) => {
     const run = runCli(args);
     expect(await run.exited).toBe(2);
-    expect(run.stderr()).toContain(message);
-    expect(run.stderr().trimEnd().split('\n')).toHaveLength(1);
+    expect(run.stderr()).toBe(`tolvan: ${message}\n`);
     expect(run.stdout()).toBe('');
   });
 
-  it('prints the version and the help', async () => {
+  it('prints the version', async () => {
     const version = runCli(['--version']);
     expect(await version.exited).toBe(0);
     expect(version.stdout()).toBe('3.1\n');
+  });
+
+  it('prints a help of usage, one line per command, and the options, within 80 columns', async () => {
     const help = runCli(['--help']);
     expect(await help.exited).toBe(0);
-    expect(help.stdout()).toContain('tolvan share PATH...');
+    const text = help.stdout();
+    expect(text).toMatch(/^usage: tolvan /);
+    const section = (title: string) => text.split(`\n${title}:\n`)[1]!.split('\n\n')[0]!.split('\n');
+    expect(section('Commands').map((line) => line.trim().split(/\s+/)[0])).toEqual([
+      'share',
+      'receive',
+      'store',
+      'help',
+    ]);
+    const options = section('Options').map((line) => line.trim().split(/\s{2,}/)[0]);
+    expect(options).toEqual(expect.arrayContaining(['--no-open', '--idle-exit SECONDS', '-h, --help']));
+    for (const line of text.split('\n')) expect(line.length).toBeLessThanOrEqual(80);
+  });
+
+  it.each([
+    [['share', '--help'], 'usage: tolvan share '],
+    [['help', 'share'], 'usage: tolvan share '],
+    [['receive', '-h'], 'usage: tolvan receive '],
+    [['store', '--help'], 'usage: tolvan store '],
+    [['--no-open', '--help'], 'usage: tolvan '],
+  ])("%j prints that command's usage and options", async (args, start) => {
+    const run = runCli(args);
+    expect(await run.exited).toBe(0);
+    expect(run.stdout().startsWith(start)).toBe(true);
+    expect(run.stdout()).toContain('\nOptions:\n');
+    for (const line of run.stdout().split('\n')) expect(line.length).toBeLessThanOrEqual(80);
   });
 });
 

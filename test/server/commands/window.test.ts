@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import type { Browser } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Tolvan } from '../../../src/server/app.js';
 import { main, takeDataDir } from '../../../src/server/cli.js';
 import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
 import { runCli, type CliRun } from '../../helpers/cli.js';
+import { findChromium, launchChromium } from '../../helpers/browser.js';
 import { captureIo } from '../../helpers/io.js';
 import { tempDir } from '../../helpers/temp.js';
 
@@ -27,30 +30,88 @@ const firstLine = async (run: CliRun): Promise<string> => {
 
 // No display in these runs' environment: the window host never starts a browser here.
 const noDisplay = { DISPLAY: '', WAYLAND_DISPLAY: '' };
+const chromiumPath = findChromium();
+
+const openLine = 'Open the address above in a browser on this device';
 
 describe('tolvan with no command', () => {
-  it('prints the window address first, serves the window there, and a second launch finds it', async () => {
-    const dataDir = await tempDir();
-    const first = runCli(['--no-open', '--data-dir', dataDir], { env: noDisplay });
-    const url = await firstLine(first);
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?token=[\w-]+$/);
-    const page = await fetch(url);
-    expect(page.status).toBe(200);
-    expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
+  it.each([
+    ['--no-open', ['--no-open'], ''],
+    ['no display', [], 'No window opened (no display). '],
+  ])(
+    'with %s prints the address, then one line of what to do; a second launch finds it',
+    async (_case, flags, cause) => {
+      const dataDir = await tempDir();
+      const first = runCli([...flags, '--data-dir', dataDir], { env: noDisplay });
+      await waitForLine(first, /Ctrl-C/);
+      const [url, line] = first.stdout().split('\n');
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?token=[\w-]+$/);
+      expect(line).toBe(`${cause}${openLine}. Tolvan waits for it; Ctrl-C stops it.`);
+      const page = await fetch(url!);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
 
-    const second = runCli(['--data-dir', dataDir, '--no-open'], { env: noDisplay });
-    expect(await second.exited).toBe(0);
-    expect(await firstLine(second)).toBe(url);
-    // The first still holds the store.
-    await expect(openTolvanStore(dataDir)).rejects.toMatchObject({ code: 'locked' });
-    expect(first.child.exitCode).toBeNull();
+      const second = runCli([...flags, '--data-dir', dataDir], { env: noDisplay });
+      expect(await second.exited).toBe(0);
+      expect(second.stdout()).toBe(`${url}\nTolvan is already running. ${cause}${openLine}.\n`);
+      // The first still holds the store.
+      await expect(openTolvanStore(dataDir)).rejects.toMatchObject({ code: 'locked' });
+      expect(first.child.exitCode).toBeNull();
+    },
+  );
+
+  describe.skipIf(!chromiumPath)('with no window opened for it', () => {
+    let browser: Browser | undefined;
+    afterEach(async () => {
+      await browser?.close();
+      browser = undefined;
+    });
+
+    it.each([
+      ['--no-open', ['--no-open']],
+      ['no display', []],
+    ])(
+      'with %s waits past its idle time for its first window, then ends its idle time after it closed',
+      async (_case, flags) => {
+        const run = runCli([...flags, '--data-dir', await tempDir(), '--idle-exit', '0.3'], {
+          env: noDisplay,
+        });
+        const url = await firstLine(run);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        expect(run.child.exitCode).toBeNull();
+        browser = await launchChromium(chromiumPath!);
+        const window = await browser.newPage();
+        await window.goto(url);
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        expect(run.child.exitCode).toBeNull();
+        // Only a window that connected can have started the idle time that ends it.
+        await window.close();
+        expect(await run.exited).toBe(0);
+      },
+    );
   });
 
-  it('ends by itself after its idle time with no window', async () => {
-    const run = runCli(['--no-open', '--data-dir', await tempDir(), '--idle-exit', '0.5'], {
+  it('keeps running when its standard output closes: tolvan --no-open | head -1', async () => {
+    const head = spawn('head', ['-1'], { stdio: ['pipe', 'pipe', 'ignore'] });
+    let headOut = '';
+    head.stdout.on('data', (chunk: Buffer) => (headOut += chunk.toString()));
+    const headDone = new Promise((resolve) => head.once('exit', resolve));
+    const run = runCli(['--no-open', '--data-dir', await tempDir(), '--idle-exit', '0.3'], {
       env: noDisplay,
+      stdio: ['ignore', head.stdin, 'pipe'],
     });
+    // This process's end of the pipe closes too, so no reader is left once head has gone.
+    head.stdin.destroy();
+    await headDone;
+    const url = headOut.trimEnd();
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    // Time for the next line to meet the closed pipe, and for the idle time to pass.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect((await fetch(url)).status).toBe(200);
+    expect(run.child.exitCode).toBeNull();
+    run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
+    expect(run.stderr()).toBe('');
   });
 
   it('ends at once on SIGINT and releases the store', async () => {
