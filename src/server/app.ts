@@ -250,7 +250,7 @@ export class Tolvan {
     const text = options.buttonText ?? buttonTextFor(options.language);
     const service = this.createSharingService(item, () => text, {
       followLinks: options.followLinks ?? false,
-      ...(options.onDownload === undefined ? {} : { onDownload: options.onDownload }),
+      onDownload: options.onDownload,
     });
     return { service, started: service.start() };
   }

@@ -12,6 +12,7 @@ import type { NetworkInterface } from '../../../src/server/network/interfaces.js
 import { LocalIpService } from '../../../src/server/network/local-ip-service.js';
 import { NetworkAddr, Receiver } from '../../../src/server/network/receiver.js';
 import { ReceiverService } from '../../../src/server/network/receiver-service.js';
+import { UsageError } from '../../../src/server/commands/io.js';
 import { captureIo } from '../../helpers/io.js';
 
 const device = (host: number, name = `item ${host}`, port = 50500) =>
@@ -178,8 +179,6 @@ describe('parseReceiveArgs', () => {
   });
 
   it.each([[['--interface']], [['--loud']], [['extra']]])('refuses %j', (args) => {
-    expect(() => parseReceiveArgs(args)).toThrow(
-      expect.objectContaining({ code: expect.stringMatching(/^ERR_PARSE_ARGS/) }),
-    );
+    expect(() => parseReceiveArgs(args)).toThrow(UsageError);
   });
 });
