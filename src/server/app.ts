@@ -11,9 +11,9 @@ import { LocalIpService } from './network/local-ip-service.js';
 import { ReceiverService } from './network/receiver-service.js';
 import { storeDirectory } from './store/store-dir.js';
 import type { TolvanStore } from './store/tolvan-store.js';
-import type { WindowHost } from './control/window-host.js';
 import { setListenerFailureSink } from '../shared/notifier.js';
 import { installLogSink, log, type LogSink } from './log.js';
+import { errorText } from '../shared/error-text.js';
 import { getSetting } from '../shared/settings.js';
 import { recordHistory } from './store/history.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
@@ -118,6 +118,11 @@ export class Tolvan {
     };
   }
 
+  /** The folder of the built window that the control server serves. */
+  get uiDir(): string {
+    return this._options.uiDir ?? packagedUiDir;
+  }
+
   /** The ports a sharing server tries, in order, before any free one. */
   get sharingPorts(): readonly number[] {
     return this._options.sharingPorts ?? PREFERRED_PORTS;
@@ -158,28 +163,22 @@ export class Tolvan {
     return opening;
   }
 
-  /** Closes the store if it was opened and puts back the diagnostics sink this Tolvan installed. Safe to call twice. */
-  async close(): Promise<void> {
+  /**
+   * Closes the store if it was opened and puts back the diagnostics sink this Tolvan installed.
+   * A store that cannot be closed is logged. Safe to call twice.
+   */
+  async dispose(): Promise<void> {
     const opening = this._store;
     this._store = undefined;
+    // A store that failed to open holds nothing: only the closing of an open one can fail.
+    const opened = await opening?.catch(() => undefined);
     try {
-      await (await opening)?.store.close();
-    } catch {
-      // It never opened: nothing to close.
+      await opened?.store.close();
+    } catch (error) {
+      log(`Could not close the store: ${errorText(error)}`);
     } finally {
       this._restoreLog();
     }
-  }
-
-  /**
-   * Opens the store and starts the window's control server on 127.0.0.1.
-   * @param options.idleExitMs how long the host stays with no window connected. @default 30 s
-   * @throws BoxError `locked` when another running Tolvan holds the store
-   */
-  async startControlServer(options: { idleExitMs?: number; port?: number } = {}): Promise<WindowHost> {
-    // Loaded on demand: the terminal commands never pay for the control channel.
-    const { WindowHost } = await import('./control/window-host.js');
-    return WindowHost.start(this, { uiDir: this._options.uiDir ?? packagedUiDir, ...options });
   }
 
   /** A sharing server for one item; nothing starts until its `start()`. */
@@ -216,7 +215,7 @@ export class Tolvan {
       const note =
         (error as { code?: string }).code === 'locked'
           ? 'History not updated: another Tolvan holds the store.'
-          : `History not updated: could not open the store: ${(error as Error).message}`;
+          : `History not updated: could not open the store: ${errorText(error)}`;
       return { language: undefined, history: undefined, note };
     }
     try {
@@ -225,7 +224,7 @@ export class Tolvan {
         const history = await recordHistory(opened.history, item);
         return { language, history, note: undefined };
       } catch (error) {
-        const note = `History not updated, the previous one is kept: ${(error as Error).message}`;
+        const note = `History not updated, the previous one is kept: ${errorText(error)}`;
         return { language, history: undefined, note };
       }
     } finally {

@@ -1,4 +1,4 @@
-// A real window host (the composition root's control server serving the built dist/ui) and a
+// A real window host (the control server serving the built dist/ui) and a
 // Chromium window on it, for the end-to-end tests, the screenshots and the benchmark. Nothing
 // here registers test hooks: every caller closes what it started.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Tolvan, type TolvanOptions } from '../../src/server/app.js';
-import type { WindowHost } from '../../src/server/control/window-host.js';
+import { WindowHost } from '../../src/server/control/window-host.js';
 import { desktopPlatform, type Platform } from '../../src/server/platform/platform.js';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
 import { SharingObject, typeFromWireName } from '../../src/shared/sharing-object.js';
@@ -83,8 +83,8 @@ export async function startUiHost(
     ...(options.discoveryPorts === undefined ? {} : { discoveryPorts: options.discoveryPorts }),
     ...(options.scanPauseMs === undefined ? {} : { scanPauseMs: options.scanPauseMs }),
   });
-  const host = await tolvan.startControlServer({ idleExitMs: 600_000 });
-  return { host, url: host.url, opened, close: () => host.close() };
+  const host = await WindowHost.start(tolvan, { idleExitMs: 600_000 });
+  return { host, url: host.url, opened, close: () => host.dispose() };
 }
 
 /** Writes preferences and history into the sandbox's store while no host holds it. */

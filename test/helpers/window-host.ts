@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import type { ClientMessage, HostMessage } from '../../src/shared/protocol/control.js';
 import { Tolvan, type TolvanOptions } from '../../src/server/app.js';
 import { desktopPlatform, type Platform } from '../../src/server/platform/platform.js';
-import type { WindowHost } from '../../src/server/control/window-host.js';
+import { WindowHost } from '../../src/server/control/window-host.js';
 import { tempDir } from './temp.js';
 import { loopbackBuildConfig } from './loopback-config.js';
 
@@ -14,7 +14,7 @@ const sockets: WebSocket[] = [];
 
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.terminate();
-  await Promise.all(started.splice(0).map((host) => host.close()));
+  await Promise.all(started.splice(0).map((host) => host.dispose()));
 });
 
 /** A minimal built window: an index.html with the nonce placeholder and one asset. */
@@ -70,7 +70,8 @@ export async function startTestHost(
     ...tolvanOptions,
     dataDir,
   });
-  const host = await tolvan.startControlServer(
+  const host = await WindowHost.start(
+    tolvan,
     options.idleExitMs === undefined ? {} : { idleExitMs: options.idleExitMs },
   );
   started.push(host);

@@ -1,8 +1,7 @@
 // The usage texts of every command, kept apart from the commands themselves so that `--help`
 // and the dispatcher load none of them.
 
-/** How long the window host stays with no window connected, unless --idle-exit says otherwise. */
-export const DEFAULT_IDLE_EXIT_MS = 30_000;
+import { DEFAULT_IDLE_EXIT_MS } from '../control/idle-exit.js';
 
 /** Option names and what each does, one a line, the descriptions in one column. */
 function optionList(options: readonly (readonly [string, string])[]): string {

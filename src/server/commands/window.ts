@@ -6,8 +6,8 @@ import v8 from 'node:v8';
 import type { Tolvan } from '../app.js';
 import { openWindow, type OpenedWindow } from '../control/launcher.js';
 import { RUNNING_FILE, type RunningHost } from '../control/running-file.js';
-import type { WindowHost } from '../control/window-host.js';
-import { DEFAULT_IDLE_EXIT_MS } from './usage.js';
+import { WindowHost } from '../control/window-host.js';
+import { DEFAULT_IDLE_EXIT_MS } from '../control/idle-exit.js';
 import { BoxError } from '../store/errors.js';
 import { parseCommandArgs } from './args.js';
 import { UsageError, untilAborted, type CommandIo } from './io.js';
@@ -134,7 +134,7 @@ export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): P
   let host: WindowHost | undefined;
   for (let attempt = 0; host === undefined; attempt++) {
     try {
-      host = await tolvan.startControlServer({ idleExitMs: args.idleExitMs });
+      host = await WindowHost.start(tolvan, { idleExitMs: args.idleExitMs });
     } catch (error) {
       if (!(error instanceof BoxError && error.code === 'locked')) throw error;
       const running = await runningHost(tolvan.storeDir);
@@ -157,7 +157,7 @@ export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): P
   io.stdout.write(`${windowLine(shown, false)}\n`);
   const aborted = untilAborted(io.signal);
   await Promise.race([host.done, aborted]);
-  await host.close();
+  await host.dispose();
   shown.close();
   return 0;
 }

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { CONTROL_SOCKET_PATH, MAX_CLIENT_MESSAGE_BYTES, TOKEN_PARAM } from '../../shared/protocol/control.js';
+import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
 import { hasToken, isAllowedHost, isSameOrigin, splitTarget, TOKEN_COOKIE } from './guard.js';
 import { loadStaticFiles, type StaticFile } from './static-files.js';
@@ -116,7 +117,7 @@ export class ControlServer {
   }
 
   /** Closes every socket and the server. Safe to call twice. */
-  close(): Promise<void> {
+  dispose(): Promise<void> {
     this._closed ??= (async () => {
       for (const socket of this._sockets.clients) socket.terminate();
       this._sockets.close();
@@ -147,7 +148,7 @@ export class ControlServer {
     });
     if (req.method === 'HEAD') return void res.end();
     pipeline(createReadStream(file.file), res).catch((error: unknown) => {
-      if (!res.destroyed) log(`Control server: could not send ${pathname}: ${(error as Error).message}`);
+      if (!res.destroyed) log(`Control server: could not send ${pathname}: ${errorText(error)}`);
       res.destroy();
     });
   }

@@ -4,9 +4,8 @@ import {
   remoteMethodSchemas,
   type RemoteKind,
   type RemoteSnapshots,
-  type WireSharingObject,
 } from '../../shared/protocol/control.js';
-import { SharingObject, typeFromWireName, typeWireName } from '../../shared/sharing-object.js';
+import { itemFromWire } from '../../shared/protocol/wire-item.js';
 import type { Tolvan } from '../app.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
@@ -19,14 +18,6 @@ export interface RemoteObject<K extends RemoteKind = RemoteKind> {
   call(method: string, args: unknown[]): Promise<unknown>;
   /** Ends the service. Safe to call twice. */
   dispose(): Promise<void>;
-}
-
-export function itemFromWire(wire: WireSharingObject): SharingObject {
-  return new SharingObject(typeFromWireName(wire.type), wire.data, wire.name);
-}
-
-export function itemToWire(item: SharingObject): WireSharingObject {
-  return { type: typeWireName(item.type), data: item.data, name: item.name };
 }
 
 /** Checks a call against the kind's method table and gives its parsed arguments. */

@@ -6,6 +6,7 @@ import {
   type HostMessage,
   type HostRequest,
 } from '../../shared/protocol/control.js';
+import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
 import type { RemoteObject } from './remote-objects.js';
 
@@ -92,14 +93,14 @@ export class Session {
     try {
       remote = this._host.createRemote(kind, args);
     } catch (error) {
-      return this._send({ type: 'gone', id, error: (error as Error).message });
+      return this._send({ type: 'gone', id, error: errorText(error) });
     }
     const publish = () => this._send({ type: 'snapshot', id, kind, snapshot: remote.snapshot() });
     const stop = remote.subscribe(() => {
       try {
         publish();
       } catch (error) {
-        log(`Control channel: could not publish ${kind} ${id}: ${(error as Error).message}`);
+        log(`Control channel: could not publish ${kind} ${id}: ${errorText(error)}`);
       }
     });
     this._objects.set(id, { remote, stop });
@@ -114,7 +115,7 @@ export class Session {
     try {
       await entry.remote.dispose();
     } catch (error) {
-      log(`Control channel: ending ${entry.remote.kind} ${id} failed: ${(error as Error).message}`);
+      log(`Control channel: ending ${entry.remote.kind} ${id} failed: ${errorText(error)}`);
     }
   }
 
@@ -132,7 +133,7 @@ export class Session {
           type: 'result',
           callId,
           ok: false,
-          error: error instanceof Error ? error.message : String(error),
+          error: errorText(error),
         }),
     );
   }
@@ -145,7 +146,7 @@ export class Session {
   }
 
   /** Closes the connection (the host is stopping). */
-  close(): void {
+  dispose(): void {
     this._socket.terminate();
     this._end();
   }

@@ -1,47 +1,22 @@
-import { rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { WebSocket } from 'ws';
-import type {
-  HelloMessage,
-  HostMessage,
-  HostRequest,
-  WireSharingObject,
-} from '../../shared/protocol/control.js';
-import { isSettingValue } from '../../shared/settings.js';
-import { findLanguage } from '../../shared/l10n/index.js';
+import type { HelloMessage, HostMessage } from '../../shared/protocol/control.js';
+import { errorScreenMessage, errorText } from '../../shared/error-text.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
 import type { TolvanStore } from '../store/tolvan-store.js';
 import { ControlServer } from './control-server.js';
-import { createRemote, itemFromWire, itemToWire, type RemoteObject } from './remote-objects.js';
+import { answerRequest, hostRequests, type RequestTable } from './host-requests.js';
+import { DEFAULT_IDLE_EXIT_MS, IdleExit } from './idle-exit.js';
+import { createRemote } from './remote-objects.js';
+import { removeRunningFile, writeRunningFile } from './running-file.js';
 import { Session } from './session.js';
-import { listFolder } from '../platform/folder-listing.js';
-import { DEFAULT_IDLE_EXIT_MS } from '../commands/usage.js';
-import { RUNNING_FILE, type RunningHost } from './running-file.js';
+import { StoreBroadcast } from './store-broadcast.js';
 
 export interface WindowHostOptions {
-  /** The folder of the built window. */
-  uiDir: string;
   /** @default `DEFAULT_IDLE_EXIT_MS` */
   idleExitMs?: number;
   /** @default 0: a port the system picks */
   port?: number;
-}
-
-/** The error screen's message for a failure: its text, " \n\n ", its stack. */
-export function errorScreenMessage(error: unknown): string {
-  if (error instanceof Error) return `${error.message} \n\n ${error.stack ?? ''}`;
-  return `${String(error)} \n\n `;
-}
-
-/** Whether `url` may be opened in the system browser: http: and https: only. */
-export function isOpenableUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -51,29 +26,33 @@ export function isOpenableUrl(url: string): boolean {
  */
 export class WindowHost {
   private readonly _sessions = new Set<Session>();
-  private _idleTimer: NodeJS.Timeout | undefined;
+  private readonly _idle: IdleExit;
+  private readonly _broadcast: StoreBroadcast;
+  private readonly _requests: RequestTable;
   private _closing: Promise<void> | undefined;
   private _resolveDone: () => void = () => undefined;
-  private _stopWatching: (() => void)[] = [];
-  private _historyPending = false;
   private _windowSeen = false;
-  /** Settles once the host has ended, by `close()` or after its idle time. */
+  /** Settles once the host has ended, by `dispose()` or after its idle time. */
   readonly done = new Promise<void>((resolve) => (this._resolveDone = resolve));
 
   private constructor(
     private readonly _tolvan: Tolvan,
     private readonly _store: TolvanStore | undefined,
     private readonly _startupError: string | null,
-    private readonly _idleExitMs: number,
+    idleExitMs: number,
     private readonly _server: ControlServer,
-  ) {}
+  ) {
+    this._idle = new IdleExit(idleExitMs, () => void this.dispose());
+    this._broadcast = new StoreBroadcast(_store, (message) => this._sendToAll(message));
+    this._requests = hostRequests(_tolvan, _store);
+  }
 
   /**
-   * Opens the store and starts the control server. A store that cannot be read does not stop
-   * the host: the window shows the error screen with its message.
+   * Opens the store and starts the control server with the Tolvan's built window. A store that
+   * cannot be read does not stop the host: the window shows the error screen with its message.
    * @throws BoxError `locked` when another running Tolvan holds the store; the server's start errors
    */
-  static async start(tolvan: Tolvan, options: WindowHostOptions): Promise<WindowHost> {
+  static async start(tolvan: Tolvan, options: WindowHostOptions = {}): Promise<WindowHost> {
     let store: TolvanStore | undefined;
     let startupError: string | null = null;
     try {
@@ -84,14 +63,14 @@ export class WindowHost {
     }
     const accept: { to?: WindowHost } = {};
     const server = new ControlServer({
-      uiDir: options.uiDir,
+      uiDir: tolvan.uiDir,
       ...(options.port === undefined ? {} : { port: options.port }),
       onSocket: (socket) => (accept.to ? accept.to._accept(socket) : socket.terminate()),
     });
     try {
       await server.start();
     } catch (error) {
-      await tolvan.close();
+      await tolvan.dispose();
       throw error;
     }
     const host = new WindowHost(
@@ -102,9 +81,8 @@ export class WindowHost {
       server,
     );
     accept.to = host;
-    host._watchStore();
-    host._armIdleTimer();
-    await host._writeRunningFile();
+    host._idle.arm();
+    if (store !== undefined) await writeRunningFile(tolvan.storeDir, { url: host.url, pid: process.pid });
     return host;
   }
 
@@ -128,20 +106,19 @@ export class WindowHost {
    */
   waitForFirstWindow(): void {
     if (this._windowSeen || this._closing) return;
-    clearTimeout(this._idleTimer);
-    this._idleTimer = undefined;
+    this._idle.disarm();
   }
 
   /** Ends every window's objects, the server and the store. Safe to call twice. */
-  close(): Promise<void> {
+  dispose(): Promise<void> {
     this._closing ??= (async () => {
-      clearTimeout(this._idleTimer);
-      for (const stop of this._stopWatching) stop();
-      for (const session of [...this._sessions]) session.close();
+      this._idle.dispose();
+      this._broadcast.dispose();
+      for (const session of [...this._sessions]) session.dispose();
       this._sessions.clear();
-      await this._server.close();
-      await rm(this._runningFilePath(), { force: true }).catch(() => undefined);
-      await this._tolvan.close();
+      await this._server.dispose();
+      if (this._store !== undefined) await removeRunningFile(this._tolvan.storeDir);
+      await this._tolvan.dispose();
       this._resolveDone();
     })();
     return this._closing;
@@ -150,48 +127,30 @@ export class WindowHost {
   private _accept(socket: WebSocket): void {
     if (this._closing) return void socket.terminate();
     this._windowSeen = true;
-    clearTimeout(this._idleTimer);
-    this._idleTimer = undefined;
+    this._idle.disarm();
     const session = new Session(socket, {
       hello: () => this._hello(),
-      request: (request) => this._request(request),
-      createRemote: (kind, args): RemoteObject => createRemote(this._tolvan, kind, args),
+      request: (request) => answerRequest(this._requests, request),
+      createRemote: (kind, args) => createRemote(this._tolvan, kind, args),
     });
     this._sessions.add(session);
     socket.on('close', () => {
       this._sessions.delete(session);
-      if (this._sessions.size === 0) this._armIdleTimer();
+      if (this._sessions.size === 0) this._idle.arm();
     });
   }
 
-  private _armIdleTimer(): void {
-    // A window whose socket closes because the host is closing must not start a timer that
-    // would keep the process alive after the close.
-    if (this._closing) return;
-    clearTimeout(this._idleTimer);
-    this._idleTimer = setTimeout(() => void this.close(), this._idleExitMs);
-  }
-
-  private _broadcast(message: HostMessage): void {
+  private _sendToAll(message: HostMessage): void {
     for (const session of this._sessions) {
       try {
         session.send(message);
       } catch (error) {
-        log(`Control channel: could not reach a window: ${(error as Error).message}`);
+        log(`Control channel: could not reach a window: ${errorText(error)}`);
       }
     }
   }
 
-  private _history(): WireSharingObject[] {
-    return this._store?.history.values().map(itemToWire) ?? [];
-  }
-
   private _hello(): HelloMessage {
-    const strings: Record<string, string> = {};
-    for (const key of this._store?.strings.keys() ?? []) {
-      const value = this._store?.strings.get(key);
-      if (typeof value === 'string') strings[String(key)] = value;
-    }
     const platform = this._tolvan.platform;
     return {
       type: 'hello',
@@ -202,82 +161,8 @@ export class WindowHost {
       },
       build: this._tolvan.buildConfig,
       startupError: this._startupError,
-      strings,
-      history: this._history(),
+      strings: this._broadcast.strings(),
+      history: this._broadcast.history(),
     };
-  }
-
-  private _watchStore(): void {
-    const store = this._store;
-    if (store === undefined) return;
-    this._stopWatching.push(
-      store.strings.watch((event) => {
-        const value = event.deleted ? null : (event.value ?? null);
-        this._broadcast({ type: 'strings', key: String(event.key), value });
-      }),
-      // A history save is a clear and an add of every entry: the windows get the list once it settled.
-      store.history.watch(() => {
-        if (this._historyPending) return;
-        this._historyPending = true;
-        setImmediate(() => {
-          this._historyPending = false;
-          this._broadcast({ type: 'history', items: this._history() });
-        });
-      }),
-    );
-  }
-
-  private _requireStore(): TolvanStore {
-    if (this._store === undefined) throw new Error('The store is not open');
-    return this._store;
-  }
-
-  private async _request(request: HostRequest): Promise<unknown> {
-    switch (request.op) {
-      case 'putString': {
-        const valid =
-          request.key === 'language'
-            ? findLanguage(request.value) !== undefined
-            : isSettingValue(request.key, request.value);
-        if (!valid) throw new Error(`"${request.value}" is not a value of ${request.key}`);
-        await this._requireStore().strings.put(request.key, request.value);
-        return null;
-      }
-      case 'deleteString':
-        await this._requireStore().strings.delete(request.key);
-        return null;
-      case 'recordHistory': {
-        this._requireStore();
-        const remembered = await this._tolvan.rememberShare(itemFromWire(request.item));
-        if (remembered.history === undefined) throw new Error(remembered.note);
-        return remembered.history.map(itemToWire);
-      }
-      case 'clearHistory':
-        await this._requireStore().history.clear();
-        return null;
-      case 'openUrl':
-        if (!isOpenableUrl(request.url)) throw new Error('Only http: and https: addresses are opened');
-        await this._tolvan.platform.openUrl(request.url);
-        return null;
-      case 'pickFiles':
-        return this._tolvan.platform.openFilesDialog();
-      case 'listFolder':
-        return listFolder(request.path ?? this._tolvan.platform.homeDir());
-    }
-  }
-
-  private _runningFilePath(): string {
-    return path.join(this._tolvan.storeDir, RUNNING_FILE);
-  }
-
-  /** Tells a second launch where this host is; readable by this user only, since it holds the token. */
-  private async _writeRunningFile(): Promise<void> {
-    if (this._store === undefined) return;
-    const running: RunningHost = { url: this.url, pid: process.pid };
-    try {
-      await writeFile(this._runningFilePath(), JSON.stringify(running), { mode: 0o600 });
-    } catch (error) {
-      log(`Could not write ${RUNNING_FILE}: ${(error as Error).message}`);
-    }
   }
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
 
 /** Ends a request that gets no content. */
@@ -11,14 +12,9 @@ export function refuse(res: ServerResponse, status: 403 | 404): void {
   res.end();
 }
 
-/** Why a request failed, as a log line gives it. */
-export function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Logs why a request got no content (or a cut connection) instead of what it asked for. */
 export function logFailure(req: IncomingMessage, error: unknown): void {
-  log(`Could not serve ${req.url ?? ''}: ${reasonOf(error)}`);
+  log(`Could not serve ${req.url ?? ''}: ${errorText(error)}`);
 }
 
 /** Refuses a path outside what is shared. */

@@ -11,12 +11,13 @@ import {
   baseName,
   type SharingObject,
 } from '../../shared/sharing-object.js';
+import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
 import { DownloadBufferPool } from './download-buffer-pool.js';
 import { _buildHTML, type PageEntry } from './download-page.js';
 import { answerFolderPage, isFolder } from './listing.js';
 import { closeServer, listen } from './listen.js';
-import { logFailure, noAccess, reasonOf, refuse } from './refusals.js';
+import { logFailure, noAccess, refuse } from './refusals.js';
 import { allowedPath, realPathInside } from './safe-path.js';
 import {
   NotSent,
@@ -164,7 +165,7 @@ export class SharingService extends Notifier {
     return {
       state: this._state,
       port: this.port ?? null,
-      error: failure === undefined ? null : reasonOf(failure),
+      error: failure === undefined ? null : errorText(failure),
     };
   }
 

@@ -1,12 +1,7 @@
 import type { ConnectionState } from './control-client.js';
 import type { AppServices } from './services.js';
 import { Screens } from './routes.js';
-
-/** The error screen's message for a failure: its text, " \n\n ", its stack trace. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return `${error.message} \n\n ${error.stack ?? ''}`;
-  return `${String(error)} \n\n `;
-}
+import { errorScreenMessage } from '../../shared/error-text.js';
 
 export const HOST_UNREACHABLE = 'The Tolvan host could not be reached.';
 export const HOST_GONE = 'The Tolvan host has stopped.';
@@ -46,7 +41,7 @@ export async function startup(services: AppServices): Promise<void> {
     language.init(state.hello.platform.locales);
     theme.init();
   } catch (error) {
-    await router.navigateTo(Screens.error, 'right', errorMessage(error));
+    await router.navigateTo(Screens.error, 'right', errorScreenMessage(error));
     return;
   }
   watchForHostLoss(services);
@@ -59,6 +54,6 @@ function watchForHostLoss({ client, router }: AppServices): void {
   const unsubscribe = client.subscribe(() => {
     if (client.state.phase !== 'lost') return;
     unsubscribe();
-    void router.navigateTo(Screens.error, 'right', errorMessage(new Error(HOST_GONE)));
+    void router.navigateTo(Screens.error, 'right', errorScreenMessage(new Error(HOST_GONE)));
   });
 }

@@ -14,7 +14,7 @@ const started: SharingService[] = [];
 
 afterEach(async () => {
   await Promise.all(started.splice(0).map((service) => service.end()));
-  await Promise.all(opened.splice(0).map((tolvan) => tolvan.close()));
+  await Promise.all(opened.splice(0).map((tolvan) => tolvan.dispose()));
 });
 
 /** A Tolvan that shares on 127.0.0.1 and keeps its diagnostics in `lines`. */
@@ -101,10 +101,10 @@ describe('the log option of a Tolvan', () => {
       const { tolvan, lines } = capturingTolvan();
       const derived = tolvan.withDataDir(await tempDir());
       log('while open');
-      await derived.close();
+      await derived.dispose();
       log('after the derived one closed');
-      await tolvan.close();
-      await tolvan.close();
+      await tolvan.dispose();
+      await tolvan.dispose();
       log('after closing');
       expect(lines).toEqual(['while open', 'after the derived one closed']);
       expect(before).toEqual(['after closing']);

@@ -1,0 +1,67 @@
+import type { HostRequest } from '../../shared/protocol/control.js';
+import { itemFromWire, itemToWire } from '../../shared/protocol/wire-item.js';
+import { isSettingValue } from '../../shared/settings.js';
+import { findLanguage } from '../../shared/l10n/index.js';
+import type { Tolvan } from '../app.js';
+import type { TolvanStore } from '../store/tolvan-store.js';
+import { listFolder } from '../platform/folder-listing.js';
+
+/** Whether `url` may be opened in the system browser: http: and https: only. */
+export function isOpenableUrl(url: string): boolean {
+  if (!URL.canParse(url)) return false;
+  const { protocol } = new URL(url);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+type Op = HostRequest['op'];
+type RequestOf<O extends Op> = Extract<HostRequest, { op: O }>;
+
+/** One answer per request kind; each settles with the request's result or rejects with why it failed. */
+export type RequestTable = { readonly [O in Op]: (request: RequestOf<O>) => Promise<unknown> };
+
+/**
+ * What the window may ask of the host itself: preferences, the history, the system browser
+ * and the file choosers. Every request that needs the store fails while it is not open.
+ */
+export function hostRequests(tolvan: Tolvan, store: TolvanStore | undefined): RequestTable {
+  const requireStore = (): TolvanStore => {
+    if (store === undefined) throw new Error('The store is not open');
+    return store;
+  };
+  return {
+    async putString({ key, value }) {
+      const valid = key === 'language' ? findLanguage(value) !== undefined : isSettingValue(key, value);
+      if (!valid) throw new Error(`"${value}" is not a value of ${key}`);
+      await requireStore().strings.put(key, value);
+      return null;
+    },
+    async deleteString({ key }) {
+      await requireStore().strings.delete(key);
+      return null;
+    },
+    async recordHistory({ item }) {
+      requireStore();
+      const remembered = await tolvan.rememberShare(itemFromWire(item));
+      if (remembered.history === undefined) throw new Error(remembered.note);
+      return remembered.history.map(itemToWire);
+    },
+    async clearHistory() {
+      await requireStore().history.clear();
+      return null;
+    },
+    async openUrl({ url }) {
+      if (!isOpenableUrl(url)) throw new Error('Only http: and https: addresses are opened');
+      await tolvan.platform.openUrl(url);
+      return null;
+    },
+    pickFiles: () => tolvan.platform.openFilesDialog(),
+    listFolder: ({ path }) => listFolder(path ?? tolvan.platform.homeDir()),
+  };
+}
+
+/** Answers `request` from the table's entry for its kind. */
+export function answerRequest(table: RequestTable, request: HostRequest): Promise<unknown> {
+  // The table has one entry per kind, each taking exactly its own kind of request.
+  const answer = table[request.op] as (request: HostRequest) => Promise<unknown>;
+  return answer(request);
+}
