@@ -251,13 +251,5 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await expect.poll(() => clipboard(page)).toMatch(/could not be reached/);
     });
 
-    it('shows the error screen when the host goes away', async () => {
-      await seedStore(harness.sandbox, { language: 'english' });
-      const { page, host } = await launch();
-      await page.getByRole('button', { name: 'Send' }).waitFor();
-      await harness.stopHost(host);
-      await page.getByRole('alert').waitFor();
-      expect(await page.getByRole('alert').innerText()).toContain(APOLOGY);
-    });
   });
 });

@@ -126,7 +126,8 @@ export class WindowHost {
     this._closing ??= (async () => {
       clearTimeout(this._idleTimer);
       for (const stop of this._stopWatching) stop();
-      for (const session of [...this._sessions]) session.close();
+      // Each window learns that the host stopped, before the server cuts what is left.
+      await Promise.all([...this._sessions].map((session) => session.close()));
       this._sessions.clear();
       await this._server.close();
       await rm(this._runningFilePath(), { force: true }).catch(() => undefined);

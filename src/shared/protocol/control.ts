@@ -205,4 +205,9 @@ export type HostMessage =
   | { type: 'result'; callId: number; ok: true; value: unknown }
   | { type: 'result'; callId: number; ok: false; error: string }
   /** Remote object `id` could not be created or has gone (its creation failed, or the host ended it). */
-  | { type: 'gone'; id: number; error: string | null };
+  | { type: 'gone'; id: number; error: string | null }
+  /**
+   * The host is stopping on purpose (Ctrl-C, its idle time, a close): sent last, just before
+   * the host closes the socket. A socket that drops without it is a crash or a broken connection.
+   */
+  | { type: 'goodbye' };

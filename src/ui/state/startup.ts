@@ -9,7 +9,7 @@ export function errorMessage(error: unknown): string {
 }
 
 export const HOST_UNREACHABLE = 'The Tolvan host could not be reached.';
-export const HOST_GONE = 'The Tolvan host has stopped.';
+export const CONNECTION_BROKE = 'The connection to the Tolvan host broke while the host still runs.';
 
 function whenConnected(services: AppServices): Promise<ConnectionState> {
   const { client } = services;
@@ -37,8 +37,7 @@ export async function startup(services: AppServices): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const state = await whenConnected(services);
   try {
-    if (state.phase === 'lost') throw new Error(HOST_UNREACHABLE);
-    if (state.phase !== 'ready') return;
+    if (state.phase !== 'ready') throw new Error(HOST_UNREACHABLE);
     if (state.hello.startupError !== null) {
       await router.navigateTo(Screens.error, 'right', state.hello.startupError);
       return;
@@ -54,11 +53,20 @@ export async function startup(services: AppServices): Promise<void> {
   await router.navigateTo(first, 'right');
 }
 
-/** A host that goes away after the hello leaves the window on the error screen. */
-function watchForHostLoss({ client, router }: AppServices): void {
-  const unsubscribe = client.subscribe(() => {
-    if (client.state.phase !== 'lost') return;
+/**
+ * After the hello: a host that stops leaves the window on the stopped screen, a connection
+ * that breaks while the host runs on the error screen. Either way the open dialogs close, as
+ * nothing in them can work any more.
+ */
+function watchForHostLoss({ client, router, dialogs }: AppServices): void {
+  const check = (): void => {
+    const { phase } = client.state;
+    if (phase !== 'stopped' && phase !== 'lost') return;
     unsubscribe();
-    void router.navigateTo(Screens.error, 'right', errorMessage(new Error(HOST_GONE)));
-  });
+    dialogs.dismissAll();
+    if (phase === 'stopped') void router.navigateTo(Screens.stopped, 'right');
+    else void router.navigateTo(Screens.error, 'right', errorMessage(new Error(CONNECTION_BROKE)));
+  };
+  const unsubscribe = client.subscribe(check);
+  check();
 }
