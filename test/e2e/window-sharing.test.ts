@@ -50,6 +50,13 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
 
   const atHome = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor();
 
+  it('names the back button, and its tooltip, for what it does: it stops sharing', async () => {
+    const { page } = await sharing();
+    const back = page.getByRole('button', { name: 'Stop sharing' });
+    expect(await back.getAttribute('title')).toBe('Stop sharing');
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+  });
+
   it('copies exactly the link and says so for about a second', async () => {
     const { page, link } = await sharing();
     await page.getByRole('button', { name: 'Copy link' }).click();
@@ -140,7 +147,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([
-    ['the back button', (page) => page.getByRole('button', { name: 'Back' }).click()],
+    ['the back button', (page) => page.getByRole('button', { name: 'Stop sharing' }).click()],
     ['the browser back', (page) => page.goBack().then(() => undefined)],
     ['Escape', (page) => page.keyboard.press('Escape')],
     [
@@ -190,7 +197,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     async ({ os, whileShown, afterLeaving }) => {
       const { page } = await sharing('awake', 400, { os, initScript: recordWakeLocks });
       expect(await wakeLocks(page)).toEqual(whileShown);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Stop sharing' }).click();
       await atHome(page);
       await expect.poll(() => wakeLocks(page)).toEqual(afterLeaving);
     },

@@ -175,7 +175,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
         await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
         await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
         // The sharing screen opens for the item; its back button leads home again.
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Stop sharing' }).click();
         await page.getByRole('heading', { name: 'History' }).waitFor();
       }
       await expect
@@ -250,6 +250,5 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await page.getByRole('alert').waitFor();
       await expect.poll(() => clipboard(page)).toMatch(/could not be reached/);
     });
-
   });
 });
