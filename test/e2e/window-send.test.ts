@@ -149,7 +149,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       await chooser.getByRole('button', { name: 'Up one folder' }).click();
       expect(await chooser.getByRole('button', { name: 'Send' }).isDisabled()).toBe(true);
       await chooser.getByRole('checkbox', { name: 'photos' }).check();
-      await chooser.getByRole('button', { name: 'Send' }).click();
+      await chooser.getByRole('button', { name: 'Send 1' }).click();
 
       const folder = path.join(harness.sandbox.homeDir, 'photos');
       const link = await shownLink(page);
@@ -173,7 +173,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       await chooser.getByRole('checkbox', { name: 'todo.txt' }).check();
       await chooser.getByRole('button', { name: 'Up one folder' }).click();
       await chooser.getByRole('checkbox', { name: 'photos' }).check();
-      await chooser.getByRole('button', { name: 'Send' }).click();
+      await chooser.getByRole('button', { name: 'Send 2' }).click();
       const expected = [
         path.join(harness.sandbox.homeDir, 'notes', 'todo.txt'),
         path.join(harness.sandbox.homeDir, 'photos'),

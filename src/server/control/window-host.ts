@@ -15,7 +15,7 @@ import type { TolvanStore } from '../store/tolvan-store.js';
 import { ControlServer } from './control-server.js';
 import { createRemote, itemFromWire, itemToWire, type RemoteObject } from './remote-objects.js';
 import { Session } from './session.js';
-import { listFolder } from '../platform/folder-listing.js';
+import { chooserListing } from '../platform/folder-listing.js';
 import { DEFAULT_IDLE_EXIT_MS } from '../commands/usage.js';
 import { RUNNING_FILE, type RunningHost } from './running-file.js';
 
@@ -251,7 +251,7 @@ export class WindowHost {
       case 'pickFiles':
         return this._tolvan.platform.openFilesDialog();
       case 'listFolder':
-        return listFolder(request.path ?? this._tolvan.platform.homeDir());
+        return chooserListing(this._tolvan.platform, request.path);
     }
   }
 
