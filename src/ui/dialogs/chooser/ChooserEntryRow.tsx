@@ -21,15 +21,19 @@ export interface ChooserEntryRowProps {
 
 /**
  * One entry: its box ticks it; a folder's name opens the folder, a file's name ticks the file.
- * Its size (files) and modification time stand at the end. The name is drawn as text, in its
- * own direction.
+ * Its size (files) and modification time stand under its name. The name is drawn as text, in
+ * its own direction.
  */
 export function ChooserEntryRow({ entry, ticked, locale, onToggle, onOpen }: ChooserEntryRowProps) {
   const l = useL();
   const divider = useTheme().tolvan.divider;
   const boxId = useId();
+  const details = [
+    ...(entry.size === null ? [] : [formatSize(entry.size, locale)]),
+    formatModified(entry.modified, locale),
+  ].join(' · ');
   const name = (
-    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
       {entry.folder ? (
         <FolderOutlined sx={{ fontSize: '20px' }} />
       ) : (
@@ -37,10 +41,18 @@ export function ChooserEntryRow({ entry, ticked, locale, onToggle, onOpen }: Cho
       )}
       <Box
         component="span"
-        dir="auto"
-        sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', unicodeBidi: 'isolate' }}
+        sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, textAlign: 'start' }}
       >
-        {entry.name}
+        <Box
+          component="span"
+          dir="auto"
+          sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', unicodeBidi: 'isolate' }}
+        >
+          {entry.name}
+        </Box>
+        <Box component="span" sx={{ fontSize: '12px', color: 'text.secondary', whiteSpace: 'nowrap' }}>
+          {details}
+        </Box>
       </Box>
     </Box>
   );
@@ -79,21 +91,6 @@ export function ChooserEntryRow({ entry, ticked, locale, onToggle, onOpen }: Cho
           {name}
         </Box>
       )}
-      <Box
-        component="span"
-        sx={{
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          fontSize: '12px',
-          color: 'text.secondary',
-          lineHeight: 1.3,
-        }}
-      >
-        {entry.size !== null && <span>{formatSize(entry.size, locale)}</span>}
-        <span>{formatModified(entry.modified, locale)}</span>
-      </Box>
     </Box>
   );
 }
