@@ -53,7 +53,7 @@ async function sendToLink(page: Page): Promise<number> {
   const text = await link.innerText();
   while (!(await answers(text))) await new Promise((resolve) => setTimeout(resolve, 2));
   const ms = performance.now() - started;
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Stop sharing' }).click();
   await page.getByRole('button', { name: 'Receive' }).waitFor();
   return ms;
 }

@@ -1,7 +1,7 @@
 // Takes a picture of every screen of the window, in light and dark, English and Arabic, into
 // docs/screenshots/. Each run starts real hosts through the composition root on temp stores and
 // drives a headless Chromium; nothing leaves loopback. Run with `npm run screenshots`.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -101,6 +101,34 @@ async function startupScreens(browser: Browser, theme: 'light' | 'dark'): Promis
     await shot(page, `error-${theme}`);
   });
   await damaged.remove();
+
+  const stopping = await makeSandbox();
+  await seedStore(stopping, { language: 'english' });
+  const host = await startUiHost(stopping, ['en']);
+  const { context, page } = await openWindow(browser, host.url, { ...phone, colorScheme: theme });
+  await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
+  await host.close();
+  await page.getByRole('heading', { name: 'Tolvan has stopped' }).waitFor();
+  await shot(page, `stopped-${theme}`);
+  await context.close();
+  await stopping.remove();
+}
+
+/** A home folder with the usual places and a few pictures, for the built-in chooser. */
+async function chooserHome(sandbox: Sandbox): Promise<void> {
+  const when = new Date(2025, 2, 14, 9, 26);
+  for (const folder of ['Desktop', 'Documents', 'Downloads', 'Pictures/holiday']) {
+    await mkdir(path.join(sandbox.homeDir, folder), { recursive: true });
+  }
+  for (const [name, size] of [
+    ['beach.jpg', 2_345_678],
+    ['notes.txt', 812],
+    ['tickets.pdf', 45_000],
+  ] as const) {
+    const file = path.join(sandbox.homeDir, 'Pictures', name);
+    await writeFile(file, Buffer.alloc(size));
+    await utimes(file, when, when);
+  }
 }
 
 async function variant(
@@ -181,6 +209,16 @@ async function sendingScreens(
     await page.getByRole('button', { name: l.sharingNetworkInterfaces }).click();
     await page.getByRole('dialog').waitFor();
     await shot(page, `pick-network-${suffix}`);
+  });
+  await chooserHome(sandbox);
+  await withHost(browser, sandbox, { theme, host }, async (page) => {
+    await page.getByRole('button', { name: l.homeSend, exact: true }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: l.homeFiles }).click();
+    const places = page.getByRole('navigation', { name: l.chooserPlaces });
+    await places.getByRole('button', { name: l.chooserPlacePictures }).click();
+    await page.getByRole('checkbox', { name: 'beach.jpg' }).check();
+    await page.getByRole('checkbox', { name: 'holiday' }).check();
+    await shot(page, `chooser-${suffix}`);
   });
   await withHost(browser, sandbox, { theme, size: desktop, host }, async (page) => {
     await page.getByRole('button', { name: 'The meeting moved to 4 pm, room 2.' }).click();

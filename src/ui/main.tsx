@@ -29,9 +29,9 @@ const services: AppServices = {
 };
 
 const token = new URLSearchParams(location.search).get(TOKEN_PARAM) ?? '';
-client.attach(
-  new WebSocket(`ws://${location.host}${CONTROL_SOCKET_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`),
-);
+const openSocket = () =>
+  new WebSocket(`ws://${location.host}${CONTROL_SOCKET_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`);
+client.attach(openSocket(), openSocket);
 
 createRoot(document.getElementById('root')!).render(
   <CacheProvider value={cache}>

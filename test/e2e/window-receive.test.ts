@@ -5,6 +5,7 @@ import net from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SharingService } from '../../src/server/sharing/sharing-service.js';
+import { findLanguage } from '../../src/shared/l10n/index.js';
 import { freePort } from '../helpers/http.js';
 import { serve, textItem } from '../helpers/sharing.js';
 import { seedStore, type UiHost } from '../helpers/ui-host.js';
@@ -33,20 +34,23 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
     await new Promise<void>((resolve) => witness.close(() => resolve()));
   });
 
-  async function openReceive(): Promise<{ page: Page; host: UiHost }> {
-    await seedStore(harness.sandbox, { language: 'english' });
+  async function openReceive(
+    language = 'english',
+    interfaces: { name: string; addresses: string[] }[] = [{ name: 'wlan0', addresses: ['127.0.0.1'] }],
+  ): Promise<{ page: Page; host: UiHost }> {
+    await seedStore(harness.sandbox, { language });
+    const l = findLanguage(language)!.localizations;
     const launched = await harness.launch(
       {},
-      {
-        listInterfaces: () => [{ name: 'wlan0', addresses: ['127.0.0.1'] }],
-        discoveryPorts: [port],
-        scanPauseMs: 50,
-      },
+      { listInterfaces: () => interfaces, discoveryPorts: [port], scanPauseMs: 50 },
     );
-    await launched.page.getByRole('button', { name: 'Receive' }).click();
-    await launched.page.getByRole('dialog').getByRole('heading', { name: 'Receiver' }).waitFor();
+    await launched.page.getByRole('button', { name: l.homeReceive }).click();
+    await launched.page.getByRole('dialog').getByRole('heading', { name: l.sharingReceiver }).waitFor();
     return launched;
   }
+
+  /** A text as read, without the marks that keep an address or a name in its own direction. */
+  const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
   const device = (address: string, text: string): Promise<SharingService> =>
     serve(textItem(text), { host: address, preferredPorts: [port] });
@@ -84,6 +88,45 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
     await expect
       .poll(() => rows(page), { timeout: 15_000 })
       .toEqual([`from twenty\nlinux  •  127.0.0.20:${port}`]);
+  });
+
+  it.each([
+    ['english', 'Looking for devices on 127.0.0.x'],
+    ['german', 'Suche nach Geräten in 127.0.0.x'],
+  ])('says in %s which network it scans', async (language, words) => {
+    const { page } = await openReceive(language);
+    await expect.poll(async () => plain(await page.getByRole('dialog').innerText())).toContain(words);
+  });
+
+  it('says so when there is no network to scan', async () => {
+    const { page } = await openReceive('english', []);
+    await page.getByRole('dialog').getByText('There is no network to look for devices on.').waitFor();
+  });
+
+  it('announces each device it finds, and never the count of scans', async () => {
+    const { page } = await openReceive();
+    const status = page.getByRole('dialog').getByRole('status');
+    // Everything the dialog would have a screen reader announce.
+    const announced = async () =>
+      plain(
+        (
+          await page
+            .getByRole('dialog')
+            .locator('[aria-live], [role="status"], [role="alert"]')
+            .allInnerTexts()
+        ).join('|'),
+      );
+    await expect.poll(() => scanCount(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    expect(await announced()).toBe('');
+    await device('127.0.0.20', 'from twenty');
+    await expect
+      .poll(async () => plain(await status.innerText()), { timeout: 15_000 })
+      .toBe('Found: from twenty');
+    await device('127.0.0.30', 'from thirty');
+    await expect
+      .poll(async () => plain(await status.innerText()), { timeout: 15_000 })
+      .toBe('Found: from thirty');
+    expect(await announced()).not.toMatch(/\d/);
   });
 
   it('shows a hostile device name as literal text', async () => {

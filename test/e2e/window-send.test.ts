@@ -95,7 +95,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       for (const name of ['alpha.txt', 'beta.txt', 'gamma.txt']) expect(body).toContain(name);
       // The item box shows the three paths, the separator replaced by blanks.
       await page.getByText(paths.join(' ')).waitFor();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Stop sharing' }).click();
       await page.getByRole('button', { name: '3: alpha.txt beta.txt gamma.txt' }).waitFor();
     });
 
@@ -149,7 +149,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       await chooser.getByRole('button', { name: 'Up one folder' }).click();
       expect(await chooser.getByRole('button', { name: 'Send' }).isDisabled()).toBe(true);
       await chooser.getByRole('checkbox', { name: 'photos' }).check();
-      await chooser.getByRole('button', { name: 'Send' }).click();
+      await chooser.getByRole('button', { name: 'Send 1' }).click();
 
       const folder = path.join(harness.sandbox.homeDir, 'photos');
       const link = await shownLink(page);
@@ -173,7 +173,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       await chooser.getByRole('checkbox', { name: 'todo.txt' }).check();
       await chooser.getByRole('button', { name: 'Up one folder' }).click();
       await chooser.getByRole('checkbox', { name: 'photos' }).check();
-      await chooser.getByRole('button', { name: 'Send' }).click();
+      await chooser.getByRole('button', { name: 'Send 2' }).click();
       const expected = [
         path.join(harness.sandbox.homeDir, 'notes', 'todo.txt'),
         path.join(harness.sandbox.homeDir, 'photos'),
@@ -181,7 +181,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       await page.getByText(expected.join(' '), { exact: true }).waitFor();
       const page1 = (await fetchLink(await shownLink(page))).body;
       expect(page1.indexOf('todo.txt')).toBeLessThan(page1.indexOf('photos'));
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Stop sharing' }).click();
       await page.getByRole('button', { name: '2: todo.txt photos' }).waitFor();
     });
   });
@@ -194,7 +194,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       ]);
       await page.getByRole('button', { name: 'older note' }).click();
       expect((await fetchLink(await shownLink(page))).body).toBe('older note');
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Stop sharing' }).click();
       await page.getByRole('heading', { name: 'History' }).waitFor();
       const cards = await page.locator('section li').allTextContents();
       expect(cards.map((text) => text.slice(1))).toEqual(['older note', 'newer note']);
@@ -204,7 +204,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       const { page } = await home();
       await sendText(page, 'remember me');
       await shownLink(page);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Stop sharing' }).click();
       await page.getByRole('button', { name: 'remember me' }).waitFor();
     });
   });

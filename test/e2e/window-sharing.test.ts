@@ -50,6 +50,13 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
 
   const atHome = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor();
 
+  it('names the back button, and its tooltip, for what it does: it stops sharing', async () => {
+    const { page } = await sharing();
+    const back = page.getByRole('button', { name: 'Stop sharing' });
+    expect(await back.getAttribute('title')).toBe('Stop sharing');
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+  });
+
   it('copies exactly the link and says so for about a second', async () => {
     const { page, link } = await sharing();
     await page.getByRole('button', { name: 'Copy link' }).click();
@@ -107,9 +114,28 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     expect(await linkAnswers(link)).toBe(true);
   });
 
+  /** The connection kinds the connection box names now. */
+  const connectionKind = (page: Page) =>
+    Promise.all(
+      ['Wi-Fi', 'Ethernet', 'Hotspot', 'Unknown'].map(async (kind) =>
+        (await page.getByText(kind, { exact: true }).count()) > 0 ? kind : '',
+      ),
+    ).then((kinds) => kinds.filter(Boolean).join());
+
+  it('names the kind of the interface whose address the link shows, and follows a pick', async () => {
+    const { page, link } = await sharing();
+    // eth0's address is shown, although a wireless interface is listed too.
+    expect(new URL(link).hostname).toBe('127.0.0.1');
+    await expect.poll(() => connectionKind(page)).toBe('Ethernet');
+    await page.getByRole('button', { name: 'Network interfaces' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /wlan0/ }).click();
+    await expect.poll(() => shownLink(page)).toBe(link.replace('127.0.0.1', '127.0.0.2'));
+    await expect.poll(() => connectionKind(page)).toBe('Wi-Fi');
+  });
+
   it('shows the connection kind, and the reload button turns by half a turn and stays turned', async () => {
     const { page } = await sharing();
-    await page.getByText('Wi-Fi', { exact: true }).waitFor();
+    await expect.poll(() => connectionKind(page)).toBe('Ethernet');
     await page.getByText('Connect to Wi-Fi or set up a Mobile Hotspot').waitFor();
     const reload = page.getByRole('button', { name: 'Reload' });
     const turn = () => reload.locator('svg').evaluate((icon) => getComputedStyle(icon).transform);
@@ -117,11 +143,11 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     await reload.click();
     await page.waitForTimeout(400);
     expect(await turn()).toMatch(/^matrix\(-1, [-0-9.e]+, [-0-9.e]+, -1, 0, 0\)$/);
-    await page.getByText('Wi-Fi', { exact: true }).waitFor();
+    await expect.poll(() => connectionKind(page)).toBe('Ethernet');
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([
-    ['the back button', (page) => page.getByRole('button', { name: 'Back' }).click()],
+    ['the back button', (page) => page.getByRole('button', { name: 'Stop sharing' }).click()],
     ['the browser back', (page) => page.goBack().then(() => undefined)],
     ['Escape', (page) => page.keyboard.press('Escape')],
     [
@@ -171,7 +197,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     async ({ os, whileShown, afterLeaving }) => {
       const { page } = await sharing('awake', 400, { os, initScript: recordWakeLocks });
       expect(await wakeLocks(page)).toEqual(whileShown);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Stop sharing' }).click();
       await atHome(page);
       await expect.poll(() => wakeLocks(page)).toEqual(afterLeaving);
     },

@@ -175,7 +175,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
         await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
         await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
         // The sharing screen opens for the item; its back button leads home again.
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Stop sharing' }).click();
         await page.getByRole('heading', { name: 'History' }).waitFor();
       }
       await expect
@@ -249,15 +249,6 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       });
       await page.getByRole('alert').waitFor();
       await expect.poll(() => clipboard(page)).toMatch(/could not be reached/);
-    });
-
-    it('shows the error screen when the host goes away', async () => {
-      await seedStore(harness.sandbox, { language: 'english' });
-      const { page, host } = await launch();
-      await page.getByRole('button', { name: 'Send' }).waitFor();
-      await harness.stopHost(host);
-      await page.getByRole('alert').waitFor();
-      expect(await page.getByRole('alert').innerText()).toContain(APOLOGY);
     });
   });
 });

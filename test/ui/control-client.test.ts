@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ClientMessage, HelloMessage, HostMessage } from '../../src/shared/protocol/control.js';
 import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { ControlClient, type SocketLike } from '../../src/ui/state/control-client.js';
@@ -10,17 +10,22 @@ type Listener = (event: { data?: unknown }) => void;
 /** A socket whose host side the test plays. */
 class FakeSocket implements SocketLike {
   readonly sent: ClientMessage[] = [];
+  closed = false;
   private readonly _listeners = new Map<string, Listener[]>();
 
   send(data: string): void {
     this.sent.push(JSON.parse(data) as ClientMessage);
   }
 
+  close(): void {
+    this.closed = true;
+  }
+
   addEventListener(type: string, listener: Listener): void {
     this._listeners.set(type, [...(this._listeners.get(type) ?? []), listener]);
   }
 
-  emit(type: 'message' | 'close' | 'error', data?: HostMessage): void {
+  emit(type: 'open' | 'message' | 'close' | 'error', data?: HostMessage): void {
     for (const listener of this._listeners.get(type) ?? []) {
       listener(data === undefined ? {} : { data: JSON.stringify(data) });
     }
@@ -36,12 +41,22 @@ const hello = (strings: Record<string, string> = {}): HelloMessage => ({
   history: [{ type: 'text', data: 'a', name: 'a' }],
 });
 
-function connected(strings: Record<string, string> = {}): { client: ControlClient; socket: FakeSocket } {
+/** A client after the host's hello; each socket it opens to try again is kept in `reopened`. */
+function connected(strings: Record<string, string> = {}): {
+  client: ControlClient;
+  socket: FakeSocket;
+  reopened: FakeSocket[];
+} {
   const client = new ControlClient();
   const socket = new FakeSocket();
-  client.attach(socket);
+  const reopened: FakeSocket[] = [];
+  client.attach(socket, () => {
+    const next = new FakeSocket();
+    reopened.push(next);
+    return next;
+  });
   socket.emit('message', hello(strings));
-  return { client, socket };
+  return { client, socket, reopened };
 }
 
 describe('the connection', () => {
@@ -56,16 +71,47 @@ describe('the connection', () => {
     expect(client.state).toEqual({ phase: 'lost', beforeHello: true });
   });
 
-  it('a close after the hello means the host went away, and ends pending requests and remotes', async () => {
-    const { client, socket } = connected();
+  it('a goodbye means the host stopped, and ends pending requests and remotes at once', async () => {
+    const { client, socket, reopened } = connected();
     const gone: (string | null)[] = [];
     client.createRemote('localIp', {}, { onSnapshot: () => undefined, onGone: (error) => gone.push(error) });
     const pending = client.request({ op: 'openUrl', url: 'http://127.0.0.1:9/' });
+    socket.emit('message', { type: 'goodbye' });
     socket.emit('close');
-    expect(client.state).toEqual({ phase: 'lost', beforeHello: false });
+    expect(client.state).toEqual({ phase: 'stopped' });
     await expect(pending).rejects.toThrow('The host is gone.');
     expect(gone).toEqual(['The host is gone.']);
     await expect(client.request({ op: 'clearHistory' })).rejects.toThrow('The host is gone.');
+    expect(reopened).toEqual([]);
+  });
+
+  it('a drop without a goodbye is a stop when no new socket opens, after a few tries', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, socket, reopened } = connected();
+      const pending = client.request({ op: 'clearHistory' });
+      socket.emit('close');
+      await expect(pending).rejects.toThrow('The host is gone.');
+      expect(client.state.phase).toBe('ready');
+      for (let tries = 1; tries <= 3; tries++) {
+        expect(reopened).toHaveLength(tries);
+        reopened.at(-1)!.emit('error');
+        reopened.at(-1)!.emit('close');
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(reopened).toHaveLength(3);
+      expect(client.state).toEqual({ phase: 'stopped' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a drop after which a new socket opens is a broken connection, not a stop', () => {
+    const { client, socket, reopened } = connected();
+    socket.emit('close');
+    reopened[0]!.emit('open');
+    expect(reopened[0]!.closed).toBe(true);
+    expect(client.state).toEqual({ phase: 'lost', beforeHello: false });
   });
 });
 

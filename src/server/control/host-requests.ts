@@ -4,7 +4,7 @@ import { isSettingValue } from '../../shared/settings.js';
 import { findLanguage } from '../../shared/l10n/index.js';
 import type { Tolvan } from '../app.js';
 import type { TolvanStore } from '../store/tolvan-store.js';
-import { listFolder } from '../platform/folder-listing.js';
+import { chooserListing } from '../platform/folder-listing.js';
 
 /** Whether `url` may be opened in the system browser: http: and https: only. */
 export function isOpenableUrl(url: string): boolean {
@@ -55,7 +55,7 @@ export function hostRequests(tolvan: Tolvan, store: TolvanStore | undefined): Re
       return null;
     },
     pickFiles: () => tolvan.platform.openFilesDialog(),
-    listFolder: ({ path }) => listFolder(path ?? tolvan.platform.homeDir()),
+    listFolder: ({ path }) => chooserListing(tolvan.platform, path),
   };
 }
 

@@ -20,6 +20,10 @@ export interface SessionHost {
 /** WebSocket close codes for a window that broke the protocol. */
 const UNSUPPORTED_DATA = 1003;
 const POLICY_VIOLATION = 1008;
+/** The close code of a host that is stopping. */
+const GOING_AWAY = 1001;
+/** How long a stopping host waits for a window to answer its close. */
+const CLOSE_GRACE_MS = 500;
 
 /**
  * One window's connection: its remote objects, its calls and requests. Every message is
@@ -145,9 +149,26 @@ export class Session {
     for (const id of [...this._objects.keys()]) void this._dispose(id);
   }
 
-  /** Closes the connection (the host is stopping). */
-  dispose(): void {
-    this._socket.terminate();
+  /**
+   * The host is stopping: says goodbye, so the window can tell a stop from a crash, and closes
+   * the connection cleanly; a window that does not answer the close within `graceMs` is cut off.
+   * Settles once the socket is closed.
+   */
+  dispose(graceMs = CLOSE_GRACE_MS): Promise<void> {
+    const socket = this._socket;
+    const closed = new Promise<void>((resolve) => {
+      if (socket.readyState === socket.CLOSED) return resolve();
+      socket.once('close', () => resolve());
+    });
+    try {
+      this._send({ type: 'goodbye' });
+      socket.close(GOING_AWAY, 'Tolvan has stopped');
+    } catch (error) {
+      log(`Control channel: could not say goodbye: ${(error as Error).message}`);
+      socket.terminate();
+    }
     this._end();
+    const cutOff = setTimeout(() => socket.terminate(), graceMs);
+    return closed.finally(() => clearTimeout(cutOff));
   }
 }

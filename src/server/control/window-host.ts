@@ -114,7 +114,8 @@ export class WindowHost {
     this._closing ??= (async () => {
       this._idle.dispose();
       this._broadcast.dispose();
-      for (const session of [...this._sessions]) session.dispose();
+      // Each window learns that the host stopped, before the server cuts what is left.
+      await Promise.all([...this._sessions].map((session) => session.dispose()));
       this._sessions.clear();
       await this._server.dispose();
       if (this._store !== undefined) await removeRunningFile(this._tolvan.storeDir);

@@ -105,77 +105,88 @@ export class LocalIpService extends Notifier {
    * listed interface's; and `NO_NETWORK` when nothing is listed.
    */
   getIp(): string {
-    const interfaces = this._interfaces;
-    if (interfaces === undefined) return LOADING;
-    if (this._selectedInterface !== undefined) {
-      const selected = interfaces.find((entry) => entry.name === this._selectedInterface);
-      if (selected) return selected.addresses[0]!;
-    }
-    for (const fragment of addressFragments) {
-      const address = this._getIpByName(fragment);
-      if (address !== undefined) return address;
-    }
-    return interfaces[0]?.addresses[0] ?? NO_NETWORK;
+    if (this._interfaces === undefined) return LOADING;
+    return this._shownInterface()?.addresses[0] ?? NO_NETWORK;
   }
 
   /**
-   * The guessed kind of connection, by the operating system's heuristic.
+   * The guessed kind of the interface whose address `getIp()` gives, by the operating
+   * system's heuristic; `unknown` before the first load and with no network. It names the
+   * shown interface, so the label stays true beside the address: with wlan0 and eth0 the
+   * address is eth0's, and the kind Ethernet.
    * @throws Error "unknown platform: NAME" on an operating system other than the five known
    */
   getConnectivityType(): Connectivity {
+    const heuristic = this._heuristic();
+    const shown = this._shownInterface();
+    return shown === undefined ? Connectivity.unknown : heuristic(shown.name);
+  }
+
+  /** @throws Error "unknown platform: NAME" on an operating system other than the five known */
+  private _heuristic(): (name: string) => Connectivity {
     switch (this.os) {
       case 'windows':
-        return this._connectivityWindows();
+        return (name) => this._connectivityWindows(name);
       case 'linux':
       case 'android':
-        return this._connectivityLinux();
+        return (name) => this._connectivityLinux(name);
       case 'macos':
       case 'ios':
-        return this._connectivityMacos();
+        return (name) => this._connectivityMacos(name);
       default:
         throw new Error(`unknown platform: ${this.os}`);
     }
   }
 
-  private _firstExisting(table: readonly (readonly [string, Connectivity])[]): Connectivity {
-    for (const [fragment, kind] of table) {
-      if (this._interfaceExists(fragment)) return kind;
-    }
-    return Connectivity.unknown;
-  }
-
-  private _connectivityWindows(): Connectivity {
-    return this._firstExisting([
+  private _connectivityWindows(name: string): Connectivity {
+    return firstMatching(name, [
       ['Local Area Connection', Connectivity.hotspot],
       ['Wi-Fi', Connectivity.wifi],
       ['Ethernet', Connectivity.ethernet],
     ]);
   }
 
-  private _connectivityLinux(): Connectivity {
-    return this._firstExisting([
+  /** Also knows the predictable wired names (enp3s0, eno1), which would otherwise be unknown. */
+  private _connectivityLinux(name: string): Connectivity {
+    return firstMatching(name, [
       ['hotspot', Connectivity.hotspot],
       ['wl', Connectivity.wifi],
       ['eth', Connectivity.ethernet],
+      ['en', Connectivity.ethernet],
     ]);
   }
 
-  private _connectivityMacos(): Connectivity {
-    return this._firstExisting([
+  private _connectivityMacos(name: string): Connectivity {
+    return firstMatching(name, [
       ['bridge', Connectivity.hotspot],
       ['en', Connectivity.wifi],
     ]);
   }
 
-  /** The first address of the first interface (in `interfaces` order) whose name contains `fragment`, ignoring case. */
-  private _getIpByName(fragment: string): string | undefined {
-    return this._interfaces?.find((entry) => matches(entry.name, fragment))?.addresses[0];
+  /** The interface `getIp()` takes its address from; absent before the first load and with no network. */
+  private _shownInterface(): NetworkInterface | undefined {
+    const interfaces = this._interfaces;
+    if (interfaces === undefined) return undefined;
+    if (this._selectedInterface !== undefined) {
+      const selected = interfaces.find((entry) => entry.name === this._selectedInterface);
+      if (selected) return selected;
+    }
+    for (const fragment of addressFragments) {
+      const found = this._getByName(fragment);
+      if (found) return found;
+    }
+    return interfaces[0];
   }
 
-  /** Whether a listed interface's name contains `fragment`, ignoring case; false before `load()`. */
-  private _interfaceExists(fragment: string): boolean {
-    return this._interfaces?.some((entry) => matches(entry.name, fragment)) ?? false;
+  /** The first interface (in `interfaces` order) whose name contains `fragment`, ignoring case. */
+  private _getByName(fragment: string): NetworkInterface | undefined {
+    return this._interfaces?.find((entry) => matches(entry.name, fragment));
   }
+}
+
+/** The kind of the first fragment that `name` contains, ignoring case; else `unknown`. */
+function firstMatching(name: string, table: readonly (readonly [string, Connectivity])[]): Connectivity {
+  return table.find(([fragment]) => matches(name, fragment))?.[1] ?? Connectivity.unknown;
 }
 
 function matches(name: string, fragment: string): boolean {

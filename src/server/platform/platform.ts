@@ -29,7 +29,24 @@ export interface Platform {
   openFilesDialog(): Promise<FilesDialogResult>;
   /** The folder the built-in chooser starts in. */
   homeDir(): string;
+  /**
+   * Where the desktop keeps one of the user's folders under `homeDir()` (it may not exist):
+   * the XDG user folder on Linux, the usual folder elsewhere. Call it as a method: it reads
+   * the platform's own `os` and `homeDir()`.
+   */
+  userFolder(kind: UserFolderKind): string;
 }
+
+/** The user's folders that the built-in chooser offers as places beside the home folder. */
+export type UserFolderKind = 'desktop' | 'documents' | 'downloads' | 'pictures';
+
+/** Each user folder's XDG name and its usual folder under the home folder. */
+const userFolders: Readonly<Record<UserFolderKind, { xdg: string; usual: string }>> = {
+  desktop: { xdg: 'DESKTOP', usual: 'Desktop' },
+  documents: { xdg: 'DOCUMENTS', usual: 'Documents' },
+  downloads: { xdg: 'DOWNLOAD', usual: 'Downloads' },
+  pictures: { xdg: 'PICTURES', usual: 'Pictures' },
+};
 
 /** The program and arguments that open `url` in the default browser of `os`. */
 export function urlOpenerCommand(os: string, url: string): { command: string; args: string[] } {
@@ -78,10 +95,12 @@ export function osName(platform: NodeJS.Platform = process.platform): PlatformNa
 }
 
 /**
- * The XDG documents directory: XDG_DOCUMENTS_DIR as user-dirs.dirs sets it ("$HOME/..." or an
- * absolute path), else ~/Documents.
+ * An XDG user folder: XDG_<NAME>_DIR as user-dirs.dirs sets it ("$HOME/..." or an absolute
+ * path), else the usual folder under the home folder. A setting of the home folder itself
+ * (how XDG switches a folder off) also gives the usual folder.
  */
-export function xdgDocumentsDir(home: string, env: NodeJS.ProcessEnv): string {
+export function xdgUserDir(home: string, env: NodeJS.ProcessEnv, kind: UserFolderKind): string {
+  const { xdg, usual } = userFolders[kind];
   const configHome = env.XDG_CONFIG_HOME || path.join(home, '.config');
   let text = '';
   try {
@@ -89,13 +108,19 @@ export function xdgDocumentsDir(home: string, env: NodeJS.ProcessEnv): string {
   } catch {
     // No user-dirs file: the usual folder.
   }
+  const setting = new RegExp(`^\\s*XDG_${xdg}_DIR\\s*=\\s*"(.*)"\\s*$`);
   for (const line of text.split('\n')) {
-    const match = /^\s*XDG_DOCUMENTS_DIR\s*=\s*"(.*)"\s*$/.exec(line);
+    const match = setting.exec(line);
     if (!match) continue;
     const value = match[1]!.replace(/^\$HOME(?=\/|$)/, home);
     if (path.isAbsolute(value) && path.resolve(value) !== path.resolve(home)) return value;
   }
-  return path.join(home, 'Documents');
+  return path.join(home, usual);
+}
+
+/** The XDG documents directory (see `xdgUserDir`). */
+export function xdgDocumentsDir(home: string, env: NodeJS.ProcessEnv): string {
+  return xdgUserDir(home, env, 'documents');
 }
 
 /** The platform of the desktop device Tolvan runs on. */
@@ -119,5 +144,9 @@ export function desktopPlatform(env: NodeJS.ProcessEnv = process.env): Platform 
     openUrl: (url) => openUrlWith(name, url),
     openFilesDialog: () => openFilesDialog(name, env),
     homeDir: () => os.homedir(),
+    userFolder(kind) {
+      const home = this.homeDir();
+      return this.os === 'linux' ? xdgUserDir(home, env, kind) : path.join(home, userFolders[kind].usual);
+    },
   };
 }

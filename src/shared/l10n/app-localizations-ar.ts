@@ -16,6 +16,24 @@ export class AppLocalizationsAr implements AppLocalizations {
     'Tolvan مجاني تمامًا، وشيفرته المصدرية منشورة على GitHub.\nالجميع مدعوون للمساهمة :>';
   readonly aboutTrackingPolicy = 'سياسة التتبع';
   readonly aboutUpdate = 'تحديث';
+  readonly chooserEmpty = 'هذا المجلد فارغ.';
+  readonly chooserFilter = 'التصفية حسب الاسم';
+  readonly chooserNoMatch = 'لا يوجد اسم يطابق عامل التصفية.';
+  readonly chooserOpen = 'فتح {name}';
+  readonly chooserPath = 'مسار المجلد';
+  readonly chooserPlaceDesktop = 'سطح المكتب';
+  readonly chooserPlaceDocuments = 'المستندات';
+  readonly chooserPlaceDownloads = 'التنزيلات';
+  readonly chooserPlaceHome = 'المجلد الشخصي';
+  readonly chooserPlacePictures = 'الصور';
+  readonly chooserPlaces = 'الأماكن';
+  readonly chooserSelectAll = 'تحديد الكل في هذا المجلد';
+  readonly chooserSendCount = 'إرسال {count}';
+  readonly chooserShowHidden = 'إظهار الملفات المخفية';
+  readonly chooserTitle = 'اختر ملفات أو مجلدات';
+  readonly chooserTruncated = 'تُعرض أول {count} عناصر فقط.';
+  readonly chooserUnreadable = 'تتعذر قراءة هذا المجلد.';
+  readonly chooserUp = 'مجلد واحد للأعلى';
   readonly fontAndika = 'Tajawal';
   readonly fontComfortaa = 'Almarai';
   readonly generalClose = 'إغلاق';
@@ -43,6 +61,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'في كل مكان';
   readonly introGeneralDone = 'تم';
   readonly introGeneralNext = 'التالي';
+  readonly receiveFound = 'تم العثور على: {names}';
+  readonly receiveLookingOn = 'جارٍ البحث عن أجهزة على {network}';
+  readonly receiveNoNetwork = 'لا توجد شبكة للبحث فيها عن أجهزة.';
   readonly selectAppHideNonLaunch = 'إخفاء التطبيقات غير القابلة للتشغيل';
   readonly selectAppHideSystem = 'إخفاء تطبيقات النظام';
   readonly selectAppSearch = 'بحث';
@@ -68,4 +89,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly sharingReceiver = 'المستقبِل';
   readonly sharingRecipientNeedsToBeConnected = 'يجب أن يكون المستلم متصلًا\nبالشبكة نفسها';
   readonly sharingSelectNetworkInterface = 'اختر واجهة الشبكة';
+  readonly sharingStopSharing = 'إيقاف المشاركة';
+  readonly stoppedText = 'لم يعد يُشارَك أو يُستقبَل أي شيء.\nشغّل Tolvan مجددًا للمتابعة، أو أغلق هذه النافذة.';
+  readonly stoppedTitle = 'توقف Tolvan';
 }

@@ -16,6 +16,24 @@ export class AppLocalizationsBr implements AppLocalizations {
     'O Tolvan é totalmente gratuito e tem o código publicado no GitHub.\nTodo mundo é bem-vindo para contribuir :>';
   readonly aboutTrackingPolicy = 'Política de rastreamento';
   readonly aboutUpdate = 'Atualizar';
+  readonly chooserEmpty = 'Esta pasta está vazia.';
+  readonly chooserFilter = 'Filtrar por nome';
+  readonly chooserNoMatch = 'Nenhum nome corresponde ao filtro.';
+  readonly chooserOpen = 'Abrir {name}';
+  readonly chooserPath = 'Caminho da pasta';
+  readonly chooserPlaceDesktop = 'Área de trabalho';
+  readonly chooserPlaceDocuments = 'Documentos';
+  readonly chooserPlaceDownloads = 'Downloads';
+  readonly chooserPlaceHome = 'Pasta pessoal';
+  readonly chooserPlacePictures = 'Imagens';
+  readonly chooserPlaces = 'Locais';
+  readonly chooserSelectAll = 'Selecionar tudo nesta pasta';
+  readonly chooserSendCount = 'Enviar {count}';
+  readonly chooserShowHidden = 'Mostrar arquivos ocultos';
+  readonly chooserTitle = 'Escolha arquivos ou pastas';
+  readonly chooserTruncated = 'Só as primeiras {count} entradas são mostradas.';
+  readonly chooserUnreadable = 'Não é possível ler esta pasta.';
+  readonly chooserUp = 'Subir uma pasta';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Fechar';
@@ -43,6 +61,9 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EM TODO LUGAR';
   readonly introGeneralDone = 'CONCLUIR';
   readonly introGeneralNext = 'PRÓXIMO';
+  readonly receiveFound = 'Encontrado: {names}';
+  readonly receiveLookingOn = 'Procurando dispositivos em {network}';
+  readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
   readonly selectAppHideNonLaunch = 'Ocultar aplicativos que não podem ser abertos';
   readonly selectAppHideSystem = 'Ocultar aplicativos do sistema';
   readonly selectAppSearch = 'Pesquisar';
@@ -68,4 +89,8 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly sharingReceiver = 'Receptor';
   readonly sharingRecipientNeedsToBeConnected = 'O destinatário precisa estar conectado\nà mesma rede';
   readonly sharingSelectNetworkInterface = 'Selecionar a interface de rede';
+  readonly sharingStopSharing = 'Parar de compartilhar';
+  readonly stoppedText =
+    'Nada mais está sendo compartilhado ou recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
+  readonly stoppedTitle = 'O Tolvan parou';
 }

@@ -16,6 +16,24 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Tolvan ist völlig kostenlos, und sein Code ist auf GitHub veröffentlicht.\nJeder ist herzlich eingeladen, mitzumachen :>';
   readonly aboutTrackingPolicy = 'Tracking-Richtlinie';
   readonly aboutUpdate = 'Aktualisieren';
+  readonly chooserEmpty = 'Dieser Ordner ist leer.';
+  readonly chooserFilter = 'Nach Namen filtern';
+  readonly chooserNoMatch = 'Kein Name hier passt zum Filter.';
+  readonly chooserOpen = '{name} öffnen';
+  readonly chooserPath = 'Ordnerpfad';
+  readonly chooserPlaceDesktop = 'Schreibtisch';
+  readonly chooserPlaceDocuments = 'Dokumente';
+  readonly chooserPlaceDownloads = 'Downloads';
+  readonly chooserPlaceHome = 'Persönlicher Ordner';
+  readonly chooserPlacePictures = 'Bilder';
+  readonly chooserPlaces = 'Orte';
+  readonly chooserSelectAll = 'Alles in diesem Ordner auswählen';
+  readonly chooserSendCount = '{count} senden';
+  readonly chooserShowHidden = 'Versteckte Dateien anzeigen';
+  readonly chooserTitle = 'Dateien oder Ordner auswählen';
+  readonly chooserTruncated = 'Nur die ersten {count} Einträge werden angezeigt.';
+  readonly chooserUnreadable = 'Dieser Ordner kann nicht gelesen werden.';
+  readonly chooserUp = 'Einen Ordner nach oben';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Schließen';
@@ -43,6 +61,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly intro4EverywhereTitle = 'ÜBERALL';
   readonly introGeneralDone = 'FERTIG';
   readonly introGeneralNext = 'WEITER';
+  readonly receiveFound = 'Gefunden: {names}';
+  readonly receiveLookingOn = 'Suche nach Geräten in {network}';
+  readonly receiveNoNetwork = 'Es gibt kein Netzwerk, in dem nach Geräten gesucht werden kann.';
   readonly selectAppHideNonLaunch = 'Nicht startbare Apps ausblenden';
   readonly selectAppHideSystem = 'System-Apps ausblenden';
   readonly selectAppSearch = 'Suchen';
@@ -70,4 +91,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sharingReceiver = 'Empfänger';
   readonly sharingRecipientNeedsToBeConnected = 'Der Empfänger muss mit demselben\nNetzwerk verbunden sein';
   readonly sharingSelectNetworkInterface = 'Netzwerkschnittstelle auswählen';
+  readonly sharingStopSharing = 'Teilen beenden';
+  readonly stoppedText =
+    'Es wird nichts mehr geteilt oder empfangen.\nStarte Tolvan erneut, um weiterzumachen, oder schließe dieses Fenster.';
+  readonly stoppedTitle = 'Tolvan wurde beendet';
 }

@@ -16,6 +16,24 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Tolvan is completely free with its code published on GitHub.\nEveryone is welcomed to contribute :>';
   readonly aboutTrackingPolicy = 'Tracking policy';
   readonly aboutUpdate = 'Update';
+  readonly chooserEmpty = 'This folder is empty.';
+  readonly chooserFilter = 'Filter by name';
+  readonly chooserNoMatch = 'No name here matches the filter.';
+  readonly chooserOpen = 'Open {name}';
+  readonly chooserPath = 'Folder path';
+  readonly chooserPlaceDesktop = 'Desktop';
+  readonly chooserPlaceDocuments = 'Documents';
+  readonly chooserPlaceDownloads = 'Downloads';
+  readonly chooserPlaceHome = 'Home';
+  readonly chooserPlacePictures = 'Pictures';
+  readonly chooserPlaces = 'Places';
+  readonly chooserSelectAll = 'Select all in this folder';
+  readonly chooserSendCount = 'Send {count}';
+  readonly chooserShowHidden = 'Show hidden files';
+  readonly chooserTitle = 'Choose files or folders';
+  readonly chooserTruncated = 'Only the first {count} entries are shown.';
+  readonly chooserUnreadable = 'This folder cannot be read.';
+  readonly chooserUp = 'Up one folder';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Close';
@@ -43,6 +61,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EVERYWHERE';
   readonly introGeneralDone = 'DONE';
   readonly introGeneralNext = 'NEXT';
+  readonly receiveFound = 'Found: {names}';
+  readonly receiveLookingOn = 'Looking for devices on {network}';
+  readonly receiveNoNetwork = 'There is no network to look for devices on.';
   readonly selectAppHideNonLaunch = 'Hide non-launchable apps';
   readonly selectAppHideSystem = 'Hide system apps';
   readonly selectAppSearch = 'Search';
@@ -68,4 +89,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sharingReceiver = 'Receiver';
   readonly sharingRecipientNeedsToBeConnected = 'The recipient needs to be connected\nto the same network';
   readonly sharingSelectNetworkInterface = 'Select network interface';
+  readonly sharingStopSharing = 'Stop sharing';
+  readonly stoppedText =
+    'Nothing is shared or received any more.\nStart Tolvan again to go on, or close this window.';
+  readonly stoppedTitle = 'Tolvan has stopped';
 }

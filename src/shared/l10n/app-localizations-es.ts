@@ -16,6 +16,24 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Tolvan es completamente gratuito y su código está publicado en GitHub.\nTodo el mundo está invitado a colaborar :>';
   readonly aboutTrackingPolicy = 'Política de seguimiento';
   readonly aboutUpdate = 'Actualizar';
+  readonly chooserEmpty = 'Esta carpeta está vacía.';
+  readonly chooserFilter = 'Filtrar por nombre';
+  readonly chooserNoMatch = 'Ningún nombre coincide con el filtro.';
+  readonly chooserOpen = 'Abrir {name}';
+  readonly chooserPath = 'Ruta de la carpeta';
+  readonly chooserPlaceDesktop = 'Escritorio';
+  readonly chooserPlaceDocuments = 'Documentos';
+  readonly chooserPlaceDownloads = 'Descargas';
+  readonly chooserPlaceHome = 'Carpeta personal';
+  readonly chooserPlacePictures = 'Imágenes';
+  readonly chooserPlaces = 'Lugares';
+  readonly chooserSelectAll = 'Seleccionar todo en esta carpeta';
+  readonly chooserSendCount = 'Enviar {count}';
+  readonly chooserShowHidden = 'Mostrar archivos ocultos';
+  readonly chooserTitle = 'Elige archivos o carpetas';
+  readonly chooserTruncated = 'Solo se muestran las primeras {count} entradas.';
+  readonly chooserUnreadable = 'No se puede leer esta carpeta.';
+  readonly chooserUp = 'Subir una carpeta';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Cerrar';
@@ -43,6 +61,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EN TODAS PARTES';
   readonly introGeneralDone = 'LISTO';
   readonly introGeneralNext = 'SIGUIENTE';
+  readonly receiveFound = 'Encontrado: {names}';
+  readonly receiveLookingOn = 'Buscando dispositivos en {network}';
+  readonly receiveNoNetwork = 'No hay ninguna red en la que buscar dispositivos.';
   readonly selectAppHideNonLaunch = 'Ocultar aplicaciones que no se pueden abrir';
   readonly selectAppHideSystem = 'Ocultar aplicaciones del sistema';
   readonly selectAppSearch = 'Buscar';
@@ -68,4 +89,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly sharingReceiver = 'Receptor';
   readonly sharingRecipientNeedsToBeConnected = 'El destinatario debe estar conectado\na la misma red';
   readonly sharingSelectNetworkInterface = 'Seleccionar interfaz de red';
+  readonly sharingStopSharing = 'Dejar de compartir';
+  readonly stoppedText =
+    'Ya no se comparte ni se recibe nada.\nInicia Tolvan de nuevo para continuar o cierra esta ventana.';
+  readonly stoppedTitle = 'Tolvan se ha detenido';
 }

@@ -16,6 +16,24 @@ export class AppLocalizationsFa implements AppLocalizations {
     'Tolvan کاملاً رایگان است و کد آن در GitHub منتشر شده است.\nهمه می‌توانند در توسعهٔ آن مشارکت کنند :>';
   readonly aboutTrackingPolicy = 'سیاست ردیابی';
   readonly aboutUpdate = 'به‌روزرسانی';
+  readonly chooserEmpty = 'این پوشه خالی است.';
+  readonly chooserFilter = 'پالایش بر اساس نام';
+  readonly chooserNoMatch = 'هیچ نامی با پالایه جور نیست.';
+  readonly chooserOpen = 'باز کردن {name}';
+  readonly chooserPath = 'مسیر پوشه';
+  readonly chooserPlaceDesktop = 'میزکار';
+  readonly chooserPlaceDocuments = 'اسناد';
+  readonly chooserPlaceDownloads = 'بارگیری‌ها';
+  readonly chooserPlaceHome = 'پوشهٔ خانه';
+  readonly chooserPlacePictures = 'تصاویر';
+  readonly chooserPlaces = 'مکان‌ها';
+  readonly chooserSelectAll = 'انتخاب همه در این پوشه';
+  readonly chooserSendCount = 'ارسال {count}';
+  readonly chooserShowHidden = 'نمایش پرونده‌های پنهان';
+  readonly chooserTitle = 'پرونده‌ها یا پوشه‌ها را انتخاب کنید';
+  readonly chooserTruncated = 'فقط {count} مورد نخست نمایش داده می‌شود.';
+  readonly chooserUnreadable = 'این پوشه خوانده نمی‌شود.';
+  readonly chooserUp = 'یک پوشه بالاتر';
   readonly fontAndika = 'Vazirmatn';
   readonly fontComfortaa = 'Almarai';
   readonly generalClose = 'بستن';
@@ -43,6 +61,9 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly intro4EverywhereTitle = 'همه‌جا';
   readonly introGeneralDone = 'پایان';
   readonly introGeneralNext = 'بعدی';
+  readonly receiveFound = 'پیدا شد: {names}';
+  readonly receiveLookingOn = 'در حال جستجوی دستگاه‌ها در {network}';
+  readonly receiveNoNetwork = 'هیچ شبکه‌ای برای جستجوی دستگاه‌ها نیست.';
   readonly selectAppHideNonLaunch = 'پنهان کردن برنامه‌های غیرقابل اجرا';
   readonly selectAppHideSystem = 'پنهان کردن برنامه‌های سیستمی';
   readonly selectAppSearch = 'جستجو';
@@ -68,4 +89,8 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly sharingReceiver = 'دریافت‌کننده';
   readonly sharingRecipientNeedsToBeConnected = 'گیرنده باید به همان شبکه\nمتصل باشد';
   readonly sharingSelectNetworkInterface = 'انتخاب رابط شبکه';
+  readonly sharingStopSharing = 'توقف اشتراک‌گذاری';
+  readonly stoppedText =
+    'دیگر چیزی به اشتراک گذاشته یا دریافت نمی‌شود.\nبرای ادامه، Tolvan را دوباره اجرا کنید یا این پنجره را ببندید.';
+  readonly stoppedTitle = 'Tolvan متوقف شد';
 }

@@ -16,6 +16,24 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Tolvan est entièrement gratuit et son code est publié sur GitHub.\nToutes les contributions sont les bienvenues :>';
   readonly aboutTrackingPolicy = 'Politique de suivi';
   readonly aboutUpdate = 'Mettre à jour';
+  readonly chooserEmpty = 'Ce dossier est vide.';
+  readonly chooserFilter = 'Filtrer par nom';
+  readonly chooserNoMatch = 'Aucun nom ne correspond au filtre.';
+  readonly chooserOpen = 'Ouvrir {name}';
+  readonly chooserPath = 'Chemin du dossier';
+  readonly chooserPlaceDesktop = 'Bureau';
+  readonly chooserPlaceDocuments = 'Documents';
+  readonly chooserPlaceDownloads = 'Téléchargements';
+  readonly chooserPlaceHome = 'Dossier personnel';
+  readonly chooserPlacePictures = 'Images';
+  readonly chooserPlaces = 'Emplacements';
+  readonly chooserSelectAll = 'Tout sélectionner dans ce dossier';
+  readonly chooserSendCount = 'Envoyer {count}';
+  readonly chooserShowHidden = 'Afficher les fichiers cachés';
+  readonly chooserTitle = 'Choisir des fichiers ou des dossiers';
+  readonly chooserTruncated = 'Seules les {count} premières entrées sont affichées.';
+  readonly chooserUnreadable = 'Impossible de lire ce dossier.';
+  readonly chooserUp = 'Dossier parent';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Fermer';
@@ -43,6 +61,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'PARTOUT';
   readonly introGeneralDone = 'TERMINER';
   readonly introGeneralNext = 'SUIVANT';
+  readonly receiveFound = 'Trouvé : {names}';
+  readonly receiveLookingOn = 'Recherche d’appareils sur {network}';
+  readonly receiveNoNetwork = 'Aucun réseau sur lequel rechercher des appareils.';
   readonly selectAppHideNonLaunch = 'Masquer les applications non lançables';
   readonly selectAppHideSystem = 'Masquer les applications système';
   readonly selectAppSearch = 'Rechercher';
@@ -70,4 +91,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sharingReceiver = 'Récepteur';
   readonly sharingRecipientNeedsToBeConnected = 'Le destinataire doit être connecté\nau même réseau';
   readonly sharingSelectNetworkInterface = 'Sélectionner l’interface réseau';
+  readonly sharingStopSharing = 'Arrêter le partage';
+  readonly stoppedText =
+    'Plus rien n’est partagé ni reçu.\nRelancez Tolvan pour continuer, ou fermez cette fenêtre.';
+  readonly stoppedTitle = 'Tolvan s’est arrêté';
 }

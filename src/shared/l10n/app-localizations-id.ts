@@ -16,6 +16,24 @@ export class AppLocalizationsId implements AppLocalizations {
     'Tolvan sepenuhnya gratis dan kodenya dipublikasikan di GitHub.\nSiapa pun dipersilakan untuk berkontribusi :>';
   readonly aboutTrackingPolicy = 'Kebijakan pelacakan';
   readonly aboutUpdate = 'Perbarui';
+  readonly chooserEmpty = 'Folder ini kosong.';
+  readonly chooserFilter = 'Saring menurut nama';
+  readonly chooserNoMatch = 'Tidak ada nama yang cocok dengan saringan.';
+  readonly chooserOpen = 'Buka {name}';
+  readonly chooserPath = 'Jalur folder';
+  readonly chooserPlaceDesktop = 'Desktop';
+  readonly chooserPlaceDocuments = 'Dokumen';
+  readonly chooserPlaceDownloads = 'Unduhan';
+  readonly chooserPlaceHome = 'Folder rumah';
+  readonly chooserPlacePictures = 'Gambar';
+  readonly chooserPlaces = 'Tempat';
+  readonly chooserSelectAll = 'Pilih semua di folder ini';
+  readonly chooserSendCount = 'Kirim {count}';
+  readonly chooserShowHidden = 'Tampilkan berkas tersembunyi';
+  readonly chooserTitle = 'Pilih berkas atau folder';
+  readonly chooserTruncated = 'Hanya {count} entri pertama yang ditampilkan.';
+  readonly chooserUnreadable = 'Folder ini tidak dapat dibaca.';
+  readonly chooserUp = 'Naik satu folder';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Tutup';
@@ -43,6 +61,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly intro4EverywhereTitle = 'DI MANA SAJA';
   readonly introGeneralDone = 'SELESAI';
   readonly introGeneralNext = 'BERIKUTNYA';
+  readonly receiveFound = 'Ditemukan: {names}';
+  readonly receiveLookingOn = 'Mencari perangkat di {network}';
+  readonly receiveNoNetwork = 'Tidak ada jaringan untuk mencari perangkat.';
   readonly selectAppHideNonLaunch = 'Sembunyikan aplikasi yang tidak dapat dibuka';
   readonly selectAppHideSystem = 'Sembunyikan aplikasi sistem';
   readonly selectAppSearch = 'Cari';
@@ -68,4 +89,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sharingReceiver = 'Penerima';
   readonly sharingRecipientNeedsToBeConnected = 'Penerima harus terhubung\nke jaringan yang sama';
   readonly sharingSelectNetworkInterface = 'Pilih antarmuka jaringan';
+  readonly sharingStopSharing = 'Hentikan berbagi';
+  readonly stoppedText =
+    'Tidak ada lagi yang dibagikan atau diterima.\nJalankan Tolvan lagi untuk melanjutkan, atau tutup jendela ini.';
+  readonly stoppedTitle = 'Tolvan telah berhenti';
 }

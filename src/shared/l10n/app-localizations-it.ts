@@ -16,6 +16,24 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Tolvan è completamente gratuito e il suo codice è pubblicato su GitHub.\nChiunque è il benvenuto a contribuire :>';
   readonly aboutTrackingPolicy = 'Informativa sul tracciamento';
   readonly aboutUpdate = 'Aggiorna';
+  readonly chooserEmpty = 'Questa cartella è vuota.';
+  readonly chooserFilter = 'Filtra per nome';
+  readonly chooserNoMatch = 'Nessun nome corrisponde al filtro.';
+  readonly chooserOpen = 'Apri {name}';
+  readonly chooserPath = 'Percorso della cartella';
+  readonly chooserPlaceDesktop = 'Scrivania';
+  readonly chooserPlaceDocuments = 'Documenti';
+  readonly chooserPlaceDownloads = 'Scaricati';
+  readonly chooserPlaceHome = 'Cartella home';
+  readonly chooserPlacePictures = 'Immagini';
+  readonly chooserPlaces = 'Risorse';
+  readonly chooserSelectAll = 'Seleziona tutto in questa cartella';
+  readonly chooserSendCount = 'Invia {count}';
+  readonly chooserShowHidden = 'Mostra i file nascosti';
+  readonly chooserTitle = 'Scegli file o cartelle';
+  readonly chooserTruncated = 'Sono mostrate solo le prime {count} voci.';
+  readonly chooserUnreadable = 'Impossibile leggere questa cartella.';
+  readonly chooserUp = 'Su di una cartella';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Chiudi';
@@ -43,6 +61,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly intro4EverywhereTitle = 'OVUNQUE';
   readonly introGeneralDone = 'FATTO';
   readonly introGeneralNext = 'AVANTI';
+  readonly receiveFound = 'Trovato: {names}';
+  readonly receiveLookingOn = 'Ricerca di dispositivi su {network}';
+  readonly receiveNoNetwork = 'Non c’è nessuna rete su cui cercare dispositivi.';
   readonly selectAppHideNonLaunch = 'Nascondi le app non avviabili';
   readonly selectAppHideSystem = 'Nascondi le app di sistema';
   readonly selectAppSearch = 'Cerca';
@@ -69,4 +90,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sharingReceiver = 'Ricevitore';
   readonly sharingRecipientNeedsToBeConnected = 'Il destinatario deve essere connesso\nalla stessa rete';
   readonly sharingSelectNetworkInterface = "Seleziona l'interfaccia di rete";
+  readonly sharingStopSharing = 'Interrompi la condivisione';
+  readonly stoppedText =
+    'Non si condivide né si riceve più nulla.\nAvvia di nuovo Tolvan per continuare, oppure chiudi questa finestra.';
+  readonly stoppedTitle = 'Tolvan si è fermato';
 }

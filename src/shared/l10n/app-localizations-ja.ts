@@ -16,6 +16,24 @@ export class AppLocalizationsJa implements AppLocalizations {
     'Tolvan は完全に無料で、コードは GitHub で公開されています。\nどなたでもお気軽に開発にご参加ください :>';
   readonly aboutTrackingPolicy = 'トラッキングポリシー';
   readonly aboutUpdate = 'アップデート';
+  readonly chooserEmpty = 'このフォルダーは空です。';
+  readonly chooserFilter = '名前で絞り込む';
+  readonly chooserNoMatch = '絞り込みに一致する名前はありません。';
+  readonly chooserOpen = '{name} を開く';
+  readonly chooserPath = 'フォルダーのパス';
+  readonly chooserPlaceDesktop = 'デスクトップ';
+  readonly chooserPlaceDocuments = 'ドキュメント';
+  readonly chooserPlaceDownloads = 'ダウンロード';
+  readonly chooserPlaceHome = 'ホーム';
+  readonly chooserPlacePictures = 'ピクチャ';
+  readonly chooserPlaces = '場所';
+  readonly chooserSelectAll = 'このフォルダー内をすべて選択';
+  readonly chooserSendCount = '{count} 件を送信';
+  readonly chooserShowHidden = '隠しファイルを表示';
+  readonly chooserTitle = 'ファイルまたはフォルダーを選択';
+  readonly chooserTruncated = '最初の {count} 件だけを表示しています。';
+  readonly chooserUnreadable = 'このフォルダーは読み込めません。';
+  readonly chooserUp = '1 つ上のフォルダー';
   readonly fontAndika = 'M PLUS 1p';
   readonly fontComfortaa = 'M PLUS Rounded 1c';
   readonly generalClose = '閉じる';
@@ -43,6 +61,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly intro4EverywhereTitle = 'どこでも';
   readonly introGeneralDone = '完了';
   readonly introGeneralNext = '次へ';
+  readonly receiveFound = '見つかりました: {names}';
+  readonly receiveLookingOn = '{network} でデバイスを探しています';
+  readonly receiveNoNetwork = 'デバイスを探せるネットワークがありません。';
   readonly selectAppHideNonLaunch = '起動できないアプリを非表示';
   readonly selectAppHideSystem = 'システムアプリを非表示';
   readonly selectAppSearch = '検索';
@@ -69,4 +90,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly sharingReceiver = 'レシーバー';
   readonly sharingRecipientNeedsToBeConnected = '受信する側も\n同じネットワークに接続している必要があります';
   readonly sharingSelectNetworkInterface = 'ネットワークインターフェースを選択';
+  readonly sharingStopSharing = '共有を停止';
+  readonly stoppedText =
+    'もう何も共有・受信されていません。\n続けるには Tolvan をもう一度起動するか、このウィンドウを閉じてください。';
+  readonly stoppedTitle = 'Tolvan は停止しました';
 }

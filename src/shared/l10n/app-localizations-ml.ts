@@ -16,6 +16,24 @@ export class AppLocalizationsMl implements AppLocalizations {
     'Tolvan പൂർണ്ണമായും സൗജന്യമാണ്, ഇതിന്റെ കോഡ് GitHub-ൽ പ്രസിദ്ധീകരിച്ചിട്ടുണ്ട്.\nആർക്കും സംഭാവന ചെയ്യാം, എല്ലാവർക്കും സ്വാഗതം :>';
   readonly aboutTrackingPolicy = 'ട്രാക്കിംഗ് നയം';
   readonly aboutUpdate = 'അപ്ഡേറ്റ് ചെയ്യുക';
+  readonly chooserEmpty = 'ഈ ഫോൾഡർ ശൂന്യമാണ്.';
+  readonly chooserFilter = 'പേര് അനുസരിച്ച് അരിക്കുക';
+  readonly chooserNoMatch = 'ഫിൽട്ടറുമായി പൊരുത്തപ്പെടുന്ന പേരൊന്നുമില്ല.';
+  readonly chooserOpen = '{name} തുറക്കുക';
+  readonly chooserPath = 'ഫോൾഡർ പാത';
+  readonly chooserPlaceDesktop = 'ഡെസ്ക്ടോപ്പ്';
+  readonly chooserPlaceDocuments = 'പ്രമാണങ്ങൾ';
+  readonly chooserPlaceDownloads = 'ഡൗൺലോഡുകൾ';
+  readonly chooserPlaceHome = 'ഹോം ഫോൾഡർ';
+  readonly chooserPlacePictures = 'ചിത്രങ്ങൾ';
+  readonly chooserPlaces = 'സ്ഥലങ്ങൾ';
+  readonly chooserSelectAll = 'ഈ ഫോൾഡറിലെ എല്ലാം തിരഞ്ഞെടുക്കുക';
+  readonly chooserSendCount = '{count} അയയ്ക്കുക';
+  readonly chooserShowHidden = 'മറച്ച ഫയലുകൾ കാണിക്കുക';
+  readonly chooserTitle = 'ഫയലുകളോ ഫോൾഡറുകളോ തിരഞ്ഞെടുക്കുക';
+  readonly chooserTruncated = 'ആദ്യത്തെ {count} എണ്ണം മാത്രമേ കാണിക്കുന്നുള്ളൂ.';
+  readonly chooserUnreadable = 'ഈ ഫോൾഡർ വായിക്കാൻ കഴിയില്ല.';
+  readonly chooserUp = 'ഒരു ഫോൾഡർ മുകളിലേക്ക്';
   readonly fontAndika = 'Manjari';
   readonly fontComfortaa = 'Chilanka';
   readonly generalClose = 'അടയ്ക്കുക';
@@ -43,6 +61,9 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly intro4EverywhereTitle = 'എല്ലായിടത്തും';
   readonly introGeneralDone = 'പൂർത്തിയായി';
   readonly introGeneralNext = 'അടുത്തത്';
+  readonly receiveFound = 'കണ്ടെത്തി: {names}';
+  readonly receiveLookingOn = '{network} എന്നതിൽ ഉപകരണങ്ങൾ തിരയുന്നു';
+  readonly receiveNoNetwork = 'ഉപകരണങ്ങൾ തിരയാൻ ഒരു നെറ്റ്‌വർക്കും ഇല്ല.';
   readonly selectAppHideNonLaunch = 'തുറക്കാനാകാത്ത ആപ്പുകൾ മറയ്ക്കുക';
   readonly selectAppHideSystem = 'സിസ്റ്റം ആപ്പുകൾ മറയ്ക്കുക';
   readonly selectAppSearch = 'തിരയുക';
@@ -68,4 +89,8 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly sharingReceiver = 'റിസീവർ';
   readonly sharingRecipientNeedsToBeConnected = 'സ്വീകർത്താവും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
   readonly sharingSelectNetworkInterface = 'നെറ്റ്‌വർക്ക് ഇന്റർഫേസ് തിരഞ്ഞെടുക്കുക';
+  readonly sharingStopSharing = 'പങ്കിടൽ നിർത്തുക';
+  readonly stoppedText =
+    'ഇനി ഒന്നും പങ്കിടുകയോ സ്വീകരിക്കുകയോ ചെയ്യുന്നില്ല.\nതുടരാൻ Tolvan വീണ്ടും ആരംഭിക്കുക, അല്ലെങ്കിൽ ഈ വിൻഡോ അടയ്ക്കുക.';
+  readonly stoppedTitle = 'Tolvan നിർത്തി';
 }

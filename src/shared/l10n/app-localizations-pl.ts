@@ -16,6 +16,24 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Tolvan jest całkowicie darmowy, a jego kod jest opublikowany na GitHubie.\nKażdy może dołączyć do jego rozwoju :>';
   readonly aboutTrackingPolicy = 'Zasady śledzenia';
   readonly aboutUpdate = 'Aktualizuj';
+  readonly chooserEmpty = 'Ten folder jest pusty.';
+  readonly chooserFilter = 'Filtruj według nazwy';
+  readonly chooserNoMatch = 'Żadna nazwa nie pasuje do filtra.';
+  readonly chooserOpen = 'Otwórz {name}';
+  readonly chooserPath = 'Ścieżka folderu';
+  readonly chooserPlaceDesktop = 'Pulpit';
+  readonly chooserPlaceDocuments = 'Dokumenty';
+  readonly chooserPlaceDownloads = 'Pobrane';
+  readonly chooserPlaceHome = 'Folder domowy';
+  readonly chooserPlacePictures = 'Obrazy';
+  readonly chooserPlaces = 'Miejsca';
+  readonly chooserSelectAll = 'Zaznacz wszystko w tym folderze';
+  readonly chooserSendCount = 'Wyślij {count}';
+  readonly chooserShowHidden = 'Pokaż ukryte pliki';
+  readonly chooserTitle = 'Wybierz pliki lub foldery';
+  readonly chooserTruncated = 'Wyświetlono tylko pierwsze {count} pozycji.';
+  readonly chooserUnreadable = 'Nie można odczytać tego folderu.';
+  readonly chooserUp = 'Folder wyżej';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Zamknij';
@@ -43,6 +61,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly intro4EverywhereTitle = 'WSZĘDZIE';
   readonly introGeneralDone = 'GOTOWE';
   readonly introGeneralNext = 'DALEJ';
+  readonly receiveFound = 'Znaleziono: {names}';
+  readonly receiveLookingOn = 'Szukanie urządzeń w sieci {network}';
+  readonly receiveNoNetwork = 'Nie ma sieci, w której można szukać urządzeń.';
   readonly selectAppHideNonLaunch = 'Ukryj aplikacje, których nie można uruchomić';
   readonly selectAppHideSystem = 'Ukryj aplikacje systemowe';
   readonly selectAppSearch = 'Szukaj';
@@ -69,4 +90,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sharingReceiver = 'Odbiornik';
   readonly sharingRecipientNeedsToBeConnected = 'Odbiorca musi być połączony\nz tą samą siecią';
   readonly sharingSelectNetworkInterface = 'Wybierz interfejs sieciowy';
+  readonly sharingStopSharing = 'Zatrzymaj udostępnianie';
+  readonly stoppedText =
+    'Nic już nie jest udostępniane ani odbierane.\nUruchom Tolvan ponownie, aby kontynuować, lub zamknij to okno.';
+  readonly stoppedTitle = 'Tolvan został zatrzymany';
 }

@@ -16,6 +16,24 @@ export class AppLocalizationsPt implements AppLocalizations {
     'O Tolvan é totalmente gratuito e o seu código está publicado no GitHub.\nTodos são bem-vindos a contribuir :>';
   readonly aboutTrackingPolicy = 'Política de monitorização';
   readonly aboutUpdate = 'Atualizar';
+  readonly chooserEmpty = 'Esta pasta está vazia.';
+  readonly chooserFilter = 'Filtrar por nome';
+  readonly chooserNoMatch = 'Nenhum nome corresponde ao filtro.';
+  readonly chooserOpen = 'Abrir {name}';
+  readonly chooserPath = 'Caminho da pasta';
+  readonly chooserPlaceDesktop = 'Ambiente de trabalho';
+  readonly chooserPlaceDocuments = 'Documentos';
+  readonly chooserPlaceDownloads = 'Transferências';
+  readonly chooserPlaceHome = 'Pasta pessoal';
+  readonly chooserPlacePictures = 'Imagens';
+  readonly chooserPlaces = 'Locais';
+  readonly chooserSelectAll = 'Selecionar tudo nesta pasta';
+  readonly chooserSendCount = 'Enviar {count}';
+  readonly chooserShowHidden = 'Mostrar ficheiros ocultos';
+  readonly chooserTitle = 'Escolher ficheiros ou pastas';
+  readonly chooserTruncated = 'Só são mostradas as primeiras {count} entradas.';
+  readonly chooserUnreadable = 'Não é possível ler esta pasta.';
+  readonly chooserUp = 'Subir uma pasta';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Fechar';
@@ -43,6 +61,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EM TODO O LADO';
   readonly introGeneralDone = 'CONCLUÍDO';
   readonly introGeneralNext = 'SEGUINTE';
+  readonly receiveFound = 'Encontrado: {names}';
+  readonly receiveLookingOn = 'À procura de dispositivos em {network}';
+  readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
   readonly selectAppHideNonLaunch = 'Ocultar aplicações que não podem ser abertas';
   readonly selectAppHideSystem = 'Ocultar aplicações do sistema';
   readonly selectAppSearch = 'Pesquisar';
@@ -69,4 +90,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly sharingReceiver = 'Recetor';
   readonly sharingRecipientNeedsToBeConnected = 'O destinatário tem de estar ligado\nà mesma rede';
   readonly sharingSelectNetworkInterface = 'Selecionar a interface de rede';
+  readonly sharingStopSharing = 'Parar a partilha';
+  readonly stoppedText =
+    'Já nada é partilhado nem recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
+  readonly stoppedTitle = 'O Tolvan parou';
 }

@@ -16,6 +16,24 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Tolvan полностью бесплатен, а его код опубликован на GitHub.\nКаждый может внести свой вклад :>';
   readonly aboutTrackingPolicy = 'Политика отслеживания';
   readonly aboutUpdate = 'Обновить';
+  readonly chooserEmpty = 'Эта папка пуста.';
+  readonly chooserFilter = 'Фильтр по имени';
+  readonly chooserNoMatch = 'Ни одно имя не подходит под фильтр.';
+  readonly chooserOpen = 'Открыть {name}';
+  readonly chooserPath = 'Путь к папке';
+  readonly chooserPlaceDesktop = 'Рабочий стол';
+  readonly chooserPlaceDocuments = 'Документы';
+  readonly chooserPlaceDownloads = 'Загрузки';
+  readonly chooserPlaceHome = 'Домашняя папка';
+  readonly chooserPlacePictures = 'Изображения';
+  readonly chooserPlaces = 'Места';
+  readonly chooserSelectAll = 'Выбрать всё в этой папке';
+  readonly chooserSendCount = 'Отправить {count}';
+  readonly chooserShowHidden = 'Показывать скрытые файлы';
+  readonly chooserTitle = 'Выберите файлы или папки';
+  readonly chooserTruncated = 'Показаны только первые {count} записей.';
+  readonly chooserUnreadable = 'Не удаётся прочитать эту папку.';
+  readonly chooserUp = 'На папку вверх';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Закрыть';
@@ -43,6 +61,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly intro4EverywhereTitle = 'ВЕЗДЕ';
   readonly introGeneralDone = 'ГОТОВО';
   readonly introGeneralNext = 'ДАЛЕЕ';
+  readonly receiveFound = 'Найдено: {names}';
+  readonly receiveLookingOn = 'Поиск устройств в сети {network}';
+  readonly receiveNoNetwork = 'Нет сети, в которой можно искать устройства.';
   readonly selectAppHideNonLaunch = 'Скрыть незапускаемые приложения';
   readonly selectAppHideSystem = 'Скрыть системные приложения';
   readonly selectAppSearch = 'Поиск';
@@ -68,4 +89,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sharingReceiver = 'Приёмник';
   readonly sharingRecipientNeedsToBeConnected = 'Получатель должен быть подключён\nк той же сети';
   readonly sharingSelectNetworkInterface = 'Выберите сетевой интерфейс';
+  readonly sharingStopSharing = 'Остановить общий доступ';
+  readonly stoppedText =
+    'Больше ничего не отправляется и не принимается.\nЗапустите Tolvan снова, чтобы продолжить, или закройте это окно.';
+  readonly stoppedTitle = 'Tolvan остановлен';
 }

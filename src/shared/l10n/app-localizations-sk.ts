@@ -16,6 +16,24 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Tolvan je úplne zadarmo a jeho kód je zverejnený na GitHube.\nPrispieť môže ktokoľvek, ste vítaní :>';
   readonly aboutTrackingPolicy = 'Zásady sledovania';
   readonly aboutUpdate = 'Aktualizovať';
+  readonly chooserEmpty = 'Tento priečinok je prázdny.';
+  readonly chooserFilter = 'Filtrovať podľa názvu';
+  readonly chooserNoMatch = 'Filtru nezodpovedá žiadny názov.';
+  readonly chooserOpen = 'Otvoriť {name}';
+  readonly chooserPath = 'Cesta k priečinku';
+  readonly chooserPlaceDesktop = 'Plocha';
+  readonly chooserPlaceDocuments = 'Dokumenty';
+  readonly chooserPlaceDownloads = 'Stiahnuté';
+  readonly chooserPlaceHome = 'Domovský priečinok';
+  readonly chooserPlacePictures = 'Obrázky';
+  readonly chooserPlaces = 'Miesta';
+  readonly chooserSelectAll = 'Vybrať všetko v tomto priečinku';
+  readonly chooserSendCount = 'Odoslať {count}';
+  readonly chooserShowHidden = 'Zobraziť skryté súbory';
+  readonly chooserTitle = 'Vyberte súbory alebo priečinky';
+  readonly chooserTruncated = 'Zobrazuje sa iba prvých {count} položiek.';
+  readonly chooserUnreadable = 'Tento priečinok sa nedá prečítať.';
+  readonly chooserUp = 'O priečinok vyššie';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Zavrieť';
@@ -43,6 +61,9 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly intro4EverywhereTitle = 'VŠADE';
   readonly introGeneralDone = 'HOTOVO';
   readonly introGeneralNext = 'ĎALEJ';
+  readonly receiveFound = 'Nájdené: {names}';
+  readonly receiveLookingOn = 'Hľadajú sa zariadenia v sieti {network}';
+  readonly receiveNoNetwork = 'Nie je k dispozícii žiadna sieť na hľadanie zariadení.';
   readonly selectAppHideNonLaunch = 'Skryť aplikácie, ktoré nemožno spustiť';
   readonly selectAppHideSystem = 'Skryť systémové aplikácie';
   readonly selectAppSearch = 'Hľadať';
@@ -69,4 +90,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sharingReceiver = 'Prijímač';
   readonly sharingRecipientNeedsToBeConnected = 'Príjemca musí byť pripojený\nk rovnakej sieti';
   readonly sharingSelectNetworkInterface = 'Vyberte sieťové rozhranie';
+  readonly sharingStopSharing = 'Zastaviť zdieľanie';
+  readonly stoppedText =
+    'Nič sa už nezdieľa ani neprijíma.\nAk chcete pokračovať, spustite Tolvan znova, alebo zatvorte toto okno.';
+  readonly stoppedTitle = 'Tolvan sa zastavil';
 }

@@ -15,6 +15,24 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly aboutTolvanText = 'Tolvan పూర్తిగా ఉచితం, దీని కోడ్ GitHubలో ప్రచురించబడింది.\nఎవరైనా సహకరించవచ్చు, అందరికీ స్వాగతం :>';
   readonly aboutTrackingPolicy = 'ట్రాకింగ్ విధానం';
   readonly aboutUpdate = 'అప్‌డేట్ చేయి';
+  readonly chooserEmpty = 'ఈ ఫోల్డర్ ఖాళీగా ఉంది.';
+  readonly chooserFilter = 'పేరుతో వడపోయండి';
+  readonly chooserNoMatch = 'వడపోతకు సరిపోయే పేరు ఏదీ లేదు.';
+  readonly chooserOpen = '{name} తెరవండి';
+  readonly chooserPath = 'ఫోల్డర్ మార్గం';
+  readonly chooserPlaceDesktop = 'డెస్క్‌టాప్';
+  readonly chooserPlaceDocuments = 'పత్రాలు';
+  readonly chooserPlaceDownloads = 'డౌన్‌లోడ్‌లు';
+  readonly chooserPlaceHome = 'హోమ్ ఫోల్డర్';
+  readonly chooserPlacePictures = 'చిత్రాలు';
+  readonly chooserPlaces = 'స్థలాలు';
+  readonly chooserSelectAll = 'ఈ ఫోల్డర్‌లో అన్నీ ఎంచుకోండి';
+  readonly chooserSendCount = '{count} పంపండి';
+  readonly chooserShowHidden = 'దాచిన ఫైళ్లను చూపించు';
+  readonly chooserTitle = 'ఫైళ్లు లేదా ఫోల్డర్‌లను ఎంచుకోండి';
+  readonly chooserTruncated = 'మొదటి {count} అంశాలు మాత్రమే చూపబడ్డాయి.';
+  readonly chooserUnreadable = 'ఈ ఫోల్డర్‌ను చదవడం సాధ్యం కాదు.';
+  readonly chooserUp = 'ఒక ఫోల్డర్ పైకి';
   readonly fontAndika = 'Mandali';
   readonly fontComfortaa = 'Ramabhadra';
   readonly generalClose = 'మూసివేయి';
@@ -42,6 +60,9 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly intro4EverywhereTitle = 'ప్రతిచోటా';
   readonly introGeneralDone = 'పూర్తయింది';
   readonly introGeneralNext = 'తదుపరి';
+  readonly receiveFound = 'కనుగొనబడింది: {names}';
+  readonly receiveLookingOn = '{network}లో పరికరాల కోసం వెతుకుతోంది';
+  readonly receiveNoNetwork = 'పరికరాల కోసం వెతకడానికి నెట్‌వర్క్ లేదు.';
   readonly selectAppHideNonLaunch = 'ప్రారంభించలేని యాప్‌లను దాచు';
   readonly selectAppHideSystem = 'సిస్టమ్ యాప్‌లను దాచు';
   readonly selectAppSearch = 'వెతుకు';
@@ -67,4 +88,8 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly sharingReceiver = 'రిసీవర్';
   readonly sharingRecipientNeedsToBeConnected = 'స్వీకర్త కూడా అదే నెట్‌వర్క్‌కు\nకనెక్ట్ అయి ఉండాలి';
   readonly sharingSelectNetworkInterface = 'నెట్‌వర్క్ ఇంటర్‌ఫేస్‌ను ఎంచుకోండి';
+  readonly sharingStopSharing = 'షేర్ చేయడం ఆపండి';
+  readonly stoppedText =
+    'ఇకపై ఏదీ షేర్ చేయబడటం లేదా స్వీకరించబడటం లేదు.\nకొనసాగడానికి Tolvanను మళ్లీ ప్రారంభించండి, లేదా ఈ విండోను మూసివేయండి.';
+  readonly stoppedTitle = 'Tolvan ఆగిపోయింది';
 }

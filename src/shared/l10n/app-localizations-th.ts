@@ -15,6 +15,24 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly aboutTolvanText = 'Tolvan ใช้งานได้ฟรีทั้งหมด และเผยแพร่ซอร์สโค้ดไว้บน GitHub\nทุกคนสามารถมาร่วมพัฒนาได้ :>';
   readonly aboutTrackingPolicy = 'นโยบายการติดตาม';
   readonly aboutUpdate = 'อัปเดต';
+  readonly chooserEmpty = 'โฟลเดอร์นี้ว่างเปล่า';
+  readonly chooserFilter = 'กรองตามชื่อ';
+  readonly chooserNoMatch = 'ไม่มีชื่อที่ตรงกับตัวกรอง';
+  readonly chooserOpen = 'เปิด {name}';
+  readonly chooserPath = 'เส้นทางโฟลเดอร์';
+  readonly chooserPlaceDesktop = 'เดสก์ท็อป';
+  readonly chooserPlaceDocuments = 'เอกสาร';
+  readonly chooserPlaceDownloads = 'ดาวน์โหลด';
+  readonly chooserPlaceHome = 'โฟลเดอร์บ้าน';
+  readonly chooserPlacePictures = 'รูปภาพ';
+  readonly chooserPlaces = 'ตำแหน่ง';
+  readonly chooserSelectAll = 'เลือกทั้งหมดในโฟลเดอร์นี้';
+  readonly chooserSendCount = 'ส่ง {count} รายการ';
+  readonly chooserShowHidden = 'แสดงไฟล์ที่ซ่อนอยู่';
+  readonly chooserTitle = 'เลือกไฟล์หรือโฟลเดอร์';
+  readonly chooserTruncated = 'แสดงเฉพาะ {count} รายการแรกเท่านั้น';
+  readonly chooserUnreadable = 'ไม่สามารถอ่านโฟลเดอร์นี้ได้';
+  readonly chooserUp = 'ขึ้นไปหนึ่งโฟลเดอร์';
   readonly fontAndika = 'Krub';
   readonly fontComfortaa = 'Chakra Petch';
   readonly generalClose = 'ปิด';
@@ -41,6 +59,9 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly intro4EverywhereTitle = 'ทุกที่';
   readonly introGeneralDone = 'เสร็จสิ้น';
   readonly introGeneralNext = 'ถัดไป';
+  readonly receiveFound = 'พบ: {names}';
+  readonly receiveLookingOn = 'กำลังค้นหาอุปกรณ์บน {network}';
+  readonly receiveNoNetwork = 'ไม่มีเครือข่ายให้ค้นหาอุปกรณ์';
   readonly selectAppHideNonLaunch = 'ซ่อนแอปที่เปิดไม่ได้';
   readonly selectAppHideSystem = 'ซ่อนแอประบบ';
   readonly selectAppSearch = 'ค้นหา';
@@ -66,4 +87,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly sharingReceiver = 'ตัวรับ';
   readonly sharingRecipientNeedsToBeConnected = 'ผู้รับต้องเชื่อมต่อ\nกับเครือข่ายเดียวกัน';
   readonly sharingSelectNetworkInterface = 'เลือกอินเทอร์เฟซเครือข่าย';
+  readonly sharingStopSharing = 'หยุดแชร์';
+  readonly stoppedText = 'ไม่มีการแชร์หรือรับสิ่งใดอีกแล้ว\nเปิด Tolvan อีกครั้งเพื่อทำต่อ หรือปิดหน้าต่างนี้';
+  readonly stoppedTitle = 'Tolvan หยุดทำงานแล้ว';
 }

@@ -16,6 +16,24 @@ export class AppLocalizationsTr implements AppLocalizations {
     "Tolvan tamamen ücretsizdir ve kodu GitHub'da yayımlanmıştır.\nHerkes katkıda bulunabilir :>";
   readonly aboutTrackingPolicy = 'İzleme politikası';
   readonly aboutUpdate = 'Güncelle';
+  readonly chooserEmpty = 'Bu klasör boş.';
+  readonly chooserFilter = 'Ada göre süz';
+  readonly chooserNoMatch = 'Burada süzgeçle eşleşen ad yok.';
+  readonly chooserOpen = '{name} klasörünü aç';
+  readonly chooserPath = 'Klasör yolu';
+  readonly chooserPlaceDesktop = 'Masaüstü';
+  readonly chooserPlaceDocuments = 'Belgeler';
+  readonly chooserPlaceDownloads = 'İndirilenler';
+  readonly chooserPlaceHome = 'Ev klasörü';
+  readonly chooserPlacePictures = 'Resimler';
+  readonly chooserPlaces = 'Konumlar';
+  readonly chooserSelectAll = 'Bu klasördekilerin tümünü seç';
+  readonly chooserSendCount = '{count} öğeyi gönder';
+  readonly chooserShowHidden = 'Gizli dosyaları göster';
+  readonly chooserTitle = 'Dosya veya klasör seçin';
+  readonly chooserTruncated = 'Yalnızca ilk {count} öğe gösteriliyor.';
+  readonly chooserUnreadable = 'Bu klasör okunamıyor.';
+  readonly chooserUp = 'Bir üst klasör';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Kapat';
@@ -43,6 +61,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'HER YERDE';
   readonly introGeneralDone = 'TAMAM';
   readonly introGeneralNext = 'İLERİ';
+  readonly receiveFound = 'Bulundu: {names}';
+  readonly receiveLookingOn = '{network} ağında cihaz aranıyor';
+  readonly receiveNoNetwork = 'Cihaz aranacak bir ağ yok.';
   readonly selectAppHideNonLaunch = 'Başlatılamayan uygulamaları gizle';
   readonly selectAppHideSystem = 'Sistem uygulamalarını gizle';
   readonly selectAppSearch = 'Ara';
@@ -68,4 +89,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sharingReceiver = 'Alıcı';
   readonly sharingRecipientNeedsToBeConnected = 'Alıcının da aynı ağa\nbağlı olması gerekir';
   readonly sharingSelectNetworkInterface = 'Ağ arayüzünü seçin';
+  readonly sharingStopSharing = 'Paylaşımı durdur';
+  readonly stoppedText =
+    'Artık hiçbir şey paylaşılmıyor veya alınmıyor.\nDevam etmek için Tolvan’ı yeniden başlatın ya da bu pencereyi kapatın.';
+  readonly stoppedTitle = 'Tolvan durdu';
 }

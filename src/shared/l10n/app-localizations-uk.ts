@@ -16,6 +16,24 @@ export class AppLocalizationsUk implements AppLocalizations {
     'Tolvan цілком безкоштовний, а його код опубліковано на GitHub.\nКожен може долучитися до розробки :>';
   readonly aboutTrackingPolicy = 'Політика відстеження';
   readonly aboutUpdate = 'Оновити';
+  readonly chooserEmpty = 'Ця тека порожня.';
+  readonly chooserFilter = 'Фільтр за назвою';
+  readonly chooserNoMatch = 'Жодна назва не відповідає фільтру.';
+  readonly chooserOpen = 'Відкрити {name}';
+  readonly chooserPath = 'Шлях до теки';
+  readonly chooserPlaceDesktop = 'Стільниця';
+  readonly chooserPlaceDocuments = 'Документи';
+  readonly chooserPlaceDownloads = 'Завантаження';
+  readonly chooserPlaceHome = 'Домашня тека';
+  readonly chooserPlacePictures = 'Зображення';
+  readonly chooserPlaces = 'Місця';
+  readonly chooserSelectAll = 'Вибрати все в цій теці';
+  readonly chooserSendCount = 'Надіслати {count}';
+  readonly chooserShowHidden = 'Показувати приховані файли';
+  readonly chooserTitle = 'Виберіть файли або теки';
+  readonly chooserTruncated = 'Показано лише перші {count} записів.';
+  readonly chooserUnreadable = 'Не вдається прочитати цю теку.';
+  readonly chooserUp = 'На теку вгору';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalClose = 'Закрити';
@@ -43,6 +61,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly intro4EverywhereTitle = 'УСЮДИ';
   readonly introGeneralDone = 'ГОТОВО';
   readonly introGeneralNext = 'ДАЛІ';
+  readonly receiveFound = 'Знайдено: {names}';
+  readonly receiveLookingOn = 'Пошук пристроїв у мережі {network}';
+  readonly receiveNoNetwork = 'Немає мережі, у якій можна шукати пристрої.';
   readonly selectAppHideNonLaunch = 'Приховати застосунки, які не можна запустити';
   readonly selectAppHideSystem = 'Приховати системні застосунки';
   readonly selectAppSearch = 'Пошук';
@@ -68,4 +89,8 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly sharingReceiver = 'Приймач';
   readonly sharingRecipientNeedsToBeConnected = 'Отримувач має бути підключений\nдо тієї самої мережі';
   readonly sharingSelectNetworkInterface = 'Виберіть мережевий інтерфейс';
+  readonly sharingStopSharing = 'Припинити спільний доступ';
+  readonly stoppedText =
+    'Більше нічого не надсилається і не приймається.\nЗапустіть Tolvan знову, щоб продовжити, або закрийте це вікно.';
+  readonly stoppedTitle = 'Tolvan зупинено';
 }

@@ -15,6 +15,24 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly aboutTolvanText = 'Tolvan 完全免费，代码已在 GitHub 上公开。\n欢迎所有人参与贡献 :>';
   readonly aboutTrackingPolicy = '跟踪政策';
   readonly aboutUpdate = '更新';
+  readonly chooserEmpty = '此文件夹为空。';
+  readonly chooserFilter = '按名称筛选';
+  readonly chooserNoMatch = '没有名称符合筛选条件。';
+  readonly chooserOpen = '打开 {name}';
+  readonly chooserPath = '文件夹路径';
+  readonly chooserPlaceDesktop = '桌面';
+  readonly chooserPlaceDocuments = '文档';
+  readonly chooserPlaceDownloads = '下载';
+  readonly chooserPlaceHome = '主文件夹';
+  readonly chooserPlacePictures = '图片';
+  readonly chooserPlaces = '位置';
+  readonly chooserSelectAll = '全选此文件夹中的项目';
+  readonly chooserSendCount = '发送 {count} 项';
+  readonly chooserShowHidden = '显示隐藏文件';
+  readonly chooserTitle = '选择文件或文件夹';
+  readonly chooserTruncated = '仅显示前 {count} 项。';
+  readonly chooserUnreadable = '无法读取此文件夹。';
+  readonly chooserUp = '上一级文件夹';
   readonly fontAndika = 'ZCOOL XiaoWei';
   readonly fontComfortaa = 'ZCOOL QingKe HuangYou';
   readonly generalClose = '关闭';
@@ -41,6 +59,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly intro4EverywhereTitle = '随处可用';
   readonly introGeneralDone = '完成';
   readonly introGeneralNext = '下一步';
+  readonly receiveFound = '已找到：{names}';
+  readonly receiveLookingOn = '正在 {network} 上查找设备';
+  readonly receiveNoNetwork = '没有可以查找设备的网络。';
   readonly selectAppHideNonLaunch = '隐藏无法启动的应用';
   readonly selectAppHideSystem = '隐藏系统应用';
   readonly selectAppSearch = '搜索';
@@ -66,4 +87,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sharingReceiver = '接收端';
   readonly sharingRecipientNeedsToBeConnected = '接收方需要连接到\n同一网络';
   readonly sharingSelectNetworkInterface = '选择网络接口';
+  readonly sharingStopSharing = '停止共享';
+  readonly stoppedText = '已不再共享或接收任何内容。\n请再次启动 Tolvan 以继续，或关闭此窗口。';
+  readonly stoppedTitle = 'Tolvan 已停止';
 }

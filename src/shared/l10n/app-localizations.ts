@@ -1,6 +1,8 @@
 /**
- * The texts of one language: one read-only text per key, no parameters, no plural forms. A line
- * break inside a text is "\n". Keys begin with the screen or area that shows them.
+ * The texts of one language: one read-only text per key, no plural forms. A line break inside a
+ * text is "\n". A few texts hold named slots ("{name}") that `fillIn` fills where they are
+ * shown; every language keeps the slots of the English text. Keys begin with the screen or
+ * area that shows them.
  *
  * `fontAndika` and `fontComfortaa` are not shown: they name the font families of the language's
  * body and button text and of its headings and titles.
@@ -19,6 +21,27 @@ export interface AppLocalizations {
   readonly aboutTolvanText: string;
   readonly aboutTrackingPolicy: string;
   readonly aboutUpdate: string;
+  readonly chooserEmpty: string;
+  readonly chooserFilter: string;
+  readonly chooserNoMatch: string;
+  /** Fills `{name}` with a folder's name. */
+  readonly chooserOpen: string;
+  readonly chooserPath: string;
+  readonly chooserPlaceDesktop: string;
+  readonly chooserPlaceDocuments: string;
+  readonly chooserPlaceDownloads: string;
+  readonly chooserPlaceHome: string;
+  readonly chooserPlacePictures: string;
+  readonly chooserPlaces: string;
+  readonly chooserSelectAll: string;
+  /** Fills `{count}` with the number of ticked entries. */
+  readonly chooserSendCount: string;
+  readonly chooserShowHidden: string;
+  readonly chooserTitle: string;
+  /** Fills `{count}` with the number of entries shown. */
+  readonly chooserTruncated: string;
+  readonly chooserUnreadable: string;
+  readonly chooserUp: string;
   /** Family of body and button text. */
   readonly fontAndika: string;
   /** Family of headings and titles. */
@@ -45,6 +68,11 @@ export interface AppLocalizations {
   readonly intro4EverywhereTitle: string;
   readonly introGeneralDone: string;
   readonly introGeneralNext: string;
+  /** Fills `{names}` with the newly found devices' names, as a list of the language. */
+  readonly receiveFound: string;
+  /** Fills `{network}` with the scanned network, "192.168.50.x". */
+  readonly receiveLookingOn: string;
+  readonly receiveNoNetwork: string;
   readonly selectAppHideNonLaunch: string;
   readonly selectAppHideSystem: string;
   readonly selectAppSearch: string;
@@ -70,6 +98,9 @@ export interface AppLocalizations {
   readonly sharingReceiver: string;
   readonly sharingRecipientNeedsToBeConnected: string;
   readonly sharingSelectNetworkInterface: string;
+  readonly sharingStopSharing: string;
+  readonly stoppedText: string;
+  readonly stoppedTitle: string;
 }
 
 export type AppLocalizationKey = keyof AppLocalizations;
@@ -89,6 +120,24 @@ export const appLocalizationKeys = [
   'aboutTolvanText',
   'aboutTrackingPolicy',
   'aboutUpdate',
+  'chooserEmpty',
+  'chooserFilter',
+  'chooserNoMatch',
+  'chooserOpen',
+  'chooserPath',
+  'chooserPlaceDesktop',
+  'chooserPlaceDocuments',
+  'chooserPlaceDownloads',
+  'chooserPlaceHome',
+  'chooserPlacePictures',
+  'chooserPlaces',
+  'chooserSelectAll',
+  'chooserSendCount',
+  'chooserShowHidden',
+  'chooserTitle',
+  'chooserTruncated',
+  'chooserUnreadable',
+  'chooserUp',
   'fontAndika',
   'fontComfortaa',
   'generalClose',
@@ -113,6 +162,9 @@ export const appLocalizationKeys = [
   'intro4EverywhereTitle',
   'introGeneralDone',
   'introGeneralNext',
+  'receiveFound',
+  'receiveLookingOn',
+  'receiveNoNetwork',
   'selectAppHideNonLaunch',
   'selectAppHideSystem',
   'selectAppSearch',
@@ -137,6 +189,9 @@ export const appLocalizationKeys = [
   'sharingReceiver',
   'sharingRecipientNeedsToBeConnected',
   'sharingSelectNetworkInterface',
+  'sharingStopSharing',
+  'stoppedText',
+  'stoppedTitle',
 ] as const satisfies readonly AppLocalizationKey[];
 
 // Fails to compile when a key of the interface is missing from the list above.

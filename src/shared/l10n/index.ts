@@ -1,5 +1,6 @@
 export type { AppLocalizationKey, AppLocalizations } from './app-localizations.js';
 export { appLocalizationKeys, fontKeys } from './app-localizations.js';
+export { fillIn, slotsOf } from './fill-in.js';
 export { fontFamilies, logoFamily, monospaceFamily, type FontFamily } from './fonts.js';
 export { findLanguage, pickLanguage } from './language-choice.js';
 export {

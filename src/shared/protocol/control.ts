@@ -134,14 +134,35 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
 export type FilesDialogAnswer =
   { status: 'picked'; paths: string[] } | { status: 'unavailable'; reason: string };
 
+/** One entry of a folder as the built-in chooser shows it. */
+export interface FolderEntry {
+  name: string;
+  path: string;
+  folder: boolean;
+  /** Its name starts with ".". */
+  hidden: boolean;
+  /** A file's length in bytes; null for a folder. */
+  size: number | null;
+  /** When it was last modified, in milliseconds since 1970. */
+  modified: number;
+}
+
+/** The places the built-in chooser offers, in the order it shows them. */
+export const chooserPlaceKinds = ['home', 'desktop', 'documents', 'downloads', 'pictures'] as const;
+export type ChooserPlaceKind = (typeof chooserPlaceKinds)[number];
+
 /** One folder as the built-in chooser shows it: folders first, then files, each by name. */
 export interface FolderListing {
   path: string;
   /** Null at the root. */
   parent: string | null;
-  entries: { name: string; path: string; folder: boolean; hidden: boolean }[];
+  /** The folders from the root down to this one, each with the name it is shown by. */
+  trail: { name: string; path: string }[];
+  entries: FolderEntry[];
   /** Whether the folder held more entries than were listed. */
   truncated: boolean;
+  /** The user's places that exist now, in the order of `chooserPlaceKinds`. */
+  places: { kind: ChooserPlaceKind; path: string }[];
 }
 export type HostRequest = z.infer<typeof hostRequestSchema>;
 
@@ -205,4 +226,9 @@ export type HostMessage =
   | { type: 'result'; callId: number; ok: true; value: unknown }
   | { type: 'result'; callId: number; ok: false; error: string }
   /** Remote object `id` could not be created or has gone (its creation failed, or the host ended it). */
-  | { type: 'gone'; id: number; error: string | null };
+  | { type: 'gone'; id: number; error: string | null }
+  /**
+   * The host is stopping on purpose (Ctrl-C, its idle time, a close): sent last, just before
+   * the host closes the socket. A socket that drops without it is a crash or a broken connection.
+   */
+  | { type: 'goodbye' };

@@ -1,7 +1,4 @@
-import ArrowUpwardOutlined from '@mui/icons-material/ArrowUpwardOutlined';
-import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
-import FolderOutlined from '@mui/icons-material/FolderOutlined';
-import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
+import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,37 +6,47 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import { useEffect, useState } from 'react';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { fillIn } from '../../shared/l10n/index.js';
 import type { FolderListing } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
-import { TransparentButton } from '../components/TransparentButton.js';
-import { useL, useServices } from '../state/hooks.js';
-
-/** The chooser's own texts (the catalogue has none for it). */
-export const CHOOSER_TITLE = 'Choose files or folders';
-export const CHOOSER_SHOW_HIDDEN = 'Show hidden files';
-export const CHOOSER_UP = 'Up one folder';
-export const CHOOSER_UNREADABLE = 'This folder cannot be read.';
+import { useLanguage, useServices } from '../state/hooks.js';
+import { intlLocale } from '../state/intl-locale.js';
+import { ChooserEntryRow } from './chooser/ChooserEntryRow.js';
+import { ChooserPlaces } from './chooser/ChooserPlaces.js';
+import { ChooserTrail } from './chooser/ChooserTrail.js';
+import { shownEntries, tickedShare, toggled, withAllOf } from './chooser/chooser-rules.js';
 
 export interface FileChooserDialogProps {
   /** Closes with the ticked paths in the order they were ticked, or with nothing. */
   close: (paths?: string[]) => void;
 }
 
+/** Whether a key press types a character into a text (space excepted: it ticks and presses). */
+const typesCharacter = (event: KeyboardEvent): boolean =>
+  event.key.length === 1 && event.key !== ' ' && !event.ctrlKey && !event.metaKey && !event.altKey;
+
 /**
- * The built-in chooser for a desktop without an open-files dialog: walks folders through the
- * host, ticks any number of files and folders (in several folders too), hides names starting
- * with "." unless asked.
+ * The built-in chooser for a desktop without an open-files dialog. It walks folders through
+ * the host (a folder's name opens it, the places and the breadcrumbs jump), ticks any number
+ * of files and folders in several folders, selects all of one folder, filters by name as the
+ * user types, and hides names starting with "." unless asked. Send counts what is ticked.
  */
 export function FileChooserDialog({ close }: FileChooserDialogProps) {
-  const l = useL();
+  const language = useLanguage();
+  const l = language.localizations;
+  const locale = intlLocale(language);
   const { client } = useServices();
   const [folder, setFolder] = useState<string | null>(null);
   const [listing, setListing] = useState<FolderListing | null>(null);
   const [failed, setFailed] = useState(false);
   const [showHidden, setShowHidden] = useState(false);
+  const [filter, setFilter] = useState('');
   const [ticked, setTicked] = useState<readonly string[]>([]);
+  const filterField = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     let current = true;
@@ -57,97 +64,128 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
     };
   }, [client, folder]);
 
-  const toggle = (path: string) =>
-    setTicked((now) => (now.includes(path) ? now.filter((entry) => entry !== path) : [...now, path]));
-  const entries = listing?.entries.filter((entry) => showHidden || !entry.hidden) ?? [];
+  const open = (path: string) => {
+    setFilter('');
+    setFolder(path);
+  };
+  // Typing anywhere in the chooser filters the folder, as in the choosers people know.
+  const typeToFilter = (event: KeyboardEvent) => {
+    if (!typesCharacter(event) || event.target === filterField.current) return;
+    const target = event.target as HTMLElement;
+    if (
+      target.tagName === 'TEXTAREA' ||
+      (target.tagName === 'INPUT' && (target as HTMLInputElement).type !== 'checkbox')
+    )
+      return;
+    event.preventDefault();
+    setFilter((text) => text + event.key);
+    filterField.current?.focus();
+  };
+
+  const all = listing?.entries ?? [];
+  const shown = shownEntries(all, showHidden, filter, locale);
+  const share = tickedShare(ticked, shown);
   const font = `"${l.fontAndika}", sans-serif`;
+  const note = (text: string) => (
+    <Box sx={{ fontFamily: font, py: '12px', color: 'text.secondary' }}>{text}</Box>
+  );
+  const sendLabel =
+    ticked.length === 0
+      ? l.generalSend
+      : fillIn(l.chooserSendCount, { count: new Intl.NumberFormat(locale).format(ticked.length) });
 
   return (
-    <>
+    <Box onKeyDown={typeToFilter} sx={{ display: 'contents', fontFamily: font }}>
       <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {CHOOSER_TITLE}
+        {l.chooserTitle}
       </DialogTitle>
-      <DialogContent sx={{ minWidth: 'min(420px, 80vw)' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
-          {listing?.parent != null && (
-            <TransparentButton onTap={() => setFolder(listing.parent)} background="def" label={CHOOSER_UP}>
-              <ArrowUpwardOutlined sx={{ fontSize: '18px', color: 'text.primary' }} />
-            </TransparentButton>
-          )}
-          <Box
-            component="span"
-            dir="ltr"
-            sx={{ fontFamily: font, fontSize: '15px', overflowX: 'auto', whiteSpace: 'pre', flex: 1 }}
-          >
-            {listing?.path ?? ''}
-          </Box>
-        </Box>
-        <FormControlLabel
-          control={<Switch checked={showHidden} onChange={(event) => setShowHidden(event.target.checked)} />}
-          label={CHOOSER_SHOW_HIDDEN}
-          sx={{ '& .MuiFormControlLabel-label': { fontFamily: font } }}
+      <Box
+        sx={{
+          px: '24px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '8px',
+          minWidth: 'min(520px, 80vw)',
+        }}
+      >
+        <ChooserPlaces places={listing?.places ?? []} current={listing?.path} onOpen={open} />
+        <ChooserTrail listing={listing} onOpen={open} />
+        <TextField
+          inputRef={filterField}
+          type="search"
+          size="small"
+          label={l.chooserFilter}
+          value={filter}
+          onChange={(event) => setFilter(event.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchOutlined sx={{ fontSize: '18px' }} />
+                </InputAdornment>
+              ),
+            },
+          }}
         />
-        {failed && <Box sx={{ fontFamily: font, py: '12px' }}>{CHOOSER_UNREADABLE}</Box>}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '16px' }}>
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={share === 'all'}
+                indeterminate={share === 'some'}
+                disabled={shown.length === 0}
+                onChange={() => setTicked((now) => withAllOf(now, shown))}
+              />
+            }
+            label={l.chooserSelectAll}
+            sx={{ '& .MuiFormControlLabel-label': { fontFamily: font } }}
+          />
+          <FormControlLabel
+            control={
+              <Switch checked={showHidden} onChange={(event) => setShowHidden(event.target.checked)} />
+            }
+            label={l.chooserShowHidden}
+            sx={{ '& .MuiFormControlLabel-label': { fontFamily: font } }}
+          />
+        </Box>
+      </Box>
+      <DialogContent sx={{ pt: '4px' }}>
+        {failed && note(l.chooserUnreadable)}
         {listing === null && !failed && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
             <CircularProgress size={28} />
           </Box>
         )}
+        {listing !== null &&
+          !failed &&
+          shown.length === 0 &&
+          note(filter.trim() === '' ? l.chooserEmpty : l.chooserNoMatch)}
         <Box
           component="ul"
-          aria-label={listing?.path ?? CHOOSER_TITLE}
+          aria-label={listing?.path ?? l.chooserTitle}
           sx={{ listStyle: 'none', m: 0, p: 0 }}
         >
-          {entries.map((entry) => (
-            <Box
-              component="li"
+          {shown.map((entry) => (
+            <ChooserEntryRow
               key={entry.path}
-              sx={{ display: 'flex', alignItems: 'center', minHeight: '40px' }}
-            >
-              <FormControlLabel
-                sx={{ flex: 1, minWidth: 0, mr: 0, '& .MuiFormControlLabel-label': { minWidth: 0 } }}
-                control={
-                  <Checkbox checked={ticked.includes(entry.path)} onChange={() => toggle(entry.path)} />
-                }
-                label={
-                  <Box
-                    component="span"
-                    sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontFamily: font }}
-                  >
-                    {entry.folder ? (
-                      <FolderOutlined sx={{ fontSize: '20px' }} />
-                    ) : (
-                      <InsertDriveFileOutlined sx={{ fontSize: '20px' }} />
-                    )}
-                    <Box
-                      component="span"
-                      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}
-                    >
-                      {entry.name}
-                    </Box>
-                  </Box>
-                }
-              />
-              {entry.folder && (
-                <TransparentButton
-                  onTap={() => setFolder(entry.path)}
-                  background="def"
-                  label={`Open ${entry.name}`}
-                >
-                  <ChevronRightOutlined sx={{ fontSize: '20px', color: 'text.primary' }} />
-                </TransparentButton>
-              )}
-            </Box>
+              entry={entry}
+              ticked={ticked.includes(entry.path)}
+              locale={locale}
+              onToggle={() => setTicked((now) => toggled(now, entry.path))}
+              onOpen={() => open(entry.path)}
+            />
           ))}
         </Box>
+        {listing?.truncated === true &&
+          note(fillIn(l.chooserTruncated, { count: new Intl.NumberFormat(locale).format(all.length) }))}
       </DialogContent>
       <DialogActions>
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
         <DialogTextButton
-          label={l.generalSend}
+          label={sendLabel}
           onTap={ticked.length === 0 ? undefined : () => close([...ticked])}
         />
       </DialogActions>
-    </>
+    </Box>
   );
 }

@@ -3,28 +3,52 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useEffect, useId, useRef, useState } from 'react';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { RECEIVER_ROW_HEIGHT, ReceiverRow } from '../components/ReceiverRow.js';
-import { useL, useRemote, useServices } from '../state/hooks.js';
+import { useLanguage, useRemote, useServices } from '../state/hooks.js';
+import { intlLocale } from '../state/intl-locale.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { PickNetworkDialog } from './PickNetworkDialog.js';
+import { foundWords, receiverKey, scanWords } from './receive-words.js';
+
+/** Read by screen readers, not drawn. */
+const offScreen = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export interface ReceiverDialogProps {
   close: () => void;
 }
 
 /**
- * Finds the devices sharing on the local network for as long as it is open: the number of
- * finished scans while none is found, else one row per device. Its discovery is a remote
- * object of its own, so closing the dialog ends the scans.
+ * Finds the devices sharing on the local network for as long as it is open: it says which
+ * network it scans, shows the number of finished scans while none is found, else one row per
+ * device, and announces each device it newly finds (never the count). Its discovery is a
+ * remote object of its own, so closing the dialog ends the scans.
  */
 export function ReceiverDialog({ close }: ReceiverDialogProps) {
-  const l = useL();
+  const language = useLanguage();
+  const l = language.localizations;
   const { client, dialogs } = useServices();
   const receiver = useRemote('receiver', {});
   useWakeLock();
   const snapshot = receiver.snapshot;
   const receivers = snapshot?.receivers ?? [];
+  const wordsId = useId();
+  const seen = useRef<ReadonlySet<string>>(new Set());
+  const [announced, setAnnounced] = useState('');
+  useEffect(() => {
+    if (snapshot === null) return;
+    const words = foundWords(l, intlLocale(language), seen.current, snapshot.receivers);
+    seen.current = new Set(snapshot.receivers.map(receiverKey));
+    if (words !== undefined) setAnnounced(words);
+  }, [snapshot, l, language]);
 
   const pickInterface = async () => {
     const ipService = snapshot?.ipService;
@@ -48,13 +72,28 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
         {l.sharingReceiver}
       </DialogTitle>
       <DialogContent sx={{ minWidth: 'min(360px, 75vw)' }}>
+        <Box
+          component="p"
+          id={wordsId}
+          sx={{
+            m: '0 0 12px',
+            textAlign: 'center',
+            fontFamily: `"${l.fontAndika}", sans-serif`,
+            fontSize: '15px',
+            color: 'text.secondary',
+          }}
+        >
+          {scanWords(l, snapshot?.ipService)}
+        </Box>
+        <Box role="status" sx={offScreen}>
+          {announced}
+        </Box>
         {receivers.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
             <Box sx={{ position: 'relative', width: '42px', height: '42px' }}>
-              <CircularProgress size={42} aria-label={l.sharingReceiver} />
+              <CircularProgress size={42} aria-labelledby={wordsId} />
               <Box
                 component="span"
-                aria-live="polite"
                 data-scan-count
                 sx={{
                   position: 'absolute',

@@ -18,7 +18,10 @@ export interface ErrorScreenProps {
   message: string;
 }
 
-/** Shown when startup fails or the host goes away; puts the message on the clipboard. */
+/**
+ * Shown when startup fails or the connection breaks while the host still runs (a host that
+ * stops has its own screen); puts the message on the clipboard.
+ */
 export function ErrorScreen({ message }: ErrorScreenProps) {
   const { client } = useServices();
   const state = client.state;

@@ -16,7 +16,6 @@ import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
 import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 
-export const BACK_LABEL = 'Back';
 /** How long the "Copied to Clipboard" bar stays. */
 const COPIED_BAR_MS = 1000;
 
@@ -71,7 +70,8 @@ export function SharingScreen({ item }: SharingScreenProps) {
       <Box sx={{ position: 'relative' }}>
         <TolvanLogo />
         <Box sx={{ position: 'absolute', insetInlineStart: 0, top: '50%', transform: 'translateY(-50%)' }}>
-          <TransparentButton background="purpleDark" label={BACK_LABEL} onTap={_exitPage}>
+          {/* Leaving ends the sharing server at once: the button's name says so. */}
+          <TransparentButton background="purpleDark" label={l.sharingStopSharing} onTap={_exitPage}>
             <ArrowBackOutlined
               sx={{ fontSize: '28px', color: 'text.primary', transform: rtl ? 'scaleX(-1)' : 'none' }}
             />

@@ -5,6 +5,7 @@ import { IntroScreen } from '../screens/IntroScreen.js';
 import { LanguagePickerScreen } from '../screens/LanguagePickerScreen.js';
 import { LoadingScreen } from '../screens/LoadingScreen.js';
 import { SharingScreen } from '../screens/SharingScreen.js';
+import { StoppedScreen } from '../screens/StoppedScreen.js';
 import { Screens, type Route } from '../state/routes.js';
 
 /**
@@ -23,6 +24,8 @@ export function screen2widget(route: Route): ReactNode {
       return <ErrorScreen message={route.message} />;
     case Screens.sharing:
       return <SharingScreen item={route.item} />;
+    case Screens.stopped:
+      return <StoppedScreen />;
     case Screens.home:
     case Screens.settings:
     case Screens.about:

@@ -17,14 +17,28 @@ import { StringsMirror } from './strings-mirror.js';
 /** The part of a browser WebSocket the client uses. */
 export interface SocketLike {
   send(data: string): void;
-  addEventListener(type: 'message' | 'close' | 'error', listener: (event: { data?: unknown }) => void): void;
+  close(): void;
+  addEventListener(
+    type: 'open' | 'message' | 'close' | 'error',
+    listener: (event: { data?: unknown }) => void,
+  ): void;
 }
 
 export type ConnectionState =
   | { readonly phase: 'connecting' }
   | { readonly phase: 'ready'; readonly hello: HelloMessage }
-  /** The host could not be reached, or went away; `beforeHello` tells which. */
-  | { readonly phase: 'lost'; readonly beforeHello: boolean };
+  /**
+   * The host could not be reached (`beforeHello`), or the connection broke while the host
+   * still runs: a fault, not a stop.
+   */
+  | { readonly phase: 'lost'; readonly beforeHello: boolean }
+  /** The host stopped: it said goodbye, or its socket dropped and no new one could be opened. */
+  | { readonly phase: 'stopped' };
+
+/** How often, and how far apart, a dropped connection is tried again before the host counts as stopped. */
+const REOPEN_ATTEMPTS = 3;
+const REOPEN_PAUSE_MS = 200;
+const GONE = 'The host is gone.';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -58,6 +72,9 @@ export class ControlClient extends Notifier {
   readonly history = new HistoryMirror();
   private _state: ConnectionState = { phase: 'connecting' };
   private _socket: SocketLike | undefined;
+  private _reopen: (() => SocketLike) | undefined;
+  /** The socket dropped without a goodbye; a new one is being tried. */
+  private _dropped = false;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   private readonly _remotes = new Map<number, RemoteEntry>();
@@ -74,14 +91,20 @@ export class ControlClient extends Notifier {
     return this._state;
   }
 
-  /** Starts using `socket`; call once. */
-  attach(socket: SocketLike): void {
+  /**
+   * Starts using `socket`; call once. When it drops after the hello without the host's
+   * goodbye, `reopen` tries new sockets to learn whether the host still runs: if one opens,
+   * the connection broke (`lost`); if none does, the host has stopped. Without `reopen` a drop
+   * counts as a stop.
+   */
+  attach(socket: SocketLike, reopen?: () => SocketLike): void {
     this._socket = socket;
+    this._reopen = reopen;
     socket.addEventListener('message', (event) => {
       if (typeof event.data === 'string') this._receive(event.data);
     });
-    socket.addEventListener('error', () => this._lose());
-    socket.addEventListener('close', () => this._lose());
+    socket.addEventListener('error', () => this._drop());
+    socket.addEventListener('close', () => this._drop());
   }
 
   /** Sends a request to the host; settles with its `result`. */
@@ -132,8 +155,8 @@ export class ControlClient extends Notifier {
 
   private _await(callId: number, message: ClientMessage): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      if (this._state.phase === 'lost') {
-        reject(new Error('The host is gone.'));
+      if (this._isOver()) {
+        reject(new Error(GONE));
         return;
       }
       this._pending.set(callId, { resolve, reject });
@@ -142,7 +165,7 @@ export class ControlClient extends Notifier {
   }
 
   private _send(message: ClientMessage): void {
-    if (this._state.phase === 'lost') return;
+    if (this._isOver()) return;
     this._socket?.send(JSON.stringify(message));
   }
 
@@ -174,6 +197,9 @@ export class ControlClient extends Notifier {
         entry?.onGone(message.error);
         break;
       }
+      case 'goodbye':
+        this._end({ phase: 'stopped' });
+        break;
       case 'result': {
         const pending = this._pending.get(message.callId);
         this._pending.delete(message.callId);
@@ -185,14 +211,56 @@ export class ControlClient extends Notifier {
     }
   }
 
-  private _lose(): void {
-    if (this._state.phase === 'lost') return;
-    const beforeHello = this._state.phase === 'connecting';
-    this._setState({ phase: 'lost', beforeHello });
-    const error = new Error('The host is gone.');
+  private _isOver(): boolean {
+    return this._dropped || this._state.phase === 'lost' || this._state.phase === 'stopped';
+  }
+
+  /** The socket closed or failed. */
+  private _drop(): void {
+    if (this._isOver()) return;
+    if (this._state.phase === 'connecting') return this._end({ phase: 'lost', beforeHello: true });
+    // The host ended this connection's objects when the socket closed, whatever comes next.
+    this._dropped = true;
+    this._failPending();
+    this._tryReopen(1);
+  }
+
+  private _tryReopen(attempt: number): void {
+    let probe: SocketLike;
+    try {
+      if (this._reopen === undefined) throw new Error('no way to reopen');
+      probe = this._reopen();
+    } catch {
+      return this._end({ phase: 'stopped' });
+    }
+    let settled = false;
+    probe.addEventListener('open', () => {
+      if (settled) return;
+      settled = true;
+      probe.close();
+      this._end({ phase: 'lost', beforeHello: false });
+    });
+    const failed = () => {
+      if (settled) return;
+      settled = true;
+      if (attempt >= REOPEN_ATTEMPTS) this._end({ phase: 'stopped' });
+      else setTimeout(() => this._tryReopen(attempt + 1), REOPEN_PAUSE_MS);
+    };
+    probe.addEventListener('error', failed);
+    probe.addEventListener('close', failed);
+  }
+
+  private _end(state: Extract<ConnectionState, { phase: 'lost' | 'stopped' }>): void {
+    if (this._state.phase === 'lost' || this._state.phase === 'stopped') return;
+    this._failPending();
+    this._setState(state);
+  }
+
+  private _failPending(): void {
+    const error = new Error(GONE);
     for (const pending of this._pending.values()) pending.reject(error);
     this._pending.clear();
-    for (const remote of this._remotes.values()) remote.onGone('The host is gone.');
+    for (const remote of this._remotes.values()) remote.onGone(GONE);
     this._remotes.clear();
   }
 

@@ -43,6 +43,15 @@ export class DialogStack extends Notifier {
     });
   }
 
+  /** Closes every open dialog at once, each with nothing as its result. */
+  dismissAll(): void {
+    const open = this._open;
+    if (open.length === 0) return;
+    this._open = [];
+    for (const entry of open) entry.settle(undefined);
+    this.notify();
+  }
+
   /** Removes a dialog whose exit has finished. */
   remove(id: number): void {
     this._open = this._open.filter((entry) => entry.id !== id);

@@ -11,6 +11,8 @@ export enum Screens {
   sharing = 'sharing',
   settings = 'settings',
   error = 'error',
+  /** The host has stopped: nothing in the window works any more. */
+  stopped = 'stopped',
 }
 
 /** `right` goes forward (the new screen enters from the right), `left` goes back. */

@@ -4,7 +4,7 @@ import { Screens } from './routes.js';
 import { errorScreenMessage } from '../../shared/error-text.js';
 
 export const HOST_UNREACHABLE = 'The Tolvan host could not be reached.';
-export const HOST_GONE = 'The Tolvan host has stopped.';
+export const CONNECTION_BROKE = 'The connection to the Tolvan host broke while the host still runs.';
 
 function whenConnected(services: AppServices): Promise<ConnectionState> {
   const { client } = services;
@@ -32,8 +32,7 @@ export async function startup(services: AppServices): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const state = await whenConnected(services);
   try {
-    if (state.phase === 'lost') throw new Error(HOST_UNREACHABLE);
-    if (state.phase !== 'ready') return;
+    if (state.phase !== 'ready') throw new Error(HOST_UNREACHABLE);
     if (state.hello.startupError !== null) {
       await router.navigateTo(Screens.error, 'right', state.hello.startupError);
       return;
@@ -49,11 +48,20 @@ export async function startup(services: AppServices): Promise<void> {
   await router.navigateTo(first, 'right');
 }
 
-/** A host that goes away after the hello leaves the window on the error screen. */
-function watchForHostLoss({ client, router }: AppServices): void {
-  const unsubscribe = client.subscribe(() => {
-    if (client.state.phase !== 'lost') return;
+/**
+ * After the hello: a host that stops leaves the window on the stopped screen, a connection
+ * that breaks while the host runs on the error screen. Either way the open dialogs close, as
+ * nothing in them can work any more.
+ */
+function watchForHostLoss({ client, router, dialogs }: AppServices): void {
+  const check = (): void => {
+    const { phase } = client.state;
+    if (phase !== 'stopped' && phase !== 'lost') return;
     unsubscribe();
-    void router.navigateTo(Screens.error, 'right', errorScreenMessage(new Error(HOST_GONE)));
-  });
+    dialogs.dismissAll();
+    if (phase === 'stopped') void router.navigateTo(Screens.stopped, 'right');
+    else void router.navigateTo(Screens.error, 'right', errorScreenMessage(new Error(CONNECTION_BROKE)));
+  };
+  const unsubscribe = client.subscribe(check);
+  check();
 }

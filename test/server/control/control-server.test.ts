@@ -445,3 +445,17 @@ describe('the host without windows', () => {
     await host.done;
   });
 });
+
+describe('stopping', () => {
+  it('says goodbye to every window as its last message, then closes each cleanly', async () => {
+    const { host } = await startTestHost();
+    const windows = [await TestWindow.open(host), await TestWindow.open(host)];
+    for (const window of windows) await window.next(isHello);
+    await host.dispose();
+    for (const window of windows) {
+      expect(await window.closed).toEqual({ code: 1001 });
+      expect(window.messages.at(-1)).toEqual({ type: 'goodbye' });
+    }
+    await host.dispose();
+  });
+});

@@ -21,7 +21,7 @@ async function loaded(system: string, entries: Listing, selected?: string): Prom
 describe('getIp and getConnectivityType', () => {
   it.each<[label: string, system: string, Listing, selected: string | undefined, ip: string, Connectivity]>([
     [
-      'linux: eth is tried before wl, wl tested before eth',
+      "linux: eth is tried before wl, and the kind is the shown interface's",
       'linux',
       [
         ['wlan0', '192.168.1.20'],
@@ -29,10 +29,41 @@ describe('getIp and getConnectivityType', () => {
       ],
       undefined,
       '10.0.0.5',
+      Connectivity.ethernet,
+    ],
+    [
+      'linux: a selected wlan0 beside eth0 is Wi-Fi',
+      'linux',
+      [
+        ['wlan0', '192.168.1.20'],
+        ['eth0', '10.0.0.5'],
+      ],
+      'wlan0',
+      '192.168.1.20',
       Connectivity.wifi,
     ],
     ['linux: wl alone', 'linux', [['wlp2s0', '192.168.1.20']], undefined, '192.168.1.20', Connectivity.wifi],
     ['linux: eth alone', 'linux', [['eth1', '10.0.0.9']], undefined, '10.0.0.9', Connectivity.ethernet],
+    [
+      'linux: a predictable wired name',
+      'linux',
+      [['enp3s0', '10.0.0.9']],
+      undefined,
+      '10.0.0.9',
+      Connectivity.ethernet,
+    ],
+    [
+      'linux: a hotspot interface that is not shown leaves the kind to the shown one',
+      'linux',
+      [
+        ['wlan0', '192.168.1.20'],
+        ['bridge0', '10.42.0.1'],
+        ['myhotspot', '10.43.0.1'],
+      ],
+      undefined,
+      '10.42.0.1',
+      Connectivity.unknown,
+    ],
     [
       'linux: hotspot wins everything',
       'linux',
@@ -76,6 +107,28 @@ describe('getIp and getConnectivityType', () => {
       undefined,
       '192.168.137.1',
       Connectivity.hotspot,
+    ],
+    [
+      'windows: Wi-Fi is shown before Ethernet, and named so',
+      'windows',
+      [
+        ['Ethernet', '10.0.0.2'],
+        ['Wi-Fi', '192.168.1.20'],
+      ],
+      undefined,
+      '192.168.1.20',
+      Connectivity.wifi,
+    ],
+    [
+      'windows: a selected Ethernet beside Wi-Fi',
+      'windows',
+      [
+        ['Ethernet', '10.0.0.2'],
+        ['Wi-Fi', '192.168.1.20'],
+      ],
+      'Ethernet',
+      '10.0.0.2',
+      Connectivity.ethernet,
     ],
     ['windows: Wi-Fi', 'windows', [['Wi-Fi', '192.168.1.20']], undefined, '192.168.1.20', Connectivity.wifi],
     [
@@ -169,7 +222,7 @@ describe('getIp and getConnectivityType', () => {
       Connectivity.ethernet,
     ],
     [
-      'selection wins over fragments',
+      'selection wins over fragments, and names the kind',
       'macos',
       [
         ['en0', '192.168.1.20'],
@@ -177,7 +230,7 @@ describe('getIp and getConnectivityType', () => {
       ],
       'en0',
       '192.168.1.20',
-      Connectivity.hotspot,
+      Connectivity.wifi,
     ],
     [
       'selection is exact and case-sensitive',
@@ -199,7 +252,7 @@ describe('getIp and getConnectivityType', () => {
       ],
       'wlan',
       '10.0.0.5',
-      Connectivity.wifi,
+      Connectivity.ethernet,
     ],
     [
       'a vanished selection falls back',

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   appLocalizationKeys,
+  fillIn,
   fontFamilies,
   fontKeys,
   languageList,
+  slotsOf,
   type AppLocalizationKey,
   type AppLocalizations,
 } from '../../../src/shared/l10n/index.js';
@@ -20,7 +22,16 @@ const everyTranslation = translated.map((language) => [language.name, language.l
  * and the usual translation of it in software.
  */
 const sameAsEnglish: Readonly<Record<string, readonly AppLocalizationKey[]>> = {
-  german: ['homeSelectApp', 'homeSelectText', 'settingsThemeSystem', 'settingsTracking'],
+  german: [
+    'chooserPlaceDownloads',
+    'homeSelectApp',
+    'homeSelectText',
+    'settingsThemeSystem',
+    'settingsTracking',
+  ],
+  french: ['chooserPlaceDocuments'],
+  brazilian_portuguese: ['chooserPlaceDownloads'],
+  indonesian: ['chooserPlaceDesktop'],
   italian: ['homeSelectApp', 'settingsPrivacy'],
   slovak: ['homeSelectText'],
 };
@@ -69,6 +80,11 @@ describe('every translation', () => {
     const allowed = sameAsEnglish[name] ?? [];
     const untranslated = textKeys.filter((key) => catalogue[key] === english[key] && !allowed.includes(key));
     expect(untranslated).toEqual([]);
+  });
+
+  it.each(everyTranslation)('%s keeps the slots of every English text', (_name, catalogue) => {
+    const lost = textKeys.filter((key) => slotsOf(catalogue[key]).join() !== slotsOf(english[key]).join());
+    expect(lost).toEqual([]);
   });
 
   it.each(everyTranslation)('%s breaks lines where the English text does', (_name, catalogue) => {
@@ -153,5 +169,18 @@ describe('texts in other scripts', () => {
   it.each(foreignLetters)('$name uses no letter that marks $from text', ({ name, letters }) => {
     const catalogue = catalogueNamed(name);
     expect(textKeys.filter((key) => letters.test(catalogue[key]))).toEqual([]);
+  });
+});
+
+describe('filling in the slots', () => {
+  it.each([
+    ['Send {count}', { count: 3 }, 'Send 3'],
+    ['{name} öffnen', { name: 'photos' }, 'photos öffnen'],
+    // A value is put in as it is: neither a slot nor a replacement pattern inside it is read.
+    ['Open {name}', { name: '{count} $& $1' }, 'Open {count} $& $1'],
+    ['Found: {names}', {}, 'Found: {names}'],
+    ['{a}{a}', { a: 'x' }, 'xx'],
+  ])('%j with %j gives %j', (text, values, filled) => {
+    expect(fillIn(text, values)).toBe(filled);
   });
 });
