@@ -90,6 +90,7 @@ export class SharingService extends Notifier {
   private _state: SharingState = 'created';
   /** Why `start()` failed; absent while it has not. */
   private _startFailure: unknown;
+  private _ending: Promise<void> | undefined;
   private readonly _queue: Request[] = [];
   private _serving = false;
   private readonly _ports: readonly number[];
@@ -137,9 +138,9 @@ export class SharingService extends Notifier {
   }
 
   /**
-   * Chooses the port, binds and starts serving; listeners are notified once it listens.
-   * When another program takes the chosen port before the bind, the port is chosen again,
-   * a few times at most.
+   * Chooses the port, binds and starts serving; listeners are notified once it listens, or
+   * once it failed. When another program takes the chosen port before the bind, the port is
+   * chosen again, a few times at most.
    *
    * @throws the bind error when every attempt failed, or when the fallback bind on port 0 fails
    */
@@ -150,6 +151,7 @@ export class SharingService extends Notifier {
       await this._start();
     } catch (error) {
       this._startFailure = error;
+      this.notify();
       throw error;
     }
   }
@@ -189,18 +191,25 @@ export class SharingService extends Notifier {
     this.notify();
   }
 
-  /** Ends it like `end()`; the remote-object contract's name for it. Safe to call more than once. */
+  /**
+   * Closes the server and cuts off the downloads in progress; listeners are notified once it
+   * is closed. Safe to call more than once.
+   */
   dispose(): Promise<void> {
-    return this.end();
+    this._ending ??= (async () => {
+      const server = this._server;
+      this._state = 'ended';
+      this._server = undefined;
+      this._queue.length = 0;
+      if (server) await closeServer(server);
+      this.notify();
+    })();
+    return this._ending;
   }
 
-  /** Closes the server and cuts off the downloads in progress. Safe to call more than once. */
-  async end(): Promise<void> {
-    const server = this._server;
-    this._state = 'ended';
-    this._server = undefined;
-    this._queue.length = 0;
-    if (server) await closeServer(server);
+  /** Ends sharing: `dispose()`. */
+  end(): Promise<void> {
+    return this.dispose();
   }
 
   private _isEnded(): boolean {
@@ -208,17 +217,18 @@ export class SharingService extends Notifier {
   }
 
   /** Whether an HTTP server could be bound to `port` on the any-address just now. */
-  async _isPortFree(port: number): Promise<boolean> {
+  private async _isPortFree(port: number): Promise<boolean> {
     try {
       await closeServer(await listen(port, this._host));
       return true;
     } catch {
+      // Every failure of the probe counts as taken: another port is tried.
       return false;
     }
   }
 
   /** The first free preferred port, else one the operating system hands out. */
-  async _getPrettyPort(): Promise<number> {
+  private async _getPrettyPort(): Promise<number> {
     for (const port of this._ports) {
       if (await this._isPortFree(port)) return port;
     }
@@ -229,7 +239,7 @@ export class SharingService extends Notifier {
   }
 
   /** Takes the server's requests into the queue that is answered one request at a time. */
-  _serve(): void {
+  private _serve(): void {
     const server = this._server;
     if (!server) throw new Error('Server was not initialized');
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -367,7 +377,7 @@ export class SharingService extends Notifier {
    * before anything is sent: a file that cannot be read, or is no regular file, is answered
    * 404. A `HEAD` request gets the same headers and nothing is read.
    */
-  _pipeFile(req: IncomingMessage, res: ServerResponse, file: string, downloadName: string): void {
+  private _pipeFile(req: IncomingMessage, res: ServerResponse, file: string, downloadName: string): void {
     void this._send(req, res, file, downloadName);
   }
 
