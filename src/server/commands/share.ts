@@ -8,7 +8,7 @@ import {
   getSharingName,
 } from '../../shared/sharing-object.js';
 import type { Tolvan } from '../app.js';
-import { Connectivity, connectivity2string } from '../network/connectivity.js';
+import { Connectivity, connectivity2string } from '../../shared/connectivity.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
 import { UsageError, readAll, untilAborted, type CommandIo } from './io.js';
 

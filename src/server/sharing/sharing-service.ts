@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { realpath } from 'node:fs/promises';
 import { Notifier } from '../../shared/notifier.js';
-import type { SharingSnapshot } from '../../shared/protocol/control.js';
+import type { SharingSnapshot, SharingState } from '../../shared/protocol/control.js';
 import { writeInfoDocument } from '../../shared/protocol/info-document.js';
 import {
   ITEM_PATHS_SEPARATOR,
@@ -42,8 +42,6 @@ export function textBody(text: string): Buffer {
   const utf8 = Buffer.from(text, 'utf8');
   return utf8.length === text.length ? utf8 : Buffer.concat([BYTE_ORDER_MARK, utf8]);
 }
-
-export type SharingState = 'created' | 'starting' | 'serving' | 'ended';
 
 export interface SharingServiceOptions {
   /** The download page's button text, looked up anew for every page in the current language. */

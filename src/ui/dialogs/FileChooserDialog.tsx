@@ -7,7 +7,6 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useEffect, useState } from 'react';
@@ -15,6 +14,7 @@ import type { FolderListing } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { TransparentButton } from '../components/TransparentButton.js';
 import { useL, useServices } from '../state/hooks.js';
+import { DialogShell } from '../components/DialogShell.js';
 
 /** The chooser's own texts (the catalogue has none for it). */
 export const CHOOSER_TITLE = 'Choose files or folders';
@@ -63,10 +63,7 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
   const font = `"${l.fontAndika}", sans-serif`;
 
   return (
-    <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {CHOOSER_TITLE}
-      </DialogTitle>
+    <DialogShell title={CHOOSER_TITLE}>
       <DialogContent sx={{ minWidth: 'min(420px, 80vw)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
           {listing?.parent != null && (
@@ -148,6 +145,6 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
           onTap={ticked.length === 0 ? undefined : () => close([...ticked])}
         />
       </DialogActions>
-    </>
+    </DialogShell>
   );
 }

@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { RECEIVER_ROW_HEIGHT, ReceiverRow } from '../components/ReceiverRow.js';
 import { useL, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { PickNetworkDialog } from './PickNetworkDialog.js';
+import { DialogShell } from '../components/DialogShell.js';
 
 export interface ReceiverDialogProps {
   close: () => void;
@@ -43,10 +43,7 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
   };
 
   return (
-    <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {l.sharingReceiver}
-      </DialogTitle>
+    <DialogShell title={l.sharingReceiver}>
       <DialogContent sx={{ minWidth: 'min(360px, 75vw)' }}>
         {receivers.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
@@ -98,6 +95,6 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
         />
         <DialogTextButton label={l.generalClose} onTap={end} />
       </DialogActions>
-    </>
+    </DialogShell>
   );
 }

@@ -3,7 +3,6 @@ import TextFieldsOutlined from '@mui/icons-material/TextFieldsOutlined';
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { FilesDialogAnswer, WireSharingObject } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { SendChoiceRow } from '../components/SendChoiceRow.js';
@@ -11,6 +10,7 @@ import { useL, useServices } from '../state/hooks.js';
 import { FileChooserDialog } from './FileChooserDialog.js';
 import { fileItem } from './send-items.js';
 import { ShareTextDialog } from './ShareTextDialog.js';
+import { DialogShell } from '../components/DialogShell.js';
 
 export interface SendDialogProps {
   /** Closes the dialog with the chosen item, or with nothing. */
@@ -44,10 +44,7 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
   };
 
   return (
-    <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {l.homeSend}
-      </DialogTitle>
+    <DialogShell title={l.homeSend}>
       <DialogContent>
         <Box
           sx={{
@@ -73,6 +70,6 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
       <DialogActions>
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
       </DialogActions>
-    </>
+    </DialogShell>
   );
 }
