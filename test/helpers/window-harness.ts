@@ -20,6 +20,8 @@ export interface WindowHarness {
   readonly sandbox: Sandbox;
   /** Starts a host on the sandbox's store and opens a window on it. */
   launch(options?: WindowOptions, hostOptions?: UiHostOptions): Promise<{ page: Page; host: UiHost }>;
+  /** Opens one more window on a running host, as a second launch would. */
+  openAnother(host: UiHost, options?: WindowOptions): Promise<Page>;
   /** Ends a host and its window, as closing the app would. */
   quit(page: Page, host: UiHost): Promise<void>;
   /** Ends a host while its window stays open. */
@@ -58,6 +60,7 @@ export function windowHarness(): WindowHarness {
       const { page } = await openWindow(browser!, host.url, options);
       return { page, host };
     },
+    openAnother: async (host, options = {}) => (await openWindow(browser!, host.url, options)).page,
     quit: async (page, host) => {
       await page.context().close();
       await stopHost(host);

@@ -65,8 +65,9 @@ export class ControlClient extends Notifier {
   constructor() {
     super();
     this.strings = new StringsMirror({
-      putString: (key: SettingKey, value: string) => this._fireAndForget({ op: 'putString', key, value }),
-      deleteString: (key: SettingKey) => this._fireAndForget({ op: 'deleteString', key }),
+      putString: async (key: SettingKey, value: string) =>
+        void (await this.request({ op: 'putString', key, value })),
+      deleteString: async (key: SettingKey) => void (await this.request({ op: 'deleteString', key })),
     });
   }
 
@@ -123,11 +124,6 @@ export class ControlClient extends Notifier {
         if (this._remotes.delete(id)) this._send({ type: 'dispose', id });
       },
     };
-  }
-
-  private _fireAndForget(request: HostRequest): void {
-    // A failed preference write is undone by the host's store and reported as a change event.
-    this.request(request).catch(() => undefined);
   }
 
   private _await(callId: number, message: ClientMessage): Promise<unknown> {
