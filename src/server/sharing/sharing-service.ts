@@ -393,6 +393,7 @@ export class SharingService extends Notifier {
     setDownloadHeaders(res, opened.length, name);
     if (req.method === 'HEAD') {
       res.end();
+      // The answer is complete; a handle that fails to close holds nothing the download needs.
       await opened.handle.close().catch(() => undefined);
       return;
     }

@@ -8,6 +8,7 @@ import { useL, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { PickNetworkDialog } from './PickNetworkDialog.js';
 import { DialogShell } from '../components/DialogShell.js';
+import { reportFailure } from '../state/report-failure.js';
 
 export interface ReceiverDialogProps {
   close: () => void;
@@ -33,12 +34,14 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
       <PickNetworkDialog interfaces={ipService?.interfaces ?? null} ip={ipService?.ip ?? ''} close={done} />
     ));
     if (name === undefined || name === before) return;
-    await receiver.call('selectInterface', [name]).catch(() => undefined);
-    await receiver.call('resetScanCount').catch(() => undefined);
+    await receiver
+      .call('selectInterface', [name])
+      .catch(reportFailure('Could not scan from another interface'));
+    await receiver.call('resetScanCount').catch(reportFailure('Could not reset the scan count'));
   };
 
   const end = () => {
-    receiver.call('kill').catch(() => undefined);
+    receiver.call('kill').catch(reportFailure('Could not stop the scans'));
     close();
   };
 
@@ -80,7 +83,7 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
                   onTap={() =>
                     void client
                       .request({ op: 'openUrl', url: `http://${entry.ip}:${entry.port}` })
-                      .catch(() => undefined)
+                      .catch(reportFailure('Could not open the device'))
                   }
                 />
               </li>

@@ -11,6 +11,7 @@ import { FileChooserDialog } from './FileChooserDialog.js';
 import { fileItem } from './send-items.js';
 import { ShareTextDialog } from './ShareTextDialog.js';
 import { DialogShell } from '../components/DialogShell.js';
+import { reportFailure } from '../state/report-failure.js';
 
 export interface SendDialogProps {
   /** Closes the dialog with the chosen item, or with nothing. */
@@ -58,7 +59,7 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
           <SendChoiceRow
             icon={<InsertDriveFileOutlined />}
             label={l.homeFiles}
-            onTap={() => void pickFiles().catch(() => undefined)}
+            onTap={() => void pickFiles().catch(reportFailure('Could not choose files'))}
           />
           <SendChoiceRow
             icon={<TextFieldsOutlined />}

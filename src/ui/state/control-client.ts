@@ -13,6 +13,7 @@ import type {
 import type { SettingKey } from '../../shared/settings.js';
 import { HistoryMirror } from './history-mirror.js';
 import { StringsMirror } from './strings-mirror.js';
+import { reportFailure } from './report-failure.js';
 
 /** The part of a browser WebSocket the client uses. */
 export interface SocketLike {
@@ -146,7 +147,8 @@ export class ControlClient extends Notifier {
     let message: HostMessage;
     try {
       message = JSON.parse(text) as HostMessage;
-    } catch {
+    } catch (error) {
+      reportFailure('A message of the host is not JSON')(error);
       return;
     }
     switch (message.type) {
