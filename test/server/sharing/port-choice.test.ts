@@ -2,10 +2,8 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type * as ListenModule from '../../../src/server/sharing/listen.js';
-import { VERSION } from '../../../src/shared/build-config.js';
-import { SharingService } from '../../../src/server/sharing/sharing-service.js';
 import { freePort, occupyPort, rawGet } from '../../helpers/http.js';
-import { textItem } from '../../helpers/sharing.js';
+import { loopbackService, textItem } from '../../helpers/sharing.js';
 
 // Another program that takes a port in the moment between its probe and the server's bind:
 // once armed, every port a probe found free is taken for real before it is bound again.
@@ -41,15 +39,7 @@ afterEach(async () => {
   await Promise.all(rival.held.splice(0).map((held) => held.release()));
 });
 
-function newService(preferredPorts: number[] = []) {
-  return new SharingService(textItem('x'), {
-    buttonText: () => '',
-    os: 'linux',
-    version: VERSION,
-    preferredPorts,
-    host: '127.0.0.1',
-  });
-}
+const newService = (preferredPorts: number[] = []) => loopbackService(textItem('x'), { preferredPorts });
 
 describe('choosing the port', () => {
   it('takes the first free preferred port, and its probe keeps none', async () => {
