@@ -62,8 +62,9 @@ export class ReceiverService extends Notifier {
     return this._scanCount;
   }
 
-  /** The receive dialog sets it back to 0 when it scans from another interface; listeners hear of it. */
+  /** The receive dialog sets it back to 0 when it scans from another interface; listeners hear of a change. */
   set scanCount(count: number) {
+    if (count === this._scanCount) return;
     this._scanCount = count;
     this.notify();
   }
@@ -78,8 +79,12 @@ export class ReceiverService extends Notifier {
     return this._loop;
   }
 
-  /** Stops the loop after the scan under way has been published and the pause that follows; notifies. */
+  /**
+   * Stops the loop after the scan under way has been published and the pause that follows;
+   * listeners hear of it when the loop was running.
+   */
   kill(): void {
+    if (!this.running) return;
     this.running = false;
     this.notify();
   }

@@ -85,6 +85,21 @@ describe('the scan loop', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('tells of a kill() once, also when a listener kills on every notice', async () => {
+    const { run, calls, started } = controlledRun();
+    const service = new ReceiverService({ ipService: ipService(wlan), run, pauseMs: 0 });
+    const running: boolean[] = [];
+    service.subscribe(() => {
+      running.push(service.running);
+      if (service.scanCount > 0) service.kill();
+    });
+    const loop = service.init();
+    await started(1);
+    calls[0]!.finish([]);
+    await loop;
+    expect(running).toEqual([false, true, true, false]);
+  });
+
   it('waits the pause between scans', async () => {
     const { run, calls, started } = controlledRun();
     const service = new ReceiverService({ ipService: ipService(wlan), run, pauseMs: 150 });
