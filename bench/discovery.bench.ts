@@ -8,7 +8,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type * as ReceiverModule from '../src/server/network/receiver-service.js';
+import type * as ScanModule from '../src/server/network/scan.js';
+import type * as ScanThreadModule from '../src/server/network/scan-thread.js';
 import { PREFERRED_PORTS } from '../src/shared/ports.js';
 import { NetLab, netnsUnavailable, onLines, waitForOutput, type LabHost } from '../test/helpers/netns.js';
 
@@ -45,17 +46,24 @@ async function lateness<T>(work: () => Promise<T>): Promise<{ value: T; worst: n
 
 async function scanRole(args: string[]): Promise<void> {
   const [address = '127.0.0.1', scansText = '3', mainThread] = args;
-  const built = path.join(root, 'dist/server/network/receiver-service.js');
-  const source = path.join(root, 'src/server/network/receiver-service.ts');
-  const { ReceiverService } = (await import(
-    pathToFileURL(existsSync(built) ? built : source).href
-  )) as typeof ReceiverModule;
+  const built = path.join(root, 'dist/server/network/scan-thread.js');
+  const load = <M>(name: string): Promise<M> =>
+    import(
+      pathToFileURL(
+        path.join(
+          root,
+          existsSync(built) ? `dist/server/network/${name}.js` : `src/server/network/${name}.ts`,
+        ),
+      ).href
+    ) as Promise<M>;
+  const { runScanOnWorker } = await load<typeof ScanThreadModule>('scan-thread');
+  const { scanSubnet } = await load<typeof ScanModule>('scan');
   const scansMs: number[] = [];
   let found: string[] = [];
   const { worst } = await lateness(async () => {
     for (let i = 0; i < Number(scansText); i += 1) {
       const started = performance.now();
-      const receivers = await ReceiverService._run(address, { ports: PREFERRED_PORTS });
+      const receivers = await runScanOnWorker(address, { ports: PREFERRED_PORTS });
       scansMs.push(performance.now() - started);
       found = receivers.map((r) => r.addr.url);
     }
@@ -63,7 +71,7 @@ async function scanRole(args: string[]): Promise<void> {
   const report: ScanReport = { built: existsSync(built), scansMs, found, worstLatenessMs: worst };
   if (mainThread === 'main-thread-too') {
     const started = performance.now();
-    const inline = await lateness(() => ReceiverService._scan(address, PREFERRED_PORTS));
+    const inline = await lateness(() => scanSubnet(address, PREFERRED_PORTS));
     report.mainThreadScanMs = performance.now() - started;
     report.mainThreadWorstLatenessMs = inline.worst;
   }

@@ -268,10 +268,9 @@ export class Tolvan {
 
   /** A fresh discovery service with its own address service; nothing runs until its `init()`. */
   createReceiverService(): ReceiverService {
-    const ports = this.discoveryPorts;
     return new ReceiverService({
       ipService: this.createLocalIpService(),
-      run: (address, signal) => ReceiverService._run(address, { ports, signal }),
+      ports: this.discoveryPorts,
       ...(this._options.scanPauseMs === undefined ? {} : { pauseMs: this._options.scanPauseMs }),
     });
   }

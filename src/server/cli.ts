@@ -221,6 +221,7 @@ function isEntryPoint(): boolean {
   try {
     return realpathSync(script) === fileURLToPath(import.meta.url);
   } catch {
+    // A script path that does not resolve is not this module.
     return false;
   }
 }

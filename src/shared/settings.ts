@@ -1,5 +1,20 @@
 /** The keys of the `strings` box; no other key is stored. */
-export type SettingKey = 'theme' | 'language' | 'disable_blur' | 'disable_transition_effects' | 'tracking';
+export const SETTING_KEYS = [
+  'theme',
+  'language',
+  'disable_blur',
+  'disable_transition_effects',
+  'tracking',
+] as const;
+export type SettingKey = (typeof SETTING_KEYS)[number];
+
+/** The keys whose value is a flag, "0" or "1". */
+export const FLAG_KEYS = [
+  'disable_blur',
+  'disable_transition_effects',
+  'tracking',
+] as const satisfies readonly SettingKey[];
+export type FlagKey = (typeof FLAG_KEYS)[number];
 
 export const FLAG_ON = '1';
 export const FLAG_OFF = '0';
@@ -51,10 +66,7 @@ export function getSetting(source: SettingsSource, key: SettingKey): string | un
 }
 
 /** Whether a flag is on: its value, or its default when absent, is exactly "1". */
-export function isFlagOn(
-  source: SettingsSource,
-  key: 'disable_blur' | 'disable_transition_effects' | 'tracking',
-): boolean {
+export function isFlagOn(source: SettingsSource, key: FlagKey): boolean {
   return getSetting(source, key) === FLAG_ON;
 }
 

@@ -12,27 +12,24 @@ export enum SharingObjectType {
   unknown = 3,
 }
 
-export type SharingObjectTypeName = 'file' | 'text' | 'app' | 'unknown';
+/** The wire names of the kinds, by stored order: the info endpoint and the control channel send these. */
+export const SHARING_TYPE_NAMES = ['file', 'text', 'app', 'unknown'] as const;
+export type SharingObjectTypeName = (typeof SHARING_TYPE_NAMES)[number];
 
-const wireNames: readonly SharingObjectTypeName[] = ['file', 'text', 'app', 'unknown'];
+/** Whether `name` is the wire name of a kind. */
+export function isSharingTypeName(name: unknown): name is SharingObjectTypeName {
+  return (SHARING_TYPE_NAMES as readonly unknown[]).includes(name);
+}
 
 /** The wire name of a kind, as the info endpoint sends it. */
 export function typeWireName(type: SharingObjectType): SharingObjectTypeName {
-  return wireNames[type] ?? 'unknown';
+  return SHARING_TYPE_NAMES[type] ?? 'unknown';
 }
 
 /** The kind of a wire name; every text other than the three known names is `unknown`. */
 export function typeFromWireName(name: string): SharingObjectType {
-  switch (name) {
-    case 'file':
-      return SharingObjectType.file;
-    case 'text':
-      return SharingObjectType.text;
-    case 'app':
-      return SharingObjectType.app;
-    default:
-      return SharingObjectType.unknown;
-  }
+  // The names stand in stored order, so a name's index is its kind.
+  return isSharingTypeName(name) ? SHARING_TYPE_NAMES.indexOf(name) : SharingObjectType.unknown;
 }
 
 /** The stored byte of a kind. */

@@ -77,6 +77,18 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await again.page.getByRole('button', { name: 'Invia' }).waitFor();
     });
 
+    it('shows a language chosen in one window in every other open window', async () => {
+      await seedStore(harness.sandbox, { language: 'english' });
+      const { page: first, host } = await launch();
+      const second = await harness.openAnother(host);
+      await second.getByRole('button', { name: 'Send' }).waitFor();
+      await first.getByRole('button', { name: 'Language' }).click();
+      await first.getByRole('button', { name: 'Deutsch' }).click();
+      await second.getByRole('button', { name: 'Senden' }).waitFor();
+      expect(await second.evaluate(() => document.documentElement.lang)).toBe('de');
+      await first.getByRole('heading', { name: 'VERBINDEN' }).waitFor();
+    });
+
     it.each([
       { language: 'english', tile: 'English', forward: -1 },
       { language: 'arabic', tile: 'العربية', forward: 1 },

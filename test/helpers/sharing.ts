@@ -14,11 +14,11 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((service) => service.end()));
 });
 
-/** Starts a sharing server for `item` on 127.0.0.1 and a system-chosen port; ended after the test. */
-export async function serve(
+/** A sharing server for `item` on 127.0.0.1, by default on a system-chosen port; not started, ended after the test. */
+export function loopbackService(
   item: SharingObject,
   options: Partial<SharingServiceOptions> = {},
-): Promise<SharingService> {
+): SharingService {
   const service = new SharingService(item, {
     buttonText: () => 'Download all',
     os: 'linux',
@@ -28,6 +28,15 @@ export async function serve(
     ...options,
   });
   running.push(service);
+  return service;
+}
+
+/** Starts a sharing server for `item` on 127.0.0.1 and a system-chosen port; ended after the test. */
+export async function serve(
+  item: SharingObject,
+  options: Partial<SharingServiceOptions> = {},
+): Promise<SharingService> {
+  const service = loopbackService(item, options);
   await service.start();
   return service;
 }

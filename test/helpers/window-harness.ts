@@ -22,6 +22,8 @@ export interface WindowHarness {
   launch(options?: WindowOptions, hostOptions?: UiHostOptions): Promise<{ page: Page; host: UiHost }>;
   /** Opens a window on a host the test started some other way (a spawned `tolvan`). */
   openOn(url: string, options?: WindowOptions): Promise<Page>;
+  /** Opens one more window on a running host, as a second launch would. */
+  openAnother(host: UiHost, options?: WindowOptions): Promise<Page>;
   /** Ends a host and its window, as closing the app would. */
   quit(page: Page, host: UiHost): Promise<void>;
   /** Ends a host while its window stays open. */
@@ -61,6 +63,7 @@ export function windowHarness(): WindowHarness {
       return { page, host };
     },
     openOn: async (url, options = {}) => (await openWindow(browser!, url, options)).page,
+    openAnother: async (host, options = {}) => (await openWindow(browser!, host.url, options)).page,
     quit: async (page, host) => {
       await page.context().close();
       await stopHost(host);

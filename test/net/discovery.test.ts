@@ -112,8 +112,12 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   it('finds exactly the two sharing hosts, in host order, each on its port', async () => {
     const run = scan(['--max-scans', '1']);
     await run.ended;
+    // The scan's own notice, then the one of the kill() that follows it.
     const scans = run.lines.filter((line): line is ScanLine => !('ended' in line) && line.scanCount > 0);
-    expect(scans).toHaveLength(1);
+    expect(scans.map((line) => [line.running, line.scanCount])).toEqual([
+      [true, 1],
+      [false, 1],
+    ]);
     expect(scans[0]!.localAddress).toBe(`${PREFIX}.10`);
     expect(scans[0]!.receivers).toEqual([
       { ip: `${PREFIX}.2`, port: 50500, name: 'from A', os: 'linux', type: 'text' },
@@ -149,12 +153,16 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
   it('publishes the scan under way once after kill() and starts no other', async () => {
     const run = scan(['--kill-after-ms', '300']);
     await run.ended;
-    const [first, ...rest] = run.lines;
-    expect(first).toMatchObject({ running: true, scanCount: 0 });
-    expect(rest).toHaveLength(2);
-    expect(rest[0]).toMatchObject({ running: false, scanCount: 1 });
-    expect((rest[0] as ScanLine).receivers).toHaveLength(2);
-    expect(rest[1]).toMatchObject({ ended: true, scanCount: 1, running: false });
+    const notices = run.lines.filter((line): line is ScanLine => !('ended' in line));
+    // The interfaces loaded, the loop running, the kill(), then the scan that was under way.
+    expect(notices.map((line) => [line.running, line.scanCount])).toEqual([
+      [false, 0],
+      [true, 0],
+      [false, 0],
+      [false, 1],
+    ]);
+    expect(notices.at(-1)!.receivers).toHaveLength(2);
+    expect(run.lines.at(-1)).toMatchObject({ ended: true, scanCount: 1, running: false });
   });
 
   it('drops a host that stops sharing after the next scan', async () => {

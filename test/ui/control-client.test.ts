@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ClientMessage, HelloMessage, HostMessage } from '../../src/shared/protocol/control.js';
 import { defaultBuildConfig } from '../../src/shared/build-config.js';
+import { findLanguage } from '../../src/shared/l10n/index.js';
 import { ControlClient, type SocketLike } from '../../src/ui/state/control-client.js';
 import { LanguageManager } from '../../src/ui/state/language-manager.js';
 import { ThemeManager } from '../../src/ui/state/theme-manager.js';
@@ -141,6 +142,31 @@ describe('the mirrors', () => {
     ]);
   });
 
+  it("drop a write the host refuses, going back to the host's value", async () => {
+    const { client, socket } = connected({ theme: 'dark' });
+    client.strings.put('theme', 'light');
+    client.strings.put('disable_blur', '1');
+    expect(client.strings.values).toEqual({ theme: 'light', disable_blur: '1' });
+    const [theme, blur] = socket.sent.map((message) => (message.type === 'request' ? message.callId : -1));
+    socket.emit('message', { type: 'result', callId: theme!, ok: false, error: 'refused' });
+    socket.emit('message', { type: 'strings', key: 'disable_blur', value: '1' });
+    socket.emit('message', { type: 'result', callId: blur!, ok: true, value: null });
+    await vi.waitFor(() => expect(client.strings.values).toEqual({ theme: 'dark', disable_blur: '1' }));
+  });
+
+  it("show a write in flight over other windows' events, then whatever the host holds last", async () => {
+    const { client, socket } = connected({ language: 'english' });
+    client.strings.put('language', 'german');
+    const { callId } = socket.sent.at(-1) as { callId: number };
+    // Another window's choice reached the host first; then this window's own.
+    socket.emit('message', { type: 'strings', key: 'language', value: 'french' });
+    expect(client.strings.get('language')).toBe('german');
+    socket.emit('message', { type: 'strings', key: 'language', value: 'german' });
+    socket.emit('message', { type: 'result', callId, ok: true, value: null });
+    socket.emit('message', { type: 'strings', key: 'language', value: 'italian' });
+    await vi.waitFor(() => expect(client.strings.get('language')).toBe('italian'));
+  });
+
   it('keep the same snapshot when a change event repeats the value', () => {
     const { client, socket } = connected({ theme: 'dark' });
     const before = client.strings.values;
@@ -224,12 +250,31 @@ describe('the holders', () => {
     ['light', 'light'],
     ['dark', 'dark'],
     ['blue', 'system'],
-  ])('load a stored theme %s as %s', (stored, mode) => {
+  ])('read a stored theme %s as %s', (stored, mode) => {
     const { client } = connected({ theme: stored });
     const theme = new ThemeManager(client.strings, () => 'dark');
-    theme.init();
     expect(theme.theme).toBe(mode);
     expect(client.strings.get('theme')).toBe(stored);
+  });
+
+  it("follow another window's choices as the host reports them, and go back when the host refuses", async () => {
+    const { client, socket } = connected({ language: 'english' });
+    const theme = new ThemeManager(client.strings, () => 'light');
+    const language = new LanguageManager(client.strings);
+    language.init(['en']);
+    const seen: string[] = [];
+    theme.subscribe(() => seen.push(theme.theme));
+    language.subscribe(() => seen.push(language.language.name));
+    socket.emit('message', { type: 'strings', key: 'theme', value: 'dark' });
+    socket.emit('message', { type: 'strings', key: 'language', value: 'german' });
+    socket.emit('message', { type: 'strings', key: 'disable_blur', value: '1' });
+    const german = language.language;
+    socket.emit('message', { type: 'strings', key: 'tracking', value: '0' });
+    expect(language.language).toBe(german);
+    language.language = findLanguage('japanese')!;
+    const { callId } = socket.sent.at(-1) as { callId: number };
+    socket.emit('message', { type: 'result', callId, ok: false, error: 'refused' });
+    await vi.waitFor(() => expect(seen).toEqual(['dark', 'german', 'japanese', 'german']));
   });
 
   it.each([

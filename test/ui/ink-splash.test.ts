@@ -5,7 +5,6 @@ import {
   easeOutQuart,
   isDone,
   radiusProgress,
-  splashFrame,
   targetRadius,
 } from '../../src/ui/components/ink-splash.js';
 
@@ -18,22 +17,12 @@ describe('the ink splash radius', () => {
     { where: 'the opposite corner', x: 100, y: 60, radius: 117 },
     { where: 'the middle of the left edge', x: 0, y: 30, radius: 105 },
   ])('a touch at $where of a 100 x 60 surface aims at $radius', ({ x, y, radius }) => {
-    expect(targetRadius(true, surface, x, y)).toBe(radius);
+    expect(targetRadius(surface, x, y)).toBe(radius);
   });
 
   it('starts at a quarter of the target and ends at 1.3 times it', () => {
     expect(drawnRadius(59, easeOutQuart(0))).toBeCloseTo(14.75, 6);
     expect(drawnRadius(59, easeOutQuart(1))).toBeCloseTo(76.7, 6);
-  });
-
-  it('aims at 35 when the splash is not contained, and its centre drifts to the middle', () => {
-    expect(targetRadius(false, surface, 5, 5)).toBe(35);
-    const splash = { target: 35, startedAt: 0 };
-    expect(splashFrame(splash, 0, { x: 0, y: 0 }, surface, true)).toMatchObject({ centerX: 0, centerY: 0 });
-    expect(splashFrame(splash, 1000, { x: 0, y: 0 }, surface, true)).toMatchObject({
-      centerX: 50,
-      centerY: 30,
-    });
   });
 
   it('grows over one second, and after a confirm runs on at one pixel per millisecond', () => {

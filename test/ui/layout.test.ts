@@ -6,7 +6,7 @@ import {
   layoutFor,
   portraitBreakpoints,
 } from '../../src/ui/theme/breakpoints.js';
-import { languageGridLayout, tileGeometry } from '../../src/ui/components/grid-layout.js';
+import { languageGridLayout } from '../../src/ui/components/grid-layout.js';
 
 describe('the responsive-scaling wrapper', () => {
   it.each([
@@ -59,27 +59,11 @@ describe('the responsive-scaling wrapper', () => {
 });
 
 describe('the fixed-height grid', () => {
-  it('splits 720 into two tiles of 351 with a column stride of 369 and rows 98 apart', () => {
-    expect(tileGeometry(languageGridLayout(720), 720)).toEqual({
-      tileWidth: 351,
-      tileHeight: 80,
-      columnStride: 369,
-      rowStride: 98,
-      reversed: false,
-    });
-  });
-
   it.each([
-    [719, 1, 719],
-    [720, 2, 351],
-    [1000, 2, 491],
-  ])('gives a grid %d wide %d column(s) of %d', (extent, columns, tileWidth) => {
-    const layout = languageGridLayout(extent);
-    expect(layout.crossAxisCount).toBe(columns);
-    expect(tileGeometry(layout, extent).tileWidth).toBe(tileWidth);
-  });
-
-  it('runs columns in reverse order right to left', () => {
-    expect(tileGeometry(languageGridLayout(800), 800, 'rtl').reversed).toBe(true);
+    [719, 1],
+    [720, 2],
+    [1000, 2],
+  ])('gives the language grid %d wide %d column(s)', (extent, columns) => {
+    expect(languageGridLayout(extent).crossAxisCount).toBe(columns);
   });
 });

@@ -2,7 +2,7 @@ import jsqr from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { ITEM_PATHS_SEPARATOR } from '../../src/shared/sharing-object.js';
 import { QR_MARGIN, qrSvg } from '../../src/ui/components/qr-svg.js';
-import { connectivityText, sharingLink } from '../../src/ui/components/sharing-link.js';
+import { sharingLink } from '../../src/ui/components/sharing-link.js';
 import { fileItem, textItem } from '../../src/ui/dialogs/send-items.js';
 
 type Decode = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
@@ -68,24 +68,12 @@ describe('the items the Send dialog makes', () => {
   });
 });
 
-describe('the link and the connection text', () => {
+describe('the link', () => {
   it.each([
     ['192.168.1.20', 50500, 'http://192.168.1.20:50500'],
     ['loading', null, 'http://loading:Loading'],
     ['10.0.0.2', null, 'http://10.0.0.2:Loading'],
   ])('address %s and port %s give %s', (ip, port, link) => {
     expect(sharingLink(ip, port, 'Loading')).toBe(link);
-  });
-
-  it.each([
-    ['wifi', 'Wi-Fi'],
-    ['ethernet', 'Ethernet'],
-    ['hotspot', 'Hotspot'],
-    ['none', 'None'],
-    ['unknown', 'Unknown'],
-    ['constructor', 'Unknown'],
-    ['satellite', 'Unknown'],
-  ])('the kind %s reads %s', (kind, text) => {
-    expect(connectivityText(kind)).toBe(text);
   });
 });

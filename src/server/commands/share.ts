@@ -8,7 +8,7 @@ import {
   typeWireName,
 } from '../../shared/sharing-object.js';
 import type { Tolvan } from '../app.js';
-import { Connectivity, connectivity2string } from '../network/connectivity.js';
+import { Connectivity, connectivity2string } from '../../shared/connectivity.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
 import type { DownloadEvent } from '../sharing/sharing-service.js';
 import { parseCommandArgs } from './args.js';

@@ -41,6 +41,7 @@ function answers(url: string): Promise<boolean> {
   try {
     parsed = new URL(url);
   } catch {
+    // A damaged file names no host that could answer.
     return Promise.resolve(false);
   }
   if (parsed.protocol !== 'http:' || parsed.hostname !== '127.0.0.1') return Promise.resolve(false);

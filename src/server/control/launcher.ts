@@ -45,6 +45,7 @@ function isExecutable(file: string): boolean {
     accessSync(file, constants.X_OK);
     return true;
   } catch {
+    // Missing or not runnable: either way not a browser to start.
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { errorText } from '../../shared/error-text.js';
 import {
   remoteArgsSchemas,
   remoteMethodSchemas,
@@ -7,6 +8,10 @@ import {
 } from '../../shared/protocol/control.js';
 import { itemFromWire } from '../../shared/protocol/wire-item.js';
 import type { Tolvan } from '../app.js';
+import { log } from '../log.js';
+import type { LocalIpService } from '../network/local-ip-service.js';
+import type { ReceiverService } from '../network/receiver-service.js';
+import type { SharingService } from '../sharing/sharing-service.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
 export interface RemoteObject<K extends RemoteKind = RemoteKind> {
@@ -20,31 +25,7 @@ export interface RemoteObject<K extends RemoteKind = RemoteKind> {
   dispose(): Promise<void>;
 }
 
-/** Checks a call against the kind's method table and gives its parsed arguments. */
-function parseCall<K extends RemoteKind>(kind: K, method: string, args: unknown[]): unknown[] {
-  const methods: Readonly<Record<string, z.ZodType<unknown[]>>> = remoteMethodSchemas[kind];
-  const schema = Object.hasOwn(methods, method) ? methods[method] : undefined;
-  if (schema === undefined) throw new Error(`${kind} has no method ${method}`);
-  const parsed = schema.safeParse(args);
-  if (!parsed.success) throw new Error(`bad arguments for ${kind}.${method}`);
-  return parsed.data;
-}
-
-/** A listener set that never lets one listener's failure reach the service or the others. */
-function relay(): { add(listener: () => void): () => void; fire(): void } {
-  const listeners = new Set<() => void>();
-  return {
-    add(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    fire() {
-      for (const listener of [...listeners]) listener();
-    },
-  };
-}
-
-/** What each host service offers the window: a snapshot, change notices and an end. */
+/** What each host service offers the window: a snapshot, its own change notices and an end. */
 interface RemoteService<K extends RemoteKind> {
   snapshot(): RemoteSnapshots[K];
   subscribe(listener: () => void): () => void;
@@ -52,84 +33,93 @@ interface RemoteService<K extends RemoteKind> {
   dispose(): void | Promise<void>;
 }
 
+type MethodSchemas<K extends RemoteKind> = (typeof remoteMethodSchemas)[K];
+
+/** The body of each method of a kind, given the service and the arguments its schema parsed. */
+type MethodTable<K extends RemoteKind, S> = {
+  readonly [M in keyof MethodSchemas<K>]: (
+    service: S,
+    args: MethodSchemas<K>[M] extends z.ZodType<infer A> ? A : never,
+  ) => void | Promise<void>;
+};
+
 /**
- * The remote object over a service: its snapshot after each of its changes and after each
- * `changes.fire()`, its methods run by `run` once their arguments fit the kind's table.
+ * The remote object over a service: its snapshot, the service's own change notices, and the
+ * methods of `methods` once their arguments fit the kind's schema.
  */
-function remoteOver<K extends RemoteKind>(
+function remoteOver<K extends RemoteKind, S extends RemoteService<K>>(
   kind: K,
-  service: RemoteService<K>,
-  changes: ReturnType<typeof relay>,
-  run: (method: string, args: unknown[]) => void | Promise<void>,
+  service: S,
+  methods: MethodTable<K, S>,
 ): RemoteObject<K> {
-  service.subscribe(() => changes.fire());
+  const schemas: Readonly<Record<string, z.ZodType<unknown[]>>> = remoteMethodSchemas[kind];
+  const bodies = methods as Readonly<Record<string, (service: S, args: unknown[]) => void | Promise<void>>>;
   return {
     kind,
     snapshot: () => service.snapshot(),
-    subscribe: (listener) => changes.add(listener),
-    async call(method, callArgs) {
-      await run(method, parseCall(kind, method, callArgs));
+    subscribe: (listener) => service.subscribe(listener),
+    async call(method, args) {
+      const schema = Object.hasOwn(schemas, method) ? schemas[method] : undefined;
+      if (schema === undefined) throw new Error(`${kind} has no method ${method}`);
+      const parsed = schema.safeParse(args);
+      if (!parsed.success) throw new Error(`bad arguments for ${kind}.${method}`);
+      await bodies[method]!(service, parsed.data);
       return null;
     },
     dispose: async () => service.dispose(),
   };
 }
 
-function sharingRemote(
-  tolvan: Tolvan,
-  args: z.infer<typeof remoteArgsSchemas.sharing>,
-): RemoteObject<'sharing'> {
-  const { service, started } = tolvan.startSharing(itemFromWire(args.item), { buttonText: args.buttonText });
-  const changes = relay();
-  const remote = remoteOver('sharing', service, changes, async () => {
-    await service.end();
-    changes.fire();
-  });
-  // A failed start is in the snapshot; either way the window gets one more.
-  const settled = () => changes.fire();
-  started.then(settled, settled);
-  return remote;
-}
+const sharingMethods: MethodTable<'sharing', SharingService> = {
+  end: (service) => service.end(),
+};
 
-function localIpRemote(tolvan: Tolvan): RemoteObject<'localIp'> {
-  const service = tolvan.createLocalIpService();
-  const changes = relay();
-  const remote = remoteOver('localIp', service, changes, async (method, parsed) => {
-    if (method === 'load') await service.load();
-    else service.selectedInterface = (parsed[0] as string | null) ?? undefined;
-  });
-  service.load().catch(() => changes.fire());
-  return remote;
-}
+const localIpMethods: MethodTable<'localIp', LocalIpService> = {
+  load: (service) => service.load(),
+  selectInterface: (service, [name]) => void (service.selectedInterface = name ?? undefined),
+};
 
-function receiverRemote(tolvan: Tolvan): RemoteObject<'receiver'> {
-  const service = tolvan.createReceiverService();
-  const changes = relay();
-  const remote = remoteOver('receiver', service, changes, (method, parsed) => {
-    if (method === 'kill') service.kill();
-    else if (method === 'resetScanCount') service.scanCount = 0;
-    else service.ipService.selectedInterface = (parsed[0] as string | null) ?? undefined;
-    changes.fire();
-  });
-  service.ipService.subscribe(() => changes.fire());
-  void service.init().then(() => changes.fire());
-  return remote;
-}
+const receiverMethods: MethodTable<'receiver', ReceiverService> = {
+  kill: (service) => service.kill(),
+  resetScanCount: (service) => void (service.scanCount = 0),
+  selectInterface: (service, [name]) => void (service.ipService.selectedInterface = name ?? undefined),
+};
+
+/** How each kind is made from its parsed creation arguments; each starts its service without waiting. */
+const makers: {
+  readonly [K in RemoteKind]: (
+    tolvan: Tolvan,
+    args: z.infer<(typeof remoteArgsSchemas)[K]>,
+  ) => RemoteObject<K>;
+} = {
+  sharing(tolvan, args) {
+    const { service, started } = tolvan.startSharing(itemFromWire(args.item), {
+      buttonText: args.buttonText,
+    });
+    // A failed start is in the service's snapshot, and its notice tells the window.
+    started.catch((error: unknown) => log(`Could not start sharing: ${errorText(error)}`));
+    return remoteOver('sharing', service, sharingMethods);
+  },
+  localIp(tolvan) {
+    const service = tolvan.createLocalIpService();
+    // The window keeps showing "loading" and may ask for another load.
+    service.load().catch((error: unknown) => log(`Could not list the interfaces: ${errorText(error)}`));
+    return remoteOver('localIp', service, localIpMethods);
+  },
+  receiver(tolvan) {
+    const service = tolvan.createReceiverService();
+    void service.init();
+    return remoteOver('receiver', service, receiverMethods);
+  },
+};
 
 /**
  * Creates the service a window asked for.
  * @throws Error when `args` do not fit the kind
  */
 export function createRemote(tolvan: Tolvan, kind: RemoteKind, args: unknown): RemoteObject {
-  switch (kind) {
-    case 'sharing': {
-      const parsed = remoteArgsSchemas.sharing.safeParse(args);
-      if (!parsed.success) throw new Error('bad arguments for sharing');
-      return sharingRemote(tolvan, parsed.data);
-    }
-    case 'localIp':
-      return localIpRemote(tolvan);
-    case 'receiver':
-      return receiverRemote(tolvan);
-  }
+  const parsed = remoteArgsSchemas[kind].safeParse(args);
+  if (!parsed.success) throw new Error(`bad arguments for ${kind}`);
+  const make = makers[kind] as (tolvan: Tolvan, args: unknown) => RemoteObject;
+  return make(tolvan, parsed.data);
 }

@@ -1,6 +1,6 @@
 import { Notifier } from '../../shared/notifier.js';
 import type { LocalIpSnapshot } from '../../shared/protocol/control.js';
-import { Connectivity } from './connectivity.js';
+import { Connectivity } from '../../shared/connectivity.js';
 import type { ListInterfaces, NetworkInterface } from './interfaces.js';
 
 /** What `getIp()` gives before the first `load()` has completed. */
@@ -60,7 +60,7 @@ export class LocalIpService extends Notifier {
 
   /** The state a window is sent after each change. */
   snapshot(): LocalIpSnapshot {
-    let connectivity: string = Connectivity.unknown;
+    let connectivity = Connectivity.unknown;
     try {
       connectivity = this.getConnectivityType();
     } catch {

@@ -27,7 +27,7 @@ export async function scanSubnet(localAddress: string, ports: readonly number[])
   for (const ip of candidateAddresses(localAddress)) {
     for (const port of ports) {
       const addr = new NetworkAddr(ip, port);
-      pending.push(ping(addr).then((open) => (open ? hasTolvan(addr) : undefined)));
+      pending.push(_ping(addr).then((open) => (open ? _hasTolvan(addr) : undefined)));
     }
   }
   const found = await Promise.all(pending);
@@ -35,7 +35,7 @@ export async function scanSubnet(localAddress: string, ports: readonly number[])
 }
 
 /** Whether a TCP connection to `addr` opens within `timeoutMs`; the socket is closed at once, no byte sent. */
-export function ping(addr: NetworkAddr, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
+function _ping(addr: NetworkAddr, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect({ host: addr.ip, port: addr.port });
     const finish = (open: boolean): void => {
@@ -55,7 +55,7 @@ export function ping(addr: NetworkAddr, timeoutMs = PROBE_TIMEOUT_MS): Promise<b
  * `INFO_DOCUMENT_MAX_BYTES` or a body that is not a valid info document. The status code
  * is not looked at.
  */
-export function hasTolvan(addr: NetworkAddr, timeoutMs = INFO_TIMEOUT_MS): Promise<Receiver | undefined> {
+function _hasTolvan(addr: NetworkAddr, timeoutMs = INFO_TIMEOUT_MS): Promise<Receiver | undefined> {
   return new Promise((resolve) => {
     let settled = false;
     const finish = (receiver: Receiver | undefined): void => {
@@ -91,6 +91,7 @@ export function hasTolvan(addr: NetworkAddr, timeoutMs = INFO_TIMEOUT_MS): Promi
           try {
             finish(Receiver.fromJson(addr, Buffer.concat(chunks)));
           } catch {
+            // Not an info document: whatever answers there is not a sharing device.
             finish(undefined);
           }
         });

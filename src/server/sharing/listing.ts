@@ -13,6 +13,7 @@ export async function isFolder(p: string): Promise<boolean> {
   try {
     return (await stat(p)).isDirectory();
   } catch {
+    // Served as a file then, whose opening reports what is wrong.
     return false;
   }
 }

@@ -168,6 +168,7 @@ export async function copyFileToResponse(
     if (reading !== undefined) pool.giveBack(reading);
     pool.downloadEnded(large);
     res.off('close', onClose);
+    // The download's own outcome is returned; a handle that fails to close changes nothing of it.
     await file.close().catch(() => undefined);
   }
 }

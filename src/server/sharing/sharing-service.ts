@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { realpath } from 'node:fs/promises';
 import { Notifier } from '../../shared/notifier.js';
-import type { SharingSnapshot } from '../../shared/protocol/control.js';
+import type { SharingSnapshot, SharingState } from '../../shared/protocol/control.js';
 import { writeInfoDocument } from '../../shared/protocol/info-document.js';
 import {
   ITEM_PATHS_SEPARATOR,
@@ -51,8 +51,6 @@ export function textAnswer(text: string): TextAnswer {
   const ascii = body.length === text.length;
   return { contentType: ascii ? 'text/plain' : 'text/plain; charset=utf-8', body };
 }
-
-export type SharingState = 'created' | 'starting' | 'serving' | 'ended';
 
 export interface SharingServiceOptions {
   /** The download page's button text, looked up anew for every page in the current language. */
@@ -123,6 +121,7 @@ export class SharingService extends Notifier {
   private _state: SharingState = 'created';
   /** Why `start()` failed; absent while it has not. */
   private _startFailure: unknown;
+  private _ending: Promise<void> | undefined;
   private readonly _queue: Request[] = [];
   private _serving = false;
   private readonly _ports: readonly number[];
@@ -170,9 +169,9 @@ export class SharingService extends Notifier {
   }
 
   /**
-   * Chooses the port, binds and starts serving; listeners are notified once it listens.
-   * When another program takes the chosen port before the bind, the port is chosen again,
-   * a few times at most.
+   * Chooses the port, binds and starts serving; listeners are notified once it listens, or
+   * once it failed. When another program takes the chosen port before the bind, the port is
+   * chosen again, a few times at most.
    *
    * @throws the bind error when every attempt failed, or when the fallback bind on port 0 fails
    */
@@ -183,6 +182,7 @@ export class SharingService extends Notifier {
       await this._start();
     } catch (error) {
       this._startFailure = error;
+      this.notify();
       throw error;
     }
   }
@@ -222,18 +222,25 @@ export class SharingService extends Notifier {
     this.notify();
   }
 
-  /** Ends it like `end()`; the remote-object contract's name for it. Safe to call more than once. */
+  /**
+   * Closes the server and cuts off the downloads in progress; listeners are notified once it
+   * is closed. Safe to call more than once.
+   */
   dispose(): Promise<void> {
-    return this.end();
+    this._ending ??= (async () => {
+      const server = this._server;
+      this._state = 'ended';
+      this._server = undefined;
+      this._queue.length = 0;
+      if (server) await closeServer(server);
+      this.notify();
+    })();
+    return this._ending;
   }
 
-  /** Closes the server and cuts off the downloads in progress. Safe to call more than once. */
-  async end(): Promise<void> {
-    const server = this._server;
-    this._state = 'ended';
-    this._server = undefined;
-    this._queue.length = 0;
-    if (server) await closeServer(server);
+  /** Ends sharing: `dispose()`. */
+  end(): Promise<void> {
+    return this.dispose();
   }
 
   private _isEnded(): boolean {
@@ -241,17 +248,18 @@ export class SharingService extends Notifier {
   }
 
   /** Whether an HTTP server could be bound to `port` on the any-address just now. */
-  async _isPortFree(port: number): Promise<boolean> {
+  private async _isPortFree(port: number): Promise<boolean> {
     try {
       await closeServer(await listen(port, this._host));
       return true;
     } catch {
+      // Every failure of the probe counts as taken: another port is tried.
       return false;
     }
   }
 
   /** The first free preferred port, else one the operating system hands out. */
-  async _getPrettyPort(): Promise<number> {
+  private async _getPrettyPort(): Promise<number> {
     for (const port of this._ports) {
       if (await this._isPortFree(port)) return port;
     }
@@ -262,7 +270,7 @@ export class SharingService extends Notifier {
   }
 
   /** Takes the server's requests into the queue that is answered one request at a time. */
-  _serve(): void {
+  private _serve(): void {
     const server = this._server;
     if (!server) throw new Error('Server was not initialized');
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -400,7 +408,7 @@ export class SharingService extends Notifier {
    * before anything is sent: a file that cannot be read, or is no regular file, is answered
    * 404. A `HEAD` request gets the same headers and nothing is read.
    */
-  _pipeFile(req: IncomingMessage, res: ServerResponse, file: string, downloadName: string): void {
+  private _pipeFile(req: IncomingMessage, res: ServerResponse, file: string, downloadName: string): void {
     void this._send(req, res, file, downloadName);
   }
 
@@ -420,6 +428,7 @@ export class SharingService extends Notifier {
     setDownloadHeaders(res, opened.length, name);
     if (req.method === 'HEAD') {
       res.end();
+      // The answer is complete; a handle that fails to close holds nothing the download needs.
       await opened.handle.close().catch(() => undefined);
       return;
     }

@@ -138,6 +138,7 @@ export class BoxFile {
     try {
       await writeFully(this._writer, bytes, this.writeOffset);
     } catch (error) {
+      // Best effort: the write's error is reported, and the reader stops at a torn tail anyway.
       await this._writer.truncate(this.writeOffset).catch(() => undefined);
       throw error;
     }
@@ -163,6 +164,7 @@ export class BoxFile {
         await target.close();
       }
     } catch (error) {
+      // Best effort: the write's error is reported, and the next opening removes a leftover.
       await fs.rm(this.compactionPath, { force: true }).catch(() => undefined);
       throw error;
     }

@@ -31,6 +31,7 @@ async function exists(file: string): Promise<boolean> {
     await fs.access(file);
     return true;
   } catch {
+    // Absent, or not reachable: either way there is no file to take.
     return false;
   }
 }
@@ -128,6 +129,7 @@ export class BoxStore {
       return box;
     } catch (error) {
       await file?.close();
+      // The opening's own error is the one to report; the handle goes with the process anyway.
       await lockFile?.close().catch(() => undefined);
       await lock.release();
       throw error;
@@ -148,6 +150,7 @@ export class BoxStore {
 
   private async _closed(name: string, lockFile: BoxFileHandle, lock: BoxLock): Promise<void> {
     this._boxes.delete(name);
+    // Releasing the lock is what matters; a handle that fails to close goes with the process.
     await lockFile.close().catch(() => undefined);
     await lock.release();
   }

@@ -266,6 +266,7 @@ export class Box<V> {
 
   private _enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = this._tail.then(task);
+    // The caller gets the task's failure through `run`; the queue only waits for it to settle.
     this._tail = run.catch(() => undefined);
     return run;
   }

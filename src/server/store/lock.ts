@@ -46,6 +46,7 @@ export async function acquireBoxLock(
     release: async () => {
       if (released) return;
       released = true;
+      // A lock that cannot be released (its folder gone) is stale and taken over by the next opener.
       await release().catch(() => undefined);
     },
   };

@@ -1,5 +1,8 @@
 import { z } from 'zod';
 import type { BuildConfig } from '../build-config.js';
+import type { Connectivity } from '../connectivity.js';
+import { SETTING_KEYS } from '../settings.js';
+import { SHARING_TYPE_NAMES } from '../sharing-object.js';
 
 /**
  * The control channel between the window and the host: one WebSocket on the control server
@@ -14,7 +17,7 @@ export const MAX_CLIENT_MESSAGE_BYTES = 256 * 1024;
 // ---------------------------------------------------------------------------------------------
 // Values that cross the channel
 
-const typeNameSchema = z.enum(['file', 'text', 'app', 'unknown']);
+const typeNameSchema = z.enum(SHARING_TYPE_NAMES);
 
 /** A `SharingObject` as it crosses the channel: its kind by wire name. */
 export const wireSharingObjectSchema = z.object({
@@ -24,20 +27,18 @@ export const wireSharingObjectSchema = z.object({
 });
 export type WireSharingObject = z.infer<typeof wireSharingObjectSchema>;
 
-const settingKeySchema = z.enum([
-  'theme',
-  'language',
-  'disable_blur',
-  'disable_transition_effects',
-  'tracking',
-]);
+const settingKeySchema = z.enum(SETTING_KEYS);
 
 /** The kinds of remote object the window can ask the host to create. */
-export type RemoteKind = 'sharing' | 'localIp' | 'receiver';
+export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver'] as const;
+export type RemoteKind = (typeof REMOTE_KINDS)[number];
+
+/** The states of a sharing server, in the order it goes through them. */
+export type SharingState = 'created' | 'starting' | 'serving' | 'ended';
 
 /** A sharing server for one item; ended by `end`. */
 export interface SharingSnapshot {
-  state: 'created' | 'starting' | 'serving' | 'ended';
+  state: SharingState;
   /** The chosen port; null until chosen. */
   port: number | null;
   /** Why starting failed; null otherwise. */
@@ -57,8 +58,8 @@ export interface LocalIpSnapshot {
   /** "loading", "no network" or the address to show. */
   ip: string;
   hasNetwork: boolean;
-  /** "wifi", "ethernet", "hotspot", "cellular", "none" or "unknown". */
-  connectivity: string;
+  /** The guessed kind of connection. */
+  connectivity: Connectivity;
 }
 
 /** One sharing device found by a scan; every text is untrusted and rendered as text only. */
@@ -173,7 +174,7 @@ export const clientMessageSchema = z.discriminatedUnion('type', [
   z.object({
     type: z.literal('create'),
     id: idSchema,
-    kind: z.enum(['sharing', 'localIp', 'receiver']),
+    kind: z.enum(REMOTE_KINDS),
     args: z.unknown(),
   }),
   /** Calls a method of remote object `id`; answered by a `result` with the same `callId`. */

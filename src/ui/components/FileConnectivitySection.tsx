@@ -8,7 +8,7 @@ import { ITEM_PATHS_SEPARATOR, SharingObject, typeFromWireName } from '../../sha
 import { deepPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
-import { connectivityText } from './sharing-link.js';
+import { connectivity2string, type Connectivity } from '../../shared/connectivity.js';
 import { TransparentButton } from './TransparentButton.js';
 
 /** The reload button's turn: half a turn in 200 ms, then it stays turned until the next tap. */
@@ -19,7 +19,7 @@ export const RELOAD_LABEL = 'Reload';
 export interface FileConnectivitySectionProps {
   item: WireSharingObject;
   /** The kind of connection as the host reports it; null before the first load. */
-  connectivity: string | null;
+  connectivity: Connectivity | null;
   onReload: () => void;
 }
 
@@ -67,7 +67,7 @@ export function FileConnectivitySection({ item, connectivity, onReload }: FileCo
             component="span"
             sx={{ overflowX: 'auto', whiteSpace: 'pre', fontSize: '18px', color: grey[50] }}
           >
-            {connectivity === null ? l.generalLoading : connectivityText(connectivity)}
+            {connectivity === null ? l.generalLoading : connectivity2string(connectivity)}
           </Box>
           <Box component="span" sx={{ fontSize: '16px', color: grey[100] }}>
             {l.sharingConnectToWiFiOrHotspot}

@@ -15,7 +15,6 @@ import { isDone, splashFrame, targetRadius, type SplashTimeline } from './ink-sp
 interface LiveSplash {
   timeline: SplashTimeline;
   readonly touch: { x: number; y: number };
-  readonly size: { width: number; height: number };
   readonly element: HTMLSpanElement;
   readonly pointerId: number | undefined;
 }
@@ -58,13 +57,7 @@ export function InkSurface({
   const paint = useCallback(() => {
     const now = performance.now();
     for (const splash of splashes.current) {
-      const { radius, alpha, centerX, centerY } = splashFrame(
-        splash.timeline,
-        now,
-        splash.touch,
-        splash.size,
-        false,
-      );
+      const { radius, alpha, centerX, centerY } = splashFrame(splash.timeline, now, splash.touch);
       const style = splash.element.style;
       style.width = style.height = `${radius * 2}px`;
       style.left = `${centerX - radius}px`;
@@ -92,9 +85,8 @@ export function InkSurface({
       element.style.opacity = '0';
       host.append(element);
       const splash: LiveSplash = {
-        timeline: { target: targetRadius(true, size, x, y), startedAt: performance.now() },
+        timeline: { target: targetRadius(size, x, y), startedAt: performance.now() },
         touch: { x, y },
-        size,
         element,
         pointerId,
       };

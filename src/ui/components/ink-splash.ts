@@ -10,23 +10,20 @@ export const FADE_IN_MS = 50;
 export const FADE_OUT_MS = 200;
 /** Growth speed after a confirm, in logical pixels per millisecond. */
 export const CONFIRMED_SPEED = 1.0;
-/** The target radius of a splash that is not contained in its surface. */
-export const UNCONTAINED_RADIUS = 35;
 
 export interface Size {
   readonly width: number;
   readonly height: number;
 }
 
-/** The largest distance from the touch point to a corner of `size`, rounded up. */
-export function splashRadiusForPosition(size: Size, x: number, y: number): number {
+/**
+ * The radius a splash grows towards: the largest distance from the touch point to a corner of
+ * its surface (every splash is contained in its surface), rounded up.
+ */
+export function targetRadius(size: Size, x: number, y: number): number {
   const dx = Math.max(x, size.width - x);
   const dy = Math.max(y, size.height - y);
   return Math.ceil(Math.sqrt(dx * dx + dy * dy));
-}
-
-export function targetRadius(contained: boolean, size: Size, x: number, y: number): number {
-  return contained ? splashRadiusForPosition(size, x, y) : UNCONTAINED_RADIUS;
 }
 
 export function easeOutQuart(t: number): number {
@@ -82,24 +79,16 @@ export interface SplashFrame {
   readonly centerY: number;
 }
 
-/**
- * What to draw at `now`. With `reposition` (a splash not contained in its surface) the centre
- * travels from the touch point to the centre of the surface along the plain radius value.
- */
+/** What to draw at `now`: a circle around the touch point. */
 export function splashFrame(
   splash: SplashTimeline,
   now: number,
   touch: { x: number; y: number },
-  size: Size,
-  reposition: boolean,
 ): SplashFrame {
-  const progress = radiusProgress(splash, now);
-  const centerX = reposition ? touch.x + (size.width / 2 - touch.x) * progress : touch.x;
-  const centerY = reposition ? touch.y + (size.height / 2 - touch.y) * progress : touch.y;
   return {
-    radius: drawnRadius(splash.target, easeOutQuart(progress)),
+    radius: drawnRadius(splash.target, easeOutQuart(radiusProgress(splash, now))),
     alpha: alphaShare(splash, now),
-    centerX,
-    centerY,
+    centerX: touch.x,
+    centerY: touch.y,
   };
 }

@@ -4,7 +4,6 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
@@ -19,6 +18,7 @@ import { ChooserEntryRow } from './chooser/ChooserEntryRow.js';
 import { ChooserPlaces } from './chooser/ChooserPlaces.js';
 import { ChooserTrail } from './chooser/ChooserTrail.js';
 import { shownEntries, tickedShare, toggled, withAllOf } from './chooser/chooser-rules.js';
+import { DialogShell } from '../components/DialogShell.js';
 
 export interface FileChooserDialogProps {
   /** Closes with the ticked paths in the order they were ticked, or with nothing. */
@@ -96,96 +96,95 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
 
   return (
     <Box onKeyDown={typeToFilter} sx={{ display: 'contents', fontFamily: font }}>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {l.chooserTitle}
-      </DialogTitle>
-      <Box
-        sx={{
-          px: '24px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '8px',
-          minWidth: 'min(520px, 80vw)',
-        }}
-      >
-        <ChooserPlaces places={listing?.places ?? []} current={listing?.path} onOpen={open} />
-        <ChooserTrail listing={listing} onOpen={open} />
-        <TextField
-          inputRef={filterField}
-          type="search"
-          size="small"
-          label={l.chooserFilter}
-          value={filter}
-          onChange={(event) => setFilter(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchOutlined sx={{ fontSize: '18px' }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '16px' }}>
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={share === 'all'}
-                indeterminate={share === 'some'}
-                disabled={shown.length === 0}
-                onChange={() => setTicked((now) => withAllOf(now, shown))}
-              />
-            }
-            label={l.chooserSelectAll}
-            sx={{ '& .MuiFormControlLabel-label': { fontFamily: font } }}
-          />
-          <FormControlLabel
-            control={
-              <Switch checked={showHidden} onChange={(event) => setShowHidden(event.target.checked)} />
-            }
-            label={l.chooserShowHidden}
-            sx={{ '& .MuiFormControlLabel-label': { fontFamily: font } }}
-          />
-        </Box>
-      </Box>
-      <DialogContent sx={{ pt: '4px' }}>
-        {failed && note(l.chooserUnreadable)}
-        {listing === null && !failed && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
-            <CircularProgress size={28} />
-          </Box>
-        )}
-        {listing !== null &&
-          !failed &&
-          shown.length === 0 &&
-          note(filter.trim() === '' ? l.chooserEmpty : l.chooserNoMatch)}
+      <DialogShell title={l.chooserTitle}>
         <Box
-          component="ul"
-          aria-label={listing?.path ?? l.chooserTitle}
-          sx={{ listStyle: 'none', m: 0, p: 0 }}
+          sx={{
+            px: '24px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '8px',
+            minWidth: 'min(520px, 80vw)',
+          }}
         >
-          {shown.map((entry) => (
-            <ChooserEntryRow
-              key={entry.path}
-              entry={entry}
-              ticked={ticked.includes(entry.path)}
-              locale={locale}
-              onToggle={() => setTicked((now) => toggled(now, entry.path))}
-              onOpen={() => open(entry.path)}
+          <ChooserPlaces places={listing?.places ?? []} current={listing?.path} onOpen={open} />
+          <ChooserTrail listing={listing} onOpen={open} />
+          <TextField
+            inputRef={filterField}
+            type="search"
+            size="small"
+            label={l.chooserFilter}
+            value={filter}
+            onChange={(event) => setFilter(event.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchOutlined sx={{ fontSize: '18px' }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '16px' }}>
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={share === 'all'}
+                  indeterminate={share === 'some'}
+                  disabled={shown.length === 0}
+                  onChange={() => setTicked((now) => withAllOf(now, shown))}
+                />
+              }
+              label={l.chooserSelectAll}
+              sx={{ '& .MuiFormControlLabel-label': { fontFamily: font } }}
             />
-          ))}
+            <FormControlLabel
+              control={
+                <Switch checked={showHidden} onChange={(event) => setShowHidden(event.target.checked)} />
+              }
+              label={l.chooserShowHidden}
+              sx={{ '& .MuiFormControlLabel-label': { fontFamily: font } }}
+            />
+          </Box>
         </Box>
-        {listing?.truncated === true &&
-          note(fillIn(l.chooserTruncated, { count: new Intl.NumberFormat(locale).format(all.length) }))}
-      </DialogContent>
-      <DialogActions>
-        <DialogTextButton label={l.generalClose} onTap={() => close()} />
-        <DialogTextButton
-          label={sendLabel}
-          onTap={ticked.length === 0 ? undefined : () => close([...ticked])}
-        />
-      </DialogActions>
+        <DialogContent sx={{ pt: '4px' }}>
+          {failed && note(l.chooserUnreadable)}
+          {listing === null && !failed && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+              <CircularProgress size={28} />
+            </Box>
+          )}
+          {listing !== null &&
+            !failed &&
+            shown.length === 0 &&
+            note(filter.trim() === '' ? l.chooserEmpty : l.chooserNoMatch)}
+          <Box
+            component="ul"
+            aria-label={listing?.path ?? l.chooserTitle}
+            sx={{ listStyle: 'none', m: 0, p: 0 }}
+          >
+            {shown.map((entry) => (
+              <ChooserEntryRow
+                key={entry.path}
+                entry={entry}
+                ticked={ticked.includes(entry.path)}
+                locale={locale}
+                onToggle={() => setTicked((now) => toggled(now, entry.path))}
+                onOpen={() => open(entry.path)}
+              />
+            ))}
+          </Box>
+          {listing?.truncated === true &&
+            note(fillIn(l.chooserTruncated, { count: new Intl.NumberFormat(locale).format(all.length) }))}
+        </DialogContent>
+        <DialogActions>
+          <DialogTextButton label={l.generalClose} onTap={() => close()} />
+          <DialogTextButton
+            label={sendLabel}
+            onTap={ticked.length === 0 ? undefined : () => close([...ticked])}
+          />
+        </DialogActions>
+      </DialogShell>
     </Box>
   );
 }

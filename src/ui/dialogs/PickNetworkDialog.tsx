@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { WireInterface } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL } from '../state/hooks.js';
+import { DialogShell } from '../components/DialogShell.js';
 
 export interface PickNetworkDialogProps {
   /** The interfaces as the address service listed them; null before its first load. */
@@ -28,10 +28,7 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
     `color-mix(in srgb, ${divider} ${((value / 255) * 100).toFixed(2)}%, transparent)`;
   const scroller = { overflowX: 'auto', whiteSpace: 'pre', fontFamily: 'Andika, sans-serif' } as const;
   return (
-    <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {l.sharingSelectNetworkInterface}
-      </DialogTitle>
+    <DialogShell title={l.sharingSelectNetworkInterface}>
       <DialogContent>
         <Box
           component="ul"
@@ -69,6 +66,6 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
       <DialogActions>
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
       </DialogActions>
-    </>
+    </DialogShell>
   );
 }

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useId, useRef, useState } from 'react';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { RECEIVER_ROW_HEIGHT, ReceiverRow } from '../components/ReceiverRow.js';
@@ -21,6 +20,8 @@ const offScreen = {
   clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
 } as const;
+import { DialogShell } from '../components/DialogShell.js';
+import { reportFailure } from '../state/report-failure.js';
 
 export interface ReceiverDialogProps {
   close: () => void;
@@ -57,20 +58,19 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
       <PickNetworkDialog interfaces={ipService?.interfaces ?? null} ip={ipService?.ip ?? ''} close={done} />
     ));
     if (name === undefined || name === before) return;
-    await receiver.call('selectInterface', [name]).catch(() => undefined);
-    await receiver.call('resetScanCount').catch(() => undefined);
+    await receiver
+      .call('selectInterface', [name])
+      .catch(reportFailure('Could not scan from another interface'));
+    await receiver.call('resetScanCount').catch(reportFailure('Could not reset the scan count'));
   };
 
   const end = () => {
-    receiver.call('kill').catch(() => undefined);
+    receiver.call('kill').catch(reportFailure('Could not stop the scans'));
     close();
   };
 
   return (
-    <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {l.sharingReceiver}
-      </DialogTitle>
+    <DialogShell title={l.sharingReceiver}>
       <DialogContent sx={{ minWidth: 'min(360px, 75vw)' }}>
         <Box
           component="p"
@@ -122,7 +122,7 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
                   onTap={() =>
                     void client
                       .request({ op: 'openUrl', url: `http://${entry.ip}:${entry.port}` })
-                      .catch(() => undefined)
+                      .catch(reportFailure('Could not open the device'))
                   }
                 />
               </li>
@@ -137,6 +137,6 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
         />
         <DialogTextButton label={l.generalClose} onTap={end} />
       </DialogActions>
-    </>
+    </DialogShell>
   );
 }

@@ -3,7 +3,6 @@ import TextFieldsOutlined from '@mui/icons-material/TextFieldsOutlined';
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { FilesDialogAnswer, WireSharingObject } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { SendChoiceRow } from '../components/SendChoiceRow.js';
@@ -11,6 +10,8 @@ import { useL, useServices } from '../state/hooks.js';
 import { FileChooserDialog } from './FileChooserDialog.js';
 import { fileItem } from './send-items.js';
 import { ShareTextDialog } from './ShareTextDialog.js';
+import { DialogShell } from '../components/DialogShell.js';
+import { reportFailure } from '../state/report-failure.js';
 
 export interface SendDialogProps {
   /** Closes the dialog with the chosen item, or with nothing. */
@@ -44,10 +45,7 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
   };
 
   return (
-    <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {l.homeSend}
-      </DialogTitle>
+    <DialogShell title={l.homeSend}>
       <DialogContent>
         <Box
           sx={{
@@ -61,7 +59,7 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
           <SendChoiceRow
             icon={<InsertDriveFileOutlined />}
             label={l.homeFiles}
-            onTap={() => void pickFiles().catch(() => undefined)}
+            onTap={() => void pickFiles().catch(reportFailure('Could not choose files'))}
           />
           <SendChoiceRow
             icon={<TextFieldsOutlined />}
@@ -73,6 +71,6 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
       <DialogActions>
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
       </DialogActions>
-    </>
+    </DialogShell>
   );
 }

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL } from '../state/hooks.js';
 import { textItem } from './send-items.js';
+import { DialogShell } from '../components/DialogShell.js';
 
 export interface ShareTextDialogProps {
   /** Closes the dialog with a text item, or with nothing. */
@@ -28,10 +28,7 @@ export function ShareTextDialog({ close, directorySeparator }: ShareTextDialogPr
   }, []);
   const send = text.length === 0 ? undefined : () => close(textItem(text, directorySeparator));
   return (
-    <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {l.homeSelectTextTypeSomeText}
-      </DialogTitle>
+    <DialogShell title={l.homeSelectTextTypeSomeText}>
       <DialogContent>
         <Box sx={{ minWidth: 'min(360px, 70vw)', pt: '4px' }}>
           <TextField
@@ -51,6 +48,6 @@ export function ShareTextDialog({ close, directorySeparator }: ShareTextDialogPr
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
         <DialogTextButton label={l.generalSend} onTap={send} />
       </DialogActions>
-    </>
+    </DialogShell>
   );
 }

@@ -4,6 +4,7 @@ import { defaultBuildConfig } from '../../shared/build-config.js';
 import { monospaceFamily } from '../../shared/l10n/index.js';
 import { deepPurple, grey } from '../theme/colors.js';
 import { useServices } from '../state/hooks.js';
+import { reportFailure } from '../state/report-failure.js';
 
 /** The fixed apology around the project's repository address; the message itself is not shown. */
 export function apologyText(repositoryUrl: string): string {
@@ -28,7 +29,7 @@ export function ErrorScreen({ message }: ErrorScreenProps) {
   const repositoryUrl =
     state.phase === 'ready' ? state.hello.build.repositoryUrl : defaultBuildConfig.repositoryUrl;
   useEffect(() => {
-    navigator.clipboard?.writeText(message).catch(() => undefined);
+    navigator.clipboard?.writeText(message).catch(reportFailure('Could not copy the error information'));
   }, [message]);
   return (
     <Box

@@ -11,6 +11,7 @@ import { InkSurface } from '../components/InkSurface.js';
 import { IntroSlide, type SlideContent } from '../components/IntroSlide.js';
 import { usePagerDrag } from '../components/use-pager-drag.js';
 import { useL, useServices } from '../state/hooks.js';
+import { reportFailure } from '../state/report-failure.js';
 
 /** The longest a page change is taken to animate. */
 const PAGE_CHANGE_MS = 700;
@@ -87,7 +88,9 @@ export function IntroScreen() {
   const openProjectPage = () => {
     const state = client.state;
     if (state.phase !== 'ready') return;
-    client.request({ op: 'openUrl', url: state.hello.build.projectUrl }).catch(() => undefined);
+    client
+      .request({ op: 'openUrl', url: state.hello.build.projectUrl })
+      .catch(reportFailure('Could not open the project page'));
   };
 
   return (

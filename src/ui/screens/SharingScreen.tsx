@@ -15,6 +15,7 @@ import { TransparentButton } from '../components/TransparentButton.js';
 import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
 import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
+import { reportFailure } from '../state/report-failure.js';
 
 /** How long the "Copied to Clipboard" bar stays. */
 const COPIED_BAR_MS = 1000;
@@ -57,7 +58,8 @@ export function SharingScreen({ item }: SharingScreenProps) {
     const name = await dialogs.openDialog<string>((close) => (
       <PickNetworkDialog interfaces={snapshot?.interfaces ?? null} ip={ip} close={close} />
     ));
-    if (name !== undefined) await localIp.call('selectInterface', [name]).catch(() => undefined);
+    if (name !== undefined)
+      await localIp.call('selectInterface', [name]).catch(reportFailure('Could not select the interface'));
   };
 
   const layout = sharingLayout(width);
@@ -92,7 +94,7 @@ export function SharingScreen({ item }: SharingScreenProps) {
         <FileConnectivitySection
           item={item}
           connectivity={localIp.snapshot?.interfaces == null ? null : localIp.snapshot.connectivity}
-          onReload={() => void localIp.call('load').catch(() => undefined)}
+          onReload={() => void localIp.call('load').catch(reportFailure('Could not list the interfaces'))}
         />
         <LinkSection
           link={link}

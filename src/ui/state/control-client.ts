@@ -13,6 +13,7 @@ import type {
 import type { SettingKey } from '../../shared/settings.js';
 import { HistoryMirror } from './history-mirror.js';
 import { StringsMirror } from './strings-mirror.js';
+import { reportFailure } from './report-failure.js';
 
 /** The part of a browser WebSocket the client uses. */
 export interface SocketLike {
@@ -82,8 +83,9 @@ export class ControlClient extends Notifier {
   constructor() {
     super();
     this.strings = new StringsMirror({
-      putString: (key: SettingKey, value: string) => this._fireAndForget({ op: 'putString', key, value }),
-      deleteString: (key: SettingKey) => this._fireAndForget({ op: 'deleteString', key }),
+      putString: async (key: SettingKey, value: string) =>
+        void (await this.request({ op: 'putString', key, value })),
+      deleteString: async (key: SettingKey) => void (await this.request({ op: 'deleteString', key })),
     });
   }
 
@@ -148,11 +150,6 @@ export class ControlClient extends Notifier {
     };
   }
 
-  private _fireAndForget(request: HostRequest): void {
-    // A failed preference write is undone by the host's store and reported as a change event.
-    this.request(request).catch(() => undefined);
-  }
-
   private _await(callId: number, message: ClientMessage): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (this._isOver()) {
@@ -173,7 +170,8 @@ export class ControlClient extends Notifier {
     let message: HostMessage;
     try {
       message = JSON.parse(text) as HostMessage;
-    } catch {
+    } catch (error) {
+      reportFailure('A message of the host is not JSON')(error);
       return;
     }
     switch (message.type) {

@@ -1,13 +1,6 @@
-import { useTheme, type Theme } from '@mui/material/styles';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppLocalizations, Language } from '../../shared/l10n/index.js';
-import type {
-  RemoteArgs,
-  RemoteKind,
-  RemoteMethod,
-  RemoteSnapshots,
-  WireSharingObject,
-} from '../../shared/protocol/control.js';
+import type { RemoteArgs, RemoteKind, RemoteMethod, RemoteSnapshots } from '../../shared/protocol/control.js';
 import type { Notifier } from '../../shared/notifier.js';
 import type { RemoteHandle } from './control-client.js';
 import { ServicesContext, type AppServices } from './services.js';
@@ -35,23 +28,6 @@ export function useLanguage(): Language {
 /** The texts of the current language. */
 export function useL(): AppLocalizations {
   return useLanguage().localizations;
-}
-
-/** The theme data of the current theme. */
-export function useT(): Theme {
-  return useTheme();
-}
-
-/** The whole `strings` mirror; re-renders on every change. */
-export function useStrings(): Readonly<Record<string, string>> {
-  const { client } = useServices();
-  return useNotifier(client.strings, (strings) => strings.values);
-}
-
-/** The `history` mirror, newest first. */
-export function useHistory(): readonly WireSharingObject[] {
-  const { client } = useServices();
-  return useNotifier(client.history, (history) => history.items);
 }
 
 export interface RemoteState<K extends RemoteKind> {

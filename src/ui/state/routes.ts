@@ -1,5 +1,6 @@
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { isFlagOn, type SettingsSource } from '../../shared/settings.js';
+import { isSharingTypeName } from '../../shared/sharing-object.js';
 
 /** The screens the router can show. */
 export enum Screens {
@@ -30,11 +31,7 @@ export type Route =
 function isSharingObject(value: unknown): value is WireSharingObject {
   if (typeof value !== 'object' || value === null) return false;
   const { type, data, name } = value as Record<string, unknown>;
-  return (
-    typeof data === 'string' &&
-    typeof name === 'string' &&
-    (type === 'file' || type === 'text' || type === 'app' || type === 'unknown')
-  );
+  return typeof data === 'string' && typeof name === 'string' && isSharingTypeName(type);
 }
 
 /**

@@ -80,6 +80,7 @@ export class ScreenRouter extends Notifier {
         delete root.dataset.routeDirection;
         delete root.dataset.sharedLogo;
       })
+      // A transition the browser skipped rejects `finished`; the new screen is in place all the same.
       .catch(() => undefined);
     await transition.updateCallbackDone;
   }

@@ -23,11 +23,11 @@ function whenConnected(services: AppServices): Promise<ConnectionState> {
 
 /**
  * The startup sequence behind the loading screen: wait for the host's hello (its store is
- * then open, or its failure is the error screen's message), load language and theme, and go
+ * then open, or its failure is the error screen's message), load the language, and go
  * to the language picker on the first run, else home. Any failure ends on the error screen.
  */
 export async function startup(services: AppServices): Promise<void> {
-  const { client, language, theme, router } = services;
+  const { client, language, router } = services;
   // Let the loading screen be drawn before anything else happens.
   await new Promise((resolve) => setTimeout(resolve, 0));
   const state = await whenConnected(services);
@@ -38,7 +38,6 @@ export async function startup(services: AppServices): Promise<void> {
       return;
     }
     language.init(state.hello.platform.locales);
-    theme.init();
   } catch (error) {
     await router.navigateTo(Screens.error, 'right', errorScreenMessage(error));
     return;

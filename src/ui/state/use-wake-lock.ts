@@ -12,16 +12,15 @@ export function useWakeLock(): void {
     if (os === 'linux' || !('wakeLock' in navigator)) return undefined;
     let lock: WakeLockSentinel | undefined;
     let ended = false;
-    navigator.wakeLock.request('screen').then(
-      (sentinel) => {
-        if (ended) void sentinel.release().catch(() => undefined);
-        else lock = sentinel;
-      },
-      () => undefined,
-    );
+    // A wake lock is a comfort: one refused, or one the system already let go, changes nothing else.
+    const ignore = () => undefined;
+    navigator.wakeLock.request('screen').then((sentinel) => {
+      if (ended) void sentinel.release().catch(ignore);
+      else lock = sentinel;
+    }, ignore);
     return () => {
       ended = true;
-      void lock?.release().catch(() => undefined);
+      void lock?.release().catch(ignore);
     };
   }, [os]);
 }

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { VERSION } from '../../../src/shared/build-config.js';
 import {
@@ -9,6 +9,7 @@ import {
   type HelloMessage,
   type HostMessage,
   type ReceiverSnapshot,
+  type RemoteKind,
 } from '../../../src/shared/protocol/control.js';
 import { tempDir } from '../../helpers/temp.js';
 import { freePort } from '../../helpers/http.js';
@@ -349,25 +350,21 @@ describe('remote objects', () => {
   });
 
   it('tells the window why a sharing server could not start', async () => {
-    const choose = vi
-      .spyOn(SharingService.prototype, '_getPrettyPort')
-      .mockRejectedValueOnce(new Error('no port left'));
-    try {
-      const { host } = await startTestHost();
-      const window = await TestWindow.open(host);
-      window.send({
-        type: 'create',
-        id: 1,
-        kind: 'sharing',
-        args: { item: { type: 'text', data: 'x', name: 'x' }, buttonText: 'Download all' },
-      });
-      const failed = await window.next(
-        (m) => m.type === 'snapshot' && m.id === 1 && 'error' in m.snapshot && m.snapshot.error !== null,
-      );
-      expect(failed).toMatchObject({ snapshot: { state: 'starting', port: null, error: 'no port left' } });
-    } finally {
-      choose.mockRestore();
-    }
+    // An address of no interface of this machine: the bind fails at once, and nothing is sent.
+    const { host } = await startTestHost({ sharingHost: '192.0.2.1' });
+    const window = await TestWindow.open(host);
+    window.send({
+      type: 'create',
+      id: 1,
+      kind: 'sharing',
+      args: { item: { type: 'text', data: 'x', name: 'x' }, buttonText: 'Download all' },
+    });
+    const failed = await window.next(
+      (m) => m.type === 'snapshot' && m.id === 1 && 'error' in m.snapshot && m.snapshot.error !== null,
+    );
+    expect(failed).toMatchObject({
+      snapshot: { state: 'starting', port: null, error: expect.stringContaining('EADDRNOTAVAIL') as unknown },
+    });
   });
 
   it('finds the devices sharing on loopback, in address order, and stops scanning when disposed', async () => {
@@ -414,6 +411,48 @@ describe('remote objects', () => {
       for (const service of services) await service.end();
     }
   }, 30_000);
+
+  it.each<
+    [label: string, kind: RemoteKind, method: string, args: unknown[], expected: Record<string, unknown>]
+  >([
+    ['sharing end', 'sharing', 'end', [], { state: 'ended' }],
+    ['localIp selectInterface', 'localIp', 'selectInterface', ['lo'], { selectedInterface: 'lo' }],
+    ['receiver kill', 'receiver', 'kill', [], { running: false }],
+    ['receiver resetScanCount', 'receiver', 'resetScanCount', [], { scanCount: 0 }],
+    [
+      'receiver selectInterface',
+      'receiver',
+      'selectInterface',
+      ['lo'],
+      { ipService: expect.objectContaining({ selectedInterface: 'lo' }) as unknown },
+    ],
+  ])(
+    'sends the snapshot that the service itself announces after %s',
+    async (_label, kind, method, args, expected) => {
+      const { host } = await startTestHost({
+        listInterfaces: () => [{ name: 'lo', addresses: ['127.0.0.1'] }],
+        discoveryPorts: [await freePort()],
+        scanPauseMs: 60_000,
+      });
+      const window = await TestWindow.open(host);
+      const createArgs =
+        kind === 'sharing' ? { item: { type: 'text', data: 'x', name: 'x' }, buttonText: 'x' } : {};
+      window.send({ type: 'create', id: 1, kind, args: createArgs });
+      const settled = (m: HostMessage) =>
+        m.type === 'snapshot' &&
+        ('state' in m.snapshot
+          ? m.snapshot.state === 'serving'
+          : 'scanCount' in m.snapshot
+            ? m.snapshot.scanCount === 1
+            : m.snapshot.interfaces !== null);
+      await window.next(settled, 20_000);
+      const before = window.messages.length;
+      window.send({ type: 'call', id: 1, callId: 1, method, args });
+      expect(await window.next((m) => m.type === 'result' && m.callId === 1)).toMatchObject({ ok: true });
+      const after = window.messages.slice(before).filter((m) => m.type === 'snapshot');
+      expect(after.at(-1)).toMatchObject({ snapshot: expected });
+    },
+  );
 
   it('answers an unknown method, bad arguments and an unknown object with errors', async () => {
     const { host } = await startTestHost();

@@ -1,6 +1,6 @@
 import type os from 'node:os';
 import { describe, expect, it, vi } from 'vitest';
-import { Connectivity, connectivity2string } from '../../../src/server/network/connectivity.js';
+import { Connectivity, connectivity2string } from '../../../src/shared/connectivity.js';
 import { interfacesFromNodeListing, type NetworkInterface } from '../../../src/server/network/interfaces.js';
 import { LOADING, LocalIpService, NO_NETWORK } from '../../../src/server/network/local-ip-service.js';
 import { Tolvan } from '../../../src/server/app.js';

@@ -55,15 +55,18 @@ describe('the scan loop', () => {
     calls[2]!.finish([]);
     await loop;
     expect(seen).toEqual([
+      // The address service's load, then the loop's own notices.
+      [false, 0, []],
       [true, 0, []],
       [true, 1, ['item 3', 'item 3']],
       [true, 2, ['item 9']],
+      [false, 2, ['item 9']],
       [false, 3, []],
     ]);
     expect(service.error).toBeUndefined();
   });
 
-  it('publishes the scan under way once after kill() and starts no other', async () => {
+  it('tells of kill() at once, publishes the scan under way once and starts no other', async () => {
     const { run, calls, started } = controlledRun();
     const service = new ReceiverService({ ipService: ipService(wlan), run, pauseMs: 20 });
     const listener = vi.fn();
@@ -71,14 +74,30 @@ describe('the scan loop', () => {
     await started(1);
     service.subscribe(listener);
     service.kill();
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(service.running).toBe(false);
     calls[0]!.finish([receiver(5)]);
     await loop;
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(2);
     expect(service.receivers.map((r) => r.name)).toEqual(['item 5']);
     expect(service.scanCount).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of a kill() once, also when a listener kills on every notice', async () => {
+    const { run, calls, started } = controlledRun();
+    const service = new ReceiverService({ ipService: ipService(wlan), run, pauseMs: 0 });
+    const running: boolean[] = [];
+    service.subscribe(() => {
+      running.push(service.running);
+      if (service.scanCount > 0) service.kill();
+    });
+    const loop = service.init();
+    await started(1);
+    calls[0]!.finish([]);
+    await loop;
+    expect(running).toEqual([false, true, true, false]);
   });
 
   it('waits the pause between scans', async () => {
@@ -93,16 +112,31 @@ describe('the scan loop', () => {
     service.dispose();
   });
 
-  it('scans from a newly selected interface from the next scan on', async () => {
+  it('scans from a newly selected interface from the next scan on, telling of the choice and of a count reset', async () => {
     const { run, calls, started } = controlledRun();
     const service = new ReceiverService({ ipService: ipService(wlan), run, pauseMs: 0 });
     void service.init();
     await started(1);
-    service.ipService.selectedInterface = 'wlan0';
     calls[0]!.finish([]);
     await started(2);
-    expect(calls.map((call) => call.localAddress)).toEqual(['10.0.1.1', '10.0.0.1']);
+    const seen: [string | null, number][] = [];
+    service.subscribe(() => {
+      const { ipService: address, scanCount } = service.snapshot();
+      seen.push([address.selectedInterface, scanCount]);
+    });
+    service.ipService.selectedInterface = 'wlan0';
+    service.scanCount = 0;
+    calls[1]!.finish([]);
+    await started(3);
+    expect(calls.map((call) => call.localAddress)).toEqual(['10.0.1.1', '10.0.1.1', '10.0.0.1']);
+    expect(seen).toEqual([
+      ['wlan0', 1],
+      ['wlan0', 0],
+      ['wlan0', 1],
+    ]);
     service.dispose();
+    service.ipService.selectedInterface = 'eth0';
+    expect(seen).toHaveLength(3);
   });
 
   it('dispose() drops the scan under way and ends at once', async () => {
@@ -141,8 +175,8 @@ describe('the scan loop', () => {
   });
 });
 
-describe('the loop ends silently', () => {
-  it('before running when loading the interfaces fails', async () => {
+describe('a loop that fails', () => {
+  it('before running, when loading the interfaces fails, says why', async () => {
     const { run } = controlledRun();
     const service = new ReceiverService({
       ipService: ipService(() => Promise.reject(new Error('no listing'))),
@@ -151,30 +185,16 @@ describe('the loop ends silently', () => {
     const listener = vi.fn();
     service.subscribe(listener);
     await service.init();
-    expect(service.running).toBe(false);
-    expect(listener).not.toHaveBeenCalled();
-    expect(run).not.toHaveBeenCalled();
-    expect((service.error as Error).message).toBe('no listing');
-  });
-
-  it('before the first scan without a network, and does not spin', async () => {
-    const { run } = controlledRun();
-    const service = new ReceiverService({ ipService: ipService([]), run, pauseMs: 0 });
-    const listener = vi.fn();
-    service.subscribe(listener);
-    await service.init();
-    expect(service.ipService.hasNetwork).toBe(false);
-    expect(service.running).toBe(true);
-    expect(service.scanCount).toBe(0);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(run).not.toHaveBeenCalled();
+    expect(service.snapshot()).toMatchObject({ running: false, scanCount: 0, error: 'no listing' });
   });
 
   it.each([
-    ['getIp() fails', 'throw'],
-    ['getIp() gives a text without a dot', 'nodot'],
-    ['the scan fails', 'scan'],
-  ])('when %s, keeping the last list', async (_label, fault) => {
+    ['getIp() fails', 'throw', 'getIp broke'],
+    ['getIp() gives a text without a dot', 'nodot', 'not an IPv4 address'],
+    ['the scan fails', 'scan', 'worker died'],
+  ])('when %s, stops running and says why, keeping the last list', async (_label, fault, reason) => {
     const { run, calls, started } = controlledRun();
     const source = ipService(wlan);
     const service = new ReceiverService({ ipService: source, run, pauseMs: 0 });
@@ -183,7 +203,7 @@ describe('the loop ends silently', () => {
     await started(1);
     service.subscribe(listener);
     if (fault === 'throw')
-      vi.spyOn(source, 'getIp').mockImplementation(() => {
+      vi.spyOn(source, 'getIp').mockImplementationOnce(() => {
         throw new Error('getIp broke');
       });
     if (fault === 'nodot') vi.spyOn(source, 'getIp').mockReturnValue('loading');
@@ -193,11 +213,22 @@ describe('the loop ends silently', () => {
       calls[1]!.fail(new Error('worker died'));
     }
     await loop;
-    expect(service.running).toBe(true);
-    expect(service.scanCount).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(2);
     expect(service.receivers.map((r) => r.name)).toEqual(['item 4']);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(service.error).toBeInstanceOf(Error);
+    expect(service.snapshot()).toMatchObject({ running: false, scanCount: 1 });
+    expect(service.snapshot().error).toContain(reason);
+  });
+
+  it('without a network, after telling it runs, and does not spin', async () => {
+    const { run } = controlledRun();
+    const service = new ReceiverService({ ipService: ipService([]), run, pauseMs: 0 });
+    const running: boolean[] = [];
+    service.subscribe(() => running.push(service.running));
+    await service.init();
+    expect(service.ipService.hasNetwork).toBe(false);
+    expect(running).toEqual([false, true, false]);
+    expect(service.scanCount).toBe(0);
+    expect(run).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INFO_DOCUMENT_MAX_BYTES } from '../../../src/shared/protocol/info-document.js';
 import { SharingObjectType } from '../../../src/shared/sharing-object.js';
 import { NetworkAddr, Receiver } from '../../../src/server/network/receiver.js';
+import { LocalIpService } from '../../../src/server/network/local-ip-service.js';
 import { ReceiverService } from '../../../src/server/network/receiver-service.js';
+import { INFO_TIMEOUT_MS, scanSubnet } from '../../../src/server/network/scan.js';
 import { candidateAddresses, splitLocalAddress } from '../../../src/server/network/subnet.js';
 
 const addr = new NetworkAddr('10.0.0.7', 50500);
@@ -126,22 +128,23 @@ afterEach(async () => {
   }
 });
 
-describe('_ping and _hasTolvan', () => {
-  it('tells an open port from a closed one', async () => {
-    const port = await serve('127.0.0.1', infoHandler('x'));
-    expect(await ReceiverService._ping(new NetworkAddr('127.0.0.1', port))).toBe(true);
-    const closed = await serve('127.0.0.1', infoHandler('x'));
+/** The receivers a scan from 127.0.0.1 finds on `ports`. */
+const scanFromLoopback = (ports: readonly number[]) => scanSubnet('127.0.0.1', ports);
+
+describe('probing and reading the info document', () => {
+  it('finds an open port that answers, and nothing on a closed one', async () => {
+    const port = await serve('127.0.0.2', infoHandler('x'));
+    const closed = await serve('127.0.0.2', infoHandler('y'));
     await new Promise((resolve) => servers.pop()!.close(resolve));
-    expect(await ReceiverService._ping(new NetworkAddr('127.0.0.1', closed))).toBe(false);
+    const found = await scanFromLoopback([port, closed]);
+    expect(found.map((receiver) => [receiver.addr.port, receiver.name])).toEqual([[port, 'x']]);
   });
 
   it('reads the document whatever the status code', async () => {
-    const port = await serve('127.0.0.1', (_request, response) => {
+    const port = await serve('127.0.0.2', (_request, response) => {
       response.writeHead(404, { 'content-type': 'text/plain' }).end(valid);
     });
-    expect(await ReceiverService._hasTolvan(new NetworkAddr('127.0.0.1', port))).toMatchObject({
-      name: 'hello',
-    });
+    expect(await scanFromLoopback([port])).toMatchObject([{ name: 'hello' }]);
   });
 
   it.each<[label: string, handler: http.RequestListener]>([
@@ -157,11 +160,11 @@ describe('_ping and _hasTolvan', () => {
       (_q, s) => void s.writeHead(200, { 'content-length': 1 << 20 }).write('{'),
     ],
     ['a connection closed at once', (q) => void q.socket.destroy()],
-  ])('gives nothing for %s, within the time-out', async (_label, handler) => {
-    const port = await serve('127.0.0.1', handler);
+  ])('finds nothing for %s, within the time-out', async (_label, handler) => {
+    const port = await serve('127.0.0.2', handler);
     const started = performance.now();
-    expect(await ReceiverService._hasTolvan(new NetworkAddr('127.0.0.1', port), 300)).toBeUndefined();
-    expect(performance.now() - started).toBeLessThan(2000);
+    expect(await scanFromLoopback([port])).toEqual([]);
+    expect(performance.now() - started).toBeLessThan(INFO_TIMEOUT_MS + 2000);
   });
 });
 
@@ -178,7 +181,7 @@ describe('one scan over loopback', () => {
 
   it('finds the real ones in host order, first port before second, and not itself', async () => {
     const ports = await threeHosts();
-    const found = await ReceiverService._scan('127.0.0.1', ports);
+    const found = await scanFromLoopback(ports);
     expect(found.map((receiver) => [receiver.addr.ip, receiver.addr.port, receiver.name])).toEqual([
       ['127.0.0.3', ports[0], 'three on first port'],
       ['127.0.0.3', ports[1], 'on second port'],
@@ -187,23 +190,47 @@ describe('one scan over loopback', () => {
     ]);
   });
 
+  /** A service that scans from 127.0.0.1 on a worker thread, as the composition root makes it. */
+  const loopbackService = (ports: readonly number[]) =>
+    new ReceiverService({
+      ipService: new LocalIpService({
+        os: 'linux',
+        listInterfaces: () => [{ name: 'lo', addresses: ['127.0.0.1'] }],
+      }),
+      ports,
+      pauseMs: 60_000,
+    });
+
   it('gives the same on a worker thread, as Receiver instances', async () => {
     const ports = await threeHosts();
-    const found = await ReceiverService._run('127.0.0.1', { ports });
-    expect(found).toHaveLength(4);
-    expect(found[0]).toBeInstanceOf(Receiver);
-    expect(found[0]!.addr).toBeInstanceOf(NetworkAddr);
-    expect(found[0]).toMatchObject({ os: 'linux', type: SharingObjectType.text, addr: { ip: '127.0.0.3' } });
+    const service = loopbackService(ports);
+    try {
+      void service.init();
+      await vi.waitFor(() => expect(service.scanCount).toBe(1), { timeout: 10_000 });
+      const found = service.receivers;
+      expect(found).toHaveLength(4);
+      expect(found[0]).toBeInstanceOf(Receiver);
+      expect(found[0]!.addr).toBeInstanceOf(NetworkAddr);
+      expect(found[0]).toMatchObject({
+        os: 'linux',
+        type: SharingObjectType.text,
+        addr: { ip: '127.0.0.3' },
+      });
+    } finally {
+      service.dispose();
+    }
   });
 
-  it('rejects on a worker when the address cannot be split', async () => {
-    await expect(ReceiverService._run('loading', { ports: [1] })).rejects.toThrow('not an IPv4 address');
-  });
-
-  it('terminates the worker when aborted', async () => {
-    const controller = new AbortController();
-    const scan = ReceiverService._run('127.0.0.1', { ports: [1], signal: controller.signal });
-    controller.abort();
-    await expect(scan).rejects.toThrow('scan aborted');
+  it('ends the worker when disposed during a scan, publishing nothing', async () => {
+    const port = await serve('127.0.0.2', () => undefined);
+    const service = loopbackService([port]);
+    const listener = vi.fn();
+    const loop = service.init();
+    await vi.waitFor(() => expect(service.running).toBe(true));
+    service.subscribe(listener);
+    service.dispose();
+    await loop;
+    expect(listener).not.toHaveBeenCalled();
+    expect(service.snapshot()).toMatchObject({ scanCount: 0, error: null });
   });
 });

@@ -7,7 +7,7 @@ import { VERSION } from '../../../src/shared/build-config.js';
 import { SharingObject, SharingObjectType } from '../../../src/shared/sharing-object.js';
 import { logPerTest } from '../../helpers/log.js';
 import { SharingService } from '../../../src/server/sharing/sharing-service.js';
-import { freePort, occupyPort, rawGet } from '../../helpers/http.js';
+import { freePort, rawGet } from '../../helpers/http.js';
 import { fileItem, serve, textItem } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 
@@ -381,55 +381,24 @@ describe('lifecycle', () => {
     });
   }
 
-  it('notifies once when it listens', async () => {
-    const service = newService();
-    const seen: (number | undefined)[] = [];
-    service.subscribe(() => seen.push(service.port));
-    expect(service.state).toBe('created');
-    await service.start();
-    expect(service.state).toBe('serving');
-    expect(seen).toEqual([service.port]);
-    await service.end();
-    await service.end();
-  });
-
-  it('chooses the port again when another program took it before the bind', async () => {
-    const taken = await freePort();
-    const blocker = await occupyPort(taken, '127.0.0.1');
-    const service = newService();
-    vi.spyOn(service, '_getPrettyPort').mockResolvedValueOnce(taken);
-    await service.start();
-    expect(service.port).not.toBe(taken);
-    expect((await rawGet(service.port!, '/')).body.toString()).toBe('x');
-    await service.end();
-    await blocker.release();
-  });
-
-  it('fails with the bind error after a few attempts', async () => {
-    const taken = await freePort();
-    const blocker = await occupyPort(taken, '127.0.0.1');
-    const service = newService();
-    const choose = vi.spyOn(service, '_getPrettyPort').mockResolvedValue(taken);
-    await expect(service.start()).rejects.toMatchObject({ code: 'EADDRINUSE' });
-    expect(choose).toHaveBeenCalledTimes(3);
-    expect(service.snapshot()).toEqual({
-      state: 'starting',
-      port: taken,
-      error: expect.stringContaining('EADDRINUSE') as unknown,
-    });
-    await blocker.release();
-  });
-
-  it('tells its state and port in its snapshot, and ends on dispose, twice as well', async () => {
-    const service = newService();
-    expect(service.snapshot()).toEqual({ state: 'created', port: null, error: null });
-    await service.start();
-    expect(service.snapshot()).toEqual({ state: 'serving', port: service.port, error: null });
-    await service.dispose();
-    await service.dispose();
-    expect(service.snapshot()).toEqual({ state: 'ended', port: service.port, error: null });
-    await expect(rawGet(service.port!, '/')).rejects.toThrow();
-  });
+  it.each(['end', 'dispose'] as const)(
+    'tells its listeners and its snapshot when it listens and when %s() has ended it, twice as well',
+    async (stop) => {
+      const service = newService();
+      const seen: unknown[] = [];
+      service.subscribe(() => seen.push(service.snapshot()));
+      expect(service.snapshot()).toEqual({ state: 'created', port: null, error: null });
+      await service.start();
+      await service[stop]();
+      await service[stop]();
+      const port = service.port;
+      expect(seen).toEqual([
+        { state: 'serving', port, error: null },
+        { state: 'ended', port, error: null },
+      ]);
+      await expect(rawGet(port!, '/')).rejects.toThrow();
+    },
+  );
 
   it('leaves nothing listening when ended while starting', async () => {
     const port = await freePort();
@@ -446,15 +415,5 @@ describe('lifecycle', () => {
     });
     expect(refused).toBe(true);
     expect(service.state).toBe('ended');
-  });
-
-  it('probes a port without keeping it', async () => {
-    const port = await freePort();
-    const service = newService();
-    expect(await service._isPortFree(port)).toBe(true);
-    const blocker = await occupyPort(port, '127.0.0.1');
-    expect(await service._isPortFree(port)).toBe(false);
-    await blocker.release();
-    expect(await service._isPortFree(port)).toBe(true);
   });
 });

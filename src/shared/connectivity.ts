@@ -8,7 +8,8 @@ export enum Connectivity {
   unknown = 'unknown',
 }
 
-const displayTexts: Record<Connectivity, string> = {
+/** The display texts of the connection kinds (not localized). */
+const displayTexts: Readonly<Record<Connectivity, string>> = {
   [Connectivity.wifi]: 'Wi-Fi',
   [Connectivity.ethernet]: 'Ethernet',
   [Connectivity.hotspot]: 'Hotspot',
@@ -17,7 +18,7 @@ const displayTexts: Record<Connectivity, string> = {
   [Connectivity.unknown]: 'Unknown',
 };
 
-/** The display text of a connection kind (not localized). */
+/** The display text of a connection kind. */
 export function connectivity2string(connectivity: Connectivity): string {
   return displayTexts[connectivity];
 }
