@@ -2,8 +2,10 @@ import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import SettingsEthernetOutlined from '@mui/icons-material/SettingsEthernetOutlined';
 import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
 import { deepPurple, grey, white } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
+import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { QrCode } from './QrCode.js';
 import { TransparentButton } from './TransparentButton.js';
 
@@ -28,6 +30,13 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork }:
   const l = useL();
   const rest = link.startsWith(SCHEME) ? link.slice(SCHEME.length) : link;
   const icon = { fontSize: '17px', color: grey[50] } as const;
+  const still = useTransitionsOff();
+  const qrBox = useRef<HTMLDivElement>(null);
+  // A code that opens below the fold is brought into view: at once without transitions, else
+  // once its box has grown.
+  useEffect(() => {
+    if (showQr && still) qrBox.current?.scrollIntoView({ block: 'nearest', inline: 'center' });
+  }, [showQr, still]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
       <Box
@@ -86,9 +95,15 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork }:
       </Box>
       <Box sx={{ height: '24px' }} />
       <Box
+        ref={qrBox}
+        onTransitionEnd={(event) => {
+          if (showQr && event.target === event.currentTarget && event.propertyName === 'height') {
+            event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+          }
+        }}
         sx={{
           height: showQr ? `${QR_SIZE}px` : 0,
-          transition: 'height 200ms',
+          transition: still ? 'none' : 'height 200ms',
           overflow: 'hidden',
           display: 'flex',
           justifyContent: 'center',

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { deepPurple, grey } from '../theme/colors.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
+import { MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { FileConnectivitySection } from '../components/FileConnectivitySection.js';
@@ -82,6 +83,8 @@ export function SharingScreen({ item }: SharingScreenProps) {
       <Box
         data-sharing-layout={layout}
         sx={{
+          maxWidth: `${MAX_CONTENT_WIDTH - 48}px`,
+          mx: 'auto',
           display: 'flex',
           flexDirection: layout === 'side-by-side' ? 'row' : 'column',
           alignItems: layout === 'side-by-side' ? 'flex-start' : 'stretch',
