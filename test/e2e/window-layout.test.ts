@@ -16,10 +16,10 @@ import {
 const SHOWN = 'main :is(button, a, h1, h2, p, img, [role="img"], [data-link], [data-section])';
 
 /**
- * The elements matching `selector` that are not seen whole (or filling the window, when
- * larger): clipped by one of their boxes, outside the window, or not what is hit in the
- * middle of what is seen of them. With `scroll`, each is first scrolled to, so the answer is
- * what no scrolling brings into view.
+ * The elements matching `selector` that are not seen whole: clipped by one of their boxes,
+ * outside the window, or not what is hit in the middle of what is seen of them. With
+ * `scroll`, each is first scrolled to, and one larger than the window need only fill it: the
+ * answer is then what no scrolling brings into view.
  */
 function unseen(page: Page, selector: string, scroll: boolean): Promise<string[]> {
   return page.evaluate(
@@ -40,9 +40,10 @@ function unseen(page: Page, selector: string, scroll: boolean): Promise<string[]
           [left, top] = [Math.max(left, edges.left), Math.max(top, edges.top)];
           [right, bottom] = [Math.min(right, edges.right), Math.min(bottom, edges.bottom)];
         }
-        const whole =
-          right - left >= Math.min(box.width, innerWidth) - 1 &&
-          bottom - top >= Math.min(box.height, innerHeight) - 1;
+        const [width, height] = scroll
+          ? [Math.min(box.width, innerWidth), Math.min(box.height, innerHeight)]
+          : [box.width, box.height];
+        const whole = right - left >= width - 1 && bottom - top >= height - 1;
         const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
         if (!whole || hit === null || !element.contains(hit)) {
           const name =

@@ -30,6 +30,7 @@ describe('the responsive-scaling wrapper', () => {
     expect(layout.width).toBeCloseTo(width, 6);
     expect(layout.scale).toBeCloseTo(scale, 6);
     expect(layout.height * layout.scale).toBeCloseTo(900, 6);
+    expect(layout.visibleWidth * layout.scale).toBeCloseTo(window, 6);
   });
 
   it('lets zoom enlarge what it draws: zoom z draws a logical pixel at least 0.9 z as large', () => {

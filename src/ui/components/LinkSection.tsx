@@ -9,7 +9,7 @@ import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { QrCode } from './QrCode.js';
 import { TransparentButton } from './TransparentButton.js';
 
-/** The QR code's side, margin included. */
+/** The QR code's side, margin included; less where the window is narrower. */
 export const QR_SIZE = 240;
 export const QR_BUTTON_LABEL = 'QR code';
 export const COPY_BUTTON_LABEL = 'Copy link';
@@ -21,12 +21,14 @@ export interface LinkSectionProps {
   onToggleQr: () => void;
   onCopy: () => void;
   onPickNetwork: () => void;
+  /** The QR code's side: at most `QR_SIZE`, so that it fits the window whole. */
+  qrSize: number;
 }
 
 const SCHEME = 'http://';
 
 /** The link to open in a browser, its three buttons, the QR code on request, and the reminder. */
-export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork }: LinkSectionProps) {
+export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, qrSize }: LinkSectionProps) {
   const l = useL();
   const rest = link.startsWith(SCHEME) ? link.slice(SCHEME.length) : link;
   const icon = { fontSize: '17px', color: grey[50] } as const;
@@ -102,14 +104,14 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork }:
           }
         }}
         sx={{
-          height: showQr ? `${QR_SIZE}px` : 0,
+          height: showQr ? `${qrSize}px` : 0,
           transition: still ? 'none' : 'height 200ms',
           overflow: 'hidden',
           display: 'flex',
           justifyContent: 'center',
         }}
       >
-        {showQr && <QrCode text={link} size={QR_SIZE} />}
+        {showQr && <QrCode text={link} size={qrSize} />}
       </Box>
       <Box sx={{ height: '76px' }} />
       <Box

@@ -9,7 +9,7 @@ import { MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { FileConnectivitySection } from '../components/FileConnectivitySection.js';
-import { LinkSection } from '../components/LinkSection.js';
+import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { TransparentButton } from '../components/TransparentButton.js';
@@ -18,6 +18,8 @@ import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 
 export const BACK_LABEL = 'Back';
+/** The least room the QR code leaves beside it in a narrow window, both sides together. */
+const QR_WINDOW_MARGIN = 24;
 /** How long the "Copied to Clipboard" bar stays. */
 const COPIED_BAR_MS = 1000;
 
@@ -34,7 +36,7 @@ export function SharingScreen({ item }: SharingScreenProps) {
   const l = useL();
   const rtl = useLanguage().textDirection === 'rtl';
   const { router, dialogs } = useServices();
-  const { width } = useLayout();
+  const { width, visibleWidth } = useLayout();
   // The download page's button text in the language of the moment the screen opened.
   const [buttonText] = useState(() => l.shareDownloadAllButton);
   const sharing = useRemote('sharing', { item, buttonText });
@@ -103,6 +105,7 @@ export function SharingScreen({ item }: SharingScreenProps) {
           onToggleQr={() => setShowQr((shown) => !shown)}
           onCopy={copy}
           onPickNetwork={() => void pickNetwork()}
+          qrSize={Math.min(QR_SIZE, visibleWidth - QR_WINDOW_MARGIN)}
         />
       </Box>
       <Box sx={{ height: '38px' }} />

@@ -38,6 +38,8 @@ export interface Layout {
   readonly width: number;
   /** Logical height: the window height in logical pixels. */
   readonly height: number;
+  /** The window width in logical pixels: less than `width` where the window scrolls sideways. */
+  readonly visibleWidth: number;
   /** CSS pixels per logical pixel. */
   readonly scale: number;
   /** The breakpoint in force; undefined below the first one. */
@@ -66,6 +68,7 @@ export function layoutFor(
   return {
     width,
     height: windowHeight / scale,
+    visibleWidth: windowWidth / scale,
     scale,
     name: active?.name,
     overflowsWidth: width * scale > windowWidth + 0.5,
