@@ -36,7 +36,11 @@ export const settingKeys: Readonly<Record<SettingKey, SettingDefinition>> = {
     absentMeans: 'first run: the language picker is shown and the language comes from the platform locales',
   },
   disable_blur: { values: [FLAG_OFF, FLAG_ON], default: FLAG_OFF, absentMeans: 'read as "0"' },
-  disable_transition_effects: { values: [FLAG_OFF, FLAG_ON], default: FLAG_OFF, absentMeans: 'read as "0"' },
+  disable_transition_effects: {
+    values: [FLAG_OFF, FLAG_ON],
+    default: undefined,
+    absentMeans: "the system's reduced-motion preference decides",
+  },
   tracking: {
     values: [FLAG_ON, FLAG_OFF],
     default: FLAG_ON,

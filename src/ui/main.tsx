@@ -7,6 +7,7 @@ import { TolvanApp } from './shell/TolvanApp.js';
 import { DialogStack } from './state/dialog-stack.js';
 import { ControlClient } from './state/control-client.js';
 import { LanguageManager } from './state/language-manager.js';
+import { REDUCED_MOTION_QUERY } from './state/motion.js';
 import type { AppServices } from './state/services.js';
 import { ThemeManager } from './state/theme-manager.js';
 import './fonts.js';
@@ -20,12 +21,14 @@ const client = new ControlClient();
 const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');
 const theme = new ThemeManager(client.strings, () => (darkQuery.matches ? 'dark' : 'light'));
 darkQuery.addEventListener('change', () => theme.systemBrightnessChanged());
+const motionQuery = window.matchMedia(REDUCED_MOTION_QUERY);
+const reducesMotion = () => motionQuery.matches;
 const services: AppServices = {
   client,
   language: new LanguageManager(client.strings),
   theme,
-  router: new ScreenRouter(client.strings),
-  dialogs: new DialogStack(client.strings),
+  router: new ScreenRouter(client.strings, reducesMotion),
+  dialogs: new DialogStack(client.strings, reducesMotion),
 };
 
 const token = new URLSearchParams(location.search).get(TOKEN_PARAM) ?? '';

@@ -4,7 +4,58 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedStore } from '../helpers/ui-host.js';
-import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
+import {
+  chromiumPath,
+  nextSlide,
+  screenAtRest,
+  settledOn,
+  windowHarness,
+} from '../helpers/window-harness.js';
+
+/** Every control, heading, text and picture of the screen. */
+const SHOWN = 'main :is(button, a, h1, h2, p, img, [role="img"], [data-link], [data-section])';
+
+/**
+ * The elements matching `selector` that are not seen whole: clipped by one of their boxes,
+ * outside the window, or not what is hit in the middle of what is seen of them. With
+ * `scroll`, each is first scrolled to, and one larger than the window need only fill it: the
+ * answer is then what no scrolling brings into view.
+ */
+function unseen(page: Page, selector: string, scroll: boolean): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, scroll }) => {
+      const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+        (element) => element.closest('[inert], [aria-hidden="true"]') === null,
+      );
+      const misses: string[] = [];
+      for (const element of shown) {
+        if (scroll) element.scrollIntoView({ block: 'center', inline: 'nearest' });
+        const box = element.getBoundingClientRect();
+        let [left, top] = [Math.max(box.left, 0), Math.max(box.top, 0)];
+        let [right, bottom] = [Math.min(box.right, innerWidth), Math.min(box.bottom, innerHeight)];
+        for (let clip = element.parentElement; clip !== null; clip = clip.parentElement) {
+          const style = getComputedStyle(clip);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const edges = clip.getBoundingClientRect();
+          [left, top] = [Math.max(left, edges.left), Math.max(top, edges.top)];
+          [right, bottom] = [Math.min(right, edges.right), Math.min(bottom, edges.bottom)];
+        }
+        const [width, height] = scroll
+          ? [Math.min(box.width, innerWidth), Math.min(box.height, innerHeight)]
+          : [box.width, box.height];
+        const whole = right - left >= width - 1 && bottom - top >= height - 1;
+        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        if (!whole || hit === null || !element.contains(hit)) {
+          const name =
+            element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? element.textContent;
+          misses.push(`${element.tagName.toLowerCase()} ${(name ?? '').slice(0, 40)}`);
+        }
+      }
+      return misses;
+    },
+    { selector, scroll },
+  );
+}
 
 describe.skipIf(chromiumPath === undefined)('the window', () => {
   const harness = windowHarness();
@@ -26,9 +77,9 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
     });
 
     it.each([
-      { windowWidth: 1099, layout: 680, home: 'stacked' },
-      { windowWidth: 1100, layout: 1100 / 1.2, home: 'side-by-side' },
-      { windowWidth: 600, layout: 600, home: 'stacked' },
+      { windowWidth: 719, layout: 719, home: 'stacked' },
+      { windowWidth: 720, layout: 720, home: 'side-by-side' },
+      { windowWidth: 1280, layout: 1280, home: 'side-by-side' },
       { windowWidth: 360, layout: 400, home: 'stacked' },
     ])(
       'a window $windowWidth wide is laid out at $layout, home $home',
@@ -53,8 +104,8 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
     );
 
     it.each([
-      { window: 1099, columns: 1 },
-      { window: 1100, columns: 2 },
+      { window: 767, columns: 1 },
+      { window: 768, columns: 2 },
     ])(
       'the language picker shows $columns column(s) in a window $window wide',
       async ({ window, columns }) => {
@@ -64,6 +115,53 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
         await english.waitFor();
         const sameRow = (await english.boundingBox())!.y === (await chinese.boundingBox())!.y;
         expect(sameRow ? 2 : 1).toBe(columns);
+      },
+    );
+
+    it.each([
+      { width: 1920, height: 1080 },
+      { width: 1280, height: 800 },
+      { width: 360, height: 740 },
+    ])(
+      'at 200 % zoom a window $width wide draws Send at least 1.8 times as large and cuts nothing off',
+      async ({ width, height }) => {
+        const history = Array.from({ length: 6 }, (_, index) => `note ${index + 1}`);
+        await seedStore(
+          harness.sandbox,
+          { language: 'english' },
+          history.map((text) => ({ type: 'text', data: text, name: text })),
+        );
+        /** The Send label's height in device pixels. */
+        const sendLabel = async (page: Page, zoom: number) => {
+          const label = page.getByText('Send', { exact: true });
+          await label.waitFor();
+          return (await label.boundingBox())!.height * zoom;
+        };
+        const unzoomed = await launch({ width, height });
+        const at100 = await sendLabel(unzoomed.page, 1);
+        await harness.quit(unzoomed.page, unzoomed.host);
+
+        // Zoom makes the window half as wide and high in CSS pixels, each two device pixels wide.
+        const { page } = await launch({ width: width / 2, height: height / 2, deviceScaleFactor: 2 });
+        expect(await sendLabel(page, 2)).toBeGreaterThanOrEqual(1.8 * at100);
+        await screenAtRest(page);
+        expect(await unseen(page, SHOWN, true)).toEqual([]);
+
+        await page.getByRole('button', { name: 'Intro' }).click();
+        await screenAtRest(page);
+        for (let slide = 1; slide <= 4; slide++) {
+          await settledOn(page, slide);
+          expect(await unseen(page, SHOWN, true), `slide ${slide}`).toEqual([]);
+          if (slide < 4) await nextSlide(page, 'NEXT', slide + 1);
+        }
+        await page.getByRole('button', { name: 'DONE' }).click();
+
+        await page.getByRole('button', { name: 'note 1' }).click();
+        await screenAtRest(page);
+        await page.getByRole('button', { name: 'QR code' }).click();
+        // Shown, the code is brought into view whole.
+        await expect.poll(() => unseen(page, 'img[alt="qr code"]', false)).toEqual([]);
+        expect(await unseen(page, SHOWN, true)).toEqual([]);
       },
     );
   });
@@ -93,6 +191,12 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
   });
 
   describe('transitions and dialogs', () => {
+    /** A stored transitions setting (or none) and the system's reduced-motion preference. */
+    interface MotionCase {
+      stored: Record<string, string>;
+      system: 'reduce' | 'no-preference';
+    }
+
     /** Counts the view transitions the page starts, from before its first script. */
     function countViewTransitions(): void {
       const original = document.startViewTransition.bind(document);
@@ -104,50 +208,73 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       };
     }
 
-    it('changes screens at once when transitions are off', async () => {
-      await seedStore(harness.sandbox, { language: 'english', disable_transition_effects: '1' });
-      const { page } = await launch({ initScript: countViewTransitions });
-      await page.getByRole('button', { name: 'Language' }).waitFor();
-      const after = await page.evaluate(() => {
-        document.querySelector<HTMLButtonElement>('button[aria-label="Language"]')!.click();
-        return {
-          screens: [...document.querySelectorAll<HTMLElement>('.tolvan-screen')].map((s) => s.dataset.screen),
-          animations: document.getAnimations().length,
-          viewTransitions: (window as unknown as { viewTransitions: number }).viewTransitions,
-        };
-      });
-      expect(after).toEqual({ screens: ['languagePicker'], animations: 0, viewTransitions: 0 });
-    });
+    it.each<MotionCase>([
+      { stored: { disable_transition_effects: '1' }, system: 'no-preference' },
+      { stored: {}, system: 'reduce' },
+    ])(
+      'opens dialogs and changes screens at once with $stored on a system asking $system',
+      async ({ stored, system }) => {
+        await seedStore(harness.sandbox, { language: 'english', ...stored });
+        const { page } = await launch({ initScript: countViewTransitions, reducedMotion: system });
+        const running = () => page.evaluate(() => document.getAnimations().length);
+        await page.getByRole('button', { name: 'Send' }).click();
+        await page.getByRole('dialog').waitFor();
+        expect(await running()).toBe(0);
+        await page.keyboard.press('Escape');
+        expect(await running()).toBe(0);
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
-    it('slides the picture of the old screen out while the new one enters', async () => {
-      await seedStore(harness.sandbox, { language: 'english' });
-      const { page } = await launch();
-      await page.getByRole('button', { name: 'Intro' }).waitFor();
-      await screenAtRest(page);
-      const during = await page.evaluate(async () => {
-        document.querySelector<HTMLButtonElement>('button[aria-label="Intro"]')!.click();
-        await new Promise((resolve) => setTimeout(resolve, 150));
-        const animations = document.getAnimations().map((animation) => {
-          const effect = animation.effect as KeyframeEffect;
-          return { pseudo: effect.pseudoElement, name: (animation as CSSAnimation).animationName };
+        const after = await page.evaluate(() => {
+          document.querySelector<HTMLButtonElement>('button[aria-label="Language"]')!.click();
+          return {
+            screens: [...document.querySelectorAll<HTMLElement>('.tolvan-screen')].map(
+              (s) => s.dataset.screen,
+            ),
+            animations: document.getAnimations().length,
+            viewTransitions: (window as unknown as { viewTransitions: number }).viewTransitions,
+          };
         });
-        return {
-          animations,
-          direction: document.documentElement.dataset.routeDirection,
-          screens: [...document.querySelectorAll<HTMLElement>('.tolvan-screen')].map((s) => s.dataset.screen),
-        };
-      });
-      expect(during.direction).toBe('left');
-      expect(during.screens).toEqual(['intro']);
-      expect(during.animations).toEqual(
-        expect.arrayContaining([
-          { pseudo: '::view-transition-old(root)', name: 'tolvan-leave-to-right' },
-          { pseudo: '::view-transition-new(root)', name: 'tolvan-enter-from-left' },
-        ]),
-      );
-      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-      expect(await page.locator('.tolvan-screen').count()).toBe(1);
-    });
+        expect(after).toEqual({ screens: ['languagePicker'], animations: 0, viewTransitions: 0 });
+      },
+    );
+
+    it.each<MotionCase>([
+      { stored: {}, system: 'no-preference' },
+      { stored: { disable_transition_effects: '0' }, system: 'reduce' },
+    ])(
+      'slides the picture of the old screen out while the new one enters, with $stored on a system asking $system',
+      async ({ stored, system }) => {
+        await seedStore(harness.sandbox, { language: 'english', ...stored });
+        const { page } = await launch({ reducedMotion: system });
+        await page.getByRole('button', { name: 'Intro' }).waitFor();
+        await screenAtRest(page);
+        const during = await page.evaluate(async () => {
+          document.querySelector<HTMLButtonElement>('button[aria-label="Intro"]')!.click();
+          await new Promise((resolve) => setTimeout(resolve, 150));
+          const animations = document.getAnimations().map((animation) => {
+            const effect = animation.effect as KeyframeEffect;
+            return { pseudo: effect.pseudoElement, name: (animation as CSSAnimation).animationName };
+          });
+          return {
+            animations,
+            direction: document.documentElement.dataset.routeDirection,
+            screens: [...document.querySelectorAll<HTMLElement>('.tolvan-screen')].map(
+              (s) => s.dataset.screen,
+            ),
+          };
+        });
+        expect(during.direction).toBe('left');
+        expect(during.screens).toEqual(['intro']);
+        expect(during.animations).toEqual(
+          expect.arrayContaining([
+            { pseudo: '::view-transition-old(root)', name: 'tolvan-leave-to-right' },
+            { pseudo: '::view-transition-new(root)', name: 'tolvan-enter-from-left' },
+          ]),
+        );
+        await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+        expect(await page.locator('.tolvan-screen').count()).toBe(1);
+      },
+    );
 
     it('slides the new screen in over a copy of the old one where view transitions are missing', async () => {
       await seedStore(harness.sandbox, { language: 'english' });
@@ -174,27 +301,39 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       expect(await page.locator('.tolvan-screen').count()).toBe(1);
     });
 
-    it('answers a press with its own ink splash, never the stock ripple', async () => {
-      await seedStore(harness.sandbox, { language: 'english' });
-      const { page } = await launch();
-      const send = page.getByRole('button', { name: 'Send' });
-      await send.waitFor();
-      await screenAtRest(page);
-      const box = (await send.boundingBox())!;
-      await page.mouse.move(box.x + 20, box.y + 20);
-      await page.mouse.down();
-      await page.waitForTimeout(120);
-      const pressed = await send.evaluate((button) => {
-        const splash = button.querySelector<HTMLElement>('.tolvan-ink-splash');
-        return {
-          splash: splash === null ? null : Number(splash.style.opacity) > 0,
-          ripples: document.querySelectorAll('.MuiTouchRipple-root').length,
-        };
-      });
-      expect(pressed).toEqual({ splash: true, ripples: 0 });
-      await page.mouse.up();
-      await expect.poll(() => send.locator('.tolvan-ink-splash').count()).toBe(0);
-    });
+    it.each([
+      { system: 'no-preference', grows: true },
+      { system: 'reduce', grows: false },
+    ] as const)(
+      'answers a press with its own ink splash, never the stock ripple (on a system asking $system it grows: $grows)',
+      async ({ system, grows }) => {
+        await seedStore(harness.sandbox, { language: 'english' });
+        const { page } = await launch({ reducedMotion: system });
+        // The button itself: once the press opens the dialog, it leaves the accessibility tree.
+        const send = (await page.getByRole('button', { name: 'Send' }).elementHandle())!;
+        await screenAtRest(page);
+        const drawn = () =>
+          send.evaluate((button) => {
+            const splash = button.querySelector<HTMLElement>('.tolvan-ink-splash');
+            return {
+              width: splash === null ? null : splash.offsetWidth,
+              seen: splash !== null && Number(splash.style.opacity) > 0,
+              ripples: document.querySelectorAll('.MuiTouchRipple-root').length,
+            };
+          });
+        const box = (await send.boundingBox())!;
+        await page.mouse.move(box.x + 20, box.y + 20);
+        await page.mouse.down();
+        const first = await drawn();
+        await page.waitForTimeout(200);
+        const later = await drawn();
+        expect(later).toMatchObject({ seen: true, ripples: 0 });
+        expect(later.width! > first.width!).toBe(grows);
+        await page.mouse.up();
+        if (!grows) expect((await drawn()).width).toBeNull();
+        await expect.poll(async () => (await drawn()).width).toBeNull();
+      },
+    );
 
     it.each([
       { disableBlur: undefined, backdropFilter: 'blur(2px)' },

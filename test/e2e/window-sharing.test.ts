@@ -204,8 +204,8 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
   );
 
   it.each([
-    { window: 1099, layout: 'stacked' },
-    { window: 1100, layout: 'side-by-side' },
+    { window: 719, layout: 'stacked' },
+    { window: 720, layout: 'side-by-side' },
   ])('in a window $window wide the sections stand $layout', async ({ window, layout }) => {
     const { page } = await sharing('layout', window);
     const item = (await page.getByRole('main').getByText('layout', { exact: true }).boundingBox())!;

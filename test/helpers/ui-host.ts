@@ -113,6 +113,10 @@ export interface WindowOptions {
   width?: number;
   height?: number;
   colorScheme?: 'light' | 'dark';
+  /** Device pixels per CSS pixel; 2 with half the width and height is a window at 200 % zoom. */
+  deviceScaleFactor?: number;
+  /** The system's reduced-motion preference. @default no preference */
+  reducedMotion?: 'reduce' | 'no-preference';
   /** Runs in the page before any of its own scripts. */
   initScript?: () => void;
   /** Prepares the page (routes, listeners) before it loads the address. */
@@ -123,10 +127,23 @@ export interface WindowOptions {
 export async function openWindow(
   browser: Browser,
   url: string,
-  { width = 400, height = 800, colorScheme = 'light', initScript, beforeLoad }: WindowOptions = {},
+  {
+    width = 400,
+    height = 800,
+    colorScheme = 'light',
+    deviceScaleFactor = 1,
+    reducedMotion = 'no-preference',
+    initScript,
+    beforeLoad,
+  }: WindowOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const origin = new URL(url).origin;
-  const context = await browser.newContext({ viewport: { width, height }, colorScheme });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    colorScheme,
+    deviceScaleFactor,
+    reducedMotion,
+  });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const page = await context.newPage();
   if (initScript !== undefined) await page.addInitScript(initScript);

@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { APP_WINDOW_SIZE } from '../../src/server/control/launcher.js';
 import {
   breakpointsFor,
   isSideBySide,
@@ -10,25 +12,52 @@ import { languageGridLayout } from '../../src/ui/components/grid-layout.js';
 
 describe('the responsive-scaling wrapper', () => {
   it.each([
-    // Below the first breakpoint: laid out at 400 and scaled down.
-    { window: 320, width: 400, name: undefined },
-    { window: 399, width: 400, name: undefined },
-    // MOBILE resizes: the layout is the window.
-    { window: 400, width: 400, name: 'MOBILE' },
-    { window: 679, width: 679, name: 'MOBILE' },
-    // TABLET lays out at 680 and scales up.
-    { window: 680, width: 680, name: 'TABLET' },
-    { window: 1099, width: 680, name: 'TABLET' },
-    // DESKTOP lays out at 1100 / 1.2 and scales.
-    { window: 1100, width: 1100 / 1.2, name: 'DESKTOP' },
-    { window: 2560, width: 1100 / 1.2, name: 'DESKTOP' },
-  ])('lays a window $window wide out at $width ($name)', ({ window, width, name }) => {
+    // Below the first breakpoint: laid out at 400 and scaled down to fit, down to 360 wide;
+    // narrower windows keep that scale and scroll sideways.
+    { window: 320, width: 400, scale: 0.9, name: undefined, overflows: true },
+    { window: 360, width: 400, scale: 0.9, name: undefined, overflows: false },
+    { window: 399, width: 400, scale: 399 / 400, name: undefined, overflows: false },
+    // From the first breakpoint on, a logical pixel is a CSS pixel and the layout is the window.
+    { window: 400, width: 400, scale: 1, name: 'MOBILE', overflows: false },
+    { window: 679, width: 679, scale: 1, name: 'MOBILE', overflows: false },
+    { window: 680, width: 680, scale: 1, name: 'TABLET', overflows: false },
+    { window: 1099, width: 1099, scale: 1, name: 'TABLET', overflows: false },
+    { window: 1100, width: 1100, scale: 1, name: 'DESKTOP', overflows: false },
+    { window: 2560, width: 2560, scale: 1, name: 'DESKTOP', overflows: false },
+  ])('lays a window $window wide out at $width ($name)', ({ window, width, scale, name, overflows }) => {
     const layout = layoutFor(window, 900, portraitBreakpoints);
+    expect(layout).toMatchObject({ name, overflowsWidth: overflows });
     expect(layout.width).toBeCloseTo(width, 6);
-    expect(layout.name).toBe(name);
-    expect(layout.width * layout.scale).toBeCloseTo(window, 6);
+    expect(layout.scale).toBeCloseTo(scale, 6);
     expect(layout.height * layout.scale).toBeCloseTo(900, 6);
+    expect(layout.visibleWidth * layout.scale).toBeCloseTo(window, 6);
   });
+
+  it('lets zoom enlarge what it draws: zoom z draws a logical pixel at least 0.9 z as large', () => {
+    // Zoom divides the window's CSS width by z and makes each CSS pixel z device pixels.
+    fc.assert(
+      fc.property(
+        fc.double({ min: 360, max: 4000, noNaN: true }),
+        fc.double({ min: 1, max: 5, noNaN: true }),
+        (window, zoom) => {
+          const at100 = layoutFor(window, 800).scale;
+          const zoomed = layoutFor(window / zoom, 800 / zoom).scale * zoom;
+          return zoomed >= 0.9 * zoom * at100 - 1e-9;
+        },
+      ),
+    );
+  });
+
+  it.each([0, 16, 40])(
+    "keeps the launcher's window in one layout with a frame %d px wide, zoomed from 90 % to 125 %",
+    (frame) => {
+      for (const zoom of [0.9, 1, 1.1, 1.25]) {
+        const width = layoutFor((APP_WINDOW_SIZE.width - frame) / zoom, APP_WINDOW_SIZE.height / zoom).width;
+        expect(isSideBySide(width)).toBe(true);
+        expect(languageGridLayout(width - 48).crossAxisCount).toBe(2);
+      }
+    },
+  );
 
   it.each([
     { os: 'linux', width: 1600, height: 900, list: portraitBreakpoints },
@@ -41,8 +70,8 @@ describe('the responsive-scaling wrapper', () => {
   });
 
   it.each([
-    { window: 500, width: 400 / 0.7 },
-    { window: 900, width: 680 / 0.7 },
+    { window: 500, width: 500 / 0.7 },
+    { window: 900, width: 900 / 0.7 },
   ])('lays a landscape phone window $window wide out at $width', ({ window, width }) => {
     expect(layoutFor(window, 300, landscapeBreakpoints).width).toBeCloseTo(width, 6);
   });
@@ -51,7 +80,6 @@ describe('the responsive-scaling wrapper', () => {
     [719, false],
     [719.9, false],
     [720, true],
-    [1100 / 1.2, true],
     [680, false],
   ])('a layout %d wide puts two sections side by side: %s', (width, expected) => {
     expect(isSideBySide(width)).toBe(expected);

@@ -41,17 +41,25 @@ describe('makeRoute', () => {
 
 describe('transitionMode', () => {
   it.each([
-    [{}, true, 'viewTransition'],
-    [{}, false, 'fallbackSlide'],
-    [{ disable_transition_effects: '0' }, true, 'viewTransition'],
-    [{ disable_transition_effects: '1' }, true, 'instant'],
-    [{ disable_transition_effects: '1' }, false, 'instant'],
+    [{}, true, false, 'viewTransition'],
+    [{}, false, false, 'fallbackSlide'],
+    [{ disable_transition_effects: '0' }, true, false, 'viewTransition'],
+    [{ disable_transition_effects: '1' }, true, false, 'instant'],
+    [{ disable_transition_effects: '1' }, false, false, 'instant'],
     // A flag is on only when it is exactly "1".
-    [{ disable_transition_effects: 'true' }, true, 'viewTransition'],
-    [{ disable_transition_effects: ' 1' }, true, 'viewTransition'],
-  ])('with %j and view transitions %s: %s', (values, hasViewTransitions, expected) => {
-    expect(transitionMode(source(values), hasViewTransitions)).toBe(expected);
-  });
+    [{ disable_transition_effects: 'true' }, true, false, 'viewTransition'],
+    [{ disable_transition_effects: ' 1' }, true, false, 'viewTransition'],
+    // The system's reduced motion decides while nothing is stored; a stored choice wins.
+    [{}, true, true, 'instant'],
+    [{}, false, true, 'instant'],
+    [{ disable_transition_effects: '0' }, true, true, 'viewTransition'],
+    [{ disable_transition_effects: 'true' }, true, true, 'viewTransition'],
+  ])(
+    'with %j, view transitions %s and reduced motion %s: %s',
+    (values, hasViewTransitions, reducesMotion, expected) => {
+      expect(transitionMode(source(values), hasViewTransitions, reducesMotion)).toBe(expected);
+    },
+  );
 });
 
 describe('back requests', () => {

@@ -106,6 +106,12 @@ export function browserProfileDir(
   }
 }
 
+/**
+ * The size the window opens at: well inside the side-by-side layout, so neither the frame's
+ * share of it nor a zoom from 90 % to 125 % moves it to another layout.
+ */
+export const APP_WINDOW_SIZE = { width: 1024, height: 720 } as const;
+
 /** The browser's arguments for an app window on `url` with its own profile, and nothing sent elsewhere. */
 export function appWindowArgs(url: string, profileDir: string, runsAsRoot: boolean): string[] {
   return [
@@ -116,7 +122,7 @@ export function appWindowArgs(url: string, profileDir: string, runsAsRoot: boole
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--window-size=1100,760',
+    `--window-size=${APP_WINDOW_SIZE.width},${APP_WINDOW_SIZE.height}`,
     // Chromium refuses to start as root with its sandbox on.
     ...(runsAsRoot ? ['--no-sandbox'] : []),
   ];

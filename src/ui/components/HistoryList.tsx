@@ -15,11 +15,7 @@ export interface HistoryListProps {
 export function HistoryList({ latest, onShare, onClear }: HistoryListProps) {
   const l = useL();
   return (
-    <Box
-      component="section"
-      aria-label={l.homeHistory}
-      sx={{ overflowY: 'auto', py: '4px', minHeight: 0, height: '100%', boxSizing: 'border-box' }}
-    >
+    <Box component="section" aria-label={l.homeHistory} sx={{ py: '4px' }}>
       {latest.length > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '12px' }}>
           <Box

@@ -6,6 +6,8 @@ import { monospaceFamily } from '../../shared/l10n/index.js';
 import { deepPurple } from '../theme/colors.js';
 import { TransparentButton } from './TransparentButton.js';
 
+export const BOTTOM_BAR_HEIGHT = 64;
+
 export interface HomeBottomBarProps {
   version: string;
   onLanguage: () => void;
@@ -20,7 +22,7 @@ export function HomeBottomBar({ version, onLanguage, onIntro }: HomeBottomBarPro
     <Box
       component="nav"
       sx={{
-        height: '64px',
+        height: `${BOTTOM_BAR_HEIGHT}px`,
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',

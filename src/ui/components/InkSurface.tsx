@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { withOpacity, white } from '../theme/colors.js';
+import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { isDone, splashFrame, targetRadius, type SplashTimeline } from './ink-splash.js';
 
 interface LiveSplash {
@@ -17,6 +18,8 @@ interface LiveSplash {
   readonly touch: { x: number; y: number };
   readonly element: HTMLSpanElement;
   readonly pointerId: number | undefined;
+  /** Drawn whole at once and removed at once: transitions are off. */
+  readonly still: boolean;
 }
 
 export interface InkSurfaceProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'color' | 'onClick'> {
@@ -53,10 +56,12 @@ export function InkSurface({
   const splashes = useRef<LiveSplash[]>([]);
   const frame = useRef<number | undefined>(undefined);
   const inert = onTap === undefined || disabled === true;
+  const still = useTransitionsOff();
 
   const paint = useCallback(() => {
     const now = performance.now();
     for (const splash of splashes.current) {
+      if (splash.still) continue;
       const { radius, alpha, centerX, centerY } = splashFrame(splash.timeline, now, splash.touch);
       const style = splash.element.style;
       style.width = style.height = `${radius * 2}px`;
@@ -67,7 +72,7 @@ export function InkSurface({
     const [done, live] = partition(splashes.current, (splash) => isDone(splash.timeline, now));
     for (const splash of done) splash.element.remove();
     splashes.current = live;
-    frame.current = live.length > 0 ? requestAnimationFrame(paint) : undefined;
+    frame.current = live.some((splash) => !splash.still) ? requestAnimationFrame(paint) : undefined;
   }, []);
 
   const start = useCallback(
@@ -84,21 +89,38 @@ export function InkSurface({
       element.style.backgroundColor = splashColor;
       element.style.opacity = '0';
       host.append(element);
+      const target = targetRadius(size, x, y);
       const splash: LiveSplash = {
-        timeline: { target: targetRadius(size, x, y), startedAt: performance.now() },
+        timeline: { target, startedAt: performance.now() },
         touch: { x, y },
         element,
         pointerId,
+        still,
       };
       splashes.current.push(splash);
-      if (frame.current === undefined) frame.current = requestAnimationFrame(paint);
+      if (still) {
+        // The whole surface under the ink while pressed, with no growth and no fade.
+        Object.assign(element.style, {
+          width: `${target * 2}px`,
+          height: `${target * 2}px`,
+          left: `${x - target}px`,
+          top: `${y - target}px`,
+          opacity: '1',
+        });
+      } else if (frame.current === undefined) frame.current = requestAnimationFrame(paint);
       return splash;
     },
-    [paint, splashColor],
+    [paint, splashColor, still],
   );
 
   const end = useCallback((pointerId: number | undefined, confirmed: boolean) => {
     const now = performance.now();
+    const [ended, rest] = partition(
+      splashes.current,
+      (splash) => splash.still && splash.pointerId === pointerId,
+    );
+    for (const splash of ended) splash.element.remove();
+    splashes.current = rest;
     for (const splash of splashes.current) {
       if (splash.pointerId !== pointerId || splash.timeline.fadeOutAt !== undefined) continue;
       splash.timeline = { ...splash.timeline, fadeOutAt: now, ...(confirmed ? { confirmedAt: now } : {}) };

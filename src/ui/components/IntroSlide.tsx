@@ -44,10 +44,12 @@ export function IntroSlide({ slide, current, onLink }: IntroSlideProps) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
+        // Centred while it fits; taller content starts at the top and scrolls, none of it cut off.
+        justifyContent: 'safe center',
         gap: '24px',
         padding: '24px 32px 80px',
         boxSizing: 'border-box',
+        '& > *': { flexShrink: 0 },
       }}
     >
       <Box

@@ -2,12 +2,14 @@ import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import SettingsEthernetOutlined from '@mui/icons-material/SettingsEthernetOutlined';
 import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
 import { deepPurple, grey, white } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
+import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { QrCode } from './QrCode.js';
 import { TransparentButton } from './TransparentButton.js';
 
-/** The QR code's side, margin included. */
+/** The QR code's side, margin included; less where the window is narrower. */
 export const QR_SIZE = 240;
 export const QR_BUTTON_LABEL = 'QR code';
 export const COPY_BUTTON_LABEL = 'Copy link';
@@ -19,15 +21,24 @@ export interface LinkSectionProps {
   onToggleQr: () => void;
   onCopy: () => void;
   onPickNetwork: () => void;
+  /** The QR code's side: at most `QR_SIZE`, so that it fits the window whole. */
+  qrSize: number;
 }
 
 const SCHEME = 'http://';
 
 /** The link to open in a browser, its three buttons, the QR code on request, and the reminder. */
-export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork }: LinkSectionProps) {
+export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, qrSize }: LinkSectionProps) {
   const l = useL();
   const rest = link.startsWith(SCHEME) ? link.slice(SCHEME.length) : link;
   const icon = { fontSize: '17px', color: grey[50] } as const;
+  const still = useTransitionsOff();
+  const qrBox = useRef<HTMLDivElement>(null);
+  // A code that opens below the fold is brought into view: at once without transitions, else
+  // once its box has grown.
+  useEffect(() => {
+    if (showQr && still) qrBox.current?.scrollIntoView({ block: 'nearest', inline: 'center' });
+  }, [showQr, still]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
       <Box
@@ -86,15 +97,21 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork }:
       </Box>
       <Box sx={{ height: '24px' }} />
       <Box
+        ref={qrBox}
+        onTransitionEnd={(event) => {
+          if (showQr && event.target === event.currentTarget && event.propertyName === 'height') {
+            event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+          }
+        }}
         sx={{
-          height: showQr ? `${QR_SIZE}px` : 0,
-          transition: 'height 200ms',
+          height: showQr ? `${qrSize}px` : 0,
+          transition: still ? 'none' : 'height 200ms',
           overflow: 'hidden',
           display: 'flex',
           justifyContent: 'center',
         }}
       >
-        {showQr && <QrCode text={link} size={QR_SIZE} />}
+        {showQr && <QrCode text={link} size={qrSize} />}
       </Box>
       <Box sx={{ height: '76px' }} />
       <Box

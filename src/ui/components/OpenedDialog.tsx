@@ -13,7 +13,8 @@ export interface OpenedDialogProps {
 
 /**
  * One dialog: with the blurred fade (the page fades in while everything behind it blurs to a
- * standard deviation of 2 px, and back on closing), or MUI's standard dialog when blur is off.
+ * standard deviation of 2 px, and back on closing), or MUI's standard dialog when blur is off;
+ * either one without the fade while transitions are off.
  */
 export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   const [open, setOpen] = useState(true);
@@ -25,12 +26,14 @@ export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   };
   const exited = () => onExited();
   const content = entry.build(close);
+  const fade = entry.animated ? BLUR_FADE_MS : 0;
   if (!entry.blur) {
     return (
       <Dialog
         open={open}
         onClose={() => close()}
         disablePortal
+        {...(entry.animated ? {} : { transitionDuration: 0 })}
         slotProps={{ transition: { onExited: exited } }}
       >
         {content}
@@ -44,10 +47,10 @@ export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
       disablePortal
       slots={{ transition: Fade }}
       slotProps={{
-        transition: { onExited: exited, timeout: BLUR_FADE_MS },
+        transition: { onExited: exited, timeout: fade },
         backdrop: {
           className: 'tolvan-blur-backdrop',
-          transitionDuration: BLUR_FADE_MS,
+          transitionDuration: fade,
           sx: { backdropFilter: 'blur(2px)' },
         },
       }}

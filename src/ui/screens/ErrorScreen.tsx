@@ -39,7 +39,8 @@ export function ErrorScreen({ message }: ErrorScreenProps) {
         inset: 0,
         backgroundColor: deepPurple[400],
         display: 'flex',
-        alignItems: 'center',
+        // Centred while it fits; a taller text starts at the top and scrolls.
+        alignItems: 'safe center',
         justifyContent: 'center',
         padding: '12px',
         overflowY: 'auto',

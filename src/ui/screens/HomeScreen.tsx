@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
-import { isSideBySide } from '../theme/breakpoints.js';
+import { isSideBySide, MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
 import { Screens } from '../state/routes.js';
 import { HistoryList } from '../components/HistoryList.js';
-import { HomeBottomBar } from '../components/HomeBottomBar.js';
+import { BOTTOM_BAR_HEIGHT, HomeBottomBar } from '../components/HomeBottomBar.js';
 import { SharingButtons } from '../components/SharingButtons.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { ReceiverDialog } from '../dialogs/ReceiverDialog.js';
@@ -53,12 +53,16 @@ export function HomeScreen() {
   };
 
   const sideBySide = isSideBySide(width);
+  // The screen scrolls as a whole where its content does not fit (a long history, a short or
+  // zoomed window); the bottom bar stays at the bottom, and side by side the buttons stay in view.
   return (
     <Box
       component="main"
       sx={{
         position: 'absolute',
         inset: 0,
+        overflowY: 'auto',
+        scrollPaddingBottom: `${BOTTOM_BAR_HEIGHT + 8}px`,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
@@ -70,27 +74,33 @@ export function HomeScreen() {
       <Box
         data-home-layout={sideBySide ? 'side-by-side' : 'stacked'}
         sx={{
-          flex: 1,
-          minHeight: 0,
+          flex: '1 0 auto',
           display: 'flex',
           flexDirection: sideBySide ? 'row' : 'column',
           gap: '24px',
           px: '24px',
+          pb: '12px',
+          width: '100%',
+          maxWidth: `${MAX_CONTENT_WIDTH}px`,
+          mx: 'auto',
+          boxSizing: 'border-box',
           alignItems: sideBySide ? 'flex-start' : 'stretch',
         }}
       >
-        <Box sx={sideBySide ? { flex: '1 1 0', minWidth: 0 } : {}}>
+        <Box sx={sideBySide ? { flex: '1 1 0', minWidth: 0, position: 'sticky', top: '12px' } : {}}>
           <SharingButtons onSend={() => void onSend()} onReceive={_openReceiveDialog} />
         </Box>
-        <Box sx={{ flex: '1 1 0', minWidth: 0, minHeight: 0, alignSelf: 'stretch' }}>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
           <HistoryList latest={latest} onShare={(item) => void _shareFile(item)} onClear={_clearHistory} />
         </Box>
       </Box>
-      <HomeBottomBar
-        version={hello?.build.version ?? ''}
-        onLanguage={() => void router.navigateTo(Screens.languagePicker, 'left')}
-        onIntro={() => void router.navigateTo(Screens.intro, 'left')}
-      />
+      <Box sx={{ position: 'sticky', bottom: 0, flexShrink: 0, bgcolor: 'background.default' }}>
+        <HomeBottomBar
+          version={hello?.build.version ?? ''}
+          onLanguage={() => void router.navigateTo(Screens.languagePicker, 'left')}
+          onIntro={() => void router.navigateTo(Screens.intro, 'left')}
+        />
+      </Box>
       <Snackbar
         open={saveFailed}
         autoHideDuration={4000}

@@ -12,6 +12,7 @@ import { IntroSlide, type SlideContent } from '../components/IntroSlide.js';
 import { usePagerDrag } from '../components/use-pager-drag.js';
 import { useL, useServices } from '../state/hooks.js';
 import { reportFailure } from '../state/report-failure.js';
+import { useTransitionsOff } from '../state/use-transitions-off.js';
 
 /** The longest a page change is taken to animate. */
 const PAGE_CHANGE_MS = 700;
@@ -55,6 +56,7 @@ export function IntroScreen() {
   const [page, setPage] = useState(0);
   const animating = useRef(false);
   const [busy, setBusy] = useState(false);
+  const still = useTransitionsOff();
   const settle = () => {
     animating.current = false;
     setBusy(false);
@@ -67,8 +69,11 @@ export function IntroScreen() {
     if (element === null) return;
     // Pages are laid out in reading order, so in right-to-left layouts the offsets are negative.
     const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
-    element.scrollTo({ left: sign * index * element.clientWidth, behavior: 'smooth' });
-    if (index === page) return;
+    element.scrollTo({ left: sign * index * element.clientWidth, behavior: still ? 'instant' : 'smooth' });
+    if (index === page || still) {
+      if (index !== page) setPage(index);
+      return;
+    }
     animating.current = true;
     setBusy(true);
     // Browsers without scroll-end events, or a scroll cut short, must not leave the pager stuck.
@@ -152,7 +157,7 @@ export function IntroScreen() {
                 borderRadius: '50%',
                 cursor: 'pointer',
                 backgroundColor: index === page ? white : withOpacity(white, 0.7),
-                transition: 'background-color 200ms',
+                transition: still ? 'none' : 'background-color 200ms',
                 '&:focus-visible': { outline: `2px solid ${white}`, outlineOffset: '3px' },
               }}
             />

@@ -5,10 +5,11 @@ import { useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { deepPurple, grey } from '../theme/colors.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
+import { MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { FileConnectivitySection } from '../components/FileConnectivitySection.js';
-import { LinkSection } from '../components/LinkSection.js';
+import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { TransparentButton } from '../components/TransparentButton.js';
@@ -17,6 +18,8 @@ import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { reportFailure } from '../state/report-failure.js';
 
+/** The least room the QR code leaves beside it in a narrow window, both sides together. */
+const QR_WINDOW_MARGIN = 24;
 /** How long the "Copied to Clipboard" bar stays. */
 const COPIED_BAR_MS = 1000;
 
@@ -33,7 +36,7 @@ export function SharingScreen({ item }: SharingScreenProps) {
   const l = useL();
   const rtl = useLanguage().textDirection === 'rtl';
   const { router, dialogs } = useServices();
-  const { width } = useLayout();
+  const { width, visibleWidth } = useLayout();
   // The download page's button text in the language of the moment the screen opened.
   const [buttonText] = useState(() => l.shareDownloadAllButton);
   const sharing = useRemote('sharing', { item, buttonText });
@@ -84,6 +87,8 @@ export function SharingScreen({ item }: SharingScreenProps) {
       <Box
         data-sharing-layout={layout}
         sx={{
+          maxWidth: `${MAX_CONTENT_WIDTH - 48}px`,
+          mx: 'auto',
           display: 'flex',
           flexDirection: layout === 'side-by-side' ? 'row' : 'column',
           alignItems: layout === 'side-by-side' ? 'flex-start' : 'stretch',
@@ -102,6 +107,7 @@ export function SharingScreen({ item }: SharingScreenProps) {
           onToggleQr={() => setShowQr((shown) => !shown)}
           onCopy={copy}
           onPickNetwork={() => void pickNetwork()}
+          qrSize={Math.min(QR_SIZE, visibleWidth - QR_WINDOW_MARGIN)}
         />
       </Box>
       <Box sx={{ height: '38px' }} />

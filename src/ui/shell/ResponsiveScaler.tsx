@@ -21,14 +21,17 @@ export interface ResponsiveScalerProps {
   children: ReactNode;
 }
 
-/** Lays the screens out at the breakpoint's logical width and scales them to fill the window. */
+/**
+ * Lays the screens out at the window's width in logical pixels and scales them to CSS pixels;
+ * where the layout is wider than the window (below the least scale), the window scrolls sideways.
+ */
 export function ResponsiveScaler({ os, children }: ResponsiveScalerProps) {
   const size = useSyncExternalStore(subscribeToResize, windowSize);
   const [width, height] = size.split('x').map(Number) as [number, number];
   const layout = layoutFor(width, height, breakpointsFor(os, width, height));
   return (
     <LayoutContext.Provider value={layout}>
-      <div className="tolvan-window">
+      <div className="tolvan-window" style={{ overflowX: layout.overflowsWidth ? 'auto' : 'hidden' }}>
         <div
           className="tolvan-layout"
           data-layout-width={layout.width.toFixed(2)}

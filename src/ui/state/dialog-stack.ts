@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Notifier } from '../../shared/notifier.js';
 import { isFlagOn, type SettingsSource } from '../../shared/settings.js';
+import { transitionsOff } from './motion.js';
 
 /** What a dialog is given: the function that closes it with its result. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -10,6 +11,8 @@ export interface OpenDialog {
   readonly build: DialogBuilder<unknown>;
   /** Blurred fade (the default), or the standard dialog when "disable_blur" is "1". */
   readonly blur: boolean;
+  /** Fades in and out, unless transitions are off (the setting or the system's reduced motion). */
+  readonly animated: boolean;
   readonly settle: (value: unknown) => void;
 }
 
@@ -18,7 +21,11 @@ export class DialogStack extends Notifier {
   private _open: readonly OpenDialog[] = [];
   private _nextId = 1;
 
-  constructor(private readonly _strings: SettingsSource) {
+  /** @param _systemReducesMotion the system's reduced-motion preference now */
+  constructor(
+    private readonly _strings: SettingsSource,
+    private readonly _systemReducesMotion: () => boolean,
+  ) {
     super();
   }
 
@@ -36,6 +43,7 @@ export class DialogStack extends Notifier {
         id: this._nextId++,
         build: build as DialogBuilder<unknown>,
         blur: !isFlagOn(this._strings, 'disable_blur'),
+        animated: !transitionsOff(this._strings, this._systemReducesMotion()),
         settle: (value) => resolve(value as T | undefined),
       };
       this._open = [...this._open, entry];

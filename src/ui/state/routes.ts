@@ -1,6 +1,7 @@
 import type { WireSharingObject } from '../../shared/protocol/control.js';
-import { isFlagOn, type SettingsSource } from '../../shared/settings.js';
+import type { SettingsSource } from '../../shared/settings.js';
 import { isSharingTypeName } from '../../shared/sharing-object.js';
+import { transitionsOff } from './motion.js';
 
 /** The screens the router can show. */
 export enum Screens {
@@ -55,11 +56,16 @@ export function makeRoute(screen: Screens, argument: unknown, serial: number): R
 export type TransitionMode = 'instant' | 'viewTransition' | 'fallbackSlide';
 
 /**
- * How a change of screen is shown: at once when "disable_transition_effects" is "1" (read
- * afresh on every change), else as a view transition where the browser has them.
+ * How a change of screen is shown: at once when transitions are off (the setting, or the
+ * system's reduced-motion preference while none is stored; read afresh on every change), else
+ * as a view transition where the browser has them.
  */
-export function transitionMode(strings: SettingsSource, hasViewTransitions: boolean): TransitionMode {
-  if (isFlagOn(strings, 'disable_transition_effects')) return 'instant';
+export function transitionMode(
+  strings: SettingsSource,
+  hasViewTransitions: boolean,
+  systemReducesMotion = false,
+): TransitionMode {
+  if (transitionsOff(strings, systemReducesMotion)) return 'instant';
   return hasViewTransitions ? 'viewTransition' : 'fallbackSlide';
 }
 

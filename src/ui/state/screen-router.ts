@@ -24,7 +24,11 @@ export class ScreenRouter extends Notifier {
   private _arrival: Arrival | null = null;
   private _serial = 0;
 
-  constructor(private readonly _strings: SettingsSource) {
+  /** @param _systemReducesMotion the system's reduced-motion preference now */
+  constructor(
+    private readonly _strings: SettingsSource,
+    private readonly _systemReducesMotion: () => boolean,
+  ) {
     super();
   }
 
@@ -56,7 +60,11 @@ export class ScreenRouter extends Notifier {
   ): Promise<void> {
     const route = makeRoute(screen, argument, ++this._serial);
     const canViewTransition = typeof document.startViewTransition === 'function';
-    const mode = transitionMode(this._strings, canViewTransition && picture === null);
+    const mode = transitionMode(
+      this._strings,
+      canViewTransition && picture === null,
+      this._systemReducesMotion(),
+    );
     if (mode === 'instant') {
       this._replace(route, null);
       return;

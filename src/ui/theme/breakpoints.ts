@@ -1,40 +1,51 @@
 /**
- * The responsive-scaling wrapper's rules: the window is laid out at a logical width chosen by
- * breakpoint and scaled to fill the window. On the desktop the portrait list always applies.
+ * The responsive-scaling wrapper's rules. The breakpoint is chosen by the window's width in
+ * CSS pixels, and its scale factor says how many CSS pixels one logical pixel takes; the screens
+ * are laid out at the window's width divided by that factor. The factor never depends on how
+ * wide the window is within its breakpoint: browser zoom makes CSS pixels larger (and the
+ * window narrower in them), so it enlarges everything as on any page instead of being scaled
+ * away. On the desktop the portrait list always applies.
  */
-
-export type BreakpointBehavior = 'resize' | 'autoScale' | 'autoScaleDown';
 
 export interface Breakpoint {
   readonly from: number;
   readonly name: string;
-  readonly behavior: BreakpointBehavior;
   readonly scaleFactor: number;
 }
 
 export const portraitBreakpoints: readonly Breakpoint[] = [
-  { from: 400, name: 'MOBILE', behavior: 'resize', scaleFactor: 1.0 },
-  { from: 680, name: 'TABLET', behavior: 'autoScale', scaleFactor: 1.0 },
-  { from: 1100, name: 'DESKTOP', behavior: 'autoScale', scaleFactor: 1.2 },
+  { from: 400, name: 'MOBILE', scaleFactor: 1.0 },
+  { from: 680, name: 'TABLET', scaleFactor: 1.0 },
+  { from: 1100, name: 'DESKTOP', scaleFactor: 1.0 },
 ];
 
 export const landscapeBreakpoints: readonly Breakpoint[] = [
-  { from: 400, name: 'MOBILE', behavior: 'autoScaleDown', scaleFactor: 0.7 },
-  { from: 680, name: 'TABLET', behavior: 'autoScale', scaleFactor: 0.7 },
+  { from: 400, name: 'MOBILE', scaleFactor: 0.7 },
+  { from: 680, name: 'TABLET', scaleFactor: 0.7 },
 ];
 
-/** Narrower windows are laid out at this width and scaled down. */
+/** Windows narrower than the first breakpoint are laid out at this width and scaled down. */
 export const MIN_LAYOUT_WIDTH = 400;
+
+/**
+ * The least such a window is scaled down: a 360-wide window fits exactly, narrower ones (or a
+ * zoomed one) scroll sideways, so zooming in still enlarges the text there.
+ */
+export const MIN_SCALE = 360 / MIN_LAYOUT_WIDTH;
 
 export interface Layout {
   /** Logical width the screens are laid out at. */
   readonly width: number;
   /** Logical height: the window height in logical pixels. */
   readonly height: number;
-  /** Window pixels per logical pixel. */
+  /** The window width in logical pixels: less than `width` where the window scrolls sideways. */
+  readonly visibleWidth: number;
+  /** CSS pixels per logical pixel. */
   readonly scale: number;
   /** The breakpoint in force; undefined below the first one. */
   readonly name: string | undefined;
+  /** The layout is wider than the window, which then scrolls sideways. */
+  readonly overflowsWidth: boolean;
 }
 
 const mobilePlatforms: ReadonlySet<string> = new Set(['android', 'ios', 'fuchsia']);
@@ -44,19 +55,24 @@ export function breakpointsFor(os: string, windowWidth: number, windowHeight: nu
   return mobilePlatforms.has(os) && windowWidth > windowHeight ? landscapeBreakpoints : portraitBreakpoints;
 }
 
-/** The layout of a window of the given size under `breakpoints`. */
+/** The layout of a window of the given size in CSS pixels under `breakpoints`. */
 export function layoutFor(
   windowWidth: number,
   windowHeight: number,
   breakpoints: readonly Breakpoint[] = portraitBreakpoints,
 ): Layout {
   const active = breakpoints.filter((breakpoint) => windowWidth >= breakpoint.from).at(-1);
-  let width: number;
-  if (active === undefined) width = MIN_LAYOUT_WIDTH;
-  else if (active.behavior === 'resize') width = windowWidth / active.scaleFactor;
-  else width = active.from / active.scaleFactor;
-  const scale = windowWidth / width;
-  return { width, height: windowHeight / scale, scale, name: active?.name };
+  const scale =
+    active === undefined ? Math.max(MIN_SCALE, windowWidth / MIN_LAYOUT_WIDTH) : active.scaleFactor;
+  const width = active === undefined ? MIN_LAYOUT_WIDTH : windowWidth / scale;
+  return {
+    width,
+    height: windowHeight / scale,
+    visibleWidth: windowWidth / scale,
+    scale,
+    name: active?.name,
+    overflowsWidth: width * scale > windowWidth + 0.5,
+  };
 }
 
 /** Two sections side by side from this logical width on, stacked below it. */
@@ -65,3 +81,6 @@ export const SIDE_BY_SIDE_WIDTH = 720;
 export function isSideBySide(layoutWidth: number): boolean {
   return layoutWidth >= SIDE_BY_SIDE_WIDTH;
 }
+
+/** Screens centre their sections within this logical width, so a wide window does not stretch them. */
+export const MAX_CONTENT_WIDTH = 1200;
