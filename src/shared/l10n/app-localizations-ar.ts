@@ -18,18 +18,25 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly aboutUpdate = 'تحديث';
   readonly fontAndika = 'Tajawal';
   readonly fontComfortaa = 'Almarai';
+  readonly generalAppIcon = 'أيقونة تطبيق Tolvan';
   readonly generalClose = 'إغلاق';
+  readonly generalError = 'خطأ';
   readonly generalLoading = 'جارٍ التحميل';
   readonly generalOpenInGithub = 'فتح على GitHub';
   readonly generalSend = 'إرسال';
+  readonly homeClearHistory = 'مسح السجل';
   readonly homeFiles = 'الملفات';
   readonly homeHistory = 'السجل';
+  readonly homeHistoryNotSaved = 'تعذّر حفظ السجل.';
+  readonly homeIntro = 'المقدمة';
+  readonly homeLanguage = 'اللغة';
   readonly homeReceive = 'استقبال';
   readonly homeSelectApp = 'تطبيق';
   readonly homeSelectGallery = 'المعرض';
   readonly homeSelectText = 'نص';
   readonly homeSelectTextTypeSomeText = 'اكتب نصًا';
   readonly homeSend = 'إرسال';
+  readonly homeTitle = 'الرئيسية';
   readonly intro1ConnectDescription =
     'اربط الأجهزة بشبكة Wi-Fi نفسها. يمكنك أيضًا استخدام نقطة الاتصال المحمولة';
   readonly intro1ConnectTitle = 'الاتصال';
@@ -43,6 +50,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'في كل مكان';
   readonly introGeneralDone = 'تم';
   readonly introGeneralNext = 'التالي';
+  readonly introLanguages = 'اللغات';
+  readonly introPickLanguageTitle = 'اختر لغة';
+  readonly introSlide = 'شريحة';
+  readonly introTitle = 'مقدمة';
   readonly selectAppHideNonLaunch = 'إخفاء التطبيقات غير القابلة للتشغيل';
   readonly selectAppHideSystem = 'إخفاء تطبيقات النظام';
   readonly selectAppSearch = 'بحث';
@@ -63,9 +74,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly shareDownloadAllButton = 'تنزيل الكل (سيتم تخطي المجلدات، ويلزم تفعيل JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'اتصل بشبكة Wi-Fi أو فعّل نقطة الاتصال المحمولة';
   readonly sharingCopiedToClipboard = 'تم النسخ إلى الحافظة';
+  readonly sharingCopyLink = 'نسخ الرابط';
   readonly sharingNetworkInterfaces = 'واجهات الشبكة';
   readonly sharingOpenInBrowser = 'افتح هذا الرابط الآن\nفي أي متصفح';
+  readonly sharingQrCode = 'رمز QR';
   readonly sharingReceiver = 'المستقبِل';
   readonly sharingRecipientNeedsToBeConnected = 'يجب أن يكون المستلم متصلًا\nبالشبكة نفسها';
+  readonly sharingReload = 'إعادة التحميل';
   readonly sharingSelectNetworkInterface = 'اختر واجهة الشبكة';
+  readonly sharingTitle = 'المشاركة';
 }

@@ -18,18 +18,25 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly aboutUpdate = 'Atualizar';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Ícone do app Tolvan';
   readonly generalClose = 'Fechar';
+  readonly generalError = 'Erro';
   readonly generalLoading = 'Carregando';
   readonly generalOpenInGithub = 'Abrir no GitHub';
   readonly generalSend = 'Enviar';
+  readonly homeClearHistory = 'Limpar histórico';
   readonly homeFiles = 'Arquivos';
   readonly homeHistory = 'Histórico';
+  readonly homeHistoryNotSaved = 'Não foi possível salvar o histórico.';
+  readonly homeIntro = 'Introdução';
+  readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Receber';
   readonly homeSelectApp = 'Aplicativo';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Digite algum texto';
   readonly homeSend = 'Enviar';
+  readonly homeTitle = 'Início';
   readonly intro1ConnectDescription =
     'Conecte os dispositivos à mesma rede Wi-Fi. Você também pode usar um hotspot móvel';
   readonly intro1ConnectTitle = 'CONECTAR';
@@ -43,6 +50,10 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EM TODO LUGAR';
   readonly introGeneralDone = 'CONCLUIR';
   readonly introGeneralNext = 'PRÓXIMO';
+  readonly introLanguages = 'Idiomas';
+  readonly introPickLanguageTitle = 'Escolha um idioma';
+  readonly introSlide = 'slide';
+  readonly introTitle = 'Introdução';
   readonly selectAppHideNonLaunch = 'Ocultar aplicativos que não podem ser abertos';
   readonly selectAppHideSystem = 'Ocultar aplicativos do sistema';
   readonly selectAppSearch = 'Pesquisar';
@@ -63,9 +74,13 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly shareDownloadAllButton = 'Baixar tudo (as pastas serão ignoradas; requer JavaScript ativado)';
   readonly sharingConnectToWiFiOrHotspot = 'Conecte-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
+  readonly sharingCopyLink = 'Copiar link';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra este link\nem qualquer navegador';
+  readonly sharingQrCode = 'Código QR';
   readonly sharingReceiver = 'Receptor';
   readonly sharingRecipientNeedsToBeConnected = 'O destinatário precisa estar conectado\nà mesma rede';
+  readonly sharingReload = 'Recarregar';
   readonly sharingSelectNetworkInterface = 'Selecionar a interface de rede';
+  readonly sharingTitle = 'Compartilhando';
 }

@@ -18,18 +18,25 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly aboutUpdate = 'Actualizar';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Icono de la aplicación Tolvan';
   readonly generalClose = 'Cerrar';
+  readonly generalError = 'Error';
   readonly generalLoading = 'Cargando';
   readonly generalOpenInGithub = 'Abrir en GitHub';
   readonly generalSend = 'Enviar';
+  readonly homeClearHistory = 'Borrar historial';
   readonly homeFiles = 'Archivos';
   readonly homeHistory = 'Historial';
+  readonly homeHistoryNotSaved = 'No se pudo guardar el historial.';
+  readonly homeIntro = 'Introducción';
+  readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Recibir';
   readonly homeSelectApp = 'Aplicación';
   readonly homeSelectGallery = 'Galería';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Escribe un texto';
   readonly homeSend = 'Enviar';
+  readonly homeTitle = 'Inicio';
   readonly intro1ConnectDescription =
     'Conecta los dispositivos a la misma red Wi-Fi. También puedes usar un punto de acceso móvil';
   readonly intro1ConnectTitle = 'CONECTAR';
@@ -43,6 +50,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EN TODAS PARTES';
   readonly introGeneralDone = 'LISTO';
   readonly introGeneralNext = 'SIGUIENTE';
+  readonly introLanguages = 'Idiomas';
+  readonly introPickLanguageTitle = 'Elige un idioma';
+  readonly introSlide = 'diapositiva';
+  readonly introTitle = 'Introducción';
   readonly selectAppHideNonLaunch = 'Ocultar aplicaciones que no se pueden abrir';
   readonly selectAppHideSystem = 'Ocultar aplicaciones del sistema';
   readonly selectAppSearch = 'Buscar';
@@ -63,9 +74,13 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly shareDownloadAllButton = 'Descargar todo (se omitirán las carpetas; requiere JavaScript activado)';
   readonly sharingConnectToWiFiOrHotspot = 'Conéctate a una red Wi-Fi o configura un punto de acceso móvil';
   readonly sharingCopiedToClipboard = 'Copiado al portapapeles';
+  readonly sharingCopyLink = 'Copiar enlace';
   readonly sharingNetworkInterfaces = 'Interfaces de red';
   readonly sharingOpenInBrowser = 'Ahora abre este enlace\nen cualquier navegador';
+  readonly sharingQrCode = 'Código QR';
   readonly sharingReceiver = 'Receptor';
   readonly sharingRecipientNeedsToBeConnected = 'El destinatario debe estar conectado\na la misma red';
+  readonly sharingReload = 'Recargar';
   readonly sharingSelectNetworkInterface = 'Seleccionar interfaz de red';
+  readonly sharingTitle = 'Compartiendo';
 }

@@ -18,18 +18,25 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly aboutUpdate = 'Aktualizuj';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Ikona aplikacji Tolvan';
   readonly generalClose = 'Zamknij';
+  readonly generalError = 'Błąd';
   readonly generalLoading = 'Ładowanie';
   readonly generalOpenInGithub = 'Otwórz na GitHubie';
   readonly generalSend = 'Wyślij';
+  readonly homeClearHistory = 'Wyczyść historię';
   readonly homeFiles = 'Pliki';
   readonly homeHistory = 'Historia';
+  readonly homeHistoryNotSaved = 'Nie udało się zapisać historii.';
+  readonly homeIntro = 'Wprowadzenie';
+  readonly homeLanguage = 'Język';
   readonly homeReceive = 'Odbierz';
   readonly homeSelectApp = 'Aplikacja';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Tekst';
   readonly homeSelectTextTypeSomeText = 'Wpisz tekst';
   readonly homeSend = 'Wyślij';
+  readonly homeTitle = 'Start';
   readonly intro1ConnectDescription =
     'Połącz urządzenia z tą samą siecią Wi-Fi. Możesz też użyć hotspotu w telefonie';
   readonly intro1ConnectTitle = 'POŁĄCZ';
@@ -43,6 +50,10 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly intro4EverywhereTitle = 'WSZĘDZIE';
   readonly introGeneralDone = 'GOTOWE';
   readonly introGeneralNext = 'DALEJ';
+  readonly introLanguages = 'Języki';
+  readonly introPickLanguageTitle = 'Wybierz język';
+  readonly introSlide = 'slajd';
+  readonly introTitle = 'Wprowadzenie';
   readonly selectAppHideNonLaunch = 'Ukryj aplikacje, których nie można uruchomić';
   readonly selectAppHideSystem = 'Ukryj aplikacje systemowe';
   readonly selectAppSearch = 'Szukaj';
@@ -64,9 +75,13 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Pobierz wszystko (foldery zostaną pominięte, wymaga włączonej obsługi JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Połącz się z siecią Wi-Fi lub włącz hotspot w telefonie';
   readonly sharingCopiedToClipboard = 'Skopiowano do schowka';
+  readonly sharingCopyLink = 'Kopiuj link';
   readonly sharingNetworkInterfaces = 'Interfejsy sieciowe';
   readonly sharingOpenInBrowser = 'Teraz otwórz ten link\nw dowolnej przeglądarce';
+  readonly sharingQrCode = 'Kod QR';
   readonly sharingReceiver = 'Odbiornik';
   readonly sharingRecipientNeedsToBeConnected = 'Odbiorca musi być połączony\nz tą samą siecią';
+  readonly sharingReload = 'Odśwież';
   readonly sharingSelectNetworkInterface = 'Wybierz interfejs sieciowy';
+  readonly sharingTitle = 'Udostępnianie';
 }

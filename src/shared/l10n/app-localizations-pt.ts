@@ -18,18 +18,25 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly aboutUpdate = 'Atualizar';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Ícone da aplicação Tolvan';
   readonly generalClose = 'Fechar';
+  readonly generalError = 'Erro';
   readonly generalLoading = 'A carregar';
   readonly generalOpenInGithub = 'Abrir no GitHub';
   readonly generalSend = 'Enviar';
+  readonly homeClearHistory = 'Limpar histórico';
   readonly homeFiles = 'Ficheiros';
   readonly homeHistory = 'Histórico';
+  readonly homeHistoryNotSaved = 'Não foi possível guardar o histórico.';
+  readonly homeIntro = 'Introdução';
+  readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Receber';
   readonly homeSelectApp = 'Aplicação';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Escreva algum texto';
   readonly homeSend = 'Enviar';
+  readonly homeTitle = 'Início';
   readonly intro1ConnectDescription =
     'Ligue os dispositivos à mesma rede Wi-Fi. Também pode utilizar um hotspot móvel';
   readonly intro1ConnectTitle = 'LIGAR';
@@ -43,6 +50,10 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EM TODO O LADO';
   readonly introGeneralDone = 'CONCLUÍDO';
   readonly introGeneralNext = 'SEGUINTE';
+  readonly introLanguages = 'Idiomas';
+  readonly introPickLanguageTitle = 'Escolha um idioma';
+  readonly introSlide = 'diapositivo';
+  readonly introTitle = 'Introdução';
   readonly selectAppHideNonLaunch = 'Ocultar aplicações que não podem ser abertas';
   readonly selectAppHideSystem = 'Ocultar aplicações do sistema';
   readonly selectAppSearch = 'Pesquisar';
@@ -64,9 +75,13 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Transferir tudo (as pastas serão ignoradas; requer o JavaScript ativado)';
   readonly sharingConnectToWiFiOrHotspot = 'Ligue-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
+  readonly sharingCopyLink = 'Copiar ligação';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra esta ligação\nem qualquer navegador';
+  readonly sharingQrCode = 'Código QR';
   readonly sharingReceiver = 'Recetor';
   readonly sharingRecipientNeedsToBeConnected = 'O destinatário tem de estar ligado\nà mesma rede';
+  readonly sharingReload = 'Recarregar';
   readonly sharingSelectNetworkInterface = 'Selecionar a interface de rede';
+  readonly sharingTitle = 'A partilhar';
 }

@@ -18,18 +18,25 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly aboutUpdate = 'Обновить';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Значок приложения Tolvan';
   readonly generalClose = 'Закрыть';
+  readonly generalError = 'Ошибка';
   readonly generalLoading = 'Загрузка';
   readonly generalOpenInGithub = 'Открыть на GitHub';
   readonly generalSend = 'Отправить';
+  readonly homeClearHistory = 'Очистить историю';
   readonly homeFiles = 'Файлы';
   readonly homeHistory = 'История';
+  readonly homeHistoryNotSaved = 'Не удалось сохранить историю.';
+  readonly homeIntro = 'Введение';
+  readonly homeLanguage = 'Язык';
   readonly homeReceive = 'Получить';
   readonly homeSelectApp = 'Приложение';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextTypeSomeText = 'Введите текст';
   readonly homeSend = 'Отправить';
+  readonly homeTitle = 'Главная';
   readonly intro1ConnectDescription =
     'Подключите устройства к одной сети Wi-Fi. Можно также использовать мобильную точку доступа';
   readonly intro1ConnectTitle = 'ПОДКЛЮЧЕНИЕ';
@@ -43,6 +50,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly intro4EverywhereTitle = 'ВЕЗДЕ';
   readonly introGeneralDone = 'ГОТОВО';
   readonly introGeneralNext = 'ДАЛЕЕ';
+  readonly introLanguages = 'Языки';
+  readonly introPickLanguageTitle = 'Выберите язык';
+  readonly introSlide = 'слайд';
+  readonly introTitle = 'Введение';
   readonly selectAppHideNonLaunch = 'Скрыть незапускаемые приложения';
   readonly selectAppHideSystem = 'Скрыть системные приложения';
   readonly selectAppSearch = 'Поиск';
@@ -63,9 +74,13 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly shareDownloadAllButton = 'Скачать всё (папки будут пропущены, нужен включённый JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Подключитесь к Wi-Fi или включите мобильную точку доступа';
   readonly sharingCopiedToClipboard = 'Скопировано в буфер обмена';
+  readonly sharingCopyLink = 'Копировать ссылку';
   readonly sharingNetworkInterfaces = 'Сетевые интерфейсы';
   readonly sharingOpenInBrowser = 'Теперь откройте эту ссылку\nв любом браузере';
+  readonly sharingQrCode = 'QR-код';
   readonly sharingReceiver = 'Приёмник';
   readonly sharingRecipientNeedsToBeConnected = 'Получатель должен быть подключён\nк той же сети';
+  readonly sharingReload = 'Обновить';
   readonly sharingSelectNetworkInterface = 'Выберите сетевой интерфейс';
+  readonly sharingTitle = 'Общий доступ';
 }

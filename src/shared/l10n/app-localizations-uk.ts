@@ -18,18 +18,25 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly aboutUpdate = 'Оновити';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Значок застосунку Tolvan';
   readonly generalClose = 'Закрити';
+  readonly generalError = 'Помилка';
   readonly generalLoading = 'Завантаження';
   readonly generalOpenInGithub = 'Відкрити на GitHub';
   readonly generalSend = 'Надіслати';
+  readonly homeClearHistory = 'Очистити історію';
   readonly homeFiles = 'Файли';
   readonly homeHistory = 'Історія';
+  readonly homeHistoryNotSaved = 'Не вдалося зберегти історію.';
+  readonly homeIntro = 'Вступ';
+  readonly homeLanguage = 'Мова';
   readonly homeReceive = 'Отримати';
   readonly homeSelectApp = 'Застосунок';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextTypeSomeText = 'Введіть текст';
   readonly homeSend = 'Надіслати';
+  readonly homeTitle = 'Головна';
   readonly intro1ConnectDescription =
     'Підключіть пристрої до однієї мережі Wi-Fi. Також можна скористатися мобільною точкою доступу';
   readonly intro1ConnectTitle = 'ПІДКЛЮЧЕННЯ';
@@ -43,6 +50,10 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly intro4EverywhereTitle = 'УСЮДИ';
   readonly introGeneralDone = 'ГОТОВО';
   readonly introGeneralNext = 'ДАЛІ';
+  readonly introLanguages = 'Мови';
+  readonly introPickLanguageTitle = 'Виберіть мову';
+  readonly introSlide = 'слайд';
+  readonly introTitle = 'Вступ';
   readonly selectAppHideNonLaunch = 'Приховати застосунки, які не можна запустити';
   readonly selectAppHideSystem = 'Приховати системні застосунки';
   readonly selectAppSearch = 'Пошук';
@@ -63,9 +74,13 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly shareDownloadAllButton = 'Завантажити все (теки буде пропущено, потрібен увімкнений JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Підключіться до Wi-Fi або увімкніть мобільну точку доступу';
   readonly sharingCopiedToClipboard = 'Скопійовано в буфер обміну';
+  readonly sharingCopyLink = 'Копіювати посилання';
   readonly sharingNetworkInterfaces = 'Мережеві інтерфейси';
   readonly sharingOpenInBrowser = 'Тепер відкрийте це посилання\nу будь-якому браузері';
+  readonly sharingQrCode = 'QR-код';
   readonly sharingReceiver = 'Приймач';
   readonly sharingRecipientNeedsToBeConnected = 'Отримувач має бути підключений\nдо тієї самої мережі';
+  readonly sharingReload = 'Оновити';
   readonly sharingSelectNetworkInterface = 'Виберіть мережевий інтерфейс';
+  readonly sharingTitle = 'Спільний доступ';
 }

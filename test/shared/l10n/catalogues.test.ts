@@ -20,9 +20,11 @@ const everyTranslation = translated.map((language) => [language.name, language.l
  * and the usual translation of it in software.
  */
 const sameAsEnglish: Readonly<Record<string, readonly AppLocalizationKey[]>> = {
+  brazilian_portuguese: ['introSlide'],
   german: ['homeSelectApp', 'homeSelectText', 'settingsThemeSystem', 'settingsTracking'],
   italian: ['homeSelectApp', 'settingsPrivacy'],
   slovak: ['homeSelectText'],
+  spanish: ['generalError'],
 };
 
 const catalogueNamed = (name: string): AppLocalizations =>
