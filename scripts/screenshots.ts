@@ -152,7 +152,7 @@ async function variant(
     await page.getByRole('button', { name: v.send }).waitFor();
     await shot(page, `home-empty-${suffix}`);
     if (v.language === 'arabic') {
-      await page.getByRole('button', { name: 'Language' }).click();
+      await page.getByRole('button', { name: findLanguage(v.language)!.localizations.homeLanguage }).click();
       await page.getByRole('button', { name: v.tile }).waitFor();
       await shot(page, `language-picker-${suffix}`);
     }
@@ -203,7 +203,7 @@ async function sendingScreens(
     await page.getByRole('dialog').getByRole('button', { name: l.generalSend }).click();
     await page.getByText(/^http:\/\/127\.0\.0\.1:\d+$/).waitFor();
     await shot(page, `sharing-${suffix}`);
-    await page.getByRole('button', { name: 'QR code' }).click();
+    await page.getByRole('button', { name: l.sharingQrCode }).click();
     await page.getByRole('img', { name: 'qr code' }).waitFor();
     await shot(page, `sharing-qr-${suffix}`);
     await page.getByRole('button', { name: l.sharingNetworkInterfaces }).click();
@@ -222,7 +222,7 @@ async function sendingScreens(
   });
   await withHost(browser, sandbox, { theme, size: desktop, host }, async (page) => {
     await page.getByRole('button', { name: 'The meeting moved to 4 pm, room 2.' }).click();
-    await page.getByRole('button', { name: 'QR code' }).click();
+    await page.getByRole('button', { name: l.sharingQrCode }).click();
     await page.getByRole('img', { name: 'qr code' }).waitFor();
     await shot(page, `sharing-desktop-${suffix}`);
   });

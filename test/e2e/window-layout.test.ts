@@ -3,6 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { findLanguage, languageList } from '../../src/shared/l10n/index.js';
 import { seedStore } from '../helpers/ui-host.js';
 import {
   chromiumPath,
@@ -11,6 +12,7 @@ import {
   settledOn,
   windowHarness,
 } from '../helpers/window-harness.js';
+import { loopbackInterfaces } from '../helpers/sharing-window.js';
 
 /** Every control, heading, text and picture of the screen. */
 const SHOWN = 'main :is(button, a, h1, h2, p, img, [role="img"], [data-link], [data-section])';
@@ -62,18 +64,53 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
   const { launch } = harness;
 
   describe('layout', () => {
-    it('lays Arabic out right to left', async () => {
+    const arabic = findLanguage('arabic')!.localizations;
+
+    it('lays Arabic out right to left, direction icons mirrored', async () => {
       await seedStore(harness.sandbox, { language: 'arabic' }, [{ type: 'text', data: 'نص', name: 'نص' }]);
       const { page } = await launch({ width: 1280, height: 800 });
-      const send = page.getByRole('button', { name: 'إرسال' }).first();
+      const send = page.getByRole('button', { name: arabic.homeSend }).first();
       await send.waitFor();
       expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
       const sendBox = (await send.boundingBox())!;
       const historyBox = (await page.locator('section').boundingBox())!;
       // Side by side, the first section (the buttons) stands on the right.
       expect(sendBox.x).toBeGreaterThan(historyBox.x + historyBox.width - 1);
-      const language = page.getByRole('button', { name: 'Language' });
+      const language = page.getByRole('button', { name: arabic.homeLanguage });
       expect((await language.boundingBox())!.x).toBeGreaterThan(1280 / 2);
+      // The Send icon stands at the end of the reading direction, the version's arrow points there.
+      const icon = (await send.locator('svg').boundingBox())!;
+      expect(icon.x + icon.width).toBeLessThan(sendBox.x + sendBox.width / 4);
+      const arrow = page.locator('[data-arrow]');
+      const version = (await page.getByText(/^tolvan v/).boundingBox())!;
+      expect((await arrow.boundingBox())!.x).toBeLessThan(version.x);
+      expect(await arrow.evaluate((element) => getComputedStyle(element).transform)).toBe(
+        'matrix(-1, 0, 0, 1, 0, 0)',
+      );
+    });
+
+    it('marks each picker tile with its language, and the texts fixed in English as English', async () => {
+      await seedStore(harness.sandbox, { language: 'arabic', disable_transition_effects: '1' }, [
+        { type: 'text', data: 'نص', name: 'نص' },
+      ]);
+      const { page } = await launch({}, { listInterfaces: loopbackInterfaces });
+      const marks = (element: HTMLElement) =>
+        `${element.closest('[lang]')!.getAttribute('lang')} ${element.dir}`;
+      await page.getByRole('button', { name: 'نص' }).click();
+      const kind = page.locator('[data-section="connection"] [lang]');
+      await kind.waitFor();
+      expect(await kind.evaluate(marks)).toBe('en ltr');
+      await page.getByRole('button', { name: arabic.sharingQrCode }).click();
+      expect(await page.getByRole('img', { name: 'qr code' }).evaluate(marks)).toBe('en ltr');
+
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: arabic.homeLanguage }).click();
+      const prompt = page.getByRole('heading', { name: /^Select the language/ });
+      expect(await prompt.evaluate(marks)).toBe('en ltr');
+      const tiles = await page
+        .getByRole('listitem')
+        .evaluateAll((items) => items.map((item) => `${item.textContent} ${item.getAttribute('lang')}`));
+      expect(tiles).toEqual(languageList().map((entry) => `${entry.nameLocal} ${entry.languageTag}`));
     });
 
     it.each([

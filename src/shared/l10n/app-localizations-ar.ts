@@ -36,18 +36,25 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly chooserUp = 'مجلد واحد للأعلى';
   readonly fontAndika = 'Tajawal';
   readonly fontComfortaa = 'Almarai';
+  readonly generalAppIcon = 'أيقونة تطبيق Tolvan';
   readonly generalClose = 'إغلاق';
+  readonly generalError = 'خطأ';
   readonly generalLoading = 'جارٍ التحميل';
   readonly generalOpenInGithub = 'فتح على GitHub';
   readonly generalSend = 'إرسال';
+  readonly homeClearHistory = 'مسح السجل';
   readonly homeFiles = 'الملفات';
   readonly homeHistory = 'السجل';
+  readonly homeHistoryNotSaved = 'تعذّر حفظ السجل.';
+  readonly homeIntro = 'المقدمة';
+  readonly homeLanguage = 'اللغة';
   readonly homeReceive = 'استقبال';
   readonly homeSelectApp = 'تطبيق';
   readonly homeSelectGallery = 'المعرض';
   readonly homeSelectText = 'نص';
   readonly homeSelectTextTypeSomeText = 'اكتب نصًا';
   readonly homeSend = 'إرسال';
+  readonly homeTitle = 'الرئيسية';
   readonly intro1ConnectDescription =
     'اربط الأجهزة بشبكة Wi-Fi نفسها. يمكنك أيضًا استخدام نقطة الاتصال المحمولة';
   readonly intro1ConnectTitle = 'الاتصال';
@@ -61,6 +68,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'في كل مكان';
   readonly introGeneralDone = 'تم';
   readonly introGeneralNext = 'التالي';
+  readonly introLanguages = 'اللغات';
+  readonly introPickLanguageTitle = 'اختر لغة';
+  readonly introSlide = 'شريحة';
+  readonly introTitle = 'مقدمة';
   readonly receiveFound = 'تم العثور على: {names}';
   readonly receiveLookingOn = 'جارٍ البحث عن أجهزة على {network}';
   readonly receiveNoNetwork = 'لا توجد شبكة للبحث فيها عن أجهزة.';
@@ -84,12 +95,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly shareDownloadAllButton = 'تنزيل الكل (سيتم تخطي المجلدات، ويلزم تفعيل JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'اتصل بشبكة Wi-Fi أو فعّل نقطة الاتصال المحمولة';
   readonly sharingCopiedToClipboard = 'تم النسخ إلى الحافظة';
+  readonly sharingCopyLink = 'نسخ الرابط';
   readonly sharingNetworkInterfaces = 'واجهات الشبكة';
   readonly sharingOpenInBrowser = 'افتح هذا الرابط الآن\nفي أي متصفح';
+  readonly sharingQrCode = 'رمز QR';
   readonly sharingReceiver = 'المستقبِل';
   readonly sharingRecipientNeedsToBeConnected = 'يجب أن يكون المستلم متصلًا\nبالشبكة نفسها';
+  readonly sharingReload = 'إعادة التحميل';
   readonly sharingSelectNetworkInterface = 'اختر واجهة الشبكة';
   readonly sharingStopSharing = 'إيقاف المشاركة';
   readonly stoppedText = 'لم يعد يُشارَك أو يُستقبَل أي شيء.\nشغّل Tolvan مجددًا للمتابعة، أو أغلق هذه النافذة.';
   readonly stoppedTitle = 'توقف Tolvan';
+  readonly sharingTitle = 'المشاركة';
 }

@@ -36,18 +36,25 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly chooserUp = 'Subir uma pasta';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Ícone do app Tolvan';
   readonly generalClose = 'Fechar';
+  readonly generalError = 'Erro';
   readonly generalLoading = 'Carregando';
   readonly generalOpenInGithub = 'Abrir no GitHub';
   readonly generalSend = 'Enviar';
+  readonly homeClearHistory = 'Limpar histórico';
   readonly homeFiles = 'Arquivos';
   readonly homeHistory = 'Histórico';
+  readonly homeHistoryNotSaved = 'Não foi possível salvar o histórico.';
+  readonly homeIntro = 'Introdução';
+  readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Receber';
   readonly homeSelectApp = 'Aplicativo';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Digite algum texto';
   readonly homeSend = 'Enviar';
+  readonly homeTitle = 'Início';
   readonly intro1ConnectDescription =
     'Conecte os dispositivos à mesma rede Wi-Fi. Você também pode usar um hotspot móvel';
   readonly intro1ConnectTitle = 'CONECTAR';
@@ -61,6 +68,10 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EM TODO LUGAR';
   readonly introGeneralDone = 'CONCLUIR';
   readonly introGeneralNext = 'PRÓXIMO';
+  readonly introLanguages = 'Idiomas';
+  readonly introPickLanguageTitle = 'Escolha um idioma';
+  readonly introSlide = 'slide';
+  readonly introTitle = 'Introdução';
   readonly receiveFound = 'Encontrado: {names}';
   readonly receiveLookingOn = 'Procurando dispositivos em {network}';
   readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
@@ -84,13 +95,17 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly shareDownloadAllButton = 'Baixar tudo (as pastas serão ignoradas; requer JavaScript ativado)';
   readonly sharingConnectToWiFiOrHotspot = 'Conecte-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
+  readonly sharingCopyLink = 'Copiar link';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra este link\nem qualquer navegador';
+  readonly sharingQrCode = 'Código QR';
   readonly sharingReceiver = 'Receptor';
   readonly sharingRecipientNeedsToBeConnected = 'O destinatário precisa estar conectado\nà mesma rede';
+  readonly sharingReload = 'Recarregar';
   readonly sharingSelectNetworkInterface = 'Selecionar a interface de rede';
   readonly sharingStopSharing = 'Parar de compartilhar';
   readonly stoppedText =
     'Nada mais está sendo compartilhado ou recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';
+  readonly sharingTitle = 'Compartilhando';
 }

@@ -36,18 +36,25 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly chooserUp = 'Einen Ordner nach oben';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Tolvan-App-Symbol';
   readonly generalClose = 'Schließen';
+  readonly generalError = 'Fehler';
   readonly generalLoading = 'Wird geladen';
   readonly generalOpenInGithub = 'Auf GitHub öffnen';
   readonly generalSend = 'Senden';
+  readonly homeClearHistory = 'Verlauf löschen';
   readonly homeFiles = 'Dateien';
   readonly homeHistory = 'Verlauf';
+  readonly homeHistoryNotSaved = 'Der Verlauf konnte nicht gespeichert werden.';
+  readonly homeIntro = 'Einführung';
+  readonly homeLanguage = 'Sprache';
   readonly homeReceive = 'Empfangen';
   readonly homeSelectApp = 'App';
   readonly homeSelectGallery = 'Galerie';
   readonly homeSelectText = 'Text';
   readonly homeSelectTextTypeSomeText = 'Gib einen Text ein';
   readonly homeSend = 'Senden';
+  readonly homeTitle = 'Start';
   readonly intro1ConnectDescription =
     'Verbinde die Geräte mit demselben WLAN. Du kannst auch einen mobilen Hotspot verwenden';
   readonly intro1ConnectTitle = 'VERBINDEN';
@@ -61,6 +68,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly intro4EverywhereTitle = 'ÜBERALL';
   readonly introGeneralDone = 'FERTIG';
   readonly introGeneralNext = 'WEITER';
+  readonly introLanguages = 'Sprachen';
+  readonly introPickLanguageTitle = 'Sprache wählen';
+  readonly introSlide = 'Folie';
+  readonly introTitle = 'Einführung';
   readonly receiveFound = 'Gefunden: {names}';
   readonly receiveLookingOn = 'Suche nach Geräten in {network}';
   readonly receiveNoNetwork = 'Es gibt kein Netzwerk, in dem nach Geräten gesucht werden kann.';
@@ -86,13 +97,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot =
     'Verbinde dich mit einem WLAN oder richte einen mobilen Hotspot ein';
   readonly sharingCopiedToClipboard = 'In die Zwischenablage kopiert';
+  readonly sharingCopyLink = 'Link kopieren';
   readonly sharingNetworkInterfaces = 'Netzwerkschnittstellen';
   readonly sharingOpenInBrowser = 'Öffne diesen Link jetzt\nin einem beliebigen Browser';
+  readonly sharingQrCode = 'QR-Code';
   readonly sharingReceiver = 'Empfänger';
   readonly sharingRecipientNeedsToBeConnected = 'Der Empfänger muss mit demselben\nNetzwerk verbunden sein';
+  readonly sharingReload = 'Neu laden';
   readonly sharingSelectNetworkInterface = 'Netzwerkschnittstelle auswählen';
   readonly sharingStopSharing = 'Teilen beenden';
   readonly stoppedText =
     'Es wird nichts mehr geteilt oder empfangen.\nStarte Tolvan erneut, um weiterzumachen, oder schließe dieses Fenster.';
   readonly stoppedTitle = 'Tolvan wurde beendet';
+  readonly sharingTitle = 'Teilen';
 }

@@ -36,18 +36,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chooserUp = 'Up one folder';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Tolvan app icon';
   readonly generalClose = 'Close';
+  readonly generalError = 'Error';
   readonly generalLoading = 'Loading';
   readonly generalOpenInGithub = 'Open on GitHub';
   readonly generalSend = 'Send';
+  readonly homeClearHistory = 'Clear history';
   readonly homeFiles = 'Files';
   readonly homeHistory = 'History';
+  readonly homeHistoryNotSaved = 'The history could not be saved.';
+  readonly homeIntro = 'Intro';
+  readonly homeLanguage = 'Language';
   readonly homeReceive = 'Receive';
   readonly homeSelectApp = 'App';
   readonly homeSelectGallery = 'Gallery';
   readonly homeSelectText = 'Text';
   readonly homeSelectTextTypeSomeText = 'Type some text';
   readonly homeSend = 'Send';
+  readonly homeTitle = 'Home';
   readonly intro1ConnectDescription =
     'Connect devices to the same Wi-Fi network. You can also use Mobile Hotspot';
   readonly intro1ConnectTitle = 'CONNECT';
@@ -61,6 +68,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EVERYWHERE';
   readonly introGeneralDone = 'DONE';
   readonly introGeneralNext = 'NEXT';
+  readonly introLanguages = 'Languages';
+  readonly introPickLanguageTitle = 'Choose a language';
+  readonly introSlide = 'slide';
+  readonly introTitle = 'Introduction';
   readonly receiveFound = 'Found: {names}';
   readonly receiveLookingOn = 'Looking for devices on {network}';
   readonly receiveNoNetwork = 'There is no network to look for devices on.';
@@ -84,13 +95,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareDownloadAllButton = 'Download all (Will skip folders, Requires JavaScript enabled)';
   readonly sharingConnectToWiFiOrHotspot = 'Connect to Wi-Fi or set up a Mobile Hotspot';
   readonly sharingCopiedToClipboard = 'Copied to Clipboard';
+  readonly sharingCopyLink = 'Copy link';
   readonly sharingNetworkInterfaces = 'Network interfaces';
   readonly sharingOpenInBrowser = 'Now open this link\nin any browser';
+  readonly sharingQrCode = 'QR code';
   readonly sharingReceiver = 'Receiver';
   readonly sharingRecipientNeedsToBeConnected = 'The recipient needs to be connected\nto the same network';
+  readonly sharingReload = 'Reload';
   readonly sharingSelectNetworkInterface = 'Select network interface';
   readonly sharingStopSharing = 'Stop sharing';
   readonly stoppedText =
     'Nothing is shared or received any more.\nStart Tolvan again to go on, or close this window.';
   readonly stoppedTitle = 'Tolvan has stopped';
+  readonly sharingTitle = 'Sharing';
 }

@@ -36,18 +36,25 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly chooserUp = 'Subir una carpeta';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Icono de la aplicación Tolvan';
   readonly generalClose = 'Cerrar';
+  readonly generalError = 'Error';
   readonly generalLoading = 'Cargando';
   readonly generalOpenInGithub = 'Abrir en GitHub';
   readonly generalSend = 'Enviar';
+  readonly homeClearHistory = 'Borrar historial';
   readonly homeFiles = 'Archivos';
   readonly homeHistory = 'Historial';
+  readonly homeHistoryNotSaved = 'No se pudo guardar el historial.';
+  readonly homeIntro = 'Introducción';
+  readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Recibir';
   readonly homeSelectApp = 'Aplicación';
   readonly homeSelectGallery = 'Galería';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Escribe un texto';
   readonly homeSend = 'Enviar';
+  readonly homeTitle = 'Inicio';
   readonly intro1ConnectDescription =
     'Conecta los dispositivos a la misma red Wi-Fi. También puedes usar un punto de acceso móvil';
   readonly intro1ConnectTitle = 'CONECTAR';
@@ -61,6 +68,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EN TODAS PARTES';
   readonly introGeneralDone = 'LISTO';
   readonly introGeneralNext = 'SIGUIENTE';
+  readonly introLanguages = 'Idiomas';
+  readonly introPickLanguageTitle = 'Elige un idioma';
+  readonly introSlide = 'diapositiva';
+  readonly introTitle = 'Introducción';
   readonly receiveFound = 'Encontrado: {names}';
   readonly receiveLookingOn = 'Buscando dispositivos en {network}';
   readonly receiveNoNetwork = 'No hay ninguna red en la que buscar dispositivos.';
@@ -84,13 +95,17 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly shareDownloadAllButton = 'Descargar todo (se omitirán las carpetas; requiere JavaScript activado)';
   readonly sharingConnectToWiFiOrHotspot = 'Conéctate a una red Wi-Fi o configura un punto de acceso móvil';
   readonly sharingCopiedToClipboard = 'Copiado al portapapeles';
+  readonly sharingCopyLink = 'Copiar enlace';
   readonly sharingNetworkInterfaces = 'Interfaces de red';
   readonly sharingOpenInBrowser = 'Ahora abre este enlace\nen cualquier navegador';
+  readonly sharingQrCode = 'Código QR';
   readonly sharingReceiver = 'Receptor';
   readonly sharingRecipientNeedsToBeConnected = 'El destinatario debe estar conectado\na la misma red';
+  readonly sharingReload = 'Recargar';
   readonly sharingSelectNetworkInterface = 'Seleccionar interfaz de red';
   readonly sharingStopSharing = 'Dejar de compartir';
   readonly stoppedText =
     'Ya no se comparte ni se recibe nada.\nInicia Tolvan de nuevo para continuar o cierra esta ventana.';
   readonly stoppedTitle = 'Tolvan se ha detenido';
+  readonly sharingTitle = 'Compartiendo';
 }

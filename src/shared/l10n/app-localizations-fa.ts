@@ -36,18 +36,25 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly chooserUp = 'یک پوشه بالاتر';
   readonly fontAndika = 'Vazirmatn';
   readonly fontComfortaa = 'Almarai';
+  readonly generalAppIcon = 'نماد برنامه Tolvan';
   readonly generalClose = 'بستن';
+  readonly generalError = 'خطا';
   readonly generalLoading = 'در حال بارگذاری';
   readonly generalOpenInGithub = 'باز کردن در GitHub';
   readonly generalSend = 'ارسال';
+  readonly homeClearHistory = 'پاک کردن تاریخچه';
   readonly homeFiles = 'فایل‌ها';
   readonly homeHistory = 'تاریخچه';
+  readonly homeHistoryNotSaved = 'تاریخچه ذخیره نشد.';
+  readonly homeIntro = 'معرفی';
+  readonly homeLanguage = 'زبان';
   readonly homeReceive = 'دریافت';
   readonly homeSelectApp = 'برنامه';
   readonly homeSelectGallery = 'گالری';
   readonly homeSelectText = 'متن';
   readonly homeSelectTextTypeSomeText = 'متنی بنویسید';
   readonly homeSend = 'ارسال';
+  readonly homeTitle = 'خانه';
   readonly intro1ConnectDescription =
     'دستگاه‌ها را به یک شبکهٔ Wi-Fi وصل کنید. می‌توانید از هات‌اسپات همراه هم استفاده کنید';
   readonly intro1ConnectTitle = 'اتصال';
@@ -61,6 +68,10 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly intro4EverywhereTitle = 'همه‌جا';
   readonly introGeneralDone = 'پایان';
   readonly introGeneralNext = 'بعدی';
+  readonly introLanguages = 'زبان‌ها';
+  readonly introPickLanguageTitle = 'انتخاب زبان';
+  readonly introSlide = 'اسلاید';
+  readonly introTitle = 'معرفی';
   readonly receiveFound = 'پیدا شد: {names}';
   readonly receiveLookingOn = 'در حال جستجوی دستگاه‌ها در {network}';
   readonly receiveNoNetwork = 'هیچ شبکه‌ای برای جستجوی دستگاه‌ها نیست.';
@@ -84,13 +95,17 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly shareDownloadAllButton = 'دانلود همه (پوشه‌ها نادیده گرفته می‌شوند، JavaScript باید فعال باشد)';
   readonly sharingConnectToWiFiOrHotspot = 'به Wi-Fi وصل شوید یا هات‌اسپات همراه را راه‌اندازی کنید';
   readonly sharingCopiedToClipboard = 'در کلیپ‌بورد کپی شد';
+  readonly sharingCopyLink = 'کپی پیوند';
   readonly sharingNetworkInterfaces = 'رابط‌های شبکه';
   readonly sharingOpenInBrowser = 'اکنون این پیوند را\nدر هر مرورگری باز کنید';
+  readonly sharingQrCode = 'کد QR';
   readonly sharingReceiver = 'دریافت‌کننده';
   readonly sharingRecipientNeedsToBeConnected = 'گیرنده باید به همان شبکه\nمتصل باشد';
+  readonly sharingReload = 'بارگذاری دوباره';
   readonly sharingSelectNetworkInterface = 'انتخاب رابط شبکه';
   readonly sharingStopSharing = 'توقف اشتراک‌گذاری';
   readonly stoppedText =
     'دیگر چیزی به اشتراک گذاشته یا دریافت نمی‌شود.\nبرای ادامه، Tolvan را دوباره اجرا کنید یا این پنجره را ببندید.';
   readonly stoppedTitle = 'Tolvan متوقف شد';
+  readonly sharingTitle = 'اشتراک‌گذاری';
 }

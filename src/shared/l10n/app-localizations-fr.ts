@@ -36,18 +36,25 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly chooserUp = 'Dossier parent';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Icône de l’application Tolvan';
   readonly generalClose = 'Fermer';
+  readonly generalError = 'Erreur';
   readonly generalLoading = 'Chargement';
   readonly generalOpenInGithub = 'Ouvrir sur GitHub';
   readonly generalSend = 'Envoyer';
+  readonly homeClearHistory = 'Effacer l’historique';
   readonly homeFiles = 'Fichiers';
   readonly homeHistory = 'Historique';
+  readonly homeHistoryNotSaved = 'L’historique n’a pas pu être enregistré.';
+  readonly homeIntro = 'Présentation';
+  readonly homeLanguage = 'Langue';
   readonly homeReceive = 'Recevoir';
   readonly homeSelectApp = 'Application';
   readonly homeSelectGallery = 'Galerie';
   readonly homeSelectText = 'Texte';
   readonly homeSelectTextTypeSomeText = 'Saisissez du texte';
   readonly homeSend = 'Envoyer';
+  readonly homeTitle = 'Accueil';
   readonly intro1ConnectDescription =
     'Connectez les appareils au même réseau Wi-Fi. Vous pouvez aussi utiliser un point d’accès mobile';
   readonly intro1ConnectTitle = 'CONNEXION';
@@ -61,6 +68,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'PARTOUT';
   readonly introGeneralDone = 'TERMINER';
   readonly introGeneralNext = 'SUIVANT';
+  readonly introLanguages = 'Langues';
+  readonly introPickLanguageTitle = 'Choisir une langue';
+  readonly introSlide = 'diapositive';
+  readonly introTitle = 'Présentation';
   readonly receiveFound = 'Trouvé : {names}';
   readonly receiveLookingOn = 'Recherche d’appareils sur {network}';
   readonly receiveNoNetwork = 'Aucun réseau sur lequel rechercher des appareils.';
@@ -86,13 +97,17 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot =
     'Connectez-vous à un réseau Wi-Fi ou activez un point d’accès mobile';
   readonly sharingCopiedToClipboard = 'Copié dans le presse-papiers';
+  readonly sharingCopyLink = 'Copier le lien';
   readonly sharingNetworkInterfaces = 'Interfaces réseau';
   readonly sharingOpenInBrowser = 'Ouvrez maintenant ce lien\ndans n’importe quel navigateur';
+  readonly sharingQrCode = 'Code QR';
   readonly sharingReceiver = 'Récepteur';
   readonly sharingRecipientNeedsToBeConnected = 'Le destinataire doit être connecté\nau même réseau';
+  readonly sharingReload = 'Actualiser';
   readonly sharingSelectNetworkInterface = 'Sélectionner l’interface réseau';
   readonly sharingStopSharing = 'Arrêter le partage';
   readonly stoppedText =
     'Plus rien n’est partagé ni reçu.\nRelancez Tolvan pour continuer, ou fermez cette fenêtre.';
   readonly stoppedTitle = 'Tolvan s’est arrêté';
+  readonly sharingTitle = 'Partage';
 }

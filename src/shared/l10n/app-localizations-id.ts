@@ -36,18 +36,25 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly chooserUp = 'Naik satu folder';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Ikon aplikasi Tolvan';
   readonly generalClose = 'Tutup';
+  readonly generalError = 'Kesalahan';
   readonly generalLoading = 'Memuat';
   readonly generalOpenInGithub = 'Buka di GitHub';
   readonly generalSend = 'Kirim';
+  readonly homeClearHistory = 'Hapus riwayat';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Riwayat';
+  readonly homeHistoryNotSaved = 'Riwayat tidak dapat disimpan.';
+  readonly homeIntro = 'Pengenalan';
+  readonly homeLanguage = 'Bahasa';
   readonly homeReceive = 'Terima';
   readonly homeSelectApp = 'Aplikasi';
   readonly homeSelectGallery = 'Galeri';
   readonly homeSelectText = 'Teks';
   readonly homeSelectTextTypeSomeText = 'Ketik teks';
   readonly homeSend = 'Kirim';
+  readonly homeTitle = 'Beranda';
   readonly intro1ConnectDescription =
     'Hubungkan perangkat ke jaringan Wi-Fi yang sama. Anda juga dapat menggunakan hotspot seluler';
   readonly intro1ConnectTitle = 'HUBUNGKAN';
@@ -61,6 +68,10 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly intro4EverywhereTitle = 'DI MANA SAJA';
   readonly introGeneralDone = 'SELESAI';
   readonly introGeneralNext = 'BERIKUTNYA';
+  readonly introLanguages = 'Daftar bahasa';
+  readonly introPickLanguageTitle = 'Pilih bahasa';
+  readonly introSlide = 'salindia';
+  readonly introTitle = 'Pengenalan';
   readonly receiveFound = 'Ditemukan: {names}';
   readonly receiveLookingOn = 'Mencari perangkat di {network}';
   readonly receiveNoNetwork = 'Tidak ada jaringan untuk mencari perangkat.';
@@ -84,13 +95,17 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly shareDownloadAllButton = 'Unduh semua (folder akan dilewati, JavaScript harus diaktifkan)';
   readonly sharingConnectToWiFiOrHotspot = 'Sambungkan ke Wi-Fi atau aktifkan hotspot seluler';
   readonly sharingCopiedToClipboard = 'Disalin ke papan klip';
+  readonly sharingCopyLink = 'Salin tautan';
   readonly sharingNetworkInterfaces = 'Antarmuka jaringan';
   readonly sharingOpenInBrowser = 'Sekarang buka tautan ini\ndi browser apa pun';
+  readonly sharingQrCode = 'Kode QR';
   readonly sharingReceiver = 'Penerima';
   readonly sharingRecipientNeedsToBeConnected = 'Penerima harus terhubung\nke jaringan yang sama';
+  readonly sharingReload = 'Muat ulang';
   readonly sharingSelectNetworkInterface = 'Pilih antarmuka jaringan';
   readonly sharingStopSharing = 'Hentikan berbagi';
   readonly stoppedText =
     'Tidak ada lagi yang dibagikan atau diterima.\nJalankan Tolvan lagi untuk melanjutkan, atau tutup jendela ini.';
   readonly stoppedTitle = 'Tolvan telah berhenti';
+  readonly sharingTitle = 'Berbagi';
 }

@@ -36,18 +36,25 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly chooserUp = 'Su di una cartella';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = "Icona dell'app Tolvan";
   readonly generalClose = 'Chiudi';
+  readonly generalError = 'Errore';
   readonly generalLoading = 'Caricamento';
   readonly generalOpenInGithub = 'Apri su GitHub';
   readonly generalSend = 'Invia';
+  readonly homeClearHistory = 'Cancella cronologia';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Cronologia';
+  readonly homeHistoryNotSaved = 'Impossibile salvare la cronologia.';
+  readonly homeIntro = 'Introduzione';
+  readonly homeLanguage = 'Lingua';
   readonly homeReceive = 'Ricevi';
   readonly homeSelectApp = 'App';
   readonly homeSelectGallery = 'Galleria';
   readonly homeSelectText = 'Testo';
   readonly homeSelectTextTypeSomeText = 'Scrivi del testo';
   readonly homeSend = 'Invia';
+  readonly homeTitle = 'Inizio';
   readonly intro1ConnectDescription =
     'Connetti i dispositivi alla stessa rete Wi-Fi. Puoi anche usare un hotspot mobile';
   readonly intro1ConnectTitle = 'CONNETTI';
@@ -61,6 +68,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly intro4EverywhereTitle = 'OVUNQUE';
   readonly introGeneralDone = 'FATTO';
   readonly introGeneralNext = 'AVANTI';
+  readonly introLanguages = 'Lingue';
+  readonly introPickLanguageTitle = 'Scegli una lingua';
+  readonly introSlide = 'diapositiva';
+  readonly introTitle = 'Introduzione';
   readonly receiveFound = 'Trovato: {names}';
   readonly receiveLookingOn = 'Ricerca di dispositivi su {network}';
   readonly receiveNoNetwork = 'Non c’è nessuna rete su cui cercare dispositivi.';
@@ -85,13 +96,17 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Scarica tutto (le cartelle verranno saltate, è necessario JavaScript attivo)';
   readonly sharingConnectToWiFiOrHotspot = 'Connettiti a una rete Wi-Fi o attiva un hotspot mobile';
   readonly sharingCopiedToClipboard = 'Copiato negli appunti';
+  readonly sharingCopyLink = 'Copia link';
   readonly sharingNetworkInterfaces = 'Interfacce di rete';
   readonly sharingOpenInBrowser = 'Ora apri questo link\nin un qualsiasi browser';
+  readonly sharingQrCode = 'Codice QR';
   readonly sharingReceiver = 'Ricevitore';
   readonly sharingRecipientNeedsToBeConnected = 'Il destinatario deve essere connesso\nalla stessa rete';
+  readonly sharingReload = 'Ricarica';
   readonly sharingSelectNetworkInterface = "Seleziona l'interfaccia di rete";
   readonly sharingStopSharing = 'Interrompi la condivisione';
   readonly stoppedText =
     'Non si condivide né si riceve più nulla.\nAvvia di nuovo Tolvan per continuare, oppure chiudi questa finestra.';
   readonly stoppedTitle = 'Tolvan si è fermato';
+  readonly sharingTitle = 'Condivisione';
 }

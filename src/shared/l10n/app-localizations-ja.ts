@@ -36,18 +36,25 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly chooserUp = '1 つ上のフォルダー';
   readonly fontAndika = 'M PLUS 1p';
   readonly fontComfortaa = 'M PLUS Rounded 1c';
+  readonly generalAppIcon = 'Tolvan アプリのアイコン';
   readonly generalClose = '閉じる';
+  readonly generalError = 'エラー';
   readonly generalLoading = '読み込み中';
   readonly generalOpenInGithub = 'GitHub で開く';
   readonly generalSend = '送信';
+  readonly homeClearHistory = '履歴を消去';
   readonly homeFiles = 'ファイル';
   readonly homeHistory = '履歴';
+  readonly homeHistoryNotSaved = '履歴を保存できませんでした。';
+  readonly homeIntro = '紹介';
+  readonly homeLanguage = '言語';
   readonly homeReceive = '受信';
   readonly homeSelectApp = 'アプリ';
   readonly homeSelectGallery = 'ギャラリー';
   readonly homeSelectText = 'テキスト';
   readonly homeSelectTextTypeSomeText = 'テキストを入力';
   readonly homeSend = '送信';
+  readonly homeTitle = 'ホーム';
   readonly intro1ConnectDescription =
     'デバイスを同じ Wi-Fi ネットワークに接続してください。モバイルホットスポットも使えます';
   readonly intro1ConnectTitle = '接続';
@@ -61,6 +68,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly intro4EverywhereTitle = 'どこでも';
   readonly introGeneralDone = '完了';
   readonly introGeneralNext = '次へ';
+  readonly introLanguages = '言語一覧';
+  readonly introPickLanguageTitle = '言語を選択';
+  readonly introSlide = 'スライド';
+  readonly introTitle = 'はじめに';
   readonly receiveFound = '見つかりました: {names}';
   readonly receiveLookingOn = '{network} でデバイスを探しています';
   readonly receiveNoNetwork = 'デバイスを探せるネットワークがありません。';
@@ -85,13 +96,17 @@ export class AppLocalizationsJa implements AppLocalizations {
     'すべてダウンロード（フォルダはスキップされます。JavaScript を有効にする必要があります）';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi に接続するか、モバイルホットスポットを設定してください';
   readonly sharingCopiedToClipboard = 'クリップボードにコピーしました';
+  readonly sharingCopyLink = 'リンクをコピー';
   readonly sharingNetworkInterfaces = 'ネットワークインターフェース';
   readonly sharingOpenInBrowser = 'このリンクを\nお好きなブラウザで開いてください';
+  readonly sharingQrCode = 'QR コード';
   readonly sharingReceiver = 'レシーバー';
   readonly sharingRecipientNeedsToBeConnected = '受信する側も\n同じネットワークに接続している必要があります';
+  readonly sharingReload = '再読み込み';
   readonly sharingSelectNetworkInterface = 'ネットワークインターフェースを選択';
   readonly sharingStopSharing = '共有を停止';
   readonly stoppedText =
     'もう何も共有・受信されていません。\n続けるには Tolvan をもう一度起動するか、このウィンドウを閉じてください。';
   readonly stoppedTitle = 'Tolvan は停止しました';
+  readonly sharingTitle = '共有中';
 }

@@ -36,18 +36,25 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly chooserUp = 'ഒരു ഫോൾഡർ മുകളിലേക്ക്';
   readonly fontAndika = 'Manjari';
   readonly fontComfortaa = 'Chilanka';
+  readonly generalAppIcon = 'Tolvan ആപ്പ് ഐക്കൺ';
   readonly generalClose = 'അടയ്ക്കുക';
+  readonly generalError = 'പിശക്';
   readonly generalLoading = 'ലോഡ് ചെയ്യുന്നു';
   readonly generalOpenInGithub = 'GitHub-ൽ തുറക്കുക';
   readonly generalSend = 'അയയ്ക്കുക';
+  readonly homeClearHistory = 'ചരിത്രം മായ്ക്കുക';
   readonly homeFiles = 'ഫയലുകൾ';
   readonly homeHistory = 'ചരിത്രം';
+  readonly homeHistoryNotSaved = 'ചരിത്രം സംരക്ഷിക്കാനായില്ല.';
+  readonly homeIntro = 'ആമുഖം';
+  readonly homeLanguage = 'ഭാഷ';
   readonly homeReceive = 'സ്വീകരിക്കുക';
   readonly homeSelectApp = 'ആപ്പ്';
   readonly homeSelectGallery = 'ഗാലറി';
   readonly homeSelectText = 'ടെക്സ്റ്റ്';
   readonly homeSelectTextTypeSomeText = 'എന്തെങ്കിലും ടൈപ്പ് ചെയ്യുക';
   readonly homeSend = 'അയയ്ക്കുക';
+  readonly homeTitle = 'ഹോം';
   readonly intro1ConnectDescription =
     'ഉപകരണങ്ങൾ ഒരേ Wi-Fi നെറ്റ്‌വർക്കിലേക്ക് കണക്റ്റ് ചെയ്യുക. മൊബൈൽ ഹോട്ട്സ്പോട്ടും ഉപയോഗിക്കാം';
   readonly intro1ConnectTitle = 'കണക്റ്റ് ചെയ്യുക';
@@ -61,6 +68,10 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly intro4EverywhereTitle = 'എല്ലായിടത്തും';
   readonly introGeneralDone = 'പൂർത്തിയായി';
   readonly introGeneralNext = 'അടുത്തത്';
+  readonly introLanguages = 'ഭാഷകൾ';
+  readonly introPickLanguageTitle = 'ഒരു ഭാഷ തിരഞ്ഞെടുക്കുക';
+  readonly introSlide = 'സ്ലൈഡ്';
+  readonly introTitle = 'ആമുഖം';
   readonly receiveFound = 'കണ്ടെത്തി: {names}';
   readonly receiveLookingOn = '{network} എന്നതിൽ ഉപകരണങ്ങൾ തിരയുന്നു';
   readonly receiveNoNetwork = 'ഉപകരണങ്ങൾ തിരയാൻ ഒരു നെറ്റ്‌വർക്കും ഇല്ല.';
@@ -84,13 +95,17 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly shareDownloadAllButton = 'എല്ലാം ഡൗൺലോഡ് ചെയ്യുക (ഫോൾഡറുകൾ ഒഴിവാക്കും, JavaScript ഓണായിരിക്കണം)';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi-യിലേക്ക് കണക്റ്റ് ചെയ്യുക അല്ലെങ്കിൽ മൊബൈൽ ഹോട്ട്സ്പോട്ട് സജ്ജീകരിക്കുക';
   readonly sharingCopiedToClipboard = 'ക്ലിപ്പ്ബോർഡിലേക്ക് പകർത്തി';
+  readonly sharingCopyLink = 'ലിങ്ക് പകർത്തുക';
   readonly sharingNetworkInterfaces = 'നെറ്റ്‌വർക്ക് ഇന്റർഫേസുകൾ';
   readonly sharingOpenInBrowser = 'ഇനി ഈ ലിങ്ക്\nഏതെങ്കിലും ബ്രൗസറിൽ തുറക്കുക';
+  readonly sharingQrCode = 'QR കോഡ്';
   readonly sharingReceiver = 'റിസീവർ';
   readonly sharingRecipientNeedsToBeConnected = 'സ്വീകർത്താവും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
+  readonly sharingReload = 'വീണ്ടും ലോഡ് ചെയ്യുക';
   readonly sharingSelectNetworkInterface = 'നെറ്റ്‌വർക്ക് ഇന്റർഫേസ് തിരഞ്ഞെടുക്കുക';
   readonly sharingStopSharing = 'പങ്കിടൽ നിർത്തുക';
   readonly stoppedText =
     'ഇനി ഒന്നും പങ്കിടുകയോ സ്വീകരിക്കുകയോ ചെയ്യുന്നില്ല.\nതുടരാൻ Tolvan വീണ്ടും ആരംഭിക്കുക, അല്ലെങ്കിൽ ഈ വിൻഡോ അടയ്ക്കുക.';
   readonly stoppedTitle = 'Tolvan നിർത്തി';
+  readonly sharingTitle = 'പങ്കിടുന്നു';
 }

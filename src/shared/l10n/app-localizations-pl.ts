@@ -36,18 +36,25 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly chooserUp = 'Folder wyżej';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Ikona aplikacji Tolvan';
   readonly generalClose = 'Zamknij';
+  readonly generalError = 'Błąd';
   readonly generalLoading = 'Ładowanie';
   readonly generalOpenInGithub = 'Otwórz na GitHubie';
   readonly generalSend = 'Wyślij';
+  readonly homeClearHistory = 'Wyczyść historię';
   readonly homeFiles = 'Pliki';
   readonly homeHistory = 'Historia';
+  readonly homeHistoryNotSaved = 'Nie udało się zapisać historii.';
+  readonly homeIntro = 'Wprowadzenie';
+  readonly homeLanguage = 'Język';
   readonly homeReceive = 'Odbierz';
   readonly homeSelectApp = 'Aplikacja';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Tekst';
   readonly homeSelectTextTypeSomeText = 'Wpisz tekst';
   readonly homeSend = 'Wyślij';
+  readonly homeTitle = 'Start';
   readonly intro1ConnectDescription =
     'Połącz urządzenia z tą samą siecią Wi-Fi. Możesz też użyć hotspotu w telefonie';
   readonly intro1ConnectTitle = 'POŁĄCZ';
@@ -61,6 +68,10 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly intro4EverywhereTitle = 'WSZĘDZIE';
   readonly introGeneralDone = 'GOTOWE';
   readonly introGeneralNext = 'DALEJ';
+  readonly introLanguages = 'Języki';
+  readonly introPickLanguageTitle = 'Wybierz język';
+  readonly introSlide = 'slajd';
+  readonly introTitle = 'Wprowadzenie';
   readonly receiveFound = 'Znaleziono: {names}';
   readonly receiveLookingOn = 'Szukanie urządzeń w sieci {network}';
   readonly receiveNoNetwork = 'Nie ma sieci, w której można szukać urządzeń.';
@@ -85,13 +96,17 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Pobierz wszystko (foldery zostaną pominięte, wymaga włączonej obsługi JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Połącz się z siecią Wi-Fi lub włącz hotspot w telefonie';
   readonly sharingCopiedToClipboard = 'Skopiowano do schowka';
+  readonly sharingCopyLink = 'Kopiuj link';
   readonly sharingNetworkInterfaces = 'Interfejsy sieciowe';
   readonly sharingOpenInBrowser = 'Teraz otwórz ten link\nw dowolnej przeglądarce';
+  readonly sharingQrCode = 'Kod QR';
   readonly sharingReceiver = 'Odbiornik';
   readonly sharingRecipientNeedsToBeConnected = 'Odbiorca musi być połączony\nz tą samą siecią';
+  readonly sharingReload = 'Odśwież';
   readonly sharingSelectNetworkInterface = 'Wybierz interfejs sieciowy';
   readonly sharingStopSharing = 'Zatrzymaj udostępnianie';
   readonly stoppedText =
     'Nic już nie jest udostępniane ani odbierane.\nUruchom Tolvan ponownie, aby kontynuować, lub zamknij to okno.';
   readonly stoppedTitle = 'Tolvan został zatrzymany';
+  readonly sharingTitle = 'Udostępnianie';
 }

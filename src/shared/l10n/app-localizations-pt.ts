@@ -36,18 +36,25 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly chooserUp = 'Subir uma pasta';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Ícone da aplicação Tolvan';
   readonly generalClose = 'Fechar';
+  readonly generalError = 'Erro';
   readonly generalLoading = 'A carregar';
   readonly generalOpenInGithub = 'Abrir no GitHub';
   readonly generalSend = 'Enviar';
+  readonly homeClearHistory = 'Limpar histórico';
   readonly homeFiles = 'Ficheiros';
   readonly homeHistory = 'Histórico';
+  readonly homeHistoryNotSaved = 'Não foi possível guardar o histórico.';
+  readonly homeIntro = 'Introdução';
+  readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Receber';
   readonly homeSelectApp = 'Aplicação';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Escreva algum texto';
   readonly homeSend = 'Enviar';
+  readonly homeTitle = 'Início';
   readonly intro1ConnectDescription =
     'Ligue os dispositivos à mesma rede Wi-Fi. Também pode utilizar um hotspot móvel';
   readonly intro1ConnectTitle = 'LIGAR';
@@ -61,6 +68,10 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly intro4EverywhereTitle = 'EM TODO O LADO';
   readonly introGeneralDone = 'CONCLUÍDO';
   readonly introGeneralNext = 'SEGUINTE';
+  readonly introLanguages = 'Idiomas';
+  readonly introPickLanguageTitle = 'Escolha um idioma';
+  readonly introSlide = 'diapositivo';
+  readonly introTitle = 'Introdução';
   readonly receiveFound = 'Encontrado: {names}';
   readonly receiveLookingOn = 'À procura de dispositivos em {network}';
   readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
@@ -85,13 +96,17 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Transferir tudo (as pastas serão ignoradas; requer o JavaScript ativado)';
   readonly sharingConnectToWiFiOrHotspot = 'Ligue-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
+  readonly sharingCopyLink = 'Copiar ligação';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra esta ligação\nem qualquer navegador';
+  readonly sharingQrCode = 'Código QR';
   readonly sharingReceiver = 'Recetor';
   readonly sharingRecipientNeedsToBeConnected = 'O destinatário tem de estar ligado\nà mesma rede';
+  readonly sharingReload = 'Recarregar';
   readonly sharingSelectNetworkInterface = 'Selecionar a interface de rede';
   readonly sharingStopSharing = 'Parar a partilha';
   readonly stoppedText =
     'Já nada é partilhado nem recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';
+  readonly sharingTitle = 'A partilhar';
 }

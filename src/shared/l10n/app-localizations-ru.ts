@@ -36,18 +36,25 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly chooserUp = 'На папку вверх';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Значок приложения Tolvan';
   readonly generalClose = 'Закрыть';
+  readonly generalError = 'Ошибка';
   readonly generalLoading = 'Загрузка';
   readonly generalOpenInGithub = 'Открыть на GitHub';
   readonly generalSend = 'Отправить';
+  readonly homeClearHistory = 'Очистить историю';
   readonly homeFiles = 'Файлы';
   readonly homeHistory = 'История';
+  readonly homeHistoryNotSaved = 'Не удалось сохранить историю.';
+  readonly homeIntro = 'Введение';
+  readonly homeLanguage = 'Язык';
   readonly homeReceive = 'Получить';
   readonly homeSelectApp = 'Приложение';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextTypeSomeText = 'Введите текст';
   readonly homeSend = 'Отправить';
+  readonly homeTitle = 'Главная';
   readonly intro1ConnectDescription =
     'Подключите устройства к одной сети Wi-Fi. Можно также использовать мобильную точку доступа';
   readonly intro1ConnectTitle = 'ПОДКЛЮЧЕНИЕ';
@@ -61,6 +68,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly intro4EverywhereTitle = 'ВЕЗДЕ';
   readonly introGeneralDone = 'ГОТОВО';
   readonly introGeneralNext = 'ДАЛЕЕ';
+  readonly introLanguages = 'Языки';
+  readonly introPickLanguageTitle = 'Выберите язык';
+  readonly introSlide = 'слайд';
+  readonly introTitle = 'Введение';
   readonly receiveFound = 'Найдено: {names}';
   readonly receiveLookingOn = 'Поиск устройств в сети {network}';
   readonly receiveNoNetwork = 'Нет сети, в которой можно искать устройства.';
@@ -84,13 +95,17 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly shareDownloadAllButton = 'Скачать всё (папки будут пропущены, нужен включённый JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Подключитесь к Wi-Fi или включите мобильную точку доступа';
   readonly sharingCopiedToClipboard = 'Скопировано в буфер обмена';
+  readonly sharingCopyLink = 'Копировать ссылку';
   readonly sharingNetworkInterfaces = 'Сетевые интерфейсы';
   readonly sharingOpenInBrowser = 'Теперь откройте эту ссылку\nв любом браузере';
+  readonly sharingQrCode = 'QR-код';
   readonly sharingReceiver = 'Приёмник';
   readonly sharingRecipientNeedsToBeConnected = 'Получатель должен быть подключён\nк той же сети';
+  readonly sharingReload = 'Обновить';
   readonly sharingSelectNetworkInterface = 'Выберите сетевой интерфейс';
   readonly sharingStopSharing = 'Остановить общий доступ';
   readonly stoppedText =
     'Больше ничего не отправляется и не принимается.\nЗапустите Tolvan снова, чтобы продолжить, или закройте это окно.';
   readonly stoppedTitle = 'Tolvan остановлен';
+  readonly sharingTitle = 'Общий доступ';
 }

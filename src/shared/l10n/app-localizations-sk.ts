@@ -36,18 +36,25 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly chooserUp = 'O priečinok vyššie';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Ikona aplikácie Tolvan';
   readonly generalClose = 'Zavrieť';
+  readonly generalError = 'Chyba';
   readonly generalLoading = 'Načítava sa';
   readonly generalOpenInGithub = 'Otvoriť na GitHube';
   readonly generalSend = 'Odoslať';
+  readonly homeClearHistory = 'Vymazať históriu';
   readonly homeFiles = 'Súbory';
   readonly homeHistory = 'História';
+  readonly homeHistoryNotSaved = 'Históriu sa nepodarilo uložiť.';
+  readonly homeIntro = 'Úvod';
+  readonly homeLanguage = 'Jazyk';
   readonly homeReceive = 'Prijať';
   readonly homeSelectApp = 'Aplikácia';
   readonly homeSelectGallery = 'Galéria';
   readonly homeSelectText = 'Text';
   readonly homeSelectTextTypeSomeText = 'Napíšte nejaký text';
   readonly homeSend = 'Odoslať';
+  readonly homeTitle = 'Domov';
   readonly intro1ConnectDescription =
     'Pripojte zariadenia k rovnakej sieti Wi-Fi. Môžete použiť aj mobilný hotspot';
   readonly intro1ConnectTitle = 'PRIPOJENIE';
@@ -61,6 +68,10 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly intro4EverywhereTitle = 'VŠADE';
   readonly introGeneralDone = 'HOTOVO';
   readonly introGeneralNext = 'ĎALEJ';
+  readonly introLanguages = 'Jazyky';
+  readonly introPickLanguageTitle = 'Vyberte jazyk';
+  readonly introSlide = 'snímka';
+  readonly introTitle = 'Úvod';
   readonly receiveFound = 'Nájdené: {names}';
   readonly receiveLookingOn = 'Hľadajú sa zariadenia v sieti {network}';
   readonly receiveNoNetwork = 'Nie je k dispozícii žiadna sieť na hľadanie zariadení.';
@@ -85,13 +96,17 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Stiahnuť všetko (priečinky sa preskočia, vyžaduje sa zapnutý JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Pripojte sa k sieti Wi-Fi alebo zapnite mobilný hotspot';
   readonly sharingCopiedToClipboard = 'Skopírované do schránky';
+  readonly sharingCopyLink = 'Kopírovať odkaz';
   readonly sharingNetworkInterfaces = 'Sieťové rozhrania';
   readonly sharingOpenInBrowser = 'Teraz otvorte tento odkaz\nv ľubovoľnom prehliadači';
+  readonly sharingQrCode = 'QR kód';
   readonly sharingReceiver = 'Prijímač';
   readonly sharingRecipientNeedsToBeConnected = 'Príjemca musí byť pripojený\nk rovnakej sieti';
+  readonly sharingReload = 'Znova načítať';
   readonly sharingSelectNetworkInterface = 'Vyberte sieťové rozhranie';
   readonly sharingStopSharing = 'Zastaviť zdieľanie';
   readonly stoppedText =
     'Nič sa už nezdieľa ani neprijíma.\nAk chcete pokračovať, spustite Tolvan znova, alebo zatvorte toto okno.';
   readonly stoppedTitle = 'Tolvan sa zastavil';
+  readonly sharingTitle = 'Zdieľanie';
 }

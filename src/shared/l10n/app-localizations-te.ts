@@ -35,18 +35,25 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly chooserUp = 'ఒక ఫోల్డర్ పైకి';
   readonly fontAndika = 'Mandali';
   readonly fontComfortaa = 'Ramabhadra';
+  readonly generalAppIcon = 'Tolvan యాప్ చిహ్నం';
   readonly generalClose = 'మూసివేయి';
+  readonly generalError = 'లోపం';
   readonly generalLoading = 'లోడ్ అవుతోంది';
   readonly generalOpenInGithub = 'GitHubలో తెరువు';
   readonly generalSend = 'పంపు';
+  readonly homeClearHistory = 'చరిత్రను తొలగించు';
   readonly homeFiles = 'ఫైల్‌లు';
   readonly homeHistory = 'చరిత్ర';
+  readonly homeHistoryNotSaved = 'చరిత్రను సేవ్ చేయడం సాధ్యం కాలేదు.';
+  readonly homeIntro = 'పరిచయం';
+  readonly homeLanguage = 'భాష';
   readonly homeReceive = 'స్వీకరించు';
   readonly homeSelectApp = 'యాప్';
   readonly homeSelectGallery = 'గ్యాలరీ';
   readonly homeSelectText = 'టెక్స్ట్';
   readonly homeSelectTextTypeSomeText = 'ఏదైనా టెక్స్ట్ టైప్ చేయండి';
   readonly homeSend = 'పంపు';
+  readonly homeTitle = 'హోమ్';
   readonly intro1ConnectDescription =
     'పరికరాలను ఒకే Wi-Fi నెట్‌వర్క్‌కు కనెక్ట్ చేయండి. మీరు మొబైల్ హాట్‌స్పాట్‌ను కూడా ఉపయోగించవచ్చు';
   readonly intro1ConnectTitle = 'కనెక్ట్ చేయండి';
@@ -60,6 +67,10 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly intro4EverywhereTitle = 'ప్రతిచోటా';
   readonly introGeneralDone = 'పూర్తయింది';
   readonly introGeneralNext = 'తదుపరి';
+  readonly introLanguages = 'భాషలు';
+  readonly introPickLanguageTitle = 'భాషను ఎంచుకోండి';
+  readonly introSlide = 'స్లయిడ్';
+  readonly introTitle = 'పరిచయం';
   readonly receiveFound = 'కనుగొనబడింది: {names}';
   readonly receiveLookingOn = '{network}లో పరికరాల కోసం వెతుకుతోంది';
   readonly receiveNoNetwork = 'పరికరాల కోసం వెతకడానికి నెట్‌వర్క్ లేదు.';
@@ -83,13 +94,17 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly shareDownloadAllButton = 'అన్నీ డౌన్‌లోడ్ చేయి (ఫోల్డర్‌లు దాటవేయబడతాయి, JavaScript ఆన్‌లో ఉండాలి)';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fiకి కనెక్ట్ చేయండి లేదా మొబైల్ హాట్‌స్పాట్‌ను సెటప్ చేయండి';
   readonly sharingCopiedToClipboard = 'క్లిప్‌బోర్డ్‌కు కాపీ చేయబడింది';
+  readonly sharingCopyLink = 'లింక్‌ను కాపీ చేయి';
   readonly sharingNetworkInterfaces = 'నెట్‌వర్క్ ఇంటర్‌ఫేస్‌లు';
   readonly sharingOpenInBrowser = 'ఇప్పుడు ఈ లింక్‌ను\nఏదైనా బ్రౌజర్‌లో తెరవండి';
+  readonly sharingQrCode = 'QR కోడ్';
   readonly sharingReceiver = 'రిసీవర్';
   readonly sharingRecipientNeedsToBeConnected = 'స్వీకర్త కూడా అదే నెట్‌వర్క్‌కు\nకనెక్ట్ అయి ఉండాలి';
+  readonly sharingReload = 'మళ్లీ లోడ్ చేయి';
   readonly sharingSelectNetworkInterface = 'నెట్‌వర్క్ ఇంటర్‌ఫేస్‌ను ఎంచుకోండి';
   readonly sharingStopSharing = 'షేర్ చేయడం ఆపండి';
   readonly stoppedText =
     'ఇకపై ఏదీ షేర్ చేయబడటం లేదా స్వీకరించబడటం లేదు.\nకొనసాగడానికి Tolvanను మళ్లీ ప్రారంభించండి, లేదా ఈ విండోను మూసివేయండి.';
   readonly stoppedTitle = 'Tolvan ఆగిపోయింది';
+  readonly sharingTitle = 'షేర్ చేస్తోంది';
 }

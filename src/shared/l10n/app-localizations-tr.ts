@@ -36,18 +36,25 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly chooserUp = 'Bir üst klasör';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Tolvan uygulama simgesi';
   readonly generalClose = 'Kapat';
+  readonly generalError = 'Hata';
   readonly generalLoading = 'Yükleniyor';
   readonly generalOpenInGithub = "GitHub'da aç";
   readonly generalSend = 'Gönder';
+  readonly homeClearHistory = 'Geçmişi temizle';
   readonly homeFiles = 'Dosyalar';
   readonly homeHistory = 'Geçmiş';
+  readonly homeHistoryNotSaved = 'Geçmiş kaydedilemedi.';
+  readonly homeIntro = 'Tanıtım';
+  readonly homeLanguage = 'Dil';
   readonly homeReceive = 'Al';
   readonly homeSelectApp = 'Uygulama';
   readonly homeSelectGallery = 'Galeri';
   readonly homeSelectText = 'Metin';
   readonly homeSelectTextTypeSomeText = 'Bir metin yazın';
   readonly homeSend = 'Gönder';
+  readonly homeTitle = 'Ana sayfa';
   readonly intro1ConnectDescription =
     'Cihazları aynı Wi-Fi ağına bağlayın. Mobil erişim noktası da kullanabilirsiniz';
   readonly intro1ConnectTitle = 'BAĞLANTI';
@@ -61,6 +68,10 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly intro4EverywhereTitle = 'HER YERDE';
   readonly introGeneralDone = 'TAMAM';
   readonly introGeneralNext = 'İLERİ';
+  readonly introLanguages = 'Diller';
+  readonly introPickLanguageTitle = 'Bir dil seçin';
+  readonly introSlide = 'slayt';
+  readonly introTitle = 'Tanıtım';
   readonly receiveFound = 'Bulundu: {names}';
   readonly receiveLookingOn = '{network} ağında cihaz aranıyor';
   readonly receiveNoNetwork = 'Cihaz aranacak bir ağ yok.';
@@ -84,13 +95,17 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly shareDownloadAllButton = "Tümünü indir (klasörler atlanır, JavaScript'in etkin olması gerekir)";
   readonly sharingConnectToWiFiOrHotspot = 'Bir Wi-Fi ağına bağlanın veya mobil erişim noktası kurun';
   readonly sharingCopiedToClipboard = 'Panoya kopyalandı';
+  readonly sharingCopyLink = 'Bağlantıyı kopyala';
   readonly sharingNetworkInterfaces = 'Ağ arayüzleri';
   readonly sharingOpenInBrowser = 'Şimdi bu bağlantıyı\nherhangi bir tarayıcıda açın';
+  readonly sharingQrCode = 'QR kodu';
   readonly sharingReceiver = 'Alıcı';
   readonly sharingRecipientNeedsToBeConnected = 'Alıcının da aynı ağa\nbağlı olması gerekir';
+  readonly sharingReload = 'Yeniden yükle';
   readonly sharingSelectNetworkInterface = 'Ağ arayüzünü seçin';
   readonly sharingStopSharing = 'Paylaşımı durdur';
   readonly stoppedText =
     'Artık hiçbir şey paylaşılmıyor veya alınmıyor.\nDevam etmek için Tolvan’ı yeniden başlatın ya da bu pencereyi kapatın.';
   readonly stoppedTitle = 'Tolvan durdu';
+  readonly sharingTitle = 'Paylaşılıyor';
 }

@@ -36,18 +36,25 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly chooserUp = 'На теку вгору';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalAppIcon = 'Значок застосунку Tolvan';
   readonly generalClose = 'Закрити';
+  readonly generalError = 'Помилка';
   readonly generalLoading = 'Завантаження';
   readonly generalOpenInGithub = 'Відкрити на GitHub';
   readonly generalSend = 'Надіслати';
+  readonly homeClearHistory = 'Очистити історію';
   readonly homeFiles = 'Файли';
   readonly homeHistory = 'Історія';
+  readonly homeHistoryNotSaved = 'Не вдалося зберегти історію.';
+  readonly homeIntro = 'Вступ';
+  readonly homeLanguage = 'Мова';
   readonly homeReceive = 'Отримати';
   readonly homeSelectApp = 'Застосунок';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextTypeSomeText = 'Введіть текст';
   readonly homeSend = 'Надіслати';
+  readonly homeTitle = 'Головна';
   readonly intro1ConnectDescription =
     'Підключіть пристрої до однієї мережі Wi-Fi. Також можна скористатися мобільною точкою доступу';
   readonly intro1ConnectTitle = 'ПІДКЛЮЧЕННЯ';
@@ -61,6 +68,10 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly intro4EverywhereTitle = 'УСЮДИ';
   readonly introGeneralDone = 'ГОТОВО';
   readonly introGeneralNext = 'ДАЛІ';
+  readonly introLanguages = 'Мови';
+  readonly introPickLanguageTitle = 'Виберіть мову';
+  readonly introSlide = 'слайд';
+  readonly introTitle = 'Вступ';
   readonly receiveFound = 'Знайдено: {names}';
   readonly receiveLookingOn = 'Пошук пристроїв у мережі {network}';
   readonly receiveNoNetwork = 'Немає мережі, у якій можна шукати пристрої.';
@@ -84,13 +95,17 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly shareDownloadAllButton = 'Завантажити все (теки буде пропущено, потрібен увімкнений JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Підключіться до Wi-Fi або увімкніть мобільну точку доступу';
   readonly sharingCopiedToClipboard = 'Скопійовано в буфер обміну';
+  readonly sharingCopyLink = 'Копіювати посилання';
   readonly sharingNetworkInterfaces = 'Мережеві інтерфейси';
   readonly sharingOpenInBrowser = 'Тепер відкрийте це посилання\nу будь-якому браузері';
+  readonly sharingQrCode = 'QR-код';
   readonly sharingReceiver = 'Приймач';
   readonly sharingRecipientNeedsToBeConnected = 'Отримувач має бути підключений\nдо тієї самої мережі';
+  readonly sharingReload = 'Оновити';
   readonly sharingSelectNetworkInterface = 'Виберіть мережевий інтерфейс';
   readonly sharingStopSharing = 'Припинити спільний доступ';
   readonly stoppedText =
     'Більше нічого не надсилається і не приймається.\nЗапустіть Tolvan знову, щоб продовжити, або закрийте це вікно.';
   readonly stoppedTitle = 'Tolvan зупинено';
+  readonly sharingTitle = 'Спільний доступ';
 }

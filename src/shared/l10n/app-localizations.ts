@@ -46,18 +46,25 @@ export interface AppLocalizations {
   readonly fontAndika: string;
   /** Family of headings and titles. */
   readonly fontComfortaa: string;
+  readonly generalAppIcon: string;
   readonly generalClose: string;
+  readonly generalError: string;
   readonly generalLoading: string;
   readonly generalOpenInGithub: string;
   readonly generalSend: string;
+  readonly homeClearHistory: string;
   readonly homeFiles: string;
   readonly homeHistory: string;
+  readonly homeHistoryNotSaved: string;
+  readonly homeIntro: string;
+  readonly homeLanguage: string;
   readonly homeReceive: string;
   readonly homeSelectApp: string;
   readonly homeSelectGallery: string;
   readonly homeSelectText: string;
   readonly homeSelectTextTypeSomeText: string;
   readonly homeSend: string;
+  readonly homeTitle: string;
   readonly intro1ConnectDescription: string;
   readonly intro1ConnectTitle: string;
   readonly intro2SendDescription: string;
@@ -68,6 +75,10 @@ export interface AppLocalizations {
   readonly intro4EverywhereTitle: string;
   readonly introGeneralDone: string;
   readonly introGeneralNext: string;
+  readonly introLanguages: string;
+  readonly introPickLanguageTitle: string;
+  readonly introSlide: string;
+  readonly introTitle: string;
   /** Fills `{names}` with the newly found devices' names, as a list of the language. */
   readonly receiveFound: string;
   /** Fills `{network}` with the scanned network, "192.168.50.x". */
@@ -93,14 +104,18 @@ export interface AppLocalizations {
   readonly shareDownloadAllButton: string;
   readonly sharingConnectToWiFiOrHotspot: string;
   readonly sharingCopiedToClipboard: string;
+  readonly sharingCopyLink: string;
   readonly sharingNetworkInterfaces: string;
   readonly sharingOpenInBrowser: string;
+  readonly sharingQrCode: string;
   readonly sharingReceiver: string;
   readonly sharingRecipientNeedsToBeConnected: string;
+  readonly sharingReload: string;
   readonly sharingSelectNetworkInterface: string;
   readonly sharingStopSharing: string;
   readonly stoppedText: string;
   readonly stoppedTitle: string;
+  readonly sharingTitle: string;
 }
 
 export type AppLocalizationKey = keyof AppLocalizations;
@@ -140,18 +155,25 @@ export const appLocalizationKeys = [
   'chooserUp',
   'fontAndika',
   'fontComfortaa',
+  'generalAppIcon',
   'generalClose',
+  'generalError',
   'generalLoading',
   'generalOpenInGithub',
   'generalSend',
+  'homeClearHistory',
   'homeFiles',
   'homeHistory',
+  'homeHistoryNotSaved',
+  'homeIntro',
+  'homeLanguage',
   'homeReceive',
   'homeSelectApp',
   'homeSelectGallery',
   'homeSelectText',
   'homeSelectTextTypeSomeText',
   'homeSend',
+  'homeTitle',
   'intro1ConnectDescription',
   'intro1ConnectTitle',
   'intro2SendDescription',
@@ -162,6 +184,10 @@ export const appLocalizationKeys = [
   'intro4EverywhereTitle',
   'introGeneralDone',
   'introGeneralNext',
+  'introLanguages',
+  'introPickLanguageTitle',
+  'introSlide',
+  'introTitle',
   'receiveFound',
   'receiveLookingOn',
   'receiveNoNetwork',
@@ -184,14 +210,18 @@ export const appLocalizationKeys = [
   'shareDownloadAllButton',
   'sharingConnectToWiFiOrHotspot',
   'sharingCopiedToClipboard',
+  'sharingCopyLink',
   'sharingNetworkInterfaces',
   'sharingOpenInBrowser',
+  'sharingQrCode',
   'sharingReceiver',
   'sharingRecipientNeedsToBeConnected',
+  'sharingReload',
   'sharingSelectNetworkInterface',
   'sharingStopSharing',
   'stoppedText',
   'stoppedTitle',
+  'sharingTitle',
 ] as const satisfies readonly AppLocalizationKey[];
 
 // Fails to compile when a key of the interface is missing from the list above.

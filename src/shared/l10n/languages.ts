@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './app-localizations.js';
-import type { Locale } from './locale.js';
+import { localeTag, type Locale } from './locale.js';
 import { lookupAppLocalizations } from './lookup.js';
 
 export type TextDirection = 'ltr' | 'rtl';
@@ -14,6 +14,8 @@ export interface Language {
   readonly locale: Locale;
   readonly localizations: AppLocalizations;
   readonly textDirection: TextDirection;
+  /** The language as a BCP 47 tag, for `lang` attributes: "zh-Hans", "pt-BR". */
+  readonly languageTag: string;
 }
 
 /** Language codes whose script runs right to left. */
@@ -31,6 +33,19 @@ const rightToLeftLanguageCodes: ReadonlySet<string> = new Set([
 /** The direction of a language's text, from its language code. */
 export function textDirectionOf(locale: Locale): TextDirection {
   return rightToLeftLanguageCodes.has(locale.languageCode.toLowerCase()) ? 'rtl' : 'ltr';
+}
+
+/**
+ * Language codes of the list that mean another language in BCP 47: the list's "br" is
+ * Brazilian Portuguese, but the tag "br" is Breton.
+ */
+const languageTagsByCode: Readonly<Record<string, string>> = { br: 'pt-BR' };
+
+/** The BCP 47 tag of a locale of the list. */
+function languageTagOf(locale: Locale): string {
+  return Object.hasOwn(languageTagsByCode, locale.languageCode)
+    ? languageTagsByCode[locale.languageCode]!
+    : localeTag(locale);
 }
 
 const entries: readonly (readonly [name: string, nameLocal: string, locale: Locale])[] = [
@@ -70,5 +85,6 @@ export function languageList(): Language[] {
     locale: { ...locale },
     localizations: lookupAppLocalizations(locale),
     textDirection: textDirectionOf(locale),
+    languageTag: languageTagOf(locale),
   }));
 }

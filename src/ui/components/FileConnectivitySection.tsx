@@ -14,8 +14,6 @@ import { TransparentButton } from './TransparentButton.js';
 /** The reload button's turn: half a turn in 200 ms, then it stays turned until the next tap. */
 const halfTurn = keyframes({ from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(180deg)' } });
 
-export const RELOAD_LABEL = 'Reload';
-
 export interface FileConnectivitySectionProps {
   item: WireSharingObject;
   /** The kind of connection as the host reports it; null before the first load. */
@@ -67,7 +65,14 @@ export function FileConnectivitySection({ item, connectivity, onReload }: FileCo
             component="span"
             sx={{ overflowX: 'auto', whiteSpace: 'pre', fontSize: '18px', color: grey[50] }}
           >
-            {connectivity === null ? l.generalLoading : connectivity2string(connectivity)}
+            {connectivity === null ? (
+              l.generalLoading
+            ) : (
+              // The kinds of connection are named in English in every language.
+              <span lang="en" dir="ltr">
+                {connectivity2string(connectivity)}
+              </span>
+            )}
           </Box>
           <Box component="span" sx={{ fontSize: '16px', color: grey[100] }}>
             {l.sharingConnectToWiFiOrHotspot}
@@ -75,7 +80,7 @@ export function FileConnectivitySection({ item, connectivity, onReload }: FileCo
         </Box>
         <TransparentButton
           background="purpleDark"
-          label={RELOAD_LABEL}
+          label={l.sharingReload}
           onTap={() => {
             setTurns((count) => count + 1);
             onReload();

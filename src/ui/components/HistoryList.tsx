@@ -30,7 +30,7 @@ export function HistoryList({ latest, onShare, onClear }: HistoryListProps) {
           >
             {l.homeHistory}
           </Box>
-          <TransparentButton onTap={onClear} background="purpleDark" label="Clear history">
+          <TransparentButton onTap={onClear} background="purpleDark" label={l.homeClearHistory}>
             <DeleteSweepOutlined sx={{ color: 'secondary.main' }} />
           </TransparentButton>
         </Box>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { monospaceFamily } from '../../shared/l10n/index.js';
 import { deepPurple } from '../theme/colors.js';
+import { useL, useLanguage } from '../state/hooks.js';
 import { TransparentButton } from './TransparentButton.js';
 
 export const BOTTOM_BAR_HEIGHT = 64;
@@ -18,6 +19,8 @@ export interface HomeBottomBarProps {
 export function HomeBottomBar({ version, onLanguage, onIntro }: HomeBottomBarProps) {
   const bar = useTheme().tolvan.button;
   const ink = deepPurple[700];
+  const l = useL();
+  const rtl = useLanguage().textDirection === 'rtl';
   return (
     <Box
       component="nav"
@@ -34,10 +37,10 @@ export function HomeBottomBar({ version, onLanguage, onIntro }: HomeBottomBarPro
         color: ink,
       }}
     >
-      <TransparentButton onTap={onLanguage} background="purpleLight" label="Language">
+      <TransparentButton onTap={onLanguage} background="purpleLight" label={l.homeLanguage}>
         <Translate />
       </TransparentButton>
-      <TransparentButton onTap={onIntro} background="purpleLight" label="Intro">
+      <TransparentButton onTap={onIntro} background="purpleLight" label={l.homeIntro}>
         <HelpOutlineRounded />
       </TransparentButton>
       <Box sx={{ flex: 1 }} />
@@ -48,10 +51,18 @@ export function HomeBottomBar({ version, onLanguage, onIntro }: HomeBottomBarPro
           padding: '10px 12px',
           fontFamily: `"${monospaceFamily}", monospace`,
           fontSize: '16px',
-          direction: 'ltr',
         }}
       >
-        {`tolvan v${version} →`}
+        <bdi lang="en" dir="ltr">{`tolvan v${version}`}</bdi>{' '}
+        {/* Points forward: to the left in right-to-left layouts. */}
+        <Box
+          component="span"
+          aria-hidden="true"
+          data-arrow
+          sx={{ display: 'inline-block', transform: rtl ? 'scaleX(-1)' : 'none' }}
+        >
+          →
+        </Box>
       </Box>
     </Box>
   );

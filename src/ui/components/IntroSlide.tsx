@@ -31,7 +31,7 @@ export function IntroSlide({ slide, current, onLink }: IntroSlideProps) {
   return (
     <Box
       role="group"
-      aria-roledescription="slide"
+      aria-roledescription={l.introSlide}
       aria-label={slide.title}
       aria-hidden={!current}
       inert={!current}
@@ -58,7 +58,9 @@ export function IntroSlide({ slide, current, onLink }: IntroSlideProps) {
           margin: 0,
           maxWidth: '100%',
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
+          // Cut sideways only: the marks of tall scripts may reach above and below the line.
+          overflowX: 'clip',
+          overflowY: 'visible',
           textOverflow: 'ellipsis',
           fontFamily: `"${l.fontComfortaa}", sans-serif`,
           fontWeight: 700,

@@ -22,7 +22,7 @@ export interface LanguageButtonProps {
 export function LanguageButton({ language, onTap }: LanguageButtonProps) {
   const flag = flagUrl(language);
   return (
-    <div role="listitem" lang={language.locale.languageCode} dir={language.textDirection}>
+    <div role="listitem" lang={language.languageTag} dir={language.textDirection}>
       <PrimaryButton
         onTap={onTap}
         label={language.nameLocal}

@@ -11,8 +11,6 @@ import { TransparentButton } from './TransparentButton.js';
 
 /** The QR code's side, margin included; less where the window is narrower. */
 export const QR_SIZE = 240;
-export const QR_BUTTON_LABEL = 'QR code';
-export const COPY_BUTTON_LABEL = 'Copy link';
 
 export interface LinkSectionProps {
   /** The whole link text, "http://" included. */
@@ -85,10 +83,10 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, q
           p: '2px',
         }}
       >
-        <TransparentButton background="purpleDark" label={QR_BUTTON_LABEL} onTap={onToggleQr}>
+        <TransparentButton background="purpleDark" label={l.sharingQrCode} onTap={onToggleQr}>
           <QrCode2Outlined sx={icon} />
         </TransparentButton>
-        <TransparentButton background="purpleDark" label={COPY_BUTTON_LABEL} onTap={onCopy}>
+        <TransparentButton background="purpleDark" label={l.sharingCopyLink} onTap={onCopy}>
           <ContentCopyOutlined sx={icon} />
         </TransparentButton>
         <TransparentButton background="purpleDark" label={l.sharingNetworkInterfaces} onTap={onPickNetwork}>

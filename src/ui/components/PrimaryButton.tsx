@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { deepPurple, grey, withOpacity } from '../theme/colors.js';
-import { useL } from '../state/hooks.js';
+import { useL, useLanguage } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
 
 export interface PrimaryButtonProps {
@@ -14,7 +14,10 @@ export interface PrimaryButtonProps {
   cornerRadius: number;
   /** Shows a spinner instead of the label, unless a side icon is given. */
   loading?: boolean;
-  /** A picture near the right edge (not mirrored in right-to-left layouts). */
+  /**
+   * A picture near the edge where the reading direction ends: the right, or the left in a
+   * right-to-left window (whatever the button's own direction).
+   */
   sideIcon?: ReactNode;
   /** @default the current language's body font */
   fontFamily?: string | undefined;
@@ -32,6 +35,7 @@ export function PrimaryButton({
   fontFamily,
 }: PrimaryButtonProps) {
   const l = useL();
+  const rtl = useLanguage().textDirection === 'rtl';
   const showSpinner = loading && sideIcon === undefined;
   return (
     <InkSurface
@@ -49,8 +53,8 @@ export function PrimaryButton({
           sx={{
             position: 'absolute',
             top: '50%',
-            left: '95%',
-            transform: 'translate(-95%, -50%)',
+            left: rtl ? '5%' : '95%',
+            transform: rtl ? 'translate(-5%, -50%)' : 'translate(-95%, -50%)',
             display: 'flex',
             zIndex: 1,
             pointerEvents: 'none',

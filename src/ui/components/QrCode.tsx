@@ -11,5 +11,16 @@ export interface QrCodeProps {
 export function QrCode({ text, size }: QrCodeProps) {
   const color = useTheme().palette.text.primary;
   const src = useMemo(() => qrDataUrl(text, size, color), [text, size, color]);
-  return <img src={src} alt="qr code" width={size} height={size} style={{ display: 'block' }} />;
+  // Its name reads the same in every language.
+  return (
+    <img
+      src={src}
+      alt="qr code"
+      lang="en"
+      dir="ltr"
+      width={size}
+      height={size}
+      style={{ display: 'block' }}
+    />
+  );
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import logoUrl from '../../../assets/logo.svg';
 import { logoFamily } from '../../shared/l10n/index.js';
+import { useL } from '../state/hooks.js';
 import { TintedPicture } from './TintedPicture.js';
 
 /**
@@ -10,13 +11,14 @@ import { TintedPicture } from './TintedPicture.js';
  */
 export function TolvanLogo() {
   const accent = useTheme().tolvan.accent;
+  const l = useL();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <Box
         className="tolvan-logo"
         sx={{ display: 'inline-flex', alignItems: 'center', gap: '10px', direction: 'ltr' }}
       >
-        <TintedPicture src={logoUrl} color={accent} size={48} label="Tolvan app icon" />
+        <TintedPicture src={logoUrl} color={accent} size={48} label={l.generalAppIcon} />
         <Box
           component="span"
           sx={{

@@ -46,8 +46,11 @@ export function ErrorScreen({ message }: ErrorScreenProps) {
         overflowY: 'auto',
       }}
     >
+      {/* The apology reads the same in every language. */}
       <Box
         component="p"
+        lang="en"
+        dir="ltr"
         sx={{
           margin: 0,
           whiteSpace: 'pre-line',

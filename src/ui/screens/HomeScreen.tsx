@@ -11,13 +11,11 @@ import { SharingButtons } from '../components/SharingButtons.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { ReceiverDialog } from '../dialogs/ReceiverDialog.js';
 import { SendDialog } from '../dialogs/SendDialog.js';
-import { useServices } from '../state/hooks.js';
-
-/** Shown when the host could not write the history. */
-export const HISTORY_NOT_SAVED = 'The history could not be saved.';
+import { useL, useServices } from '../state/hooks.js';
 
 /** Where every share starts: Send and Receive, and the history of shared items. */
 export function HomeScreen() {
+  const l = useL();
   const { client, router, dialogs } = useServices();
   const { width } = useLayout();
   const [latest, setLatest] = useState<readonly WireSharingObject[]>(() => client.history.items);
@@ -105,7 +103,7 @@ export function HomeScreen() {
         open={saveFailed}
         autoHideDuration={4000}
         onClose={() => setSaveFailed(false)}
-        message={HISTORY_NOT_SAVED}
+        message={l.homeHistoryNotSaved}
       />
     </Box>
   );

@@ -139,8 +139,9 @@ export function IntroScreen() {
           alignItems: 'center',
         }}
       >
-        <Box sx={{ width: '25%' }} />
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', gap: '8px' }}>
+        {/* The two sides share what the dots leave, so a long page button still fits on one line. */}
+        <Box sx={{ flex: '1 1 0' }} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '8px' }}>
           {slides.map((slide, index) => (
             <Box
               key={index}
@@ -165,7 +166,8 @@ export function IntroScreen() {
         </Box>
         <Box
           sx={{
-            width: '25%',
+            flex: '1 1 0',
+            minWidth: 0,
             height: '50px',
             display: 'flex',
             justifyContent: 'flex-end',
@@ -180,7 +182,7 @@ export function IntroScreen() {
             splashColor={withOpacity(white, 0.24)}
             hoverColor={withOpacity(white, 0.12)}
             cornerRadius={8}
-            sx={{ padding: '2px 14px', height: '100%', color: white }}
+            sx={{ padding: '2px 14px', height: '100%', color: white, flexShrink: 0, whiteSpace: 'nowrap' }}
           >
             <Box
               component="span"

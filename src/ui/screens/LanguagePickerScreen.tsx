@@ -6,7 +6,7 @@ import { FixedHeightGrid } from '../components/FixedHeightGrid.js';
 import { languageGridLayout } from '../components/grid-layout.js';
 import { LanguageButton } from '../components/LanguageButton.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
-import { useServices } from '../state/hooks.js';
+import { useL, useServices } from '../state/hooks.js';
 
 const languages = languageList();
 const MARGIN = 24;
@@ -14,6 +14,7 @@ const MARGIN = 24;
 /** The first-run choice of the interface language; a tile switches the language and opens the intro. */
 export function LanguagePickerScreen() {
   const { language, router } = useServices();
+  const l = useL();
   const { width } = useLayout();
   return (
     <Box
@@ -28,8 +29,11 @@ export function LanguagePickerScreen() {
     >
       <Box sx={{ height: '22px' }} />
       <TolvanLogo />
+      {/* The prompt reads the same in every language, so it is marked as English. */}
       <Box
         component="h1"
+        lang="en"
+        dir="ltr"
         sx={{
           margin: '24px 0 0',
           whiteSpace: 'pre-line',
@@ -43,7 +47,7 @@ export function LanguagePickerScreen() {
         {'Select the language\nyou are familiar with'}
       </Box>
       <Box sx={{ height: '24px' }} />
-      <FixedHeightGrid layout={languageGridLayout(width - 2 * MARGIN)} label="Languages">
+      <FixedHeightGrid layout={languageGridLayout(width - 2 * MARGIN)} label={l.introLanguages}>
         {languages.map((entry) => (
           <LanguageButton
             key={entry.name}

@@ -4,7 +4,7 @@ import logoInverseUrl from '../../../assets/logo_inverse.svg';
 import { deepPurple, grey } from '../theme/colors.js';
 import { startup } from '../state/startup.js';
 import { TintedPicture } from '../components/TintedPicture.js';
-import { useServices } from '../state/hooks.js';
+import { useL, useServices } from '../state/hooks.js';
 import type { AppServices } from '../state/services.js';
 
 const started = new WeakSet<AppServices>();
@@ -12,6 +12,7 @@ const started = new WeakSet<AppServices>();
 /** The first screen: the inverse logo on deep purple while the startup sequence runs (once). */
 export function LoadingScreen() {
   const services = useServices();
+  const l = useL();
   useEffect(() => {
     if (started.has(services)) return;
     started.add(services);
@@ -28,7 +29,7 @@ export function LoadingScreen() {
         justifyContent: 'center',
       }}
     >
-      <TintedPicture src={logoInverseUrl} color={grey[300]} size={60} label="Tolvan app icon" />
+      <TintedPicture src={logoInverseUrl} color={grey[300]} size={60} label={l.generalAppIcon} />
     </Box>
   );
 }

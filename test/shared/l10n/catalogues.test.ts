@@ -30,10 +30,11 @@ const sameAsEnglish: Readonly<Record<string, readonly AppLocalizationKey[]>> = {
     'settingsTracking',
   ],
   french: ['chooserPlaceDocuments'],
-  brazilian_portuguese: ['chooserPlaceDownloads'],
+  brazilian_portuguese: ['chooserPlaceDownloads', 'introSlide'],
   indonesian: ['chooserPlaceDesktop'],
   italian: ['homeSelectApp', 'settingsPrivacy'],
   slovak: ['homeSelectText'],
+  spanish: ['generalError'],
 };
 
 const catalogueNamed = (name: string): AppLocalizations =>

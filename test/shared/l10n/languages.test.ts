@@ -57,6 +57,18 @@ describe('languageList', () => {
     expect(rightToLeft).toEqual(['arabic', 'farsi']);
   });
 
+  // English names of the tags where they differ from the list's own name of the language.
+  const englishNames: Readonly<Record<string, string>> = { chinese: 'simplified chinese', farsi: 'persian' };
+
+  it.each(languageList().map((language) => [language.name, language.languageTag] as const))(
+    '%s is tagged %s: a canonical BCP 47 tag that names that language',
+    (name, tag) => {
+      expect(Intl.getCanonicalLocales(tag)).toEqual([tag]);
+      const named = new Intl.DisplayNames('en', { type: 'language' }).of(tag)!.toLowerCase();
+      expect(named).toBe(englishNames[name] ?? name.replaceAll('_', ' '));
+    },
+  );
+
   it.each([
     ['he', 'rtl'],
     ['ur', 'rtl'],
