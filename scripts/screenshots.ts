@@ -24,6 +24,7 @@ import {
 const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 const phone = { width: 400, height: 800 };
 const desktop = { width: 1280, height: 800 };
+const between = { width: 600, height: 800 };
 
 const variants = [
   { language: 'english', tile: 'English', send: 'Send', done: 'DONE', next: 'NEXT' },
@@ -166,6 +167,10 @@ async function variant(
     await page.getByRole('button', { name: v.send }).first().waitFor();
     await shot(page, `home-desktop-${suffix}`);
   });
+  await withHost(browser, first, { theme, size: between }, async (page) => {
+    await page.getByRole('button', { name: v.send }).first().waitFor();
+    await shot(page, `home-600-${suffix}`);
+  });
   await sendingScreens(browser, first, theme, v, suffix);
   await first.remove();
 }
@@ -174,6 +179,15 @@ async function variant(
 const loopbackInterfaces: UiHostOptions['listInterfaces'] = () => [
   { name: 'wlan0', addresses: ['127.0.0.2'] },
   { name: 'eth0', addresses: ['127.0.0.1'] },
+];
+
+/**
+ * A listing as a home network would give it, for the sharing pictures only: the window shows
+ * these addresses and draws them into the QR code, and nothing is ever sent to them.
+ */
+const lanInterfaces: UiHostOptions['listInterfaces'] = () => [
+  { name: 'wlan0', addresses: ['192.168.1.20'] },
+  { name: 'eth0', addresses: ['192.168.1.21'] },
 ];
 
 /** The Send dialog and its text dialog, the sharing screen with its picker, and the receive dialog. */
@@ -191,7 +205,9 @@ async function sendingScreens(
     discoveryPorts: [port],
     scanPauseMs: 200,
   };
-  await withHost(browser, sandbox, { theme, host }, async (page) => {
+  // No discovery runs on these hosts: the receive dialog is opened only on `host`.
+  const sharingHost: UiHostOptions = { listInterfaces: lanInterfaces };
+  await withHost(browser, sandbox, { theme, host: sharingHost }, async (page) => {
     await page.getByRole('button', { name: l.homeSend, exact: true }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: l.homeSelectText }).waitFor();
     await shot(page, `send-dialog-${suffix}`);
@@ -201,7 +217,7 @@ async function sendingScreens(
     await page.keyboard.type('Hello from Tolvan');
     await shot(page, `share-text-dialog-${suffix}`);
     await page.getByRole('dialog').getByRole('button', { name: l.generalSend }).click();
-    await page.getByText(/^http:\/\/127\.0\.0\.1:\d+$/).waitFor();
+    await page.getByText(/^http:\/\/192\.168\.1\.2[01]:\d+$/).waitFor();
     await shot(page, `sharing-${suffix}`);
     await page.getByRole('button', { name: l.sharingQrCode }).click();
     await page.getByRole('img', { name: 'qr code' }).waitFor();
@@ -220,7 +236,7 @@ async function sendingScreens(
     await page.getByRole('checkbox', { name: 'holiday' }).check();
     await shot(page, `chooser-${suffix}`);
   });
-  await withHost(browser, sandbox, { theme, size: desktop, host }, async (page) => {
+  await withHost(browser, sandbox, { theme, size: desktop, host: sharingHost }, async (page) => {
     await page.getByRole('button', { name: 'The meeting moved to 4 pm, room 2.' }).click();
     await page.getByRole('button', { name: l.sharingQrCode }).click();
     await page.getByRole('img', { name: 'qr code' }).waitFor();
