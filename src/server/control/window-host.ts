@@ -1,4 +1,3 @@
-import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { WebSocket } from 'ws';
 import type {
@@ -17,7 +16,7 @@ import { createRemote, itemFromWire, itemToWire, type RemoteObject } from './rem
 import { Session } from './session.js';
 import { listFolder } from '../platform/folder-listing.js';
 import { DEFAULT_IDLE_EXIT_MS } from '../commands/usage.js';
-import { RUNNING_FILE, type RunningHost } from './running-file.js';
+import { RUNNING_FILE, removeRunningFile, writeRunningFile, type RunningHost } from './running-file.js';
 
 export interface WindowHostOptions {
   /** The folder of the built window. */
@@ -129,7 +128,7 @@ export class WindowHost {
       for (const session of [...this._sessions]) session.close();
       this._sessions.clear();
       await this._server.close();
-      await rm(this._runningFilePath(), { force: true }).catch(() => undefined);
+      await removeRunningFile(this._runningFilePath(), process.pid).catch(() => undefined);
       await this._tolvan.close();
       this._resolveDone();
     })();
@@ -199,6 +198,8 @@ export class WindowHost {
     const store = this._store;
     if (store === undefined) return;
     this._stopWatching.push(
+      // Another process may have ended on the store while this host was stopped, taking the record with it.
+      store.store.onRegained(() => void this._writeRunningFile()),
       store.strings.watch((event) => {
         const value = event.deleted ? null : (event.value ?? null);
         this._broadcast({ type: 'strings', key: String(event.key), value });
@@ -263,7 +264,7 @@ export class WindowHost {
     if (this._store === undefined) return;
     const running: RunningHost = { url: this.url, pid: process.pid };
     try {
-      await writeFile(this._runningFilePath(), JSON.stringify(running), { mode: 0o600 });
+      await writeRunningFile(this._runningFilePath(), running);
     } catch (error) {
       log(`Could not write ${RUNNING_FILE}: ${(error as Error).message}`);
     }
