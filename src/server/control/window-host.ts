@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { WebSocket } from 'ws';
 import type { HelloMessage, HostMessage } from '../../shared/protocol/control.js';
 import { errorScreenMessage, errorText } from '../../shared/error-text.js';
@@ -8,7 +9,7 @@ import { ControlServer } from './control-server.js';
 import { answerRequest, hostRequests, type RequestTable } from './host-requests.js';
 import { DEFAULT_IDLE_EXIT_MS, IdleExit } from './idle-exit.js';
 import { createRemote } from './remote-objects.js';
-import { removeRunningFile, writeRunningFile } from './running-file.js';
+import { RUNNING_FILE, removeRunningFile, writeRunningFile } from './running-file.js';
 import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 
@@ -32,6 +33,7 @@ export class WindowHost {
   private _closing: Promise<void> | undefined;
   private _resolveDone: () => void = () => undefined;
   private _windowSeen = false;
+  private _stopRegained: () => void = () => undefined;
   /** Settles once the host has ended, by `dispose()` or after its idle time. */
   readonly done = new Promise<void>((resolve) => (this._resolveDone = resolve));
 
@@ -82,7 +84,11 @@ export class WindowHost {
     );
     accept.to = host;
     host._idle.arm();
-    if (store !== undefined) await writeRunningFile(tolvan.storeDir, { url: host.url, pid: process.pid });
+    if (store !== undefined) {
+      // Another process may have ended on the store while this host was stopped, taking the record with it.
+      host._stopRegained = store.store.onRegained(() => void host._writeRunningFile());
+      await host._writeRunningFile();
+    }
     return host;
   }
 
@@ -114,11 +120,16 @@ export class WindowHost {
     this._closing ??= (async () => {
       this._idle.dispose();
       this._broadcast.dispose();
+      this._stopRegained();
       // Each window learns that the host stopped, before the server cuts what is left.
       await Promise.all([...this._sessions].map((session) => session.dispose()));
       this._sessions.clear();
       await this._server.dispose();
-      if (this._store !== undefined) await removeRunningFile(this._tolvan.storeDir);
+      if (this._store !== undefined) {
+        await removeRunningFile(this._runningFilePath(), process.pid).catch((error: unknown) =>
+          log(`Could not remove ${RUNNING_FILE}: ${errorText(error)}`),
+        );
+      }
       await this._tolvan.dispose();
       this._resolveDone();
     })();
@@ -139,6 +150,22 @@ export class WindowHost {
       this._sessions.delete(session);
       if (this._sessions.size === 0) this._idle.arm();
     });
+  }
+
+  private _runningFilePath(): string {
+    return path.join(this._tolvan.storeDir, RUNNING_FILE);
+  }
+
+  /**
+   * Tells a second launch where this host is. A record that cannot be written is logged: the
+   * host runs on, and a second launch only cannot find it.
+   */
+  private async _writeRunningFile(): Promise<void> {
+    try {
+      await writeRunningFile(this._runningFilePath(), { url: this.url, pid: process.pid });
+    } catch (error) {
+      log(`Could not write ${RUNNING_FILE}: ${errorText(error)}`);
+    }
   }
 
   private _sendToAll(message: HostMessage): void {

@@ -1,9 +1,19 @@
 import { baseName } from '../../shared/sharing-object.js';
+import { encodeRaw, isUtf8Raw, textOf } from './raw-path.js';
 
 /** One listed path and whether it is downloaded as a file (false for folders). */
 export interface PageEntry {
+  /** The path as the page shows it. */
   path: string;
   isFile: boolean;
+  /** The path's bytes (one character per byte) when they are not UTF-8: its link carries these. */
+  raw?: string;
+}
+
+/** The entry of a raw path; one whose bytes are not UTF-8 keeps them for its link. */
+export function rawPageEntry(raw: string, isFile: boolean): PageEntry {
+  const path = textOf(raw);
+  return isUtf8Raw(raw) ? { path, isFile } : { path, isFile, raw };
 }
 
 /** Replaces the characters that would start markup or end an attribute. */
@@ -25,7 +35,7 @@ export function encodeComponent(text: string): string {
 
 function listItem(entry: PageEntry, separator: string): string {
   return (
-    `<li><a href="/?q=${encodeComponent(entry.path)}" class="${entry.isFile ? 'file' : 'folder'}">` +
+    `<li><a href="/?q=${entry.raw === undefined ? encodeComponent(entry.path) : encodeRaw(entry.raw)}" class="${entry.isFile ? 'file' : 'folder'}">` +
     `<b>${escapeHtml(baseName(entry.path, separator))}</b> <small>(${escapeHtml(entry.path)})</small></a></li>`
   );
 }

@@ -2,14 +2,17 @@ import type { Dirent } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { listItems, pageEnd, pageStart, type PageEntry } from './download-page.js';
+import { listItems, pageEnd, pageStart, rawPageEntry, type PageEntry } from './download-page.js';
+import { OutsideShared } from './open-inside.js';
+import { fsPath } from './raw-path.js';
 import { endWithBody, whenWritable } from './serve-file.js';
+import { cutWhenStalled } from './stall-watch.js';
 
 /** Entries flagged and written in one step; the page of a larger folder is streamed. */
 const BATCH = 1024;
 
 /** Whether a path is a folder, following links; a path that cannot be measured is not. */
-export async function isFolder(p: string): Promise<boolean> {
+export async function isFolder(p: string | Buffer): Promise<boolean> {
   try {
     return (await stat(p)).isDirectory();
   } catch {
@@ -42,14 +45,14 @@ function kindOf(dirent: Dirent): Kind {
   return dirent.isSymbolicLink() || !knownKind(dirent) ? Kind.measure : Kind.file;
 }
 
-/** A folder's entry names, in the order of the listing, and what each is. */
+/** A folder's entry names (raw), in the order of the listing, and what each is. */
 interface Entries {
   names: string[];
   kinds: Uint8Array;
 }
 
-async function readEntries(real: string): Promise<Entries> {
-  const dirents = await readdir(real, { withFileTypes: true });
+async function readEntries(from: string): Promise<Entries> {
+  const dirents = await readdir(fsPath(from), { withFileTypes: true, encoding: 'latin1' });
   const kinds = new Uint8Array(dirents.length);
   const names = dirents.map((dirent, i) => {
     kinds[i] = kindOf(dirent);
@@ -66,11 +69,11 @@ function pageEntries(
   entries: Entries,
   start: number,
   end: number,
-  real: string,
+  from: string,
   shown: string,
   separator: string,
 ): Promise<PageEntry[]> {
-  const realSep = real.endsWith(separator) ? '' : separator;
+  const fromSep = from.endsWith(separator) ? '' : separator;
   const shownSep = shown.endsWith(separator) ? '' : separator;
   const batch: Promise<PageEntry>[] = [];
   for (let i = start; i < Math.min(end, entries.names.length); i++) {
@@ -79,11 +82,35 @@ function pageEntries(
     const kind = entries.kinds[i] as Kind;
     batch.push(
       kind === Kind.measure
-        ? isFolder(real + realSep + name).then((folder) => ({ path, isFile: !folder }))
-        : Promise.resolve({ path, isFile: kind === Kind.file }),
+        ? isFolder(fsPath(from + fromSep + name)).then((folder) => rawPageEntry(path, !folder))
+        : Promise.resolve(rawPageEntry(path, kind === Kind.file)),
     );
   }
   return Promise.all(batch);
+}
+
+/** An opened folder to answer the page of; every path raw (one character per byte). */
+export interface FolderToList {
+  /** Where its entries are read: the opened folder's own descriptor entry where there is one. */
+  from: string;
+  /** The folder's path as the page names it. */
+  shown: string;
+  /**
+   * Whether `from` still led to the opened folder while it was read; asked once the entries
+   * are read, before anything is sent. Undefined when `from` is the descriptor's entry.
+   */
+  confirm?: () => Promise<boolean>;
+  /** Called once, when the page no longer reads the folder (sent, cut off or failed). */
+  release: () => void;
+}
+
+/** How a folder's page is written. */
+export interface PageStyle {
+  buttonText: string;
+  /** The path separator of the device's platform. */
+  separator: string;
+  /** A streamed page whose connection makes no progress for this long is cut off. */
+  stallMs: number;
 }
 
 /**
@@ -93,44 +120,51 @@ function pageEntries(
  * the entries' names is that of one batch. The folder is read before this resolves; the rest
  * of a streamed page runs on by itself.
  *
- * @param real the folder's real path, where its entries are read
- * @param shown the folder's path as the page names it
  * @param failed told why a streamed page was cut off part-way
+ * @throws OutsideShared when the folder read was not the one opened; the read's error
  */
 export async function answerFolderPage(
   socket: Socket,
   res: ServerResponse,
-  real: string,
-  shown: string,
-  buttonText: string,
-  separator: string,
+  folder: FolderToList,
+  style: PageStyle,
   failed: (error: unknown) => void,
 ): Promise<void> {
-  const entries = await readEntries(real);
-  res.setHeader('content-type', 'text/html');
-  if (entries.names.length <= BATCH) {
-    const page = await pageEntries(entries, 0, BATCH, real, shown, separator);
-    endWithBody(res, pageStart(buttonText) + listItems(page, separator) + pageEnd);
-    return;
+  const { buttonText, separator } = style;
+  let streaming = false;
+  try {
+    const entries = await readEntries(folder.from);
+    if (folder.confirm !== undefined && !(await folder.confirm())) {
+      throw new OutsideShared(`Changed while it was listed: ${folder.shown}`);
+    }
+    res.setHeader('content-type', 'text/html');
+    if (entries.names.length <= BATCH) {
+      const page = await pageEntries(entries, 0, BATCH, folder.from, folder.shown, separator);
+      endWithBody(res, pageStart(buttonText) + listItems(page, separator) + pageEnd);
+      return;
+    }
+    streaming = true;
+    void streamPage(socket, res, entries, folder, style, failed);
+  } finally {
+    if (!streaming) folder.release();
   }
-  void streamPage(socket, res, entries, real, shown, buttonText, separator, failed);
 }
 
 async function streamPage(
   socket: Socket,
   res: ServerResponse,
   entries: Entries,
-  real: string,
-  shown: string,
-  buttonText: string,
-  separator: string,
+  folder: FolderToList,
+  { buttonText, separator, stallMs }: PageStyle,
   failed: (error: unknown) => void,
 ): Promise<void> {
+  let stopWatch = (): void => undefined;
   try {
     if (!(await whenWritable(res, socket))) return;
+    stopWatch = cutWhenStalled(socket, stallMs);
     let text = pageStart(buttonText);
     for (let i = 0; i < entries.names.length; i += BATCH) {
-      const page = await pageEntries(entries, i, i + BATCH, real, shown, separator);
+      const page = await pageEntries(entries, i, i + BATCH, folder.from, folder.shown, separator);
       text += (i === 0 ? '' : '\n') + listItems(page, separator);
       if (!res.write(text) && !(await drained(res))) return;
       text = '';
@@ -139,6 +173,9 @@ async function streamPage(
   } catch (error) {
     res.destroy();
     failed(error);
+  } finally {
+    stopWatch();
+    folder.release();
   }
 }
 

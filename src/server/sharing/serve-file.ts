@@ -1,9 +1,13 @@
-import { constants } from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { FileHandle } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { log } from '../log.js';
 import type { DownloadBufferPool } from './download-buffer-pool.js';
 import { encodeComponent } from './download-page.js';
+import { OutsideShared, type OpenedPath } from './open-inside.js';
+import { textOf } from './raw-path.js';
+import { logFailure, noAccess, refuse } from './refusals.js';
+import { cutWhenStalled } from './stall-watch.js';
 
 /**
  * Buffers per download: the next read goes on into one while the other drains to the socket.
@@ -79,30 +83,6 @@ export function whenWritable(res: ServerResponse, socket: Socket): Promise<boole
 export class NotSent extends Error {}
 
 /**
- * Opens `file` for a download without ever blocking (a named pipe or a device would hold
- * the open, or the first read, for good) and gives it only when it is a regular file.
- *
- * @param follow whether a link as the last part of the path is followed
- * @throws NotSent when it is not a regular file; the open's error when it cannot be opened
- */
-export async function openRegularFile(
-  file: string,
-  follow: boolean,
-): Promise<{ handle: FileHandle; length: number }> {
-  if (file.includes('\0')) throw new NotSent('path holds a NUL byte');
-  const flags = constants.O_RDONLY | constants.O_NONBLOCK | (follow ? 0 : constants.O_NOFOLLOW);
-  const handle = await open(file, flags);
-  try {
-    const info = await handle.stat();
-    if (!info.isFile()) throw new NotSent(`Not a regular file: ${file}`);
-    return { handle, length: info.size };
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
-}
-
-/**
  * Copies `length` bytes of an open file into the response body, then closes both. The file
  * handle is closed in every case, also when the recipient goes away part-way; a read error
  * or a file that shrank cuts the connection, so the recipient never takes a short body for
@@ -110,6 +90,7 @@ export async function openRegularFile(
  * taken their bytes, so a download holds at most two chunks, and small ones while many run.
  *
  * @param pool the buffers and chunk sizes shared by every download of the process
+ * @param stallMs the connection is cut off once it has made no progress for this long
  * @returns the error that cut the connection; nothing when the body was sent or the recipient went away
  */
 export async function copyFileToResponse(
@@ -117,7 +98,9 @@ export async function copyFileToResponse(
   res: ServerResponse,
   length: number,
   pool: DownloadBufferPool,
+  stallMs: number,
 ): Promise<unknown> {
+  const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
   const large = pool.downloadStarted();
   let inFlight = 0;
   let gone = false;
@@ -165,10 +148,62 @@ export async function copyFileToResponse(
     res.destroy();
     return error;
   } finally {
+    stopWatch();
     if (reading !== undefined) pool.giveBack(reading);
     pool.downloadEnded(large);
     res.off('close', onClose);
     // The download's own outcome is returned; a handle that fails to close changes nothing of it.
     await file.close().catch(() => undefined);
   }
+}
+
+/** A download whose bytes were copied: the file's length, and what cut it short if anything did. */
+export interface CopiedFile {
+  size: number;
+  failure: unknown;
+}
+
+/**
+ * Sends one file as a download. `openFile` opens it once the response may write to its
+ * connection (a pipelined request waits for the answers before it), and it is measured before
+ * anything is sent: a file that cannot be read, or is no regular file, is answered 404, and
+ * one that the opening finds outside what is shared is refused. A `HEAD` request gets the same
+ * headers and nothing is read.
+ */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  openFile: () => Promise<OpenedPath>,
+  downloadName: string,
+  pool: DownloadBufferPool,
+  stallMs: number,
+): Promise<CopiedFile | undefined> {
+  if (!(await whenWritable(res, req.socket))) return undefined;
+  let opened: OpenedPath;
+  try {
+    opened = await openFile();
+    if (!opened.info.isFile()) {
+      await opened.handle.close().catch(() => undefined);
+      throw new NotSent(`Not a regular file: ${textOf(opened.real)}`);
+    }
+  } catch (error) {
+    if (error instanceof OutsideShared) {
+      noAccess(res);
+      return undefined;
+    }
+    if (error instanceof NotSent) log(error.message);
+    else logFailure(req, error);
+    refuse(res, 404);
+    return undefined;
+  }
+  const length = opened.info.size;
+  setDownloadHeaders(res, length, downloadName);
+  if (req.method === 'HEAD') {
+    res.end();
+    await opened.handle.close().catch(() => undefined);
+    return undefined;
+  }
+  const failure = await copyFileToResponse(opened.handle, res, length, pool, stallMs);
+  if (failure !== undefined) logFailure(req, failure);
+  return { size: length, failure };
 }

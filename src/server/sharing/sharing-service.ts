@@ -5,28 +5,17 @@ import { realpath } from 'node:fs/promises';
 import { Notifier } from '../../shared/notifier.js';
 import type { SharingSnapshot, SharingState } from '../../shared/protocol/control.js';
 import { writeInfoDocument } from '../../shared/protocol/info-document.js';
-import {
-  ITEM_PATHS_SEPARATOR,
-  SharingObjectType,
-  baseName,
-  type SharingObject,
-} from '../../shared/sharing-object.js';
+import { ITEM_PATHS_SEPARATOR, SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
+import { answerBrowsing } from './browse.js';
 import { DownloadBufferPool } from './download-buffer-pool.js';
-import { _buildHTML, type PageEntry } from './download-page.js';
-import { answerFolderPage, isFolder } from './listing.js';
+import { isFolder } from './listing.js';
 import { closeServer, listen } from './listen.js';
-import { logFailure, noAccess, refuse } from './refusals.js';
-import { allowedPath, realPathInside } from './safe-path.js';
-import {
-  NotSent,
-  copyFileToResponse,
-  endWithBody,
-  openRegularFile,
-  setDownloadHeaders,
-  whenWritable,
-} from './serve-file.js';
+import { openChecked, type OpenedPath, type OpenOptions } from './open-inside.js';
+import { rawOf } from './raw-path.js';
+import { logFailure, refuse } from './refusals.js';
+import { endWithBody, sendFile } from './serve-file.js';
 
 /** How often `start()` chooses a port again when another program took it before the bind. */
 const BIND_ATTEMPTS = 3;
@@ -102,9 +91,9 @@ function whenSent(res: ServerResponse): Promise<boolean> {
 
 type Request = { req: IncomingMessage; res: ServerResponse };
 
-/** The path with every link resolved, or undefined when it does not exist. */
+/** The path with every link resolved (raw, one character per byte), or undefined when it does not exist. */
 function realPathOf(p: string): Promise<string | undefined> {
-  return realpath(p).catch(() => undefined);
+  return realpath(p, { encoding: 'latin1' }).catch(() => undefined);
 }
 
 /**
@@ -133,7 +122,7 @@ export class SharingService extends Notifier {
   private readonly _text: TextAnswer | undefined;
   /** Whether the item is served as a download page; fixed when it starts. */
   private _browsable = false;
-  /** The real path of a one-file item when it started. */
+  /** The real path (raw) of a one-file item when it started. */
   private _singleReal: string | undefined;
   /** Requests of each connection that wait for or are being answered. */
   private readonly _pending = new WeakMap<Socket, number>();
@@ -334,22 +323,21 @@ export class SharingService extends Notifier {
       return;
     }
     if (this._browsable) {
-      await this._answerPage(req, url, res);
+      await answerBrowsing(req, url, res, this.item.paths, {
+        separator: this._separator,
+        followLinks: this._followLinks,
+        buttonText: this._options.buttonText,
+        stallMs: this._stallTimeoutMs,
+        sendFile: (openFile, name) => this._pipeFile(req, res, openFile, name),
+      });
       return;
     }
     const downloadName = item.type === SharingObjectType.file ? item.name : `${item.name}.apk`;
-    if (this._followLinks) {
-      this._pipeFile(req, res, item.data, downloadName);
-      return;
-    }
-    // The one file is served only while its path leads where it led when sharing began; a
-    // path that leads nowhere now is answered 404 by the serving loop.
-    const real = await realpath(item.data);
-    if (real !== (this._singleReal ?? item.data)) {
-      noAccess(res);
-    } else {
-      this._pipeFile(req, res, real, downloadName);
-    }
+    const file = rawOf(item.data);
+    // The one file is served only while what its path opens is where it led when sharing began.
+    const expected = this._singleReal ?? file;
+    const check: OpenOptions = this._followLinks ? {} : { inside: (real) => real === expected };
+    this._pipeFile(req, res, () => openChecked(file, check), downloadName);
   }
 
   private _sendInfo(res: ServerResponse): void {
@@ -358,91 +346,32 @@ export class SharingService extends Notifier {
     endWithBody(res, writeInfoDocument({ version: this._options.version, type, name, os: this._options.os }));
   }
 
-  /** Several paths or a folder: a download of an allowed `q`, else the listing page. */
-  private async _answerPage(req: IncomingMessage, url: string, res: ServerResponse): Promise<void> {
-    const shared = this.item.paths;
-    const queryStart = url.indexOf('?');
-    const q = queryStart < 0 ? '' : (new URLSearchParams(url.slice(queryStart + 1)).get('q') ?? '');
-    if (q === '') {
-      const entries = await pageEntries(shared);
-      res.setHeader('content-type', 'text/html');
-      endWithBody(res, _buildHTML(entries, this._options.buttonText(), this._separator));
-      return;
-    }
-    const folders: string[] = [];
-    for (const p of shared) if (await isFolder(p)) folders.push(p);
-    const target = allowedPath(q, shared, folders, this._separator);
-    if (target === undefined) {
-      noAccess(res);
-      return;
-    }
-    let real = target;
-    if (!this._followLinks) {
-      // A target that leads nowhere is answered 404 by the serving loop.
-      const resolved = await realpath(target);
-      const sharedReal = await Promise.all(shared.map(realPathOf));
-      if (!realPathInside(resolved, sharedReal, this._separator)) {
-        noAccess(res);
-        return;
-      }
-      real = resolved;
-    }
-    if (await isFolder(real)) {
-      await answerFolderPage(
-        req.socket,
-        res,
-        real,
-        target,
-        this._options.buttonText(),
-        this._separator,
-        (error) => logFailure(req, error),
-      );
-      return;
-    }
-    this._pipeFile(req, res, real, baseName(target, this._separator));
-  }
-
   /**
-   * Sends one file as a download, without holding up the serving loop. The file is opened
-   * only once the response may write to its connection, without blocking, and measured
-   * before anything is sent: a file that cannot be read, or is no regular file, is answered
-   * 404. A `HEAD` request gets the same headers and nothing is read.
+   * Sends one file as a download, without holding up the serving loop; `openFile` opens it
+   * once the response may write to its connection (see `sendFile`).
    */
-  private _pipeFile(req: IncomingMessage, res: ServerResponse, file: string, downloadName: string): void {
-    void this._send(req, res, file, downloadName);
+  private _pipeFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    openFile: () => Promise<OpenedPath>,
+    downloadName: string,
+  ): void {
+    void this._send(req, res, openFile, downloadName);
   }
 
-  private async _send(req: IncomingMessage, res: ServerResponse, file: string, name: string): Promise<void> {
+  private async _send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    openFile: () => Promise<OpenedPath>,
+    name: string,
+  ): Promise<void> {
     // Read now: a connection that is gone no longer tells its address.
     const from = req.socket.remoteAddress ?? '';
-    if (!(await whenWritable(res, req.socket))) return;
-    let opened: Awaited<ReturnType<typeof openRegularFile>>;
-    try {
-      opened = await openRegularFile(file, this._followLinks);
-    } catch (error) {
-      if (error instanceof NotSent) log(error.message);
-      else logFailure(req, error);
-      refuse(res, 404);
-      return;
-    }
-    setDownloadHeaders(res, opened.length, name);
-    if (req.method === 'HEAD') {
-      res.end();
-      // The answer is complete; a handle that fails to close holds nothing the download needs.
-      await opened.handle.close().catch(() => undefined);
-      return;
-    }
-    const failure = await copyFileToResponse(opened.handle, res, opened.length, this.downloadBuffers);
-    if (failure !== undefined) logFailure(req, failure);
+    const copied = await sendFile(req, res, openFile, name, this.downloadBuffers, this._stallTimeoutMs);
     const onDownload = this._options.onDownload;
-    if (onDownload === undefined) return;
-    const sent = failure === undefined && (await whenSent(res));
-    onDownload({
-      state: sent ? 'done' : 'cut',
-      name,
-      size: opened.length,
-      from,
-    });
+    if (copied === undefined || onDownload === undefined) return;
+    const sent = copied.failure === undefined && (await whenSent(res));
+    onDownload({ state: sent ? 'done' : 'cut', name, size: copied.size, from });
   }
 }
 
@@ -451,11 +380,4 @@ export function isInfoRequest(url: string, host: string | undefined): boolean {
   const uri = /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `http://${host ?? ''}${url}`;
   const pieces = uri.split('/');
   return pieces.length === 4 && pieces[3] === 'tolvan.json';
-}
-
-/** Pairs each path with whether it is a file (not a folder), keeping the first of duplicates. */
-async function pageEntries(paths: readonly string[]): Promise<PageEntry[]> {
-  const unique = [...new Set(paths)];
-  const folders = await Promise.all(unique.map(isFolder));
-  return unique.map((path, i) => ({ path, isFile: !folders[i] }));
 }

@@ -20,7 +20,10 @@ export interface BoxFileHandle {
 /** Opens a file for the store; `flags` as for `fs.promises.open`. */
 export type OpenBoxFile = (path: string, flags: 'r' | 'r+' | 'w' | 'wx') => Promise<BoxFileHandle>;
 
-export const openRealFile: OpenBoxFile = (path, flags) => fs.open(path, flags);
+/** Files the store creates are readable by their user alone: a history holds the texts it shared. */
+export const STORE_FILE_MODE = 0o600;
+
+export const openRealFile: OpenBoxFile = (path, flags) => fs.open(path, flags, STORE_FILE_MODE);
 
 /**
  * The largest box file the store loads: a box is held in memory whole, and no single read or

@@ -14,7 +14,8 @@ export interface BoxStoreOptions {
    */
   openFile?: OpenBoxFile;
   /**
-   * How long a lock left by a killed process keeps counting.
+   * How long a lock whose holder still runs but no longer refreshes it (a stopped process) keeps
+   * counting; one whose holder has died is taken over at once.
    * @default 5000 ms
    */
   lockStaleMs?: number;
@@ -24,6 +25,14 @@ export interface BoxStoreOptions {
 export function boxPaths(dir: string, name: string): { box: string; compaction: string; lock: string } {
   const box = path.join(dir, `${name}.bryl`);
   return { box, compaction: compactionPathOf(box), lock: path.join(dir, `${name}.lock`) };
+}
+
+/** Takes the rights of group and others away from a box file an older build made readable to them. */
+async function keepPrivate(file: string): Promise<void> {
+  if (process.platform === 'win32') return;
+  const { mode } = await fs.stat(file);
+  // A file of another user stays as it is; opening it goes on.
+  if ((mode & 0o077) !== 0) await fs.chmod(file, mode & 0o700).catch(() => undefined);
 }
 
 async function exists(file: string): Promise<boolean> {
@@ -36,9 +45,17 @@ async function exists(file: string): Promise<boolean> {
   }
 }
 
+/** How often a box whose lock was taken over tries to take it back. */
+const RECLAIM_MS = 1_000;
+
 /**
  * The boxes of one store directory. Each open box holds the exclusive lock of its ".lock" file, so a
  * second process (or a second store in this one) cannot open it while it is open here.
+ *
+ * A process stopped for longer than the lock's stale time can find that another process took a lock
+ * over and changed the box meanwhile. Its box then writes nothing (every write fails with BoxError
+ * `lockLost`, and the log says so) until the store has the lock again and has read the box anew, so
+ * nothing the other process wrote is overwritten from an outdated copy.
  */
 export class BoxStore {
   private _dir: string | undefined;
@@ -47,6 +64,9 @@ export class BoxStore {
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
   private readonly _openFile: OpenBoxFile;
   private readonly _lockStaleMs: number;
+  /** The lock each open box holds now. */
+  private readonly _locks = new Map<string, BoxLock>();
+  private readonly _regainedListeners = new Set<(name: string) => void>();
 
   constructor(options: BoxStoreOptions = {}) {
     this._openFile = options.openFile ?? openRealFile;
@@ -104,6 +124,16 @@ export class BoxStore {
     return this._boxes.has(name.toLowerCase());
   }
 
+  /**
+   * Calls `listener` with a box's name each time the store has taken its lock back after another
+   * process took it over, and has read the box again.
+   * @returns a function that stops the calls
+   */
+  onRegained(listener: (name: string) => void): () => void {
+    this._regainedListeners.add(listener);
+    return () => this._regainedListeners.delete(listener);
+  }
+
   /** Closes every open box and releases its lock. The application never needs this; commands and tests do. */
   async close(): Promise<void> {
     await Promise.allSettled([...this._opening.values()]);
@@ -113,7 +143,7 @@ export class BoxStore {
   private async _open(name: string): Promise<Box<unknown>> {
     const dir = this._dir;
     if (dir === undefined) throw new BoxError('noDirectory', 'The store directory has not been set.');
-    await fs.mkdir(dir, { recursive: true });
+    await fs.mkdir(dir, { recursive: true, mode: 0o700 });
     const paths = boxPaths(dir, name);
     const lock = await acquireBoxLock(paths.lock, name, this._lockStaleMs);
     let lockFile: BoxFileHandle | undefined;
@@ -122,10 +152,15 @@ export class BoxStore {
       lockFile = await this._openFile(paths.lock, 'w');
       await this._pickBoxFile(paths);
       file = await BoxFile.open(paths.box, this._openFile);
-      const box = await Box.load<unknown>(name, file, this._registry, () =>
-        this._closed(name, lockFile!, lock),
+      const box = await Box.load<unknown>(
+        name,
+        file,
+        this._registry,
+        () => this._closed(name, lockFile!),
+        () => this._checkHeld(name),
       );
       this._boxes.set(name, box);
+      this._hold(name, lock);
       return box;
     } catch (error) {
       await file?.close();
@@ -139,6 +174,7 @@ export class BoxStore {
   /** Leaves a box file in place: the existing one, else a restored compaction file, else a new empty one. */
   private async _pickBoxFile(paths: { box: string; compaction: string }): Promise<void> {
     if (await exists(paths.box)) {
+      await keepPrivate(paths.box);
       await fs.rm(paths.compaction, { force: true });
     } else if (await exists(paths.compaction)) {
       log('Restoring compacted file.');
@@ -148,10 +184,80 @@ export class BoxStore {
     }
   }
 
-  private async _closed(name: string, lockFile: BoxFileHandle, lock: BoxLock): Promise<void> {
+  private async _closed(name: string, lockFile: BoxFileHandle): Promise<void> {
     this._boxes.delete(name);
-    // Releasing the lock is what matters; a handle that fails to close goes with the process.
+    const lock = this._locks.get(name);
+    this._locks.delete(name);
     await lockFile.close().catch(() => undefined);
-    await lock.release();
+    await lock?.release();
   }
+
+  private _hold(name: string, lock: BoxLock): void {
+    this._locks.set(name, lock);
+    lock.onLost(() => this._lost(name, lock));
+  }
+
+  /** @throws BoxError `lockLost` when box `name` no longer holds its lock */
+  private _checkHeld(name: string): void {
+    if (this._locks.get(name)?.held()) return;
+    throw lockLost(name);
+  }
+
+  private _lost(name: string, lock: BoxLock): void {
+    const box = this._boxes.get(name);
+    if (box === undefined || this._locks.get(name) !== lock) return;
+    box.suspend(lockLost(name));
+    log(
+      `Another process took box ${name} over while this one was stopped: nothing is saved in it until it is taken back.`,
+    );
+    void this._reclaim(name, box);
+  }
+
+  /** Takes the lock of a suspended box back as soon as it is free, then reads the box again. */
+  private async _reclaim(name: string, box: Box<unknown>): Promise<void> {
+    const dir = this._dir!;
+    const paths = boxPaths(dir, name);
+    for (;;) {
+      if (!box.isOpen) return;
+      let lock: BoxLock;
+      try {
+        lock = await acquireBoxLock(paths.lock, name, this._lockStaleMs);
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'locked')
+          log(`Could not take box ${name} back: ${(error as Error).message}`);
+        await new Promise((resolve) => setTimeout(resolve, RECLAIM_MS).unref());
+        continue;
+      }
+      if (!box.isOpen || this._boxes.get(name) !== box) {
+        await lock.release();
+        return;
+      }
+      this._hold(name, lock);
+      try {
+        await box.reload(async () => {
+          await this._pickBoxFile(paths);
+          return BoxFile.open(paths.box, this._openFile);
+        });
+      } catch (error) {
+        log(`Could not read box ${name} again: ${(error as Error).message}`);
+        return;
+      }
+      log(`Took box ${name} back and read it again.`);
+      for (const listener of this._regainedListeners) {
+        try {
+          listener(name);
+        } catch {
+          // A listener's failure is its own.
+        }
+      }
+      return;
+    }
+  }
+}
+
+function lockLost(name: string): BoxError {
+  return new BoxError(
+    'lockLost',
+    `Box ${name} was taken over by another process while this one was stopped; nothing is saved in it until it is taken back.`,
+  );
 }

@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { log } from '../log.js';
 import type { AdapterRegistry } from './adapter-registry.js';
 import type { BoxKey } from './value-types.js';
@@ -6,6 +7,7 @@ import { type FrameSpan } from './box-file.js';
 import { BoxError } from './errors.js';
 import { encodeFrames, scanFrames, type FrameInput, type LoadedFrame } from './frames.js';
 import { KeyIndex } from './key-index.js';
+import { takeBack, type UndoRecord } from './undo.js';
 
 /** A live value with the place of its frame; `offset` is -1 until the frame is on disk. */
 export interface BoxEntry<V> {
@@ -24,14 +26,6 @@ export interface BoxEvent<V> {
 
 export type BoxListener<V> = (event: BoxEvent<V>) => void;
 
-/** The in-memory changes of one write still waiting for the disk, so a failed write can be taken back. */
-interface UndoRecord<V> {
-  /** Keys the write's non-deletion frames wrote. */
-  written: Set<BoxKey>;
-  /** The entry each replaced or removed key had before the write. */
-  previous: Map<BoxKey, BoxEntry<V>>;
-}
-
 /** More dead frames than this, and more than this share of the live keys, start a compaction. */
 const COMPACTION_MIN_DEAD = 60;
 const COMPACTION_MIN_RATIO = 0.15;
@@ -43,7 +37,7 @@ const COMPACTION_MIN_RATIO = 0.15;
  * value) and its frames follow on disk in call order; the returned promise settles when they are there.
  */
 export class Box<V> {
-  private readonly _index = new KeyIndex<BoxEntry<V>>();
+  private _index = new KeyIndex<BoxEntry<V>>();
   private _autoIncrement = -1;
   private _deadFrames = 0;
   private readonly _undo: UndoRecord<V>[] = [];
@@ -51,17 +45,21 @@ export class Box<V> {
   private _compactionScheduled = false;
   private readonly _listeners = new Set<{ key: BoxKey | undefined; listener: BoxListener<V> }>();
   private _closed = false;
+  /** Why nothing is written now: the store's lock was lost and the box is not read again yet. */
+  private _suspended: BoxError | undefined;
 
   private constructor(
     readonly name: string,
-    private readonly _file: BoxFile,
+    private _file: BoxFile,
     private readonly _registry: AdapterRegistry,
     private readonly _onClose: () => Promise<void>,
+    private readonly _mayWrite: () => void,
   ) {}
 
   /**
    * Loads a box from its open file. A damaged tail is cut off (with the log line "Recovering corrupted
    * box."); content that passes its checksum but cannot be read fails the load and leaves the file as it is.
+   * @param mayWrite called before each change of the file; throws when the box may not be written now
    * @throws BoxError for unreadable content
    */
   static async load<V>(
@@ -69,8 +67,9 @@ export class Box<V> {
     file: BoxFile,
     registry: AdapterRegistry,
     onClose: () => Promise<void>,
+    mayWrite: () => void = () => undefined,
   ): Promise<Box<V>> {
-    const box = new Box<V>(name, file, registry, onClose);
+    const box = new Box<V>(name, file, registry, onClose, mayWrite);
     const bytes = await file.readAll();
     const result = scanFrames(bytes, registry, (frame) => box._loadFrame(frame));
     if (!result.complete) {
@@ -173,7 +172,9 @@ export class Box<V> {
    */
   clear(): Promise<number> {
     if (this._closed) return this._rejectClosed();
+    if (this._suspended) return Promise.reject(this._suspended);
     return this._enqueue(async () => {
+      this._checkWritable();
       await this._file.truncate(0);
       const keys = this._index.keys();
       this._index.clear();
@@ -195,6 +196,7 @@ export class Box<V> {
    */
   replaceAll(values: readonly V[]): Promise<number[]> {
     if (this._closed) return this._rejectClosed();
+    if (this._suspended) return Promise.reject(this._suspended);
     let encoded: { bytes: Buffer; lengths: number[] };
     try {
       encoded = encodeFrames(
@@ -205,6 +207,7 @@ export class Box<V> {
       return Promise.reject(error);
     }
     return this._enqueue(async () => {
+      this._checkWritable();
       await this._file.replaceWith(encoded.bytes);
       const gone = this._index.keys().filter((key) => typeof key !== 'number' || key >= values.length);
       this._index.clear();
@@ -240,6 +243,7 @@ export class Box<V> {
         for (const entry of record.previous.values()) if (entry.offset !== -1) kept.add(entry);
       }
       const spans = [...kept].sort((a, b) => a.offset - b.offset);
+      this._checkWritable();
       await this._file.compact(spans satisfies readonly FrameSpan[]);
       let offset = 0;
       for (const entry of spans) {
@@ -258,6 +262,57 @@ export class Box<V> {
     await this._tail;
     await this._file.close();
     await this._onClose();
+  }
+
+  /**
+   * Stops every write: each fails with `reason` from now on, also those already waiting for the
+   * file, until `reload` has read the box again. The store calls this when it has lost the lock,
+   * since the file may have been changed by the process that took it.
+   */
+  suspend(reason: BoxError): void {
+    this._suspended ??= reason;
+  }
+
+  /**
+   * Once all earlier file work is done (each of it fails while the box is suspended), reads the
+   * box again from the file that `openFile` opens and takes its contents as the box's own: a
+   * change event for each key whose value differs, a removal event for each key that is gone.
+   * Writes are taken again after it.
+   * @throws BoxError for unreadable content; the box then stays as it was, suspended
+   */
+  reload(openFile: () => Promise<BoxFile>): Promise<void> {
+    return this._enqueue(async () => {
+      const file = await openFile();
+      let fresh: Box<V>;
+      try {
+        fresh = await Box.load<V>(this.name, file, this._registry, async () => undefined);
+      } catch (error) {
+        await file.close();
+        throw error;
+      }
+      await this._file.close();
+      const before = this._index;
+      this._file = file;
+      this._index = fresh._index;
+      this._autoIncrement = fresh._autoIncrement;
+      this._deadFrames = fresh._deadFrames;
+      this._undo.length = 0;
+      this._compactionScheduled = false;
+      this._suspended = undefined;
+      for (const key of before.keys()) if (!this._index.has(key)) this._emit(key, undefined, true);
+      for (const entry of this._index.entries()) {
+        const previous = before.get(entry.key);
+        if (previous === undefined || !isDeepStrictEqual(previous.value, entry.value)) {
+          this._emit(entry.key, entry.value, false);
+        }
+      }
+    });
+  }
+
+  /** @throws the reason the box is suspended, or the store's when it may not write now */
+  private _checkWritable(): void {
+    if (this._suspended) throw this._suspended;
+    this._mayWrite();
   }
 
   private _rejectClosed<T>(): Promise<T> {
@@ -284,6 +339,7 @@ export class Box<V> {
 
   private _write(inputs: FrameInput[]): Promise<void> {
     if (this._closed) return this._rejectClosed();
+    if (this._suspended) return Promise.reject(this._suspended);
     let encoded: { bytes: Buffer; lengths: number[] };
     try {
       encoded = encodeFrames(inputs, this._registry);
@@ -297,6 +353,7 @@ export class Box<V> {
     const written = this._enqueue(async () => {
       const start = this._file.writeOffset;
       try {
+        this._checkWritable();
         await this._file.append(encoded.bytes);
       } catch (error) {
         this._undoFailed(record);
@@ -337,28 +394,10 @@ export class Box<V> {
   /** Takes back the in-memory changes of a write whose frames never reached the file. */
   private _undoFailed(record: UndoRecord<V>): void {
     this._undo.splice(this._undo.indexOf(record), 1);
-    const later = this._undo;
-    const touches = (other: UndoRecord<V>, key: BoxKey): boolean =>
-      other.written.has(key) || other.previous.has(key);
-    for (const [key, previous] of record.previous) {
-      const heir = later.find((other) => touches(other, key));
-      if (heir) {
-        heir.previous.set(key, previous);
-      } else {
-        this._index.set(key, previous);
-        this._emit(key, previous.value, false);
-      }
-    }
-    for (const key of record.written) {
-      if (record.previous.has(key)) continue;
-      const holder = later.find((other) => other.previous.has(key));
-      if (holder) {
-        holder.previous.delete(key);
-      } else if (!later.some((other) => other.written.has(key))) {
-        this._index.delete(key);
-        this._emit(key, undefined, true);
-      }
-    }
+    takeBack(record, this._undo, this._index, {
+      restored: (entry) => this._emit(entry.key, entry.value, false),
+      removed: (key) => this._emit(key, undefined, true),
+    });
   }
 
   private _compactIfDue(): Promise<void> {

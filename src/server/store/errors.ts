@@ -13,6 +13,7 @@ export type BoxErrorCode =
   | 'notOpen'
   | 'closed'
   | 'locked'
+  | 'lockLost'
   | 'compactEof'
   | 'tooLarge';
 

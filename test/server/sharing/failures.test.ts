@@ -39,14 +39,14 @@ async function share(tolvan: Tolvan, paths: string[], followLinks = false): Prom
 
 describe('a request for a file that is gone', () => {
   it.each([
-    ['the one shared file', false, (file: string) => [file], () => '/', 'realpath'],
+    ['the one shared file', false, (file: string) => [file], () => '/', 'open'],
     ['the one shared file, links followed', true, (file: string) => [file], () => '/', 'open'],
     [
       'a file of a shared folder',
       false,
       (file: string) => [path.dirname(file), `${file}.other`],
       (file: string) => `/?q=${encodeURIComponent(file)}`,
-      'realpath',
+      'stat',
     ],
   ])('%s is answered 404 and logged with its reason', async (_case, followLinks, shared, request, call) => {
     const folder = path.join(await tempDir(), 'shared');
@@ -68,28 +68,41 @@ describe('a request for a file that is gone', () => {
 });
 
 describe('a download whose recipient stops reading', () => {
-  it('is cut off after the stall time and logged', async () => {
+  it('is cut off and logged once its stall time has passed, not twice that', async () => {
+    const stallMs = 1500;
     const file = path.join(await tempDir(), 'big.bin');
     await writeFile(file, Buffer.alloc(64 * 1024 * 1024));
+    const cutAt: number[] = [];
     const lines: string[] = [];
-    const previous = setLogSink((line) => lines.push(line));
-    const service = await serve(fileItem(file), { stallTimeoutMs: 200 });
+    const previous = setLogSink((line) => {
+      lines.push(line);
+      cutAt.push(performance.now());
+    });
+    const service = await serve(fileItem(file), { stallTimeoutMs: stallMs });
+    let stoppedAt = 0;
     const req = http.get({ host: '127.0.0.1', port: service.port!, path: '/', agent: false }, (res) => {
-      res.pause();
+      res.once('data', () => {
+        res.pause();
+        stoppedAt = performance.now();
+      });
       res.on('error', () => undefined);
     });
     req.on('error', () => undefined);
     try {
       await vi.waitFor(
-        () => expect(lines).toEqual(['Cut off a connection that made no progress for 200 ms']),
+        () => expect(lines).toEqual([`Cut off a connection that made no progress for ${stallMs} ms`]),
         {
-          timeout: 3000,
+          timeout: 4 * stallMs,
         },
       );
     } finally {
       req.destroy();
       setLogSink(previous);
     }
+    // The sending side fills the socket's buffers for a moment after the recipient stops.
+    const waited = cutAt[0]! - stoppedAt;
+    expect(waited).toBeGreaterThanOrEqual(stallMs);
+    expect(waited).toBeLessThan(1.7 * stallMs);
   });
 });
 

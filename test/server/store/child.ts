@@ -26,7 +26,7 @@ afterEach(async () => {
 /** Runs a fixture under tsx; it is killed when the current test ends, if it is still running. */
 export function runFixture(name: string, args: string[]): Child {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(fixtures, name), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   const lines: string[] = [];
   const waiters: { match: (line: string) => boolean; resolve: (line: string) => void }[] = [];

@@ -1,0 +1,125 @@
+import { constants, type Stats } from 'node:fs';
+import { open, readlink, realpath, stat, type FileHandle } from 'node:fs/promises';
+import { fsPath } from './raw-path.js';
+
+/** What was opened lies outside every path it may come from; the caller answers "NO ACCESS!!!". */
+export class OutsideShared extends Error {}
+
+/** A path opened for reading, with what it is and where it really lies. */
+export interface OpenedPath {
+  handle: FileHandle;
+  /** What the handle reads: its own `stat`. */
+  info: Stats;
+  /** The real path (raw) of what was opened; the path as asked when it was not checked. */
+  real: string;
+}
+
+/**
+ * The entry through which the system reaches an open descriptor itself, not whatever its name
+ * leads to now; undefined where there is none.
+ */
+function descriptorEntry(fd: number): string | undefined {
+  switch (process.platform) {
+    case 'linux':
+      return `/proc/self/fd/${fd}`;
+    case 'darwin':
+    case 'freebsd':
+    case 'openbsd':
+    case 'netbsd':
+      return `/dev/fd/${fd}`;
+    default:
+      return undefined;
+  }
+}
+
+function sameFile(a: Stats, b: Stats): boolean {
+  return a.dev === b.dev && a.ino === b.ino;
+}
+
+export interface OpenOptions {
+  /**
+   * Decides on the real path (raw) of what was opened. When it refuses, nothing is read and
+   * OutsideShared is thrown. Undefined: anything opened is taken, links followed anywhere.
+   */
+  inside?: (real: string) => boolean;
+  /**
+   * Whether the descriptor's own entry (/proc/self/fd/N) may tell the real path; without it,
+   * the real path of the name counts only when it names the very file that was opened.
+   * @default true
+   */
+  descriptorEntries?: boolean;
+}
+
+/**
+ * Opens `target` (a raw path) for reading, without blocking (a named pipe or a device would
+ * hold the open for good), and decides whether it may be read on what was actually opened,
+ * never on a second look-up of the name: a folder swapped for a link between a check and
+ * the open cannot lead the read elsewhere. The real path comes from the descriptor's entry
+ * where the system keeps one that names it (Linux). Elsewhere it is the name's real path,
+ * taken only when it has the device and inode of the opened file: that refuses a swap made
+ * before the open, but one swapped away and back between the open and the check can pass,
+ * since without the descriptor's path no look-up is tied to what was opened.
+ *
+ * @throws OutsideShared when `inside` refuses, or when the name no longer leads to what was opened;
+ *   the open's error when it cannot be opened
+ */
+export async function openChecked(target: string, options: OpenOptions = {}): Promise<OpenedPath> {
+  const handle = await open(fsPath(target), constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    const info = await handle.stat();
+    const { inside } = options;
+    if (inside === undefined) return { handle, info, real: target };
+    const real = await realPathOf(handle, info, target, options.descriptorEntries ?? true);
+    if (!inside(real)) throw new OutsideShared(`Outside the shared paths: ${real}`);
+    return { handle, info, real };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function realPathOf(
+  handle: FileHandle,
+  info: Stats,
+  target: string,
+  entries: boolean,
+): Promise<string> {
+  const entry = entries ? descriptorEntry(handle.fd) : undefined;
+  if (entry !== undefined) {
+    // Only Linux's entries are links to the path; elsewhere (or without /proc) this fails.
+    const linked = await readlink(entry, { encoding: 'latin1' }).catch(() => undefined);
+    if (linked?.startsWith('/')) return linked;
+  }
+  const real = await realpath(fsPath(target), { encoding: 'latin1' });
+  if (!sameFile(await stat(fsPath(real)), info)) {
+    throw new OutsideShared(`Changed while it was opened: ${real}`);
+  }
+  return real;
+}
+
+/**
+ * Where the entries of an opened folder are read: the descriptor's entry when the system
+ * has one that leads to this very folder, else the folder's real path.
+ *
+ * @returns the path and whether it is the descriptor's (else a name that may change and must be checked again)
+ */
+export async function folderReadPath(
+  opened: OpenedPath,
+  options: Pick<OpenOptions, 'descriptorEntries'> = {},
+): Promise<{ path: string; byDescriptor: boolean }> {
+  const entry = (options.descriptorEntries ?? true) ? descriptorEntry(opened.handle.fd) : undefined;
+  if (entry !== undefined) {
+    const reached = await stat(entry).catch(() => undefined);
+    if (reached !== undefined && sameFile(reached, opened.info)) return { path: entry, byDescriptor: true };
+  }
+  return { path: opened.real, byDescriptor: false };
+}
+
+/**
+ * Whether the name `real` still leads to the opened file; a folder read through its name is
+ * checked again after the read.
+ */
+export async function stillOpened(opened: OpenedPath): Promise<boolean> {
+  const now = await stat(fsPath(opened.real)).catch(() => undefined);
+  return now !== undefined && sameFile(now, opened.info);
+}
