@@ -36,6 +36,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly chooserUp = 'مجلد واحد للأعلى';
   readonly fontAndika = 'Tajawal';
   readonly fontComfortaa = 'Almarai';
+  readonly generalBack = 'رجوع';
   readonly generalClose = 'إغلاق';
   readonly generalLoading = 'جارٍ التحميل';
   readonly generalOpenInGithub = 'فتح على GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly settingsThemeDark = 'داكن';
   readonly settingsThemeLight = 'فاتح';
   readonly settingsThemeSystem = 'حسب النظام';
+  readonly settingsTitle = 'الإعدادات';
   readonly settingsTracking = 'التتبع';
   readonly settingsTrackingAllow = 'السماح';
   readonly settingsTrackingDescription =

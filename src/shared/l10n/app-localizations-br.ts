@@ -36,6 +36,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly chooserUp = 'Subir uma pasta';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Voltar';
   readonly generalClose = 'Fechar';
   readonly generalLoading = 'Carregando';
   readonly generalOpenInGithub = 'Abrir no GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly settingsThemeDark = 'Escuro';
   readonly settingsThemeLight = 'Claro';
   readonly settingsThemeSystem = 'Sistema';
+  readonly settingsTitle = 'Configurações';
   readonly settingsTracking = 'Rastreamento';
   readonly settingsTrackingAllow = 'Permitir';
   readonly settingsTrackingDescription =

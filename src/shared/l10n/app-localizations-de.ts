@@ -36,6 +36,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly chooserUp = 'Einen Ordner nach oben';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Zurück';
   readonly generalClose = 'Schließen';
   readonly generalLoading = 'Wird geladen';
   readonly generalOpenInGithub = 'Auf GitHub öffnen';
@@ -76,6 +77,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsThemeDark = 'Dunkel';
   readonly settingsThemeLight = 'Hell';
   readonly settingsThemeSystem = 'System';
+  readonly settingsTitle = 'Einstellungen';
   readonly settingsTracking = 'Tracking';
   readonly settingsTrackingAllow = 'Erlauben';
   readonly settingsTrackingDescription =

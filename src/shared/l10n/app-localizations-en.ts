@@ -36,6 +36,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chooserUp = 'Up one folder';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Back';
   readonly generalClose = 'Close';
   readonly generalLoading = 'Loading';
   readonly generalOpenInGithub = 'Open on GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsThemeDark = 'Dark';
   readonly settingsThemeLight = 'Light';
   readonly settingsThemeSystem = 'System';
+  readonly settingsTitle = 'Settings';
   readonly settingsTracking = 'Tracking';
   readonly settingsTrackingAllow = 'Allow';
   readonly settingsTrackingDescription =

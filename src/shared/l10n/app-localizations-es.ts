@@ -36,6 +36,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly chooserUp = 'Subir una carpeta';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Atrás';
   readonly generalClose = 'Cerrar';
   readonly generalLoading = 'Cargando';
   readonly generalOpenInGithub = 'Abrir en GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly settingsThemeDark = 'Oscuro';
   readonly settingsThemeLight = 'Claro';
   readonly settingsThemeSystem = 'Sistema';
+  readonly settingsTitle = 'Ajustes';
   readonly settingsTracking = 'Seguimiento';
   readonly settingsTrackingAllow = 'Permitir';
   readonly settingsTrackingDescription =

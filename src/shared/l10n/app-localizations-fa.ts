@@ -36,6 +36,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly chooserUp = 'یک پوشه بالاتر';
   readonly fontAndika = 'Vazirmatn';
   readonly fontComfortaa = 'Almarai';
+  readonly generalBack = 'بازگشت';
   readonly generalClose = 'بستن';
   readonly generalLoading = 'در حال بارگذاری';
   readonly generalOpenInGithub = 'باز کردن در GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly settingsThemeDark = 'تیره';
   readonly settingsThemeLight = 'روشن';
   readonly settingsThemeSystem = 'پیش‌فرض سیستم';
+  readonly settingsTitle = 'تنظیمات';
   readonly settingsTracking = 'ردیابی';
   readonly settingsTrackingAllow = 'اجازه دادن';
   readonly settingsTrackingDescription =

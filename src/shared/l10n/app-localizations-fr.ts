@@ -36,6 +36,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly chooserUp = 'Dossier parent';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Retour';
   readonly generalClose = 'Fermer';
   readonly generalLoading = 'Chargement';
   readonly generalOpenInGithub = 'Ouvrir sur GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsThemeDark = 'Sombre';
   readonly settingsThemeLight = 'Clair';
   readonly settingsThemeSystem = 'Système';
+  readonly settingsTitle = 'Paramètres';
   readonly settingsTracking = 'Suivi';
   readonly settingsTrackingAllow = 'Autoriser';
   readonly settingsTrackingDescription =

@@ -36,6 +36,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly chooserUp = 'Naik satu folder';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Kembali';
   readonly generalClose = 'Tutup';
   readonly generalLoading = 'Memuat';
   readonly generalOpenInGithub = 'Buka di GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly settingsThemeDark = 'Gelap';
   readonly settingsThemeLight = 'Terang';
   readonly settingsThemeSystem = 'Sistem';
+  readonly settingsTitle = 'Pengaturan';
   readonly settingsTracking = 'Pelacakan';
   readonly settingsTrackingAllow = 'Izinkan';
   readonly settingsTrackingDescription =

@@ -36,6 +36,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly chooserUp = 'Su di una cartella';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Indietro';
   readonly generalClose = 'Chiudi';
   readonly generalLoading = 'Caricamento';
   readonly generalOpenInGithub = 'Apri su GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly settingsThemeDark = 'Scuro';
   readonly settingsThemeLight = 'Chiaro';
   readonly settingsThemeSystem = 'Sistema';
+  readonly settingsTitle = 'Impostazioni';
   readonly settingsTracking = 'Tracciamento';
   readonly settingsTrackingAllow = 'Consenti';
   readonly settingsTrackingDescription =

@@ -36,6 +36,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly chooserUp = '1 つ上のフォルダー';
   readonly fontAndika = 'M PLUS 1p';
   readonly fontComfortaa = 'M PLUS Rounded 1c';
+  readonly generalBack = '戻る';
   readonly generalClose = '閉じる';
   readonly generalLoading = '読み込み中';
   readonly generalOpenInGithub = 'GitHub で開く';
@@ -76,6 +77,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly settingsThemeDark = 'ダーク';
   readonly settingsThemeLight = 'ライト';
   readonly settingsThemeSystem = 'システム設定に従う';
+  readonly settingsTitle = '設定';
   readonly settingsTracking = 'トラッキング';
   readonly settingsTrackingAllow = '許可する';
   readonly settingsTrackingDescription =

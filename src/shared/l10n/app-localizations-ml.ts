@@ -36,6 +36,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly chooserUp = 'ഒരു ഫോൾഡർ മുകളിലേക്ക്';
   readonly fontAndika = 'Manjari';
   readonly fontComfortaa = 'Chilanka';
+  readonly generalBack = 'തിരികെ';
   readonly generalClose = 'അടയ്ക്കുക';
   readonly generalLoading = 'ലോഡ് ചെയ്യുന്നു';
   readonly generalOpenInGithub = 'GitHub-ൽ തുറക്കുക';
@@ -76,6 +77,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly settingsThemeDark = 'ഇരുണ്ടത്';
   readonly settingsThemeLight = 'ഇളം നിറം';
   readonly settingsThemeSystem = 'സിസ്റ്റം ഡിഫോൾട്ട്';
+  readonly settingsTitle = 'ക്രമീകരണങ്ങൾ';
   readonly settingsTracking = 'ട്രാക്കിംഗ്';
   readonly settingsTrackingAllow = 'അനുവദിക്കുക';
   readonly settingsTrackingDescription =

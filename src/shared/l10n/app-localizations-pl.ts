@@ -36,6 +36,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly chooserUp = 'Folder wyżej';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Wstecz';
   readonly generalClose = 'Zamknij';
   readonly generalLoading = 'Ładowanie';
   readonly generalOpenInGithub = 'Otwórz na GitHubie';
@@ -76,6 +77,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly settingsThemeDark = 'Ciemny';
   readonly settingsThemeLight = 'Jasny';
   readonly settingsThemeSystem = 'Systemowy';
+  readonly settingsTitle = 'Ustawienia';
   readonly settingsTracking = 'Śledzenie';
   readonly settingsTrackingAllow = 'Zezwól';
   readonly settingsTrackingDescription =

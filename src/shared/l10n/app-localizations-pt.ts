@@ -36,6 +36,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly chooserUp = 'Subir uma pasta';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Voltar';
   readonly generalClose = 'Fechar';
   readonly generalLoading = 'A carregar';
   readonly generalOpenInGithub = 'Abrir no GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly settingsThemeDark = 'Escuro';
   readonly settingsThemeLight = 'Claro';
   readonly settingsThemeSystem = 'Sistema';
+  readonly settingsTitle = 'Definições';
   readonly settingsTracking = 'Monitorização';
   readonly settingsTrackingAllow = 'Permitir';
   readonly settingsTrackingDescription =

@@ -36,6 +36,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly chooserUp = 'На папку вверх';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Назад';
   readonly generalClose = 'Закрыть';
   readonly generalLoading = 'Загрузка';
   readonly generalOpenInGithub = 'Открыть на GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settingsThemeDark = 'Тёмная';
   readonly settingsThemeLight = 'Светлая';
   readonly settingsThemeSystem = 'Системная';
+  readonly settingsTitle = 'Настройки';
   readonly settingsTracking = 'Отслеживание';
   readonly settingsTrackingAllow = 'Разрешить';
   readonly settingsTrackingDescription =

@@ -36,6 +36,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly chooserUp = 'O priečinok vyššie';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Späť';
   readonly generalClose = 'Zavrieť';
   readonly generalLoading = 'Načítava sa';
   readonly generalOpenInGithub = 'Otvoriť na GitHube';
@@ -76,6 +77,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly settingsThemeDark = 'Tmavý';
   readonly settingsThemeLight = 'Svetlý';
   readonly settingsThemeSystem = 'Systémový';
+  readonly settingsTitle = 'Nastavenia';
   readonly settingsTracking = 'Sledovanie';
   readonly settingsTrackingAllow = 'Povoliť';
   readonly settingsTrackingDescription =

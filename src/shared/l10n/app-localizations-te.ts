@@ -35,6 +35,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly chooserUp = 'ఒక ఫోల్డర్ పైకి';
   readonly fontAndika = 'Mandali';
   readonly fontComfortaa = 'Ramabhadra';
+  readonly generalBack = 'వెనుకకు';
   readonly generalClose = 'మూసివేయి';
   readonly generalLoading = 'లోడ్ అవుతోంది';
   readonly generalOpenInGithub = 'GitHubలో తెరువు';
@@ -75,6 +76,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly settingsThemeDark = 'ముదురు';
   readonly settingsThemeLight = 'లేత';
   readonly settingsThemeSystem = 'సిస్టమ్ డిఫాల్ట్';
+  readonly settingsTitle = 'సెట్టింగ్‌లు';
   readonly settingsTracking = 'ట్రాకింగ్';
   readonly settingsTrackingAllow = 'అనుమతించు';
   readonly settingsTrackingDescription =

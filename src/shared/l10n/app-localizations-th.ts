@@ -35,6 +35,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly chooserUp = 'ขึ้นไปหนึ่งโฟลเดอร์';
   readonly fontAndika = 'Krub';
   readonly fontComfortaa = 'Chakra Petch';
+  readonly generalBack = 'ย้อนกลับ';
   readonly generalClose = 'ปิด';
   readonly generalLoading = 'กำลังโหลด';
   readonly generalOpenInGithub = 'เปิดใน GitHub';
@@ -74,6 +75,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly settingsThemeDark = 'มืด';
   readonly settingsThemeLight = 'สว่าง';
   readonly settingsThemeSystem = 'ตามระบบ';
+  readonly settingsTitle = 'การตั้งค่า';
   readonly settingsTracking = 'การติดตาม';
   readonly settingsTrackingAllow = 'อนุญาต';
   readonly settingsTrackingDescription =

@@ -36,6 +36,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly chooserUp = 'Bir üst klasör';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Geri';
   readonly generalClose = 'Kapat';
   readonly generalLoading = 'Yükleniyor';
   readonly generalOpenInGithub = "GitHub'da aç";
@@ -76,6 +77,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly settingsThemeDark = 'Koyu';
   readonly settingsThemeLight = 'Açık';
   readonly settingsThemeSystem = 'Sistem';
+  readonly settingsTitle = 'Ayarlar';
   readonly settingsTracking = 'İzleme';
   readonly settingsTrackingAllow = 'İzin ver';
   readonly settingsTrackingDescription =

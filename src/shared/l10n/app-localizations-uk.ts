@@ -36,6 +36,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly chooserUp = 'На теку вгору';
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
+  readonly generalBack = 'Назад';
   readonly generalClose = 'Закрити';
   readonly generalLoading = 'Завантаження';
   readonly generalOpenInGithub = 'Відкрити на GitHub';
@@ -76,6 +77,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly settingsThemeDark = 'Темна';
   readonly settingsThemeLight = 'Світла';
   readonly settingsThemeSystem = 'Системна';
+  readonly settingsTitle = 'Налаштування';
   readonly settingsTracking = 'Відстеження';
   readonly settingsTrackingAllow = 'Дозволити';
   readonly settingsTrackingDescription =

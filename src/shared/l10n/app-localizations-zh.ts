@@ -35,6 +35,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly chooserUp = '上一级文件夹';
   readonly fontAndika = 'ZCOOL XiaoWei';
   readonly fontComfortaa = 'ZCOOL QingKe HuangYou';
+  readonly generalBack = '返回';
   readonly generalClose = '关闭';
   readonly generalLoading = '正在加载';
   readonly generalOpenInGithub = '在 GitHub 上打开';
@@ -74,6 +75,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsThemeDark = '深色';
   readonly settingsThemeLight = '浅色';
   readonly settingsThemeSystem = '跟随系统';
+  readonly settingsTitle = '设置';
   readonly settingsTracking = '跟踪';
   readonly settingsTrackingAllow = '允许';
   readonly settingsTrackingDescription =

@@ -46,6 +46,7 @@ export interface AppLocalizations {
   readonly fontAndika: string;
   /** Family of headings and titles. */
   readonly fontComfortaa: string;
+  readonly generalBack: string;
   readonly generalClose: string;
   readonly generalLoading: string;
   readonly generalOpenInGithub: string;
@@ -85,6 +86,7 @@ export interface AppLocalizations {
   readonly settingsThemeDark: string;
   readonly settingsThemeLight: string;
   readonly settingsThemeSystem: string;
+  readonly settingsTitle: string;
   readonly settingsTracking: string;
   readonly settingsTrackingAllow: string;
   readonly settingsTrackingDescription: string;
@@ -140,6 +142,7 @@ export const appLocalizationKeys = [
   'chooserUp',
   'fontAndika',
   'fontComfortaa',
+  'generalBack',
   'generalClose',
   'generalLoading',
   'generalOpenInGithub',
@@ -177,6 +180,7 @@ export const appLocalizationKeys = [
   'settingsThemeDark',
   'settingsThemeLight',
   'settingsThemeSystem',
+  'settingsTitle',
   'settingsTracking',
   'settingsTrackingAllow',
   'settingsTrackingDescription',

@@ -90,6 +90,7 @@ export function HomeScreen() {
         version={hello?.build.version ?? ''}
         onLanguage={() => void router.navigateTo(Screens.languagePicker, 'left')}
         onIntro={() => void router.navigateTo(Screens.intro, 'left')}
+        onSettings={() => void router.navigateTo(Screens.settings, 'right')}
       />
       <Snackbar
         open={saveFailed}
