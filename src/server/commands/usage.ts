@@ -17,7 +17,7 @@ const windowOptions = [
   ],
   ['--interface NAME', 'show the links of the network interface NAME'],
   ['--data-dir DIR', 'keep the settings and the history in DIR'],
-  ['--build-config FILE', "take the build's addresses from the JSON object in FILE"],
+  ['--build-config FILE', "take the build's web addresses from the JSON file FILE"],
 ] as const;
 
 /** `tolvan --help`: the usage, the commands with one line each, the options. */
