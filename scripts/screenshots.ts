@@ -171,8 +171,30 @@ async function variant(
     await page.getByRole('button', { name: v.send }).first().waitFor();
     await shot(page, `home-600-${suffix}`);
   });
+  await settingsScreens(browser, first, theme, v, suffix);
   await sendingScreens(browser, first, theme, v, suffix);
   await first.remove();
+}
+
+/** The settings screen from the home bar, in a phone-sized window and in a desktop one. */
+async function settingsScreens(
+  browser: Browser,
+  sandbox: Sandbox,
+  theme: 'light' | 'dark',
+  v: (typeof variants)[number],
+  suffix: string,
+): Promise<void> {
+  const l = findLanguage(v.language)!.localizations;
+  for (const [size, name] of [
+    [phone, `settings-${suffix}`],
+    [desktop, `settings-desktop-${suffix}`],
+  ] as const) {
+    await withHost(browser, sandbox, { theme, size }, async (page) => {
+      await page.getByRole('button', { name: l.settingsTitle }).click();
+      await page.getByRole('main', { name: l.settingsTitle }).waitFor();
+      await shot(page, name);
+    });
+  }
 }
 
 /** Two interfaces on loopback, the first address shown being 127.0.0.1. */

@@ -38,7 +38,7 @@ export interface RememberedShare {
 export interface TolvanOptions {
   /** @default the desktop platform Tolvan runs on */
   platform?: Platform;
-  /** @default the product's own addresses */
+  /** @default `defaultBuildConfig`: no addresses at all */
   buildConfig?: BuildConfig;
   /** Replaces the store directory itself. @default the documents directory joined with "tolvan_storage" */
   dataDir?: string;
@@ -100,6 +100,11 @@ export class Tolvan {
   withDataDir(dataDir: string | undefined): Tolvan {
     if (dataDir === undefined) return this;
     return new Tolvan({ ...this._inherited(), dataDir });
+  }
+
+  /** The same Tolvan built with other build settings. */
+  withBuildConfig(buildConfig: BuildConfig): Tolvan {
+    return new Tolvan({ ...this._inherited(), buildConfig });
   }
 
   /** The same Tolvan showing the address of interface `name` first (unchanged when undefined). */

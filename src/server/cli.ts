@@ -9,12 +9,17 @@ import { HelpRequested } from './commands/args.js';
 import { mainUsage, receiveUsage, shareUsage, storeUsage } from './commands/usage.js';
 
 /**
- * Takes `--data-dir DIR` (or `--data-dir=DIR`) out of a command's arguments: it is parsed here
- * once for every command.
- * @throws UsageError when it is given twice or without a folder
+ * Takes the option `name` (`name VALUE` or `name=VALUE`) out of a command's arguments: the
+ * options that every command shares are parsed here once.
+ * @param what what the value is, for the message when it is missing: "a folder"
+ * @throws UsageError when it is given twice or without a value
  */
-export function takeDataDir(args: readonly string[]): { dataDir: string | undefined; rest: string[] } {
-  let dataDir: string | undefined;
+export function takeOption(
+  args: readonly string[],
+  name: string,
+  what: string,
+): { value: string | undefined; rest: string[] } {
+  let taken: string | undefined;
   const rest: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
@@ -23,20 +28,29 @@ export function takeDataDir(args: readonly string[]): { dataDir: string | undefi
       break;
     }
     let value: string | undefined;
-    if (arg === '--data-dir') {
+    if (arg === name) {
       value = args[++i];
-      if (value === undefined || value === '') throw new UsageError('--data-dir needs a folder');
-    } else if (arg.startsWith('--data-dir=')) {
-      value = arg.slice('--data-dir='.length);
-      if (value === '') throw new UsageError('--data-dir needs a folder');
+      if (value === undefined || value === '') throw new UsageError(`${name} needs ${what}`);
+    } else if (arg.startsWith(`${name}=`)) {
+      value = arg.slice(name.length + 1);
+      if (value === '') throw new UsageError(`${name} needs ${what}`);
     } else {
       rest.push(arg);
       continue;
     }
-    if (dataDir !== undefined) throw new UsageError('--data-dir is given twice');
-    dataDir = value;
+    if (taken !== undefined) throw new UsageError(`${name} is given twice`);
+    taken = value;
   }
-  return { dataDir, rest };
+  return { value: taken, rest };
+}
+
+/**
+ * Takes `--data-dir DIR` (or `--data-dir=DIR`) out of a command's arguments.
+ * @throws UsageError when it is given twice or without a folder
+ */
+export function takeDataDir(args: readonly string[]): { dataDir: string | undefined; rest: string[] } {
+  const { value, rest } = takeOption(args, '--data-dir', 'a folder');
+  return { dataDir: value, rest };
 }
 
 const usages: Readonly<Record<string, string>> = {
@@ -78,11 +92,16 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
       return 0;
     }
     if (usage === undefined) throw new UsageError(`unknown command: ${command} (see tolvan --help)`);
-    const { dataDir, rest } = takeDataDir(args);
+    const { dataDir, rest: others } = takeDataDir(args);
     if (dataDir !== undefined && command === 'receive') {
       throw new UsageError('receive keeps nothing on disk: --data-dir does not apply to it');
     }
-    const tolvan = given.withDataDir(dataDir);
+    const { value: buildConfigFile, rest } = takeOption(others, '--build-config', 'a file');
+    let tolvan = given.withDataDir(dataDir);
+    if (buildConfigFile !== undefined) {
+      const { loadBuildConfig } = await import('./build-config-file.js');
+      tolvan = tolvan.withBuildConfig(await loadBuildConfig(buildConfigFile, tolvan.buildConfig));
+    }
     switch (command) {
       case 'window':
         return await (await import('./commands/window.js')).runWindow(rest, io, tolvan);

@@ -3,6 +3,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { loopbackBuildConfig, seedStore } from '../helpers/ui-host.js';
 import {
   chromiumPath,
@@ -148,6 +149,16 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'NEXT', slide);
       await page.getByRole('button', { name: /Click here to learn more/ }).click();
       await expect.poll(() => host.opened).toEqual([loopbackBuildConfig.projectUrl]);
+    });
+
+    it("shows the last slide's link as plain text in a build without a project page", async () => {
+      const { page, host } = await launch({}, { buildConfig: defaultBuildConfig });
+      await page.getByRole('button', { name: 'English' }).click();
+      for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'NEXT', slide);
+      await page.getByText(/Click here to learn more/).click();
+      expect(await page.getByRole('button', { name: /Click here to learn more/ }).count()).toBe(0);
+      await page.waitForTimeout(300);
+      expect(host.opened).toEqual([]);
     });
   });
 

@@ -12,6 +12,7 @@ import { desktopPlatform, type Platform } from '../../src/server/platform/platfo
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
 import { SharingObject, typeFromWireName } from '../../src/shared/sharing-object.js';
 import type { WireSharingObject } from '../../src/shared/protocol/control.js';
+import type { BuildConfig } from '../../src/shared/build-config.js';
 import { loopbackBuildConfig } from './loopback-config.js';
 import { launchChromium } from './browser.js';
 
@@ -52,6 +53,8 @@ export interface UiHostOptions {
   scanPauseMs?: number;
   /** The platform name the host reports to the window. @default this machine's */
   os?: string;
+  /** @default `loopbackBuildConfig`: every address a closed port on loopback */
+  buildConfig?: BuildConfig;
 }
 
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
@@ -73,7 +76,7 @@ export async function startUiHost(
   };
   const tolvan = new Tolvan({
     platform,
-    buildConfig: loopbackBuildConfig,
+    buildConfig: options.buildConfig ?? loopbackBuildConfig,
     dataDir: sandbox.dataDir,
     uiDir: builtUiDir,
     sharingPorts: [],

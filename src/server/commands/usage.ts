@@ -17,11 +17,12 @@ const windowOptions = [
   ],
   ['--interface NAME', 'show the links of the network interface NAME'],
   ['--data-dir DIR', 'keep the settings and the history in DIR'],
+  ['--build-config FILE', "take the build's web addresses from the JSON file FILE"],
 ] as const;
 
 /** `tolvan --help`: the usage, the commands with one line each, the options. */
 export const mainUsage = `usage: tolvan [--no-open] [--idle-exit SECONDS] [--interface NAME]
-              [--data-dir DIR]
+              [--data-dir DIR] [--build-config FILE]
        tolvan <command> [<args>]
 
 Tolvan shares a file, a folder or a text with any device on the same network.

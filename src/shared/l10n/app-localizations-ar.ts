@@ -37,6 +37,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly fontAndika = 'Tajawal';
   readonly fontComfortaa = 'Almarai';
   readonly generalAppIcon = 'أيقونة تطبيق Tolvan';
+  readonly generalBack = 'رجوع';
   readonly generalClose = 'إغلاق';
   readonly generalError = 'خطأ';
   readonly generalLoading = 'جارٍ التحميل';
@@ -87,6 +88,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly settingsThemeDark = 'داكن';
   readonly settingsThemeLight = 'فاتح';
   readonly settingsThemeSystem = 'حسب النظام';
+  readonly settingsTitle = 'الإعدادات';
   readonly settingsTracking = 'التتبع';
   readonly settingsTrackingAllow = 'السماح';
   readonly settingsTrackingDescription =

@@ -37,6 +37,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Ícone do app Tolvan';
+  readonly generalBack = 'Voltar';
   readonly generalClose = 'Fechar';
   readonly generalError = 'Erro';
   readonly generalLoading = 'Carregando';
@@ -87,6 +88,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly settingsThemeDark = 'Escuro';
   readonly settingsThemeLight = 'Claro';
   readonly settingsThemeSystem = 'Sistema';
+  readonly settingsTitle = 'Configurações';
   readonly settingsTracking = 'Rastreamento';
   readonly settingsTrackingAllow = 'Permitir';
   readonly settingsTrackingDescription =

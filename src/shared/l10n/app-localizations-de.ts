@@ -37,6 +37,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Tolvan-App-Symbol';
+  readonly generalBack = 'Zurück';
   readonly generalClose = 'Schließen';
   readonly generalError = 'Fehler';
   readonly generalLoading = 'Wird geladen';
@@ -87,6 +88,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsThemeDark = 'Dunkel';
   readonly settingsThemeLight = 'Hell';
   readonly settingsThemeSystem = 'System';
+  readonly settingsTitle = 'Einstellungen';
   readonly settingsTracking = 'Tracking';
   readonly settingsTrackingAllow = 'Erlauben';
   readonly settingsTrackingDescription =

@@ -37,6 +37,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Tolvan app icon';
+  readonly generalBack = 'Back';
   readonly generalClose = 'Close';
   readonly generalError = 'Error';
   readonly generalLoading = 'Loading';
@@ -87,6 +88,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsThemeDark = 'Dark';
   readonly settingsThemeLight = 'Light';
   readonly settingsThemeSystem = 'System';
+  readonly settingsTitle = 'Settings';
   readonly settingsTracking = 'Tracking';
   readonly settingsTrackingAllow = 'Allow';
   readonly settingsTrackingDescription =

@@ -37,6 +37,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Icono de la aplicación Tolvan';
+  readonly generalBack = 'Atrás';
   readonly generalClose = 'Cerrar';
   readonly generalError = 'Error';
   readonly generalLoading = 'Cargando';
@@ -87,6 +88,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly settingsThemeDark = 'Oscuro';
   readonly settingsThemeLight = 'Claro';
   readonly settingsThemeSystem = 'Sistema';
+  readonly settingsTitle = 'Ajustes';
   readonly settingsTracking = 'Seguimiento';
   readonly settingsTrackingAllow = 'Permitir';
   readonly settingsTrackingDescription =

@@ -37,6 +37,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly fontAndika = 'Vazirmatn';
   readonly fontComfortaa = 'Almarai';
   readonly generalAppIcon = 'نماد برنامه Tolvan';
+  readonly generalBack = 'بازگشت';
   readonly generalClose = 'بستن';
   readonly generalError = 'خطا';
   readonly generalLoading = 'در حال بارگذاری';
@@ -87,6 +88,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly settingsThemeDark = 'تیره';
   readonly settingsThemeLight = 'روشن';
   readonly settingsThemeSystem = 'پیش‌فرض سیستم';
+  readonly settingsTitle = 'تنظیمات';
   readonly settingsTracking = 'ردیابی';
   readonly settingsTrackingAllow = 'اجازه دادن';
   readonly settingsTrackingDescription =

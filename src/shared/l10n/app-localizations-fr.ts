@@ -37,6 +37,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Icône de l’application Tolvan';
+  readonly generalBack = 'Retour';
   readonly generalClose = 'Fermer';
   readonly generalError = 'Erreur';
   readonly generalLoading = 'Chargement';
@@ -87,6 +88,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsThemeDark = 'Sombre';
   readonly settingsThemeLight = 'Clair';
   readonly settingsThemeSystem = 'Système';
+  readonly settingsTitle = 'Paramètres';
   readonly settingsTracking = 'Suivi';
   readonly settingsTrackingAllow = 'Autoriser';
   readonly settingsTrackingDescription =

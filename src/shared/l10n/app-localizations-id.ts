@@ -37,6 +37,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Ikon aplikasi Tolvan';
+  readonly generalBack = 'Kembali';
   readonly generalClose = 'Tutup';
   readonly generalError = 'Kesalahan';
   readonly generalLoading = 'Memuat';
@@ -87,6 +88,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly settingsThemeDark = 'Gelap';
   readonly settingsThemeLight = 'Terang';
   readonly settingsThemeSystem = 'Sistem';
+  readonly settingsTitle = 'Pengaturan';
   readonly settingsTracking = 'Pelacakan';
   readonly settingsTrackingAllow = 'Izinkan';
   readonly settingsTrackingDescription =

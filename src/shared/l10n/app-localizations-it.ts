@@ -37,6 +37,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = "Icona dell'app Tolvan";
+  readonly generalBack = 'Indietro';
   readonly generalClose = 'Chiudi';
   readonly generalError = 'Errore';
   readonly generalLoading = 'Caricamento';
@@ -87,6 +88,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly settingsThemeDark = 'Scuro';
   readonly settingsThemeLight = 'Chiaro';
   readonly settingsThemeSystem = 'Sistema';
+  readonly settingsTitle = 'Impostazioni';
   readonly settingsTracking = 'Tracciamento';
   readonly settingsTrackingAllow = 'Consenti';
   readonly settingsTrackingDescription =

@@ -37,6 +37,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly fontAndika = 'M PLUS 1p';
   readonly fontComfortaa = 'M PLUS Rounded 1c';
   readonly generalAppIcon = 'Tolvan アプリのアイコン';
+  readonly generalBack = '戻る';
   readonly generalClose = '閉じる';
   readonly generalError = 'エラー';
   readonly generalLoading = '読み込み中';
@@ -87,6 +88,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly settingsThemeDark = 'ダーク';
   readonly settingsThemeLight = 'ライト';
   readonly settingsThemeSystem = 'システム設定に従う';
+  readonly settingsTitle = '設定';
   readonly settingsTracking = 'トラッキング';
   readonly settingsTrackingAllow = '許可する';
   readonly settingsTrackingDescription =

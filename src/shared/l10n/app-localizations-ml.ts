@@ -37,6 +37,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly fontAndika = 'Manjari';
   readonly fontComfortaa = 'Chilanka';
   readonly generalAppIcon = 'Tolvan ആപ്പ് ഐക്കൺ';
+  readonly generalBack = 'തിരികെ';
   readonly generalClose = 'അടയ്ക്കുക';
   readonly generalError = 'പിശക്';
   readonly generalLoading = 'ലോഡ് ചെയ്യുന്നു';
@@ -87,6 +88,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly settingsThemeDark = 'ഇരുണ്ടത്';
   readonly settingsThemeLight = 'ഇളം നിറം';
   readonly settingsThemeSystem = 'സിസ്റ്റം ഡിഫോൾട്ട്';
+  readonly settingsTitle = 'ക്രമീകരണങ്ങൾ';
   readonly settingsTracking = 'ട്രാക്കിംഗ്';
   readonly settingsTrackingAllow = 'അനുവദിക്കുക';
   readonly settingsTrackingDescription =

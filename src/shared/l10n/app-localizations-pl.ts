@@ -37,6 +37,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Ikona aplikacji Tolvan';
+  readonly generalBack = 'Wstecz';
   readonly generalClose = 'Zamknij';
   readonly generalError = 'Błąd';
   readonly generalLoading = 'Ładowanie';
@@ -87,6 +88,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly settingsThemeDark = 'Ciemny';
   readonly settingsThemeLight = 'Jasny';
   readonly settingsThemeSystem = 'Systemowy';
+  readonly settingsTitle = 'Ustawienia';
   readonly settingsTracking = 'Śledzenie';
   readonly settingsTrackingAllow = 'Zezwól';
   readonly settingsTrackingDescription =

@@ -37,6 +37,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Ícone da aplicação Tolvan';
+  readonly generalBack = 'Voltar';
   readonly generalClose = 'Fechar';
   readonly generalError = 'Erro';
   readonly generalLoading = 'A carregar';
@@ -87,6 +88,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly settingsThemeDark = 'Escuro';
   readonly settingsThemeLight = 'Claro';
   readonly settingsThemeSystem = 'Sistema';
+  readonly settingsTitle = 'Definições';
   readonly settingsTracking = 'Monitorização';
   readonly settingsTrackingAllow = 'Permitir';
   readonly settingsTrackingDescription =

@@ -37,6 +37,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Значок приложения Tolvan';
+  readonly generalBack = 'Назад';
   readonly generalClose = 'Закрыть';
   readonly generalError = 'Ошибка';
   readonly generalLoading = 'Загрузка';
@@ -87,6 +88,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settingsThemeDark = 'Тёмная';
   readonly settingsThemeLight = 'Светлая';
   readonly settingsThemeSystem = 'Системная';
+  readonly settingsTitle = 'Настройки';
   readonly settingsTracking = 'Отслеживание';
   readonly settingsTrackingAllow = 'Разрешить';
   readonly settingsTrackingDescription =

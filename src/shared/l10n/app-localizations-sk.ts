@@ -37,6 +37,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Ikona aplikácie Tolvan';
+  readonly generalBack = 'Späť';
   readonly generalClose = 'Zavrieť';
   readonly generalError = 'Chyba';
   readonly generalLoading = 'Načítava sa';
@@ -87,6 +88,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly settingsThemeDark = 'Tmavý';
   readonly settingsThemeLight = 'Svetlý';
   readonly settingsThemeSystem = 'Systémový';
+  readonly settingsTitle = 'Nastavenia';
   readonly settingsTracking = 'Sledovanie';
   readonly settingsTrackingAllow = 'Povoliť';
   readonly settingsTrackingDescription =

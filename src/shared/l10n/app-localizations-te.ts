@@ -36,6 +36,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly fontAndika = 'Mandali';
   readonly fontComfortaa = 'Ramabhadra';
   readonly generalAppIcon = 'Tolvan యాప్ చిహ్నం';
+  readonly generalBack = 'వెనుకకు';
   readonly generalClose = 'మూసివేయి';
   readonly generalError = 'లోపం';
   readonly generalLoading = 'లోడ్ అవుతోంది';
@@ -86,6 +87,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly settingsThemeDark = 'ముదురు';
   readonly settingsThemeLight = 'లేత';
   readonly settingsThemeSystem = 'సిస్టమ్ డిఫాల్ట్';
+  readonly settingsTitle = 'సెట్టింగ్‌లు';
   readonly settingsTracking = 'ట్రాకింగ్';
   readonly settingsTrackingAllow = 'అనుమతించు';
   readonly settingsTrackingDescription =

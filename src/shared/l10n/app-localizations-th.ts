@@ -36,6 +36,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly fontAndika = 'Krub';
   readonly fontComfortaa = 'Chakra Petch';
   readonly generalAppIcon = 'ไอคอนแอป Tolvan';
+  readonly generalBack = 'ย้อนกลับ';
   readonly generalClose = 'ปิด';
   readonly generalError = 'ข้อผิดพลาด';
   readonly generalLoading = 'กำลังโหลด';
@@ -85,6 +86,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly settingsThemeDark = 'มืด';
   readonly settingsThemeLight = 'สว่าง';
   readonly settingsThemeSystem = 'ตามระบบ';
+  readonly settingsTitle = 'การตั้งค่า';
   readonly settingsTracking = 'การติดตาม';
   readonly settingsTrackingAllow = 'อนุญาต';
   readonly settingsTrackingDescription =

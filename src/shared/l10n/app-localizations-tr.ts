@@ -37,6 +37,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Tolvan uygulama simgesi';
+  readonly generalBack = 'Geri';
   readonly generalClose = 'Kapat';
   readonly generalError = 'Hata';
   readonly generalLoading = 'Yükleniyor';
@@ -87,6 +88,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly settingsThemeDark = 'Koyu';
   readonly settingsThemeLight = 'Açık';
   readonly settingsThemeSystem = 'Sistem';
+  readonly settingsTitle = 'Ayarlar';
   readonly settingsTracking = 'İzleme';
   readonly settingsTrackingAllow = 'İzin ver';
   readonly settingsTrackingDescription =

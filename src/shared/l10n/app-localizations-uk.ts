@@ -37,6 +37,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly fontAndika = 'Andika';
   readonly fontComfortaa = 'Comfortaa';
   readonly generalAppIcon = 'Значок застосунку Tolvan';
+  readonly generalBack = 'Назад';
   readonly generalClose = 'Закрити';
   readonly generalError = 'Помилка';
   readonly generalLoading = 'Завантаження';
@@ -87,6 +88,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly settingsThemeDark = 'Темна';
   readonly settingsThemeLight = 'Світла';
   readonly settingsThemeSystem = 'Системна';
+  readonly settingsTitle = 'Налаштування';
   readonly settingsTracking = 'Відстеження';
   readonly settingsTrackingAllow = 'Дозволити';
   readonly settingsTrackingDescription =

@@ -36,6 +36,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly fontAndika = 'ZCOOL XiaoWei';
   readonly fontComfortaa = 'ZCOOL QingKe HuangYou';
   readonly generalAppIcon = 'Tolvan 应用图标';
+  readonly generalBack = '返回';
   readonly generalClose = '关闭';
   readonly generalError = '错误';
   readonly generalLoading = '正在加载';
@@ -85,6 +86,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsThemeDark = '深色';
   readonly settingsThemeLight = '浅色';
   readonly settingsThemeSystem = '跟随系统';
+  readonly settingsTitle = '设置';
   readonly settingsTracking = '跟踪';
   readonly settingsTrackingAllow = '允许';
   readonly settingsTrackingDescription =

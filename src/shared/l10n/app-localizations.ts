@@ -47,6 +47,7 @@ export interface AppLocalizations {
   /** Family of headings and titles. */
   readonly fontComfortaa: string;
   readonly generalAppIcon: string;
+  readonly generalBack: string;
   readonly generalClose: string;
   readonly generalError: string;
   readonly generalLoading: string;
@@ -96,6 +97,7 @@ export interface AppLocalizations {
   readonly settingsThemeDark: string;
   readonly settingsThemeLight: string;
   readonly settingsThemeSystem: string;
+  readonly settingsTitle: string;
   readonly settingsTracking: string;
   readonly settingsTrackingAllow: string;
   readonly settingsTrackingDescription: string;
@@ -156,6 +158,7 @@ export const appLocalizationKeys = [
   'fontAndika',
   'fontComfortaa',
   'generalAppIcon',
+  'generalBack',
   'generalClose',
   'generalError',
   'generalLoading',
@@ -203,6 +206,7 @@ export const appLocalizationKeys = [
   'settingsThemeDark',
   'settingsThemeLight',
   'settingsThemeSystem',
+  'settingsTitle',
   'settingsTracking',
   'settingsTrackingAllow',
   'settingsTrackingDescription',

@@ -1,4 +1,5 @@
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Translate from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
@@ -13,10 +14,11 @@ export interface HomeBottomBarProps {
   version: string;
   onLanguage: () => void;
   onIntro: () => void;
+  onSettings: () => void;
 }
 
-/** The bar at the bottom of the home screen: language picker and intro, and the version. */
-export function HomeBottomBar({ version, onLanguage, onIntro }: HomeBottomBarProps) {
+/** The bar at the bottom of the home screen: language picker, intro and settings, and the version. */
+export function HomeBottomBar({ version, onLanguage, onIntro, onSettings }: HomeBottomBarProps) {
   const bar = useTheme().tolvan.button;
   const ink = deepPurple[700];
   const l = useL();
@@ -42,6 +44,9 @@ export function HomeBottomBar({ version, onLanguage, onIntro }: HomeBottomBarPro
       </TransparentButton>
       <TransparentButton onTap={onIntro} background="purpleLight" label={l.homeIntro}>
         <HelpOutlineRounded />
+      </TransparentButton>
+      <TransparentButton onTap={onSettings} background="purpleLight" label={l.settingsTitle}>
+        <SettingsOutlined />
       </TransparentButton>
       <Box sx={{ flex: 1 }} />
       {/* The version text; it becomes the about screen's button once that screen exists. */}

@@ -1,16 +1,21 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { defaultBuildConfig } from '../../shared/build-config.js';
+import { defaultBuildConfig, hasAddress } from '../../shared/build-config.js';
 import { monospaceFamily } from '../../shared/l10n/index.js';
 import { deepPurple, grey } from '../theme/colors.js';
 import { useServices } from '../state/hooks.js';
 import { reportFailure } from '../state/report-failure.js';
 
-/** The fixed apology around the project's repository address; the message itself is not shown. */
+/**
+ * The fixed apology around the project's repository address; the message itself is not shown.
+ * A build without a repository address asks for no report: it names no place to file one.
+ */
 export function apologyText(repositoryUrl: string): string {
+  const report = hasAddress(repositoryUrl)
+    ? `Error information was copied to the clipboard, please file an issue on GitHub:\n${repositoryUrl}`
+    : 'Error information was copied to the clipboard.';
   return (
-    'Unfortunately, an error has occurred.\n\nError information was copied to the clipboard, please file an issue on GitHub:\n' +
-    repositoryUrl +
+    `Unfortunately, an error has occurred.\n\n${report}` +
     '\n\n\nRestarting or reinstalling the app might help solve the problem.\n\nThanks for using Tolvan! :>'
   );
 }

@@ -97,6 +97,7 @@ export function HomeScreen() {
           version={hello?.build.version ?? ''}
           onLanguage={() => void router.navigateTo(Screens.languagePicker, 'left')}
           onIntro={() => void router.navigateTo(Screens.intro, 'left')}
+          onSettings={() => void router.navigateTo(Screens.settings, 'right')}
         />
       </Box>
       <Snackbar

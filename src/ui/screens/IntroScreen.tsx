@@ -4,6 +4,7 @@ import connectUrl from '../../../assets/slides/1_connect.svg';
 import sendUrl from '../../../assets/slides/2_send.svg';
 import receiveUrl from '../../../assets/slides/3_receive.svg';
 import everywhereUrl from '../../../assets/slides/4_everywhere.svg';
+import { hasAddress } from '../../shared/build-config.js';
 import type { AppLocalizations } from '../../shared/l10n/index.js';
 import { slideColors, white, withOpacity } from '../theme/colors.js';
 import { Screens } from '../state/routes.js';
@@ -90,11 +91,11 @@ export function IntroScreen() {
     if (!animating.current) setPage(Math.min(last, Math.max(0, index)));
   };
 
+  // A build without a project page shows the link's text as plain text: there is nothing to open.
+  const projectUrl = client.state.phase === 'ready' ? client.state.hello.build.projectUrl : '';
   const openProjectPage = () => {
-    const state = client.state;
-    if (state.phase !== 'ready') return;
     client
-      .request({ op: 'openUrl', url: state.hello.build.projectUrl })
+      .request({ op: 'openUrl', url: projectUrl })
       .catch(reportFailure('Could not open the project page'));
   };
 
@@ -125,7 +126,7 @@ export function IntroScreen() {
             key={index}
             slide={slide}
             current={index === page}
-            onLink={slide.link === true ? openProjectPage : undefined}
+            onLink={slide.link === true && hasAddress(projectUrl) ? openProjectPage : undefined}
           />
         ))}
       </Box>

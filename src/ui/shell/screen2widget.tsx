@@ -4,13 +4,14 @@ import { HomeScreen } from '../screens/HomeScreen.js';
 import { IntroScreen } from '../screens/IntroScreen.js';
 import { LanguagePickerScreen } from '../screens/LanguagePickerScreen.js';
 import { LoadingScreen } from '../screens/LoadingScreen.js';
+import { SettingsScreen } from '../screens/SettingsScreen.js';
 import { SharingScreen } from '../screens/SharingScreen.js';
 import { StoppedScreen } from '../screens/StoppedScreen.js';
 import { Screens, type Route } from '../state/routes.js';
 
 /**
- * The screen for a route. The settings and about screens are not part of the window yet:
- * until they are, their routes show the home screen.
+ * The screen for a route. The about screen is not part of the window yet: until it is, its
+ * route shows the home screen.
  */
 export function screen2widget(route: Route): ReactNode {
   switch (route.screen) {
@@ -26,8 +27,9 @@ export function screen2widget(route: Route): ReactNode {
       return <SharingScreen item={route.item} />;
     case Screens.stopped:
       return <StoppedScreen />;
-    case Screens.home:
     case Screens.settings:
+      return <SettingsScreen />;
+    case Screens.home:
     case Screens.about:
       return <HomeScreen />;
   }

@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
+import type { Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { withOpacity } from '../theme/colors.js';
+import { InkSurface } from './InkSurface.js';
+
+/** Corner radius of a settings row. */
+const ROW_RADIUS = 12;
+
+export interface SettingsRowProps {
+  icon: ReactNode;
+  title: string;
+  /** The title's font family. @default the theme's default text style */
+  titleFamily?: string | undefined;
+  /** The trailing control or text. */
+  trailing: ReactNode;
+  /**
+   * A row that is one button runs this on tap. Without it the row is a label around its
+   * trailing control (a check box or a switch), so a tap anywhere on it works that control.
+   */
+  onTap?: () => void;
+}
+
+function rowContent(icon: ReactNode, title: string, titleFamily: string | undefined, trailing: ReactNode) {
+  return (
+    <>
+      <Box component="span" aria-hidden="true" sx={{ display: 'flex', flexShrink: 0, color: 'text.primary' }}>
+        {icon}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'start',
+          fontSize: '16px',
+          color: 'text.primary',
+          ...(titleFamily === undefined ? {} : { fontFamily: `"${titleFamily}", sans-serif` }),
+        }}
+      >
+        {title}
+      </Box>
+      <Box component="span" sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        {trailing}
+      </Box>
+    </>
+  );
+}
+
+/**
+ * One row of the settings screen: a leading icon, a title and a trailing control, with
+ * rounded corners and the divider colour at 4 % on hover (8 % for the touch splash).
+ */
+export function SettingsRow({ icon, title, titleFamily, trailing, onTap }: SettingsRowProps) {
+  const divider = useTheme().tolvan.divider;
+  const layout: SystemStyleObject<Theme> = {
+    width: '100%',
+    minHeight: '56px',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '16px',
+    padding: '4px 16px',
+  };
+  if (onTap !== undefined) {
+    return (
+      <InkSurface
+        onTap={onTap}
+        splashColor={withOpacity(divider, 0.08)}
+        hoverColor={withOpacity(divider, 0.04)}
+        cornerRadius={ROW_RADIUS}
+        sx={{ ...layout, justifyContent: 'flex-start' }}
+      >
+        <Box component="span" className="tolvan-ink-content" sx={{ ...layout, padding: 0 }}>
+          {rowContent(icon, title, titleFamily, trailing)}
+        </Box>
+      </InkSurface>
+    );
+  }
+  return (
+    <Box
+      component="label"
+      sx={{
+        ...layout,
+        borderRadius: `${ROW_RADIUS}px`,
+        cursor: 'pointer',
+        '&:hover': { backgroundColor: withOpacity(divider, 0.04) },
+        '&:active': { backgroundColor: withOpacity(divider, 0.08) },
+        // MUI's focus ripple is off: the row draws the keyboard focus of its control.
+        '&:has(input:focus-visible)': {
+          outline: '2px solid',
+          outlineColor: 'primary.main',
+          outlineOffset: '2px',
+        },
+      }}
+    >
+      {rowContent(icon, title, titleFamily, trailing)}
+    </Box>
+  );
+}

@@ -1,0 +1,177 @@
+import Animation from '@mui/icons-material/Animation';
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import BlurOn from '@mui/icons-material/BlurOn';
+import Brightness6Outlined from '@mui/icons-material/Brightness6Outlined';
+import QueryStats from '@mui/icons-material/QueryStats';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Switch from '@mui/material/Switch';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { FLAG_OFF, FLAG_ON } from '../../shared/settings.js';
+import { deepPurple } from '../theme/colors.js';
+import { isSideBySide } from '../theme/breakpoints.js';
+import { useLayout } from '../shell/ResponsiveScaler.js';
+import { Screens } from '../state/routes.js';
+import { useBackToHome } from '../state/use-back-to-home.js';
+import { useTransitionsOff } from '../state/use-transitions-off.js';
+import { SettingsRow } from '../components/SettingsRow.js';
+import { TolvanLogo } from '../components/TolvanLogo.js';
+import { TransparentButton } from '../components/TransparentButton.js';
+import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
+import { useL, useLanguage, useNotifier, useServices } from '../state/hooks.js';
+
+/** Gap between the two sections, side by side or stacked. */
+const SECTION_GAP = 24;
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const l = useL();
+  const id = useId();
+  return (
+    <Box component="section" aria-labelledby={id} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="h2"
+        id={id}
+        sx={{
+          margin: '0 0 14px',
+          textAlign: 'center',
+          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontSize: '18px',
+          fontWeight: 700,
+          color: 'text.primary',
+        }}
+      >
+        {title}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/**
+ * The theme mode, screen transitions, the blur behind dialogs and usage tracking. Every control
+ * shows what the host's store says (through the strings mirror, which follows its change
+ * events), so a change made in any window shows here at once. There is no save or cancel.
+ */
+export function SettingsScreen() {
+  const l = useL();
+  const rtl = useLanguage().textDirection === 'rtl';
+  const { client, theme, router, dialogs } = useServices();
+  const { width } = useLayout();
+  const main = useRef<HTMLElement>(null);
+  useBackToHome(Screens.settings);
+  const themeName = useNotifier(theme, (manager) => manager.name(l));
+  const transitionsOff = useTransitionsOff();
+  const blurOff = useNotifier(client.strings, (strings) => strings.get('disable_blur') === FLAG_ON);
+  // The switch is on only when "tracking" is exactly "0"; absent reads as "1".
+  const trackingOff = useNotifier(client.strings, (strings) => strings.get('tracking') === FLAG_OFF);
+
+  useEffect(() => main.current?.focus({ preventScroll: true }), []);
+
+  const _exit = () => void router.navigateTo(Screens.home, 'left');
+  const putFlag = (key: 'disable_blur' | 'disable_transition_effects', on: boolean) =>
+    client.strings.put(key, on ? FLAG_ON : FLAG_OFF);
+  // The switch writes nothing itself: the consent dialog's choice reaches it through the store.
+  const openConsent = () => void dialogs.openDialog((close) => <TrackingConsentDialog close={close} />);
+
+  const checkbox = (checked: boolean, onChange: (on: boolean) => void) => (
+    <Checkbox
+      checked={checked}
+      onChange={(event) => onChange(event.target.checked)}
+      sx={{ '&.Mui-checked': { color: deepPurple[300] } }}
+    />
+  );
+
+  const sideBySide = isSideBySide(width);
+  return (
+    <Box
+      ref={main}
+      component="main"
+      tabIndex={-1}
+      aria-label={l.settingsTitle}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        px: '24px',
+        bgcolor: 'background.default',
+        outline: 'none',
+      }}
+    >
+      <Box sx={{ height: '22px' }} />
+      <Box sx={{ position: 'relative' }}>
+        <TolvanLogo />
+        <Box sx={{ position: 'absolute', insetInlineStart: 0, top: '50%', transform: 'translateY(-50%)' }}>
+          <TransparentButton background="def" label={l.generalBack} onTap={_exit}>
+            <ArrowBackOutlined
+              sx={{ fontSize: '28px', color: 'text.primary', transform: rtl ? 'scaleX(-1)' : 'none' }}
+            />
+          </TransparentButton>
+        </Box>
+      </Box>
+      <Box sx={{ height: '24px' }} />
+      <Box
+        data-settings-layout={sideBySide ? 'side-by-side' : 'stacked'}
+        sx={{
+          display: 'flex',
+          flexDirection: sideBySide ? 'row' : 'column',
+          alignItems: sideBySide ? 'flex-start' : 'stretch',
+          gap: `${SECTION_GAP}px`,
+          '& > *': sideBySide ? { flex: '1 1 0', minWidth: 0 } : {},
+        }}
+      >
+        <Section title={l.settingsAppearance}>
+          <SettingsRow
+            icon={<Brightness6Outlined />}
+            title={l.settingsTheme}
+            titleFamily={l.fontAndika}
+            onTap={() => theme.change()}
+            trailing={
+              <Box
+                component="span"
+                sx={{
+                  fontFamily: `"${l.fontComfortaa}", sans-serif`,
+                  fontSize: '16px',
+                  color: 'text.primary',
+                }}
+              >
+                {themeName}
+              </Box>
+            }
+          />
+          <SettingsRow
+            icon={<Animation />}
+            title={l.settingsDisableScreenTransitions}
+            trailing={checkbox(transitionsOff, (on) => putFlag('disable_transition_effects', on))}
+          />
+          <SettingsRow
+            icon={<BlurOn />}
+            title={l.settingsDisableBlur}
+            titleFamily={l.fontAndika}
+            trailing={checkbox(blurOff, (on) => putFlag('disable_blur', on))}
+          />
+        </Section>
+        <Section title={l.settingsPrivacy}>
+          <SettingsRow
+            icon={<QueryStats />}
+            title={l.settingsDisableTracking}
+            titleFamily={l.fontAndika}
+            trailing={
+              <Switch
+                checked={trackingOff}
+                onChange={openConsent}
+                slotProps={{ input: { 'aria-haspopup': 'dialog' } }}
+                sx={{
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: deepPurple[200] },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                    backgroundColor: deepPurple[200],
+                  },
+                }}
+              />
+            }
+          />
+        </Section>
+      </Box>
+      <Box sx={{ height: '22px' }} />
+    </Box>
+  );
+}
