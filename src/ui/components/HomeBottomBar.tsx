@@ -3,7 +3,7 @@ import Translate from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { monospaceFamily } from '../../shared/l10n/index.js';
-import { deepPurple } from '../theme/colors.js';
+import { FOCUS_RING } from '../theme/colors.js';
 import { TransparentButton } from './TransparentButton.js';
 
 export interface HomeBottomBarProps {
@@ -14,8 +14,7 @@ export interface HomeBottomBarProps {
 
 /** The bar at the bottom of the home screen: language picker and intro, and the version. */
 export function HomeBottomBar({ version, onLanguage, onIntro }: HomeBottomBarProps) {
-  const bar = useTheme().tolvan.button;
-  const ink = deepPurple[700];
+  const { button: bar, barInk: ink } = useTheme().tolvan;
   return (
     <Box
       component="nav"
@@ -30,6 +29,7 @@ export function HomeBottomBar({ version, onLanguage, onIntro }: HomeBottomBarPro
         borderTopLeftRadius: '16px',
         borderTopRightRadius: '16px',
         color: ink,
+        [FOCUS_RING]: ink,
       }}
     >
       <TransparentButton onTap={onLanguage} background="purpleLight" label="Language">

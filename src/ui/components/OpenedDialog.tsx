@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { OpenDialog } from '../state/dialog-stack.js';
 
 /** The opening and closing time of the blurred fade. */
@@ -17,6 +17,16 @@ export interface OpenedDialogProps {
  */
 export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   const [open, setOpen] = useState(true);
+  const root = useRef<HTMLDivElement>(null);
+  // A dialog opened above another mounts while the focus trap of the one below still counts
+  // as the top one and takes the focus back: once both have settled, this one takes it.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const container = root.current?.querySelector<HTMLElement>('.MuiDialog-container');
+      if (container != null && !container.contains(document.activeElement)) container.focus();
+    });
+    return () => clearTimeout(timer);
+  }, []);
   // The opener learns the result as soon as the dialog starts closing, so what follows (a
   // dialog below closing too, a screen change) runs while this one fades out.
   const close = (value?: unknown) => {
@@ -28,6 +38,7 @@ export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   if (!entry.blur) {
     return (
       <Dialog
+        ref={root}
         open={open}
         onClose={() => close()}
         disablePortal
@@ -39,6 +50,7 @@ export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   }
   return (
     <Dialog
+      ref={root}
       open={open}
       onClose={() => close()}
       disablePortal

@@ -77,6 +77,7 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
           <Box
             component="span"
             dir="ltr"
+            tabIndex={-1}
             sx={{ fontFamily: font, fontSize: '15px', overflowX: 'auto', whiteSpace: 'pre', flex: 1 }}
           >
             {listing?.path ?? ''}

@@ -1,11 +1,20 @@
+import { useEffect, useRef } from 'react';
 import { useNotifier, useServices } from '../state/hooks.js';
 import { OldPicture } from './OldPicture.js';
+import { focusScreen } from './screen-focus.js';
 import { screen2widget } from './screen2widget.js';
 
-/** Mounts the router's one screen (and, during a fallback slide, the still picture it replaces). */
+/**
+ * Mounts the router's one screen (and, during a fallback slide, the still picture it
+ * replaces), and moves the focus into each screen as it arrives.
+ */
 export function ScreenHost() {
   const { router } = useServices();
   const route = useNotifier(router, (r) => r.route);
+  const mounted = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (mounted.current !== null) focusScreen(mounted.current);
+  }, [route.serial]);
   const arrival = router.arrival;
   const slide = arrival?.fallbackSlide === true ? arrival.direction : undefined;
   return (
@@ -13,7 +22,14 @@ export function ScreenHost() {
       {slide !== undefined && arrival !== null && (
         <OldPicture key={`old-${route.serial}`} direction={slide} arrival={arrival} />
       )}
-      <div key={route.serial} className="tolvan-screen" data-screen={route.screen} data-enter={slide}>
+      <div
+        key={route.serial}
+        ref={mounted}
+        tabIndex={-1}
+        className="tolvan-screen"
+        data-screen={route.screen}
+        data-enter={slide}
+      >
         {screen2widget(route)}
       </div>
     </div>
