@@ -2,6 +2,7 @@
 // checked by axe-core in a real Chromium: no serious or critical violation anywhere.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
@@ -14,7 +15,9 @@ async function seriousFindings(page: Page): Promise<string[]> {
   // Evaluated over the debugging protocol, so the page's script policy does not apply.
   await page.evaluate(await axeSource);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const axe = (
+      window as unknown as { axe: { run(context: Document, options: RunOptions): Promise<AxeResults> } }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -18,12 +18,15 @@ export interface OpenedDialogProps {
 export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   const [open, setOpen] = useState(true);
   const root = useRef<HTMLDivElement>(null);
-  // A dialog opened above another mounts while the focus trap of the one below still counts
-  // as the top one and takes the focus back: once both have settled, this one takes it.
+  // The dialog itself takes the focus (so it is announced by its title) unless something in it
+  // has it already. Only once all has settled: a dialog opened above another mounts while the
+  // focus trap of the one below still counts as the top one and takes the focus back.
   useEffect(() => {
     const timer = setTimeout(() => {
-      const container = root.current?.querySelector<HTMLElement>('.MuiDialog-container');
-      if (container != null && !container.contains(document.activeElement)) container.focus();
+      const dialog = root.current?.querySelector<HTMLElement>('[role="dialog"]');
+      if (dialog == null || dialog.contains(document.activeElement)) return;
+      dialog.tabIndex = -1;
+      dialog.focus();
     });
     return () => clearTimeout(timer);
   }, []);

@@ -60,13 +60,17 @@ export function IntroScreen() {
   };
   const last = slides.length - 1;
 
+  const scrollToPage = (element: HTMLElement, index: number) => {
+    // Pages are laid out in reading order, so in right-to-left layouts the offsets are negative.
+    const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+    element.scrollTo({ left: sign * index * element.clientWidth, behavior: 'smooth' });
+  };
+
   /** Scrolls to a page; to the current one it only springs back (after a short drag). */
   const goTo = (index: number) => {
     const element = pager.current;
     if (element === null) return;
-    // Pages are laid out in reading order, so in right-to-left layouts the offsets are negative.
-    const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
-    element.scrollTo({ left: sign * index * element.clientWidth, behavior: 'smooth' });
+    scrollToPage(element, index);
     if (index === page) return;
     animating.current = true;
     setBusy(true);
@@ -75,15 +79,17 @@ export function IntroScreen() {
     setPage(index);
   };
 
-  // The focus follows a page change that started on the slide (by the arrow keys): the slide
-  // it was on is inert now, which would drop it to the page.
+  // The focus follows a page change that started on a slide (by the arrow keys, or a drag
+  // that began with a click on it): the slide it was on is inert now, which would drop it to
+  // the page. Moving the focus cuts a running smooth scroll short, so that is started again.
   useEffect(() => {
     const element = pager.current;
     const current = element?.children[page];
     if (element == null || !(current instanceof HTMLElement)) return;
     const active = document.activeElement;
-    if (current.contains(active)) return;
-    if (active === document.body || element.contains(active)) current.focus({ preventScroll: true });
+    if (current.contains(active) || (active !== document.body && !element.contains(active))) return;
+    current.focus({ preventScroll: true });
+    if (animating.current) scrollToPage(element, page);
   }, [page]);
 
   const drag = usePagerDrag(pager, page, (index) => goTo(Math.min(last, Math.max(0, index))));
