@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useNotifier, useServices } from '../state/hooks.js';
+import { Screens } from '../state/routes.js';
 import { OldPicture } from './OldPicture.js';
 import { focusScreen } from './screen-focus.js';
 import { screen2widget } from './screen2widget.js';
@@ -12,8 +13,11 @@ export function ScreenHost() {
   const { router } = useServices();
   const route = useNotifier(router, (r) => r.route);
   const mounted = useRef<HTMLDivElement>(null);
+  const previous = useRef<Screens | null>(null);
   useEffect(() => {
-    if (mounted.current !== null) focusScreen(mounted.current);
+    // The screen that follows the loading screen is the first anybody sees: no ring on it yet.
+    if (mounted.current !== null) focusScreen(mounted.current, previous.current === Screens.loading);
+    previous.current = route.screen;
   }, [route.serial]);
   const arrival = router.arrival;
   const slide = arrival?.fallbackSlide === true ? arrival.direction : undefined;

@@ -17,19 +17,27 @@ function reachable(screen: HTMLElement, element: Element): element is HTMLElemen
   return element instanceof HTMLElement && (hidden === null || !screen.contains(hidden));
 }
 
+/** Chromium's and Firefox's option to focus without the ring; not in TypeScript's DOM types yet. */
+type QuietFocusOptions = FocusOptions & { focusVisible?: boolean };
+
 /**
  * Moves the focus into a screen that has just arrived, so it never stays on the page body:
  * to the screen's main heading, else to its first control, else to the screen itself (which
  * must then be focusable). A focus that is in the screen already stays where it is. The page
  * does not scroll for it: a screen arrives at its top.
+ * @param quiet draws no focus ring where the browser would (the first screen of a run, which
+ *   nobody reached by the keyboard)
  */
-export function focusScreen(screen: HTMLElement): void {
+export function focusScreen(screen: HTMLElement, quiet = false): void {
   if (screen.contains(document.activeElement)) return;
   const heading = [...screen.querySelectorAll('h1')].find((element) => reachable(screen, element));
   if (heading !== undefined && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   const control = [...screen.querySelectorAll(TABBABLE)].find((element) => reachable(screen, element));
   const target = heading ?? control ?? screen;
-  target.focus({ preventScroll: true });
+  const options: QuietFocusOptions = quiet
+    ? { preventScroll: true, focusVisible: false }
+    : { preventScroll: true };
+  target.focus(options);
 }
 
 /**
