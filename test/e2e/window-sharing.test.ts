@@ -33,9 +33,9 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
   async function sharing(
     text = 'shared text',
     width = 400,
-    extra: { os?: string; initScript?: () => void } = {},
+    extra: { os?: string; initScript?: () => void; theme?: 'light' | 'dark' } = {},
   ): Promise<{ page: Page; link: string }> {
-    await seedStore(harness.sandbox, { language: 'english' });
+    await seedStore(harness.sandbox, { language: 'english', ...(extra.theme ? { theme: extra.theme } : {}) });
     const { page } = await harness.launch(
       { width, height: 900, ...(extra.initScript ? { initScript: extra.initScript } : {}) },
       { listInterfaces: loopbackInterfaces, ...(extra.os ? { os: extra.os } : {}) },
@@ -68,14 +68,21 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     expect(Date.now() - shownAt).toBeGreaterThan(600);
   });
 
-  it('shows the QR code of exactly the link on request, and hides it again', async () => {
-    const { page, link } = await sharing();
-    expect(await page.getByRole('img', { name: 'qr code' }).count()).toBe(0);
-    await page.getByRole('button', { name: 'QR code' }).click();
-    expect(await decodeQr(page)).toBe(link);
-    await page.getByRole('button', { name: 'QR code' }).click();
-    await expect.poll(() => page.getByRole('img', { name: 'qr code' }).count()).toBe(0);
-  });
+  it.each(['light', 'dark'] as const)(
+    'shows the QR code of exactly the link on request in the %s theme, dark on light, and hides it again',
+    async (theme) => {
+      const { page, link } = await sharing('shared text', 400, { theme });
+      expect(await page.getByRole('img', { name: 'qr code' }).count()).toBe(0);
+      await page.getByRole('button', { name: 'QR code' }).click();
+      // Read off the screen's own background, as a phone would see it.
+      const ground = await page.evaluate(
+        () => getComputedStyle(document.querySelector('main')!).backgroundColor,
+      );
+      expect(await decodeQr(page, ground)).toBe(link);
+      await page.getByRole('button', { name: 'QR code' }).click();
+      await expect.poll(() => page.getByRole('img', { name: 'qr code' }).count()).toBe(0);
+    },
+  );
 
   it('changes the link and the QR code at once when another interface is picked, and marks it next time', async () => {
     const { page, link } = await sharing();

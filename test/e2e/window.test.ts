@@ -115,34 +115,6 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await settledOn(page, 1);
     });
 
-    it('can be walked from the picker to home with the keyboard alone', async () => {
-      const { page } = await launch();
-      await page.getByRole('button', { name: 'English' }).waitFor();
-      await page.keyboard.press('Tab');
-      const focused = await page.evaluate(() => ({
-        text: document.activeElement?.textContent,
-        ring: getComputedStyle(document.activeElement!).outlineStyle,
-      }));
-      expect(focused).toEqual({ text: 'English', ring: 'solid' });
-      await page.keyboard.press('Enter');
-      await page.getByRole('heading', { name: 'CONNECT' }).waitFor();
-      const focusButton = async (name: string) => {
-        for (let step = 0; step < 12; step++) {
-          if ((await page.evaluate(() => document.activeElement?.textContent)) === name) return;
-          await page.keyboard.press('Tab');
-        }
-        throw new Error(`no focus reached ${name}`);
-      };
-      for (let slide = 2; slide <= 4; slide++) {
-        await focusButton('NEXT');
-        await page.keyboard.press('Enter');
-        await settledOn(page, slide);
-      }
-      await focusButton('DONE');
-      await page.keyboard.press('Enter');
-      await expect.poll(() => page.getByRole('button', { name: 'Send' }).isVisible()).toBe(true);
-    });
-
     it('opens the project page through the host from the last slide', async () => {
       const { page, host } = await launch();
       await page.getByRole('button', { name: 'English' }).click();

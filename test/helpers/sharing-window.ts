@@ -82,24 +82,34 @@ export async function linkAnswers(link: string): Promise<boolean> {
 
 // The package is CommonJS: Node hands its whole exports object over as the default, whose
 // `default` is the decoder (and is also callable itself); the types know only the latter.
-type Decode = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
+type Decode = (
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+  options?: { inversionAttempts: 'dontInvert' | 'onlyInvert' | 'attemptBoth' | 'invertFirst' },
+) => { data: string } | null;
 const jsQR = (jsqr as unknown as { default: Decode }).default;
 
-/** Draws the shown QR image on a white canvas in the page and decodes it. */
-export async function decodeQr(page: Page): Promise<string | undefined> {
+/**
+ * Draws the shown QR image on a canvas of `backdrop` (what it stands on) in the page and
+ * decodes it as a scanner that reads only dark modules on a light ground.
+ */
+export async function decodeQr(page: Page, backdrop = '#ffffff'): Promise<string | undefined> {
   const image = page.getByRole('img', { name: 'qr code' });
   await image.waitFor();
-  const pixels = await image.evaluate(async (element: HTMLImageElement) => {
+  const pixels = await image.evaluate(async (element: HTMLImageElement, ground: string) => {
     await element.decode();
     const canvas = document.createElement('canvas');
     canvas.width = element.naturalWidth;
     canvas.height = element.naturalHeight;
     const context = canvas.getContext('2d')!;
-    context.fillStyle = '#ffffff';
+    context.fillStyle = ground;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(element, 0, 0);
     const data = context.getImageData(0, 0, canvas.width, canvas.height);
     return { width: data.width, height: data.height, data: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+  }, backdrop);
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height, {
+    inversionAttempts: 'dontInvert',
+  })?.data;
 }

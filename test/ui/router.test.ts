@@ -64,16 +64,19 @@ describe('transitionMode', () => {
 
 describe('back requests', () => {
   it.each([
-    [Screens.sharing, true],
-    [Screens.settings, true],
-    [Screens.about, true],
-    [Screens.home, false],
-    [Screens.loading, false],
-    [Screens.languagePicker, false],
-    [Screens.intro, false],
-    [Screens.error, false],
-  ])('on %s lead home: %s', (screen, leadsHome) => {
-    expect(backTarget(screen)).toEqual(leadsHome ? { screen: Screens.home, direction: 'left' } : undefined);
+    [Screens.sharing, false, true],
+    [Screens.settings, true, true],
+    [Screens.about, true, true],
+    [Screens.languagePicker, true, true],
+    [Screens.languagePicker, false, false],
+    [Screens.home, true, false],
+    [Screens.loading, false, false],
+    [Screens.intro, true, false],
+    [Screens.error, true, false],
+  ])('on %s, with a language chosen: %s, lead home: %s', (screen, languageChosen, leadsHome) => {
+    expect(backTarget(screen, languageChosen)).toEqual(
+      leadsHome ? { screen: Screens.home, direction: 'left' } : undefined,
+    );
   });
 
   const drag = (...points: [x: number, y: number, time: number][]): DragSample[] =>

@@ -5,10 +5,11 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { ITEM_PATHS_SEPARATOR, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
-import { deepPurple, grey } from '../theme/colors.js';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 import { connectivity2string, type Connectivity } from '../../shared/connectivity.js';
+import { SidewaysText } from './SidewaysText.js';
 import { TransparentButton } from './TransparentButton.js';
 
 /** The reload button's turn: half a turn in 200 ms, then it stays turned until the next tap. */
@@ -28,6 +29,7 @@ const box = {
   alignItems: 'center',
   gap: '12px',
   p: '12px 16px',
+  [FOCUS_RING]: focusRingOnPurple,
 } as const;
 
 /** What is shared (its glyph and its data on one line) and what kind of connection the device has. */
@@ -35,20 +37,23 @@ export function FileConnectivitySection({ item, connectivity, onReload }: FileCo
   const l = useL();
   const [turns, setTurns] = useState(0);
   const icon = new SharingObject(typeFromWireName(item.type), item.data, item.name).icon;
-  const scroller = { overflowX: 'scroll', whiteSpace: 'pre', minWidth: 0 } as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
       <Box sx={box} data-section="item">
         <Box sx={{ color: grey[200], display: 'flex' }}>
           <FileIcon role={icon} size={24} />
         </Box>
-        <Box
-          component="span"
+        <SidewaysText
+          text={item.data.replaceAll(ITEM_PATHS_SEPARATOR, ' ')}
           dir="auto"
-          sx={{ ...scroller, flex: 1, fontFamily: 'Andika, sans-serif', fontSize: '18px', color: grey[50] }}
-        >
-          {item.data.replaceAll(ITEM_PATHS_SEPARATOR, ' ')}
-        </Box>
+          sx={{
+            overflowX: 'scroll',
+            flex: 1,
+            fontFamily: 'Andika, sans-serif',
+            fontSize: '18px',
+            color: grey[50],
+          }}
+        />
       </Box>
       <Box sx={box} data-section="connection">
         <LanOutlined sx={{ fontSize: '20px', color: grey[50] }} />
@@ -61,19 +66,17 @@ export function FileConnectivitySection({ item, connectivity, onReload }: FileCo
             fontFamily: `"${l.fontAndika}", sans-serif`,
           }}
         >
-          <Box
-            component="span"
-            sx={{ overflowX: 'auto', whiteSpace: 'pre', fontSize: '18px', color: grey[50] }}
-          >
-            {connectivity === null ? (
-              l.generalLoading
-            ) : (
-              // The kinds of connection are named in English in every language.
-              <span lang="en" dir="ltr">
-                {connectivity2string(connectivity)}
-              </span>
-            )}
-          </Box>
+          {connectivity === null ? (
+            <SidewaysText text={l.generalLoading} sx={{ fontSize: '18px', color: grey[50] }} />
+          ) : (
+            // The kinds of connection are named in English in every language.
+            <Box component="span" lang="en" dir="ltr" sx={{ display: 'block', minWidth: 0 }}>
+              <SidewaysText
+                text={connectivity2string(connectivity)}
+                sx={{ fontSize: '18px', color: grey[50] }}
+              />
+            </Box>
+          )}
           <Box component="span" sx={{ fontSize: '16px', color: grey[100] }}>
             {l.sharingConnectToWiFiOrHotspot}
           </Box>

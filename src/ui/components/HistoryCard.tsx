@@ -5,6 +5,7 @@ import { grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 import { ListButton } from './ListButton.js';
+import { SidewaysText } from './SidewaysText.js';
 
 export interface HistoryCardProps {
   item: WireSharingObject;
@@ -28,23 +29,13 @@ export function HistoryCard({ item, onTap }: HistoryCardProps) {
         }}
       >
         <FileIcon role={icon} size={22} />
-        <Box
-          component="span"
+        <SidewaysText
+          text={item.name}
+          inControl
+          namesControl
           dir="auto"
-          // A long name scrolls sideways; the scroller is no tab stop of its own inside the card.
-          tabIndex={-1}
-          sx={{
-            fontFamily: `"${l.fontAndika}", sans-serif`,
-            fontSize: '18px',
-            whiteSpace: 'pre',
-            overflowX: 'auto',
-            scrollbarWidth: 'none',
-            minWidth: 0,
-            textAlign: 'start',
-          }}
-        >
-          {item.name}
-        </Box>
+          sx={{ fontFamily: `"${l.fontAndika}", sans-serif`, fontSize: '18px', textAlign: 'start' }}
+        />
       </Box>
     </ListButton>
   );

@@ -4,7 +4,7 @@ import Translate from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { monospaceFamily } from '../../shared/l10n/index.js';
-import { deepPurple } from '../theme/colors.js';
+import { FOCUS_RING } from '../theme/colors.js';
 import { useL, useLanguage } from '../state/hooks.js';
 import { TransparentButton } from './TransparentButton.js';
 
@@ -19,8 +19,7 @@ export interface HomeBottomBarProps {
 
 /** The bar at the bottom of the home screen: language picker, intro and settings, and the version. */
 export function HomeBottomBar({ version, onLanguage, onIntro, onSettings }: HomeBottomBarProps) {
-  const bar = useTheme().tolvan.button;
-  const ink = deepPurple[700];
+  const { button: bar, barInk: ink } = useTheme().tolvan;
   const l = useL();
   const rtl = useLanguage().textDirection === 'rtl';
   return (
@@ -37,6 +36,7 @@ export function HomeBottomBar({ version, onLanguage, onIntro, onSettings }: Home
         borderTopLeftRadius: '16px',
         borderTopRightRadius: '16px',
         color: ink,
+        [FOCUS_RING]: ink,
       }}
     >
       <TransparentButton onTap={onLanguage} background="purpleLight" label={l.homeLanguage}>

@@ -9,7 +9,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { withOpacity, white } from '../theme/colors.js';
+import { focusRingStyle, withOpacity, white } from '../theme/colors.js';
 import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { isDone, splashFrame, targetRadius, type SplashTimeline } from './ink-splash.js';
 
@@ -38,7 +38,8 @@ export interface InkSurfaceProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
 
 /**
  * A touchable surface: a real button whose touch feedback is the ink splash, clipped to its
- * rounded rectangle. Hover and keyboard focus tint the surface; the focus also draws a ring.
+ * rounded rectangle. Hover and keyboard focus tint the surface; the focus also draws a ring
+ * inside its edge, in the colour the surface behind it names (a filled surface names its own).
  */
 export function InkSurface({
   onTap,
@@ -187,12 +188,7 @@ export function InkSurface({
           touchAction: 'manipulation',
           outline: 'none',
           '&:hover': inert ? {} : { boxShadow: `inset 0 0 0 100vmax ${hoverColor}` },
-          '&:focus-visible': {
-            boxShadow: `inset 0 0 0 100vmax ${focusColor}`,
-            outline: '2px solid',
-            outlineColor: 'primary.main',
-            outlineOffset: '2px',
-          },
+          '&:focus-visible': { boxShadow: `inset 0 0 0 100vmax ${focusColor}`, ...focusRingStyle },
           '& .tolvan-ink-layer': {
             position: 'absolute',
             inset: 0,

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { white } from '../theme/colors.js';
+import { focusRingStyle, white } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 
 export interface SlideContent {
@@ -17,7 +17,11 @@ export interface IntroSlideProps {
   onLink: (() => void) | undefined;
 }
 
-/** One page of the intro: title, picture and description on the slide's colour. */
+/**
+ * One page of the intro: title, picture and description on the slide's colour. The current
+ * slide is a tab stop, so its column can be scrolled from the keyboard where it does not fit
+ * (and the arrow keys left and right turn the pager around it).
+ */
 export function IntroSlide({ slide, current, onLink }: IntroSlideProps) {
   const l = useL();
   const descriptionSx = {
@@ -35,7 +39,9 @@ export function IntroSlide({ slide, current, onLink }: IntroSlideProps) {
       aria-label={slide.title}
       aria-hidden={!current}
       inert={!current}
+      tabIndex={current ? 0 : -1}
       sx={{
+        '&:focus-visible': focusRingStyle,
         flex: '0 0 100%',
         height: '100%',
         scrollSnapAlign: 'start',

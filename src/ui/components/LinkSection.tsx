@@ -3,7 +3,7 @@ import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import SettingsEthernetOutlined from '@mui/icons-material/SettingsEthernetOutlined';
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import { deepPurple, grey, white } from '../theme/colors.js';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, grey, white } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { QrCode } from './QrCode.js';
@@ -39,14 +39,16 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, q
   }, [showQr, still]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
+      {/* What the screen asks of the person: its heading, where the focus goes on arrival. */}
       <Box
-        component="p"
+        component="h1"
         sx={{
           m: 0,
           textAlign: 'center',
           whiteSpace: 'pre-line',
           fontFamily: `"${l.fontComfortaa}", sans-serif`,
           fontSize: '20px',
+          fontWeight: 400,
           color: 'text.primary',
         }}
       >
@@ -56,6 +58,8 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, q
       <Box
         data-link={link}
         dir="ltr"
+        // It scrolls sideways, but is no tab stop of its own: the copy button gives the link.
+        tabIndex={-1}
         sx={{
           bgcolor: deepPurple[400],
           borderRadius: '12px',
@@ -77,6 +81,7 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, q
         sx={{
           bgcolor: deepPurple[400],
           borderRadius: '0 0 12px 12px',
+          [FOCUS_RING]: focusRingOnPurple,
           display: 'flex',
           justifyContent: 'center',
           gap: '2px',
@@ -114,7 +119,8 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, q
       <Box sx={{ height: '76px' }} />
       <Box
         sx={{
-          bgcolor: deepPurple[300],
+          // Deep purple 400, where white text reaches 5.2:1 (3.7:1 on deep purple 300).
+          bgcolor: deepPurple[400],
           borderRadius: '12px',
           p: '12px',
           textAlign: 'center',

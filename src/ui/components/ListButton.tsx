@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { deepPurple, withOpacity } from '../theme/colors.js';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, withOpacity } from '../theme/colors.js';
 import { InkSurface } from './InkSurface.js';
 
 export interface ListButtonProps {
@@ -8,17 +8,25 @@ export interface ListButtonProps {
   label?: string;
 }
 
-/** A filled row button for lists and cards. */
+/**
+ * A filled row button for lists and cards. Its surface is deep purple 400: grey 100 text
+ * reaches 4.8:1 there, against 3.4:1 on deep purple 300.
+ */
 export function ListButton({ children, onTap, label }: ListButtonProps) {
   return (
     <InkSurface
       onTap={onTap}
       aria-label={label}
-      surface={deepPurple[300]}
+      surface={deepPurple[400]}
       splashColor={withOpacity(deepPurple[100], 0.2)}
       hoverColor={withOpacity(deepPurple[100], 0.4)}
       cornerRadius={12}
-      sx={{ width: '100%', padding: '8px 16px', justifyContent: 'flex-start' }}
+      sx={{
+        width: '100%',
+        padding: '8px 16px',
+        justifyContent: 'flex-start',
+        [FOCUS_RING]: focusRingOnPurple,
+      }}
     >
       <span
         className="tolvan-ink-content"

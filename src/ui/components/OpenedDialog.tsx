@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { OpenDialog } from '../state/dialog-stack.js';
 
 /** The opening and closing time of the blurred fade. */
@@ -18,6 +18,19 @@ export interface OpenedDialogProps {
  */
 export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   const [open, setOpen] = useState(true);
+  const root = useRef<HTMLDivElement>(null);
+  // The dialog itself takes the focus (so it is announced by its title) unless something in it
+  // has it already. Only once all has settled: a dialog opened above another mounts while the
+  // focus trap of the one below still counts as the top one and takes the focus back.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const dialog = root.current?.querySelector<HTMLElement>('[role="dialog"]');
+      if (dialog == null || dialog.contains(document.activeElement)) return;
+      dialog.tabIndex = -1;
+      dialog.focus();
+    });
+    return () => clearTimeout(timer);
+  }, []);
   // The opener learns the result as soon as the dialog starts closing, so what follows (a
   // dialog below closing too, a screen change) runs while this one fades out.
   const close = (value?: unknown) => {
@@ -30,6 +43,7 @@ export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   if (!entry.blur) {
     return (
       <Dialog
+        ref={root}
         open={open}
         onClose={() => close()}
         disablePortal
@@ -42,6 +56,7 @@ export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
   }
   return (
     <Dialog
+      ref={root}
       open={open}
       onClose={() => close()}
       disablePortal

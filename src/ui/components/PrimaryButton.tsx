@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { deepPurple, grey, withOpacity } from '../theme/colors.js';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, grey, withOpacity } from '../theme/colors.js';
 import { useL, useLanguage } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
 
@@ -45,7 +45,13 @@ export function PrimaryButton({
       splashColor={withOpacity(deepPurple[300], 0.4)}
       hoverColor={withOpacity(deepPurple[200], 0.12)}
       cornerRadius={cornerRadius}
-      sx={{ width: '100%', height: `${height}px`, color: grey[100], flexShrink: 0 }}
+      sx={{
+        width: '100%',
+        height: `${height}px`,
+        color: grey[100],
+        flexShrink: 0,
+        [FOCUS_RING]: focusRingOnPurple,
+      }}
     >
       {sideIcon !== undefined && (
         <Box

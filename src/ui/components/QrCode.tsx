@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
+import { qrCodeOnDark } from '../theme/colors.js';
 import { qrDataUrl } from './qr-svg.js';
 
 export interface QrCodeProps {
@@ -7,10 +8,16 @@ export interface QrCodeProps {
   size: number;
 }
 
-/** The QR code of `text` in the colour of the theme's button text, on a transparent background. */
+/**
+ * The QR code of `text`. In the light theme its modules take the colour of the theme's text
+ * on a transparent background; in the dark theme it is drawn dark on a light rounded tile,
+ * since many phone scanners read no light-on-dark codes.
+ */
 export function QrCode({ text, size }: QrCodeProps) {
-  const color = useTheme().palette.text.primary;
-  const src = useMemo(() => qrDataUrl(text, size, color), [text, size, color]);
+  const palette = useTheme().palette;
+  const [color, tile] =
+    palette.mode === 'dark' ? [qrCodeOnDark.modules, qrCodeOnDark.tile] : [palette.text.primary, undefined];
+  const src = useMemo(() => qrDataUrl(text, size, color, tile), [text, size, color, tile]);
   // Its name reads the same in every language.
   return (
     <img

@@ -4,6 +4,7 @@ import type { WireReceiverEntry } from '../../shared/protocol/control.js';
 import { SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
 import { useLanguage } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
+import { SidewaysText } from './SidewaysText.js';
 
 /** One row's height in the receive dialog's list. */
 export const RECEIVER_ROW_HEIGHT = 60;
@@ -21,12 +22,8 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
   // A name reads in its own direction but lines up with the subtitle at the dialog's start.
   const align = useLanguage().textDirection === 'rtl' ? 'right' : 'left';
   const icon = new SharingObject(typeFromWireName(receiver.type), receiver.name, receiver.name).icon;
-  const line = {
-    overflowX: 'auto',
-    whiteSpace: 'pre',
-    fontFamily: 'Andika, sans-serif',
-    scrollbarWidth: 'none',
-  } as const;
+  const line = { fontFamily: 'Andika, sans-serif' } as const;
+  const subtitle = `${receiver.os}  •  ${receiver.ip}:${receiver.port}`;
   return (
     <ListItemButton
       onClick={onTap}
@@ -42,8 +39,9 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
         <FileIcon role={icon} size={24} />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-        <Box
-          component="span"
+        <SidewaysText
+          text={receiver.name}
+          inControl
           sx={{
             ...line,
             unicodeBidi: 'plaintext',
@@ -51,12 +49,8 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
             fontSize: '16px',
             color: 'text.primary',
           }}
-        >
-          {receiver.name}
-        </Box>
-        <Box component="span" sx={{ ...line, fontSize: '14px', color: 'text.secondary' }}>
-          {`${receiver.os}  •  ${receiver.ip}:${receiver.port}`}
-        </Box>
+        />
+        <SidewaysText text={subtitle} inControl sx={{ ...line, fontSize: '14px', color: 'text.secondary' }} />
       </Box>
     </ListItemButton>
   );

@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { WireInterface } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
+import { SidewaysText } from '../components/SidewaysText.js';
 import { useL } from '../state/hooks.js';
 import { DialogShell } from '../components/DialogShell.js';
 
@@ -26,7 +27,7 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
   const [shown] = useState(() => interfaces ?? []);
   const alpha = (value: number) =>
     `color-mix(in srgb, ${divider} ${((value / 255) * 100).toFixed(2)}%, transparent)`;
-  const scroller = { overflowX: 'auto', whiteSpace: 'pre', fontFamily: 'Andika, sans-serif' } as const;
+  const font = { fontFamily: 'Andika, sans-serif' } as const;
   return (
     <DialogShell title={l.sharingSelectNetworkInterface}>
       <DialogContent>
@@ -51,12 +52,16 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
                     '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(20) },
                   }}
                 >
-                  <Box component="span" sx={{ ...scroller, color: 'text.primary', fontSize: '16px' }}>
-                    {entry.name}
-                  </Box>
-                  <Box component="span" sx={{ ...scroller, color: 'text.secondary', fontSize: '14px' }}>
-                    {address}
-                  </Box>
+                  <SidewaysText
+                    text={entry.name}
+                    inControl
+                    sx={{ ...font, color: 'text.primary', fontSize: '16px' }}
+                  />
+                  <SidewaysText
+                    text={address}
+                    inControl
+                    sx={{ ...font, color: 'text.secondary', fontSize: '14px' }}
+                  />
                 </ListItemButton>
               </li>
             );

@@ -15,18 +15,38 @@ export interface ShareTextDialogProps {
   directorySeparator: string;
 }
 
-/** Asks for a text to share; Send is enabled from the first character on (blanks count). */
+/**
+ * What was typed when the dialog last closed without sending: the next opening in this
+ * window starts with it. Sending empties it.
+ */
+let draft = '';
+
+/**
+ * Asks for a text to share; Send (also Ctrl+Enter, or Cmd+Enter) is enabled from the first
+ * character on (blanks count). Closing it any other way keeps the text as a draft.
+ */
 export function ShareTextDialog({ close, directorySeparator }: ShareTextDialogProps) {
   const l = useL();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => draft);
   const field = useRef<HTMLTextAreaElement>(null);
   // Opened above the Send dialog, whose focus trap still counts as the top one while this
-  // dialog mounts and takes the focus back: the field is focused again once both have settled.
+  // dialog mounts and takes the focus back: the field is focused again once both have settled,
+  // with the caret after a draft.
   useEffect(() => {
-    const timer = setTimeout(() => field.current?.focus());
+    const timer = setTimeout(() => {
+      const element = field.current;
+      element?.focus();
+      element?.setSelectionRange(element.value.length, element.value.length);
+    });
     return () => clearTimeout(timer);
   }, []);
-  const send = text.length === 0 ? undefined : () => close(textItem(text, directorySeparator));
+  const send =
+    text.length === 0
+      ? undefined
+      : () => {
+          draft = '';
+          close(textItem(text, directorySeparator));
+        };
   return (
     <DialogShell title={l.homeSelectTextTypeSomeText}>
       <DialogContent>
@@ -40,7 +60,15 @@ export function ShareTextDialog({ close, directorySeparator }: ShareTextDialogPr
             inputRef={field}
             slotProps={{ htmlInput: { 'aria-label': l.homeSelectTextTypeSomeText } }}
             value={text}
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => {
+              draft = event.target.value;
+              setText(event.target.value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey) || send === undefined) return;
+              event.preventDefault();
+              send();
+            }}
           />
         </Box>
       </DialogContent>

@@ -62,7 +62,8 @@ export function ErrorScreen({ message }: ErrorScreenProps) {
           textAlign: 'center',
           fontFamily: `"${monospaceFamily}", monospace`,
           fontSize: '14px',
-          color: grey[300],
+          // Grey 100 reaches 4.8:1 on deep purple 400; grey 300 only 3.9:1.
+          color: grey[100],
           overflowWrap: 'anywhere',
         }}
       >

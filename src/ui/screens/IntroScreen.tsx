@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import connectUrl from '../../../assets/slides/1_connect.svg';
 import sendUrl from '../../../assets/slides/2_send.svg';
 import receiveUrl from '../../../assets/slides/3_receive.svg';
 import everywhereUrl from '../../../assets/slides/4_everywhere.svg';
 import { hasAddress } from '../../shared/build-config.js';
 import type { AppLocalizations } from '../../shared/l10n/index.js';
-import { slideColors, white, withOpacity } from '../theme/colors.js';
+import { FOCUS_RING, focusRingOnPurple, slideColors, white, withOpacity } from '../theme/colors.js';
 import { Screens } from '../state/routes.js';
 import { InkSurface } from '../components/InkSurface.js';
 import { IntroSlide, type SlideContent } from '../components/IntroSlide.js';
@@ -36,13 +36,13 @@ function slidesOf(l: AppLocalizations): SlideContent[] {
       title: l.intro3ReceiveTitle,
       description: l.intro3ReceiveDescription,
       picture: receiveUrl,
-      background: slideColors.teal400,
+      background: slideColors.teal700,
     },
     {
       title: l.intro4EverywhereTitle,
       description: l.intro4EverywhereDescription,
       picture: everywhereUrl,
-      background: slideColors.blueGrey400,
+      background: slideColors.blueGrey600,
       link: true,
     },
   ];
@@ -64,13 +64,17 @@ export function IntroScreen() {
   };
   const last = slides.length - 1;
 
+  const scrollToPage = (element: HTMLElement, index: number, instant = false) => {
+    // Pages are laid out in reading order, so in right-to-left layouts the offsets are negative.
+    const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+    element.scrollTo({ left: sign * index * element.clientWidth, behavior: instant ? 'instant' : 'smooth' });
+  };
+
   /** Scrolls to a page; to the current one it only springs back (after a short drag). */
   const goTo = (index: number) => {
     const element = pager.current;
     if (element === null) return;
-    // Pages are laid out in reading order, so in right-to-left layouts the offsets are negative.
-    const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
-    element.scrollTo({ left: sign * index * element.clientWidth, behavior: still ? 'instant' : 'smooth' });
+    scrollToPage(element, index, still);
     if (index === page || still) {
       if (index !== page) setPage(index);
       return;
@@ -82,7 +86,30 @@ export function IntroScreen() {
     setPage(index);
   };
 
+  // The focus follows a page change that started on a slide (by the arrow keys, or a drag
+  // that began with a click on it): the slide it was on is inert now, which would drop it to
+  // the page. Moving the focus cuts a running smooth scroll short, so that is started again.
+  useEffect(() => {
+    const element = pager.current;
+    const current = element?.children[page];
+    if (element == null || !(current instanceof HTMLElement)) return;
+    const active = document.activeElement;
+    if (current.contains(active) || (active !== document.body && !element.contains(active))) return;
+    current.focus({ preventScroll: true });
+    if (animating.current) scrollToPage(element, page, still);
+  }, [page]);
+
   const drag = usePagerDrag(pager, page, (index) => goTo(Math.min(last, Math.max(0, index))));
+
+  // The arrow keys turn the pages (in reading direction) while the focus is on a slide.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || animating.current) return;
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    const forward = (event.key === 'ArrowRight') !== rtl;
+    event.preventDefault();
+    goTo(Math.min(last, Math.max(0, page + (forward ? 1 : -1))));
+  };
 
   const onScroll = () => {
     const element = pager.current;
@@ -100,10 +127,14 @@ export function IntroScreen() {
   };
 
   return (
-    <Box component="main" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Box
+      component="main"
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', [FOCUS_RING]: focusRingOnPurple }}
+    >
       <Box
         ref={pager}
         onScroll={onScroll}
+        onKeyDown={onKeyDown}
         aria-busy={busy}
         {...drag}
         onScrollEnd={() => {

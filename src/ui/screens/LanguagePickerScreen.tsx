@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import { languageList } from '../../shared/l10n/index.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
 import { Screens } from '../state/routes.js';
+import { useBackToHome } from '../state/use-back-to-home.js';
+import { BackButton } from '../components/BackButton.js';
 import { FixedHeightGrid } from '../components/FixedHeightGrid.js';
 import { languageGridLayout } from '../components/grid-layout.js';
 import { LanguageButton } from '../components/LanguageButton.js';
@@ -11,11 +13,16 @@ import { useL, useServices } from '../state/hooks.js';
 const languages = languageList();
 const MARGIN = 24;
 
-/** The first-run choice of the interface language; a tile switches the language and opens the intro. */
+/**
+ * The choice of the interface language; a tile switches the language and opens the intro.
+ * Reached from home it has a way back there (its button, Escape, the browser's back); the
+ * first-run picker has none.
+ */
 export function LanguagePickerScreen() {
   const { language, router } = useServices();
   const l = useL();
   const { width } = useLayout();
+  const goBack = useBackToHome(Screens.languagePicker);
   return (
     <Box
       component="main"
@@ -28,7 +35,14 @@ export function LanguagePickerScreen() {
       }}
     >
       <Box sx={{ height: '22px' }} />
-      <TolvanLogo />
+      <Box sx={{ position: 'relative' }}>
+        {goBack !== undefined && (
+          <Box sx={{ position: 'absolute', insetInlineStart: 0, top: '50%', transform: 'translateY(-50%)' }}>
+            <BackButton label={l.generalBack} onTap={goBack} />
+          </Box>
+        )}
+        <TolvanLogo />
+      </Box>
       {/* The prompt reads the same in every language, so it is marked as English. */}
       <Box
         component="h1"

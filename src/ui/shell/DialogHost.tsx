@@ -1,5 +1,6 @@
 import { useNotifier, useServices } from '../state/hooks.js';
 import { OpenedDialog } from '../components/OpenedDialog.js';
+import { keepFocusInScreen } from './screen-focus.js';
 
 /** Draws the open dialogs above the screen, inside the scaled layout. */
 export function DialogHost() {
@@ -8,7 +9,15 @@ export function DialogHost() {
   return (
     <>
       {open.map((entry) => (
-        <OpenedDialog key={entry.id} entry={entry} onExited={() => dialogs.remove(entry.id)} />
+        <OpenedDialog
+          key={entry.id}
+          entry={entry}
+          onExited={() => {
+            dialogs.remove(entry.id);
+            // The removal is drawn first; the focus that went with it is then looked for.
+            requestAnimationFrame(keepFocusInScreen);
+          }}
+        />
       ))}
     </>
   );

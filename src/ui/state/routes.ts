@@ -89,9 +89,17 @@ export function sharesLogo(from: Screens, to: Screens): boolean {
 /** The screens that have a "back": a back request there leads home, sliding in from the left. */
 const screensWithBack: ReadonlySet<Screens> = new Set([Screens.sharing, Screens.settings, Screens.about]);
 
-/** Where a back request on `screen` goes, or undefined where it does nothing. */
-export function backTarget(screen: Screens): { screen: Screens.home; direction: 'left' } | undefined {
-  return screensWithBack.has(screen) ? { screen: Screens.home, direction: 'left' } : undefined;
+/**
+ * Where a back request on `screen` goes, or undefined where it does nothing. The language
+ * picker has a back once a language is chosen, that is when it was reached from home; the
+ * first-run picker has none.
+ */
+export function backTarget(
+  screen: Screens,
+  languageChosen: boolean,
+): { screen: Screens.home; direction: 'left' } | undefined {
+  const hasBack = screensWithBack.has(screen) || (screen === Screens.languagePicker && languageChosen);
+  return hasBack ? { screen: Screens.home, direction: 'left' } : undefined;
 }
 
 /** A pointer drag, from its first to its last sample. */

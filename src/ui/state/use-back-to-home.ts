@@ -1,22 +1,27 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useServices } from './hooks.js';
 import { backTarget, isSwipeRight, type DragSample, type Screens } from './routes.js';
 
 /**
- * For a screen that has a "back": the browser's back, Escape and a swipe to the right lead
- * home, sliding in from the left. On other screens it does nothing.
+ * For a screen that has a "back" (decided once, when the screen opens): the browser's back,
+ * Escape and a swipe to the right lead home, sliding in from the left. On other screens it
+ * does nothing.
+ * @returns the way back, for the screen's back button; undefined where there is none
  */
-export function useBackToHome(screen: Screens): void {
-  const { router } = useServices();
-  useEffect(() => {
-    const target = backTarget(screen);
+export function useBackToHome(screen: Screens): (() => void) | undefined {
+  const { router, client } = useServices();
+  const [goBack] = useState(() => {
+    const target = backTarget(screen, client.strings.containsKey('language'));
     if (target === undefined) return undefined;
     let left = false;
-    const goBack = () => {
+    return () => {
       if (left) return;
       left = true;
       void router.navigateTo(target.screen, target.direction);
     };
+  });
+  useEffect(() => {
+    if (goBack === undefined) return undefined;
     // One history entry stands for this screen, so the browser's back lands here first.
     history.pushState({ tolvanBack: screen }, '');
     const onPopState = () => goBack();
@@ -47,5 +52,6 @@ export function useBackToHome(screen: Screens): void {
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
     };
-  }, [router, screen]);
+  }, [goBack, screen]);
+  return goBack;
 }

@@ -21,17 +21,42 @@ export const deepPurple = {
   400: '#7E57C2',
   500: '#673AB7',
   700: '#512DA8',
+  900: '#311B92',
 } as const;
 
-/** Intro slide backgrounds, material 400 shades. */
+/**
+ * Intro slide backgrounds. White text needs 4.5:1 on them: purple and indigo reach it at
+ * their 400 shades, teal at 700 (400 gives 3.0:1) and blue grey at 600 (400 gives 3.35:1).
+ */
 export const slideColors = {
   purple400: '#AB47BC',
   indigo400: '#5C6BC0',
-  teal400: '#26A69A',
-  blueGrey400: '#78909C',
+  teal700: '#00796B',
+  blueGrey600: '#546E7A',
 } as const;
 
 export const white = '#FFFFFF';
+
+/**
+ * The keyboard-focus ring on deep purple 400 and darker, and on the intro slides: 3.6:1 or
+ * more on each, the focus tint included.
+ */
+export const focusRingOnPurple = white;
+
+/** A QR code in the dark theme: dark modules on a light tile, as scanners expect. */
+export const qrCodeOnDark = { modules: grey[900], tile: grey[50] } as const;
+
+/**
+ * The custom property through which a surface names the colour of the focus rings drawn on
+ * it; the theme sets it for the page and the dialogs.
+ */
+export const FOCUS_RING = '--tolvan-focus-ring';
+
+/** The keyboard-focus ring: drawn just inside the focused element, in the surface's colour. */
+export const focusRingStyle = {
+  outline: `2px solid var(${FOCUS_RING})`,
+  outlineOffset: '-2px',
+} as const;
 
 /**
  * A colour at an opacity: the alpha is that share of 255, rounded to the nearest integer,
@@ -60,6 +85,10 @@ export interface ThemeColors {
   readonly focusedUnderline: string;
   /** The page behind every screen. */
   readonly background: string;
+  /** The keyboard-focus ring on the page and in dialogs (3:1 or more against both). */
+  readonly focusRing: string;
+  /** Text and icons on the home screen's bottom bar (`button`), 4.5:1 or more against it. */
+  readonly barInk: string;
 }
 
 export const themeColors: Readonly<Record<Brightness, ThemeColors>> = {
@@ -74,6 +103,8 @@ export const themeColors: Readonly<Record<Brightness, ThemeColors>> = {
     selectionHandles: withOpacity(grey[200], 0.9),
     focusedUnderline: withOpacity(grey[900], 0.8),
     background: grey[50],
+    focusRing: deepPurple[500],
+    barInk: deepPurple[700],
   },
   dark: {
     brightness: 'dark',
@@ -86,5 +117,8 @@ export const themeColors: Readonly<Record<Brightness, ThemeColors>> = {
     selectionHandles: withOpacity(deepPurple[300], 0.9),
     focusedUnderline: withOpacity(deepPurple[50], 0.8),
     background: '#121212',
+    focusRing: deepPurple[200],
+    // Deep purple 700 reaches only 3.7:1 on the dark theme's light bar.
+    barInk: deepPurple[900],
   },
 };

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { themeColors, type Brightness, type ThemeColors } from './colors.js';
+import { FOCUS_RING, focusRingStyle, themeColors, type Brightness, type ThemeColors } from './colors.js';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -24,9 +24,16 @@ function buildTheme(brightness: Brightness): Theme {
     typography: { fontFamily: 'Andika, sans-serif' },
     components: {
       // The ink splash is the window's own touch feedback (MaterialInkSplash).
-      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+      // Without the ripple, MUI's own buttons, boxes and switches get the window's focus ring.
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true, disableTouchRipple: true },
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRingStyle } },
+      },
       MuiCssBaseline: {
         styleOverrides: {
+          ':root': { [FOCUS_RING]: colors.focusRing },
+          // A heading or screen that takes the focus on arrival is no control: it shows no ring.
+          '[tabindex="-1"]:focus': { outline: 'none' },
           '::selection': { backgroundColor: colors.textSelection },
           'input, textarea': { caretColor: colors.textCursor },
         },

@@ -1,0 +1,180 @@
+// Opens each screen and dialog of the window on a fresh host, as a person would reach it, for
+// the checks that run over all of them (accessibility, contrast). Every address is on loopback.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { serve, textItem } from './sharing.js';
+import { loopbackInterfaces, openSend, openTextDialog, sendText, shownLink } from './sharing-window.js';
+import { seedStore, type UiHostOptions } from './ui-host.js';
+import { nextSlide, settledOn, type WindowHarness } from './window-harness.js';
+
+/** The window's size and the system's brightness (no theme is stored, so the window follows it). */
+export interface ScreenWindow {
+  readonly width: number;
+  readonly height: number;
+  readonly colorScheme: 'light' | 'dark';
+}
+
+/** History entries of every kind, one name too long for its card. */
+export const sampleHistory = [
+  { type: 'file', data: '/home/user/Pictures/holiday.jpg', name: 'holiday.jpg' },
+  { type: 'text', data: 'The meeting moved to 4 pm.', name: 'The meeting moved to 4 pm.' },
+  {
+    type: 'file',
+    data: '/home/user/a.txt|tolvan|/home/user/b.txt|tolvan|/home/user/c.txt',
+    name: '3: a.txt b.txt c.txt',
+  },
+  {
+    type: 'file',
+    data: '/home/user/Music/a-very-long-song-name-that-does-not-fit-on-one-card.mp3',
+    name: 'a-very-long-song-name-that-does-not-fit-on-one-card.mp3',
+  },
+] as const;
+
+type Opener = (harness: WindowHarness, window: ScreenWindow) => Promise<Page>;
+
+/**
+ * Waits until no screen change, dialog fade or other finite animation runs, so colours are
+ * the settled ones; endless ones (a progress circle) go on.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.documentElement.dataset.routeDirection === undefined &&
+          document
+            .getAnimations()
+            .every((animation) => animation.effect?.getComputedTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
+}
+
+async function launchHome(
+  harness: WindowHarness,
+  window: ScreenWindow,
+  host: UiHostOptions = {},
+  history: Parameters<typeof seedStore>[2] = [],
+): Promise<Page> {
+  await seedStore(harness.sandbox, { language: 'english' }, history);
+  const { page } = await harness.launch(window, { listInterfaces: loopbackInterfaces, ...host });
+  await page.getByRole('button', { name: 'Receive' }).waitFor();
+  return page;
+}
+
+const introSlide =
+  (slide: number): Opener =>
+  async (harness, window) => {
+    const { page } = await harness.launch(window);
+    await page.getByRole('button', { name: 'English' }).click();
+    await settledOn(page, 1);
+    for (let next = 2; next <= slide; next++) await nextSlide(page, 'NEXT', next);
+    return page;
+  };
+
+/** The sharing screen of a typed text, its dialogs gone. */
+async function sharingScreen(harness: WindowHarness, window: ScreenWindow): Promise<Page> {
+  const page = await launchHome(harness, window);
+  await sendText(page, 'a text for the other device');
+  await shownLink(page);
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  return page;
+}
+
+/** Every screen and dialog the window has, each reached from a fresh start. */
+export const windowScreens = {
+  loading: async (harness, window) => {
+    // A socket that never hears the host's hello keeps the loading screen up.
+    const { page } = await harness.launch({
+      ...window,
+      beforeLoad: (page) => page.routeWebSocket(/\/ws/, () => undefined),
+    });
+    await page.getByRole('img', { name: 'Tolvan app icon' }).waitFor();
+    return page;
+  },
+  'language picker': async (harness, window) => {
+    const { page } = await harness.launch(window);
+    await page.getByRole('button', { name: 'English' }).waitFor();
+    return page;
+  },
+  'intro slide 1': introSlide(1),
+  'intro slide 2': introSlide(2),
+  'intro slide 3': introSlide(3),
+  'intro slide 4': introSlide(4),
+  'home without history': (harness, window) => launchHome(harness, window),
+  'home with history': async (harness, window) => {
+    const page = await launchHome(harness, window, {}, sampleHistory);
+    await page.getByRole('heading', { name: 'History' }).waitFor();
+    return page;
+  },
+  'send dialog': async (harness, window) => {
+    const page = await launchHome(harness, window);
+    await openSend(page);
+    return page;
+  },
+  'text dialog': async (harness, window) => {
+    const page = await launchHome(harness, window);
+    await openSend(page);
+    await openTextDialog(page);
+    await page.keyboard.type('a few words');
+    return page;
+  },
+  'built-in file chooser': async (harness, window) => {
+    const folder = path.join(harness.sandbox.homeDir, 'photos');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'beach.jpg'), 'not really a picture\n');
+    await writeFile(path.join(harness.sandbox.homeDir, 'notes.txt'), 'a note\n');
+    const page = await launchHome(harness, window);
+    await openSend(page);
+    await page.getByRole('dialog').getByRole('button', { name: 'Files' }).click();
+    const chooser = page.getByRole('dialog').filter({ hasText: 'Choose files or folders' });
+    await chooser.getByRole('checkbox', { name: 'notes.txt' }).check();
+    return page;
+  },
+  'sharing screen with the QR code': async (harness, window) => {
+    const page = await sharingScreen(harness, window);
+    await page.getByRole('button', { name: 'QR code' }).click();
+    await page.getByRole('img', { name: 'qr code' }).waitFor();
+    return page;
+  },
+  'network picker': async (harness, window) => {
+    const page = await sharingScreen(harness, window);
+    await page.getByRole('button', { name: 'Network interfaces' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /eth0/ }).waitFor();
+    return page;
+  },
+  'receive dialog, scanning': async (harness, window) => {
+    // No port to probe: the scans find nobody and the dialog keeps counting.
+    const page = await launchHome(harness, window, {
+      listInterfaces: () => [{ name: 'wlan0', addresses: ['127.0.0.1'] }],
+      discoveryPorts: [],
+      scanPauseMs: 50,
+    });
+    await page.getByRole('button', { name: 'Receive' }).click();
+    await page.getByRole('dialog').getByRole('progressbar').waitFor();
+    return page;
+  },
+  'receive dialog, a device found': async (harness, window) => {
+    const device = await serve(textItem('from another device'), { host: '127.0.0.20' });
+    const page = await launchHome(harness, window, {
+      listInterfaces: () => [{ name: 'wlan0', addresses: ['127.0.0.1'] }],
+      discoveryPorts: [device.port!],
+      scanPauseMs: 50,
+    });
+    await page.getByRole('button', { name: 'Receive' }).click();
+    await page.getByRole('dialog').getByRole('listitem').waitFor();
+    return page;
+  },
+  error: async (harness, window) => {
+    // A folder where the store's compaction file belongs: the store cannot be opened.
+    await mkdir(path.join(harness.sandbox.dataDir, 'strings.brylc'), { recursive: true });
+    const { page } = await harness.launch(window);
+    await page.getByRole('alert').waitFor();
+    return page;
+  },
+} satisfies Record<string, Opener>;
+
+export type ScreenName = keyof typeof windowScreens;
