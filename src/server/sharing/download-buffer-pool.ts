@@ -78,14 +78,35 @@ export class DownloadBufferPool {
     return reused;
   }
 
-  /** Gives a buffer back for later reads, once no read or write still uses it; beyond the limit it is dropped. */
+  /**
+   * Gives a buffer back for later reads, once no read or write still uses it. Beyond the limit,
+   * spare buffers of other sizes make room for it: the size a download has just used is the one
+   * the downloads still running read next, while the others (the large chunks of downloads that
+   * have ended, a size of a busier moment) would keep every buffer of it from being kept.
+   * Beyond the limit still, it is dropped.
+   */
   giveBack(buffer: Buffer): void {
     this._heldBytes -= buffer.length;
-    if (this._spareBytes + buffer.length > Math.max(SPARE_FLOOR, this._heldBytes)) return;
+    const limit = Math.max(SPARE_FLOOR, this._heldBytes);
+    while (this._spareBytes + buffer.length > limit && this._dropSpareBesides(buffer.length));
+    if (this._spareBytes + buffer.length > limit) return;
     let list = this._spare.get(buffer.length);
     if (list === undefined) this._spare.set(buffer.length, (list = []));
     list.push(buffer);
     this._spareBytes += buffer.length;
+  }
+
+  /** Drops one spare buffer of a size other than `size`; gives whether there was one. */
+  private _dropSpareBesides(size: number): boolean {
+    for (const [other, list] of this._spare) {
+      if (other === size) continue;
+      const dropped = list.pop();
+      if (list.length === 0) this._spare.delete(other);
+      if (dropped === undefined) continue;
+      this._spareBytes -= dropped.length;
+      return true;
+    }
+    return false;
   }
 
   private _clearSpare(): void {

@@ -60,6 +60,19 @@ describe('DownloadBufferPool', () => {
     const again = Array.from({ length: 3 }, () => pool.takeBuffer(2 * MiB));
     expect(again.filter((buffer) => taken.includes(buffer))).toHaveLength(2);
   });
+
+  it('keeps a buffer of the size the downloads read in place of spare ones of another size', () => {
+    const { pool } = running(3);
+    // The large chunks of downloads that have ended fill the spare buffers up to the floor.
+    const large = [pool.takeBuffer(2 * MiB), pool.takeBuffer(2 * MiB)];
+    for (const buffer of large) pool.giveBack(buffer);
+    const small = pool.takeBuffer(256 * KiB);
+    pool.giveBack(small);
+    expect(pool.takeBuffer(256 * KiB)).toBe(small);
+    expect(
+      [pool.takeBuffer(2 * MiB), pool.takeBuffer(2 * MiB)].filter((b) => large.includes(b)),
+    ).toHaveLength(1);
+  });
 });
 
 describe('the download buffers of a Tolvan', () => {
