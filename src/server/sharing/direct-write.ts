@@ -31,9 +31,10 @@ const held = new WeakSet<Socket>();
 /** The write in progress on each socket's descriptor, while there is one. */
 const writing = new WeakMap<Socket, Promise<unknown>>();
 
-/** The socket's descriptor, on systems where a socket is one. */
+/** The descriptor of a plain TCP connection, on systems where a socket is one. */
 function descriptorOf(socket: Socket): number | undefined {
-  if (process.platform === 'win32') return undefined;
+  // An encrypted connection's bytes must go through its stream.
+  if (process.platform === 'win32' || Reflect.get(socket, 'encrypted') === true) return undefined;
   const handle: unknown = Reflect.get(socket, '_handle');
   if (typeof handle !== 'object' || handle === null) return undefined;
   const fd: unknown = Reflect.get(handle, 'fd');
@@ -51,8 +52,17 @@ function holdDescriptorWhileWriting(socket: Socket): void {
   const destroy = socket._destroy;
   socket._destroy = (error, callback) => {
     const pending = writing.get(socket);
-    if (pending === undefined) destroy.call(socket, error, callback);
-    else void pending.finally(() => destroy.call(socket, error, callback));
+    if (pending === undefined) {
+      destroy.call(socket, error, callback);
+      return;
+    }
+    void pending.then(() => {
+      try {
+        destroy.call(socket, error, callback);
+      } catch (failure) {
+        callback(failure as Error);
+      }
+    });
   };
 }
 
