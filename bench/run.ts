@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
+import { printSummary } from './lib/summary.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
@@ -16,3 +17,4 @@ for (const file of files) {
   const module = (await import(pathToFileURL(path.join(here, file)).href)) as { run: () => Promise<void> };
   await module.run();
 }
+printSummary();

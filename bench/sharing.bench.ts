@@ -21,6 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { abortedDownloads, curl, parallelCurl, rawRead } from './lib/clients.js';
 import { ensureNginx, startNginx, stopChild } from './lib/nginx.js';
+import { report } from './lib/summary.js';
 import type { HostMessage, HostUsage } from './lib/sharing-host.js';
 
 const HOST = fileURLToPath(new URL('./lib/sharing-host.ts', import.meta.url));
@@ -38,7 +39,7 @@ const TARGETS = {
   rawRatio: 0.55,
   bytesPerSecond: 1.25e9,
   cpuSecondsPerGiB: 1.0,
-  parallelRatio: 0.4,
+  parallelRatio: 0.7,
   peakRss: 150e6,
   leftDescriptors: 0,
 };
@@ -343,6 +344,18 @@ async function parallelDownloads(tolvan: Server, reference: Server): Promise<voi
     `< ${mb(TARGETS.peakRss)}`,
     peak < TARGETS.peakRss,
   );
+  report({
+    figure: `${PARALLEL} x 64 MiB in parallel, against ${reference.name}`,
+    value: `${ratio.toFixed(2)} x (${gbps(median(t))} against ${gbps(median(r))})`,
+    target: `>= ${TARGETS.parallelRatio.toFixed(2)} x`,
+    met: ratio >= TARGETS.parallelRatio,
+  });
+  report({
+    figure: `${PARALLEL} x 64 MiB in parallel, host peak RSS`,
+    value: mb(peak),
+    target: `< ${mb(TARGETS.peakRss)}`,
+    met: peak < TARGETS.peakRss,
+  });
 }
 
 /** Descriptors the server still holds after the aborts, over those it held before. */

@@ -9,11 +9,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../test/helpers/browser.js';
+import { report } from './lib/summary.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLI = path.join(ROOT, 'dist/server/cli.js');
 const ROUNDS = 9;
 const TARGETS = { shareRatio: 1.5, firstScreenMs: 1000, idleRss: 80e6 };
+/** How long the window host idles before its memory is read once more, settled. */
+const SETTLED_MS = 12_000;
 
 const BARE_SERVER = `require('node:http').createServer().listen(0, '127.0.0.1', () => console.log('listening'))`;
 
@@ -82,6 +85,12 @@ async function shareStartup(): Promise<void> {
   console.log(
     `  ratio ${ratio.toFixed(2)} (target at most ${TARGETS.shareRatio}) ${ratio <= TARGETS.shareRatio ? 'ok' : 'MISSED'}`,
   );
+  report({
+    figure: 'tolvan share, start to listening, against bare node:http',
+    value: `${ratio.toFixed(2)} x (${median(tolvan).toFixed(0)} ms against ${median(bare).toFixed(0)} ms)`,
+    target: `<= ${TARGETS.shareRatio.toFixed(2)} x`,
+    met: ratio <= TARGETS.shareRatio,
+  });
 }
 
 function rssOf(pid: number): number {
@@ -109,6 +118,7 @@ async function windowStartup(): Promise<void> {
   });
   const firstScreen: number[] = [];
   const idleRss: number[] = [];
+  let settledRss: number | undefined;
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const { env, dir } = scratchEnv();
@@ -126,6 +136,11 @@ async function windowStartup(): Promise<void> {
         firstScreen.push(performance.now() - started);
         await new Promise((resolve) => setTimeout(resolve, 1500));
         idleRss.push(rssOf(host.child.pid!));
+        if (round === ROUNDS - 1) {
+          // Once the host has idled for a while its heap is reduced: what it holds for hours.
+          await new Promise((resolve) => setTimeout(resolve, SETTLED_MS - 1500));
+          settledRss = rssOf(host.child.pid!);
+        }
         await page.close();
         await stop(host.child);
       } finally {
@@ -143,6 +158,14 @@ async function windowStartup(): Promise<void> {
   console.log(
     `window host, memory with one window: ${(rss / 1e6).toFixed(1)} MB (target under ${TARGETS.idleRss / 1e6}) ${rss < TARGETS.idleRss ? 'ok' : 'MISSED'}`,
   );
+  if (settledRss !== undefined)
+    console.log(`  after ${SETTLED_MS / 1000} s with the window open: ${(settledRss / 1e6).toFixed(1)} MB`);
+  report({
+    figure: 'window host with one window, RSS',
+    value: `${(rss / 1e6).toFixed(1)} MB`,
+    target: `< ${(TARGETS.idleRss / 1e6).toFixed(0)} MB`,
+    met: rss < TARGETS.idleRss,
+  });
 }
 
 export async function run(): Promise<void> {

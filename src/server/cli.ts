@@ -208,7 +208,10 @@ function processIo(): CommandIo & { abort: () => void } {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   return {
-    stdin: process.stdin,
+    // Opening standard input costs a few milliseconds of start-up; only `--text -` reads it.
+    get stdin() {
+      return process.stdin;
+    },
     stdout: process.stdout,
     stderr: process.stderr,
     env: process.env,

@@ -19,7 +19,9 @@ const SHARED_BUDGET = 16 * 1024 * 1024;
 const LARGE_DOWNLOADS = 2;
 /**
  * Bytes of spare buffers always allowed. Beyond this the spare buffers may hold as many bytes
- * as the downloads hold now, so they shrink as downloads end or use smaller chunks.
+ * as the downloads have held at once since the pool was last idle: a burst of downloads that
+ * follows another takes the buffers of the one before, instead of dropping them to the garbage
+ * collector and allocating as many anew. The budgets above bound what downloads hold at once.
  */
 const SPARE_FLOOR = 4 * 1024 * 1024;
 /** How long the buffers of finished downloads are kept for the next ones once all are done. */
@@ -38,6 +40,10 @@ export class DownloadBufferPool {
   private _spareBytes = 0;
   /** Bytes of the buffers that downloads hold now. */
   private _heldBytes = 0;
+  /** The same, by buffer size. */
+  private readonly _heldBySize = new Map<number, number>();
+  /** The most bytes downloads have held at once since the spare buffers were last dropped. */
+  private _peakHeldBytes = 0;
   private _running = 0;
   private _largeInUse = 0;
   private _dropSpare: NodeJS.Timeout | undefined;
@@ -72,24 +78,48 @@ export class DownloadBufferPool {
   /** A buffer of `size` bytes, a spare one when there is one; its content is not cleared. */
   takeBuffer(size: number): Buffer {
     this._heldBytes += size;
+    this._heldBySize.set(size, (this._heldBySize.get(size) ?? 0) + size);
+    this._peakHeldBytes = Math.max(this._peakHeldBytes, this._heldBytes);
     const reused = this._spare.get(size)?.pop();
     if (reused === undefined) return Buffer.allocUnsafe(size);
     this._spareBytes -= size;
     return reused;
   }
 
-  /** Gives a buffer back for later reads, once no read or write still uses it; beyond the limit it is dropped. */
+  /**
+   * Gives a buffer back for later reads, once no read or write still uses it. Beyond the limit,
+   * spare buffers of a size no download holds now make room for it (the large chunks of
+   * downloads that have ended, a size of a busier moment): kept, they would keep every buffer
+   * of the size in use from being kept. Beyond the limit still, it is dropped.
+   */
   giveBack(buffer: Buffer): void {
     this._heldBytes -= buffer.length;
-    if (this._spareBytes + buffer.length > Math.max(SPARE_FLOOR, this._heldBytes)) return;
+    this._heldBySize.set(buffer.length, (this._heldBySize.get(buffer.length) ?? 0) - buffer.length);
+    const limit = Math.max(SPARE_FLOOR, this._peakHeldBytes);
+    while (this._spareBytes + buffer.length > limit && this._dropUnusedSpare(buffer.length));
+    if (this._spareBytes + buffer.length > limit) return;
     let list = this._spare.get(buffer.length);
     if (list === undefined) this._spare.set(buffer.length, (list = []));
     list.push(buffer);
     this._spareBytes += buffer.length;
   }
 
+  /** Drops one spare buffer of a size other than `kept` that no download holds now; gives whether there was one. */
+  private _dropUnusedSpare(kept: number): boolean {
+    for (const [size, list] of this._spare) {
+      if (size === kept || (this._heldBySize.get(size) ?? 0) > 0) continue;
+      const dropped = list.pop();
+      if (list.length === 0) this._spare.delete(size);
+      if (dropped === undefined) continue;
+      this._spareBytes -= dropped.length;
+      return true;
+    }
+    return false;
+  }
+
   private _clearSpare(): void {
     this._spare.clear();
     this._spareBytes = 0;
+    this._peakHeldBytes = this._heldBytes;
   }
 }

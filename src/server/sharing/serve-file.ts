@@ -2,12 +2,13 @@ import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { log } from '../log.js';
+import { directWriter } from './direct-write.js';
 import type { DownloadBufferPool } from './download-buffer-pool.js';
 import { encodeComponent } from './download-page.js';
 import { OutsideShared, type OpenedPath } from './open-inside.js';
 import { textOf } from './raw-path.js';
 import { logFailure, noAccess, refuse } from './refusals.js';
-import { cutWhenStalled } from './stall-watch.js';
+import { cutWhenStalled, notePastStreamWrite } from './stall-watch.js';
 
 /**
  * Buffers per download: the next read goes on into one while the other drains to the socket.
@@ -120,6 +121,34 @@ export async function copyFileToResponse(
     pool.giveBack(buffer);
     wakeUp();
   };
+  const direct = res.socket === null ? undefined : directWriter(res.socket);
+  /**
+   * Sends a chunk once those before it are out: through the socket's descriptor as far as the
+   * socket takes it at once (never the first, which carries the headers), the rest through
+   * the response. Gives whether the socket took the chunk at once.
+   */
+  const send = async (buffer: Buffer, bytes: Buffer): Promise<boolean> => {
+    let rest = bytes;
+    while (direct !== undefined && res.headersSent && rest.length > 0 && !gone && direct.ready()) {
+      let count: number;
+      try {
+        count = await direct.write(rest);
+      } catch {
+        // The recipient has gone away.
+        res.destroy();
+        break;
+      }
+      if (count === 0) break;
+      if (res.socket !== null) notePastStreamWrite(res.socket, count);
+      rest = rest.subarray(count);
+    }
+    if (rest.length === 0 || gone || res.destroyed) {
+      written(buffer);
+      return true;
+    }
+    return res.write(rest, () => written(buffer));
+  };
+  let sending = Promise.resolve(true);
   res.once('close', onClose);
   let position = 0;
   let reading: Buffer | undefined;
@@ -135,13 +164,14 @@ export async function copyFileToResponse(
       if (gone) break;
       reading = undefined;
       inFlight++;
-      const taken = res.write(bytesRead === chunkSize ? buffer : buffer.subarray(0, bytesRead), () =>
-        written(buffer),
-      );
-      if (!taken && !large) {
+      const bytes = bytesRead === chunkSize ? buffer : buffer.subarray(0, bytesRead);
+      sending = sending.then(() => send(buffer, bytes));
+      if (!large && !(await sending)) {
         while (inFlight > 0 && !gone) await new Promise<void>((resolve) => (wake = resolve));
       }
     }
+    // The end goes out after the last chunk, which may still be on its way through the descriptor.
+    await sending;
     if (!gone) res.end();
     return undefined;
   } catch (error) {

@@ -13,12 +13,22 @@ function queuedBytes(socket: Socket): number {
   return typeof size === 'number' ? size : 0;
 }
 
+/** Bytes written to each connection past its stream (through its descriptor), which the stream does not count. */
+const writtenPastStream = new WeakMap<Socket, number>();
+
+/** Counts bytes that reached `socket` without going through its stream, as progress of the connection. */
+export function notePastStreamWrite(socket: Socket, bytes: number): void {
+  writtenPastStream.set(socket, (writtenPastStream.get(socket) ?? 0) + bytes);
+}
+
 /**
  * A mark that changes whenever the connection moves: the system takes bytes from its write
- * queue, a write completes, the body grows, or the recipient sends anything.
+ * queue, a write completes (through the stream or past it), the body grows, or the recipient
+ * sends anything.
  */
 function progressMark(socket: Socket): string {
-  return `${socket.bytesRead}:${socket.bytesWritten ?? 0}:${socket.writableLength}:${queuedBytes(socket)}`;
+  const past = writtenPastStream.get(socket) ?? 0;
+  return `${socket.bytesRead}:${socket.bytesWritten ?? 0}:${past}:${socket.writableLength}:${queuedBytes(socket)}`;
 }
 
 /**

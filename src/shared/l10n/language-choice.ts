@@ -1,9 +1,9 @@
-import { defaultLanguageName, languageList, type Language } from './languages.js';
+import { defaultLanguageName, languageList, languageNamed, type Language } from './languages.js';
 import { localesEqual, type Locale } from './locale.js';
 
 /** The entry of `languageList` with this name, or undefined. */
 export function findLanguage(name: string): Language | undefined {
-  return languageList().find((language) => language.name === name);
+  return languageNamed(name);
 }
 
 /**

@@ -79,12 +79,22 @@ export const defaultLanguageName = 'english';
  * searches them. Built anew on every call, each entry with its own catalogue instance.
  */
 export function languageList(): Language[] {
-  return entries.map(([name, nameLocal, locale]) => ({
+  return entries.map(languageOf);
+}
+
+/** The entry of `languageList` with this name, built alone; undefined when no language has it. */
+export function languageNamed(name: string): Language | undefined {
+  const entry = entries.find(([entryName]) => entryName === name);
+  return entry === undefined ? undefined : languageOf(entry);
+}
+
+function languageOf([name, nameLocal, locale]: (typeof entries)[number]): Language {
+  return {
     name,
     nameLocal,
     locale: { ...locale },
     localizations: lookupAppLocalizations(locale),
     textDirection: textDirectionOf(locale),
     languageTag: languageTagOf(locale),
-  }));
+  };
 }

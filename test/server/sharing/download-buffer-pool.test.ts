@@ -52,13 +52,26 @@ describe('DownloadBufferPool', () => {
     expect(pool.takeBuffer(64 * KiB)).not.toBe(buffer);
   });
 
-  it('keeps spare buffers beyond 4 MiB only while the downloads hold as many bytes', () => {
+  it('keeps spare buffers beyond 4 MiB up to what the downloads have held at once', () => {
     const { pool } = running(1);
     const taken = Array.from({ length: 3 }, () => pool.takeBuffer(2 * MiB));
     for (const buffer of taken) pool.giveBack(buffer);
-    // The first two fit under the floor; the third would make 6 MiB spare with nothing held.
+    // The next burst takes the three buffers of the first: 6 MiB were held at once.
     const again = Array.from({ length: 3 }, () => pool.takeBuffer(2 * MiB));
-    expect(again.filter((buffer) => taken.includes(buffer))).toHaveLength(2);
+    expect(again.filter((buffer) => taken.includes(buffer))).toHaveLength(3);
+  });
+
+  it('keeps a buffer of the size the downloads read in place of spare ones of another size', () => {
+    const { pool } = running(3);
+    // The large chunks of downloads that have ended fill the spare buffers up to the floor.
+    const large = [pool.takeBuffer(2 * MiB), pool.takeBuffer(2 * MiB)];
+    for (const buffer of large) pool.giveBack(buffer);
+    const small = pool.takeBuffer(256 * KiB);
+    pool.giveBack(small);
+    expect(pool.takeBuffer(256 * KiB)).toBe(small);
+    expect(
+      [pool.takeBuffer(2 * MiB), pool.takeBuffer(2 * MiB)].filter((b) => large.includes(b)),
+    ).toHaveLength(1);
   });
 });
 
