@@ -1,6 +1,6 @@
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import { DialogShell } from '../components/DialogShell.js';
+import { ReadingDialogContent } from '../components/ReadingDialogContent.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { MarkdownText } from '../components/MarkdownText.js';
 import { useL, useServices } from '../state/hooks.js';
@@ -27,9 +27,9 @@ export function ChangelogDialog({ markdown, pageUrl, close }: ChangelogDialogPro
             .catch(reportFailure('Could not open the release notes page'));
   return (
     <DialogShell title={l.aboutChangelog}>
-      <DialogContent dir="ltr">
+      <ReadingDialogContent label={l.aboutChangelog}>
         <MarkdownText markdown={markdown} />
-      </DialogContent>
+      </ReadingDialogContent>
       <DialogActions>
         <DialogTextButton label={l.generalOpenInGithub} onTap={openPage} />
         <DialogTextButton label={l.generalClose} onTap={() => close()} />

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import { licenseDetailItems, type LicenseEntry } from '../../shared/licenses.js';
 import { monospaceFamily } from '../../shared/l10n/index.js';
 import { DialogShell } from '../components/DialogShell.js';
+import { ReadingDialogContent } from '../components/ReadingDialogContent.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL } from '../state/hooks.js';
 
@@ -25,8 +25,7 @@ export function LicensesDetailDialog({ name, entries, close }: LicensesDetailDia
   const l = useL();
   return (
     <DialogShell title={<bdi>{name}</bdi>}>
-      {/* The licence texts are English whatever the window's language: drawn left to right. */}
-      <DialogContent dir="ltr" sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>
+      <ReadingDialogContent label={name}>
         {licenseDetailItems(entries).map((item, index) => {
           if (item.kind === 'divider') return <Divider key={index} sx={{ m: '18px' }} />;
           if (item.kind === 'heading') {
@@ -48,7 +47,7 @@ export function LicensesDetailDialog({ name, entries, close }: LicensesDetailDia
             </Box>
           );
         })}
-      </DialogContent>
+      </ReadingDialogContent>
       <DialogActions>
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
       </DialogActions>

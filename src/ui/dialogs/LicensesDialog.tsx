@@ -51,6 +51,7 @@ export function LicensesDialog({ close }: LicensesDialogProps) {
             <li key={name}>
               <InkSurface
                 onTap={() => openDetails(name, entries)}
+                aria-label={`${name} (${entries.length})`}
                 splashColor={withOpacity(divider, 0.08)}
                 hoverColor={withOpacity(divider, 0.04)}
                 cornerRadius={12}

@@ -1,6 +1,6 @@
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import { DialogShell } from '../components/DialogShell.js';
+import { ReadingDialogContent } from '../components/ReadingDialogContent.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { MarkdownText } from '../components/MarkdownText.js';
 import { useL, useServices } from '../state/hooks.js';
@@ -22,9 +22,9 @@ export function PolicyDialog({ markdown, title, url, close }: PolicyDialogProps)
     void client.request({ op: 'openUrl', url: address }).catch(reportFailure('Could not open a link'));
   return (
     <DialogShell title={title}>
-      <DialogContent dir="ltr">
+      <ReadingDialogContent label={title}>
         <MarkdownText markdown={markdown} onOpenLink={open} />
-      </DialogContent>
+      </ReadingDialogContent>
       <DialogActions>
         <DialogTextButton label={l.generalOpenInGithub} onTap={url === '' ? undefined : () => open(url)} />
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
