@@ -28,6 +28,12 @@ const CENTRED_FROM_BLANKS = 10;
 /** A title is a short line; longer one-line paragraphs are ordinary text. */
 const TITLE_MAX_LENGTH = 72;
 
+/** A line in capitals up to this long, heading a block, is a section name. */
+const SECTION_MAX_LENGTH = 40;
+
+/** Capitals, blanks, "&" and "-" only: "PERMISSION & CONDITIONS", not "A. B.". */
+const sectionName = /^\p{Lu}{2}[\p{Lu}\s&-]*$/u;
+
 const ruleLine = /^[\s\-=*_#~]+$/;
 
 const leadingBlanks = (line: string) => line.length - line.trimStart().length;
@@ -36,7 +42,8 @@ const leadingBlanks = (line: string) => line.length - line.trimStart().length;
  * Cuts a licence text into paragraphs: blank lines separate them; the lines of one paragraph
  * are joined with single spaces. Lines made only of rule characters ("-----", "=====") are
  * dropped; a short line framed by them, a short line far indented (a title centred in the
- * file) and a short first line that is not a sentence ("MIT License") are centred. Otherwise
+ * file), a short first line that is not a sentence ("MIT License") and a line in capitals
+ * heading a block ("PREAMBLE") are centred. Otherwise
  * the indent level follows the paragraph's smallest leading indent, in steps of four blanks.
  */
 export function splitLicenseText(text: string): LicenseParagraph[] {
@@ -46,6 +53,12 @@ export function splitLicenseText(text: string): LicenseParagraph[] {
   let framed = false;
   const flush = () => {
     if (block.length === 0) return;
+    // A section name in capitals on a line of its own, its text right below ("PREAMBLE").
+    const first = block[0]!.trim();
+    if (block.length > 1 && first.length <= SECTION_MAX_LENGTH && sectionName.test(first)) {
+      paragraphs.push({ text: first, indent: CENTRED });
+      block = block.slice(1);
+    }
     const joined = block.map((line) => line.trim()).join(' ');
     const minBlanks = Math.min(...block.map(leadingBlanks));
     const oneShortLine = block.length === 1 && joined.length <= TITLE_MAX_LENGTH;

@@ -24,6 +24,15 @@ describe('splitLicenseText', () => {
     ]);
   });
 
+  it('takes a section name in capitals off the text below it', () => {
+    expect(splitLicenseText('Intro.\n\nPREAMBLE\nThe goals of the\nlicence.\n\nA. B.\nC.')).toEqual([
+      { text: 'Intro.', indent: 0 },
+      { text: 'PREAMBLE', indent: CENTRED },
+      { text: 'The goals of the licence.', indent: 0 },
+      { text: 'A. B. C.', indent: 0 },
+    ]);
+  });
+
   it.each([
     ['a first line that is a sentence', 'All rights reserved.\n\nMore.', 0],
     ['a first copyright line', 'Copyright 2020 The Authors\n\nMore.', 0],
