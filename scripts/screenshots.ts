@@ -9,6 +9,7 @@ import { SharingService } from '../src/server/sharing/sharing-service.js';
 import { VERSION } from '../src/shared/build-config.js';
 import { findLanguage } from '../src/shared/l10n/index.js';
 import { getSharingName, SharingObject, SharingObjectType } from '../src/shared/sharing-object.js';
+import { aboutScreenBuilt, fakeCodeHost, openAbout } from '../test/helpers/about-window.js';
 import { findChromium } from '../test/helpers/browser.js';
 import { freePort } from '../test/helpers/http.js';
 import {
@@ -173,6 +174,7 @@ async function variant(
   });
   await settingsScreens(browser, first, theme, v, suffix);
   await sendingScreens(browser, first, theme, v, suffix);
+  if (aboutScreenBuilt) await aboutDialogs(browser, first, theme, v, suffix);
   await first.remove();
 }
 
@@ -194,6 +196,76 @@ async function settingsScreens(
       await page.getByRole('main', { name: l.settingsTitle }).waitFor();
       await shot(page, name);
     });
+  }
+}
+
+/** The about screen's dialogs: the licences, one package's texts, the changelog, the two policies. */
+async function aboutDialogs(
+  browser: Browser,
+  sandbox: Sandbox,
+  theme: 'light' | 'dark',
+  v: (typeof variants)[number],
+  suffix: string,
+): Promise<void> {
+  const l = findLanguage(v.language)!.localizations;
+  const codeHost = await fakeCodeHost(
+    '# Changelog\n## v3.2 2027-01-01\n### Added\n- Shares a folder as one page.\n- Remembers the window size.\n' +
+      '### Fixed\n- The history keeps long names.\n## v3.1\n- First release.\n',
+  );
+  const host = { buildConfig: codeHost.buildConfig };
+  const dialog = (page: Page) => page.getByRole('dialog').last();
+  const shots: [string, (page: Page) => Promise<void>][] = [
+    [
+      'licenses',
+      async (page) => {
+        await page.getByRole('button', { name: l.aboutOpenSourceLicenses }).click();
+        await dialog(page).getByRole('listitem').first().waitFor();
+      },
+    ],
+    [
+      'license-details',
+      async (page) => {
+        await page.getByRole('button', { name: l.aboutOpenSourceLicenses }).click();
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: /^react-dom/ })
+          .click();
+        await dialog(page).getByRole('heading', { name: 'react-dom' }).waitFor();
+      },
+    ],
+    [
+      'changelog',
+      async (page) => {
+        await page.getByRole('button', { name: l.aboutCheckForUpdates }).click();
+        await page.getByRole('button', { name: l.aboutChangelog }).click();
+        await dialog(page).getByRole('heading', { name: 'v3.2 2027-01-01' }).waitFor();
+      },
+    ],
+    [
+      'privacy-policy',
+      async (page) => {
+        await page.getByRole('button', { name: l.aboutPrivacyPolicy }).click();
+        await dialog(page).getByRole('heading', { name: l.aboutPrivacyPolicy }).waitFor();
+      },
+    ],
+    [
+      'tracking-policy',
+      async (page) => {
+        await page.getByRole('button', { name: l.aboutTrackingPolicy }).click();
+        await dialog(page).getByRole('heading', { name: l.aboutTrackingPolicy }).waitFor();
+      },
+    ],
+  ];
+  try {
+    for (const [name, open] of shots) {
+      await withHost(browser, sandbox, { theme, host }, async (page) => {
+        await openAbout(page, l.aboutOpenSourceLicenses);
+        await open(page);
+        await shot(page, `${name}-${suffix}`);
+      });
+    }
+  } finally {
+    await codeHost.close();
   }
 }
 

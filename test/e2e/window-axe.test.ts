@@ -6,7 +6,14 @@ import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
-import { atRest, windowScreens, type ScreenName } from '../helpers/window-screens.js';
+import { aboutScreenBuilt } from '../helpers/about-window.js';
+import {
+  aboutDialogScreens,
+  atRest,
+  windowScreens,
+  type AboutDialogName,
+  type ScreenName,
+} from '../helpers/window-screens.js';
 
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -32,6 +39,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 const screens = Object.keys(windowScreens) as ScreenName[];
+const aboutDialogs = Object.keys(aboutDialogScreens) as AboutDialogName[];
 const windows = [
   { width: 1100, height: 800, colorScheme: 'light' },
   { width: 1100, height: 800, colorScheme: 'dark' },
@@ -49,5 +57,16 @@ describe.skipIf(chromiumPath === undefined)('axe-core on the window', () => {
       const findings = await seriousFindings(page);
       expect(findings, findings.join('\n')).toEqual([]);
     });
+
+    // Opened from the about screen: checked once the window has one.
+    it.skipIf(!aboutScreenBuilt).each(aboutDialogs)(
+      '%s has no serious or critical violation',
+      async (dialog) => {
+        const page = await aboutDialogScreens[dialog](harness, window);
+        await atRest(page);
+        const findings = await seriousFindings(page);
+        expect(findings, findings.join('\n')).toEqual([]);
+      },
+    );
   });
 });

@@ -3,7 +3,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
+import { fakeCodeHost, openAbout } from './about-window.js';
 import { serve, textItem } from './sharing.js';
 import { loopbackInterfaces, openSend, openTextDialog, sendText, shownLink } from './sharing-window.js';
 import { seedStore, type UiHostOptions } from './ui-host.js';
@@ -178,3 +179,54 @@ export const windowScreens = {
 } satisfies Record<string, Opener>;
 
 export type ScreenName = keyof typeof windowScreens;
+
+/** The about screen of a fresh start, its changelog served by a fake code host on loopback. */
+async function aboutScreen(harness: WindowHarness, window: ScreenWindow): Promise<Page> {
+  const codeHost = await fakeCodeHost(
+    '# Changelog\n## v3.2 2027-01-01\n### Added\n- A [link](http://127.0.0.1:9/)\n',
+  );
+  onTestFinished(() => codeHost.close());
+  const page = await launchHome(harness, window, { buildConfig: codeHost.buildConfig });
+  await openAbout(page);
+  return page;
+}
+
+const policyDialog =
+  (title: string): Opener =>
+  async (harness, window) => {
+    const page = await aboutScreen(harness, window);
+    await page.getByRole('button', { name: title }).click();
+    await page.getByRole('dialog').getByRole('heading', { name: title }).waitFor();
+    return page;
+  };
+
+/** The dialogs of the about screen, each opened there (so only in a window that has it). */
+export const aboutDialogScreens = {
+  'licences dialog': async (harness, window) => {
+    const page = await aboutScreen(harness, window);
+    await page.getByRole('button', { name: 'Open source licenses' }).click();
+    await page.getByRole('dialog').getByRole('listitem').first().waitFor();
+    return page;
+  },
+  'licence details': async (harness, window) => {
+    const page = await aboutScreen(harness, window);
+    await page.getByRole('button', { name: 'Open source licenses' }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^react-dom/ })
+      .click();
+    await page.getByRole('dialog').getByRole('heading', { name: 'react-dom' }).waitFor();
+    return page;
+  },
+  'changelog dialog': async (harness, window) => {
+    const page = await aboutScreen(harness, window);
+    await page.getByRole('button', { name: 'Check for updates' }).click();
+    await page.getByRole('button', { name: 'Changelog' }).click();
+    await page.getByRole('dialog').getByRole('heading', { name: 'v3.2 2027-01-01' }).waitFor();
+    return page;
+  },
+  'privacy policy': policyDialog('Privacy policy'),
+  'tracking policy': policyDialog('Tracking policy'),
+} satisfies Record<string, Opener>;
+
+export type AboutDialogName = keyof typeof aboutDialogScreens;

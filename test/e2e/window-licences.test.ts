@@ -1,0 +1,113 @@
+// The licences, changelog and policy dialogs in a real Chromium, opened from the about screen
+// as a person would: every bundled package with its count and its texts, the changelog drawn
+// without followable links, a policy's page opened through the host.
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { addLicenseEntry, parseLicenseRegistry, type LicenseEntry } from '../../src/shared/licenses.js';
+import { aboutScreenBuilt, fakeCodeHost, openAbout, type FakeCodeHost } from '../helpers/about-window.js';
+import { builtUiDir, seedStore } from '../helpers/ui-host.js';
+import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
+
+const CHANGELOG = [
+  '# Changelog',
+  '## v3.2 2027-01-01',
+  '### Added',
+  '- Shares a folder as [one page](http://127.0.0.1:9/page).',
+  '## v3.1',
+  'Plain notes.',
+  '',
+].join('\n');
+
+/** The rows the licences dialog should show: package name and count, in registry order. */
+async function expectedRows(): Promise<[string, number][]> {
+  const registry = parseLicenseRegistry(JSON.parse(await readFile(`${builtUiDir}licenses.json`, 'utf8')));
+  const groups = registry.reduce(addLicenseEntry, new Map<string, LicenseEntry[]>());
+  return [...groups].map(([name, entries]) => [name, entries.length]);
+}
+
+const dialogTitled = (page: Page, title: string) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+// The dialogs are reached only from the about screen; until this build has one there is
+// nothing a person could open them from.
+describe.skipIf(chromiumPath === undefined || !aboutScreenBuilt)('the about screen dialogs', () => {
+  const harness = windowHarness();
+  let codeHost: FakeCodeHost | undefined;
+  afterEach(async () => {
+    await codeHost?.close();
+    codeHost = undefined;
+  });
+
+  async function about(strings: Record<string, string> = {}) {
+    codeHost = await fakeCodeHost(CHANGELOG);
+    await seedStore(harness.sandbox, { language: 'english', tracking: '0', ...strings });
+    const launched = await harness.launch({ width: 900, height: 800 }, { buildConfig: codeHost.buildConfig });
+    await openAbout(launched.page);
+    return launched;
+  }
+
+  it('lists every bundled package with its count and opens its texts, by keyboard too', async () => {
+    const { page } = await about();
+    await page.getByRole('button', { name: 'Open source licenses' }).click();
+    const list = dialogTitled(page, 'Licenses');
+    const rows = list.getByRole('listitem');
+    const expected = await expectedRows();
+    await expect.poll(() => rows.count()).toBe(expected.length);
+    const shown = await rows.evaluateAll((items) =>
+      items.map((item) => [...item.querySelectorAll('bdi, span > span')].map((part) => part.textContent)),
+    );
+    expect(shown.map(([name, count]) => [name, Number(count)])).toEqual(expected);
+
+    // A text shared by several packages (react, react-dom, scheduler) is counted under each.
+    const shared = expected.find(([name]) => name === 'react-dom');
+    expect(shared).toBeDefined();
+    await list.getByRole('button', { name: /^react-dom/ }).focus();
+    await page.keyboard.press('Enter');
+    const details = dialogTitled(page, 'react-dom');
+    await details.waitFor();
+    // The centred title line comes first as a heading and again as a paragraph.
+    await details.getByRole('heading', { name: 'MIT License' }).waitFor();
+    expect(await details.getByText('MIT License', { exact: true }).count()).toBe(2);
+    expect(await details.getByRole('separator').count()).toBe(shared![1]);
+
+    await details.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => details.count()).toBe(0);
+    expect(await list.isVisible()).toBe(true);
+    await list.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('draws the changelog with its headings and links that cannot be followed', async () => {
+    const { page, host } = await about();
+    await page.getByRole('button', { name: 'Check for updates' }).click();
+    await page.getByRole('button', { name: 'Changelog' }).click();
+    const dialog = dialogTitled(page, 'Changelog');
+    await dialog.getByRole('heading', { level: 2, name: 'v3.2 2027-01-01' }).waitFor();
+    await dialog.getByRole('heading', { level: 3, name: 'Added' }).waitFor();
+    expect(await dialog.getByText('# Changelog').count()).toBe(0);
+    expect(await dialog.getByRole('link').count()).toBe(0);
+    await dialog.getByText('one page').click();
+    expect(await dialog.isVisible()).toBe(true);
+    expect(host.opened).toEqual([]);
+  });
+
+  it.each([
+    ['Privacy policy', 'privacyPolicyUrl', 'What stays on this device'],
+    ['Tracking policy', 'trackingPolicyUrl', 'When it reports'],
+  ] as const)(
+    'shows the %s from the shipped file and opens its page through the host',
+    async (title, key, section) => {
+      const { page, host } = await about();
+      await page.getByRole('button', { name: title }).click();
+      const dialog = dialogTitled(page, title);
+      await dialog.getByRole('heading', { name: section }).waitFor();
+      await dialog.getByRole('button', { name: 'Open on GitHub' }).click();
+      await expect.poll(() => host.opened).toEqual([codeHost!.buildConfig[key]]);
+      // Opening the page leaves the dialog open; Close is reached and pressed by keyboard.
+      await dialog.getByRole('button', { name: 'Close' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    },
+  );
+});
