@@ -7,15 +7,10 @@ import { type FrameSpan } from './box-file.js';
 import { BoxError } from './errors.js';
 import { encodeFrames, scanFrames, type FrameInput, type LoadedFrame } from './frames.js';
 import { KeyIndex } from './key-index.js';
+import type { BoxEntry } from './box-entry.js';
 import { takeBack, type UndoRecord } from './undo.js';
 
-/** A live value with the place of its frame; `offset` is -1 until the frame is on disk. */
-export interface BoxEntry<V> {
-  readonly key: BoxKey;
-  readonly value: V;
-  readonly length: number;
-  offset: number;
-}
+export type { BoxEntry } from './box-entry.js';
 
 /** A change of one key: its new value, or `deleted` when the key was removed. */
 export interface BoxEvent<V> {

@@ -1,4 +1,4 @@
-import type { BoxEntry } from './box.js';
+import type { BoxEntry } from './box-entry.js';
 import type { KeyIndex } from './key-index.js';
 import type { BoxKey } from './value-types.js';
 
