@@ -194,9 +194,11 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
 });
 
 /**
- * The contrast between the focused element's ring and what lies behind it: its own surface
- * (or its parent's, for a ring outside its edge), or the first painted one around it (translucent layers composited, as is the overlay MUI
- * draws on raised surfaces in the dark theme). Null when the element draws no ring.
+ * The contrast between the focused element's ring (a text field's focused underline) and what
+ * lies behind it: its own surface (or its parent's, for a ring outside its edge), or the first
+ * painted one around it (translucent layers composited, as is the overlay MUI draws on raised
+ * surfaces in the dark theme). Null when the element draws no ring. A control is named by its
+ * label, so that every check box of a list counts as its own.
  */
 function ringContrast(): { what: string; ratio: number | null } {
   type Rgba = [number, number, number, number];
@@ -214,17 +216,48 @@ function ringContrast(): { what: string; ratio: number | null } {
     const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
     return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
   };
-  let element = document.activeElement as HTMLElement;
+  const focused = document.activeElement as HTMLElement;
+  let element = focused;
   // A check box or switch is focused in its hidden input; its visible button draws the ring.
   if (element instanceof HTMLInputElement && ['checkbox', 'radio'].includes(element.type)) {
     element = element.closest<HTMLElement>('.MuiButtonBase-root') ?? element;
   }
+  const labelText =
+    focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
+      ? focused.labels?.[0]?.textContent?.trim()
+      : undefined;
   const what =
-    element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? element.tagName;
-  const style = getComputedStyle(element);
-  if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return { what, ratio: null };
-  // A ring drawn inside the edge lies on the element's own surface, one drawn outside on its parent's.
-  const start = parseFloat(style.outlineOffset) < 0 ? element : element.parentElement;
+    focused.getAttribute('aria-label') ??
+    (labelText || undefined) ??
+    focused.textContent?.trim().slice(0, 30) ??
+    focused.tagName;
+  // A text field shows its focus by its underline, drawn on the field's own surface.
+  const typing =
+    focused instanceof HTMLTextAreaElement ||
+    (focused instanceof HTMLInputElement && ['text', 'search'].includes(focused.type));
+  const field = typing ? focused.closest<HTMLElement>('.MuiInputBase-root') : null;
+  let mark: { colour: string; start: HTMLElement | null };
+  if (typing) {
+    const line = field === null ? null : getComputedStyle(field, '::after');
+    if (
+      field === null ||
+      line === null ||
+      !field.classList.contains('Mui-focused') ||
+      line.borderBottomStyle === 'none' ||
+      parseFloat(line.borderBottomWidth) < 2
+    )
+      return { what, ratio: null };
+    mark = { colour: line.borderBottomColor, start: field };
+  } else {
+    const style = getComputedStyle(element);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return { what, ratio: null };
+    // A ring drawn inside the edge lies on the element's own surface, one drawn outside on its parent's.
+    mark = {
+      colour: style.outlineColor,
+      start: parseFloat(style.outlineOffset) < 0 ? element : element.parentElement,
+    };
+  }
+  const start = mark.start;
   const layers: Rgba[] = [];
   for (let node: HTMLElement | null = start; node !== null; node = node.parentElement) {
     const nodeStyle = getComputedStyle(node);
@@ -235,7 +268,7 @@ function ringContrast(): { what: string; ratio: number | null } {
     if (colour[3] >= 1) break;
   }
   const behind = layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
-  const ring = over(parse(style.outlineColor), behind);
+  const ring = over(parse(mark.colour), behind);
   const [light, dark] = [luminance(ring), luminance(behind)].sort((a, b) => b - a) as [number, number];
   return { what, ratio: (light + 0.05) / (dark + 0.05) };
 }
@@ -265,15 +298,6 @@ describe.skipIf(chromiumPath === undefined)('the focus ring', () => {
         await page.keyboard.press('Tab');
         // Past the last control the focus leaves the page; the next Tab comes back at the top.
         if (await page.evaluate(() => document.activeElement === document.body)) continue;
-        // A text field shows its focus by its underline.
-        const typing = await page.evaluate(() => {
-          const active = document.activeElement;
-          return (
-            active instanceof HTMLTextAreaElement ||
-            (active instanceof HTMLInputElement && active.type === 'text')
-          );
-        });
-        if (typing) continue;
         const { what, ratio } = await page.evaluate(ringContrast);
         if (seen.has(what)) break;
         seen.set(what, ratio === null ? null : Math.round(ratio * 100) / 100);

@@ -111,7 +111,7 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
           <TextField
             inputRef={filterField}
             type="search"
-            size="small"
+            variant="standard"
             label={l.chooserFilter}
             value={filter}
             onChange={(event) => setFilter(event.target.value)}

@@ -21,39 +21,40 @@ export interface ChooserEntryRowProps {
 
 /**
  * One entry: its box ticks it; a folder's name opens the folder, a file's name ticks the file.
- * Its size (files) and modification time stand under its name. The name is drawn as text, in
- * its own direction.
+ * Its size (files) and modification time stand under its name, outside the folder's button. The
+ * name is drawn as text, in its own direction.
  */
 export function ChooserEntryRow({ entry, ticked, locale, onToggle, onOpen }: ChooserEntryRowProps) {
   const l = useL();
   const divider = useTheme().tolvan.divider;
   const boxId = useId();
+  const detailsId = useId();
   const details = [
     ...(entry.size === null ? [] : [formatSize(entry.size, locale)]),
     formatModified(entry.modified, locale),
   ].join(' · ');
+  const icon = entry.folder ? (
+    <FolderOutlined sx={{ fontSize: '20px' }} />
+  ) : (
+    <InsertDriveFileOutlined sx={{ fontSize: '20px' }} />
+  );
   const name = (
-    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
-      {entry.folder ? (
-        <FolderOutlined sx={{ fontSize: '20px' }} />
-      ) : (
-        <InsertDriveFileOutlined sx={{ fontSize: '20px' }} />
-      )}
-      <Box
-        component="span"
-        sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, textAlign: 'start' }}
-      >
-        <Box
-          component="span"
-          dir="auto"
-          sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', unicodeBidi: 'isolate' }}
-        >
-          {entry.name}
-        </Box>
-        <Box component="span" sx={{ fontSize: '12px', color: 'text.secondary', whiteSpace: 'nowrap' }}>
-          {details}
-        </Box>
-      </Box>
+    <Box
+      component="span"
+      dir="auto"
+      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', unicodeBidi: 'isolate' }}
+    >
+      {entry.name}
+    </Box>
+  );
+  // Under the name, past the icon's width and gap.
+  const detailsLine = (
+    <Box
+      component="span"
+      id={detailsId}
+      sx={{ fontSize: '12px', color: 'text.secondary', whiteSpace: 'nowrap', paddingInlineStart: '30px' }}
+    >
+      {details}
     </Box>
   );
   return (
@@ -64,31 +65,56 @@ export function ChooserEntryRow({ entry, ticked, locale, onToggle, onOpen }: Cho
         slotProps={{ input: { id: boxId, 'aria-label': entry.name } }}
       />
       {entry.folder ? (
-        <InkSurface
-          onTap={onOpen}
-          aria-label={fillIn(l.chooserOpen, { name: entry.name })}
-          splashColor={withOpacity(divider, 0.08)}
-          hoverColor={withOpacity(divider, 0.06)}
-          cornerRadius={6}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            padding: '6px 8px',
-            color: 'text.primary',
-            justifyContent: 'flex-start',
-          }}
-        >
-          <Box component="span" className="tolvan-ink-content" sx={{ display: 'flex', minWidth: 0 }}>
-            {name}
+        // The button holds the name alone, so what it says is what it shows; the size and the
+        // time below describe it.
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', py: '2px' }}>
+          <InkSurface
+            onTap={onOpen}
+            aria-label={fillIn(l.chooserOpen, { name: entry.name })}
+            aria-describedby={detailsId}
+            splashColor={withOpacity(divider, 0.08)}
+            hoverColor={withOpacity(divider, 0.06)}
+            cornerRadius={6}
+            sx={{
+              minWidth: 0,
+              maxWidth: '100%',
+              alignSelf: 'flex-start',
+              padding: '4px 8px',
+              color: 'text.primary',
+              justifyContent: 'flex-start',
+            }}
+          >
+            <Box
+              component="span"
+              className="tolvan-ink-content"
+              sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}
+            >
+              {icon}
+              {name}
+            </Box>
+          </InkSurface>
+          <Box component="span" sx={{ display: 'flex', px: '8px' }}>
+            {detailsLine}
           </Box>
-        </InkSurface>
+        </Box>
       ) : (
         <Box
           component="label"
           htmlFor={boxId}
-          sx={{ flex: 1, minWidth: 0, padding: '6px 8px', cursor: 'pointer', display: 'flex' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            padding: '6px 8px',
+            cursor: 'pointer',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
-          {name}
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+            {icon}
+            {name}
+          </Box>
+          {detailsLine}
         </Box>
       )}
     </Box>

@@ -10,7 +10,7 @@ import type { AppLocalizations } from '../../../shared/l10n/index.js';
 import type { ChooserPlaceKind, FolderListing } from '../../../shared/protocol/control.js';
 import { InkSurface } from '../../components/InkSurface.js';
 import { useL } from '../../state/hooks.js';
-import { withOpacity } from '../../theme/colors.js';
+import { FOCUS_RING, withOpacity } from '../../theme/colors.js';
 
 const places: Readonly<
   Record<ChooserPlaceKind, { icon: ReactNode; label: (l: AppLocalizations) => string }>
@@ -32,12 +32,20 @@ export interface ChooserPlacesProps {
 /** The row of the user's places that exist (home, Desktop, Documents, Downloads, Pictures). */
 export function ChooserPlaces({ places: shown, current, onOpen }: ChooserPlacesProps) {
   const l = useL();
-  const divider = useTheme().tolvan.divider;
+  const { divider, brightness } = useTheme().tolvan;
   return (
     <Box
       component="nav"
       aria-label={l.chooserPlaces}
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', fontFamily: `"${l.fontAndika}", sans-serif` }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '6px',
+        fontFamily: `"${l.fontAndika}", sans-serif`,
+        // In the dark theme the marked place's tint and the focus tint lighten the surface under
+        // the ring: the divider's near-white keeps it at 3:1.
+        ...(brightness === 'dark' && { [FOCUS_RING]: divider }),
+      }}
     >
       {shown.map((place) => (
         <InkSurface
