@@ -50,6 +50,9 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await page.getByRole('button', { name: 'English' }).click();
       for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'NEXT', slide);
       await page.getByRole('button', { name: 'DONE' }).click();
+      // The first home asks for consent to usage analytics before anything else.
+      await page.getByRole('dialog').getByRole('button', { name: 'Allow' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Send' }).click();
       await page.getByRole('dialog').waitFor();
       const styles = await page.evaluate(() =>
