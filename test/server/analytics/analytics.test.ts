@@ -32,27 +32,36 @@ afterEach(async () => {
 });
 
 async function fakeService(): Promise<FakeService> {
-  const service: FakeService = { endpoint: '', visits: [], answer: 'ok' };
+  const visits: FakeService['visits'] = [];
+  const control: { answer: Answer } = { answer: 'ok' };
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      service.visits.push({
+      visits.push({
         method: request.method ?? '',
         path: request.url ?? '',
         type: request.headers['content-type'],
         body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown,
       });
-      if (service.answer === 'ok') response.writeHead(202).end();
-      else if (service.answer === 'error') response.writeHead(500).end('broken');
-      else if (service.answer === 'reset') request.socket.destroy();
+      if (control.answer === 'ok') response.writeHead(202).end();
+      else if (control.answer === 'error') response.writeHead(500).end('broken');
+      else if (control.answer === 'reset') request.socket.destroy();
       // 'hang': no answer at all.
     });
   });
   servers.push(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  service.endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
-  return service;
+  return {
+    endpoint: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`,
+    visits,
+    get answer() {
+      return control.answer;
+    },
+    set answer(answer: Answer) {
+      control.answer = answer;
+    },
+  };
 }
 
 const lines = logPerTest();
