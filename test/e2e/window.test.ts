@@ -28,6 +28,9 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await expect.poll(() => page.getByRole('heading', { name: 'VERBINDEN' }).isVisible()).toBe(true);
       for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'WEITER', slide);
       await page.getByRole('button', { name: 'FERTIG' }).click();
+      // The first home asks for consent to usage analytics, in German too.
+      await page.getByRole('dialog').getByRole('button', { name: 'Erlauben' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await expect.poll(() => page.getByRole('button', { name: 'Senden' }).isVisible()).toBe(true);
       await expect.poll(() => page.getByRole('button', { name: 'Empfangen' }).isVisible()).toBe(true);
       await quit(page, first.host);
