@@ -26,13 +26,14 @@ export function HomeScreen() {
   const [saveFailed, setSaveFailed] = useState(false);
   const hello = client.state.phase === 'ready' ? client.state.hello : undefined;
 
-  // `_checkTracking`: shortly after home appears, ask for consent while no choice is stored
-  // (any stored value, even one that is neither "0" nor "1", counts as a choice).
+  // Shortly after home appears it asks for consent while no choice is stored (any stored
+  // value, even one that is neither "0" nor "1", counts as a choice). Nobody waits for it.
   useEffect(() => {
-    const timer = setTimeout(() => {
+    const _checkTracking = () => {
       if (client.strings.containsKey('tracking')) return;
       void dialogs.openDialog((close) => <TrackingConsentDialog close={close} />);
-    }, CHECK_TRACKING_DELAY_MS);
+    };
+    const timer = setTimeout(_checkTracking, CHECK_TRACKING_DELAY_MS);
     return () => clearTimeout(timer);
   }, [client, dialogs]);
 
