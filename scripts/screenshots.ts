@@ -152,6 +152,13 @@ async function variant(
     }
     await page.getByRole('button', { name: v.done }).click();
     await page.getByRole('button', { name: v.send }).waitFor();
+    // A first run: home asks for consent to usage analytics by itself.
+    const l = findLanguage(v.language)!.localizations;
+    const allow = page.getByRole('dialog').getByRole('button', { name: l.settingsTrackingAllow });
+    await allow.waitFor();
+    await shot(page, `tracking-consent-${suffix}`);
+    await allow.click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await shot(page, `home-empty-${suffix}`);
     if (v.language === 'arabic') {
       await page.getByRole('button', { name: findLanguage(v.language)!.localizations.homeLanguage }).click();

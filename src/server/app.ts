@@ -17,6 +17,9 @@ import { errorText } from '../shared/error-text.js';
 import { getSetting } from '../shared/settings.js';
 import { recordHistory } from './store/history.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
+import type { SettingsSource } from '../shared/settings.js';
+import { AnalyticsClient } from './analytics/analytics-client.js';
+import { initAnalytics, visitAttributes, type WindowFacts } from './analytics/init-analytics.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
 export function buttonTextFor(languageName: string | undefined): string {
@@ -184,6 +187,37 @@ export class Tolvan {
     } finally {
       this._restoreLog();
     }
+  }
+
+  private _analyticsDecided = false;
+  private _analytics: AnalyticsClient | undefined;
+
+  /** The analytics client of this run, once it was started. */
+  get analytics(): AnalyticsClient | undefined {
+    return this._analytics;
+  }
+
+  /**
+   * Decides once per run, on the first window's startup, whether usage analytics runs: by the
+   * "tracking" setting in `strings` as it is then. A choice made later counts from the next
+   * run. Neither the decision nor the report ever fails.
+   */
+  startAnalytics(strings: SettingsSource, window: WindowFacts): void {
+    if (this._analyticsDecided) return;
+    this._analyticsDecided = true;
+    const build = this.buildConfig;
+    initAnalytics(
+      strings,
+      build,
+      () => visitAttributes(build, this.platform, window),
+      (visit) => {
+        this._analytics = new AnalyticsClient({
+          endpoint: build.analyticsEndpoint,
+          siteId: build.analyticsSiteId,
+        });
+        void this._analytics.start(visit);
+      },
+    );
   }
 
   /** A sharing server for one item; nothing starts until its `start()`. */

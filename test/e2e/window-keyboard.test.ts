@@ -58,6 +58,12 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
     }
     await page.keyboard.press('Enter');
 
+    // A first run: home asks for consent to usage analytics, answered by keyboard as well.
+    const consent = page.getByRole('dialog');
+    await consent.getByRole('heading', { name: 'Tracking' }).waitFor();
+    await tabTo(page, consent.getByRole('button', { name: 'Allow' }));
+    await page.keyboard.press('Enter');
+    await consent.waitFor({ state: 'detached' });
     await arrivedAt(page, sendButton(page));
     await page.keyboard.press('Enter');
     const send = page.getByRole('dialog');

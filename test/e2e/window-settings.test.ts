@@ -78,7 +78,11 @@ describe.skipIf(chromiumPath === undefined)('the settings screen', () => {
     }
     await themeRow(page).click();
     await harness.stopHost(host);
-    expect(await storedStrings(harness.sandbox)).toEqual({ language: 'english', theme: 'dark' });
+    expect(await storedStrings(harness.sandbox)).toEqual({
+      language: 'english',
+      theme: 'dark',
+      tracking: '1',
+    });
   });
 
   it.each([

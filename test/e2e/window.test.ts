@@ -28,6 +28,9 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await expect.poll(() => page.getByRole('heading', { name: 'VERBINDEN' }).isVisible()).toBe(true);
       for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'WEITER', slide);
       await page.getByRole('button', { name: 'FERTIG' }).click();
+      // The first home asks for consent to usage analytics, in German too.
+      await page.getByRole('dialog').getByRole('button', { name: 'Erlauben' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await expect.poll(() => page.getByRole('button', { name: 'Senden' }).isVisible()).toBe(true);
       await expect.poll(() => page.getByRole('button', { name: 'Empfangen' }).isVisible()).toBe(true);
       await quit(page, first.host);
@@ -50,6 +53,9 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await page.getByRole('button', { name: 'English' }).click();
       for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'NEXT', slide);
       await page.getByRole('button', { name: 'DONE' }).click();
+      // The first home asks for consent to usage analytics before anything else.
+      await page.getByRole('dialog').getByRole('button', { name: 'Allow' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Send' }).click();
       await page.getByRole('dialog').waitFor();
       const styles = await page.evaluate(() =>

@@ -90,15 +90,21 @@ export async function startUiHost(
   return { host, url: host.url, opened, close: () => host.dispose() };
 }
 
-/** Writes preferences and history into the sandbox's store while no host holds it. */
+/**
+ * Writes preferences and history into the sandbox's store while no host holds it. Unless the
+ * test says otherwise, the user has already allowed tracking, so home does not ask for consent
+ * over what the test looks at; `tracking: null` leaves the question open.
+ */
 export async function seedStore(
   sandbox: Sandbox,
   strings: Record<string, string>,
   history: readonly WireSharingObject[] = [],
+  { tracking = '1' }: { tracking?: string | null } = {},
 ): Promise<void> {
   const store = await openTolvanStore(sandbox.dataDir);
   try {
-    for (const [key, value] of Object.entries(strings)) await store.strings.put(key, value);
+    const seeded = tracking === null ? strings : { tracking, ...strings };
+    for (const [key, value] of Object.entries(seeded)) await store.strings.put(key, value);
     await store.history.addAll(
       history.map((item) => new SharingObject(typeFromWireName(item.type), item.data, item.name)),
     );

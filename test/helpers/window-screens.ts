@@ -59,8 +59,9 @@ async function launchHome(
   window: ScreenWindow,
   host: UiHostOptions = {},
   history: Parameters<typeof seedStore>[2] = [],
+  seed: Parameters<typeof seedStore>[3] = {},
 ): Promise<Page> {
-  await seedStore(harness.sandbox, { language: 'english' }, history);
+  await seedStore(harness.sandbox, { language: 'english' }, history, seed);
   const { page } = await harness.launch(window, { listInterfaces: loopbackInterfaces, ...host });
   await page.getByRole('button', { name: 'Receive' }).waitFor();
   return page;
@@ -109,6 +110,12 @@ export const windowScreens = {
   'home with history': async (harness, window) => {
     const page = await launchHome(harness, window, {}, sampleHistory);
     await page.getByRole('heading', { name: 'History' }).waitFor();
+    return page;
+  },
+  'tracking consent dialog': async (harness, window) => {
+    // No choice stored: home asks by itself.
+    const page = await launchHome(harness, window, {}, [], { tracking: null });
+    await page.getByRole('dialog').getByRole('button', { name: 'Allow' }).waitFor();
     return page;
   },
   'send dialog': async (harness, window) => {

@@ -54,6 +54,10 @@ export function hostRequests(tolvan: Tolvan, store: TolvanStore | undefined): Re
       await tolvan.platform.openUrl(url);
       return null;
     },
+    async initAnalytics({ width, height, languageName }) {
+      tolvan.startAnalytics(requireStore().strings, { width, height, languageName });
+      return null;
+    },
     pickFiles: () => tolvan.platform.openFilesDialog(),
     listFolder: ({ path }) => chooserListing(tolvan.platform, path),
   };

@@ -29,6 +29,10 @@ export interface Platform {
   openFilesDialog(): Promise<FilesDialogResult>;
   /** The folder the built-in chooser starts in. */
   homeDir(): string;
+  /** The device's host name. */
+  hostName(): string;
+  /** The operating system's version text as the system reports it. */
+  osVersion(): string;
   /**
    * Where the desktop keeps one of the user's folders under `homeDir()` (it may not exist):
    * the XDG user folder on Linux, the usual folder elsewhere. Call it as a method: it reads
@@ -146,6 +150,8 @@ export function desktopPlatform(env: NodeJS.ProcessEnv = process.env): Platform 
     openUrl: (url) => openUrlWith(name, url),
     openFilesDialog: () => openFilesDialog(name, env),
     homeDir: () => os.homedir(),
+    hostName: () => os.hostname(),
+    osVersion: () => os.release(),
     userFolder(kind) {
       const home = this.homeDir();
       return this.os === 'linux' ? xdgUserDir(home, env, kind) : path.join(home, userFolders[kind].usual);

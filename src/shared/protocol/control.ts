@@ -125,6 +125,16 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('clearHistory') }),
   /** Opens an http: or https: address in the system browser; anything else is refused. */
   z.object({ op: z.literal('openUrl'), url: z.string().max(8192) }),
+  /**
+   * The window's startup, once the language is known: the host starts usage analytics
+   * unless the user refused it. Only the first window of a run counts.
+   */
+  z.object({
+    op: z.literal('initAnalytics'),
+    width: z.number().int().min(0).max(100_000),
+    height: z.number().int().min(0).max(100_000),
+    languageName: z.string().max(100),
+  }),
   /** Runs the desktop's open-files dialog; gives a `FilesDialogAnswer`. */
   z.object({ op: z.literal('pickFiles') }),
   /** Lists a folder for the built-in chooser (null: the home folder); gives a `FolderListing`. */

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { isSideBySide, MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
@@ -11,7 +11,11 @@ import { SharingButtons } from '../components/SharingButtons.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { ReceiverDialog } from '../dialogs/ReceiverDialog.js';
 import { SendDialog } from '../dialogs/SendDialog.js';
+import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
 import { useL, useServices } from '../state/hooks.js';
+
+/** How long after home appears it asks for consent to usage analytics. */
+const CHECK_TRACKING_DELAY_MS = 200;
 
 /** Where every share starts: Send and Receive, and the history of shared items. */
 export function HomeScreen() {
@@ -21,6 +25,17 @@ export function HomeScreen() {
   const [latest, setLatest] = useState<readonly WireSharingObject[]>(() => client.history.items);
   const [saveFailed, setSaveFailed] = useState(false);
   const hello = client.state.phase === 'ready' ? client.state.hello : undefined;
+
+  // Shortly after home appears it asks for consent while no choice is stored (any stored
+  // value, even one that is neither "0" nor "1", counts as a choice). Nobody waits for it.
+  useEffect(() => {
+    const _checkTracking = () => {
+      if (client.strings.containsKey('tracking')) return;
+      void dialogs.openDialog((close) => <TrackingConsentDialog close={close} />);
+    };
+    const timer = setTimeout(_checkTracking, CHECK_TRACKING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [client, dialogs]);
 
   /** Moves the item to the top of the history, saves it, then opens the sharing screen. */
   const _shareFile = async (item: WireSharingObject) => {

@@ -23,8 +23,8 @@ function whenConnected(services: AppServices): Promise<ConnectionState> {
 
 /**
  * The startup sequence behind the loading screen: wait for the host's hello (its store is
- * then open, or its failure is the error screen's message), load the language, and go
- * to the language picker on the first run, else home. Any failure ends on the error screen.
+ * then open, or its failure is the error screen's message), load the language, start usage
+ * analytics, and go to the language picker on the first run, else home. Any failure ends on the error screen.
  */
 export async function startup(services: AppServices): Promise<void> {
   const { client, language, router } = services;
@@ -38,6 +38,7 @@ export async function startup(services: AppServices): Promise<void> {
       return;
     }
     language.init(state.hello.platform.locales);
+    _initAnalytics(services);
   } catch (error) {
     await router.navigateTo(Screens.error, 'right', errorScreenMessage(error));
     return;
@@ -45,6 +46,22 @@ export async function startup(services: AppServices): Promise<void> {
   watchForHostLoss(services);
   const first = client.strings.containsKey('language') ? Screens.home : Screens.languagePicker;
   await router.navigateTo(first, 'right');
+}
+
+/**
+ * Hands the host what only the window knows for the analytics visit: its logical size and
+ * the language in effect. The host decides by the "tracking" setting; nothing waits for it,
+ * and nothing it does can reach the window.
+ */
+function _initAnalytics({ client, language }: AppServices): void {
+  client
+    .request({
+      op: 'initAnalytics',
+      width: Math.round(window.innerWidth),
+      height: Math.round(window.innerHeight),
+      languageName: language.language.name,
+    })
+    .catch(() => undefined);
 }
 
 /**

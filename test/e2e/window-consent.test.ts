@@ -1,0 +1,172 @@
+// The consent to usage analytics in a real Chromium against the real host: home asks shortly
+// after it appears while no choice is stored, Disable waits out its countdown, Allow answers
+// at once, a dialog closed without an answer asks again on the next home, and the window's
+// startup hands its size and language to the host's report.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
+import { loopbackBuildConfig, seedStore, type Sandbox } from '../helpers/ui-host.js';
+import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
+
+async function storedTracking(sandbox: Sandbox): Promise<string | undefined> {
+  const store = await openTolvanStore(sandbox.dataDir);
+  try {
+    const value = store.strings.get('tracking');
+    return typeof value === 'string' ? value : undefined;
+  } finally {
+    await store.store.close();
+  }
+}
+
+const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Tracking' });
+const disableButton = (page: Page) => consent(page).getByRole('button', { name: /^Disable/ });
+const allowButton = (page: Page) => consent(page).getByRole('button', { name: 'Allow' });
+const homeShown = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor();
+
+/**
+ * Records, from inside the page and before any of its own scripts, every label the Disable
+ * button shows and whether it can be pressed with it.
+ */
+function watchDisableButton(): void {
+  const seen: string[] = [];
+  (window as unknown as { disableLabels: string[] }).disableLabels = seen;
+  const record = () => {
+    for (const button of document.querySelectorAll('[role="dialog"] button')) {
+      const text = button.textContent ?? '';
+      if (!text.startsWith('Disable')) continue;
+      const entry = `${text}|${button.getAttribute('aria-disabled') === 'true' ? 'off' : 'on'}`;
+      if (seen.at(-1) !== entry) seen.push(entry);
+    }
+  };
+  new MutationObserver(record).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+}
+
+const disableLabels = (page: Page) =>
+  page.evaluate(() => (window as unknown as { disableLabels: string[] }).disableLabels);
+
+describe.skipIf(chromiumPath === undefined)('the consent to usage analytics', () => {
+  const harness = windowHarness();
+
+  async function firstHome() {
+    await seedStore(harness.sandbox, { language: 'english' }, [], { tracking: null });
+    return harness.launch({ width: 400, height: 800, initScript: watchDisableButton });
+  }
+
+  it('opens by itself shortly after home, counts Disable down from 5 and then lets it store "0"', async () => {
+    const { page, host } = await firstHome();
+    await homeShown(page);
+    await consent(page).getByRole('heading', { name: 'Tracking' }).waitFor({ timeout: 5000 });
+    expect(await consent(page).textContent()).toContain('privacy-respecting tracking');
+    await expect
+      .poll(() => disableButton(page).getAttribute('aria-disabled'), { timeout: 10_000 })
+      .toBeNull();
+    expect(await disableLabels(page)).toEqual([
+      'Disable (5)|off',
+      'Disable (4)|off',
+      'Disable (3)|off',
+      'Disable (2)|off',
+      'Disable (1)|off',
+      'Disable|on',
+    ]);
+    await disableButton(page).click();
+    await consent(page).waitFor({ state: 'detached' });
+    await harness.quit(page, host);
+    expect(await storedTracking(harness.sandbox)).toBe('0');
+    // The next run does not ask again.
+    const again = await harness.launch();
+    await homeShown(again.page);
+    await again.page.waitForTimeout(1000);
+    expect(await consent(again.page).count()).toBe(0);
+  });
+
+  it('takes Allow at once, stores "1" and does not ask on the next home', async () => {
+    const { page, host } = await firstHome();
+    await homeShown(page);
+    await allowButton(page).click({ timeout: 5000 });
+    await consent(page).waitFor({ state: 'detached' });
+    expect(await disableButton(page).count()).toBe(0);
+    await harness.quit(page, host);
+    expect(await storedTracking(harness.sandbox)).toBe('1');
+    const again = await harness.launch();
+    await homeShown(again.page);
+    await again.page.waitForTimeout(1000);
+    expect(await consent(again.page).count()).toBe(0);
+  });
+
+  it('closed without an answer, it stores nothing, asks again on the next home and counts from 5 again', async () => {
+    const { page, host } = await firstHome();
+    await homeShown(page);
+    await disableButton(page).waitFor({ timeout: 5000 });
+    await expect.poll(() => disableButton(page).textContent(), { timeout: 5000 }).toBe('Disable (3)');
+    await page.keyboard.press('Escape');
+    await consent(page).waitFor({ state: 'detached' });
+    // Another screen and back: a new home asks again, from the start of the countdown.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('switch', { name: 'Disable tracking' }).waitFor();
+    await screenAtRest(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await homeShown(page);
+    await expect.poll(() => disableButton(page).textContent(), { timeout: 5000 }).toBe('Disable (5)');
+    expect(await disableButton(page).getAttribute('aria-disabled')).toBe('true');
+    await harness.quit(page, host);
+    expect(await storedTracking(harness.sandbox)).toBeUndefined();
+  });
+
+  it.each(['0', '1', ''])('does not ask when "%s" is stored', async (stored) => {
+    await seedStore(harness.sandbox, { language: 'english' }, [], { tracking: stored });
+    const { page } = await harness.launch();
+    await homeShown(page);
+    await page.waitForTimeout(1000);
+    expect(await consent(page).count()).toBe(0);
+  });
+});
+
+describe.skipIf(chromiumPath === undefined)("the window's part of the analytics visit", () => {
+  const harness = windowHarness();
+  const servers: http.Server[] = [];
+  afterEach(async () => {
+    for (const server of servers.splice(0)) {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('hands the window size and the language in effect to the host, before anybody chose', async () => {
+    const visits: unknown[] = [];
+    const server = http.createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        visits.push(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        response.writeHead(500).end();
+      });
+    });
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+    await seedStore(harness.sandbox, { language: 'german' }, [], { tracking: null });
+    const { page } = await harness.launch(
+      { width: 500, height: 700 },
+      { buildConfig: { ...loopbackBuildConfig, analyticsEndpoint: endpoint } },
+    );
+    await expect.poll(() => visits.length, { timeout: 10_000 }).toBe(1);
+    expect(visits[0]).toMatchObject({
+      siteLanguage: 'de',
+      browserName: 'Tolvan german',
+      screenWidth: 500,
+      screenHeight: 700,
+      browserWidth: 500,
+      browserHeight: 700,
+    });
+    // The service's failure shows nowhere: home is up and asks for consent as usual.
+    await page.getByRole('dialog').getByRole('button', { name: 'Erlauben' }).waitFor({ timeout: 5000 });
+    await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+  });
+});
