@@ -8,6 +8,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { startFakeCodeHost, type FakeAnswer, type FakeCodeHost } from '../helpers/fake-code-host.js';
 import { loopbackBuildConfig, seedStore, type UiHostOptions } from '../helpers/ui-host.js';
+import { seriousFindings } from '../helpers/axe.js';
+import { atRest } from '../helpers/window-screens.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
 
 const fixtureContributors = fileURLToPath(new URL('../fixtures/contributors.json', import.meta.url));
@@ -192,6 +194,24 @@ describe.skipIf(chromiumPath === undefined)('the about screen', () => {
     await page.keyboard.press('Enter');
     await button(page, 'tolvan v3.1').waitFor();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'has no serious or critical axe finding in the %s theme once a check found a version',
+    async (colorScheme) => {
+      fake = await startFakeCodeHost({ status: 200, body: '## v3.2\n' });
+      await seedStore(harness.sandbox, { language: 'english' });
+      const { page } = await harness.launch(
+        { width: 1100, height: 800, colorScheme },
+        { buildConfig: { ...loopbackBuildConfig, changelogUrl: fake.changelogUrl } },
+      );
+      await openAbout(page);
+      await button(page, 'Check for updates').click();
+      await button(page, 'Update').waitFor();
+      await atRest(page);
+      const findings = await seriousFindings(page);
+      expect(findings, findings.join('\n')).toEqual([]);
+    },
+  );
 
   it('puts the two sections side by side from 720 wide', async () => {
     const { page } = await about({ status: 404, body: '' }, {}, 720);

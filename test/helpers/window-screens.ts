@@ -2,6 +2,7 @@
 // the checks that run over all of them (accessibility, contrast). Every address is on loopback.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { serve, textItem } from './sharing.js';
@@ -166,6 +167,14 @@ export const windowScreens = {
     });
     await page.getByRole('button', { name: 'Receive' }).click();
     await page.getByRole('dialog').getByRole('listitem').waitFor();
+    return page;
+  },
+  about: async (harness, window) => {
+    const page = await launchHome(harness, window, {
+      contributorsFile: fileURLToPath(new URL('../fixtures/contributors.json', import.meta.url)),
+    });
+    await page.getByRole('button', { name: 'tolvan v3.1' }).click();
+    await page.getByText('Contributor 20').waitFor();
     return page;
   },
   error: async (harness, window) => {

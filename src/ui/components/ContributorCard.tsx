@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { contributorTypeLabels, type Contributor } from '../../shared/contributors.js';
 import { logoFamily, monospaceFamily } from '../../shared/l10n/index.js';
-import { deepPurple, grey } from '../theme/colors.js';
+import { grey, white } from '../theme/colors.js';
 import { ListButton } from './ListButton.js';
 
 export interface ContributorCardProps {
@@ -39,7 +39,8 @@ export function ContributorCard({ contributor, onTap }: ContributorCardProps) {
             fontFamily: `"${logoFamily}", sans-serif`,
             fontStyle: 'italic',
             fontSize: '16px',
-            color: deepPurple[50],
+            // Deep purple 50 reaches only 4.3:1 on the list button's surface; white reaches 5.2:1.
+            color: white,
             letterSpacing: '0.4px',
           }}
         >
