@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
@@ -18,7 +17,8 @@ import { errorText } from '../shared/error-text.js';
 import { getSetting } from '../shared/settings.js';
 import { recordHistory } from './store/history.js';
 import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
-import { contributorsFileSchema, type Contributor } from '../shared/contributors.js';
+import type { Contributor } from '../shared/contributors.js';
+import { readContributorsFile } from './contributors-file.js';
 import { UpdateService } from './update/update-service.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
@@ -302,9 +302,6 @@ export class Tolvan {
    * @throws Error when the file cannot be read or does not hold a list of rows
    */
   async contributors(): Promise<Contributor[]> {
-    const file = this._options.contributorsFile ?? packagedContributors;
-    const parsed = contributorsFileSchema.safeParse(JSON.parse(await readFile(file, 'utf8')));
-    if (!parsed.success) throw new Error(`${file} does not hold a list of contributors`);
-    return parsed.data;
+    return readContributorsFile(this._options.contributorsFile ?? packagedContributors);
   }
 }

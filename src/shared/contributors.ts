@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 /** The roles a contributor can have. */
 export const CONTRIBUTOR_TYPES = ['maintainer', 'coder', 'translator', 'translatorCoder'] as const;
 export type ContributorTypes = (typeof CONTRIBUTOR_TYPES)[number];
@@ -20,16 +18,21 @@ export interface Contributor {
   type: ContributorTypes;
 }
 
-/** The contributors file of a build: a JSON array of rows, shown in its order. */
-export const contributorsFileSchema = z
-  .array(
-    z.strictObject({
-      name: z.string().min(1).max(200),
-      handle: z.string().max(100),
-      type: z.enum(CONTRIBUTOR_TYPES),
-    }),
-  )
-  .max(1000);
+/** Whether `value` is a list of contributor rows (the window checks what the host sends). */
+export function isContributorList(value: unknown): value is Contributor[] {
+  return (
+    Array.isArray(value) &&
+    value.every((row: unknown) => {
+      if (typeof row !== 'object' || row === null) return false;
+      const { name, handle, type } = row as Record<string, unknown>;
+      return (
+        typeof name === 'string' &&
+        typeof handle === 'string' &&
+        (CONTRIBUTOR_TYPES as readonly unknown[]).includes(type)
+      );
+    })
+  );
+}
 
 /**
  * The address of a contributor's account: the code host's base address followed by the handle

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { startFakeCodeHost, type FakeAnswer, type FakeCodeHost } from '../helpers/fake-code-host.js';
 import { loopbackBuildConfig, seedStore, type UiHostOptions } from '../helpers/ui-host.js';
-import { seriousFindings } from '../helpers/axe.js';
+import { seriousFindings } from '../helpers/window-axe.js';
 import { atRest } from '../helpers/window-screens.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
 

@@ -1,6 +1,6 @@
 // Every screen and dialog of the window, in both themes and at a desktop and a phone width,
 // checked by axe-core in a real Chromium: no serious or critical violation anywhere.
-import { seriousFindings } from '../helpers/axe.js';
+import { seriousFindings } from '../helpers/window-axe.js';
 import { describe, expect, it } from 'vitest';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
 import { atRest, windowScreens, type ScreenName } from '../helpers/window-screens.js';

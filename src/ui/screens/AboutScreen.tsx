@@ -5,7 +5,7 @@ import Translate from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { defaultBuildConfig, hasAddress, source2url, type BuildConfig } from '../../shared/build-config.js';
-import { contributorsFileSchema, contributorUrl, type Contributor } from '../../shared/contributors.js';
+import { contributorUrl, isContributorList, type Contributor } from '../../shared/contributors.js';
 import { monospaceFamily } from '../../shared/l10n/index.js';
 import { grey } from '../theme/colors.js';
 import { isSideBySide } from '../theme/breakpoints.js';
@@ -54,8 +54,7 @@ function useContributors(): readonly Contributor[] {
     client
       .request({ op: 'listContributors' })
       .then((value) => {
-        const parsed = contributorsFileSchema.safeParse(value);
-        if (live && parsed.success) setContributors(parsed.data);
+        if (live && isContributorList(value)) setContributors(value);
       })
       .catch((error: unknown) => console.error('Could not read the contributors:', error));
     return () => void (live = false);
