@@ -11,9 +11,11 @@ import { findLanguage } from '../src/shared/l10n/index.js';
 import { getSharingName, SharingObject, SharingObjectType } from '../src/shared/sharing-object.js';
 import { aboutScreenBuilt, fakeCodeHost, openAbout } from '../test/helpers/about-window.js';
 import { findChromium } from '../test/helpers/browser.js';
+import { startFakeCodeHost } from '../test/helpers/fake-code-host.js';
 import { freePort } from '../test/helpers/http.js';
 import {
   launchWindowBrowser,
+  loopbackBuildConfig,
   makeSandbox,
   openWindow,
   seedStore,
@@ -180,6 +182,7 @@ async function variant(
     await shot(page, `home-600-${suffix}`);
   });
   await settingsScreens(browser, first, theme, v, suffix);
+  await aboutScreens(browser, first, theme, v, suffix);
   await sendingScreens(browser, first, theme, v, suffix);
   if (aboutScreenBuilt) await aboutDialogs(browser, first, theme, v, suffix);
   await first.remove();
@@ -269,6 +272,44 @@ async function aboutDialogs(
         await openAbout(page, l.aboutOpenSourceLicenses);
         await open(page);
         await shot(page, `${name}-${suffix}`);
+      });
+    }
+  } finally {
+    await codeHost.close();
+  }
+}
+
+/**
+ * The about screen with the twenty-row contributors fixture: as it opens in a phone-sized
+ * window, and after a check that found a newer version in a desktop one.
+ */
+async function aboutScreens(
+  browser: Browser,
+  sandbox: Sandbox,
+  theme: 'light' | 'dark',
+  v: (typeof variants)[number],
+  suffix: string,
+): Promise<void> {
+  const l = findLanguage(v.language)!.localizations;
+  const codeHost = await startFakeCodeHost({ status: 200, body: '# Changelog\n## v3.2 2027-01-01\n' });
+  const host: UiHostOptions = {
+    buildConfig: { ...loopbackBuildConfig, changelogUrl: codeHost.changelogUrl },
+    contributorsFile: fileURLToPath(new URL('../test/fixtures/contributors.json', import.meta.url)),
+  };
+  try {
+    for (const [size, name, check] of [
+      [phone, `about-${suffix}`, false],
+      [desktop, `about-desktop-${suffix}`, true],
+    ] as const) {
+      await withHost(browser, sandbox, { theme, size, host }, async (page) => {
+        await page.getByRole('button', { name: 'tolvan v3.1' }).click();
+        await page.getByRole('main', { name: l.aboutTitle }).waitFor();
+        if (check) {
+          await page.getByRole('button', { name: l.aboutCheckForUpdates }).click();
+          await page.getByRole('button', { name: l.aboutUpdate }).waitFor();
+        }
+        await page.getByText('Contributor 20').waitFor();
+        await shot(page, name);
       });
     }
   } finally {

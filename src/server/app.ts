@@ -20,6 +20,9 @@ import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
 import type { SettingsSource } from '../shared/settings.js';
 import { AnalyticsClient } from './analytics/analytics-client.js';
 import { initAnalytics, visitAttributes, type WindowFacts } from './analytics/init-analytics.js';
+import type { Contributor } from '../shared/contributors.js';
+import { readContributorsFile } from './contributors-file.js';
+import { UpdateService } from './update/update-service.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
 export function buttonTextFor(languageName: string | undefined): string {
@@ -59,6 +62,10 @@ export interface TolvanOptions {
   listInterfaces?: ListInterfaces;
   /** The interface whose address sharing shows at first (the user may pick another). @default chosen automatically */
   interfaceName?: string;
+  /** How long the update check waits for an answer. @default 5 s */
+  updateTimeoutMs?: number;
+  /** The contributors list the about screen shows. @default assets/contributors.json of this package */
+  contributorsFile?: string;
   /** The folder of the built window. @default dist/ui of this package */
   uiDir?: string;
   /** The download buffers that every sharing server of this Tolvan shares. @default a new pool */
@@ -76,6 +83,7 @@ const ANY_ADDRESS = '0.0.0.0';
 
 /** The built window beside the host's own code: both src/server and dist/server are two levels down. */
 const packagedUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
+const packagedContributors = fileURLToPath(new URL('../../assets/contributors.json', import.meta.url));
 
 /** The composition root: the one place where services are built from explicit options. */
 export class Tolvan {
@@ -312,5 +320,22 @@ export class Tolvan {
       ports: this.discoveryPorts,
       ...(this._options.scanPauseMs === undefined ? {} : { pauseMs: this._options.scanPauseMs }),
     });
+  }
+
+  /** A fresh update check in state `none`; nothing is fetched until its `fetch()`. */
+  createUpdateService(): UpdateService {
+    return new UpdateService({
+      changelogUrl: this.buildConfig.changelogUrl,
+      installedVersion: this.buildConfig.version,
+      ...(this._options.updateTimeoutMs === undefined ? {} : { timeoutMs: this._options.updateTimeoutMs }),
+    });
+  }
+
+  /**
+   * The contributors list of this build, in its order.
+   * @throws Error when the file cannot be read or does not hold a list of rows
+   */
+  async contributors(): Promise<Contributor[]> {
+    return readContributorsFile(this._options.contributorsFile ?? packagedContributors);
   }
 }

@@ -17,6 +17,12 @@ export interface BuildConfig {
   changelogUrl: string;
   /** The page where a newer version can be had. */
   storeUrl: string;
+  /** The code host's base address of accounts: a contributor's handle is put after it. */
+  codeHostUrl: string;
+  /** The project's account page on a social-media service. */
+  socialUrl: string;
+  /** The project's page on the translation site. */
+  translationUrl: string;
   privacyPolicyUrl: string;
   trackingPolicyUrl: string;
   analyticsEndpoint: string;
@@ -34,6 +40,9 @@ export const defaultBuildConfig: BuildConfig = {
   repositoryUrl: '',
   changelogUrl: '',
   storeUrl: '',
+  codeHostUrl: '',
+  socialUrl: '',
+  translationUrl: '',
   privacyPolicyUrl: '',
   trackingPolicyUrl: '',
   analyticsEndpoint: '',
@@ -47,6 +56,9 @@ export const buildAddressKeys = [
   'repositoryUrl',
   'changelogUrl',
   'storeUrl',
+  'codeHostUrl',
+  'socialUrl',
+  'translationUrl',
   'privacyPolicyUrl',
   'trackingPolicyUrl',
   'analyticsEndpoint',
@@ -103,4 +115,9 @@ export function parseBuildConfigOverrides(value: unknown): BuildConfigOverrides 
 /** The defaults with a file's settings put over them, key by key. */
 export function withOverrides(base: BuildConfig, overrides: BuildConfigOverrides): BuildConfig {
   return { ...base, ...overrides };
+}
+
+/** The store page through which this build is distributed: where "Update" leads. Empty: none. */
+export function source2url(config: BuildConfig): string {
+  return config.storeUrl;
 }

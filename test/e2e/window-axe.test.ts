@@ -1,9 +1,6 @@
 // Every screen and dialog of the window, in both themes and at a desktop and a phone width,
 // checked by axe-core in a real Chromium: no serious or critical violation anywhere.
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import type { AxeResults, RunOptions } from 'axe-core';
-import type { Page } from 'playwright-core';
+import { seriousFindings } from '../helpers/window-axe.js';
 import { describe, expect, it } from 'vitest';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
 import { aboutScreenBuilt } from '../helpers/about-window.js';
@@ -14,29 +11,6 @@ import {
   type AboutDialogName,
   type ScreenName,
 } from '../helpers/window-screens.js';
-
-const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Runs axe-core in the page; its serious and critical findings, one line per element. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  // Evaluated over the debugging protocol, so the page's script policy does not apply.
-  await page.evaluate(await axeSource);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(context: Document, options: RunOptions): Promise<AxeResults> } }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .flatMap((violation) =>
-        violation.nodes.map(
-          (node) =>
-            `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ` +
-            (node.failureSummary ?? '').replace(/\s+/g, ' '),
-        ),
-      );
-  });
-}
 
 const screens = Object.keys(windowScreens) as ScreenName[];
 const aboutDialogs = Object.keys(aboutDialogScreens) as AboutDialogName[];

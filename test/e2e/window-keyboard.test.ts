@@ -290,6 +290,7 @@ const ringScreens: ScreenName[] = [
   'sharing screen with the QR code',
   'network picker',
   'receive dialog, a device found',
+  'about',
 ];
 
 describe.skipIf(chromiumPath === undefined)('the focus ring', () => {

@@ -55,6 +55,9 @@ export interface UiHostOptions {
   os?: string;
   /** @default `loopbackBuildConfig`: every address a closed port on loopback */
   buildConfig?: BuildConfig;
+  updateTimeoutMs?: number;
+  /** @default the packaged contributors file */
+  contributorsFile?: string;
 }
 
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
@@ -85,6 +88,8 @@ export async function startUiHost(
     ...(options.listInterfaces === undefined ? {} : { listInterfaces: options.listInterfaces }),
     ...(options.discoveryPorts === undefined ? {} : { discoveryPorts: options.discoveryPorts }),
     ...(options.scanPauseMs === undefined ? {} : { scanPauseMs: options.scanPauseMs }),
+    ...(options.updateTimeoutMs === undefined ? {} : { updateTimeoutMs: options.updateTimeoutMs }),
+    ...(options.contributorsFile === undefined ? {} : { contributorsFile: options.contributorsFile }),
   });
   const host = await WindowHost.start(tolvan, { idleExitMs: 600_000 });
   return { host, url: host.url, opened, close: () => host.dispose() };

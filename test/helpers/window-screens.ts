@@ -2,6 +2,7 @@
 // the checks that run over all of them (accessibility, contrast). Every address is on loopback.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
 import { fakeCodeHost, openAbout } from './about-window.js';
@@ -174,6 +175,14 @@ export const windowScreens = {
     });
     await page.getByRole('button', { name: 'Receive' }).click();
     await page.getByRole('dialog').getByRole('listitem').waitFor();
+    return page;
+  },
+  about: async (harness, window) => {
+    const page = await launchHome(harness, window, {
+      contributorsFile: fileURLToPath(new URL('../fixtures/contributors.json', import.meta.url)),
+    });
+    await page.getByRole('button', { name: 'tolvan v3.1' }).click();
+    await page.getByText('Contributor 20').waitFor();
     return page;
   },
   error: async (harness, window) => {

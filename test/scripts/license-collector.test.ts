@@ -94,6 +94,7 @@ describe.skipIf(!existsSync(builtRegistry))("the window's built registry", () =>
       'react-dom',
       '@mui/material',
       'qrcode',
+      'react-markdown',
       'bootstrap-icons',
       'flag-icons',
       ...fontFamilies.map((font) => font.packageName),

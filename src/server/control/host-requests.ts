@@ -60,6 +60,7 @@ export function hostRequests(tolvan: Tolvan, store: TolvanStore | undefined): Re
     },
     pickFiles: () => tolvan.platform.openFilesDialog(),
     listFolder: ({ path }) => chooserListing(tolvan.platform, path),
+    listContributors: () => tolvan.contributors(),
   };
 }
 

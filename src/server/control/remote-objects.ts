@@ -12,6 +12,7 @@ import { log } from '../log.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
 import type { ReceiverService } from '../network/receiver-service.js';
 import type { SharingService } from '../sharing/sharing-service.js';
+import type { UpdateService } from '../update/update-service.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
 export interface RemoteObject<K extends RemoteKind = RemoteKind> {
@@ -85,6 +86,11 @@ const receiverMethods: MethodTable<'receiver', ReceiverService> = {
   selectInterface: (service, [name]) => void (service.ipService.selectedInterface = name ?? undefined),
 };
 
+const updateMethods: MethodTable<'update', UpdateService> = {
+  // Not awaited: the snapshots tell the window how the check goes.
+  fetch: (service) => void service.fetch(),
+};
+
 /** How each kind is made from its parsed creation arguments; each starts its service without waiting. */
 const makers: {
   readonly [K in RemoteKind]: (
@@ -110,6 +116,9 @@ const makers: {
     const service = tolvan.createReceiverService();
     void service.init();
     return remoteOver('receiver', service, receiverMethods);
+  },
+  update(tolvan) {
+    return remoteOver('update', tolvan.createUpdateService(), updateMethods);
   },
 };
 

@@ -12,9 +12,12 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly aboutNoUpdates = 'لا توجد تحديثات';
   readonly aboutOpenSourceLicenses = 'تراخيص المصادر المفتوحة';
   readonly aboutPrivacyPolicy = 'سياسة الخصوصية';
+  readonly aboutSocial = 'Tolvan على وسائل التواصل الاجتماعي';
+  readonly aboutTitle = 'حول';
   readonly aboutTolvanText =
     'Tolvan مجاني تمامًا، وشيفرته المصدرية منشورة على GitHub.\nالجميع مدعوون للمساهمة :>';
   readonly aboutTrackingPolicy = 'سياسة التتبع';
+  readonly aboutTranslate = 'ساعد في ترجمة Tolvan';
   readonly aboutUpdate = 'تحديث';
   readonly chooserEmpty = 'هذا المجلد فارغ.';
   readonly chooserFilter = 'التصفية حسب الاسم';

@@ -12,9 +12,12 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly aboutNoUpdates = 'Nenhuma atualização';
   readonly aboutOpenSourceLicenses = 'Licenças de código aberto';
   readonly aboutPrivacyPolicy = 'Política de privacidade';
+  readonly aboutSocial = 'Tolvan nas redes sociais';
+  readonly aboutTitle = 'Sobre';
   readonly aboutTolvanText =
     'O Tolvan é totalmente gratuito e tem o código publicado no GitHub.\nTodo mundo é bem-vindo para contribuir :>';
   readonly aboutTrackingPolicy = 'Política de rastreamento';
+  readonly aboutTranslate = 'Ajude a traduzir o Tolvan';
   readonly aboutUpdate = 'Atualizar';
   readonly chooserEmpty = 'Esta pasta está vazia.';
   readonly chooserFilter = 'Filtrar por nome';

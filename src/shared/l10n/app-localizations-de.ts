@@ -12,9 +12,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly aboutNoUpdates = 'Keine Updates';
   readonly aboutOpenSourceLicenses = 'Open-Source-Lizenzen';
   readonly aboutPrivacyPolicy = 'Datenschutzerklärung';
+  readonly aboutSocial = 'Tolvan in sozialen Medien';
+  readonly aboutTitle = 'Über';
   readonly aboutTolvanText =
     'Tolvan ist völlig kostenlos, und sein Code ist auf GitHub veröffentlicht.\nJeder ist herzlich eingeladen, mitzumachen :>';
   readonly aboutTrackingPolicy = 'Tracking-Richtlinie';
+  readonly aboutTranslate = 'Hilf beim Übersetzen von Tolvan';
   readonly aboutUpdate = 'Aktualisieren';
   readonly chooserEmpty = 'Dieser Ordner ist leer.';
   readonly chooserFilter = 'Nach Namen filtern';

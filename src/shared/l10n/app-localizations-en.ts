@@ -12,9 +12,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly aboutNoUpdates = 'No updates';
   readonly aboutOpenSourceLicenses = 'Open source licenses';
   readonly aboutPrivacyPolicy = 'Privacy policy';
+  readonly aboutSocial = 'Tolvan on social media';
+  readonly aboutTitle = 'About';
   readonly aboutTolvanText =
     'Tolvan is completely free with its code published on GitHub.\nEveryone is welcomed to contribute :>';
   readonly aboutTrackingPolicy = 'Tracking policy';
+  readonly aboutTranslate = 'Help translate Tolvan';
   readonly aboutUpdate = 'Update';
   readonly chooserEmpty = 'This folder is empty.';
   readonly chooserFilter = 'Filter by name';

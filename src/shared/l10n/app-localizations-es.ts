@@ -12,9 +12,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly aboutNoUpdates = 'No hay actualizaciones';
   readonly aboutOpenSourceLicenses = 'Licencias de código abierto';
   readonly aboutPrivacyPolicy = 'Política de privacidad';
+  readonly aboutSocial = 'Tolvan en redes sociales';
+  readonly aboutTitle = 'Acerca de';
   readonly aboutTolvanText =
     'Tolvan es completamente gratuito y su código está publicado en GitHub.\nTodo el mundo está invitado a colaborar :>';
   readonly aboutTrackingPolicy = 'Política de seguimiento';
+  readonly aboutTranslate = 'Ayuda a traducir Tolvan';
   readonly aboutUpdate = 'Actualizar';
   readonly chooserEmpty = 'Esta carpeta está vacía.';
   readonly chooserFilter = 'Filtrar por nombre';

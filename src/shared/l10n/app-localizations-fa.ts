@@ -12,9 +12,12 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly aboutNoUpdates = 'به‌روزرسانی جدیدی وجود ندارد';
   readonly aboutOpenSourceLicenses = 'مجوزهای متن‌باز';
   readonly aboutPrivacyPolicy = 'سیاست حفظ حریم خصوصی';
+  readonly aboutSocial = 'Tolvan در شبکه‌های اجتماعی';
+  readonly aboutTitle = 'درباره';
   readonly aboutTolvanText =
     'Tolvan کاملاً رایگان است و کد آن در GitHub منتشر شده است.\nهمه می‌توانند در توسعهٔ آن مشارکت کنند :>';
   readonly aboutTrackingPolicy = 'سیاست ردیابی';
+  readonly aboutTranslate = 'به ترجمهٔ Tolvan کمک کنید';
   readonly aboutUpdate = 'به‌روزرسانی';
   readonly chooserEmpty = 'این پوشه خالی است.';
   readonly chooserFilter = 'پالایش بر اساس نام';

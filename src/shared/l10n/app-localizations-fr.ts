@@ -12,9 +12,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly aboutNoUpdates = 'Aucune mise à jour';
   readonly aboutOpenSourceLicenses = 'Licences open source';
   readonly aboutPrivacyPolicy = 'Politique de confidentialité';
+  readonly aboutSocial = 'Tolvan sur les réseaux sociaux';
+  readonly aboutTitle = 'À propos';
   readonly aboutTolvanText =
     'Tolvan est entièrement gratuit et son code est publié sur GitHub.\nToutes les contributions sont les bienvenues :>';
   readonly aboutTrackingPolicy = 'Politique de suivi';
+  readonly aboutTranslate = 'Aidez à traduire Tolvan';
   readonly aboutUpdate = 'Mettre à jour';
   readonly chooserEmpty = 'Ce dossier est vide.';
   readonly chooserFilter = 'Filtrer par nom';

@@ -12,9 +12,12 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly aboutNoUpdates = 'Tidak ada pembaruan';
   readonly aboutOpenSourceLicenses = 'Lisensi sumber terbuka';
   readonly aboutPrivacyPolicy = 'Kebijakan privasi';
+  readonly aboutSocial = 'Tolvan di media sosial';
+  readonly aboutTitle = 'Tentang';
   readonly aboutTolvanText =
     'Tolvan sepenuhnya gratis dan kodenya dipublikasikan di GitHub.\nSiapa pun dipersilakan untuk berkontribusi :>';
   readonly aboutTrackingPolicy = 'Kebijakan pelacakan';
+  readonly aboutTranslate = 'Bantu menerjemahkan Tolvan';
   readonly aboutUpdate = 'Perbarui';
   readonly chooserEmpty = 'Folder ini kosong.';
   readonly chooserFilter = 'Saring menurut nama';

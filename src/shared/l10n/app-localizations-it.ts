@@ -12,9 +12,12 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly aboutNoUpdates = 'Nessun aggiornamento';
   readonly aboutOpenSourceLicenses = 'Licenze open source';
   readonly aboutPrivacyPolicy = 'Informativa sulla privacy';
+  readonly aboutSocial = 'Tolvan sui social';
+  readonly aboutTitle = 'Informazioni';
   readonly aboutTolvanText =
     'Tolvan è completamente gratuito e il suo codice è pubblicato su GitHub.\nChiunque è il benvenuto a contribuire :>';
   readonly aboutTrackingPolicy = 'Informativa sul tracciamento';
+  readonly aboutTranslate = 'Aiuta a tradurre Tolvan';
   readonly aboutUpdate = 'Aggiorna';
   readonly chooserEmpty = 'Questa cartella è vuota.';
   readonly chooserFilter = 'Filtra per nome';

@@ -12,9 +12,12 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly aboutNoUpdates = 'アップデートはありません';
   readonly aboutOpenSourceLicenses = 'オープンソースライセンス';
   readonly aboutPrivacyPolicy = 'プライバシーポリシー';
+  readonly aboutSocial = 'SNS の Tolvan';
+  readonly aboutTitle = 'このアプリについて';
   readonly aboutTolvanText =
     'Tolvan は完全に無料で、コードは GitHub で公開されています。\nどなたでもお気軽に開発にご参加ください :>';
   readonly aboutTrackingPolicy = 'トラッキングポリシー';
+  readonly aboutTranslate = 'Tolvan の翻訳に協力する';
   readonly aboutUpdate = 'アップデート';
   readonly chooserEmpty = 'このフォルダーは空です。';
   readonly chooserFilter = '名前で絞り込む';

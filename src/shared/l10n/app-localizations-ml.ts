@@ -12,9 +12,12 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly aboutNoUpdates = 'അപ്ഡേറ്റുകളൊന്നുമില്ല';
   readonly aboutOpenSourceLicenses = 'ഓപ്പൺ സോഴ്സ് ലൈസൻസുകൾ';
   readonly aboutPrivacyPolicy = 'സ്വകാര്യതാ നയം';
+  readonly aboutSocial = 'സോഷ്യൽ മീഡിയയിൽ Tolvan';
+  readonly aboutTitle = 'വിവരം';
   readonly aboutTolvanText =
     'Tolvan പൂർണ്ണമായും സൗജന്യമാണ്, ഇതിന്റെ കോഡ് GitHub-ൽ പ്രസിദ്ധീകരിച്ചിട്ടുണ്ട്.\nആർക്കും സംഭാവന ചെയ്യാം, എല്ലാവർക്കും സ്വാഗതം :>';
   readonly aboutTrackingPolicy = 'ട്രാക്കിംഗ് നയം';
+  readonly aboutTranslate = 'Tolvan വിവർത്തനം ചെയ്യാൻ സഹായിക്കൂ';
   readonly aboutUpdate = 'അപ്ഡേറ്റ് ചെയ്യുക';
   readonly chooserEmpty = 'ഈ ഫോൾഡർ ശൂന്യമാണ്.';
   readonly chooserFilter = 'പേര് അനുസരിച്ച് അരിക്കുക';

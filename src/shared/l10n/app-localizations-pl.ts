@@ -12,9 +12,12 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly aboutNoUpdates = 'Brak aktualizacji';
   readonly aboutOpenSourceLicenses = 'Licencje open source';
   readonly aboutPrivacyPolicy = 'Polityka prywatności';
+  readonly aboutSocial = 'Tolvan w mediach społecznościowych';
+  readonly aboutTitle = 'O aplikacji';
   readonly aboutTolvanText =
     'Tolvan jest całkowicie darmowy, a jego kod jest opublikowany na GitHubie.\nKażdy może dołączyć do jego rozwoju :>';
   readonly aboutTrackingPolicy = 'Zasady śledzenia';
+  readonly aboutTranslate = 'Pomóż tłumaczyć Tolvan';
   readonly aboutUpdate = 'Aktualizuj';
   readonly chooserEmpty = 'Ten folder jest pusty.';
   readonly chooserFilter = 'Filtruj według nazwy';

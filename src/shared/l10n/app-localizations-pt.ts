@@ -12,9 +12,12 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly aboutNoUpdates = 'Sem atualizações';
   readonly aboutOpenSourceLicenses = 'Licenças de código aberto';
   readonly aboutPrivacyPolicy = 'Política de privacidade';
+  readonly aboutSocial = 'Tolvan nas redes sociais';
+  readonly aboutTitle = 'Acerca de';
   readonly aboutTolvanText =
     'O Tolvan é totalmente gratuito e o seu código está publicado no GitHub.\nTodos são bem-vindos a contribuir :>';
   readonly aboutTrackingPolicy = 'Política de monitorização';
+  readonly aboutTranslate = 'Ajude a traduzir o Tolvan';
   readonly aboutUpdate = 'Atualizar';
   readonly chooserEmpty = 'Esta pasta está vazia.';
   readonly chooserFilter = 'Filtrar por nome';

@@ -12,9 +12,12 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly aboutNoUpdates = 'Обновлений нет';
   readonly aboutOpenSourceLicenses = 'Лицензии открытого ПО';
   readonly aboutPrivacyPolicy = 'Политика конфиденциальности';
+  readonly aboutSocial = 'Tolvan в социальных сетях';
+  readonly aboutTitle = 'О программе';
   readonly aboutTolvanText =
     'Tolvan полностью бесплатен, а его код опубликован на GitHub.\nКаждый может внести свой вклад :>';
   readonly aboutTrackingPolicy = 'Политика отслеживания';
+  readonly aboutTranslate = 'Помогите перевести Tolvan';
   readonly aboutUpdate = 'Обновить';
   readonly chooserEmpty = 'Эта папка пуста.';
   readonly chooserFilter = 'Фильтр по имени';

@@ -12,9 +12,12 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly aboutNoUpdates = 'Žiadne aktualizácie';
   readonly aboutOpenSourceLicenses = 'Licencie open source';
   readonly aboutPrivacyPolicy = 'Zásady ochrany súkromia';
+  readonly aboutSocial = 'Tolvan na sociálnych sieťach';
+  readonly aboutTitle = 'O aplikácii';
   readonly aboutTolvanText =
     'Tolvan je úplne zadarmo a jeho kód je zverejnený na GitHube.\nPrispieť môže ktokoľvek, ste vítaní :>';
   readonly aboutTrackingPolicy = 'Zásady sledovania';
+  readonly aboutTranslate = 'Pomôžte preložiť Tolvan';
   readonly aboutUpdate = 'Aktualizovať';
   readonly chooserEmpty = 'Tento priečinok je prázdny.';
   readonly chooserFilter = 'Filtrovať podľa názvu';

@@ -12,8 +12,11 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly aboutNoUpdates = 'అప్‌డేట్‌లు ఏవీ లేవు';
   readonly aboutOpenSourceLicenses = 'ఓపెన్ సోర్స్ లైసెన్స్‌లు';
   readonly aboutPrivacyPolicy = 'గోప్యతా విధానం';
+  readonly aboutSocial = 'సోషల్ మీడియాలో Tolvan';
+  readonly aboutTitle = 'గురించి';
   readonly aboutTolvanText = 'Tolvan పూర్తిగా ఉచితం, దీని కోడ్ GitHubలో ప్రచురించబడింది.\nఎవరైనా సహకరించవచ్చు, అందరికీ స్వాగతం :>';
   readonly aboutTrackingPolicy = 'ట్రాకింగ్ విధానం';
+  readonly aboutTranslate = 'Tolvan ను అనువదించడంలో సహాయపడండి';
   readonly aboutUpdate = 'అప్‌డేట్ చేయి';
   readonly chooserEmpty = 'ఈ ఫోల్డర్ ఖాళీగా ఉంది.';
   readonly chooserFilter = 'పేరుతో వడపోయండి';

@@ -12,8 +12,11 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly aboutNoUpdates = 'ไม่มีอัปเดต';
   readonly aboutOpenSourceLicenses = 'สัญญาอนุญาตโอเพนซอร์ส';
   readonly aboutPrivacyPolicy = 'นโยบายความเป็นส่วนตัว';
+  readonly aboutSocial = 'Tolvan บนโซเชียลมีเดีย';
+  readonly aboutTitle = 'เกี่ยวกับ';
   readonly aboutTolvanText = 'Tolvan ใช้งานได้ฟรีทั้งหมด และเผยแพร่ซอร์สโค้ดไว้บน GitHub\nทุกคนสามารถมาร่วมพัฒนาได้ :>';
   readonly aboutTrackingPolicy = 'นโยบายการติดตาม';
+  readonly aboutTranslate = 'ช่วยแปล Tolvan';
   readonly aboutUpdate = 'อัปเดต';
   readonly chooserEmpty = 'โฟลเดอร์นี้ว่างเปล่า';
   readonly chooserFilter = 'กรองตามชื่อ';

@@ -12,9 +12,12 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly aboutNoUpdates = 'Güncelleme yok';
   readonly aboutOpenSourceLicenses = 'Açık kaynak lisansları';
   readonly aboutPrivacyPolicy = 'Gizlilik politikası';
+  readonly aboutSocial = 'Sosyal medyada Tolvan';
+  readonly aboutTitle = 'Hakkında';
   readonly aboutTolvanText =
     "Tolvan tamamen ücretsizdir ve kodu GitHub'da yayımlanmıştır.\nHerkes katkıda bulunabilir :>";
   readonly aboutTrackingPolicy = 'İzleme politikası';
+  readonly aboutTranslate = "Tolvan'ı çevirmeye yardım edin";
   readonly aboutUpdate = 'Güncelle';
   readonly chooserEmpty = 'Bu klasör boş.';
   readonly chooserFilter = 'Ada göre süz';

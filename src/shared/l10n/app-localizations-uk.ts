@@ -12,9 +12,12 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly aboutNoUpdates = 'Оновлень немає';
   readonly aboutOpenSourceLicenses = 'Ліцензії відкритого ПЗ';
   readonly aboutPrivacyPolicy = 'Політика конфіденційності';
+  readonly aboutSocial = 'Tolvan у соцмережах';
+  readonly aboutTitle = 'Про програму';
   readonly aboutTolvanText =
     'Tolvan цілком безкоштовний, а його код опубліковано на GitHub.\nКожен може долучитися до розробки :>';
   readonly aboutTrackingPolicy = 'Політика відстеження';
+  readonly aboutTranslate = 'Допоможіть перекласти Tolvan';
   readonly aboutUpdate = 'Оновити';
   readonly chooserEmpty = 'Ця тека порожня.';
   readonly chooserFilter = 'Фільтр за назвою';

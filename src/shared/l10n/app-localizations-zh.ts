@@ -12,8 +12,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly aboutNoUpdates = '暂无更新';
   readonly aboutOpenSourceLicenses = '开源许可证';
   readonly aboutPrivacyPolicy = '隐私政策';
+  readonly aboutSocial = 'Tolvan 的社交媒体';
+  readonly aboutTitle = '关于';
   readonly aboutTolvanText = 'Tolvan 完全免费，代码已在 GitHub 上公开。\n欢迎所有人参与贡献 :>';
   readonly aboutTrackingPolicy = '跟踪政策';
+  readonly aboutTranslate = '帮助翻译 Tolvan';
   readonly aboutUpdate = '更新';
   readonly chooserEmpty = '此文件夹为空。';
   readonly chooserFilter = '按名称筛选';

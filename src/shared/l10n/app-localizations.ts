@@ -18,8 +18,11 @@ export interface AppLocalizations {
   readonly aboutNoUpdates: string;
   readonly aboutOpenSourceLicenses: string;
   readonly aboutPrivacyPolicy: string;
+  readonly aboutSocial: string;
+  readonly aboutTitle: string;
   readonly aboutTolvanText: string;
   readonly aboutTrackingPolicy: string;
+  readonly aboutTranslate: string;
   readonly aboutUpdate: string;
   readonly chooserEmpty: string;
   readonly chooserFilter: string;
@@ -134,8 +137,11 @@ export const appLocalizationKeys = [
   'aboutNoUpdates',
   'aboutOpenSourceLicenses',
   'aboutPrivacyPolicy',
+  'aboutSocial',
+  'aboutTitle',
   'aboutTolvanText',
   'aboutTrackingPolicy',
+  'aboutTranslate',
   'aboutUpdate',
   'chooserEmpty',
   'chooserFilter',

@@ -30,7 +30,7 @@ export type WireSharingObject = z.infer<typeof wireSharingObjectSchema>;
 const settingKeySchema = z.enum(SETTING_KEYS);
 
 /** The kinds of remote object the window can ask the host to create. */
-export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver'] as const;
+export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver', 'update'] as const;
 export type RemoteKind = (typeof REMOTE_KINDS)[number];
 
 /** The states of a sharing server, in the order it goes through them. */
@@ -80,11 +80,24 @@ export interface ReceiverSnapshot {
   error: string | null;
 }
 
+/** Where the update check stands: nothing fetched, fetching, installed is newest, another is newest. */
+export type UpdateServiceState = 'none' | 'loading' | 'latest' | 'upgradable';
+
+/** The update check of one visit of the about screen. */
+export interface UpdateSnapshot {
+  state: UpdateServiceState;
+  /** The newest version the changelog names; null until a fetch succeeded. */
+  latestVersion: string | null;
+  /** The fetched changelog without its first heading; null until a fetch succeeded. */
+  markdown: string | null;
+}
+
 /** The snapshot type of each remote kind, sent after creation and after every change. */
 export interface RemoteSnapshots {
   sharing: SharingSnapshot;
   localIp: LocalIpSnapshot;
   receiver: ReceiverSnapshot;
+  update: UpdateSnapshot;
 }
 
 /** The creation arguments of each remote kind. */
@@ -93,6 +106,7 @@ export const remoteArgsSchemas = {
   sharing: z.object({ item: wireSharingObjectSchema, buttonText: z.string().max(1000) }),
   localIp: z.object({}),
   receiver: z.object({}),
+  update: z.object({}),
 } as const;
 export type RemoteArgs = { [K in RemoteKind]: z.infer<(typeof remoteArgsSchemas)[K]> };
 
@@ -111,6 +125,10 @@ export const remoteMethodSchemas = {
     kill: z.tuple([]),
     resetScanCount: z.tuple([]),
     selectInterface: z.tuple([z.string().max(1000).nullable()]),
+  },
+  update: {
+    /** Runs one update check; ignored while one runs. */
+    fetch: z.tuple([]),
   },
 } as const;
 export type RemoteMethod<K extends RemoteKind> = keyof (typeof remoteMethodSchemas)[K] & string;
@@ -139,6 +157,8 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('pickFiles') }),
   /** Lists a folder for the built-in chooser (null: the home folder); gives a `FolderListing`. */
   z.object({ op: z.literal('listFolder'), path: z.string().max(4096).nullable() }),
+  /** The contributors list of this build; gives `Contributor[]`. */
+  z.object({ op: z.literal('listContributors') }),
 ]);
 
 /** The open-files dialog's answer: the chosen paths (empty: cancelled), or no dialog on this desktop. */

@@ -15,10 +15,11 @@ export interface HomeBottomBarProps {
   onLanguage: () => void;
   onIntro: () => void;
   onSettings: () => void;
+  onAbout: () => void;
 }
 
-/** The bar at the bottom of the home screen: language picker, intro and settings, and the version. */
-export function HomeBottomBar({ version, onLanguage, onIntro, onSettings }: HomeBottomBarProps) {
+/** The bar at the bottom of the home screen: language picker, intro and settings, and the about screen. */
+export function HomeBottomBar({ version, onLanguage, onIntro, onSettings, onAbout }: HomeBottomBarProps) {
   const { button: bar, barInk: ink } = useTheme().tolvan;
   const l = useL();
   const rtl = useLanguage().textDirection === 'rtl';
@@ -49,26 +50,23 @@ export function HomeBottomBar({ version, onLanguage, onIntro, onSettings }: Home
         <SettingsOutlined />
       </TransparentButton>
       <Box sx={{ flex: 1 }} />
-      {/* The version text; it becomes the about screen's button once that screen exists. */}
-      <Box
-        component="span"
-        sx={{
-          padding: '10px 12px',
-          fontFamily: `"${monospaceFamily}", monospace`,
-          fontSize: '16px',
-        }}
-      >
-        <bdi lang="en" dir="ltr">{`tolvan v${version}`}</bdi>{' '}
-        {/* Points forward: to the left in right-to-left layouts. */}
+      <TransparentButton onTap={onAbout} background="purpleLight">
         <Box
           component="span"
-          aria-hidden="true"
-          data-arrow
-          sx={{ display: 'inline-block', transform: rtl ? 'scaleX(-1)' : 'none' }}
+          sx={{ fontFamily: `"${monospaceFamily}", monospace`, fontSize: '16px', color: ink }}
         >
-          →
+          <bdi lang="en" dir="ltr">{`tolvan v${version}`}</bdi>{' '}
+          {/* Points forward: to the left in right-to-left layouts. */}
+          <Box
+            component="span"
+            aria-hidden="true"
+            data-arrow
+            sx={{ display: 'inline-block', transform: rtl ? 'scaleX(-1)' : 'none' }}
+          >
+            →
+          </Box>
         </Box>
-      </Box>
+      </TransparentButton>
     </Box>
   );
 }

@@ -4,7 +4,8 @@ import { InkSurface } from './InkSurface.js';
 
 export interface ListButtonProps {
   children: ReactNode;
-  onTap: () => void;
+  /** Without it the button is inert. */
+  onTap?: (() => void) | undefined;
   label?: string;
 }
 

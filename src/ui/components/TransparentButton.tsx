@@ -23,7 +23,8 @@ export function transparentButtonColors(
 
 export interface TransparentButtonProps {
   children: ReactNode;
-  onTap: () => void;
+  /** Without it the button is inert. */
+  onTap?: (() => void) | undefined;
   background: TransparentButtonBackground;
   outlined?: boolean;
   /** The accessible name, needed when the child is an icon. */

@@ -51,7 +51,6 @@ export function LicensesDialog({ close }: LicensesDialogProps) {
             <li key={name}>
               <InkSurface
                 onTap={() => openDetails(name, entries)}
-                aria-label={`${name} (${entries.length})`}
                 splashColor={withOpacity(divider, 0.08)}
                 hoverColor={withOpacity(divider, 0.04)}
                 cornerRadius={12}
@@ -71,7 +70,8 @@ export function LicensesDialog({ close }: LicensesDialogProps) {
                   }}
                 >
                   <bdi style={{ overflowWrap: 'anywhere', textAlign: 'start' }}>{name}</bdi>
-                  <span>{entries.length}</span>
+                  {/* The leading space keeps name and count two words in the button's name. */}
+                  <span>{` ${entries.length}`}</span>
                 </Box>
               </InkSurface>
             </li>

@@ -113,6 +113,7 @@ export function HomeScreen() {
           onLanguage={() => void router.navigateTo(Screens.languagePicker, 'left')}
           onIntro={() => void router.navigateTo(Screens.intro, 'left')}
           onSettings={() => void router.navigateTo(Screens.settings, 'right')}
+          onAbout={() => void router.navigateTo(Screens.about, 'right')}
         />
       </Box>
       <Snackbar

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AboutScreen } from '../screens/AboutScreen.js';
 import { ErrorScreen } from '../screens/ErrorScreen.js';
 import { HomeScreen } from '../screens/HomeScreen.js';
 import { IntroScreen } from '../screens/IntroScreen.js';
@@ -9,10 +10,7 @@ import { SharingScreen } from '../screens/SharingScreen.js';
 import { StoppedScreen } from '../screens/StoppedScreen.js';
 import { Screens, type Route } from '../state/routes.js';
 
-/**
- * The screen for a route. The about screen is not part of the window yet: until it is, its
- * route shows the home screen.
- */
+/** The screen for a route; each visit mounts it anew. */
 export function screen2widget(route: Route): ReactNode {
   switch (route.screen) {
     case Screens.loading:
@@ -30,7 +28,8 @@ export function screen2widget(route: Route): ReactNode {
     case Screens.settings:
       return <SettingsScreen />;
     case Screens.home:
-    case Screens.about:
       return <HomeScreen />;
+    case Screens.about:
+      return <AboutScreen />;
   }
 }

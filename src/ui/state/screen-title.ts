@@ -3,14 +3,14 @@ import { Screens } from './routes.js';
 
 const APP_NAME = 'Tolvan';
 
-/** The name each screen gives the window; the routes without a screen of their own show home. */
+/** The name each screen gives the window. */
 const screenNames: Readonly<Record<Screens, ((l: AppLocalizations) => string) | null>> = {
   [Screens.loading]: null,
   [Screens.languagePicker]: (l) => l.introPickLanguageTitle,
   [Screens.intro]: (l) => l.introTitle,
   [Screens.home]: (l) => l.homeTitle,
   [Screens.settings]: (l) => l.settingsTitle,
-  [Screens.about]: (l) => l.homeTitle,
+  [Screens.about]: (l) => l.aboutTitle,
   [Screens.sharing]: (l) => l.sharingTitle,
   [Screens.error]: (l) => l.generalError,
   [Screens.stopped]: (l) => l.stoppedTitle,

@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import { contributorTypeLabels, type Contributor } from '../../shared/contributors.js';
+import { logoFamily, monospaceFamily } from '../../shared/l10n/index.js';
+import { grey, white } from '../theme/colors.js';
+import { ListButton } from './ListButton.js';
+
+export interface ContributorCardProps {
+  contributor: Contributor;
+  /** Opens the contributor's account page; undefined when the build has no code host. */
+  onTap: (() => void) | undefined;
+}
+
+/** One contributor: the name at the start, the role at the end. */
+export function ContributorCard({ contributor, onTap }: ContributorCardProps) {
+  return (
+    <Box component="li" sx={{ listStyle: 'none', mb: '12px' }}>
+      <ListButton onTap={onTap}>
+        <Box
+          component="bdi"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'start',
+            overflowWrap: 'anywhere',
+            fontFamily: `"${monospaceFamily}", monospace`,
+            fontSize: '16px',
+            color: grey[50],
+            letterSpacing: '0.1px',
+          }}
+        >
+          {contributor.name}
+        </Box>
+        <Box
+          component="span"
+          lang="en"
+          sx={{
+            flexShrink: 0,
+            marginInlineStart: '12px',
+            fontFamily: `"${logoFamily}", sans-serif`,
+            fontStyle: 'italic',
+            fontSize: '16px',
+            // Deep purple 50 reaches only 4.3:1 on the list button's surface; white reaches 5.2:1.
+            color: white,
+            letterSpacing: '0.4px',
+          }}
+        >
+          {contributorTypeLabels[contributor.type]}
+        </Box>
+      </ListButton>
+    </Box>
+  );
+}

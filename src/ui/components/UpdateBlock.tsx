@@ -1,0 +1,88 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { monospaceFamily } from '../../shared/l10n/index.js';
+import type { UpdateSnapshot } from '../../shared/protocol/control.js';
+import { deepPurple, FOCUS_RING, withOpacity } from '../theme/colors.js';
+import { useL } from '../state/hooks.js';
+import { InkSurface } from './InkSurface.js';
+import { PrimaryButton } from './PrimaryButton.js';
+
+const mono = `"${monospaceFamily}", monospace`;
+
+export interface UpdateBlockProps {
+  installedVersion: string;
+  /** Null until the host's first snapshot arrives. */
+  update: UpdateSnapshot | null;
+  /** Starts a check; undefined when the build has no changelog address. */
+  onCheck: (() => void) | undefined;
+  /** Opens the store page; undefined when the build has none. */
+  onUpdate: (() => void) | undefined;
+  onChangelog: (markdown: string) => void;
+}
+
+function VersionRow({ title, version }: { title: string; version: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: '12px',
+        fontFamily: mono,
+        fontSize: '16px',
+        color: 'text.primary',
+      }}
+    >
+      <span>{title}</span>
+      <bdi>{version}</bdi>
+    </Box>
+  );
+}
+
+/** The installed and latest versions, the update button and the changelog button. */
+export function UpdateBlock({ installedVersion, update, onCheck, onUpdate, onChangelog }: UpdateBlockProps) {
+  const l = useL();
+  const state = update?.state ?? 'none';
+  const label =
+    state === 'none' ? l.aboutCheckForUpdates : state === 'upgradable' ? l.aboutUpdate : l.aboutNoUpdates;
+  const onTap =
+    update === null || state === 'loading' ? undefined : state === 'upgradable' ? onUpdate : onCheck;
+  const markdown = update?.markdown ?? null;
+  const changelogShown = (state === 'upgradable' || state === 'latest') && markdown !== null;
+  const fill = changelogShown ? deepPurple[100] : withOpacity(deepPurple[100], 0.8);
+  const ink = changelogShown ? deepPurple[700] : withOpacity(deepPurple[700], 0.8);
+  return (
+    <Box aria-live="polite" sx={{ display: 'flex', flexDirection: 'column' }}>
+      <VersionRow title={l.aboutInstalledVersion} version={installedVersion} />
+      <Box sx={{ height: '12px' }} />
+      <VersionRow
+        title={l.aboutLatestVersion}
+        version={<span data-latest-version>{update?.latestVersion ?? l.aboutLatestVersionUnknown}</span>}
+      />
+      <Box sx={{ height: '18px' }} />
+      <Box sx={{ display: 'flex', gap: '12px', '& > *': { flex: '1 1 0', minWidth: 0 } }}>
+        <PrimaryButton
+          label={label}
+          height={40}
+          fontSize={16}
+          cornerRadius={8}
+          fontFamily={monospaceFamily}
+          loading={state === 'loading'}
+          onTap={onTap}
+        />
+        <InkSurface
+          onTap={changelogShown ? () => onChangelog(markdown) : undefined}
+          aria-haspopup="dialog"
+          surface={fill}
+          splashColor={withOpacity(deepPurple[300], 0.28)}
+          hoverColor={withOpacity(deepPurple[300], 0.14)}
+          cornerRadius={8}
+          sx={{ height: '40px', color: ink, [FOCUS_RING]: deepPurple[700] }}
+        >
+          <Box component="span" className="tolvan-ink-content" sx={{ fontFamily: mono, fontSize: '16px' }}>
+            {l.aboutChangelog}
+          </Box>
+        </InkSurface>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,233 @@
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import Code from '@mui/icons-material/Code';
+import Forum from '@mui/icons-material/Forum';
+import Translate from '@mui/icons-material/Translate';
+import Box from '@mui/material/Box';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { defaultBuildConfig, hasAddress, source2url, type BuildConfig } from '../../shared/build-config.js';
+import { contributorUrl, isContributorList, type Contributor } from '../../shared/contributors.js';
+import { monospaceFamily } from '../../shared/l10n/index.js';
+import { grey } from '../theme/colors.js';
+import { isSideBySide } from '../theme/breakpoints.js';
+import { useLayout } from '../shell/ResponsiveScaler.js';
+import { Screens } from '../state/routes.js';
+import { useBackToHome } from '../state/use-back-to-home.js';
+import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
+import { ContributorCard } from '../components/ContributorCard.js';
+import { ListButton } from '../components/ListButton.js';
+import { TolvanLogo } from '../components/TolvanLogo.js';
+import { TransparentButton } from '../components/TransparentButton.js';
+import { UpdateBlock } from '../components/UpdateBlock.js';
+import { ChangelogDialog } from '../dialogs/ChangelogDialog.js';
+import { LicensesDialog } from '../dialogs/LicensesDialog.js';
+import { openPolicyDialog } from '../dialogs/open-policy.js';
+import type { PolicyKind } from '../state/policies.js';
+
+/** Gap between the two sections, side by side or stacked. */
+const SECTION_GAP = 24;
+
+function Gap({ height }: { height: number }) {
+  return <Box sx={{ height: `${height}px`, flexShrink: 0 }} />;
+}
+
+function ListText({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        width: '100%',
+        textAlign: 'center',
+        fontFamily: `"${monospaceFamily}", monospace`,
+        fontSize: '15px',
+        color: grey[50],
+        letterSpacing: '0.1px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The contributors of this build, as the host's contributors file lists them; empty until it answers. */
+function useContributors(): readonly Contributor[] {
+  const { client } = useServices();
+  const [contributors, setContributors] = useState<readonly Contributor[]>([]);
+  useEffect(() => {
+    let live = true;
+    client
+      .request({ op: 'listContributors' })
+      .then((value) => {
+        if (live && isContributorList(value)) setContributors(value);
+      })
+      .catch((error: unknown) => console.error('Could not read the contributors:', error));
+    return () => void (live = false);
+  }, [client]);
+  return contributors;
+}
+
+/**
+ * The installed version and the update check, the changelog, the project's pages, the licences
+ * and policies, and the contributors. Each visit has its own update check, started only by a
+ * tap; every address comes from the build settings, and a button whose address the build
+ * lacks is disabled.
+ */
+export function AboutScreen() {
+  const l = useL();
+  const rtl = useLanguage().textDirection === 'rtl';
+  const services = useServices();
+  const { client, router, dialogs } = services;
+  const { width } = useLayout();
+  const main = useRef<HTMLElement>(null);
+  const contributorsTitle = useId();
+  useBackToHome(Screens.about);
+  const update = useRemote('update', {});
+  const contributors = useContributors();
+  const build: BuildConfig = client.state.phase === 'ready' ? client.state.hello.build : defaultBuildConfig;
+
+  useEffect(() => main.current?.focus({ preventScroll: true }), []);
+
+  const _exit = () => void router.navigateTo(Screens.home, 'left');
+  const opener = (url: string) =>
+    hasAddress(url)
+      ? () =>
+          void client
+            .request({ op: 'openUrl', url })
+            .catch((error: unknown) => console.error('Could not open the address:', error))
+      : undefined;
+  const openPolicy = (kind: PolicyKind) => () => void openPolicyDialog(services, kind);
+
+  const updating = (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <UpdateBlock
+        installedVersion={build.version}
+        update={update.snapshot}
+        onCheck={
+          hasAddress(build.changelogUrl)
+            ? () => void update.call('fetch').catch((error: unknown) => console.error(error))
+            : undefined
+        }
+        onUpdate={opener(source2url(build))}
+        onChangelog={(markdown) =>
+          void dialogs.openDialog((close) => (
+            <ChangelogDialog markdown={markdown} pageUrl={build.changelogUrl} close={close} />
+          ))
+        }
+      />
+      <Gap height={42} />
+      <Box
+        component="p"
+        sx={{
+          margin: 0,
+          whiteSpace: 'pre-line',
+          textAlign: 'center',
+          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontSize: '16px',
+          color: 'text.primary',
+        }}
+      >
+        {l.aboutTolvanText}
+      </Box>
+      <Gap height={4} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '4px', color: 'secondary.main' }}>
+        {(
+          [
+            [l.generalOpenInGithub, build.repositoryUrl, <Code key="code" />],
+            [l.aboutSocial, build.socialUrl, <Forum key="social" />],
+            [l.aboutTranslate, build.translationUrl, <Translate key="translate" />],
+          ] as const
+        ).map(([label, url, icon]) => (
+          <TransparentButton key={label} background="def" label={label} onTap={opener(url)}>
+            <Box component="span" sx={{ display: 'flex', color: 'divider', '& svg': { fontSize: '24px' } }}>
+              {icon}
+            </Box>
+          </TransparentButton>
+        ))}
+      </Box>
+      <Gap height={26} />
+      <ListButton onTap={() => void dialogs.openDialog((close) => <LicensesDialog close={close} />)}>
+        <ListText>{l.aboutOpenSourceLicenses}</ListText>
+      </ListButton>
+      <Gap height={12} />
+      <ListButton onTap={openPolicy('tracking')}>
+        <ListText>{l.aboutTrackingPolicy}</ListText>
+      </ListButton>
+      <Gap height={12} />
+      <ListButton onTap={openPolicy('privacy')}>
+        <ListText>{l.aboutPrivacyPolicy}</ListText>
+      </ListButton>
+    </Box>
+  );
+
+  const contributorsSection = (
+    <Box component="section" aria-labelledby={contributorsTitle}>
+      <Box
+        component="h2"
+        id={contributorsTitle}
+        sx={{
+          margin: '0 0 14px',
+          textAlign: 'center',
+          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontSize: '18px',
+          fontWeight: 700,
+          color: 'text.primary',
+        }}
+      >
+        {l.aboutContributors}
+      </Box>
+      <Box component="ul" sx={{ margin: 0, padding: 0 }}>
+        {contributors.map((contributor, index) => (
+          <ContributorCard
+            key={index}
+            contributor={contributor}
+            onTap={opener(contributorUrl(build.codeHostUrl, contributor.handle))}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+
+  const sideBySide = isSideBySide(width);
+  return (
+    <Box
+      ref={main}
+      component="main"
+      tabIndex={-1}
+      aria-label={l.aboutTitle}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        px: '24px',
+        bgcolor: 'background.default',
+        outline: 'none',
+      }}
+    >
+      <Gap height={22} />
+      <Box sx={{ position: 'relative' }}>
+        <TolvanLogo />
+        <Box sx={{ position: 'absolute', insetInlineStart: 0, top: '50%', transform: 'translateY(-50%)' }}>
+          <TransparentButton background="def" label={l.generalBack} onTap={_exit}>
+            <ArrowBackOutlined
+              sx={{ fontSize: '28px', color: 'text.primary', transform: rtl ? 'scaleX(-1)' : 'none' }}
+            />
+          </TransparentButton>
+        </Box>
+      </Box>
+      <Gap height={24} />
+      <Box
+        data-about-layout={sideBySide ? 'side-by-side' : 'stacked'}
+        sx={{
+          display: 'flex',
+          flexDirection: sideBySide ? 'row' : 'column',
+          alignItems: sideBySide ? 'flex-start' : 'stretch',
+          gap: `${SECTION_GAP}px`,
+          '& > *': sideBySide ? { flex: '1 1 0', minWidth: 0 } : {},
+        }}
+      >
+        {updating}
+        {contributorsSection}
+      </Box>
+      <Gap height={22} />
+    </Box>
+  );
+}
