@@ -17,6 +17,8 @@ export interface WindowHostOptions {
   idleExitMs?: number;
   /** @default 0: a port the system picks */
   port?: number;
+  /** How long a control connection may stay open without proving the token. @default 10 s */
+  proofTimeoutMs?: number;
 }
 
 /**
@@ -65,6 +67,7 @@ export class WindowHost {
     const server = new ControlServer({
       uiDir: tolvan.uiDir,
       ...(options.port === undefined ? {} : { port: options.port }),
+      ...(options.proofTimeoutMs === undefined ? {} : { proofTimeoutMs: options.proofTimeoutMs }),
       onSocket: (socket) => (accept.to ? accept.to._accept(socket) : socket.terminate()),
     });
     try {
@@ -86,7 +89,7 @@ export class WindowHost {
     return host;
   }
 
-  /** The window's address, token included. */
+  /** The window's launch address, the token in its fragment. */
   get url(): string {
     return this._server.url;
   }

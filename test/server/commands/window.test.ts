@@ -45,7 +45,7 @@ describe('tolvan with no command', () => {
       const first = runCli([...flags, '--data-dir', dataDir], { env: noDisplay });
       await waitForLine(first, /Ctrl-C/);
       const [url, line] = first.stdout().split('\n');
-      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?token=[\w-]+$/);
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#token=[\w-]+$/);
       expect(line).toBe(`${cause}${openLine}. Tolvan waits for it; Ctrl-C stops it.`);
       const page = await fetch(url!);
       expect(page.status).toBe(200);
