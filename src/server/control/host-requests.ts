@@ -6,11 +6,15 @@ import type { Tolvan } from '../app.js';
 import type { TolvanStore } from '../store/tolvan-store.js';
 import { listFolder } from '../platform/folder-listing.js';
 
-/** Whether `url` may be opened in the system browser: http: and https: only. */
-export function isOpenableUrl(url: string): boolean {
-  if (!URL.canParse(url)) return false;
-  const { protocol } = new URL(url);
-  return protocol === 'http:' || protocol === 'https:';
+/**
+ * The address the system browser is given for `url`: the parsed, normalised form (so no
+ * spaces, quotes or leading dashes of the raw text reach the opener), for http: and https: only.
+ * @returns undefined for anything else
+ */
+export function openableUrl(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const parsed = new URL(url);
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
 }
 
 type Op = HostRequest['op'];
@@ -50,8 +54,9 @@ export function hostRequests(tolvan: Tolvan, store: TolvanStore | undefined): Re
       return null;
     },
     async openUrl({ url }) {
-      if (!isOpenableUrl(url)) throw new Error('Only http: and https: addresses are opened');
-      await tolvan.platform.openUrl(url);
+      const address = openableUrl(url);
+      if (address === undefined) throw new Error('Only http: and https: addresses are opened');
+      await tolvan.platform.openUrl(address);
       return null;
     },
     pickFiles: () => tolvan.platform.openFilesDialog(),

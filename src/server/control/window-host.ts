@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { HelloMessage, HostMessage } from '../../shared/protocol/control.js';
+import type { HelloMessage, HostMessage, HostRequest } from '../../shared/protocol/control.js';
 import { errorScreenMessage, errorText } from '../../shared/error-text.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
@@ -11,6 +11,20 @@ import { createRemote } from './remote-objects.js';
 import { removeRunningFile, writeRunningFile } from './running-file.js';
 import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
+import { TaskQueue } from './task-queue.js';
+
+/** Folder listings one window may have waiting behind the one it runs. */
+const MAX_WAITING_LISTINGS = 3;
+/** Folder listings the host runs at once for all its windows together. */
+const MAX_RUNNING_LISTINGS = 2;
+/** A window's next listing waits until no more than this of its earlier answers is unread. */
+const MAX_UNREAD_BYTES_FOR_LISTING = 1024 * 1024;
+/** How often a waiting listing looks again whether its window has read its answers. */
+const UNREAD_POLL_MS = 25;
+/** The most windows connected at once; each holds buffers, so a flood of sockets is refused. */
+export const MAX_WINDOWS = 32;
+/** WebSocket close code for a connection the host has no room for now. */
+const TRY_AGAIN_LATER = 1013;
 
 export interface WindowHostOptions {
   /** @default `DEFAULT_IDLE_EXIT_MS` */
@@ -31,6 +45,7 @@ export class WindowHost {
   private readonly _idle: IdleExit;
   private readonly _broadcast: StoreBroadcast;
   private readonly _requests: RequestTable;
+  private readonly _listings = new TaskQueue(MAX_RUNNING_LISTINGS, Infinity, 'Too many folder listings');
   private _closing: Promise<void> | undefined;
   private _resolveDone: () => void = () => undefined;
   private _windowSeen = false;
@@ -129,11 +144,16 @@ export class WindowHost {
 
   private _accept(socket: WebSocket): void {
     if (this._closing) return void socket.terminate();
+    if (this._sessions.size >= MAX_WINDOWS) return void socket.close(TRY_AGAIN_LATER, 'too many windows');
     this._windowSeen = true;
     this._idle.disarm();
+    const listings = new TaskQueue(1, MAX_WAITING_LISTINGS, 'Too many folder listings at once');
     const session = new Session(socket, {
       hello: () => this._hello(),
-      request: (request) => answerRequest(this._requests, request),
+      request: (request) =>
+        request.op === 'listFolder'
+          ? listings.run(() => this._listFolder(socket, request))
+          : answerRequest(this._requests, request),
       createRemote: (kind, args) => createRemote(this._tolvan, kind, args),
     });
     this._sessions.add(session);
@@ -141,6 +161,18 @@ export class WindowHost {
       this._sessions.delete(session);
       if (this._sessions.size === 0) this._idle.arm();
     });
+  }
+
+  /**
+   * One listing for `socket`, once the window has read its earlier answers and the host has room.
+   * A window that stops reading so holds up only its own listings, and buffers one at most.
+   */
+  private async _listFolder(socket: WebSocket, request: HostRequest): Promise<unknown> {
+    while (socket.bufferedAmount > MAX_UNREAD_BYTES_FOR_LISTING) {
+      if (socket.readyState !== socket.OPEN) throw new Error('The window has gone');
+      await new Promise((resolve) => setTimeout(resolve, UNREAD_POLL_MS));
+    }
+    return this._listings.run(() => answerRequest(this._requests, request));
   }
 
   private _sendToAll(message: HostMessage): void {

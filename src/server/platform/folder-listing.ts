@@ -1,9 +1,29 @@
+import type { Dirent } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FolderListing } from '../../shared/protocol/control.js';
 
 /** The most entries one listing gives; a larger folder is cut and says so. */
 export const MAX_LISTED_ENTRIES = 5000;
+
+const byName = new Intl.Collator().compare;
+
+/** Whether an entry is a folder: its own type, or for a link (or a type the folder does not say) what it points to. */
+async function isFolder(entry: Dirent, entryPath: string): Promise<boolean | undefined> {
+  if (entry.isDirectory()) return true;
+  const known =
+    entry.isFile() ||
+    entry.isFIFO() ||
+    entry.isSocket() ||
+    entry.isBlockDevice() ||
+    entry.isCharacterDevice();
+  if (known) return false;
+  try {
+    return (await stat(entryPath)).isDirectory();
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * One folder for the built-in chooser: its sub-folders first, then its files, each group
@@ -14,17 +34,15 @@ export const MAX_LISTED_ENTRIES = 5000;
  */
 export async function listFolder(folder: string): Promise<FolderListing> {
   const absolute = path.resolve(folder);
-  const names = (await readdir(absolute)).sort((a, b) => a.localeCompare(b));
+  const found = (await readdir(absolute, { withFileTypes: true })).sort((a, b) => byName(a.name, b.name));
   const entries: FolderListing['entries'] = [];
+  // Only links (and entries of no known type) need a look at what they point to.
   const examined = await Promise.all(
-    names.slice(0, MAX_LISTED_ENTRIES).map(async (name) => {
-      const entryPath = path.join(absolute, name);
-      try {
-        const info = await stat(entryPath);
-        return { name, path: entryPath, folder: info.isDirectory(), hidden: name.startsWith('.') };
-      } catch {
-        return undefined;
-      }
+    found.slice(0, MAX_LISTED_ENTRIES).map(async (entry) => {
+      const entryPath = path.join(absolute, entry.name);
+      const folder = await isFolder(entry, entryPath);
+      if (folder === undefined) return undefined;
+      return { name: entry.name, path: entryPath, folder, hidden: entry.name.startsWith('.') };
     }),
   );
   for (const entry of examined) if (entry !== undefined) entries.push(entry);
@@ -34,6 +52,6 @@ export async function listFolder(folder: string): Promise<FolderListing> {
     path: absolute,
     parent: parent === absolute ? null : parent,
     entries,
-    truncated: names.length > MAX_LISTED_ENTRIES,
+    truncated: found.length > MAX_LISTED_ENTRIES,
   };
 }

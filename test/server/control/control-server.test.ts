@@ -268,17 +268,20 @@ describe('the control channel', () => {
   });
 
   it.each([
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['not a url', false],
-    ['http://127.0.0.1:9/a', true],
-    ['https://127.0.0.1:9/b', true],
-  ])('opens %s in the browser: %s', async (url, allowed) => {
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['not a url', null],
+    ['http://127.0.0.1:9/a', 'http://127.0.0.1:9/a'],
+    ['https://127.0.0.1:9/b', 'https://127.0.0.1:9/b'],
+    // The opener is given the parsed address, never the raw text.
+    ['  HTTP://127.0.0.1:9/a b"c', 'http://127.0.0.1:9/a%20b%22c'],
+    ['http://127.0.0.1:9/x/../--flag', 'http://127.0.0.1:9/--flag'],
+  ])('opens %j in the browser as %j', async (url, address) => {
     const { host, opened } = await startTestHost();
     const window = await TestWindow.open(host);
     const result = await window.request({ op: 'openUrl', url });
-    expect(result).toMatchObject({ ok: allowed });
-    expect(opened).toEqual(allowed ? [url] : []);
+    expect(result).toMatchObject({ ok: address !== null });
+    expect(opened).toEqual(address === null ? [] : [address]);
   });
 
   it('shows a store that cannot be opened as the startup error, keeping the host up', async () => {
