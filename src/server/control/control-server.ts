@@ -11,6 +11,7 @@ import { windowAddress } from '../../shared/protocol/control-address.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
 import { isAllowedHost, isSameOrigin, splitTarget, tokenMatches, tokenOfAuthMessage } from './guard.js';
+import { MAX_NONCE_LENGTH, PROOF_PATH, proofOf, type ProofAnswer } from './host-proof.js';
 import { loadStaticFiles, type StaticFile } from './static-files.js';
 
 /** The only address the control server binds. */
@@ -158,8 +159,9 @@ export class ControlServer {
       res.setHeader('Allow', 'GET, HEAD');
       return refuse(res, 405, 'Method Not Allowed');
     }
-    const { pathname } = splitTarget(req.url);
+    const { pathname, query } = splitTarget(req.url);
     if (pathname === '/' || pathname === '/index.html') return this._sendIndex(req, res);
+    if (pathname === PROOF_PATH) return this._sendProof(query.get('nonce'), res);
     const file = this._files.get(pathname);
     if (file === undefined) return refuse(res, 404, 'Not Found');
     res.writeHead(200, {
@@ -173,6 +175,19 @@ export class ControlServer {
       if (!res.destroyed) log(`Control server: could not send ${pathname}: ${errorText(error)}`);
       res.destroy();
     });
+  }
+
+  /** Proves to a second launch that this server holds the token of the address it recorded. */
+  private _sendProof(nonce: string | null, res: ServerResponse): void {
+    if (nonce === null || nonce === '' || nonce.length > MAX_NONCE_LENGTH)
+      return refuse(res, 400, 'Bad Request');
+    const body = JSON.stringify({ proof: proofOf(this.token, nonce) } satisfies ProofAnswer);
+    res.writeHead(200, {
+      ...commonHeaders,
+      'Content-Type': 'application/json',
+      'Cache-Control': 'no-store',
+    });
+    res.end(body);
   }
 
   private _sendIndex(req: IncomingMessage, res: ServerResponse): void {

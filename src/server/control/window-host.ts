@@ -8,7 +8,7 @@ import { ControlServer } from './control-server.js';
 import { answerRequest, hostRequests, type RequestTable } from './host-requests.js';
 import { DEFAULT_IDLE_EXIT_MS, IdleExit } from './idle-exit.js';
 import { createRemote } from './remote-objects.js';
-import { removeRunningFile, writeRunningFile } from './running-file.js';
+import { removeRunningFile, runningFileDir, writeRunningFile } from './running-file.js';
 import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 import { TaskQueue } from './task-queue.js';
@@ -58,6 +58,7 @@ export class WindowHost {
     private readonly _startupError: string | null,
     idleExitMs: number,
     private readonly _server: ControlServer,
+    private readonly _runningDir: string,
   ) {
     this._idle = new IdleExit(idleExitMs, () => void this.dispose());
     this._broadcast = new StoreBroadcast(_store, (message) => this._sendToAll(message));
@@ -97,10 +98,12 @@ export class WindowHost {
       startupError,
       options.idleExitMs ?? DEFAULT_IDLE_EXIT_MS,
       server,
+      await runningFileDir(tolvan.platform.runtimeDir(), tolvan.storeDir),
     );
     accept.to = host;
     host._idle.arm();
-    if (store !== undefined) await writeRunningFile(tolvan.storeDir, { url: host.url, pid: process.pid });
+    // Replaces any record left behind, or forged: a second launch trusts it only once proven.
+    await writeRunningFile(host._runningDir, { url: host.url, pid: process.pid });
     return host;
   }
 
@@ -135,7 +138,7 @@ export class WindowHost {
       for (const session of [...this._sessions]) session.dispose();
       this._sessions.clear();
       await this._server.dispose();
-      if (this._store !== undefined) await removeRunningFile(this._tolvan.storeDir);
+      await removeRunningFile(this._runningDir, this.url);
       await this._tolvan.dispose();
       this._resolveDone();
     })();

@@ -29,6 +29,23 @@ export interface Platform {
   openFilesDialog(): Promise<FilesDialogResult>;
   /** The folder the built-in chooser starts in. */
   homeDir(): string;
+  /**
+   * This user's folder for what only lives while a program runs (where a second launch finds
+   * the running window host): `$XDG_RUNTIME_DIR/tolvan`, else Tolvan's folder in the cache folder.
+   */
+  runtimeDir(): string;
+}
+
+/** Tolvan's folder in the platform's cache folder (`~/.cache/tolvan` on Linux). */
+export function cacheDir(os: string, env: NodeJS.ProcessEnv, home: string): string {
+  switch (os) {
+    case 'macos':
+      return path.join(home, 'Library', 'Caches', 'tolvan');
+    case 'windows':
+      return path.win32.join(env.LOCALAPPDATA ?? path.win32.join(home, 'AppData', 'Local'), 'tolvan');
+    default:
+      return path.join(env.XDG_CACHE_HOME || path.join(home, '.cache'), 'tolvan');
+  }
 }
 
 /** The program and arguments that open `url` in the default browser of `os`. */
@@ -119,5 +136,7 @@ export function desktopPlatform(env: NodeJS.ProcessEnv = process.env): Platform 
     openUrl: (url) => openUrlWith(name, url),
     openFilesDialog: () => openFilesDialog(name, env),
     homeDir: () => os.homedir(),
+    runtimeDir: () =>
+      env.XDG_RUNTIME_DIR ? path.join(env.XDG_RUNTIME_DIR, 'tolvan') : cacheDir(name, env, os.homedir()),
   };
 }

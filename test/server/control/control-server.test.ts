@@ -18,6 +18,7 @@ import { SharingService } from '../../../src/server/sharing/sharing-service.js';
 import { TestWindow, startTestHost } from '../../helpers/window-host.js';
 import { ControlServer } from '../../../src/server/control/control-server.js';
 import { tokenFromFragment } from '../../../src/shared/protocol/control-address.js';
+import { proofOf } from '../../../src/server/control/host-proof.js';
 
 interface Answer {
   status: number;
@@ -123,6 +124,18 @@ describe('the control server over HTTP', () => {
     const answer = await request(host.port, '/', headers);
     expect(answer.status).toBe(403);
     expect(answer.body).not.toContain('csp-nonce');
+  });
+
+  it.each([
+    ['a challenge', '/proof?nonce=abc', 200],
+    ['no challenge', '/proof', 400],
+    ['an oversized challenge', `/proof?nonce=${'a'.repeat(129)}`, 400],
+  ])('answers %s with the proof that it holds the token, never the token', async (_case, target, status) => {
+    const { host } = await startTestHost();
+    const answer = await request(host.port, target, { Host: `127.0.0.1:${host.port}` });
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain(tokenOf(host.url));
+    if (status === 200) expect(JSON.parse(answer.body)).toEqual({ proof: proofOf(tokenOf(host.url), 'abc') });
   });
 
   it('answers a cross-site form POST with 405 and changes no byte of the store', async () => {
