@@ -32,6 +32,7 @@ const hello = (strings: Record<string, string> = {}): HelloMessage => ({
   platform: { os: 'linux', directorySeparator: '/', locales: ['en'] },
   build: defaultBuildConfig,
   startupError: null,
+  unwritableStoreDir: null,
   strings,
   history: [{ type: 'text', data: 'a', name: 'a' }],
 });

@@ -1,14 +1,14 @@
 import type { WebSocket } from 'ws';
 import type { HelloMessage, HostMessage, HostRequest } from '../../shared/protocol/control.js';
-import { errorScreenMessage, errorText } from '../../shared/error-text.js';
+import { errorText } from '../../shared/error-text.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
-import type { TolvanStore } from '../store/tolvan-store.js';
 import { ControlServer } from './control-server.js';
 import { answerRequest, hostRequests, type RequestTable } from './host-requests.js';
 import { DEFAULT_IDLE_EXIT_MS, IdleExit } from './idle-exit.js';
 import { createRemote } from './remote-objects.js';
 import { removeRunningFile, runningFileDir, writeRunningFile } from './running-file.js';
+import { openHostStore, type HostStore } from './unsaved-store.js';
 import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 import { TaskQueue } from './task-queue.js';
@@ -52,33 +52,30 @@ export class WindowHost {
   /** Settles once the host has ended, by `dispose()` or after its idle time. */
   readonly done = new Promise<void>((resolve) => (this._resolveDone = resolve));
 
+  private readonly _tolvan: Tolvan;
+
   private constructor(
-    private readonly _tolvan: Tolvan,
-    private readonly _store: TolvanStore | undefined,
-    private readonly _startupError: string | null,
+    private readonly _opened: HostStore,
     idleExitMs: number,
     private readonly _server: ControlServer,
     private readonly _runningDir: string,
   ) {
+    this._tolvan = _opened.tolvan;
     this._idle = new IdleExit(idleExitMs, () => void this.dispose());
-    this._broadcast = new StoreBroadcast(_store, (message) => this._sendToAll(message));
-    this._requests = hostRequests(_tolvan, _store);
+    this._broadcast = new StoreBroadcast(_opened.store, (message) => this._sendToAll(message));
+    this._requests = hostRequests(_opened.tolvan, _opened.store);
   }
 
   /**
    * Opens the store and starts the control server with the Tolvan's built window. A store that
    * cannot be read does not stop the host: the window shows the error screen with its message.
+   * Nor does a store folder that cannot be written: the window then works on a copy for this
+   * run and says that nothing is saved.
    * @throws BoxError `locked` when another running Tolvan holds the store; the server's start errors
    */
   static async start(tolvan: Tolvan, options: WindowHostOptions = {}): Promise<WindowHost> {
-    let store: TolvanStore | undefined;
-    let startupError: string | null = null;
-    try {
-      store = await tolvan.store();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'locked') throw error;
-      startupError = errorScreenMessage(error);
-    }
+    const runningDir = await runningFileDir(tolvan.platform.runtimeDir(), tolvan.storeDir);
+    const opened = await openHostStore(tolvan, runningDir);
     const accept: { to?: WindowHost } = {};
     const server = new ControlServer({
       uiDir: tolvan.uiDir,
@@ -89,21 +86,14 @@ export class WindowHost {
     try {
       await server.start();
     } catch (error) {
-      await tolvan.dispose();
+      await opened.dispose();
       throw error;
     }
-    const host = new WindowHost(
-      tolvan,
-      store,
-      startupError,
-      options.idleExitMs ?? DEFAULT_IDLE_EXIT_MS,
-      server,
-      await runningFileDir(tolvan.platform.runtimeDir(), tolvan.storeDir),
-    );
+    const host = new WindowHost(opened, options.idleExitMs ?? DEFAULT_IDLE_EXIT_MS, server, runningDir);
     accept.to = host;
     host._idle.arm();
     // Replaces any record left behind, or forged: a second launch trusts it only once proven.
-    await writeRunningFile(host._runningDir, { url: host.url, pid: process.pid });
+    await writeRunningFile(runningDir, { url: host.url, pid: process.pid });
     return host;
   }
 
@@ -139,7 +129,7 @@ export class WindowHost {
       this._sessions.clear();
       await this._server.dispose();
       await removeRunningFile(this._runningDir, this.url);
-      await this._tolvan.dispose();
+      await this._opened.dispose();
       this._resolveDone();
     })();
     return this._closing;
@@ -198,7 +188,8 @@ export class WindowHost {
         locales: platform.preferredLocales(),
       },
       build: this._tolvan.buildConfig,
-      startupError: this._startupError,
+      startupError: this._opened.startupError,
+      unwritableStoreDir: this._opened.unwritableDir,
       strings: this._broadcast.strings(),
       history: this._broadcast.history(),
     };

@@ -22,6 +22,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly generalLoading = 'جارٍ التحميل';
   readonly generalOpenInGithub = 'فتح على GitHub';
   readonly generalSend = 'إرسال';
+  readonly generalStoreNotWritable = 'لا يمكن حفظ الإعدادات والسجل في هذا المجلد:';
   readonly homeFiles = 'الملفات';
   readonly homeHistory = 'السجل';
   readonly homeReceive = 'استقبال';
@@ -63,6 +64,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly shareDownloadAllButton = 'تنزيل الكل (سيتم تخطي المجلدات، ويلزم تفعيل JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'اتصل بشبكة Wi-Fi أو فعّل نقطة الاتصال المحمولة';
   readonly sharingCopiedToClipboard = 'تم النسخ إلى الحافظة';
+  readonly sharingHistoryNotUpdated = 'لم يُحدَّث السجل.';
   readonly sharingNetworkInterfaces = 'واجهات الشبكة';
   readonly sharingOpenInBrowser = 'افتح هذا الرابط الآن\nفي أي متصفح';
   readonly sharingReceiver = 'المستقبِل';

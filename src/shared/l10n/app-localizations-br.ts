@@ -22,6 +22,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly generalLoading = 'Carregando';
   readonly generalOpenInGithub = 'Abrir no GitHub';
   readonly generalSend = 'Enviar';
+  readonly generalStoreNotWritable = 'Não é possível salvar as configurações e o histórico nesta pasta:';
   readonly homeFiles = 'Arquivos';
   readonly homeHistory = 'Histórico';
   readonly homeReceive = 'Receber';
@@ -63,6 +64,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly shareDownloadAllButton = 'Baixar tudo (as pastas serão ignoradas; requer JavaScript ativado)';
   readonly sharingConnectToWiFiOrHotspot = 'Conecte-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
+  readonly sharingHistoryNotUpdated = 'O histórico não foi atualizado.';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra este link\nem qualquer navegador';
   readonly sharingReceiver = 'Receptor';

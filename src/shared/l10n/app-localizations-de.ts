@@ -22,6 +22,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly generalLoading = 'Wird geladen';
   readonly generalOpenInGithub = 'Auf GitHub öffnen';
   readonly generalSend = 'Senden';
+  readonly generalStoreNotWritable =
+    'Einstellungen und Verlauf können in diesem Ordner nicht gespeichert werden:';
   readonly homeFiles = 'Dateien';
   readonly homeHistory = 'Verlauf';
   readonly homeReceive = 'Empfangen';
@@ -65,6 +67,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot =
     'Verbinde dich mit einem WLAN oder richte einen mobilen Hotspot ein';
   readonly sharingCopiedToClipboard = 'In die Zwischenablage kopiert';
+  readonly sharingHistoryNotUpdated = 'Der Verlauf wurde nicht aktualisiert.';
   readonly sharingNetworkInterfaces = 'Netzwerkschnittstellen';
   readonly sharingOpenInBrowser = 'Öffne diesen Link jetzt\nin einem beliebigen Browser';
   readonly sharingReceiver = 'Empfänger';

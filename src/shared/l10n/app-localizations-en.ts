@@ -22,6 +22,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly generalLoading = 'Loading';
   readonly generalOpenInGithub = 'Open on GitHub';
   readonly generalSend = 'Send';
+  readonly generalStoreNotWritable = 'Settings and history cannot be saved in this folder:';
   readonly homeFiles = 'Files';
   readonly homeHistory = 'History';
   readonly homeReceive = 'Receive';
@@ -63,6 +64,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareDownloadAllButton = 'Download all (Will skip folders, Requires JavaScript enabled)';
   readonly sharingConnectToWiFiOrHotspot = 'Connect to Wi-Fi or set up a Mobile Hotspot';
   readonly sharingCopiedToClipboard = 'Copied to Clipboard';
+  readonly sharingHistoryNotUpdated = 'The history was not updated.';
   readonly sharingNetworkInterfaces = 'Network interfaces';
   readonly sharingOpenInBrowser = 'Now open this link\nin any browser';
   readonly sharingReceiver = 'Receiver';

@@ -22,6 +22,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly generalLoading = 'Cargando';
   readonly generalOpenInGithub = 'Abrir en GitHub';
   readonly generalSend = 'Enviar';
+  readonly generalStoreNotWritable = 'No se pueden guardar los ajustes ni el historial en esta carpeta:';
   readonly homeFiles = 'Archivos';
   readonly homeHistory = 'Historial';
   readonly homeReceive = 'Recibir';
@@ -63,6 +64,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly shareDownloadAllButton = 'Descargar todo (se omitirán las carpetas; requiere JavaScript activado)';
   readonly sharingConnectToWiFiOrHotspot = 'Conéctate a una red Wi-Fi o configura un punto de acceso móvil';
   readonly sharingCopiedToClipboard = 'Copiado al portapapeles';
+  readonly sharingHistoryNotUpdated = 'El historial no se actualizó.';
   readonly sharingNetworkInterfaces = 'Interfaces de red';
   readonly sharingOpenInBrowser = 'Ahora abre este enlace\nen cualquier navegador';
   readonly sharingReceiver = 'Receptor';

@@ -22,6 +22,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly generalLoading = 'در حال بارگذاری';
   readonly generalOpenInGithub = 'باز کردن در GitHub';
   readonly generalSend = 'ارسال';
+  readonly generalStoreNotWritable = 'تنظیمات و تاریخچه را نمی‌توان در این پوشه ذخیره کرد:';
   readonly homeFiles = 'فایل‌ها';
   readonly homeHistory = 'تاریخچه';
   readonly homeReceive = 'دریافت';
@@ -63,6 +64,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly shareDownloadAllButton = 'دانلود همه (پوشه‌ها نادیده گرفته می‌شوند، JavaScript باید فعال باشد)';
   readonly sharingConnectToWiFiOrHotspot = 'به Wi-Fi وصل شوید یا هات‌اسپات همراه را راه‌اندازی کنید';
   readonly sharingCopiedToClipboard = 'در کلیپ‌بورد کپی شد';
+  readonly sharingHistoryNotUpdated = 'تاریخچه به‌روزرسانی نشد.';
   readonly sharingNetworkInterfaces = 'رابط‌های شبکه';
   readonly sharingOpenInBrowser = 'اکنون این پیوند را\nدر هر مرورگری باز کنید';
   readonly sharingReceiver = 'دریافت‌کننده';

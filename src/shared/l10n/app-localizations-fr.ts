@@ -22,6 +22,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly generalLoading = 'Chargement';
   readonly generalOpenInGithub = 'Ouvrir sur GitHub';
   readonly generalSend = 'Envoyer';
+  readonly generalStoreNotWritable =
+    'Les réglages et l’historique ne peuvent pas être enregistrés dans ce dossier :';
   readonly homeFiles = 'Fichiers';
   readonly homeHistory = 'Historique';
   readonly homeReceive = 'Recevoir';
@@ -65,6 +67,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot =
     'Connectez-vous à un réseau Wi-Fi ou activez un point d’accès mobile';
   readonly sharingCopiedToClipboard = 'Copié dans le presse-papiers';
+  readonly sharingHistoryNotUpdated = 'L’historique n’a pas été mis à jour.';
   readonly sharingNetworkInterfaces = 'Interfaces réseau';
   readonly sharingOpenInBrowser = 'Ouvrez maintenant ce lien\ndans n’importe quel navigateur';
   readonly sharingReceiver = 'Récepteur';

@@ -22,6 +22,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly generalLoading = 'Memuat';
   readonly generalOpenInGithub = 'Buka di GitHub';
   readonly generalSend = 'Kirim';
+  readonly generalStoreNotWritable = 'Pengaturan dan riwayat tidak dapat disimpan di folder ini:';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Riwayat';
   readonly homeReceive = 'Terima';
@@ -63,6 +64,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly shareDownloadAllButton = 'Unduh semua (folder akan dilewati, JavaScript harus diaktifkan)';
   readonly sharingConnectToWiFiOrHotspot = 'Sambungkan ke Wi-Fi atau aktifkan hotspot seluler';
   readonly sharingCopiedToClipboard = 'Disalin ke papan klip';
+  readonly sharingHistoryNotUpdated = 'Riwayat tidak diperbarui.';
   readonly sharingNetworkInterfaces = 'Antarmuka jaringan';
   readonly sharingOpenInBrowser = 'Sekarang buka tautan ini\ndi browser apa pun';
   readonly sharingReceiver = 'Penerima';

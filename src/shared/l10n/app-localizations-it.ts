@@ -22,6 +22,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly generalLoading = 'Caricamento';
   readonly generalOpenInGithub = 'Apri su GitHub';
   readonly generalSend = 'Invia';
+  readonly generalStoreNotWritable =
+    'Impostazioni e cronologia non possono essere salvate in questa cartella:';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Cronologia';
   readonly homeReceive = 'Ricevi';
@@ -64,6 +66,7 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Scarica tutto (le cartelle verranno saltate, è necessario JavaScript attivo)';
   readonly sharingConnectToWiFiOrHotspot = 'Connettiti a una rete Wi-Fi o attiva un hotspot mobile';
   readonly sharingCopiedToClipboard = 'Copiato negli appunti';
+  readonly sharingHistoryNotUpdated = 'La cronologia non è stata aggiornata.';
   readonly sharingNetworkInterfaces = 'Interfacce di rete';
   readonly sharingOpenInBrowser = 'Ora apri questo link\nin un qualsiasi browser';
   readonly sharingReceiver = 'Ricevitore';

@@ -22,6 +22,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly generalLoading = '読み込み中';
   readonly generalOpenInGithub = 'GitHub で開く';
   readonly generalSend = '送信';
+  readonly generalStoreNotWritable = 'このフォルダーには設定と履歴を保存できません：';
   readonly homeFiles = 'ファイル';
   readonly homeHistory = '履歴';
   readonly homeReceive = '受信';
@@ -64,6 +65,7 @@ export class AppLocalizationsJa implements AppLocalizations {
     'すべてダウンロード（フォルダはスキップされます。JavaScript を有効にする必要があります）';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi に接続するか、モバイルホットスポットを設定してください';
   readonly sharingCopiedToClipboard = 'クリップボードにコピーしました';
+  readonly sharingHistoryNotUpdated = '履歴は更新されませんでした。';
   readonly sharingNetworkInterfaces = 'ネットワークインターフェース';
   readonly sharingOpenInBrowser = 'このリンクを\nお好きなブラウザで開いてください';
   readonly sharingReceiver = 'レシーバー';

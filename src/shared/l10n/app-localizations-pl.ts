@@ -22,6 +22,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly generalLoading = 'Ładowanie';
   readonly generalOpenInGithub = 'Otwórz na GitHubie';
   readonly generalSend = 'Wyślij';
+  readonly generalStoreNotWritable = 'W tym folderze nie można zapisać ustawień ani historii:';
   readonly homeFiles = 'Pliki';
   readonly homeHistory = 'Historia';
   readonly homeReceive = 'Odbierz';
@@ -64,6 +65,7 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Pobierz wszystko (foldery zostaną pominięte, wymaga włączonej obsługi JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Połącz się z siecią Wi-Fi lub włącz hotspot w telefonie';
   readonly sharingCopiedToClipboard = 'Skopiowano do schowka';
+  readonly sharingHistoryNotUpdated = 'Historia nie została zaktualizowana.';
   readonly sharingNetworkInterfaces = 'Interfejsy sieciowe';
   readonly sharingOpenInBrowser = 'Teraz otwórz ten link\nw dowolnej przeglądarce';
   readonly sharingReceiver = 'Odbiornik';

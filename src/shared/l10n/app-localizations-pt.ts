@@ -22,6 +22,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly generalLoading = 'A carregar';
   readonly generalOpenInGithub = 'Abrir no GitHub';
   readonly generalSend = 'Enviar';
+  readonly generalStoreNotWritable = 'Não é possível guardar as definições e o histórico nesta pasta:';
   readonly homeFiles = 'Ficheiros';
   readonly homeHistory = 'Histórico';
   readonly homeReceive = 'Receber';
@@ -64,6 +65,7 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Transferir tudo (as pastas serão ignoradas; requer o JavaScript ativado)';
   readonly sharingConnectToWiFiOrHotspot = 'Ligue-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
+  readonly sharingHistoryNotUpdated = 'O histórico não foi atualizado.';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra esta ligação\nem qualquer navegador';
   readonly sharingReceiver = 'Recetor';

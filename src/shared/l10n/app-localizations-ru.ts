@@ -22,6 +22,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly generalLoading = 'Загрузка';
   readonly generalOpenInGithub = 'Открыть на GitHub';
   readonly generalSend = 'Отправить';
+  readonly generalStoreNotWritable = 'Настройки и историю нельзя сохранить в этой папке:';
   readonly homeFiles = 'Файлы';
   readonly homeHistory = 'История';
   readonly homeReceive = 'Получить';
@@ -63,6 +64,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly shareDownloadAllButton = 'Скачать всё (папки будут пропущены, нужен включённый JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Подключитесь к Wi-Fi или включите мобильную точку доступа';
   readonly sharingCopiedToClipboard = 'Скопировано в буфер обмена';
+  readonly sharingHistoryNotUpdated = 'История не обновлена.';
   readonly sharingNetworkInterfaces = 'Сетевые интерфейсы';
   readonly sharingOpenInBrowser = 'Теперь откройте эту ссылку\nв любом браузере';
   readonly sharingReceiver = 'Приёмник';

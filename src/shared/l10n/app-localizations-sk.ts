@@ -22,6 +22,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly generalLoading = 'Načítava sa';
   readonly generalOpenInGithub = 'Otvoriť na GitHube';
   readonly generalSend = 'Odoslať';
+  readonly generalStoreNotWritable = 'Nastavenia a históriu nie je možné uložiť do tohto priečinka:';
   readonly homeFiles = 'Súbory';
   readonly homeHistory = 'História';
   readonly homeReceive = 'Prijať';
@@ -64,6 +65,7 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Stiahnuť všetko (priečinky sa preskočia, vyžaduje sa zapnutý JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Pripojte sa k sieti Wi-Fi alebo zapnite mobilný hotspot';
   readonly sharingCopiedToClipboard = 'Skopírované do schránky';
+  readonly sharingHistoryNotUpdated = 'História nebola aktualizovaná.';
   readonly sharingNetworkInterfaces = 'Sieťové rozhrania';
   readonly sharingOpenInBrowser = 'Teraz otvorte tento odkaz\nv ľubovoľnom prehliadači';
   readonly sharingReceiver = 'Prijímač';

@@ -21,6 +21,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly generalLoading = 'กำลังโหลด';
   readonly generalOpenInGithub = 'เปิดใน GitHub';
   readonly generalSend = 'ส่ง';
+  readonly generalStoreNotWritable = 'ไม่สามารถบันทึกการตั้งค่าและประวัติในโฟลเดอร์นี้ได้:';
   readonly homeFiles = 'ไฟล์';
   readonly homeHistory = 'ประวัติ';
   readonly homeReceive = 'รับ';
@@ -61,6 +62,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly shareDownloadAllButton = 'ดาวน์โหลดทั้งหมด (จะข้ามโฟลเดอร์ และต้องเปิดใช้งาน JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'เชื่อมต่อ Wi-Fi หรือเปิดฮอตสปอตมือถือ';
   readonly sharingCopiedToClipboard = 'คัดลอกไปยังคลิปบอร์ดแล้ว';
+  readonly sharingHistoryNotUpdated = 'ไม่ได้อัปเดตประวัติ';
   readonly sharingNetworkInterfaces = 'อินเทอร์เฟซเครือข่าย';
   readonly sharingOpenInBrowser = 'เปิดลิงก์นี้\nในเบราว์เซอร์ใดก็ได้';
   readonly sharingReceiver = 'ตัวรับ';

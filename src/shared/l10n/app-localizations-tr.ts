@@ -22,6 +22,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly generalLoading = 'Yükleniyor';
   readonly generalOpenInGithub = "GitHub'da aç";
   readonly generalSend = 'Gönder';
+  readonly generalStoreNotWritable = 'Ayarlar ve geçmiş bu klasöre kaydedilemiyor:';
   readonly homeFiles = 'Dosyalar';
   readonly homeHistory = 'Geçmiş';
   readonly homeReceive = 'Al';
@@ -63,6 +64,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly shareDownloadAllButton = "Tümünü indir (klasörler atlanır, JavaScript'in etkin olması gerekir)";
   readonly sharingConnectToWiFiOrHotspot = 'Bir Wi-Fi ağına bağlanın veya mobil erişim noktası kurun';
   readonly sharingCopiedToClipboard = 'Panoya kopyalandı';
+  readonly sharingHistoryNotUpdated = 'Geçmiş güncellenmedi.';
   readonly sharingNetworkInterfaces = 'Ağ arayüzleri';
   readonly sharingOpenInBrowser = 'Şimdi bu bağlantıyı\nherhangi bir tarayıcıda açın';
   readonly sharingReceiver = 'Alıcı';

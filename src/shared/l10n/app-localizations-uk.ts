@@ -22,6 +22,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly generalLoading = 'Завантаження';
   readonly generalOpenInGithub = 'Відкрити на GitHub';
   readonly generalSend = 'Надіслати';
+  readonly generalStoreNotWritable = 'Налаштування та історію не можна зберегти в цій папці:';
   readonly homeFiles = 'Файли';
   readonly homeHistory = 'Історія';
   readonly homeReceive = 'Отримати';
@@ -63,6 +64,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly shareDownloadAllButton = 'Завантажити все (теки буде пропущено, потрібен увімкнений JavaScript)';
   readonly sharingConnectToWiFiOrHotspot = 'Підключіться до Wi-Fi або увімкніть мобільну точку доступу';
   readonly sharingCopiedToClipboard = 'Скопійовано в буфер обміну';
+  readonly sharingHistoryNotUpdated = 'Історію не оновлено.';
   readonly sharingNetworkInterfaces = 'Мережеві інтерфейси';
   readonly sharingOpenInBrowser = 'Тепер відкрийте це посилання\nу будь-якому браузері';
   readonly sharingReceiver = 'Приймач';

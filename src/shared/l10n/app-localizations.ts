@@ -27,6 +27,7 @@ export interface AppLocalizations {
   readonly generalLoading: string;
   readonly generalOpenInGithub: string;
   readonly generalSend: string;
+  readonly generalStoreNotWritable: string;
   readonly homeFiles: string;
   readonly homeHistory: string;
   readonly homeReceive: string;
@@ -65,6 +66,7 @@ export interface AppLocalizations {
   readonly shareDownloadAllButton: string;
   readonly sharingConnectToWiFiOrHotspot: string;
   readonly sharingCopiedToClipboard: string;
+  readonly sharingHistoryNotUpdated: string;
   readonly sharingNetworkInterfaces: string;
   readonly sharingOpenInBrowser: string;
   readonly sharingReceiver: string;
@@ -95,6 +97,7 @@ export const appLocalizationKeys = [
   'generalLoading',
   'generalOpenInGithub',
   'generalSend',
+  'generalStoreNotWritable',
   'homeFiles',
   'homeHistory',
   'homeReceive',
@@ -132,6 +135,7 @@ export const appLocalizationKeys = [
   'shareDownloadAllButton',
   'sharingConnectToWiFiOrHotspot',
   'sharingCopiedToClipboard',
+  'sharingHistoryNotUpdated',
   'sharingNetworkInterfaces',
   'sharingOpenInBrowser',
   'sharingReceiver',

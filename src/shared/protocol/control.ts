@@ -187,6 +187,11 @@ export interface HelloMessage {
    * " \n\n ", stack trace). Null when the store is open; then `strings` and `history` hold it.
    */
   startupError: string | null;
+  /**
+   * The store folder that cannot be written (read-only or full), when this run keeps its
+   * settings and history only until it ends; null when they are saved.
+   */
+  unwritableStoreDir: string | null;
   /** Every key of the `strings` box. */
   strings: Record<string, string>;
   /** The `history` box, newest first. */
