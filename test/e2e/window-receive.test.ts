@@ -77,7 +77,8 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
       .toEqual([`from twenty\nlinux  •  127.0.0.20:${port}`, `from thirty\nlinux  •  127.0.0.30:${port}`]);
 
     await page.getByRole('button', { name: /from thirty/ }).click();
-    await expect.poll(() => host.opened).toEqual([`http://127.0.0.30:${port}`]);
+    // The system browser is given the parsed address, so the bare origin gains its "/".
+    await expect.poll(() => host.opened).toEqual([`http://127.0.0.30:${port}/`]);
     expect(await page.getByRole('dialog').getByRole('heading', { name: 'Receiver' }).isVisible()).toBe(true);
 
     await first.end();

@@ -89,12 +89,15 @@ export async function startTestHost(
 /** A WebSocket client of the control channel that collects every host message. */
 export class TestWindow {
   readonly messages: HostMessage[] = [];
+  /** The size in bytes of each message, in the order of `messages`. */
+  readonly sizes: number[] = [];
   private _waiters: (() => void)[] = [];
   private _callId = 0;
   readonly closed: Promise<{ code: number }>;
 
   constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
+    socket.on('message', (data: Buffer) => {
+      this.sizes.push(data.length);
       this.messages.push(JSON.parse(String(data)) as HostMessage);
       for (const wake of this._waiters.splice(0)) wake();
     });

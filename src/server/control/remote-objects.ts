@@ -2,10 +2,11 @@ import type { z } from 'zod';
 import {
   remoteArgsSchemas,
   remoteMethodSchemas,
+  type ItemRef,
   type RemoteKind,
   type RemoteSnapshots,
 } from '../../shared/protocol/control.js';
-import { itemFromWire } from '../../shared/protocol/wire-item.js';
+import type { SharingObject } from '../../shared/sharing-object.js';
 import type { Tolvan } from '../app.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
@@ -75,11 +76,8 @@ function remoteOver<K extends RemoteKind>(
   };
 }
 
-function sharingRemote(
-  tolvan: Tolvan,
-  args: z.infer<typeof remoteArgsSchemas.sharing>,
-): RemoteObject<'sharing'> {
-  const { service, started } = tolvan.startSharing(itemFromWire(args.item), { buttonText: args.buttonText });
+function sharingRemote(tolvan: Tolvan, item: SharingObject, buttonText: string): RemoteObject<'sharing'> {
+  const { service, started } = tolvan.startSharing(item, { buttonText });
   const changes = relay();
   const remote = remoteOver('sharing', service, changes, async () => {
     await service.end();
@@ -117,15 +115,20 @@ function receiverRemote(tolvan: Tolvan): RemoteObject<'receiver'> {
 }
 
 /**
- * Creates the service a window asked for.
- * @throws Error when `args` do not fit the kind
+ * Creates the service a window asked for; `resolveItem` finds the item a sharing object serves.
+ * @throws Error when `args` do not fit the kind, or name no item
  */
-export function createRemote(tolvan: Tolvan, kind: RemoteKind, args: unknown): RemoteObject {
+export function createRemote(
+  tolvan: Tolvan,
+  kind: RemoteKind,
+  args: unknown,
+  resolveItem: (ref: ItemRef) => SharingObject,
+): RemoteObject {
   switch (kind) {
     case 'sharing': {
       const parsed = remoteArgsSchemas.sharing.safeParse(args);
       if (!parsed.success) throw new Error('bad arguments for sharing');
-      return sharingRemote(tolvan, parsed.data);
+      return sharingRemote(tolvan, resolveItem(parsed.data.item), parsed.data.buttonText);
     }
     case 'localIp':
       return localIpRemote(tolvan);

@@ -1,10 +1,10 @@
 import type { WebSocket } from 'ws';
-import type { HelloMessage, HostMessage, HostRequest } from '../../shared/protocol/control.js';
+import type { HelloMessage, HostMessage } from '../../shared/protocol/control.js';
 import { errorText } from '../../shared/error-text.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
 import { ControlServer } from './control-server.js';
-import { answerRequest, hostRequests, type RequestTable } from './host-requests.js';
+import { answerRequest, hostRequests } from './host-requests.js';
 import { DEFAULT_IDLE_EXIT_MS, IdleExit } from './idle-exit.js';
 import { createRemote } from './remote-objects.js';
 import { removeRunningFile, runningFileDir, writeRunningFile } from './running-file.js';
@@ -12,6 +12,7 @@ import { openHostStore, type HostStore } from './unsaved-store.js';
 import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 import { TaskQueue } from './task-queue.js';
+import { WindowItems } from './window-items.js';
 
 /** Folder listings one window may have waiting behind the one it runs. */
 const MAX_WAITING_LISTINGS = 3;
@@ -44,7 +45,6 @@ export class WindowHost {
   private readonly _sessions = new Set<Session>();
   private readonly _idle: IdleExit;
   private readonly _broadcast: StoreBroadcast;
-  private readonly _requests: RequestTable;
   private readonly _listings = new TaskQueue(MAX_RUNNING_LISTINGS, Infinity, 'Too many folder listings');
   private _closing: Promise<void> | undefined;
   private _resolveDone: () => void = () => undefined;
@@ -63,7 +63,6 @@ export class WindowHost {
     this._tolvan = _opened.tolvan;
     this._idle = new IdleExit(idleExitMs, () => void this.dispose());
     this._broadcast = new StoreBroadcast(_opened.store, (message) => this._sendToAll(message));
-    this._requests = hostRequests(_opened.tolvan, _opened.store);
   }
 
   /**
@@ -140,17 +139,21 @@ export class WindowHost {
     if (this._sessions.size >= MAX_WINDOWS) return void socket.close(TRY_AGAIN_LATER, 'too many windows');
     this._windowSeen = true;
     this._idle.disarm();
+    const { store, tolvan } = this._opened;
+    const items = new WindowItems(() => store?.history.values() ?? [], tolvan.platform.directorySeparator);
+    const requests = hostRequests(tolvan, store, items);
     const listings = new TaskQueue(1, MAX_WAITING_LISTINGS, 'Too many folder listings at once');
     const session = new Session(socket, {
       hello: () => this._hello(),
       request: (request) =>
         request.op === 'listFolder'
-          ? listings.run(() => this._listFolder(socket, request))
-          : answerRequest(this._requests, request),
-      createRemote: (kind, args) => createRemote(this._tolvan, kind, args),
+          ? listings.run(() => this._listFolder(socket, () => answerRequest(requests, request)))
+          : answerRequest(requests, request),
+      createRemote: (kind, args) => createRemote(tolvan, kind, args, (ref) => items.resolve(ref)),
     });
     this._sessions.add(session);
     socket.on('close', () => {
+      items.dispose();
       this._sessions.delete(session);
       if (this._sessions.size === 0) this._idle.arm();
     });
@@ -160,12 +163,12 @@ export class WindowHost {
    * One listing for `socket`, once the window has read its earlier answers and the host has room.
    * A window that stops reading so holds up only its own listings, and buffers one at most.
    */
-  private async _listFolder(socket: WebSocket, request: HostRequest): Promise<unknown> {
+  private async _listFolder(socket: WebSocket, list: () => Promise<unknown>): Promise<unknown> {
     while (socket.bufferedAmount > MAX_UNREAD_BYTES_FOR_LISTING) {
       if (socket.readyState !== socket.OPEN) throw new Error('The window has gone');
       await new Promise((resolve) => setTimeout(resolve, UNREAD_POLL_MS));
     }
-    return this._listings.run(() => answerRequest(this._requests, request));
+    return this._listings.run(list);
   }
 
   private _sendToAll(message: HostMessage): void {

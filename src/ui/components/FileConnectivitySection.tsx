@@ -3,8 +3,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import type { WireSharingObject } from '../../shared/protocol/control.js';
-import { ITEM_PATHS_SEPARATOR, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import type { ItemSummary } from '../../shared/protocol/item-summary.js';
 import { deepPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
@@ -17,7 +16,7 @@ const halfTurn = keyframes({ from: { transform: 'rotate(0deg)' }, to: { transfor
 export const RELOAD_LABEL = 'Reload';
 
 export interface FileConnectivitySectionProps {
-  item: WireSharingObject;
+  item: ItemSummary;
   /** The kind of connection as the host reports it; null before the first load. */
   connectivity: string | null;
   onReload: () => void;
@@ -32,24 +31,23 @@ const box = {
   p: '12px 16px',
 } as const;
 
-/** What is shared (its glyph and its data on one line) and what kind of connection the device has. */
+/** What is shared (its glyph and the start of its data on one line) and what kind of connection the device has. */
 export function FileConnectivitySection({ item, connectivity, onReload }: FileConnectivitySectionProps) {
   const l = useL();
   const [turns, setTurns] = useState(0);
-  const icon = new SharingObject(typeFromWireName(item.type), item.data, item.name).icon;
   const scroller = { overflowX: 'scroll', whiteSpace: 'pre', minWidth: 0 } as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
       <Box sx={box} data-section="item">
         <Box sx={{ color: grey[200], display: 'flex' }}>
-          <FileIcon role={icon} size={24} />
+          <FileIcon role={item.icon} size={24} />
         </Box>
         <Box
           component="span"
           dir="auto"
           sx={{ ...scroller, flex: 1, fontFamily: 'Andika, sans-serif', fontSize: '18px', color: grey[50] }}
         >
-          {item.data.replaceAll(ITEM_PATHS_SEPARATOR, ' ')}
+          {item.preview}
         </Box>
       </Box>
       <Box sx={box} data-section="connection">

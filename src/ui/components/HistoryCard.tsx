@@ -1,20 +1,18 @@
 import Box from '@mui/material/Box';
-import type { WireSharingObject } from '../../shared/protocol/control.js';
-import { SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import type { ItemSummary } from '../../shared/protocol/item-summary.js';
 import { grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 import { ListButton } from './ListButton.js';
 
 export interface HistoryCardProps {
-  item: WireSharingObject;
+  item: ItemSummary;
   onTap: () => void;
 }
 
 /** One history entry: its kind's glyph and its name, which scrolls sideways when too long. */
 export function HistoryCard({ item, onTap }: HistoryCardProps) {
   const l = useL();
-  const icon = new SharingObject(typeFromWireName(item.type), item.data, item.name).icon;
   return (
     <ListButton onTap={onTap} label={item.name}>
       <Box
@@ -27,7 +25,7 @@ export function HistoryCard({ item, onTap }: HistoryCardProps) {
           color: grey[100],
         }}
       >
-        <FileIcon role={icon} size={22} />
+        <FileIcon role={item.icon} size={22} />
         <Box
           component="span"
           dir="auto"

@@ -6,7 +6,7 @@ import type {
   RemoteKind,
   RemoteMethod,
   RemoteSnapshots,
-  WireSharingObject,
+  WireHistoryEntry,
 } from '../../shared/protocol/control.js';
 import type { Notifier } from '../../shared/notifier.js';
 import type { RemoteHandle } from './control-client.js';
@@ -48,8 +48,8 @@ export function useStrings(): Readonly<Record<string, string>> {
   return useNotifier(client.strings, (strings) => strings.values);
 }
 
-/** The `history` mirror, newest first. */
-export function useHistory(): readonly WireSharingObject[] {
+/** The newest history entries' summaries, newest first. */
+export function useHistory(): readonly WireHistoryEntry[] {
   const { client } = useServices();
   return useNotifier(client.history, (history) => history.items);
 }

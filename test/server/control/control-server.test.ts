@@ -269,12 +269,21 @@ describe('the control channel', () => {
   it('records the history newest first, one entry per name, and clears it', async () => {
     const { host } = await startTestHost();
     const window = await TestWindow.open(host);
-    const a = { type: 'text', data: 'one', name: 'one' } as const;
-    const b = { type: 'text', data: 'two', name: 'two' } as const;
-    await window.request({ op: 'recordHistory', item: a });
-    await window.request({ op: 'recordHistory', item: b });
-    const result = await window.request({ op: 'recordHistory', item: a });
-    expect(result).toMatchObject({ ok: true, value: [a, b] });
+    const given = (text: string) =>
+      ({ from: 'given', item: { type: 'text', data: text, name: text } }) as const;
+    await window.request({ op: 'recordHistory', item: given('one') });
+    await window.request({ op: 'recordHistory', item: given('two') });
+    const result = await window.request({ op: 'recordHistory', item: given('one') });
+    expect(result).toMatchObject({
+      ok: true,
+      value: {
+        saved: true,
+        history: [
+          { type: 'text', icon: 'text', name: 'one', preview: 'one', key: expect.any(String) },
+          { type: 'text', icon: 'text', name: 'two', preview: 'two', key: expect.any(String) },
+        ],
+      },
+    });
     await window.next((m) => m.type === 'history' && m.items.length === 2 && m.items[0]!.name === 'one');
     await window.request({ op: 'clearHistory' });
     await window.next((m) => m.type === 'history' && m.items.length === 0);
@@ -361,7 +370,10 @@ describe('remote objects', () => {
       type: 'create',
       id: 1,
       kind: 'sharing',
-      args: { item: { type: 'text', data: 'hello there', name: 'hello there' }, buttonText: 'Download all' },
+      args: {
+        item: { from: 'given', item: { type: 'text', data: 'hello there', name: 'hello there' } },
+        buttonText: 'Download all',
+      },
     });
     const serving = await window.next(
       (m) => m.type === 'snapshot' && m.id === 1 && 'state' in m.snapshot && m.snapshot.state === 'serving',
@@ -406,7 +418,10 @@ describe('remote objects', () => {
         type: 'create',
         id: 1,
         kind: 'sharing',
-        args: { item: { type: 'text', data: 'x', name: 'x' }, buttonText: 'Download all' },
+        args: {
+          item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } },
+          buttonText: 'Download all',
+        },
       });
       const failed = await window.next(
         (m) => m.type === 'snapshot' && m.id === 1 && 'error' in m.snapshot && m.snapshot.error !== null,
