@@ -1,6 +1,7 @@
 // The window on a data folder it cannot write, in a real Chromium against the real host: it
-// works on, says so, and a second launch finds it. Read-only and full folders are mounted
-// (as root); without root a read-only folder is one without write permission.
+// works on, says so, and a second launch finds it; a disk that fills while it runs stops no
+// share. Read-only and full folders are mounted (as root); without root a read-only folder is
+// one without write permission.
 import { execFileSync } from 'node:child_process';
 import { chmod, open, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -9,7 +10,14 @@ import { Tolvan } from '../../src/server/app.js';
 import { main } from '../../src/server/cli.js';
 import { desktopPlatform } from '../../src/server/platform/platform.js';
 import { captureIo } from '../helpers/io.js';
-import { fetchLink, loopbackInterfaces, sendText, shownLink } from '../helpers/sharing-window.js';
+import {
+  fetchLink,
+  loopbackInterfaces,
+  openSend,
+  openTextDialog,
+  sendText,
+  shownLink,
+} from '../helpers/sharing-window.js';
 import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
 
@@ -100,6 +108,33 @@ describe.skipIf(chromiumPath === undefined)('the window on a data folder it cann
         'Tolvan is already running. Open the address above in a browser on this device.',
       ]);
       expect(await contents(dataDir)).toEqual(before);
+    },
+  );
+
+  it.skipIf(!asRoot)(
+    'shares from a disk that fills while it runs, saying that the history was not updated',
+    async () => {
+      const { dataDir } = harness.sandbox;
+      mountTmpfs(dataDir, '256k');
+      await seedStore(harness.sandbox, { language: 'english' }, [
+        { type: 'text', data: 'kept note', name: 'kept note' },
+      ]);
+      const { page } = await harness.launch({}, { listInterfaces: loopbackInterfaces });
+      await page.getByRole('button', { name: 'kept note' }).waitFor();
+      await fill(dataDir);
+
+      // More than the last page of the box file has room for, so pasted rather than typed.
+      const text = `a note for a full disk ${'.'.repeat(6000)}`;
+      await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+      await openSend(page);
+      await openTextDialog(page);
+      await page.keyboard.press('ControlOrMeta+V');
+      await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
+      expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: text });
+      await page.getByText('The history was not updated.').waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'kept note' }).waitFor();
+      expect(await page.locator('section li').count()).toBe(1);
     },
   );
 });
