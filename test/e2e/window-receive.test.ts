@@ -101,6 +101,44 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('draws a name and a system with direction overrides isolated, in their own order, the overrides shown', async () => {
+    const { page } = await openReceive();
+    await serve(textItem('report\u202Eevil.exe'), {
+      host: '127.0.0.20',
+      preferredPorts: [port],
+      os: 'linux\u202E',
+    });
+    const row = page.getByRole('dialog').getByRole('listitem');
+    await expect
+      .poll(() => rows(page), { timeout: 15_000 })
+      .toEqual([`report\uFFFDevil.exe\nlinux\uFFFD  •  127.0.0.20:${port}`]);
+    // Left to right on the screen in the order written: no override reversed "evil.exe", nor the address after it.
+    const drawn = await row.evaluate((element) =>
+      [...element.querySelectorAll('bdi')].map((bdi) => {
+        const text = bdi.firstChild!;
+        const lefts = (node: Node, from: number, to: number) =>
+          Array.from({ length: to - from }, (_, i) => {
+            const range = document.createRange();
+            range.setStart(node, from + i);
+            range.setEnd(node, from + i + 1);
+            return range.getBoundingClientRect().left;
+          });
+        const after = bdi.nextSibling;
+        return {
+          isolated: ['isolate', 'plaintext'].includes(getComputedStyle(bdi).unicodeBidi),
+          own: lefts(text, 0, text.textContent!.length),
+          // The text drawn after it on the same line, if any.
+          following: after?.nodeType === Node.TEXT_NODE ? lefts(after, 0, after.textContent!.length) : [],
+        };
+      }),
+    );
+    expect(drawn.map((bdi) => bdi.isolated)).toEqual([true, true]);
+    for (const { own, following } of drawn) {
+      const order = [...own, ...following];
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+    }
+  });
+
   it('restarts the count when another interface is picked', async () => {
     const { page } = await openReceive();
     await expect.poll(() => scanCount(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);

@@ -7,6 +7,7 @@ import type { ItemSummary } from '../../shared/protocol/item-summary.js';
 import { deepPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
+import { OutsideText } from './OutsideText.js';
 import { connectivityText } from './sharing-link.js';
 import { TransparentButton } from './TransparentButton.js';
 
@@ -42,13 +43,10 @@ export function FileConnectivitySection({ item, connectivity, onReload }: FileCo
         <Box sx={{ color: grey[200], display: 'flex' }}>
           <FileIcon role={item.icon} size={24} />
         </Box>
-        <Box
-          component="span"
-          dir="auto"
+        <OutsideText
+          text={item.preview}
           sx={{ ...scroller, flex: 1, fontFamily: 'Andika, sans-serif', fontSize: '18px', color: grey[50] }}
-        >
-          {item.preview}
-        </Box>
+        />
       </Box>
       <Box sx={box} data-section="connection">
         <LanOutlined sx={{ fontSize: '20px', color: grey[50] }} />

@@ -4,6 +4,8 @@ import { grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 import { ListButton } from './ListButton.js';
+import { OutsideText } from './OutsideText.js';
+import { showDirectionControls } from '../../shared/bidi.js';
 
 export interface HistoryCardProps {
   item: ItemSummary;
@@ -14,7 +16,7 @@ export interface HistoryCardProps {
 export function HistoryCard({ item, onTap }: HistoryCardProps) {
   const l = useL();
   return (
-    <ListButton onTap={onTap} label={item.name}>
+    <ListButton onTap={onTap} label={showDirectionControls(item.name)}>
       <Box
         sx={{
           display: 'flex',
@@ -26,9 +28,8 @@ export function HistoryCard({ item, onTap }: HistoryCardProps) {
         }}
       >
         <FileIcon role={item.icon} size={22} />
-        <Box
-          component="span"
-          dir="auto"
+        <OutsideText
+          text={item.name}
           // A long name scrolls sideways; the scroller is no tab stop of its own inside the card.
           tabIndex={-1}
           sx={{
@@ -40,9 +41,7 @@ export function HistoryCard({ item, onTap }: HistoryCardProps) {
             minWidth: 0,
             textAlign: 'start',
           }}
-        >
-          {item.name}
-        </Box>
+        />
       </Box>
     </ListButton>
   );

@@ -4,6 +4,7 @@ import type { WireReceiverEntry } from '../../shared/protocol/control.js';
 import { SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
 import { useLanguage } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
+import { OutsideText } from './OutsideText.js';
 
 /** One row's height in the receive dialog's list. */
 export const RECEIVER_ROW_HEIGHT = 60;
@@ -15,7 +16,7 @@ export interface ReceiverRowProps {
 
 /**
  * One sharing device: the glyph of what it shares, its item's name, and "os  •  ip:port".
- * Every field came from the network and is drawn as plain text.
+ * Every field came from the network and is drawn as plain text, each name isolated.
  */
 export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
   // A name reads in its own direction but lines up with the subtitle at the dialog's start.
@@ -42,8 +43,8 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
         <FileIcon role={icon} size={24} />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-        <Box
-          component="span"
+        <OutsideText
+          text={receiver.name}
           sx={{
             ...line,
             unicodeBidi: 'plaintext',
@@ -51,11 +52,10 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
             fontSize: '16px',
             color: 'text.primary',
           }}
-        >
-          {receiver.name}
-        </Box>
+        />
         <Box component="span" sx={{ ...line, fontSize: '14px', color: 'text.secondary' }}>
-          {`${receiver.os}  •  ${receiver.ip}:${receiver.port}`}
+          <OutsideText text={receiver.os} />
+          {`  •  ${receiver.ip}:${receiver.port}`}
         </Box>
       </Box>
     </ListItemButton>

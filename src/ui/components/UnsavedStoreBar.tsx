@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { deepPurple, grey, withOpacity } from '../theme/colors.js';
 import { useL, useNotifier, useServices } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
+import { OutsideText } from './OutsideText.js';
 
 /**
  * Says, over every screen until closed, that this run saves no settings and no history, and
@@ -24,9 +25,10 @@ export function UnsavedStoreBar() {
       message={
         <Box component="span" sx={{ fontFamily: font }}>
           {l.generalStoreNotWritable}{' '}
-          <Box component="bdi" sx={{ fontFamily: 'JetBrains Mono, monospace', wordBreak: 'break-all' }}>
-            {folder}
-          </Box>
+          <OutsideText
+            text={folder ?? ''}
+            sx={{ fontFamily: 'JetBrains Mono, monospace', wordBreak: 'break-all' }}
+          />
         </Box>
       }
       action={

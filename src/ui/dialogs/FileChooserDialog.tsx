@@ -15,6 +15,8 @@ import type { FolderListing } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { TransparentButton } from '../components/TransparentButton.js';
 import { useL, useServices } from '../state/hooks.js';
+import { showDirectionControls } from '../../shared/bidi.js';
+import { OutsideText } from '../components/OutsideText.js';
 
 /** The chooser's own texts (the catalogue has none for it). */
 export const CHOOSER_TITLE = 'Choose files or folders';
@@ -119,12 +121,10 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
                     ) : (
                       <InsertDriveFileOutlined sx={{ fontSize: '20px' }} />
                     )}
-                    <Box
-                      component="span"
+                    <OutsideText
+                      text={entry.name}
                       sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}
-                    >
-                      {entry.name}
-                    </Box>
+                    />
                   </Box>
                 }
               />
@@ -132,7 +132,7 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
                 <TransparentButton
                   onTap={() => setFolder(entry.path)}
                   background="def"
-                  label={`Open ${entry.name}`}
+                  label={`Open ${showDirectionControls(entry.name)}`}
                 >
                   <ChevronRightOutlined sx={{ fontSize: '20px', color: 'text.primary' }} />
                 </TransparentButton>
