@@ -1,8 +1,12 @@
 // What of an item crosses the control channel, apart from the schemas so that the window can
 // use it without bundling the validator.
 import type { IconRole } from '../file-icons.js';
-import { ITEM_PATHS_SEPARATOR, type SharingObject, typeWireName } from '../sharing-object.js';
-import type { WireSharingObject } from './control.js';
+import {
+  ITEM_PATHS_SEPARATOR,
+  type SharingObject,
+  type SharingObjectTypeName,
+  typeWireName,
+} from '../sharing-object.js';
 
 /**
  * The longest data (and name) of an item the window sends whole; a longer one is uploaded in
@@ -20,7 +24,7 @@ export const PREVIEW_LENGTH = 200;
 
 /** What the window shows of an item: its kind, glyph, name and the start of its data, never the whole. */
 export interface ItemSummary {
-  type: WireSharingObject['type'];
+  type: SharingObjectTypeName;
   icon: IconRole;
   /** Cut to `SUMMARY_NAME_LENGTH`. */
   name: string;
