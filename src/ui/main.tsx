@@ -1,7 +1,11 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createRoot } from 'react-dom/client';
-import { CONTROL_SOCKET_PATH, TOKEN_PARAM } from '../shared/protocol/control-address.js';
+import {
+  CONTROL_SOCKET_PATH,
+  tokenFromFragment,
+  type AuthMessage,
+} from '../shared/protocol/control-address.js';
 import { ScreenRouter } from './state/screen-router.js';
 import { TolvanApp } from './shell/TolvanApp.js';
 import { DialogStack } from './state/dialog-stack.js';
@@ -31,10 +35,19 @@ const services: AppServices = {
   dialogs: new DialogStack(client.strings, reducesMotion),
 };
 
-const token = new URLSearchParams(location.search).get(TOKEN_PARAM) ?? '';
-const openSocket = () =>
-  new WebSocket(`ws://${location.host}${CONTROL_SOCKET_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`);
-client.attach(openSocket(), openSocket);
+/** Where a reload of this tab finds the token once the address no longer shows it (this origin only). */
+const TOKEN_KEY = 'tolvan-token';
+// The token came in the launch address's fragment, which no request carries; it is taken out of
+// the address (and so out of the browser's history) and kept for this tab alone.
+const token = tokenFromFragment(location.hash) ?? sessionStorage.getItem(TOKEN_KEY) ?? '';
+sessionStorage.setItem(TOKEN_KEY, token);
+if (location.hash !== '') history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+
+const socket = new WebSocket(`ws://${location.host}${CONTROL_SOCKET_PATH}`);
+socket.addEventListener('open', () =>
+  socket.send(JSON.stringify({ type: 'auth', token } satisfies AuthMessage)),
+);
+client.attach(socket);
 
 createRoot(document.getElementById('root')!).render(
   <CacheProvider value={cache}>

@@ -81,7 +81,8 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
       .toEqual([`from twenty\nlinux  •  127.0.0.20:${port}`, `from thirty\nlinux  •  127.0.0.30:${port}`]);
 
     await page.getByRole('button', { name: /from thirty/ }).click();
-    await expect.poll(() => host.opened).toEqual([`http://127.0.0.30:${port}`]);
+    // The system browser is given the parsed address, so the bare origin gains its "/".
+    await expect.poll(() => host.opened).toEqual([`http://127.0.0.30:${port}/`]);
     expect(await page.getByRole('dialog').getByRole('heading', { name: 'Receiver' }).isVisible()).toBe(true);
 
     await first.end();
@@ -141,6 +142,44 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
     expect(await page.getByRole('dialog').locator('img[src="x"]').count()).toBe(0);
     await page.waitForTimeout(300);
     expect(alerts).toEqual([]);
+  });
+
+  it('draws a name and a system with direction overrides isolated, in their own order, the overrides shown', async () => {
+    const { page } = await openReceive();
+    await serve(textItem('report\u202Eevil.exe'), {
+      host: '127.0.0.20',
+      preferredPorts: [port],
+      os: 'linux\u202E',
+    });
+    const row = page.getByRole('dialog').getByRole('listitem');
+    await expect
+      .poll(() => rows(page), { timeout: 15_000 })
+      .toEqual([`report\uFFFDevil.exe\nlinux\uFFFD  •  127.0.0.20:${port}`]);
+    // Left to right on the screen in the order written: no override reversed "evil.exe", nor the address after it.
+    const drawn = await row.evaluate((element) =>
+      [...element.querySelectorAll('bdi')].map((bdi) => {
+        const text = bdi.firstChild!;
+        const lefts = (node: Node, from: number, to: number) =>
+          Array.from({ length: to - from }, (_, i) => {
+            const range = document.createRange();
+            range.setStart(node, from + i);
+            range.setEnd(node, from + i + 1);
+            return range.getBoundingClientRect().left;
+          });
+        const after = bdi.nextSibling;
+        return {
+          isolated: ['isolate', 'plaintext'].includes(getComputedStyle(bdi).unicodeBidi),
+          own: lefts(text, 0, text.textContent!.length),
+          // The text drawn after it on the same line, if any.
+          following: after?.nodeType === Node.TEXT_NODE ? lefts(after, 0, after.textContent!.length) : [],
+        };
+      }),
+    );
+    expect(drawn.map((bdi) => bdi.isolated)).toEqual([true, true]);
+    for (const { own, following } of drawn) {
+      const order = [...own, ...following];
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+    }
   });
 
   it('restarts the count when another interface is picked', async () => {

@@ -184,7 +184,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
         .toEqual(['a new note', 'photo.jpg', 'first note']);
     });
 
-    it('tells when the history could not be saved and stays on home', async () => {
+    it('shares all the same when the history could not be saved, and says so', async () => {
       await seedStore(harness.sandbox, { language: 'english' }, items);
       const { page } = await launch({
         // The host's answer to the history write is replaced by a failure.
@@ -206,8 +206,8 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
           }),
       });
       await page.getByRole('button', { name: 'photo.jpg' }).click();
-      await page.getByText('The history could not be saved.').waitFor();
-      expect(await page.getByRole('button', { name: 'Send' }).isVisible()).toBe(true);
+      await page.getByText('The history was not updated.').waitFor();
+      await page.getByRole('button', { name: 'Back' }).waitFor();
     });
   });
 

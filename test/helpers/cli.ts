@@ -26,9 +26,20 @@ const running = new Set<ChildProcess>();
  */
 export function runCli(
   args: string[],
-  options: { stdin?: string; env?: NodeJS.ProcessEnv; stdio?: StdioOptions; cwd?: string } = {},
+  options: {
+    stdin?: string;
+    env?: NodeJS.ProcessEnv;
+    stdio?: StdioOptions;
+    cwd?: string;
+    /** The most files the run may hold open at once (its `ulimit -n`). @default this process's */
+    openFiles?: number;
+  } = {},
 ): CliRun {
-  const child = spawn(process.execPath, cliCommand(args).slice(1), {
+  const [program, ...programArgs] =
+    options.openFiles === undefined
+      ? cliCommand(args)
+      : ['/bin/sh', '-c', `ulimit -n ${options.openFiles} && exec "$@"`, 'sh', ...cliCommand(args)];
+  const child = spawn(program!, programArgs, {
     stdio: options.stdio ?? 'pipe',
     env: { ...process.env, ...options.env },
     ...(options.cwd === undefined ? {} : { cwd: options.cwd }),

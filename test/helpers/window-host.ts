@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach } from 'vitest';
 import WebSocket from 'ws';
 import type { ClientMessage, HostMessage } from '../../src/shared/protocol/control.js';
+import { tokenFromFragment } from '../../src/shared/protocol/control-address.js';
 import { Tolvan, type TolvanOptions } from '../../src/server/app.js';
 import { desktopPlatform, type Platform } from '../../src/server/platform/platform.js';
 import { WindowHost } from '../../src/server/control/window-host.js';
@@ -43,6 +44,7 @@ export interface TestHost {
 export async function startTestHost(
   options: TolvanOptions & {
     idleExitMs?: number;
+    proofTimeoutMs?: number;
     dataDir?: string;
     /** Stands in for the desktop's open-files dialog. @default no dialog on this desktop */
     filesDialog?: Platform['openFilesDialog'];
@@ -59,7 +61,13 @@ export async function startTestHost(
     openFilesDialog: options.filesDialog ?? (async () => ({ status: 'unavailable', reason: 'test' })),
     homeDir: () => options.homeDir ?? dataDir,
   };
-  const { filesDialog: _dialog, homeDir: _home, idleExitMs: _idle, ...tolvanOptions } = options;
+  const {
+    filesDialog: _dialog,
+    homeDir: _home,
+    idleExitMs: _idle,
+    proofTimeoutMs: _proof,
+    ...tolvanOptions
+  } = options;
   const tolvan = new Tolvan({
     platform,
     buildConfig: loopbackBuildConfig,
@@ -70,10 +78,10 @@ export async function startTestHost(
     ...tolvanOptions,
     dataDir,
   });
-  const host = await WindowHost.start(
-    tolvan,
-    options.idleExitMs === undefined ? {} : { idleExitMs: options.idleExitMs },
-  );
+  const host = await WindowHost.start(tolvan, {
+    ...(options.idleExitMs === undefined ? {} : { idleExitMs: options.idleExitMs }),
+    ...(options.proofTimeoutMs === undefined ? {} : { proofTimeoutMs: options.proofTimeoutMs }),
+  });
   started.push(host);
   return { host, tolvan, dataDir, opened };
 }
@@ -81,22 +89,32 @@ export async function startTestHost(
 /** A WebSocket client of the control channel that collects every host message. */
 export class TestWindow {
   readonly messages: HostMessage[] = [];
+  /** The size in bytes of each message, in the order of `messages`. */
+  readonly sizes: number[] = [];
   private _waiters: (() => void)[] = [];
   private _callId = 0;
   readonly closed: Promise<{ code: number }>;
 
   constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
+    socket.on('message', (data: Buffer) => {
+      this.sizes.push(data.length);
       this.messages.push(JSON.parse(String(data)) as HostMessage);
       for (const wake of this._waiters.splice(0)) wake();
     });
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve({ code })));
   }
 
-  static async open(host: WindowHost, headers: Record<string, string> = {}): Promise<TestWindow> {
-    const url = new URL(host.url);
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/ws${url.search}`, {
-      headers: { Origin: `http://127.0.0.1:${host.port}`, ...headers },
+  /**
+   * Opens a control socket on `host` and proves the token as the window does, with the token of
+   * the host's launch address unless `token` says otherwise (null: nothing sent).
+   */
+  static async open(
+    host: { url: string },
+    { headers = {}, token }: { headers?: Record<string, string>; token?: string | null } = {},
+  ): Promise<TestWindow> {
+    const { port } = new URL(host.url);
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/ws`, {
+      headers: { Origin: `http://127.0.0.1:${port}`, ...headers },
     });
     sockets.push(socket);
     const window = new TestWindow(socket);
@@ -104,6 +122,8 @@ export class TestWindow {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
+    const proof = token === undefined ? tokenFromFragment(new URL(host.url).hash) : token;
+    if (proof !== null) window.send(JSON.stringify({ type: 'auth', token: proof ?? '' }));
     return window;
   }
 

@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 /** The variables through which a program finds the user's own folders. */
-const HOME_VARIABLES = ['XDG_CONFIG_HOME', 'XDG_DATA_HOME', 'XDG_CACHE_HOME', 'XDG_STATE_HOME'] as const;
+const HOME_VARIABLES = [
+  'XDG_CONFIG_HOME',
+  'XDG_DATA_HOME',
+  'XDG_CACHE_HOME',
+  'XDG_STATE_HOME',
+  'XDG_RUNTIME_DIR',
+] as const;
 
 /**
  * Points HOME (and USERPROFILE) and the XDG base folders of this process, and so of every
@@ -21,7 +27,7 @@ export function useTempHome(prefix: string): () => void {
   set('USERPROFILE', home);
   for (const name of HOME_VARIABLES) {
     const dir = path.join(home, name.slice('XDG_'.length).toLowerCase());
-    mkdirSync(dir);
+    mkdirSync(dir, { mode: 0o700 });
     set(name, dir);
   }
   return () => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ClientMessage, HelloMessage, HostMessage } from '../../src/shared/protocol/control.js';
 import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { findLanguage } from '../../src/shared/l10n/index.js';
+import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH } from '../../src/shared/protocol/item-summary.js';
 import { ControlClient, type SocketLike } from '../../src/ui/state/control-client.js';
 import { LanguageManager } from '../../src/ui/state/language-manager.js';
 import { ThemeManager } from '../../src/ui/state/theme-manager.js';
@@ -38,8 +39,9 @@ const hello = (strings: Record<string, string> = {}): HelloMessage => ({
   platform: { os: 'linux', directorySeparator: '/', locales: ['en'] },
   build: defaultBuildConfig,
   startupError: null,
+  unwritableStoreDir: null,
   strings,
-  history: [{ type: 'text', data: 'a', name: 'a' }],
+  history: [{ key: 'k-a', type: 'text', icon: 'text', name: 'a', preview: 'a' }],
 });
 
 /** A client after the host's hello; each socket it opens to try again is kept in `reopened`. */
@@ -120,7 +122,7 @@ describe('the mirrors', () => {
   it('fill from the hello and follow the change events', () => {
     const { client, socket } = connected({ language: 'german' });
     expect(client.strings.get('language')).toBe('german');
-    expect(client.history.items).toEqual([{ type: 'text', data: 'a', name: 'a' }]);
+    expect(client.history.items).toEqual(hello().history);
     socket.emit('message', { type: 'strings', key: 'theme', value: 'dark' });
     socket.emit('message', { type: 'strings', key: 'language', value: null });
     socket.emit('message', { type: 'history', items: [] });
@@ -192,7 +194,7 @@ describe('requests and remote objects', () => {
     const snapshots: unknown[] = [];
     const handle = client.createRemote(
       'sharing',
-      { item: { type: 'text', data: 'x', name: 'x' }, buttonText: 'b' },
+      { item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } }, buttonText: 'b' },
       { onSnapshot: (snapshot) => snapshots.push(snapshot), onGone: () => undefined },
     );
     socket.emit('message', { type: 'snapshot', id: handle.id + 1, kind: 'sharing', snapshot: {} as never });
@@ -216,17 +218,54 @@ describe('requests and remote objects', () => {
     ]);
   });
 
-  it('take over the history the host gives back for recordHistory', async () => {
+  it('take over the history the host gives back for recordHistory, and keep theirs when it was not saved', async () => {
     const { client, socket } = connected();
-    const recorded = client.recordHistory({ type: 'text', data: 'b', name: 'b' });
-    const { callId } = socket.sent.at(-1) as { callId: number };
+    const answer = async (value: unknown) => {
+      const recorded = client.recordHistory({ from: 'history', key: 'k-b' });
+      const { callId } = socket.sent.at(-1) as { callId: number };
+      socket.emit('message', { type: 'result', callId, ok: true, value });
+      return recorded;
+    };
     const history = [
-      { type: 'text', data: 'b', name: 'b' },
-      { type: 'text', data: 'a', name: 'a' },
+      { key: 'k-b', type: 'text', icon: 'text', name: 'b', preview: 'b' },
+      { key: 'k-a', type: 'text', icon: 'text', name: 'a', preview: 'a' },
     ] as const;
-    socket.emit('message', { type: 'result', callId, ok: true, value: history });
-    await recorded;
+    expect(await answer({ saved: true, history })).toEqual({ saved: true, history });
     expect(client.history.items).toEqual(history);
+    expect(await answer({ saved: false, reason: 'full' })).toEqual({ saved: false, reason: 'full' });
+    expect(client.history.items).toEqual(history);
+  });
+
+  it.each([
+    ['a short text', 'a'.repeat(MAX_GIVEN_DATA_LENGTH), 0],
+    ['a long text', 'b'.repeat(UPLOAD_CHUNK_LENGTH * 3 + 5), 4],
+    ['a text of surrogate pairs across every cut', `x${'😀'.repeat(UPLOAD_CHUNK_LENGTH + 3)}`, 3],
+  ])('give %s whole or upload it in chunks that each fit a message', async (_case, text, chunks) => {
+    const { client, socket } = connected();
+    const staging = client.stage({ type: 'text', data: text, name: 'n' });
+    // The host answers every chunk as it comes.
+    const answered = new Set<number>();
+    while (answered.size < chunks) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const message of socket.sent) {
+        if (message.type !== 'request' || answered.has(message.callId)) continue;
+        answered.add(message.callId);
+        socket.emit('message', { type: 'result', callId: message.callId, ok: true, value: null });
+      }
+    }
+    const ref = await staging;
+    const uploads = socket.sent.flatMap((message) =>
+      message.type === 'request' && message.request.op === 'upload' ? [message.request] : [],
+    );
+    expect(uploads).toHaveLength(chunks);
+    if (chunks === 0)
+      return void expect(ref).toEqual({ from: 'given', item: { type: 'text', data: text, name: 'n' } });
+    expect(ref).toEqual({ from: 'upload', upload: uploads[0]!.upload, type: 'text' });
+    expect(uploads.map((chunk) => chunk.done)).toEqual([...Array(chunks - 1).fill(false), true]);
+    expect(new Set(uploads.map((chunk) => chunk.upload)).size).toBe(1);
+    expect(uploads.every((chunk) => chunk.chunk.length <= UPLOAD_CHUNK_LENGTH)).toBe(true);
+    expect(uploads.every((chunk) => !/[\uD800-\uDBFF]$/.test(chunk.chunk))).toBe(true);
+    expect(uploads.map((chunk) => chunk.chunk).join('')).toBe(text);
   });
 });
 

@@ -16,12 +16,16 @@ const source = (values: Record<string, string>): SettingsSource => ({
 });
 
 describe('makeRoute', () => {
-  const item = { type: 'text', data: 'hi', name: 'hi' } as const;
+  const summary = { type: 'text', icon: 'text', name: 'hi', preview: 'hi' } as const;
+  const item = { summary, ref: { from: 'history', key: 'k' }, historySaved: true } as const;
 
   it.each([
     [Screens.sharing, undefined],
     [Screens.sharing, 'a text'],
-    [Screens.sharing, { type: 'folder', data: 'x', name: 'x' }],
+    [Screens.sharing, { type: 'text', data: 'x', name: 'x' }],
+    [Screens.sharing, { ...item, summary: { ...summary, type: 'folder' } }],
+    [Screens.sharing, { ...item, ref: { from: 'somewhere' } }],
+    [Screens.sharing, { summary, ref: item.ref }],
     [Screens.error, undefined],
     [Screens.error, item],
   ])('refuses %s with the argument %j', (screen, argument) => {
@@ -29,7 +33,11 @@ describe('makeRoute', () => {
   });
 
   it('keeps the sharing item and the error message, and ignores arguments elsewhere', () => {
-    expect(makeRoute(Screens.sharing, item, 1)).toEqual({ screen: Screens.sharing, item, serial: 1 });
+    expect(makeRoute(Screens.sharing, item, 1)).toEqual({
+      screen: Screens.sharing,
+      request: item,
+      serial: 1,
+    });
     expect(makeRoute(Screens.error, 'boom', 2)).toEqual({
       screen: Screens.error,
       message: 'boom',

@@ -1,11 +1,9 @@
-import { readFile } from 'node:fs/promises';
-import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
 import v8 from 'node:v8';
 import type { Tolvan } from '../app.js';
 import { openWindow, type OpenedWindow } from '../control/launcher.js';
-import { RUNNING_FILE, type RunningHost } from '../control/running-file.js';
+import { provesToken } from '../control/host-proof.js';
+import { readRunningFile, runningFileDir, type RunningHost } from '../control/running-file.js';
 import { WindowHost } from '../control/window-host.js';
 import { DEFAULT_IDLE_EXIT_MS } from '../control/idle-exit.js';
 import { BoxError } from '../store/errors.js';
@@ -35,42 +33,40 @@ function parseWindowArgs(args: string[]): WindowArgs {
   return { open: !values['no-open'], interface: values.interface, idleExitMs };
 }
 
-/** Whether the address in `window.json` is a control server of this machine that answers now. */
-function answers(url: string): Promise<boolean> {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    // A damaged file names no host that could answer.
-    return Promise.resolve(false);
-  }
-  if (parsed.protocol !== 'http:' || parsed.hostname !== '127.0.0.1') return Promise.resolve(false);
-  return new Promise((resolve) => {
-    const req = http.get(url, { agent: false, timeout: 2000 }, (res) => {
-      res.resume();
-      resolve(res.statusCode === 200);
-    });
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(false));
-  });
-}
-
-/** The running window host of this store, if one answers. */
-async function runningHost(storeDir: string): Promise<RunningHost | undefined> {
-  try {
-    const running = JSON.parse(
-      await readFile(path.join(storeDir, RUNNING_FILE), 'utf8'),
-    ) as Partial<RunningHost>;
-    if (typeof running.url === 'string' && (await answers(running.url))) return running as RunningHost;
-  } catch {
-    // No host, or one that left its file behind.
-  }
-  return undefined;
+/** The running window host of this store, if its record names a server that proves it holds the token. */
+async function runningHost(tolvan: Tolvan): Promise<RunningHost | undefined> {
+  const running = await readRunningFile(await runningFileDir(tolvan.platform.runtimeDir(), tolvan.storeDir));
+  return running !== undefined && (await provesToken(running.url)) ? running : undefined;
 }
 
 /** A store held only for a moment (a terminal share records its item) is tried again this often. */
 const LOCKED_RETRIES = 10;
 const LOCKED_RETRY_MS = 300;
+
+/**
+ * The window host of this store: the running one when its record proves true, else a new one.
+ * A store held by another process is tried again for a while, since a terminal share holds it
+ * only while it records, and a host that just started writes its record only after its start.
+ */
+async function startOrFind(
+  tolvan: Tolvan,
+  args: WindowArgs,
+): Promise<{ host: WindowHost } | { running: RunningHost } | { locked: true }> {
+  // First, so that a host on a store it cannot write (and so does not lock) is found too.
+  const running = await runningHost(tolvan);
+  if (running !== undefined) return { running };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return { host: await WindowHost.start(tolvan, { idleExitMs: args.idleExitMs }) };
+    } catch (error) {
+      if (!(error instanceof BoxError && error.code === 'locked')) throw error;
+      const holder = await runningHost(tolvan);
+      if (holder !== undefined) return { running: holder };
+      if (attempt >= LOCKED_RETRIES) return { locked: true };
+      await new Promise((resolve) => setTimeout(resolve, LOCKED_RETRY_MS));
+    }
+  }
+}
 
 /** What showing the window came to: whether a window was opened, and how to close it. */
 interface ShownWindow {
@@ -132,25 +128,17 @@ export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): P
       throw new UsageError(`no interface named ${args.interface} (listed: ${names.join(', ') || 'none'})`);
     }
   }
-  let host: WindowHost | undefined;
-  for (let attempt = 0; host === undefined; attempt++) {
-    try {
-      host = await WindowHost.start(tolvan, { idleExitMs: args.idleExitMs });
-    } catch (error) {
-      if (!(error instanceof BoxError && error.code === 'locked')) throw error;
-      const running = await runningHost(tolvan.storeDir);
-      if (running !== undefined) {
-        io.stdout.write(`${running.url}\n`);
-        io.stdout.write(`${windowLine(await showWindow(running.url, args, tolvan), true)}\n`);
-        return 0;
-      }
-      if (attempt >= LOCKED_RETRIES) {
-        io.stderr.write(`tolvan: another Tolvan holds the store in ${tolvan.storeDir}\n`);
-        return 1;
-      }
-      await new Promise((resolve) => setTimeout(resolve, LOCKED_RETRY_MS));
-    }
+  const found = await startOrFind(tolvan, args);
+  if ('running' in found) {
+    io.stdout.write(`${found.running.url}\n`);
+    io.stdout.write(`${windowLine(await showWindow(found.running.url, args, tolvan), true)}\n`);
+    return 0;
   }
+  if ('locked' in found) {
+    io.stderr.write(`tolvan: another Tolvan holds the store in ${tolvan.storeDir}\n`);
+    return 1;
+  }
+  const { host } = found;
   io.stdout.write(`${host.url}\n`);
   const shown = await showWindow(host.url, args, tolvan);
   // A window that only the user can open may take longer than the idle time to come.

@@ -1,16 +1,21 @@
-import type { HostRequest } from '../../shared/protocol/control.js';
-import { itemFromWire, itemToWire } from '../../shared/protocol/wire-item.js';
+import type { HostRequest, RecordHistoryAnswer } from '../../shared/protocol/control.js';
 import { isSettingValue } from '../../shared/settings.js';
 import { findLanguage } from '../../shared/l10n/index.js';
 import type { Tolvan } from '../app.js';
 import type { TolvanStore } from '../store/tolvan-store.js';
 import { chooserListing } from '../platform/folder-listing.js';
+import { historyForWindow } from './history-view.js';
+import type { WindowItems } from './window-items.js';
 
-/** Whether `url` may be opened in the system browser: http: and https: only. */
-export function isOpenableUrl(url: string): boolean {
-  if (!URL.canParse(url)) return false;
-  const { protocol } = new URL(url);
-  return protocol === 'http:' || protocol === 'https:';
+/**
+ * The address the system browser is given for `url`: the parsed, normalised form (so no
+ * spaces, quotes or leading dashes of the raw text reach the opener), for http: and https: only.
+ * @returns undefined for anything else
+ */
+export function openableUrl(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const parsed = new URL(url);
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
 }
 
 type Op = HostRequest['op'];
@@ -20,10 +25,15 @@ type RequestOf<O extends Op> = Extract<HostRequest, { op: O }>;
 export type RequestTable = { readonly [O in Op]: (request: RequestOf<O>) => Promise<unknown> };
 
 /**
- * What the window may ask of the host itself: preferences, the history, the system browser
- * and the file choosers. Every request that needs the store fails while it is not open.
+ * What one window may ask of the host itself: preferences, the history, uploads, the system
+ * browser and the file choosers. Every request that needs the store fails while it is not open;
+ * a history that cannot be written is an answer (the share goes ahead), not a failure.
  */
-export function hostRequests(tolvan: Tolvan, store: TolvanStore | undefined): RequestTable {
+export function hostRequests(
+  tolvan: Tolvan,
+  store: TolvanStore | undefined,
+  items: WindowItems,
+): RequestTable {
   const requireStore = (): TolvanStore => {
     if (store === undefined) throw new Error('The store is not open');
     return store;
@@ -39,19 +49,24 @@ export function hostRequests(tolvan: Tolvan, store: TolvanStore | undefined): Re
       await requireStore().strings.delete(key);
       return null;
     },
-    async recordHistory({ item }) {
+    async recordHistory({ item }): Promise<RecordHistoryAnswer> {
       requireStore();
-      const remembered = await tolvan.rememberShare(itemFromWire(item));
-      if (remembered.history === undefined) throw new Error(remembered.note);
-      return remembered.history.map(itemToWire);
+      const remembered = await tolvan.rememberShare(items.resolve(item));
+      if (remembered.history === undefined) return { saved: false, reason: remembered.note ?? '' };
+      return { saved: true, history: historyForWindow(remembered.history) };
+    },
+    async upload({ upload, chunk, done }) {
+      items.append(upload, chunk, done);
+      return null;
     },
     async clearHistory() {
       await requireStore().history.clear();
       return null;
     },
     async openUrl({ url }) {
-      if (!isOpenableUrl(url)) throw new Error('Only http: and https: addresses are opened');
-      await tolvan.platform.openUrl(url);
+      const address = openableUrl(url);
+      if (address === undefined) throw new Error('Only http: and https: addresses are opened');
+      await tolvan.platform.openUrl(address);
       return null;
     },
     async initAnalytics({ width, height, languageName }) {

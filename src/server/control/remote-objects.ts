@@ -3,10 +3,11 @@ import { errorText } from '../../shared/error-text.js';
 import {
   remoteArgsSchemas,
   remoteMethodSchemas,
+  type ItemRef,
   type RemoteKind,
   type RemoteSnapshots,
 } from '../../shared/protocol/control.js';
-import { itemFromWire } from '../../shared/protocol/wire-item.js';
+import type { SharingObject } from '../../shared/sharing-object.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
@@ -96,10 +97,11 @@ const makers: {
   readonly [K in RemoteKind]: (
     tolvan: Tolvan,
     args: z.infer<(typeof remoteArgsSchemas)[K]>,
+    resolveItem: (ref: ItemRef) => SharingObject,
   ) => RemoteObject<K>;
 } = {
-  sharing(tolvan, args) {
-    const { service, started } = tolvan.startSharing(itemFromWire(args.item), {
+  sharing(tolvan, args, resolveItem) {
+    const { service, started } = tolvan.startSharing(resolveItem(args.item), {
       buttonText: args.buttonText,
     });
     // A failed start is in the service's snapshot, and its notice tells the window.
@@ -123,12 +125,21 @@ const makers: {
 };
 
 /**
- * Creates the service a window asked for.
- * @throws Error when `args` do not fit the kind
+ * Creates the service a window asked for; `resolveItem` finds the item a sharing object serves.
+ * @throws Error when `args` do not fit the kind, or name no item
  */
-export function createRemote(tolvan: Tolvan, kind: RemoteKind, args: unknown): RemoteObject {
+export function createRemote(
+  tolvan: Tolvan,
+  kind: RemoteKind,
+  args: unknown,
+  resolveItem: (ref: ItemRef) => SharingObject,
+): RemoteObject {
   const parsed = remoteArgsSchemas[kind].safeParse(args);
   if (!parsed.success) throw new Error(`bad arguments for ${kind}`);
-  const make = makers[kind] as (tolvan: Tolvan, args: unknown) => RemoteObject;
-  return make(tolvan, parsed.data);
+  const make = makers[kind] as (
+    tolvan: Tolvan,
+    args: unknown,
+    resolveItem: (ref: ItemRef) => SharingObject,
+  ) => RemoteObject;
+  return make(tolvan, parsed.data, resolveItem);
 }

@@ -1,7 +1,10 @@
-import { randomUUID } from 'node:crypto';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdir, readFile, realpath, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { errorText } from '../../shared/error-text.js';
+import { log } from '../log.js';
 
-/** The file in the store directory through which a second launch finds the running window host. */
+/** The file through which a second launch finds the running window host of one store. */
 export const RUNNING_FILE = 'window.json';
 
 /** What `window.json` holds: the address of the running window, token included. */
@@ -11,41 +14,56 @@ export interface RunningHost {
 }
 
 /**
- * Writes the record of the running host to `file`, readable and writable by this user alone
- * whatever an older record allowed: it is written whole to a new file of mode 0600 beside
- * `file`, then renamed onto it, so a reader also never sees half a record.
- *
- * @throws the file system's error; `file` is then as it was
+ * The folder of the running-host record of the store in `storeDir`: in the user's runtime
+ * folder (never in the store's own folder, which may be read-only or full), one per store,
+ * named by a hash of the store's real path so that two stores never share a record.
  */
-export async function writeRunningFile(file: string, running: RunningHost): Promise<void> {
+export async function runningFileDir(runtimeDir: string, storeDir: string): Promise<string> {
+  const resolved = path.resolve(storeDir);
+  const real = await realpath(resolved).catch(() => resolved);
+  return path.join(runtimeDir, createHash('sha256').update(real).digest('hex').slice(0, 24));
+}
+
+/**
+ * Tells a second launch where this host is; readable and writable by this user alone, since it
+ * holds the token, whatever an older record allowed: it is written whole to a new file of mode
+ * 0600, then renamed onto the record, so a reader also never sees half a record. A record that
+ * cannot be written is logged: the host runs on, a second launch then only cannot find it.
+ */
+export async function writeRunningFile(dir: string, running: RunningHost): Promise<void> {
+  const file = path.join(dir, RUNNING_FILE);
   const next = `${file}.${randomUUID()}.tmp`;
   try {
+    await mkdir(dir, { recursive: true, mode: 0o700 });
     await writeFile(next, JSON.stringify(running), { mode: 0o600, flag: 'wx' });
     await rename(next, file);
   } catch (error) {
     await rm(next, { force: true }).catch(() => undefined);
-    throw error;
+    log(`Could not write ${RUNNING_FILE}: ${errorText(error)}`);
   }
 }
 
-/** The record in `file`; undefined when there is none or it is not one. */
-export async function readRunningFile(file: string): Promise<RunningHost | undefined> {
-  let value: unknown;
+/** The record in `dir`, if there is one that reads as one; whether its host is real is for the reader to prove. */
+export async function readRunningFile(dir: string): Promise<RunningHost | undefined> {
   try {
-    value = JSON.parse(await readFile(file, 'utf8'));
+    const running = JSON.parse(await readFile(path.join(dir, RUNNING_FILE), 'utf8')) as Partial<RunningHost>;
+    if (typeof running.url === 'string' && typeof running.pid === 'number')
+      return { url: running.url, pid: running.pid };
   } catch {
-    return undefined;
+    // No record, or not one of ours.
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { url, pid } = value as Record<string, unknown>;
-  return typeof url === 'string' && typeof pid === 'number' ? { url, pid } : undefined;
+  return undefined;
 }
 
 /**
- * Removes the record in `file` when it is that of process `pid`: a host that lost the store
- * while it was stopped leaves the record of the host that runs on it now.
+ * Removes the record of a host that ends, unless another host has replaced it since; one that
+ * cannot be removed is logged, and a second launch finds no answer at its address.
  */
-export async function removeRunningFile(file: string, pid: number): Promise<void> {
-  if ((await readRunningFile(file))?.pid !== pid) return;
-  await rm(file, { force: true });
+export async function removeRunningFile(dir: string, url: string): Promise<void> {
+  if ((await readRunningFile(dir))?.url !== url) return;
+  try {
+    await rm(path.join(dir, RUNNING_FILE), { force: true });
+  } catch (error) {
+    log(`Could not remove ${RUNNING_FILE}: ${errorText(error)}`);
+  }
 }

@@ -17,6 +17,12 @@ export interface SessionHost {
   createRemote(kind: RemoteObject['kind'], args: unknown): RemoteObject;
 }
 
+/**
+ * The most of its messages a window may leave unread; one that leaves more is closed, so a page
+ * that sends requests but never reads the answers cannot fill the host's memory.
+ */
+export const MAX_UNREAD_BYTES = 64 * 1024 * 1024;
+
 /** WebSocket close codes for a window that broke the protocol. */
 const UNSUPPORTED_DATA = 1003;
 const POLICY_VIOLATION = 1008;
@@ -56,6 +62,10 @@ export class Session {
   private _send(message: HostMessage): void {
     if (this._closed) return;
     this._socket.send(JSON.stringify(message));
+    if (this._socket.bufferedAmount > MAX_UNREAD_BYTES) {
+      log('Control channel: a window that left its messages unread was closed');
+      this.dispose();
+    }
   }
 
   private _receive(data: RawData, isBinary: boolean): void {

@@ -1,5 +1,5 @@
-import type { HelloMessage, HostMessage, WireSharingObject } from '../../shared/protocol/control.js';
-import { itemToWire } from '../../shared/protocol/wire-item.js';
+import type { HelloMessage, HostMessage, WireHistoryEntry } from '../../shared/protocol/control.js';
+import { historyForWindow } from './history-view.js';
 import type { TolvanStore } from '../store/tolvan-store.js';
 
 /**
@@ -44,9 +44,9 @@ export class StoreBroadcast {
     return strings;
   }
 
-  /** The `history` box, newest first; empty while the store is not open. */
-  history(): WireSharingObject[] {
-    return this._store?.history.values().map(itemToWire) ?? [];
+  /** The newest entries of the `history` box as a window gets them; none while the store is not open. */
+  history(): WireHistoryEntry[] {
+    return historyForWindow(this._store?.history.values() ?? []);
   }
 
   /** Stops following the store. Safe to call twice. */

@@ -1,23 +1,39 @@
-import path from 'node:path';
 import type { WebSocket } from 'ws';
 import type { HelloMessage, HostMessage } from '../../shared/protocol/control.js';
-import { errorScreenMessage, errorText } from '../../shared/error-text.js';
+import { errorText } from '../../shared/error-text.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
-import type { TolvanStore } from '../store/tolvan-store.js';
 import { ControlServer } from './control-server.js';
-import { answerRequest, hostRequests, type RequestTable } from './host-requests.js';
+import { answerRequest, hostRequests } from './host-requests.js';
 import { DEFAULT_IDLE_EXIT_MS, IdleExit } from './idle-exit.js';
 import { createRemote } from './remote-objects.js';
-import { RUNNING_FILE, removeRunningFile, writeRunningFile } from './running-file.js';
+import { removeRunningFile, runningFileDir, writeRunningFile } from './running-file.js';
+import { openHostStore, type HostStore } from './unsaved-store.js';
 import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
+import { TaskQueue } from './task-queue.js';
+import { WindowItems } from './window-items.js';
+
+/** Folder listings one window may have waiting behind the one it runs. */
+const MAX_WAITING_LISTINGS = 3;
+/** Folder listings the host runs at once for all its windows together. */
+const MAX_RUNNING_LISTINGS = 2;
+/** A window's next listing waits until no more than this of its earlier answers is unread. */
+const MAX_UNREAD_BYTES_FOR_LISTING = 1024 * 1024;
+/** How often a waiting listing looks again whether its window has read its answers. */
+const UNREAD_POLL_MS = 25;
+/** The most windows connected at once; each holds buffers, so a flood of sockets is refused. */
+export const MAX_WINDOWS = 32;
+/** WebSocket close code for a connection the host has no room for now. */
+const TRY_AGAIN_LATER = 1013;
 
 export interface WindowHostOptions {
   /** @default `DEFAULT_IDLE_EXIT_MS` */
   idleExitMs?: number;
   /** @default 0: a port the system picks */
   port?: number;
+  /** How long a control connection may stay open without proving the token. @default 10 s */
+  proofTimeoutMs?: number;
 }
 
 /**
@@ -29,7 +45,7 @@ export class WindowHost {
   private readonly _sessions = new Set<Session>();
   private readonly _idle: IdleExit;
   private readonly _broadcast: StoreBroadcast;
-  private readonly _requests: RequestTable;
+  private readonly _listings = new TaskQueue(MAX_RUNNING_LISTINGS, Infinity, 'Too many folder listings');
   private _closing: Promise<void> | undefined;
   private _resolveDone: () => void = () => undefined;
   private _windowSeen = false;
@@ -37,62 +53,57 @@ export class WindowHost {
   /** Settles once the host has ended, by `dispose()` or after its idle time. */
   readonly done = new Promise<void>((resolve) => (this._resolveDone = resolve));
 
+  private readonly _tolvan: Tolvan;
+
   private constructor(
-    private readonly _tolvan: Tolvan,
-    private readonly _store: TolvanStore | undefined,
-    private readonly _startupError: string | null,
+    private readonly _opened: HostStore,
     idleExitMs: number,
     private readonly _server: ControlServer,
+    private readonly _runningDir: string,
   ) {
+    this._tolvan = _opened.tolvan;
     this._idle = new IdleExit(idleExitMs, () => void this.dispose());
-    this._broadcast = new StoreBroadcast(_store, (message) => this._sendToAll(message));
-    this._requests = hostRequests(_tolvan, _store);
+    this._broadcast = new StoreBroadcast(_opened.store, (message) => this._sendToAll(message));
   }
 
   /**
    * Opens the store and starts the control server with the Tolvan's built window. A store that
    * cannot be read does not stop the host: the window shows the error screen with its message.
+   * Nor does a store folder that cannot be written: the window then works on a copy for this
+   * run and says that nothing is saved.
    * @throws BoxError `locked` when another running Tolvan holds the store; the server's start errors
    */
   static async start(tolvan: Tolvan, options: WindowHostOptions = {}): Promise<WindowHost> {
-    let store: TolvanStore | undefined;
-    let startupError: string | null = null;
-    try {
-      store = await tolvan.store();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'locked') throw error;
-      startupError = errorScreenMessage(error);
-    }
+    const runningDir = await runningFileDir(tolvan.platform.runtimeDir(), tolvan.storeDir);
+    const opened = await openHostStore(tolvan, runningDir);
     const accept: { to?: WindowHost } = {};
     const server = new ControlServer({
       uiDir: tolvan.uiDir,
       ...(options.port === undefined ? {} : { port: options.port }),
+      ...(options.proofTimeoutMs === undefined ? {} : { proofTimeoutMs: options.proofTimeoutMs }),
       onSocket: (socket) => (accept.to ? accept.to._accept(socket) : socket.terminate()),
     });
     try {
       await server.start();
     } catch (error) {
-      await tolvan.dispose();
+      await opened.dispose();
       throw error;
     }
-    const host = new WindowHost(
-      tolvan,
-      store,
-      startupError,
-      options.idleExitMs ?? DEFAULT_IDLE_EXIT_MS,
-      server,
-    );
+    const host = new WindowHost(opened, options.idleExitMs ?? DEFAULT_IDLE_EXIT_MS, server, runningDir);
     accept.to = host;
     host._idle.arm();
-    if (store !== undefined) {
-      // Another process may have ended on the store while this host was stopped, taking the record with it.
-      host._stopRegained = store.store.onRegained(() => void host._writeRunningFile());
-      await host._writeRunningFile();
+    // Replaces any record left behind, or forged: a second launch trusts it only once proven.
+    await writeRunningFile(runningDir, { url: host.url, pid: process.pid });
+    // Another process may have ended on the store while this host was stopped, taking the record with it.
+    if (opened.store !== undefined) {
+      host._stopRegained = opened.store.store.onRegained(
+        () => void writeRunningFile(runningDir, { url: host.url, pid: process.pid }),
+      );
     }
     return host;
   }
 
-  /** The window's address, token included. */
+  /** The window's launch address, the token in its fragment. */
   get url(): string {
     return this._server.url;
   }
@@ -125,12 +136,8 @@ export class WindowHost {
       await Promise.all([...this._sessions].map((session) => session.dispose()));
       this._sessions.clear();
       await this._server.dispose();
-      if (this._store !== undefined) {
-        await removeRunningFile(this._runningFilePath(), process.pid).catch((error: unknown) =>
-          log(`Could not remove ${RUNNING_FILE}: ${errorText(error)}`),
-        );
-      }
-      await this._tolvan.dispose();
+      await removeRunningFile(this._runningDir, this.url);
+      await this._opened.dispose();
       this._resolveDone();
     })();
     return this._closing;
@@ -138,34 +145,39 @@ export class WindowHost {
 
   private _accept(socket: WebSocket): void {
     if (this._closing) return void socket.terminate();
+    if (this._sessions.size >= MAX_WINDOWS) return void socket.close(TRY_AGAIN_LATER, 'too many windows');
     this._windowSeen = true;
     this._idle.disarm();
+    const { store, tolvan } = this._opened;
+    const items = new WindowItems(() => store?.history.values() ?? [], tolvan.platform.directorySeparator);
+    const requests = hostRequests(tolvan, store, items);
+    const listings = new TaskQueue(1, MAX_WAITING_LISTINGS, 'Too many folder listings at once');
     const session = new Session(socket, {
       hello: () => this._hello(),
-      request: (request) => answerRequest(this._requests, request),
-      createRemote: (kind, args) => createRemote(this._tolvan, kind, args),
+      request: (request) =>
+        request.op === 'listFolder'
+          ? listings.run(() => this._listFolder(socket, () => answerRequest(requests, request)))
+          : answerRequest(requests, request),
+      createRemote: (kind, args) => createRemote(tolvan, kind, args, (ref) => items.resolve(ref)),
     });
     this._sessions.add(session);
     socket.on('close', () => {
+      items.dispose();
       this._sessions.delete(session);
       if (this._sessions.size === 0) this._idle.arm();
     });
   }
 
-  private _runningFilePath(): string {
-    return path.join(this._tolvan.storeDir, RUNNING_FILE);
-  }
-
   /**
-   * Tells a second launch where this host is. A record that cannot be written is logged: the
-   * host runs on, and a second launch only cannot find it.
+   * One listing for `socket`, once the window has read its earlier answers and the host has room.
+   * A window that stops reading so holds up only its own listings, and buffers one at most.
    */
-  private async _writeRunningFile(): Promise<void> {
-    try {
-      await writeRunningFile(this._runningFilePath(), { url: this.url, pid: process.pid });
-    } catch (error) {
-      log(`Could not write ${RUNNING_FILE}: ${errorText(error)}`);
+  private async _listFolder(socket: WebSocket, list: () => Promise<unknown>): Promise<unknown> {
+    while (socket.bufferedAmount > MAX_UNREAD_BYTES_FOR_LISTING) {
+      if (socket.readyState !== socket.OPEN) throw new Error('The window has gone');
+      await new Promise((resolve) => setTimeout(resolve, UNREAD_POLL_MS));
     }
+    return this._listings.run(list);
   }
 
   private _sendToAll(message: HostMessage): void {
@@ -188,7 +200,8 @@ export class WindowHost {
         locales: platform.preferredLocales(),
       },
       build: this._tolvan.buildConfig,
-      startupError: this._startupError,
+      startupError: this._opened.startupError,
+      unwritableStoreDir: this._opened.unwritableDir,
       strings: this._broadcast.strings(),
       history: this._broadcast.history(),
     };

@@ -6,6 +6,8 @@ import type { Platform } from './platform.js';
 /** The most entries one listing gives; a larger folder is cut and says so. */
 export const MAX_LISTED_ENTRIES = 5000;
 
+const byName = new Intl.Collator().compare;
+
 /**
  * One folder for the built-in chooser: its sub-folders first, then its files, each group by
  * name, each with its size (files) and modification time; the trail of folders from the root
@@ -27,7 +29,7 @@ export async function chooserListing(platform: Platform, folder: string | null):
 /** @throws the file-system error when the folder cannot be read */
 export async function listFolder(folder: string): Promise<Omit<FolderListing, 'places'>> {
   const absolute = path.resolve(folder);
-  const names = (await readdir(absolute)).sort((a, b) => a.localeCompare(b));
+  const names = (await readdir(absolute)).sort(byName);
   const examined = await Promise.all(
     names.slice(0, MAX_LISTED_ENTRIES).map(async (name): Promise<FolderEntry | undefined> => {
       const entryPath = path.join(absolute, name);

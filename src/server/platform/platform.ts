@@ -39,6 +39,23 @@ export interface Platform {
    * the platform's own `os` and `homeDir()`.
    */
   userFolder(kind: UserFolderKind): string;
+  /**
+   * This user's folder for what only lives while a program runs (where a second launch finds
+   * the running window host): `$XDG_RUNTIME_DIR/tolvan`, else Tolvan's folder in the cache folder.
+   */
+  runtimeDir(): string;
+}
+
+/** Tolvan's folder in the platform's cache folder (`~/.cache/tolvan` on Linux). */
+export function cacheDir(os: string, env: NodeJS.ProcessEnv, home: string): string {
+  switch (os) {
+    case 'macos':
+      return path.join(home, 'Library', 'Caches', 'tolvan');
+    case 'windows':
+      return path.win32.join(env.LOCALAPPDATA ?? path.win32.join(home, 'AppData', 'Local'), 'tolvan');
+    default:
+      return path.join(env.XDG_CACHE_HOME || path.join(home, '.cache'), 'tolvan');
+  }
 }
 
 /** The user's folders that the built-in chooser offers as places beside the home folder. */
@@ -156,5 +173,7 @@ export function desktopPlatform(env: NodeJS.ProcessEnv = process.env): Platform 
       const home = this.homeDir();
       return this.os === 'linux' ? xdgUserDir(home, env, kind) : path.join(home, userFolders[kind].usual);
     },
+    runtimeDir: () =>
+      env.XDG_RUNTIME_DIR ? path.join(env.XDG_RUNTIME_DIR, 'tolvan') : cacheDir(name, env, os.homedir()),
   };
 }

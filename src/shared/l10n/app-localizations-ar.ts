@@ -46,6 +46,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly generalLoading = 'جارٍ التحميل';
   readonly generalOpenInGithub = 'فتح على GitHub';
   readonly generalSend = 'إرسال';
+  readonly generalStoreNotWritable = 'لا يمكن حفظ الإعدادات والسجل في هذا المجلد:';
   readonly homeClearHistory = 'مسح السجل';
   readonly homeFiles = 'الملفات';
   readonly homeHistory = 'السجل';
@@ -101,6 +102,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'اتصل بشبكة Wi-Fi أو فعّل نقطة الاتصال المحمولة';
   readonly sharingCopiedToClipboard = 'تم النسخ إلى الحافظة';
   readonly sharingCopyLink = 'نسخ الرابط';
+  readonly sharingHistoryNotUpdated = 'لم يُحدَّث السجل.';
   readonly sharingNetworkInterfaces = 'واجهات الشبكة';
   readonly sharingOpenInBrowser = 'افتح هذا الرابط الآن\nفي أي متصفح';
   readonly sharingQrCode = 'رمز QR';

@@ -46,6 +46,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly generalLoading = 'Carregando';
   readonly generalOpenInGithub = 'Abrir no GitHub';
   readonly generalSend = 'Enviar';
+  readonly generalStoreNotWritable = 'Não é possível salvar as configurações e o histórico nesta pasta:';
   readonly homeClearHistory = 'Limpar histórico';
   readonly homeFiles = 'Arquivos';
   readonly homeHistory = 'Histórico';
@@ -101,6 +102,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Conecte-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
   readonly sharingCopyLink = 'Copiar link';
+  readonly sharingHistoryNotUpdated = 'O histórico não foi atualizado.';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra este link\nem qualquer navegador';
   readonly sharingQrCode = 'Código QR';

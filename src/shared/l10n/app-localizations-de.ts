@@ -46,6 +46,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly generalLoading = 'Wird geladen';
   readonly generalOpenInGithub = 'Auf GitHub öffnen';
   readonly generalSend = 'Senden';
+  readonly generalStoreNotWritable =
+    'Einstellungen und Verlauf können in diesem Ordner nicht gespeichert werden:';
   readonly homeClearHistory = 'Verlauf löschen';
   readonly homeFiles = 'Dateien';
   readonly homeHistory = 'Verlauf';
@@ -103,6 +105,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Verbinde dich mit einem WLAN oder richte einen mobilen Hotspot ein';
   readonly sharingCopiedToClipboard = 'In die Zwischenablage kopiert';
   readonly sharingCopyLink = 'Link kopieren';
+  readonly sharingHistoryNotUpdated = 'Der Verlauf wurde nicht aktualisiert.';
   readonly sharingNetworkInterfaces = 'Netzwerkschnittstellen';
   readonly sharingOpenInBrowser = 'Öffne diesen Link jetzt\nin einem beliebigen Browser';
   readonly sharingQrCode = 'QR-Code';

@@ -46,6 +46,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly generalLoading = 'Loading';
   readonly generalOpenInGithub = 'Open on GitHub';
   readonly generalSend = 'Send';
+  readonly generalStoreNotWritable = 'Settings and history cannot be saved in this folder:';
   readonly homeClearHistory = 'Clear history';
   readonly homeFiles = 'Files';
   readonly homeHistory = 'History';
@@ -101,6 +102,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Connect to Wi-Fi or set up a Mobile Hotspot';
   readonly sharingCopiedToClipboard = 'Copied to Clipboard';
   readonly sharingCopyLink = 'Copy link';
+  readonly sharingHistoryNotUpdated = 'The history was not updated.';
   readonly sharingNetworkInterfaces = 'Network interfaces';
   readonly sharingOpenInBrowser = 'Now open this link\nin any browser';
   readonly sharingQrCode = 'QR code';

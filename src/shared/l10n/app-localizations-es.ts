@@ -46,6 +46,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly generalLoading = 'Cargando';
   readonly generalOpenInGithub = 'Abrir en GitHub';
   readonly generalSend = 'Enviar';
+  readonly generalStoreNotWritable = 'No se pueden guardar los ajustes ni el historial en esta carpeta:';
   readonly homeClearHistory = 'Borrar historial';
   readonly homeFiles = 'Archivos';
   readonly homeHistory = 'Historial';
@@ -101,6 +102,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Conéctate a una red Wi-Fi o configura un punto de acceso móvil';
   readonly sharingCopiedToClipboard = 'Copiado al portapapeles';
   readonly sharingCopyLink = 'Copiar enlace';
+  readonly sharingHistoryNotUpdated = 'El historial no se actualizó.';
   readonly sharingNetworkInterfaces = 'Interfaces de red';
   readonly sharingOpenInBrowser = 'Ahora abre este enlace\nen cualquier navegador';
   readonly sharingQrCode = 'Código QR';

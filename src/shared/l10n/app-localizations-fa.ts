@@ -46,6 +46,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly generalLoading = 'در حال بارگذاری';
   readonly generalOpenInGithub = 'باز کردن در GitHub';
   readonly generalSend = 'ارسال';
+  readonly generalStoreNotWritable = 'تنظیمات و تاریخچه را نمی‌توان در این پوشه ذخیره کرد:';
   readonly homeClearHistory = 'پاک کردن تاریخچه';
   readonly homeFiles = 'فایل‌ها';
   readonly homeHistory = 'تاریخچه';
@@ -101,6 +102,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'به Wi-Fi وصل شوید یا هات‌اسپات همراه را راه‌اندازی کنید';
   readonly sharingCopiedToClipboard = 'در کلیپ‌بورد کپی شد';
   readonly sharingCopyLink = 'کپی پیوند';
+  readonly sharingHistoryNotUpdated = 'تاریخچه به‌روزرسانی نشد.';
   readonly sharingNetworkInterfaces = 'رابط‌های شبکه';
   readonly sharingOpenInBrowser = 'اکنون این پیوند را\nدر هر مرورگری باز کنید';
   readonly sharingQrCode = 'کد QR';

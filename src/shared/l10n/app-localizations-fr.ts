@@ -46,6 +46,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly generalLoading = 'Chargement';
   readonly generalOpenInGithub = 'Ouvrir sur GitHub';
   readonly generalSend = 'Envoyer';
+  readonly generalStoreNotWritable =
+    'Les réglages et l’historique ne peuvent pas être enregistrés dans ce dossier :';
   readonly homeClearHistory = 'Effacer l’historique';
   readonly homeFiles = 'Fichiers';
   readonly homeHistory = 'Historique';
@@ -103,6 +105,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Connectez-vous à un réseau Wi-Fi ou activez un point d’accès mobile';
   readonly sharingCopiedToClipboard = 'Copié dans le presse-papiers';
   readonly sharingCopyLink = 'Copier le lien';
+  readonly sharingHistoryNotUpdated = 'L’historique n’a pas été mis à jour.';
   readonly sharingNetworkInterfaces = 'Interfaces réseau';
   readonly sharingOpenInBrowser = 'Ouvrez maintenant ce lien\ndans n’importe quel navigateur';
   readonly sharingQrCode = 'Code QR';

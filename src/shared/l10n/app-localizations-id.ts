@@ -46,6 +46,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly generalLoading = 'Memuat';
   readonly generalOpenInGithub = 'Buka di GitHub';
   readonly generalSend = 'Kirim';
+  readonly generalStoreNotWritable = 'Pengaturan dan riwayat tidak dapat disimpan di folder ini:';
   readonly homeClearHistory = 'Hapus riwayat';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Riwayat';
@@ -101,6 +102,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Sambungkan ke Wi-Fi atau aktifkan hotspot seluler';
   readonly sharingCopiedToClipboard = 'Disalin ke papan klip';
   readonly sharingCopyLink = 'Salin tautan';
+  readonly sharingHistoryNotUpdated = 'Riwayat tidak diperbarui.';
   readonly sharingNetworkInterfaces = 'Antarmuka jaringan';
   readonly sharingOpenInBrowser = 'Sekarang buka tautan ini\ndi browser apa pun';
   readonly sharingQrCode = 'Kode QR';

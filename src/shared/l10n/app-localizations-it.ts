@@ -46,6 +46,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly generalLoading = 'Caricamento';
   readonly generalOpenInGithub = 'Apri su GitHub';
   readonly generalSend = 'Invia';
+  readonly generalStoreNotWritable =
+    'Impostazioni e cronologia non possono essere salvate in questa cartella:';
   readonly homeClearHistory = 'Cancella cronologia';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Cronologia';
@@ -102,6 +104,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Connettiti a una rete Wi-Fi o attiva un hotspot mobile';
   readonly sharingCopiedToClipboard = 'Copiato negli appunti';
   readonly sharingCopyLink = 'Copia link';
+  readonly sharingHistoryNotUpdated = 'La cronologia non è stata aggiornata.';
   readonly sharingNetworkInterfaces = 'Interfacce di rete';
   readonly sharingOpenInBrowser = 'Ora apri questo link\nin un qualsiasi browser';
   readonly sharingQrCode = 'Codice QR';

@@ -46,6 +46,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly generalLoading = '読み込み中';
   readonly generalOpenInGithub = 'GitHub で開く';
   readonly generalSend = '送信';
+  readonly generalStoreNotWritable = 'このフォルダーには設定と履歴を保存できません：';
   readonly homeClearHistory = '履歴を消去';
   readonly homeFiles = 'ファイル';
   readonly homeHistory = '履歴';
@@ -102,6 +103,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi に接続するか、モバイルホットスポットを設定してください';
   readonly sharingCopiedToClipboard = 'クリップボードにコピーしました';
   readonly sharingCopyLink = 'リンクをコピー';
+  readonly sharingHistoryNotUpdated = '履歴は更新されませんでした。';
   readonly sharingNetworkInterfaces = 'ネットワークインターフェース';
   readonly sharingOpenInBrowser = 'このリンクを\nお好きなブラウザで開いてください';
   readonly sharingQrCode = 'QR コード';

@@ -46,6 +46,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly generalLoading = 'ലോഡ് ചെയ്യുന്നു';
   readonly generalOpenInGithub = 'GitHub-ൽ തുറക്കുക';
   readonly generalSend = 'അയയ്ക്കുക';
+  readonly generalStoreNotWritable = 'ഈ ഫോൾഡറിൽ ക്രമീകരണങ്ങളും ചരിത്രവും സംരക്ഷിക്കാൻ കഴിയില്ല:';
   readonly homeClearHistory = 'ചരിത്രം മായ്ക്കുക';
   readonly homeFiles = 'ഫയലുകൾ';
   readonly homeHistory = 'ചരിത്രം';
@@ -101,6 +102,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi-യിലേക്ക് കണക്റ്റ് ചെയ്യുക അല്ലെങ്കിൽ മൊബൈൽ ഹോട്ട്സ്പോട്ട് സജ്ജീകരിക്കുക';
   readonly sharingCopiedToClipboard = 'ക്ലിപ്പ്ബോർഡിലേക്ക് പകർത്തി';
   readonly sharingCopyLink = 'ലിങ്ക് പകർത്തുക';
+  readonly sharingHistoryNotUpdated = 'ചരിത്രം പുതുക്കിയില്ല.';
   readonly sharingNetworkInterfaces = 'നെറ്റ്‌വർക്ക് ഇന്റർഫേസുകൾ';
   readonly sharingOpenInBrowser = 'ഇനി ഈ ലിങ്ക്\nഏതെങ്കിലും ബ്രൗസറിൽ തുറക്കുക';
   readonly sharingQrCode = 'QR കോഡ്';

@@ -46,6 +46,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly generalLoading = 'Ładowanie';
   readonly generalOpenInGithub = 'Otwórz na GitHubie';
   readonly generalSend = 'Wyślij';
+  readonly generalStoreNotWritable = 'W tym folderze nie można zapisać ustawień ani historii:';
   readonly homeClearHistory = 'Wyczyść historię';
   readonly homeFiles = 'Pliki';
   readonly homeHistory = 'Historia';
@@ -102,6 +103,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Połącz się z siecią Wi-Fi lub włącz hotspot w telefonie';
   readonly sharingCopiedToClipboard = 'Skopiowano do schowka';
   readonly sharingCopyLink = 'Kopiuj link';
+  readonly sharingHistoryNotUpdated = 'Historia nie została zaktualizowana.';
   readonly sharingNetworkInterfaces = 'Interfejsy sieciowe';
   readonly sharingOpenInBrowser = 'Teraz otwórz ten link\nw dowolnej przeglądarce';
   readonly sharingQrCode = 'Kod QR';

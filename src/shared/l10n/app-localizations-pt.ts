@@ -46,6 +46,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly generalLoading = 'A carregar';
   readonly generalOpenInGithub = 'Abrir no GitHub';
   readonly generalSend = 'Enviar';
+  readonly generalStoreNotWritable = 'Não é possível guardar as definições e o histórico nesta pasta:';
   readonly homeClearHistory = 'Limpar histórico';
   readonly homeFiles = 'Ficheiros';
   readonly homeHistory = 'Histórico';
@@ -102,6 +103,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Ligue-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
   readonly sharingCopyLink = 'Copiar ligação';
+  readonly sharingHistoryNotUpdated = 'O histórico não foi atualizado.';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra esta ligação\nem qualquer navegador';
   readonly sharingQrCode = 'Código QR';

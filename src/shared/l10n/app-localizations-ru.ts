@@ -46,6 +46,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly generalLoading = 'Загрузка';
   readonly generalOpenInGithub = 'Открыть на GitHub';
   readonly generalSend = 'Отправить';
+  readonly generalStoreNotWritable = 'Настройки и историю нельзя сохранить в этой папке:';
   readonly homeClearHistory = 'Очистить историю';
   readonly homeFiles = 'Файлы';
   readonly homeHistory = 'История';
@@ -101,6 +102,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Подключитесь к Wi-Fi или включите мобильную точку доступа';
   readonly sharingCopiedToClipboard = 'Скопировано в буфер обмена';
   readonly sharingCopyLink = 'Копировать ссылку';
+  readonly sharingHistoryNotUpdated = 'История не обновлена.';
   readonly sharingNetworkInterfaces = 'Сетевые интерфейсы';
   readonly sharingOpenInBrowser = 'Теперь откройте эту ссылку\nв любом браузере';
   readonly sharingQrCode = 'QR-код';

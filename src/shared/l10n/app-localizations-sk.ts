@@ -46,6 +46,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly generalLoading = 'Načítava sa';
   readonly generalOpenInGithub = 'Otvoriť na GitHube';
   readonly generalSend = 'Odoslať';
+  readonly generalStoreNotWritable = 'Nastavenia a históriu nie je možné uložiť do tohto priečinka:';
   readonly homeClearHistory = 'Vymazať históriu';
   readonly homeFiles = 'Súbory';
   readonly homeHistory = 'História';
@@ -102,6 +103,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Pripojte sa k sieti Wi-Fi alebo zapnite mobilný hotspot';
   readonly sharingCopiedToClipboard = 'Skopírované do schránky';
   readonly sharingCopyLink = 'Kopírovať odkaz';
+  readonly sharingHistoryNotUpdated = 'História nebola aktualizovaná.';
   readonly sharingNetworkInterfaces = 'Sieťové rozhrania';
   readonly sharingOpenInBrowser = 'Teraz otvorte tento odkaz\nv ľubovoľnom prehliadači';
   readonly sharingQrCode = 'QR kód';

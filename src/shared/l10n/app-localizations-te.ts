@@ -45,6 +45,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly generalLoading = 'లోడ్ అవుతోంది';
   readonly generalOpenInGithub = 'GitHubలో తెరువు';
   readonly generalSend = 'పంపు';
+  readonly generalStoreNotWritable = 'ఈ ఫోల్డర్‌లో సెట్టింగ్‌లు మరియు చరిత్రను సేవ్ చేయలేము:';
   readonly homeClearHistory = 'చరిత్రను తొలగించు';
   readonly homeFiles = 'ఫైల్‌లు';
   readonly homeHistory = 'చరిత్ర';
@@ -100,6 +101,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fiకి కనెక్ట్ చేయండి లేదా మొబైల్ హాట్‌స్పాట్‌ను సెటప్ చేయండి';
   readonly sharingCopiedToClipboard = 'క్లిప్‌బోర్డ్‌కు కాపీ చేయబడింది';
   readonly sharingCopyLink = 'లింక్‌ను కాపీ చేయి';
+  readonly sharingHistoryNotUpdated = 'చరిత్ర నవీకరించబడలేదు.';
   readonly sharingNetworkInterfaces = 'నెట్‌వర్క్ ఇంటర్‌ఫేస్‌లు';
   readonly sharingOpenInBrowser = 'ఇప్పుడు ఈ లింక్‌ను\nఏదైనా బ్రౌజర్‌లో తెరవండి';
   readonly sharingQrCode = 'QR కోడ్';

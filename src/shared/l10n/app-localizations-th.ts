@@ -45,6 +45,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly generalLoading = 'กำลังโหลด';
   readonly generalOpenInGithub = 'เปิดใน GitHub';
   readonly generalSend = 'ส่ง';
+  readonly generalStoreNotWritable = 'ไม่สามารถบันทึกการตั้งค่าและประวัติในโฟลเดอร์นี้ได้:';
   readonly homeClearHistory = 'ล้างประวัติ';
   readonly homeFiles = 'ไฟล์';
   readonly homeHistory = 'ประวัติ';
@@ -99,6 +100,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'เชื่อมต่อ Wi-Fi หรือเปิดฮอตสปอตมือถือ';
   readonly sharingCopiedToClipboard = 'คัดลอกไปยังคลิปบอร์ดแล้ว';
   readonly sharingCopyLink = 'คัดลอกลิงก์';
+  readonly sharingHistoryNotUpdated = 'ไม่ได้อัปเดตประวัติ';
   readonly sharingNetworkInterfaces = 'อินเทอร์เฟซเครือข่าย';
   readonly sharingOpenInBrowser = 'เปิดลิงก์นี้\nในเบราว์เซอร์ใดก็ได้';
   readonly sharingQrCode = 'คิวอาร์โค้ด';

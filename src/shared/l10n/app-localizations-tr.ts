@@ -46,6 +46,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly generalLoading = 'Yükleniyor';
   readonly generalOpenInGithub = "GitHub'da aç";
   readonly generalSend = 'Gönder';
+  readonly generalStoreNotWritable = 'Ayarlar ve geçmiş bu klasöre kaydedilemiyor:';
   readonly homeClearHistory = 'Geçmişi temizle';
   readonly homeFiles = 'Dosyalar';
   readonly homeHistory = 'Geçmiş';
@@ -101,6 +102,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Bir Wi-Fi ağına bağlanın veya mobil erişim noktası kurun';
   readonly sharingCopiedToClipboard = 'Panoya kopyalandı';
   readonly sharingCopyLink = 'Bağlantıyı kopyala';
+  readonly sharingHistoryNotUpdated = 'Geçmiş güncellenmedi.';
   readonly sharingNetworkInterfaces = 'Ağ arayüzleri';
   readonly sharingOpenInBrowser = 'Şimdi bu bağlantıyı\nherhangi bir tarayıcıda açın';
   readonly sharingQrCode = 'QR kodu';

@@ -46,6 +46,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly generalLoading = 'Завантаження';
   readonly generalOpenInGithub = 'Відкрити на GitHub';
   readonly generalSend = 'Надіслати';
+  readonly generalStoreNotWritable = 'Налаштування та історію не можна зберегти в цій папці:';
   readonly homeClearHistory = 'Очистити історію';
   readonly homeFiles = 'Файли';
   readonly homeHistory = 'Історія';
@@ -101,6 +102,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = 'Підключіться до Wi-Fi або увімкніть мобільну точку доступу';
   readonly sharingCopiedToClipboard = 'Скопійовано в буфер обміну';
   readonly sharingCopyLink = 'Копіювати посилання';
+  readonly sharingHistoryNotUpdated = 'Історію не оновлено.';
   readonly sharingNetworkInterfaces = 'Мережеві інтерфейси';
   readonly sharingOpenInBrowser = 'Тепер відкрийте це посилання\nу будь-якому браузері';
   readonly sharingQrCode = 'QR-код';

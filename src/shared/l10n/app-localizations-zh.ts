@@ -45,6 +45,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly generalLoading = '正在加载';
   readonly generalOpenInGithub = '在 GitHub 上打开';
   readonly generalSend = '发送';
+  readonly generalStoreNotWritable = '无法在此文件夹中保存设置和历史记录：';
   readonly homeClearHistory = '清除历史记录';
   readonly homeFiles = '文件';
   readonly homeHistory = '历史记录';
@@ -99,6 +100,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot = '请连接 Wi-Fi 或开启移动热点';
   readonly sharingCopiedToClipboard = '已复制到剪贴板';
   readonly sharingCopyLink = '复制链接';
+  readonly sharingHistoryNotUpdated = '历史记录未更新。';
   readonly sharingNetworkInterfaces = '网络接口';
   readonly sharingOpenInBrowser = '现在请在任意浏览器中\n打开此链接';
   readonly sharingQrCode = '二维码';

@@ -56,6 +56,7 @@ export interface AppLocalizations {
   readonly generalLoading: string;
   readonly generalOpenInGithub: string;
   readonly generalSend: string;
+  readonly generalStoreNotWritable: string;
   readonly homeClearHistory: string;
   readonly homeFiles: string;
   readonly homeHistory: string;
@@ -110,6 +111,7 @@ export interface AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot: string;
   readonly sharingCopiedToClipboard: string;
   readonly sharingCopyLink: string;
+  readonly sharingHistoryNotUpdated: string;
   readonly sharingNetworkInterfaces: string;
   readonly sharingOpenInBrowser: string;
   readonly sharingQrCode: string;
@@ -170,6 +172,7 @@ export const appLocalizationKeys = [
   'generalLoading',
   'generalOpenInGithub',
   'generalSend',
+  'generalStoreNotWritable',
   'homeClearHistory',
   'homeFiles',
   'homeHistory',
@@ -221,6 +224,7 @@ export const appLocalizationKeys = [
   'sharingConnectToWiFiOrHotspot',
   'sharingCopiedToClipboard',
   'sharingCopyLink',
+  'sharingHistoryNotUpdated',
   'sharingNetworkInterfaces',
   'sharingOpenInBrowser',
   'sharingQrCode',

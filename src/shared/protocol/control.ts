@@ -3,6 +3,7 @@ import type { BuildConfig } from '../build-config.js';
 import type { Connectivity } from '../connectivity.js';
 import { SETTING_KEYS } from '../settings.js';
 import { SHARING_TYPE_NAMES } from '../sharing-object.js';
+import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH, type ItemSummary } from './item-summary.js';
 
 /**
  * The control channel between the window and the host: one WebSocket on the control server
@@ -18,6 +19,7 @@ export const MAX_CLIENT_MESSAGE_BYTES = 256 * 1024;
 // Values that cross the channel
 
 const typeNameSchema = z.enum(SHARING_TYPE_NAMES);
+const idSchema = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 
 /** A `SharingObject` as it crosses the channel: its kind by wire name. */
 export const wireSharingObjectSchema = z.object({
@@ -26,6 +28,44 @@ export const wireSharingObjectSchema = z.object({
   name: z.string(),
 });
 export type WireSharingObject = z.infer<typeof wireSharingObjectSchema>;
+
+/**
+ * How the window names an item to the host: given whole (when small), uploaded before under
+ * its id, or an entry of the history by its key. The host finds the data; the window never
+ * needs to hold more than a summary of an item it did not make itself.
+ */
+export const itemRefSchema = z.discriminatedUnion('from', [
+  z.object({
+    from: z.literal('given'),
+    item: z.object({
+      type: typeNameSchema,
+      data: z.string().max(MAX_GIVEN_DATA_LENGTH),
+      name: z.string().max(MAX_GIVEN_DATA_LENGTH),
+    }),
+  }),
+  /** A finished upload of this connection; the host names the item from its data. */
+  z.object({
+    from: z.literal('upload'),
+    upload: idSchema,
+    type: z.enum(['file', 'text']),
+  }),
+  z.object({ from: z.literal('history'), key: z.string().max(100) }),
+]);
+export type ItemRef = z.infer<typeof itemRefSchema>;
+
+/** One history entry as the window gets it: its summary and the key by which it asks for it. */
+export interface WireHistoryEntry extends ItemSummary {
+  key: string;
+}
+/**
+ * The most bytes of history entries one message carries: the newest entries that fit, so that
+ * a window's greeting and every history change stay small whatever the history holds.
+ */
+export const HISTORY_BUDGET_BYTES = 48 * 1024;
+
+/** The answer to `recordHistory`: the history as now stored, or why it was not updated. */
+export type RecordHistoryAnswer =
+  { saved: true; history: WireHistoryEntry[] } | { saved: false; reason: string };
 
 const settingKeySchema = z.enum(SETTING_KEYS);
 
@@ -103,7 +143,7 @@ export interface RemoteSnapshots {
 /** The creation arguments of each remote kind. */
 export const remoteArgsSchemas = {
   /** `buttonText` is the download page's button text in the window's current language. */
-  sharing: z.object({ item: wireSharingObjectSchema, buttonText: z.string().max(1000) }),
+  sharing: z.object({ item: itemRefSchema, buttonText: z.string().max(1000) }),
   localIp: z.object({}),
   receiver: z.object({}),
   update: z.object({}),
@@ -138,8 +178,21 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
   /** Writes one preference; the host validates key and value. */
   z.object({ op: z.literal('putString'), key: settingKeySchema, value: z.string().max(1000) }),
   z.object({ op: z.literal('deleteString'), key: settingKeySchema }),
-  /** Moves the item to the front of the history (one entry per name); gives the new history. */
-  z.object({ op: z.literal('recordHistory'), item: wireSharingObjectSchema }),
+  /**
+   * Moves the item to the front of the history (one entry per name); gives a
+   * `RecordHistoryAnswer`. A history that cannot be written is an answer, not a failure.
+   */
+  z.object({ op: z.literal('recordHistory'), item: itemRefSchema }),
+  /**
+   * One chunk of upload `upload` (an id the window picks, unique per connection); the first
+   * chunk starts it, `done` ends it. A window keeps a few uploads; a newer one drops the oldest.
+   */
+  z.object({
+    op: z.literal('upload'),
+    upload: idSchema,
+    chunk: z.string().max(UPLOAD_CHUNK_LENGTH),
+    done: z.boolean(),
+  }),
   z.object({ op: z.literal('clearHistory') }),
   /** Opens an http: or https: address in the system browser; anything else is refused. */
   z.object({ op: z.literal('openUrl'), url: z.string().max(8192) }),
@@ -197,8 +250,6 @@ export interface FolderListing {
 }
 export type HostRequest = z.infer<typeof hostRequestSchema>;
 
-const idSchema = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
-
 export const clientMessageSchema = z.discriminatedUnion('type', [
   /** Creates remote object `id` (chosen by the window, unique per connection). */
   z.object({
@@ -239,18 +290,23 @@ export interface HelloMessage {
    * " \n\n ", stack trace). Null when the store is open; then `strings` and `history` hold it.
    */
   startupError: string | null;
+  /**
+   * The store folder that cannot be written (read-only or full), when this run keeps its
+   * settings and history only until it ends; null when they are saved.
+   */
+  unwritableStoreDir: string | null;
   /** Every key of the `strings` box. */
   strings: Record<string, string>;
-  /** The `history` box, newest first. */
-  history: WireSharingObject[];
+  /** The newest entries of the `history` box that fit `HISTORY_BUDGET_BYTES`, newest first. */
+  history: WireHistoryEntry[];
 }
 
 export type HostMessage =
   | HelloMessage
   /** One key of the `strings` box changed; null: deleted. */
   | { type: 'strings'; key: string; value: string | null }
-  /** The `history` box changed; the whole list, newest first. */
-  | { type: 'history'; items: WireSharingObject[] }
+  /** The `history` box changed; its newest entries as in the hello. */
+  | { type: 'history'; items: WireHistoryEntry[] }
   /** The state of remote object `id`, after its creation and after every change. */
   | { type: 'snapshot'; id: number; kind: RemoteKind; snapshot: RemoteSnapshots[RemoteKind] }
   /** The answer to a `call` or `request`. */

@@ -3,8 +3,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import type { WireSharingObject } from '../../shared/protocol/control.js';
-import { ITEM_PATHS_SEPARATOR, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import type { ItemSummary } from '../../shared/protocol/item-summary.js';
 import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
@@ -16,7 +15,7 @@ import { TransparentButton } from './TransparentButton.js';
 const halfTurn = keyframes({ from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(180deg)' } });
 
 export interface FileConnectivitySectionProps {
-  item: WireSharingObject;
+  item: ItemSummary;
   /** The kind of connection as the host reports it; null before the first load. */
   connectivity: Connectivity | null;
   onReload: () => void;
@@ -32,20 +31,19 @@ const box = {
   [FOCUS_RING]: focusRingOnPurple,
 } as const;
 
-/** What is shared (its glyph and its data on one line) and what kind of connection the device has. */
+/** What is shared (its glyph and the start of its data on one line) and what kind of connection the device has. */
 export function FileConnectivitySection({ item, connectivity, onReload }: FileConnectivitySectionProps) {
   const l = useL();
   const [turns, setTurns] = useState(0);
-  const icon = new SharingObject(typeFromWireName(item.type), item.data, item.name).icon;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
       <Box sx={box} data-section="item">
         <Box sx={{ color: grey[200], display: 'flex' }}>
-          <FileIcon role={icon} size={24} />
+          <FileIcon role={item.icon} size={24} />
         </Box>
         <SidewaysText
-          text={item.data.replaceAll(ITEM_PATHS_SEPARATOR, ' ')}
-          dir="auto"
+          text={item.preview}
+          outside
           sx={{
             overflowX: 'scroll',
             flex: 1,

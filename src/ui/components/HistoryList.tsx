@@ -1,18 +1,22 @@
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import Box from '@mui/material/Box';
-import type { WireSharingObject } from '../../shared/protocol/control.js';
+import type { ItemSummary } from '../../shared/protocol/item-summary.js';
 import { useL } from '../state/hooks.js';
 import { HistoryCard } from './HistoryCard.js';
 import { TransparentButton } from './TransparentButton.js';
 
-export interface HistoryListProps {
-  latest: readonly WireSharingObject[];
-  onShare: (item: WireSharingObject) => void;
+export interface HistoryListProps<Entry extends ItemSummary> {
+  latest: readonly Entry[];
+  onShare: (item: Entry) => void;
   onClear: () => void;
 }
 
 /** The sharing history: a heading with the clear button, then one card per entry; nothing when empty. */
-export function HistoryList({ latest, onShare, onClear }: HistoryListProps) {
+export function HistoryList<Entry extends ItemSummary>({
+  latest,
+  onShare,
+  onClear,
+}: HistoryListProps<Entry>) {
   const l = useL();
   return (
     <Box component="section" aria-label={l.homeHistory} sx={{ py: '4px' }}>

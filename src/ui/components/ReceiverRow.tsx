@@ -5,6 +5,7 @@ import { SharingObject, typeFromWireName } from '../../shared/sharing-object.js'
 import { useLanguage } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 import { SidewaysText } from './SidewaysText.js';
+import { showDirectionControls } from '../../shared/bidi.js';
 
 /** One row's height in the receive dialog's list. */
 export const RECEIVER_ROW_HEIGHT = 60;
@@ -16,14 +17,15 @@ export interface ReceiverRowProps {
 
 /**
  * One sharing device: the glyph of what it shares, its item's name, and "os  •  ip:port".
- * Every field came from the network and is drawn as plain text.
+ * Every field came from the network and is drawn as plain text, each name isolated.
  */
 export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
   // A name reads in its own direction but lines up with the subtitle at the dialog's start.
   const align = useLanguage().textDirection === 'rtl' ? 'right' : 'left';
   const icon = new SharingObject(typeFromWireName(receiver.type), receiver.name, receiver.name).icon;
   const line = { fontFamily: 'Andika, sans-serif' } as const;
-  const subtitle = `${receiver.os}  •  ${receiver.ip}:${receiver.port}`;
+  // The system name comes from outside too: isolated, its direction controls shown, not obeyed.
+  const subtitle = `\u2068${showDirectionControls(receiver.os)}\u2069  •  ${receiver.ip}:${receiver.port}`;
   return (
     <ListItemButton
       onClick={onTap}
@@ -42,6 +44,7 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
         <SidewaysText
           text={receiver.name}
           inControl
+          outside
           sx={{
             ...line,
             unicodeBidi: 'plaintext',

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
+import { showDirectionControls } from '../../shared/bidi.js';
 
 export interface SidewaysTextProps {
   text: string;
@@ -12,6 +13,11 @@ export interface SidewaysTextProps {
    */
   namesControl?: boolean;
   dir?: 'auto' | 'ltr';
+  /**
+   * A name from outside (a device's, an item's, a file's): isolated from the text around it, in
+   * the direction of its own first strong letter, with explicit direction controls shown, not obeyed.
+   */
+  outside?: boolean;
   sx?: SystemStyleObject<Theme>;
 }
 
@@ -20,18 +26,32 @@ export interface SidewaysTextProps {
  * never a tab stop of its own, so Tab goes from control to control; its whole text stays in
  * the page for assistive technology, or, inside a control, in the control's name.
  */
-export function SidewaysText({ text, inControl = false, namesControl = false, dir, sx }: SidewaysTextProps) {
+export function SidewaysText({
+  text,
+  inControl = false,
+  namesControl = false,
+  dir,
+  outside = false,
+  sx,
+}: SidewaysTextProps) {
   return (
     <Box
-      component="span"
+      component={outside ? 'bdi' : 'span'}
       className="tolvan-sideways"
       data-in-control={inControl || undefined}
       aria-hidden={namesControl || undefined}
       tabIndex={-1}
-      dir={dir}
-      sx={{ display: 'block', overflowX: 'auto', whiteSpace: 'pre', minWidth: 0, ...sx }}
+      dir={outside ? 'auto' : dir}
+      sx={{
+        display: 'block',
+        overflowX: 'auto',
+        whiteSpace: 'pre',
+        minWidth: 0,
+        ...(outside ? { unicodeBidi: 'isolate' } : {}),
+        ...sx,
+      }}
     >
-      {text}
+      {outside ? showDirectionControls(text) : text}
     </Box>
   );
 }

@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
-import type { WireSharingObject } from '../../shared/protocol/control.js';
+import type { ItemRef, WireHistoryEntry, WireSharingObject } from '../../shared/protocol/control.js';
+import { itemSummary, type ItemSummary } from '../../shared/protocol/item-summary.js';
+import { itemFromWire } from '../../shared/protocol/wire-item.js';
 import { isSideBySide, MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
-import { Screens } from '../state/routes.js';
+import { Screens, type SharingRequest } from '../state/routes.js';
 import { HistoryList } from '../components/HistoryList.js';
 import { BOTTOM_BAR_HEIGHT, HomeBottomBar } from '../components/HomeBottomBar.js';
 import { SharingButtons } from '../components/SharingButtons.js';
@@ -17,12 +19,18 @@ import { useL, useServices } from '../state/hooks.js';
 /** How long after home appears it asks for consent to usage analytics. */
 const CHECK_TRACKING_DELAY_MS = 200;
 
+/** A history card: what it shows, and how the host finds the item it shares. */
+type ShownEntry = ItemSummary & { readonly ref: ItemRef };
+
+const shownHistory = (entries: readonly WireHistoryEntry[]): ShownEntry[] =>
+  entries.map((entry) => ({ ...entry, ref: { from: 'history', key: entry.key } }));
+
 /** Where every share starts: Send and Receive, and the history of shared items. */
 export function HomeScreen() {
   const l = useL();
   const { client, router, dialogs } = useServices();
   const { width } = useLayout();
-  const [latest, setLatest] = useState<readonly WireSharingObject[]>(() => client.history.items);
+  const [latest, setLatest] = useState<readonly ShownEntry[]>(() => shownHistory(client.history.items));
   const [saveFailed, setSaveFailed] = useState(false);
   const hello = client.state.phase === 'ready' ? client.state.hello : undefined;
 
@@ -37,16 +45,21 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [client, dialogs]);
 
-  /** Moves the item to the top of the history, saves it, then opens the sharing screen. */
-  const _shareFile = async (item: WireSharingObject) => {
-    setLatest((current) => [item, ...current.filter((entry) => entry.name !== item.name)]);
-    try {
-      await client.recordHistory(item);
-    } catch {
-      setSaveFailed(true);
-      return;
-    }
-    await router.navigateTo(Screens.sharing, 'right', item);
+  /**
+   * Moves the item to the top of the history, saves it, then opens the sharing screen; a
+   * history that cannot be saved does not stop the share, the sharing screen says so.
+   */
+  const _shareFile = async ({ ref, ...summary }: ShownEntry) => {
+    setLatest((current) => [{ ...summary, ref }, ...current.filter((entry) => entry.name !== summary.name)]);
+    const historySaved = await client.recordHistory(ref).then(
+      (answer) => answer.saved,
+      () => false,
+    );
+    await router.navigateTo(Screens.sharing, 'right', {
+      summary,
+      ref,
+      historySaved,
+    } satisfies SharingRequest);
   };
 
   const _openReceiveDialog = () => {
@@ -62,7 +75,10 @@ export function HomeScreen() {
     const item = await dialogs.openDialog<WireSharingObject>((close) => (
       <SendDialog close={close} directorySeparator={hello?.platform.directorySeparator ?? '/'} />
     ));
-    if (item !== undefined) await _shareFile(item);
+    if (item === undefined) return;
+    // A long text (or a long list of files) goes to the host in chunks before it is shared.
+    const ref = await client.stage(item).catch(() => undefined);
+    if (ref !== undefined) await _shareFile({ ...itemSummary(itemFromWire(item)), ref });
   };
 
   const sideBySide = isSideBySide(width);

@@ -2,11 +2,10 @@ import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
-import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { deepPurple, grey } from '../theme/colors.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
 import { MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
-import { Screens } from '../state/routes.js';
+import { Screens, type SharingRequest } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { FileConnectivitySection } from '../components/FileConnectivitySection.js';
 import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
@@ -22,9 +21,11 @@ import { reportFailure } from '../state/report-failure.js';
 const QR_WINDOW_MARGIN = 24;
 /** How long the "Copied to Clipboard" bar stays. */
 const COPIED_BAR_MS = 1000;
+/** How long the bar that says the history was not updated stays. */
+const HISTORY_BAR_MS = 6000;
 
 export interface SharingScreenProps {
-  item: WireSharingObject;
+  request: SharingRequest;
 }
 
 /**
@@ -32,17 +33,18 @@ export interface SharingScreenProps {
  * QR code on request) that the recipient opens. Its sharing server and address service are
  * remote objects of its own, ended when the screen goes, so leaving stops the server at once.
  */
-export function SharingScreen({ item }: SharingScreenProps) {
+export function SharingScreen({ request }: SharingScreenProps) {
   const l = useL();
   const rtl = useLanguage().textDirection === 'rtl';
   const { router, dialogs } = useServices();
   const { width, visibleWidth } = useLayout();
   // The download page's button text in the language of the moment the screen opened.
   const [buttonText] = useState(() => l.shareDownloadAllButton);
-  const sharing = useRemote('sharing', { item, buttonText });
+  const sharing = useRemote('sharing', { item: request.ref, buttonText });
   const localIp = useRemote('localIp', {});
   const [showQr, setShowQr] = useState(false);
   const [copied, setCopied] = useState(false);
+  const [historyNotUpdated, setHistoryNotUpdated] = useState(!request.historySaved);
   useBackToHome(Screens.sharing);
   useWakeLock();
 
@@ -97,7 +99,7 @@ export function SharingScreen({ item }: SharingScreenProps) {
         }}
       >
         <FileConnectivitySection
-          item={item}
+          item={request.summary}
           connectivity={localIp.snapshot?.interfaces == null ? null : localIp.snapshot.connectivity}
           onReload={() => void localIp.call('load').catch(reportFailure('Could not list the interfaces'))}
         />
@@ -111,6 +113,17 @@ export function SharingScreen({ item }: SharingScreenProps) {
         />
       </Box>
       <Box sx={{ height: '38px' }} />
+      <Snackbar
+        open={historyNotUpdated}
+        autoHideDuration={HISTORY_BAR_MS}
+        onClose={() => setHistoryNotUpdated(false)}
+        message={l.sharingHistoryNotUpdated}
+        slotProps={{
+          content: {
+            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: `"${l.fontAndika}", sans-serif` },
+          },
+        }}
+      />
       <Snackbar
         open={copied}
         autoHideDuration={COPIED_BAR_MS}

@@ -8,6 +8,7 @@ import { deepPurple, grey, withOpacity } from '../theme/colors.js';
 import { ResponsiveScaler } from './ResponsiveScaler.js';
 import { ScreenHost } from './ScreenHost.js';
 import { screenTitle } from '../state/screen-title.js';
+import { UnsavedStoreBar } from '../components/UnsavedStoreBar.js';
 import { themes } from '../theme/themes.js';
 
 /** The window under the current theme and language: the scaled layout, the screen and its dialogs. */
@@ -44,6 +45,7 @@ export function ThemedWindow({ services }: { services: AppServices }) {
         <div className="tolvan-root" dir={language.textDirection} lang={language.languageTag}>
           <ScreenHost />
           <DialogHost />
+          <UnsavedStoreBar />
         </div>
       </ResponsiveScaler>
     </ThemeProvider>

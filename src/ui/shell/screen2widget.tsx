@@ -22,7 +22,7 @@ export function screen2widget(route: Route): ReactNode {
     case Screens.error:
       return <ErrorScreen message={route.message} />;
     case Screens.sharing:
-      return <SharingScreen item={route.item} />;
+      return <SharingScreen request={route.request} />;
     case Screens.stopped:
       return <StoppedScreen />;
     case Screens.settings:

@@ -4,12 +4,15 @@ import type {
   HelloMessage,
   HostMessage,
   HostRequest,
+  ItemRef,
+  RecordHistoryAnswer,
   RemoteArgs,
   RemoteKind,
   RemoteMethod,
   RemoteSnapshots,
   WireSharingObject,
 } from '../../shared/protocol/control.js';
+import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH } from '../../shared/protocol/item-summary.js';
 import type { SettingKey } from '../../shared/settings.js';
 import { HistoryMirror } from './history-mirror.js';
 import { StringsMirror } from './strings-mirror.js';
@@ -40,6 +43,9 @@ export type ConnectionState =
 const REOPEN_ATTEMPTS = 3;
 const REOPEN_PAUSE_MS = 200;
 const GONE = 'The host is gone.';
+
+/** Chunks of one upload on their way at once: enough to keep the socket busy, few enough to stay small. */
+const UPLOADS_IN_FLIGHT = 8;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -115,10 +121,47 @@ export class ControlClient extends Notifier {
     return this._await(callId, { type: 'request', callId, request });
   }
 
-  /** Moves the item to the front of the history on the host; settles when it is on disk. */
-  async recordHistory(item: WireSharingObject): Promise<void> {
-    const value = await this.request({ op: 'recordHistory', item });
-    if (Array.isArray(value)) this.history.apply(value as WireSharingObject[]);
+  /**
+   * Moves the item to the front of the history on the host; settles once it is on disk, or
+   * with why the history could not be updated.
+   */
+  async recordHistory(item: ItemRef): Promise<RecordHistoryAnswer> {
+    const answer = (await this.request({ op: 'recordHistory', item })) as RecordHistoryAnswer;
+    if (answer.saved) this.history.apply(answer.history);
+    return answer;
+  }
+
+  /**
+   * How the host is to find `item`: given whole when it is small, else uploaded first in
+   * chunks that each fit the host's message limit.
+   */
+  async stage(item: WireSharingObject): Promise<ItemRef> {
+    const small = item.data.length <= MAX_GIVEN_DATA_LENGTH && item.name.length <= MAX_GIVEN_DATA_LENGTH;
+    if (small || (item.type !== 'file' && item.type !== 'text')) return { from: 'given', item };
+    return { from: 'upload', upload: await this._upload(item.data), type: item.type };
+  }
+
+  /** Sends `data` as one upload, a few chunks on their way at a time; gives the upload's id. */
+  private async _upload(data: string): Promise<number> {
+    const upload = this._nextId++;
+    const inFlight = new Set<Promise<unknown>>();
+    for (let start = 0; ;) {
+      let end = Math.min(start + UPLOAD_CHUNK_LENGTH, data.length);
+      // A surrogate pair stays in one chunk.
+      if (end < data.length && /[\uD800-\uDBFF]/.test(data.charAt(end - 1))) end--;
+      const done = end === data.length;
+      const sent = this.request({ op: 'upload', upload, chunk: data.slice(start, end), done });
+      inFlight.add(sent);
+      void sent.then(
+        () => inFlight.delete(sent),
+        () => inFlight.delete(sent),
+      );
+      if (done) break;
+      if (inFlight.size >= UPLOADS_IN_FLIGHT) await Promise.race(inFlight);
+      start = end;
+    }
+    await Promise.all(inFlight);
+    return upload;
   }
 
   async clearHistory(): Promise<void> {

@@ -1,4 +1,5 @@
-import type { WireSharingObject } from '../../shared/protocol/control.js';
+import type { ItemRef } from '../../shared/protocol/control.js';
+import type { ItemSummary } from '../../shared/protocol/item-summary.js';
 import type { SettingsSource } from '../../shared/settings.js';
 import { isSharingTypeName } from '../../shared/sharing-object.js';
 import { transitionsOff } from './motion.js';
@@ -17,34 +18,50 @@ export enum Screens {
   stopped = 'stopped',
 }
 
+/** What the sharing screen shares: the item as the window shows it, how the host finds it, and whether the history took it. */
+export interface SharingRequest {
+  readonly summary: ItemSummary;
+  readonly ref: ItemRef;
+  /** False when the history could not be updated; the share goes ahead all the same. */
+  readonly historySaved: boolean;
+}
+
 /** `right` goes forward (the new screen enters from the right), `left` goes back. */
 export type RouteDirection = 'left' | 'right';
 
 /** The one mounted screen: its name, its argument and a serial that makes each visit new. */
 export type Route =
-  | { readonly screen: Screens.sharing; readonly item: WireSharingObject; readonly serial: number }
+  | { readonly screen: Screens.sharing; readonly request: SharingRequest; readonly serial: number }
   | { readonly screen: Screens.error; readonly message: string; readonly serial: number }
   | {
       readonly screen: Exclude<Screens, Screens.sharing | Screens.error>;
       readonly serial: number;
     };
 
-function isSharingObject(value: unknown): value is WireSharingObject {
+function isSharingRequest(value: unknown): value is SharingRequest {
   if (typeof value !== 'object' || value === null) return false;
-  const { type, data, name } = value as Record<string, unknown>;
-  return typeof data === 'string' && typeof name === 'string' && isSharingTypeName(type);
+  const { summary, ref, historySaved } = value as Record<string, unknown>;
+  if (typeof summary !== 'object' || summary === null || typeof historySaved !== 'boolean') return false;
+  const { type, name, preview } = summary as Record<string, unknown>;
+  const from = typeof ref === 'object' && ref !== null ? (ref as Record<string, unknown>).from : undefined;
+  return (
+    typeof name === 'string' &&
+    typeof preview === 'string' &&
+    isSharingTypeName(type) &&
+    (from === 'given' || from === 'upload' || from === 'history')
+  );
 }
 
 /**
- * The route for a screen and its argument: a `SharingObject` for `sharing`, a text for
+ * The route for a screen and its argument: a `SharingRequest` for `sharing`, a text for
  * `error`, ignored for every other screen.
  * @throws when `sharing` or `error` lacks its argument or is given one of another type
  */
 export function makeRoute(screen: Screens, argument: unknown, serial: number): Route {
   switch (screen) {
     case Screens.sharing:
-      if (!isSharingObject(argument)) throw new Error('The sharing screen needs a SharingObject.');
-      return { screen, item: argument, serial };
+      if (!isSharingRequest(argument)) throw new Error('The sharing screen needs a SharingRequest.');
+      return { screen, request: argument, serial };
     case Screens.error:
       if (typeof argument !== 'string') throw new Error('The error screen needs a message text.');
       return { screen, message: argument, serial };

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -17,6 +18,8 @@ import { textItem } from '../../helpers/sharing.js';
 import { SharingService } from '../../../src/server/sharing/sharing-service.js';
 import { TestWindow, startTestHost } from '../../helpers/window-host.js';
 import { ControlServer } from '../../../src/server/control/control-server.js';
+import { tokenFromFragment } from '../../../src/shared/protocol/control-address.js';
+import { proofOf } from '../../../src/server/control/host-proof.js';
 
 interface Answer {
   status: number;
@@ -46,10 +49,6 @@ function request(
   });
 }
 
-function tokenOf(url: string): string {
-  return new URL(url).searchParams.get('token')!;
-}
-
 /** Every byte of every file in the store directory. */
 async function storeBytes(dir: string): Promise<Record<string, string>> {
   const result: Record<string, string> = {};
@@ -63,6 +62,8 @@ async function storeBytes(dir: string): Promise<Record<string, string>> {
   return result;
 }
 
+const tokenOf = (url: string): string => tokenFromFragment(new URL(url).hash)!;
+
 const isHello = (message: HostMessage): message is HelloMessage => message.type === 'hello';
 
 describe('the control server over HTTP', () => {
@@ -72,57 +73,70 @@ describe('the control server over HTTP', () => {
     );
   });
 
-  it('serves the window with its token, a fresh nonce, a strict policy and no CORS', async () => {
+  it('serves the window to anyone on its own Host, without a secret: a fresh nonce, a strict policy, no cookie, no CORS', async () => {
     const { host } = await startTestHost();
-    const token = tokenOf(host.url);
     const hostHeader = `127.0.0.1:${host.port}`;
-    const first = await request(host.port, `/?token=${token}`, {
-      Host: hostHeader,
-      Origin: 'http://evil.example',
-    });
+    const first = await request(host.port, '/', { Host: hostHeader, Origin: 'http://evil.example' });
     expect(first.status).toBe(200);
     const nonce = /content="([^"]+)"/.exec(first.body)![1]!;
     expect(nonce).not.toBe('__CSP_NONCE__');
     expect(first.headers['content-security-policy']).toContain("default-src 'self'");
     expect(first.headers['content-security-policy']).toContain(`'nonce-${nonce}'`);
     expect(Object.keys(first.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
-    const cookie = first.headers['set-cookie']![0]!.split(';')[0]!;
-    expect(first.headers['set-cookie']![0]).toMatch(/HttpOnly; SameSite=Strict/);
+    expect(first.headers['set-cookie']).toBeUndefined();
+    expect(first.body).not.toContain(tokenOf(host.url));
 
-    const second = await request(host.port, `/?token=${token}`, { Host: `localhost:${host.port}` });
+    const second = await request(host.port, '/', { Host: `localhost:${host.port}` });
     expect(/content="([^"]+)"/.exec(second.body)![1]).not.toBe(nonce);
 
-    // The page's own requests carry the cookie instead of the query.
-    const asset = await request(host.port, '/assets/app.js', { Host: hostHeader, Cookie: cookie });
+    const asset = await request(host.port, '/assets/app.js', { Host: hostHeader });
     expect(asset.status).toBe(200);
     expect(asset.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(
-      (await request(host.port, '/assets/nothing.js', { Host: hostHeader, Cookie: cookie })).status,
-    ).toBe(404);
+    expect((await request(host.port, '/assets/nothing.js', { Host: hostHeader })).status).toBe(404);
   });
 
   it.each([
-    ['a missing token', '/', undefined],
-    ['a wrong token', '/?token=wrong', undefined],
-    ['a token one character short', 'SHORT', undefined],
-    ['a rebinding name', 'GOOD', 'attacker.example'],
-    ['a rebinding name with the port', 'GOOD', 'attacker.example:PORT'],
-    ['a name that resolves to loopback', 'GOOD', '127.0.0.1.nip.io:PORT'],
-    ['an IPv6 literal', 'GOOD', '[::1]:PORT'],
-    ['no port', 'GOOD', '127.0.0.1'],
-    ['another port', 'GOOD', '127.0.0.1:1'],
-    ['an empty Host', 'GOOD', ''],
-  ])('refuses %s', async (_case, target, hostHeader) => {
+    ['a bogus one', 'tolvan_token=bogus'],
+    ['one of an older build', 'tolvan_token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA; other=1'],
+  ])('answers the same with a tolvan_token cookie as without: %s', async (_case, cookie) => {
     const { host } = await startTestHost();
-    const token = tokenOf(host.url);
-    const path =
-      target === 'GOOD' ? `/?token=${token}` : target === 'SHORT' ? `/?token=${token.slice(1)}` : target;
-    const headers: Record<string, string> = {
-      Host: (hostHeader ?? '127.0.0.1:PORT').replace('PORT', String(host.port)),
-    };
-    const answer = await request(host.port, path, headers);
+    const hostHeader = `127.0.0.1:${host.port}`;
+    for (const target of ['/', '/assets/app.js']) {
+      const plain = await request(host.port, target, { Host: hostHeader });
+      const withCookie = await request(host.port, target, { Host: hostHeader, Cookie: cookie });
+      expect([withCookie.status, withCookie.headers['content-type']]).toEqual([
+        plain.status,
+        plain.headers['content-type'],
+      ]);
+    }
+  });
+
+  it.each([
+    ['a rebinding name', 'attacker.example'],
+    ['a rebinding name with the port', 'attacker.example:PORT'],
+    ['a name that resolves to loopback', '127.0.0.1.nip.io:PORT'],
+    ['an IPv6 literal', '[::1]:PORT'],
+    ['no port', '127.0.0.1'],
+    ['another port', '127.0.0.1:1'],
+    ['an empty Host', ''],
+  ])('refuses %s', async (_case, hostHeader) => {
+    const { host } = await startTestHost();
+    const headers: Record<string, string> = { Host: hostHeader.replace('PORT', String(host.port)) };
+    const answer = await request(host.port, '/', headers);
     expect(answer.status).toBe(403);
     expect(answer.body).not.toContain('csp-nonce');
+  });
+
+  it.each([
+    ['a challenge', '/proof?nonce=abc', 200],
+    ['no challenge', '/proof', 400],
+    ['an oversized challenge', `/proof?nonce=${'a'.repeat(129)}`, 400],
+  ])('answers %s with the proof that it holds the token, never the token', async (_case, target, status) => {
+    const { host } = await startTestHost();
+    const answer = await request(host.port, target, { Host: `127.0.0.1:${host.port}` });
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain(tokenOf(host.url));
+    if (status === 200) expect(JSON.parse(answer.body)).toEqual({ proof: proofOf(tokenOf(host.url), 'abc') });
   });
 
   it('answers a cross-site form POST with 405 and changes no byte of the store', async () => {
@@ -130,7 +144,7 @@ describe('the control server over HTTP', () => {
     const before = await storeBytes(dataDir);
     const answer = await request(
       host.port,
-      `/?token=${tokenOf(host.url)}`,
+      '/',
       {
         Host: `127.0.0.1:${host.port}`,
         Origin: 'http://evil.example',
@@ -146,13 +160,12 @@ describe('the control server over HTTP', () => {
 
 describe('the control channel', () => {
   it.each([
-    ['a foreign Origin', { Origin: 'http://attacker.example' }, true],
-    ['no Origin', { Origin: '' }, true],
-    ['a missing token', {}, false],
-  ])('refuses the upgrade with %s', async (_case, headers, withToken) => {
+    ['a foreign Origin', { Origin: 'http://attacker.example' }],
+    ['no Origin', { Origin: '' }],
+    ['a rebinding Host', { Host: 'attacker.example' }],
+  ])('refuses the upgrade with %s', async (_case, headers) => {
     const { host } = await startTestHost();
-    const query = withToken ? new URL(host.url).search : '';
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/ws${query}`, {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/ws`, {
       headers: { Origin: `http://127.0.0.1:${host.port}`, ...headers },
     });
     const status = await new Promise<number>((resolve) => {
@@ -162,6 +175,37 @@ describe('the control channel', () => {
     });
     socket.terminate();
     expect(status).toBe(403);
+  });
+
+  it.each([
+    ['no token', null],
+    ['a wrong token', 'wrong'],
+    ['a token one character short', 'SHORT'],
+    ['a request before the token', 'REQUEST'],
+  ])('closes a socket whose first message is %s, before any hello', async (_case, given) => {
+    const { host } = await startTestHost();
+    const token = tokenOf(host.url);
+    const window = await TestWindow.open(host, {
+      token: given === 'SHORT' ? token.slice(1) : given === 'REQUEST' ? null : given,
+    });
+    if (given === null) window.send(JSON.stringify({ type: 'auth' }));
+    if (given === 'REQUEST') window.send({ type: 'request', callId: 1, request: { op: 'clearHistory' } });
+    expect((await window.closed).code).toBe(1008);
+    expect(window.messages).toEqual([]);
+  });
+
+  it('closes connections that have not proven the token in time, and only those', async () => {
+    const { host } = await startTestHost({ proofTimeoutMs: 300 });
+    const idle = net.connect(host.port, '127.0.0.1');
+    const idleClosed = new Promise<void>((resolve) => idle.on('close', () => resolve()));
+    const silent = await TestWindow.open(host, { token: null });
+    const proven = await TestWindow.open(host);
+    await proven.next(isHello);
+    await idleClosed;
+    await silent.closed;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(proven.socket.readyState).toBe(WebSocket.OPEN);
+    expect(silent.messages).toEqual([]);
   });
 
   it('greets a window with the platform, the build settings and the whole store', async () => {
@@ -226,29 +270,41 @@ describe('the control channel', () => {
   it('records the history newest first, one entry per name, and clears it', async () => {
     const { host } = await startTestHost();
     const window = await TestWindow.open(host);
-    const a = { type: 'text', data: 'one', name: 'one' } as const;
-    const b = { type: 'text', data: 'two', name: 'two' } as const;
-    await window.request({ op: 'recordHistory', item: a });
-    await window.request({ op: 'recordHistory', item: b });
-    const result = await window.request({ op: 'recordHistory', item: a });
-    expect(result).toMatchObject({ ok: true, value: [a, b] });
+    const given = (text: string) =>
+      ({ from: 'given', item: { type: 'text', data: text, name: text } }) as const;
+    await window.request({ op: 'recordHistory', item: given('one') });
+    await window.request({ op: 'recordHistory', item: given('two') });
+    const result = await window.request({ op: 'recordHistory', item: given('one') });
+    expect(result).toMatchObject({
+      ok: true,
+      value: {
+        saved: true,
+        history: [
+          { type: 'text', icon: 'text', name: 'one', preview: 'one', key: expect.any(String) },
+          { type: 'text', icon: 'text', name: 'two', preview: 'two', key: expect.any(String) },
+        ],
+      },
+    });
     await window.next((m) => m.type === 'history' && m.items.length === 2 && m.items[0]!.name === 'one');
     await window.request({ op: 'clearHistory' });
     await window.next((m) => m.type === 'history' && m.items.length === 0);
   });
 
   it.each([
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['not a url', false],
-    ['http://127.0.0.1:9/a', true],
-    ['https://127.0.0.1:9/b', true],
-  ])('opens %s in the browser: %s', async (url, allowed) => {
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['not a url', null],
+    ['http://127.0.0.1:9/a', 'http://127.0.0.1:9/a'],
+    ['https://127.0.0.1:9/b', 'https://127.0.0.1:9/b'],
+    // The opener is given the parsed address, never the raw text.
+    ['  HTTP://127.0.0.1:9/a b"c', 'http://127.0.0.1:9/a%20b%22c'],
+    ['http://127.0.0.1:9/x/../--flag', 'http://127.0.0.1:9/--flag'],
+  ])('opens %j in the browser as %j', async (url, address) => {
     const { host, opened } = await startTestHost();
     const window = await TestWindow.open(host);
     const result = await window.request({ op: 'openUrl', url });
-    expect(result).toMatchObject({ ok: allowed });
-    expect(opened).toEqual(allowed ? [url] : []);
+    expect(result).toMatchObject({ ok: address !== null });
+    expect(opened).toEqual(address === null ? [] : [address]);
   });
 
   it('shows a store that cannot be opened as the startup error, keeping the host up', async () => {
@@ -315,7 +371,10 @@ describe('remote objects', () => {
       type: 'create',
       id: 1,
       kind: 'sharing',
-      args: { item: { type: 'text', data: 'hello there', name: 'hello there' }, buttonText: 'Download all' },
+      args: {
+        item: { from: 'given', item: { type: 'text', data: 'hello there', name: 'hello there' } },
+        buttonText: 'Download all',
+      },
     });
     const serving = await window.next(
       (m) => m.type === 'snapshot' && m.id === 1 && 'state' in m.snapshot && m.snapshot.state === 'serving',
@@ -357,7 +416,10 @@ describe('remote objects', () => {
       type: 'create',
       id: 1,
       kind: 'sharing',
-      args: { item: { type: 'text', data: 'x', name: 'x' }, buttonText: 'Download all' },
+      args: {
+        item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } },
+        buttonText: 'Download all',
+      },
     });
     const failed = await window.next(
       (m) => m.type === 'snapshot' && m.id === 1 && 'error' in m.snapshot && m.snapshot.error !== null,

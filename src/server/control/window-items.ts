@@ -1,0 +1,82 @@
+import type { ItemRef } from '../../shared/protocol/control.js';
+import { MAX_UPLOAD_LENGTH } from '../../shared/protocol/item-summary.js';
+import { itemFromWire } from '../../shared/protocol/wire-item.js';
+import { getSharingName, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import { findHistoryEntry } from './history-view.js';
+
+/** The uploads one window keeps at once; a newer one drops the oldest. */
+export const MAX_UPLOADS_PER_WINDOW = 2;
+
+interface Upload {
+  chunks: string[];
+  length: number;
+  done: boolean;
+  data?: string;
+}
+
+/**
+ * The items one window can name: those it gives whole, those it uploaded in chunks on this
+ * connection, and the entries of the history. Uploads live as long as the connection, a few
+ * at a time and each of bounded length, so no window can make the host hold more than that.
+ */
+export class WindowItems {
+  private readonly _uploads = new Map<number, Upload>();
+
+  constructor(
+    private readonly _history: () => readonly SharingObject[],
+    private readonly _directorySeparator: string,
+  ) {}
+
+  /**
+   * Adds one chunk to upload `upload`, starting it with its first chunk.
+   * @throws Error for a chunk of a finished upload, or one that makes it longer than `MAX_UPLOAD_LENGTH`
+   */
+  append(upload: number, chunk: string, done: boolean): void {
+    let entry = this._uploads.get(upload);
+    if (entry === undefined) {
+      if (this._uploads.size >= MAX_UPLOADS_PER_WINDOW)
+        this._uploads.delete(this._uploads.keys().next().value!);
+      entry = { chunks: [], length: 0, done: false };
+      this._uploads.set(upload, entry);
+    }
+    if (entry.done) throw new Error(`upload ${upload} is finished`);
+    if (entry.length + chunk.length > MAX_UPLOAD_LENGTH) {
+      this._uploads.delete(upload);
+      throw new Error(`upload ${upload} is longer than ${MAX_UPLOAD_LENGTH} characters`);
+    }
+    entry.chunks.push(chunk);
+    entry.length += chunk.length;
+    if (done) {
+      entry.done = true;
+      entry.data = entry.chunks.join('');
+      entry.chunks = [];
+    }
+  }
+
+  /**
+   * The item `ref` names.
+   * @throws Error for an upload that is unknown or not finished, or a key the history no longer holds
+   */
+  resolve(ref: ItemRef): SharingObject {
+    switch (ref.from) {
+      case 'given':
+        return itemFromWire(ref.item);
+      case 'upload': {
+        const data = this._uploads.get(ref.upload)?.data;
+        if (data === undefined) throw new Error(`no finished upload ${ref.upload}`);
+        const type = typeFromWireName(ref.type);
+        return new SharingObject(type, data, getSharingName(type, data, this._directorySeparator));
+      }
+      case 'history': {
+        const item = findHistoryEntry(this._history(), ref.key);
+        if (item === undefined) throw new Error('The history no longer holds that entry');
+        return item;
+      }
+    }
+  }
+
+  /** Drops every upload (the window has gone). */
+  dispose(): void {
+    this._uploads.clear();
+  }
+}

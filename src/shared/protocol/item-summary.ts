@@ -1,0 +1,52 @@
+// What of an item crosses the control channel, apart from the schemas so that the window can
+// use it without bundling the validator.
+import type { IconRole } from '../file-icons.js';
+import {
+  ITEM_PATHS_SEPARATOR,
+  type SharingObject,
+  type SharingObjectTypeName,
+  typeWireName,
+} from '../sharing-object.js';
+
+/**
+ * The longest data (and name) of an item the window sends whole; a longer one is uploaded in
+ * chunks first, so that no message comes near the host's message limit.
+ */
+export const MAX_GIVEN_DATA_LENGTH = 16 * 1024;
+/** The longest chunk of an upload: even escaped at six bytes a character, its message fits the limit. */
+export const UPLOAD_CHUNK_LENGTH = 32 * 1024;
+/** The longest data an upload may carry, in UTF-16 code units. */
+export const MAX_UPLOAD_LENGTH = 128 * 1024 * 1024;
+/** The longest name of a summary. */
+export const SUMMARY_NAME_LENGTH = 300;
+/** The longest preview of a summary. */
+export const PREVIEW_LENGTH = 200;
+
+/** What the window shows of an item: its kind, glyph, name and the start of its data, never the whole. */
+export interface ItemSummary {
+  type: SharingObjectTypeName;
+  icon: IconRole;
+  /** Cut to `SUMMARY_NAME_LENGTH`. */
+  name: string;
+  /** The start of its data (a file item's paths joined by spaces), cut to `PREVIEW_LENGTH`. */
+  preview: string;
+}
+
+/** `text` cut to at most `length` UTF-16 code units, never through a surrogate pair. */
+function cut(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const head = text.slice(0, length);
+  return /[\uD800-\uDBFF]$/.test(head) ? head.slice(0, -1) : head;
+}
+
+/** What the window shows of `item`: kind, glyph, its name and the start of its data, each cut short. */
+export function itemSummary(item: SharingObject): ItemSummary {
+  // Replacing only shortens, so this much of the data always gives the whole preview.
+  const head = item.data.slice(0, PREVIEW_LENGTH * ITEM_PATHS_SEPARATOR.length);
+  return {
+    type: typeWireName(item.type),
+    icon: item.icon,
+    name: cut(item.name, SUMMARY_NAME_LENGTH),
+    preview: cut(head.replaceAll(ITEM_PATHS_SEPARATOR, ' '), PREVIEW_LENGTH),
+  };
+}

@@ -1,0 +1,162 @@
+// Items bigger than a message of the control channel: uploaded in chunks by the window, and
+// kept whole on the host while the window sees only their summaries.
+import { describe, expect, it } from 'vitest';
+import type { HostMessage, ItemRef, SharingSnapshot } from '../../../src/shared/protocol/control.js';
+import { UPLOAD_CHUNK_LENGTH } from '../../../src/shared/protocol/item-summary.js';
+import {
+  ITEM_PATHS_SEPARATOR,
+  SharingObject,
+  SharingObjectType,
+  getSharingName,
+  typeWireName,
+} from '../../../src/shared/sharing-object.js';
+import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
+import { rawGet } from '../../helpers/http.js';
+import { tempDir } from '../../helpers/temp.js';
+import { TestWindow, startTestHost } from '../../helpers/window-host.js';
+
+const MB = 1024 * 1024;
+const KIB_64 = 64 * 1024;
+
+/** Sends `data` as upload `upload`, chunk after chunk, and checks that every chunk was taken. */
+async function upload(window: TestWindow, id: number, data: string): Promise<void> {
+  for (let start = 0; start < data.length; start += UPLOAD_CHUNK_LENGTH) {
+    const chunk = data.slice(start, start + UPLOAD_CHUNK_LENGTH);
+    const done = start + UPLOAD_CHUNK_LENGTH >= data.length;
+    expect(await window.request({ op: 'upload', upload: id, chunk, done })).toMatchObject({ ok: true });
+  }
+}
+
+/** Shares `item` through a sharing object and gives what its link serves at `/`. */
+async function shared(window: TestWindow, id: number, item: ItemRef): Promise<string> {
+  window.send({ type: 'create', id, kind: 'sharing', args: { item, buttonText: 'Download all' } });
+  const serving = (await window.next(
+    (m) =>
+      (m.type === 'snapshot' && m.id === id && (m.snapshot as SharingSnapshot).state === 'serving') ||
+      (m.type === 'gone' && m.id === id),
+  )) as Extract<HostMessage, { type: 'snapshot' | 'gone' }>;
+  if (serving.type === 'gone') throw new Error(serving.error ?? 'gone');
+  const { port } = serving.snapshot as SharingSnapshot;
+  return (await rawGet(port!, '/')).body.toString('utf8');
+}
+
+/** A well-formed text of `length` UTF-16 code units that starts with `label`, none of them ASCII after it. */
+function bigText(label: string, length: number): string {
+  const text = `${label} `.padEnd(length, 'é🙂ж');
+  return /[\uD800-\uDBFF]$/.test(text) ? `${text.slice(0, -1)}ж` : text;
+}
+
+describe('a text bigger than a message, from the window', () => {
+  it('is uploaded in chunks, then recorded and shared exact', async () => {
+    const { host } = await startTestHost();
+    const window = await TestWindow.open(host);
+    const text = bigText('ten megabytes', 10 * MB);
+    await upload(window, 1, text);
+    const recorded = await window.request({
+      op: 'recordHistory',
+      item: { from: 'upload', upload: 1, type: 'text' },
+    });
+    expect(recorded).toMatchObject({
+      ok: true,
+      value: { saved: true, history: [{ name: getSharingName(SharingObjectType.text, text, '/') }] },
+    });
+    const [entry] = (recorded as { value: { history: { preview: string }[] } }).value.history;
+    expect(text.startsWith(entry!.preview) && entry!.preview.length > 190).toBe(true);
+    expect(await shared(window, 2, { from: 'upload', upload: 1, type: 'text' })).toBe(text);
+    expect(Math.max(...window.sizes)).toBeLessThan(KIB_64);
+  });
+
+  it('names no item while unfinished, nor after newer uploads took its place, and takes no chunk once done', async () => {
+    const { host } = await startTestHost();
+    const window = await TestWindow.open(host);
+    expect(await window.request({ op: 'upload', upload: 1, chunk: 'half', done: false })).toMatchObject({
+      ok: true,
+    });
+    await expect(shared(window, 10, { from: 'upload', upload: 1, type: 'text' })).rejects.toThrow(
+      'no finished upload 1',
+    );
+    await upload(window, 2, 'two');
+    await upload(window, 3, 'three');
+    await expect(shared(window, 11, { from: 'upload', upload: 1, type: 'text' })).rejects.toThrow();
+    expect(await window.request({ op: 'upload', upload: 3, chunk: 'more', done: true })).toMatchObject({
+      ok: false,
+      error: 'upload 3 is finished',
+    });
+    expect(await shared(window, 12, { from: 'upload', upload: 2, type: 'text' })).toBe('two');
+    // Another window cannot name this one's uploads.
+    const other = await TestWindow.open(host);
+    await expect(shared(other, 1, { from: 'upload', upload: 2, type: 'text' })).rejects.toThrow();
+  });
+});
+
+describe("the window's view of the history", () => {
+  /** A store whose history holds `items`, newest first. */
+  async function storeWith(items: readonly SharingObject[]): Promise<string> {
+    const dataDir = await tempDir();
+    const store = await openTolvanStore(dataDir);
+    await store.history.addAll([...items]);
+    await store.store.close();
+    return dataDir;
+  }
+
+  const texts = Array.from(
+    { length: 5 },
+    (_, i) => new SharingObject(SharingObjectType.text, bigText(`text ${i}`, 10 * MB), `text ${i}`),
+  );
+  const manyFiles = Array.from({ length: 3000 }, (_, i) => {
+    const data = Array.from({ length: 20 }, (_, j) => `/home/me/${i}/${'\u0001'.repeat(200)}${j}`).join(
+      ITEM_PATHS_SEPARATOR,
+    );
+    return new SharingObject(SharingObjectType.file, data, `${i}: ${'\u0001'.repeat(5000)}`);
+  });
+
+  it.each([
+    ['five texts of 10 MB', texts],
+    ['3000 file items with names of characters that JSON escapes', manyFiles],
+  ])(
+    'stays under 64 KiB a message with %s, and a card shares its whole entry by key',
+    async (_case, items) => {
+      const { host } = await startTestHost({ dataDir: await storeWith(items) });
+      const window = await TestWindow.open(host);
+      const watcher = await TestWindow.open(host);
+      const hello = await window.next((m) => m.type === 'hello');
+      if (hello.type !== 'hello') throw new Error('no hello');
+      expect(hello.history.length).toBeGreaterThan(0);
+      expect(hello.history[0]).toMatchObject({
+        type: typeWireName(items[0]!.type),
+        preview: expect.any(String),
+      });
+
+      // A card of the history shares its entry again: the window sends only the key.
+      const entry = hello.history[Math.min(2, hello.history.length - 1)]!;
+      const ref = { from: 'history', key: entry.key } as const;
+      expect(await window.request({ op: 'recordHistory', item: ref })).toMatchObject({
+        ok: true,
+        value: {
+          saved: true,
+          history: expect.arrayContaining([expect.objectContaining({ key: entry.key })]),
+        },
+      });
+      // Moved to the front, for every window.
+      await watcher.next((m) => m.type === 'history' && m.items[0]?.key === entry.key);
+      const item = items.find((candidate) => candidate.name.startsWith(entry.name))!;
+      if (item.type === SharingObjectType.text) expect(await shared(window, 1, ref)).toBe(item.data);
+      else await shared(window, 1, ref);
+
+      for (const seen of [window, watcher]) expect(Math.max(...seen.sizes)).toBeLessThan(KIB_64);
+    },
+    60_000,
+  );
+
+  it('refuses a key the history no longer holds', async () => {
+    const { host } = await startTestHost({ dataDir: await storeWith(texts.slice(0, 1)) });
+    const window = await TestWindow.open(host);
+    const hello = await window.next((m) => m.type === 'hello');
+    const key = hello.type === 'hello' ? hello.history[0]!.key : '';
+    await window.request({ op: 'clearHistory' });
+    expect(await window.request({ op: 'recordHistory', item: { from: 'history', key } })).toMatchObject({
+      ok: false,
+      error: 'The history no longer holds that entry',
+    });
+  });
+});
