@@ -43,11 +43,15 @@ const token = tokenFromFragment(location.hash) ?? sessionStorage.getItem(TOKEN_K
 sessionStorage.setItem(TOKEN_KEY, token);
 if (location.hash !== '') history.replaceState(history.state, '', `${location.pathname}${location.search}`);
 
-const socket = new WebSocket(`ws://${location.host}${CONTROL_SOCKET_PATH}`);
-socket.addEventListener('open', () =>
-  socket.send(JSON.stringify({ type: 'auth', token } satisfies AuthMessage)),
-);
-client.attach(socket);
+/** A socket to the host that proves the token as its first message. */
+const openSocket = (): WebSocket => {
+  const socket = new WebSocket(`ws://${location.host}${CONTROL_SOCKET_PATH}`);
+  socket.addEventListener('open', () =>
+    socket.send(JSON.stringify({ type: 'auth', token } satisfies AuthMessage)),
+  );
+  return socket;
+};
+client.attach(openSocket(), openSocket);
 
 createRoot(document.getElementById('root')!).render(
   <CacheProvider value={cache}>

@@ -498,7 +498,9 @@ describe('remote objects', () => {
       });
       const window = await TestWindow.open(host);
       const createArgs =
-        kind === 'sharing' ? { item: { type: 'text', data: 'x', name: 'x' }, buttonText: 'x' } : {};
+        kind === 'sharing'
+          ? { item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } }, buttonText: 'x' }
+          : {};
       window.send({ type: 'create', id: 1, kind, args: createArgs });
       const settled = (m: HostMessage) =>
         m.type === 'snapshot' &&

@@ -1,7 +1,7 @@
-import { chmod, readdir, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { RUNNING_FILE } from '../../../src/server/control/running-file.js';
+import { RUNNING_FILE, runningFileDir } from '../../../src/server/control/running-file.js';
 import { textItem } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 import { startTestHost } from '../../helpers/window-host.js';
@@ -17,8 +17,13 @@ async function modes(dir: string): Promise<Record<string, string>> {
 describe.skipIf(process.platform === 'win32')('the files that hold the token and the history', () => {
   it('are readable by their user alone, also where an older build left them readable to all', async () => {
     const dataDir = await tempDir('tolvan-data-');
-    const running = path.join(dataDir, RUNNING_FILE);
-    await writeFile(running, JSON.stringify({ url: 'http://127.0.0.1:9/?token=old', pid: 1 }));
+    // The record lives in the user's runtime folder, as the host's platform names it.
+    const first = await startTestHost({ dataDir });
+    const recordDir = await runningFileDir(first.tolvan.platform.runtimeDir(), first.tolvan.storeDir);
+    await first.host.dispose();
+    await mkdir(recordDir, { recursive: true });
+    const running = path.join(recordDir, RUNNING_FILE);
+    await writeFile(running, JSON.stringify({ url: 'http://127.0.0.1:9/#token=old', pid: 1 }));
     await writeFile(path.join(dataDir, 'strings.bryl'), '');
     await Promise.all([chmod(running, 0o644), chmod(path.join(dataDir, 'strings.bryl'), 0o644)]);
 
@@ -28,14 +33,14 @@ describe.skipIf(process.platform === 'win32')('the files that hold the token and
       'history.lock': '600',
       'strings.bryl': '600',
       'strings.lock': '600',
-      [RUNNING_FILE]: '600',
     };
     expect(await modes(dataDir)).toEqual(all);
+    expect(await modes(recordDir)).toEqual({ [RUNNING_FILE]: '600' });
     // A history save writes a new box file beside the old one and renames it into place.
     expect((await tolvan.rememberShare(textItem('a text'))).history).toHaveLength(1);
     expect(await modes(dataDir)).toEqual(all);
 
     await host.dispose();
-    expect(Object.keys(await modes(dataDir))).not.toContain(RUNNING_FILE);
+    expect(Object.keys(await modes(recordDir))).not.toContain(RUNNING_FILE);
   });
 });
