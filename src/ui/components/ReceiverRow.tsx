@@ -24,8 +24,6 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
   const align = useLanguage().textDirection === 'rtl' ? 'right' : 'left';
   const icon = new SharingObject(typeFromWireName(receiver.type), receiver.name, receiver.name).icon;
   const line = { fontFamily: 'Andika, sans-serif' } as const;
-  // The system name comes from outside too: isolated, its direction controls shown, not obeyed.
-  const subtitle = `\u2068${showDirectionControls(receiver.os)}\u2069  •  ${receiver.ip}:${receiver.port}`;
   return (
     <ListItemButton
       onClick={onTap}
@@ -53,7 +51,27 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
             color: 'text.primary',
           }}
         />
-        <SidewaysText text={subtitle} inControl sx={{ ...line, fontSize: '14px', color: 'text.secondary' }} />
+        {/* One sideways line, as SidewaysText draws it; the system name comes from outside too. */}
+        <Box
+          component="span"
+          className="tolvan-sideways"
+          data-in-control
+          tabIndex={-1}
+          sx={{
+            display: 'block',
+            overflowX: 'auto',
+            whiteSpace: 'pre',
+            minWidth: 0,
+            ...line,
+            fontSize: '14px',
+            color: 'text.secondary',
+          }}
+        >
+          <bdi dir="auto" style={{ unicodeBidi: 'isolate' }}>
+            {showDirectionControls(receiver.os)}
+          </bdi>
+          {`  •  ${receiver.ip}:${receiver.port}`}
+        </Box>
       </Box>
     </ListItemButton>
   );
