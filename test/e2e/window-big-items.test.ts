@@ -29,7 +29,7 @@ describe.skipIf(chromiumPath === undefined)('big items from the window', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
     expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: text });
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Stop sharing' }).click();
     const card = page.getByRole('button', { name: /^pasted text/ });
     await card.click();
     expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: text });

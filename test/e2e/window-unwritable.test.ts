@@ -132,7 +132,7 @@ describe.skipIf(chromiumPath === undefined)('the window on a data folder it cann
       await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
       expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: text });
       await page.getByText('The history was not updated.').waitFor();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Stop sharing' }).click();
       await page.getByRole('button', { name: 'kept note' }).waitFor();
       expect(await page.locator('section li').count()).toBe(1);
     },

@@ -207,7 +207,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       });
       await page.getByRole('button', { name: 'photo.jpg' }).click();
       await page.getByText('The history was not updated.').waitFor();
-      await page.getByRole('button', { name: 'Back' }).waitFor();
+      await page.getByRole('button', { name: 'Stop sharing' }).waitFor();
     });
   });
 
