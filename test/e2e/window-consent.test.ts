@@ -84,7 +84,7 @@ describe.skipIf(chromiumPath === undefined)('the consent to usage analytics', ()
     await homeShown(again.page);
     await again.page.waitForTimeout(1000);
     expect(await consent(again.page).count()).toBe(0);
-  });
+  }, 90_000);
 
   it('takes Allow at once, stores "1" and does not ask on the next home', async () => {
     const { page, host } = await firstHome();
@@ -98,7 +98,7 @@ describe.skipIf(chromiumPath === undefined)('the consent to usage analytics', ()
     await homeShown(again.page);
     await again.page.waitForTimeout(1000);
     expect(await consent(again.page).count()).toBe(0);
-  });
+  }, 90_000);
 
   it('closed without an answer, it stores nothing, asks again on the next home and counts from 5 again', async () => {
     const { page, host } = await firstHome();

@@ -17,7 +17,7 @@ import { WindowItems } from './window-items.js';
 /** Folder listings one window may have waiting behind the one it runs. */
 const MAX_WAITING_LISTINGS = 3;
 /** Folder listings the host runs at once for all its windows together. */
-const MAX_RUNNING_LISTINGS = 2;
+const MAX_RUNNING_LISTINGS = 1;
 /** A window's next listing waits until no more than this of its earlier answers is unread. */
 const MAX_UNREAD_BYTES_FOR_LISTING = 1024 * 1024;
 /** How often a waiting listing looks again whether its window has read its answers. */
