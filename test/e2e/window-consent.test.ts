@@ -40,11 +40,13 @@ function watchDisableButton(): void {
       if (seen.at(-1) !== entry) seen.push(entry);
     }
   };
+  // Only what can change the button's label or state: style and class changes of every
+  // animation frame would make the page crawl on a loaded machine.
   new MutationObserver(record).observe(document, {
     subtree: true,
     childList: true,
     characterData: true,
-    attributes: true,
+    attributeFilter: ['aria-disabled'],
   });
 }
 

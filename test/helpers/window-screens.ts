@@ -43,14 +43,17 @@ type Opener = (harness: WindowHarness, window: ScreenWindow) => Promise<Page>;
 export async function atRest(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.documentElement.dataset.routeDirection === undefined &&
-          document
-            .getAnimations()
-            .every((animation) => animation.effect?.getComputedTiming().iterations === Infinity),
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.documentElement.dataset.routeDirection === undefined &&
+            document
+              .getAnimations()
+              .every((animation) => animation.effect?.getComputedTiming().iterations === Infinity),
+        ),
+      // A first screen on a loaded machine takes its time to settle.
+      { timeout: 10_000 },
     )
     .toBe(true);
 }
