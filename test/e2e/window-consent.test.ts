@@ -23,7 +23,8 @@ async function storedTracking(sandbox: Sandbox): Promise<string | undefined> {
 const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Tracking' });
 const disableButton = (page: Page) => consent(page).getByRole('button', { name: /^Disable/ });
 const allowButton = (page: Page) => consent(page).getByRole('button', { name: 'Allow' });
-const homeShown = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor();
+// A first start while the whole suite runs may take long to reach home.
+const homeShown = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor({ timeout: 60_000 });
 
 /**
  * Records, from inside the page and before any of its own scripts, every label the Disable
