@@ -23,8 +23,11 @@ async function storedTracking(sandbox: Sandbox): Promise<string | undefined> {
 const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Tracking' });
 const disableButton = (page: Page) => consent(page).getByRole('button', { name: /^Disable/ });
 const allowButton = (page: Page) => consent(page).getByRole('button', { name: 'Allow' });
-// A first start while the whole suite runs may take long to reach home.
-const homeShown = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor({ timeout: 60_000 });
+// Home is shown once its Receive button is, or once the consent dialog is, which opens over it
+// and hides the rest of the window from the accessibility tree (a slow machine may look only
+// after it opened). A first start while the whole suite runs may take long to reach home.
+const homeShown = (page: Page) =>
+  page.getByRole('button', { name: 'Receive' }).or(consent(page)).first().waitFor({ timeout: 60_000 });
 
 /**
  * Records, from inside the page and before any of its own scripts, every label the Disable

@@ -117,8 +117,10 @@ export const windowScreens = {
     return page;
   },
   'tracking consent dialog': async (harness, window) => {
-    // No choice stored: home asks by itself.
-    const page = await launchHome(harness, window, {}, [], { tracking: null });
+    // No choice stored: home asks by itself, and its dialog hides home's buttons from the
+    // accessibility tree, so this waits for the dialog alone.
+    await seedStore(harness.sandbox, { language: 'english' }, [], { tracking: null });
+    const { page } = await harness.launch(window, { listInterfaces: loopbackInterfaces });
     await page.getByRole('dialog').getByRole('button', { name: 'Allow' }).waitFor();
     return page;
   },

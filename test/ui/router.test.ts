@@ -93,6 +93,12 @@ describe('back requests', () => {
   it.each([
     ['a quick swipe to the right', drag([10, 100, 0], [60, 105, 50], [120, 108, 100]), true],
     ['a slow long drag that still moves right', drag([0, 0, 0], [100, 0, 900], [110, 0, 1000]), true],
+    [
+      'a swipe whose moves came 150 ms apart',
+      drag([0, 0, 0], [150, 0, 150], [300, 0, 300], [300, 0, 340]),
+      true,
+    ],
+    ['a swipe held still before it was let go', drag([0, 0, 0], [200, 0, 100], [200, 0, 400]), false],
     ['a drag to the left', drag([200, 0, 0], [100, 0, 100]), false],
     ['a drag right that comes back at its end', drag([0, 0, 0], [150, 0, 200], [120, 0, 260]), false],
     ['a mostly vertical drag', drag([0, 0, 0], [40, 120, 100]), false],

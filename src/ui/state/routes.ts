@@ -131,7 +131,7 @@ const MIN_SWIPE_DISTANCE = 24;
 
 /**
  * Whether a drag that ended is a swipe towards the (physical) right: mostly horizontal, long
- * enough, and still moving right at its end (positive velocity over its last 100 ms).
+ * enough, and still moving right at its end (moved right since its last sample at least 100 ms old).
  */
 export function isSwipeRight(samples: readonly DragSample[]): boolean {
   const first = samples[0];
@@ -140,8 +140,9 @@ export function isSwipeRight(samples: readonly DragSample[]): boolean {
   const dx = last.x - first.x;
   const dy = last.y - first.y;
   if (dx < MIN_SWIPE_DISTANCE || Math.abs(dy) > dx) return false;
-  const from = samples.find((sample) => sample.time >= last.time - 100) ?? first;
-  const span = last.time - from.time;
-  const velocity = span > 0 ? (last.x - from.x) / span : dx / Math.max(1, last.time - first.time);
-  return velocity > 0;
+  // Measured from the last sample at least 100 ms old: on a busy device the moves come far
+  // apart, and the release arrives where the last move was.
+  const from = samples.findLast((sample) => sample.time <= last.time - 100) ?? first;
+  const lastMove = samples.findLast((sample) => sample.x !== last.x);
+  return last.x - from.x > 0 && lastMove !== undefined && lastMove.x < last.x;
 }
