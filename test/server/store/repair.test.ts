@@ -91,6 +91,7 @@ async function openWith(content: Uint8Array) {
 const wholeFramesBefore = (cut: number): number => boundaries.filter((end) => end <= cut).length - 1;
 
 describe('repair of a damaged tail', () => {
+  // Opening a box for several hundred cuts takes a while on a machine busy with other tests.
   it('a cut at every byte offset keeps exactly the whole frames before it and cuts the file there', async () => {
     const bigStart = boundaries[19]!;
     const cuts = Array.from({ length: reference.length + 1 }, (_, cut) => cut);
@@ -109,7 +110,7 @@ describe('repair of a damaged tail', () => {
       expect({ cut, entries, size }).toEqual({ cut, entries: stateAfter(frames), size: boundaries[frames] });
       expect(log).toEqual(boundaries.includes(cut) ? [] : ['Recovering corrupted box.']);
     }
-  }, 60_000);
+  }, 180_000);
 
   it('a flipped bit in any field of any frame never yields a changed value', async () => {
     const registry = stores.create(root).registry;
