@@ -56,6 +56,20 @@ describe.skipIf(chromiumPath === undefined)('the built-in chooser', () => {
     expect(await send(dialog).innerText()).toBe('Send 2');
   });
 
+  it('draws names with direction overrides isolated and the overrides shown, in the rows and the path', async () => {
+    await make(['report\u202Etxt.exe', 'cod\u202Eed/inner.txt']);
+    const { dialog } = await chooser();
+    const file = dialog.getByText('report\uFFFDtxt.exe', { exact: true });
+    await file.waitFor();
+    expect(
+      await file.evaluate((element) => [element.tagName, getComputedStyle(element).unicodeBidi]),
+    ).toEqual(['BDI', 'isolate']);
+    await dialog.getByText('cod\uFFFDed', { exact: true }).click();
+    await box(dialog, 'inner.txt').waitFor();
+    const crumb = dialog.getByRole('navigation').getByText('cod\uFFFDed', { exact: true });
+    expect(await crumb.evaluate((element) => element.tagName)).toBe('BDI');
+  });
+
   it('counts the ticked entries of every folder on Send, and shares them in the order ticked', async () => {
     await make(['notes/todo.txt', 'notes/list.txt', 'photos/beach.jpg']);
     const { page, dialog } = await chooser();

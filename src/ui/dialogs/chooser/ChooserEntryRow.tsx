@@ -7,6 +7,7 @@ import { useId } from 'react';
 import { fillIn } from '../../../shared/l10n/index.js';
 import type { FolderEntry } from '../../../shared/protocol/control.js';
 import { InkSurface } from '../../components/InkSurface.js';
+import { OutsideText } from '../../components/OutsideText.js';
 import { useL } from '../../state/hooks.js';
 import { withOpacity } from '../../theme/colors.js';
 import { formatModified, formatSize } from './chooser-rules.js';
@@ -22,7 +23,7 @@ export interface ChooserEntryRowProps {
 /**
  * One entry: its box ticks it; a folder's name opens the folder, a file's name ticks the file.
  * Its size (files) and modification time stand under its name, outside the folder's button. The
- * name is drawn as text, in its own direction.
+ * name is drawn as text from outside: isolated, in its own direction, its direction controls shown.
  */
 export function ChooserEntryRow({ entry, ticked, locale, onToggle, onOpen }: ChooserEntryRowProps) {
   const l = useL();
@@ -39,13 +40,7 @@ export function ChooserEntryRow({ entry, ticked, locale, onToggle, onOpen }: Cho
     <InsertDriveFileOutlined sx={{ fontSize: '20px' }} />
   );
   const name = (
-    <Box
-      component="span"
-      dir="auto"
-      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', unicodeBidi: 'isolate' }}
-    >
-      {entry.name}
-    </Box>
+    <OutsideText text={entry.name} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }} />
   );
   // Under the name, past the icon's width and gap.
   const detailsLine = (

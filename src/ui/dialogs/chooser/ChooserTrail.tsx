@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import type { FolderListing } from '../../../shared/protocol/control.js';
 import { InkSurface } from '../../components/InkSurface.js';
+import { OutsideText } from '../../components/OutsideText.js';
 import { TransparentButton } from '../../components/TransparentButton.js';
 import { useL } from '../../state/hooks.js';
 import { withOpacity } from '../../theme/colors.js';
@@ -64,9 +65,11 @@ export function ChooserTrail({ listing, onOpen }: ChooserTrailProps) {
                   <ChevronRightOutlined aria-hidden sx={{ fontSize: '16px', color: 'text.secondary' }} />
                 )}
                 {last ? (
-                  <Box component="span" aria-current="location" sx={{ px: '6px', fontWeight: 700 }}>
-                    {crumb.name}
-                  </Box>
+                  <OutsideText
+                    text={crumb.name}
+                    aria-current="location"
+                    sx={{ px: '6px', fontWeight: 700 }}
+                  />
                 ) : (
                   <InkSurface
                     onTap={() => onOpen(crumb.path)}
@@ -75,7 +78,7 @@ export function ChooserTrail({ listing, onOpen }: ChooserTrailProps) {
                     cornerRadius={6}
                     sx={{ padding: '2px 6px', color: 'text.primary' }}
                   >
-                    <span className="tolvan-ink-content">{crumb.name}</span>
+                    <OutsideText className="tolvan-ink-content" text={crumb.name} />
                   </InkSurface>
                 )}
               </Box>
