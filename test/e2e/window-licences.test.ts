@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addLicenseEntry, parseLicenseRegistry, type LicenseEntry } from '../../src/shared/licenses.js';
-import { aboutScreenBuilt, fakeCodeHost, openAbout, type FakeCodeHost } from '../helpers/about-window.js';
+import { aboutScreenBuilt, fakeCodeHost, openAbout, type ChangelogHost } from '../helpers/about-window.js';
 import { builtUiDir, seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
 
@@ -33,7 +33,7 @@ const dialogTitled = (page: Page, title: string) =>
 // nothing a person could open them from.
 describe.skipIf(chromiumPath === undefined || !aboutScreenBuilt)('the about screen dialogs', () => {
   const harness = windowHarness();
-  let codeHost: FakeCodeHost | undefined;
+  let codeHost: ChangelogHost | undefined;
   afterEach(async () => {
     await codeHost?.close();
     codeHost = undefined;
