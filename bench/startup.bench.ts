@@ -12,7 +12,7 @@ import { findChromium } from '../test/helpers/browser.js';
 import { report } from './lib/summary.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CLI = path.join(ROOT, 'dist/server/cli.js');
+const CLI = path.join(ROOT, 'dist/bundle/cli.js');
 const ROUNDS = 9;
 const TARGETS = { shareRatio: 1.5, firstScreenMs: 1000, idleRss: 80e6 };
 /** How long the window host idles before its memory is read once more, settled. */

@@ -28,3 +28,5 @@ if (!existsSync(tsc)) {
 run(process.execPath, [tsc, '-p', 'tsconfig.build.json']);
 // The window, which the host serves from dist/ui.
 run(process.execPath, [vite, 'build']);
+// The host as two files, which start faster than the modules tsc wrote.
+run(process.execPath, [path.join(root, 'scripts', 'bundle.mjs')]);

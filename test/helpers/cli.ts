@@ -4,6 +4,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach } from 'vitest';
 
 const cli = fileURLToPath(new URL('../../src/server/cli.ts', import.meta.url));
+/** The command line as it ships: the bundle that `npm run build` writes. */
+export const builtCli = fileURLToPath(new URL('../../dist/bundle/cli.js', import.meta.url));
 /** The TypeScript loader by its own address, so that a run in any folder finds it. */
 const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
@@ -33,12 +35,15 @@ export function runCli(
     cwd?: string;
     /** The most files the run may hold open at once (its `ulimit -n`). @default this process's */
     openFiles?: number;
+    /** Runs the built bundle instead of the sources. */
+    built?: boolean;
   } = {},
 ): CliRun {
+  const command = options.built ? [process.execPath, builtCli, ...args] : cliCommand(args);
   const [program, ...programArgs] =
     options.openFiles === undefined
-      ? cliCommand(args)
-      : ['/bin/sh', '-c', `ulimit -n ${options.openFiles} && exec "$@"`, 'sh', ...cliCommand(args)];
+      ? command
+      : ['/bin/sh', '-c', `ulimit -n ${options.openFiles} && exec "$@"`, 'sh', ...command];
   const child = spawn(program!, programArgs, {
     stdio: options.stdio ?? 'pipe',
     env: { ...process.env, ...options.env },

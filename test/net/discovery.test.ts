@@ -13,7 +13,7 @@ if (unavailable) console.warn(`Skipping discovery namespace tests: ${unavailable
 const PREFIX = '10.213.77';
 const tsx = ['--import', 'tsx'];
 const fixture = (name: string) => `test/net/fixtures/${name}.ts`;
-const cli = 'dist/server/cli.js';
+const cli = 'dist/bundle/cli.js';
 
 interface ScanLine {
   at: number;

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +8,7 @@ import { Tolvan } from '../../src/server/app.js';
 import { optionsFromEnvironment } from '../../src/server/cli.js';
 import { SharingService } from '../../src/server/sharing/sharing-service.js';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
-import { runCli, type CliRun } from '../helpers/cli.js';
+import { builtCli, runCli, type CliRun } from '../helpers/cli.js';
 import { freePorts, occupyPort, rawGet } from '../helpers/http.js';
 import { textItem } from '../helpers/sharing.js';
 import { tempDir } from '../helpers/temp.js';
@@ -101,6 +102,30 @@ describe('port choice', () => {
         await blocker.release();
       }
     });
+  });
+});
+
+describe.skipIf(!existsSync(builtCli))('the command line as it ships', () => {
+  it('serves a text from the bundle', async () => {
+    const { env, ports } = await shareEnv();
+    const run = runCli(['share', '--text', 'from the bundle'], { env, built: true });
+    expect(await servingPort(run)).toBe(ports[0]);
+    expect((await rawGet(ports[0]!, '/')).body.toString()).toBe('from the bundle');
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  });
+
+  it("starts the window host from the bundle, which serves the window's page", async () => {
+    const dir = await tempDir();
+    const run = runCli(['--data-dir', path.join(dir, 'data')], {
+      env: { HOME: dir, DISPLAY: '', WAYLAND_DISPLAY: '', XDG_RUNTIME_DIR: dir },
+      built: true,
+    });
+    await expect.poll(() => /http:\/\/127\.0\.0\.1:\d+\//.test(run.stdout()), { timeout: 20_000 }).toBe(true);
+    const port = Number(/127\.0\.0\.1:(\d+)\//.exec(run.stdout())![1]);
+    expect((await rawGet(port, '/')).body.toString()).toContain('<meta name="csp-nonce"');
+    run.child.kill('SIGTERM');
+    await run.exited;
   });
 });
 
