@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { HelloMessage, HostMessage } from '../../shared/protocol/control.js';
+import type { HelloMessage, HostMessage, IncomingShare } from '../../shared/protocol/control.js';
 import { errorText } from '../../shared/error-text.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
@@ -13,6 +13,8 @@ import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 import { TaskQueue } from './task-queue.js';
 import { WindowItems } from './window-items.js';
+import { HandIns } from './hand-ins.js';
+import type { SharingObject } from '../../shared/sharing-object.js';
 
 /** Folder listings one window may have waiting behind the one it runs. */
 const MAX_WAITING_LISTINGS = 3;
@@ -54,6 +56,7 @@ export class WindowHost {
   readonly done = new Promise<void>((resolve) => (this._resolveDone = resolve));
 
   private readonly _tolvan: Tolvan;
+  private readonly _handIns: HandIns;
 
   private constructor(
     private readonly _opened: HostStore,
@@ -62,6 +65,7 @@ export class WindowHost {
     private readonly _runningDir: string,
   ) {
     this._tolvan = _opened.tolvan;
+    this._handIns = new HandIns(_opened.tolvan, _opened.tolvan.shareIntents);
     this._idle = new IdleExit(idleExitMs, () => void this.dispose());
     this._broadcast = new StoreBroadcast(_opened.store, (message) => this._sendToAll(message));
   }
@@ -126,12 +130,21 @@ export class WindowHost {
     this._idle.disarm();
   }
 
+  /**
+   * Hands in an item as another application would: see `HandIns.handIn`. Before any window
+   * connects it is kept for the first window's start.
+   */
+  handIn(item: SharingObject): ReturnType<HandIns['handIn']> {
+    return this._handIns.handIn(item);
+  }
+
   /** Ends every window's objects, the server and the store. Safe to call twice. */
   dispose(): Promise<void> {
     this._closing ??= (async () => {
       this._idle.dispose();
       this._broadcast.dispose();
       this._stopRegained();
+      this._handIns.dispose();
       // Each window learns that the host stopped, before the server cuts what is left.
       await Promise.all([...this._sessions].map((session) => session.dispose()));
       this._sessions.clear();
@@ -149,8 +162,22 @@ export class WindowHost {
     this._windowSeen = true;
     this._idle.disarm();
     const { store, tolvan } = this._opened;
-    const items = new WindowItems(() => store?.history.values() ?? [], tolvan.platform.directorySeparator);
-    const requests = hostRequests(tolvan, store, items);
+    const items = new WindowItems(
+      () => store?.history.values() ?? [],
+      tolvan.platform.directorySeparator,
+      (id) => this._handIns.resolve(id),
+    );
+    const listener = {
+      get isOpen() {
+        return session.isOpen;
+      },
+      show: (share: IncomingShare) => session.send({ type: 'share', share }),
+    };
+    const requests = hostRequests(tolvan, store, items, {
+      takeInitial: () => this._handIns.takeInitial(),
+      listen: () => this._handIns.listen(listener),
+      handIn: (item) => this._handIns.handIn(item),
+    });
     const listings = new TaskQueue(1, MAX_WAITING_LISTINGS, 'Too many folder listings at once');
     const session = new Session(socket, {
       hello: () => this._hello(),
