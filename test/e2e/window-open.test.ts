@@ -15,7 +15,12 @@ import { tempDir } from '../helpers/temp.js';
 const runtimeDir = (): string => path.join(process.env.XDG_RUNTIME_DIR!, 'tolvan');
 
 /** Terminal runs serve on loopback only, on ports the system picks. */
-const loopbackEnv = { TOLVAN_SHARING_PORTS: '', TOLVAN_SHARING_HOST: '127.0.0.1', DISPLAY: '', WAYLAND_DISPLAY: '' };
+const loopbackEnv = {
+  TOLVAN_SHARING_PORTS: '',
+  TOLVAN_SHARING_HOST: '127.0.0.1',
+  DISPLAY: '',
+  WAYLAND_DISPLAY: '',
+};
 
 describe.skipIf(chromiumPath === undefined)('tolvan open', () => {
   const harness = windowHarness();
@@ -102,7 +107,10 @@ describe.skipIf(chromiumPath === undefined)('tolvan open', () => {
     const page = await harness.openOn(run.stdout().split('\n')[0]!);
     await page.getByText(report!, { exact: true }).waitFor();
     const port = new URL(await shownLinkOrAny(page)).port;
-    expect(await fetchLink(`http://127.0.0.1:${port}`)).toEqual({ status: 200, body: 'content of started.txt' });
+    expect(await fetchLink(`http://127.0.0.1:${port}`)).toEqual({
+      status: 200,
+      body: 'content of started.txt',
+    });
   });
 
   it.each([

@@ -40,7 +40,8 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
     return page;
   }
 
-  const errorScreen = (page: Page) => page.getByRole('alert').getByText(/Unfortunately, an error has occurred/);
+  const errorScreen = (page: Page) =>
+    page.getByRole('alert').getByText(/Unfortunately, an error has occurred/);
   const atHome = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor();
 
   async function aFile(name: string, content: string): Promise<string> {
@@ -55,7 +56,6 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
     await atHome(page);
     return (await page.locator('section li').allTextContents()).map((text) => text.slice(1));
   };
-
 
   describe('at start', () => {
     it.each(['android', 'ios'] as const)(
@@ -119,7 +119,9 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
     it('counts a shared file that cannot be read as a failing channel', async () => {
       const page = await phone(new SimulatedShareIntents({ files: ['/no/such/shared.jpg'] }));
       await atHome(page);
-      expect(logs.some((line) => line.startsWith('Error when trying to receive sharing intent: '))).toBe(true);
+      expect(logs.some((line) => line.startsWith('Error when trying to receive sharing intent: '))).toBe(
+        true,
+      );
     });
   });
 
