@@ -125,6 +125,27 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
     });
   });
 
+  it('never asks the channel on a desktop', async () => {
+    const asked: string[] = [];
+    const spy = new (class extends SimulatedShareIntents {
+      override getInitialMedia(): Promise<SharedMediaFile[]> {
+        asked.push('media');
+        return super.getInitialMedia();
+      }
+      override onText(listener: (text: string) => void): () => void {
+        asked.push('text stream');
+        return super.onText(listener);
+      }
+    })({ text: 'not for a desktop' });
+    await seedStore(harness.sandbox, { language: 'english' });
+    const { page } = await harness.launch({}, { os: 'linux', shareIntents: spy });
+    await atHome(page);
+    spy.deliver({ text: 'nor this' });
+    await page.waitForTimeout(300);
+    await atHome(page);
+    expect(asked).toEqual([]);
+  });
+
   describe('while running', () => {
     it('replaces the screen with each later share, refuses two files, and records none of them', async () => {
       const channel = new SimulatedShareIntents();

@@ -10,8 +10,8 @@ function optionList(options: readonly (readonly [string, string])[]): string {
 }
 
 const windowOnlyOptions = [
-  ['--intent-file PATH', '(phone platforms) a file another app shared at start; repeatable'],
-  ['--intent-text TEXT', '(phone platforms) a text another app shared at start'],
+  ['--intent-file PATH', "a phone's file shared at start; repeatable"],
+  ['--intent-text TEXT', "a phone's text shared at start"],
 ] as const;
 
 const windowOptions = [
@@ -37,7 +37,7 @@ Brave, else the default browser.
 Commands:
 ${optionList([
   ['share', 'share files and folders, or a text, until Ctrl-C'],
-  ['open', "show files and folders, or a text, in the window's sharing screen"],
+  ['open', "show files or a text in the window's sharing screen"],
   ['install-desktop-entry', 'offer "Open with Tolvan" in file managers'],
   ['receive', 'list the devices that are sharing on this network'],
   ['store', 'print what Tolvan keeps: its settings and its history'],
