@@ -51,6 +51,7 @@ export class WindowHost {
   private _closing: Promise<void> | undefined;
   private _resolveDone: () => void = () => undefined;
   private _windowSeen = false;
+  private _waitingForFirstWindow = false;
   private _stopRegained: () => void = () => undefined;
   /** Settles once the host has ended, by `dispose()` or after its idle time. */
   readonly done = new Promise<void>((resolve) => (this._resolveDone = resolve));
@@ -127,6 +128,7 @@ export class WindowHost {
    */
   waitForFirstWindow(): void {
     if (this._windowSeen || this._closing) return;
+    this._waitingForFirstWindow = true;
     this._idle.disarm();
   }
 
@@ -159,8 +161,9 @@ export class WindowHost {
   private _accept(socket: WebSocket): void {
     if (this._closing) return void socket.terminate();
     if (this._sessions.size >= MAX_WINDOWS) return void socket.close(TRY_AGAIN_LATER, 'too many windows');
-    this._windowSeen = true;
     this._idle.disarm();
+    // A window starts by taking its share; a terminal run that only hands one in is no window.
+    const isWindow = () => (this._windowSeen = true);
     const { store, tolvan } = this._opened;
     const items = new WindowItems(
       () => store?.history.values() ?? [],
@@ -174,8 +177,14 @@ export class WindowHost {
       show: (share: IncomingShare) => session.send({ type: 'share', share }),
     };
     const requests = hostRequests(tolvan, store, items, {
-      takeInitial: () => this._handIns.takeInitial(),
-      listen: () => this._handIns.listen(listener),
+      takeInitial: () => {
+        isWindow();
+        return this._handIns.takeInitial();
+      },
+      listen: () => {
+        isWindow();
+        this._handIns.listen(listener);
+      },
       handIn: (item) => this._handIns.handIn(item),
     });
     const listings = new TaskQueue(1, MAX_WAITING_LISTINGS, 'Too many folder listings at once');
@@ -191,7 +200,7 @@ export class WindowHost {
     socket.on('close', () => {
       items.dispose();
       this._sessions.delete(session);
-      if (this._sessions.size === 0) this._idle.arm();
+      if (this._sessions.size === 0 && (this._windowSeen || !this._waitingForFirstWindow)) this._idle.arm();
     });
   }
 

@@ -52,6 +52,21 @@ describe('hand-ins on a desktop', () => {
     expect((await older.next(isShare)).share).toMatchObject({ summary: { name: 'to the older one' } });
   });
 
+  it('leaves a host that waits for its first window waiting after a hand-in, which is no window', async () => {
+    const { host } = await startTestHost({ idleExitMs: 100 });
+    host.waitForFirstWindow();
+    await handInTo(host.url, text('for the first window'));
+    const ended = await Promise.race([
+      host.done.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 400)),
+    ]);
+    expect(ended).toBe(false);
+    const window = await TestWindow.open(host);
+    await window.request({ op: 'takeInitialShare' });
+    window.socket.close();
+    await host.done;
+  });
+
   it('refuses a history entry as a hand-in', async () => {
     const { host } = await startTestHost();
     const window = await TestWindow.open(host);
