@@ -97,10 +97,9 @@ export function hostRequests(
       return null;
     },
     handIn: async ({ item }) => {
-      const given = items.resolve(item);
       if (item.from !== 'given' && item.from !== 'upload')
         throw new Error('Only a new item can be handed in');
-      return shares.handIn(given);
+      return shares.handIn(items.resolve(item));
     },
   };
 }
