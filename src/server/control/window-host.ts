@@ -162,8 +162,8 @@ export class WindowHost {
     if (this._closing) return void socket.terminate();
     if (this._sessions.size >= MAX_WINDOWS) return void socket.close(TRY_AGAIN_LATER, 'too many windows');
     this._idle.disarm();
-    // A window starts by taking its share; a terminal run that only hands one in is no window.
-    const isWindow = () => (this._windowSeen = true);
+    // A terminal run that only hands an item in is no window.
+    let handInOnly = false;
     const { store, tolvan } = this._opened;
     const items = new WindowItems(
       () => store?.history.values() ?? [],
@@ -177,15 +177,12 @@ export class WindowHost {
       show: (share: IncomingShare) => session.send({ type: 'share', share }),
     };
     const requests = hostRequests(tolvan, store, items, {
-      takeInitial: () => {
-        isWindow();
-        return this._handIns.takeInitial();
+      takeInitial: () => this._handIns.takeInitial(),
+      listen: () => this._handIns.listen(listener),
+      handIn: (item) => {
+        handInOnly = true;
+        return this._handIns.handIn(item);
       },
-      listen: () => {
-        isWindow();
-        this._handIns.listen(listener);
-      },
-      handIn: (item) => this._handIns.handIn(item),
     });
     const listings = new TaskQueue(1, MAX_WAITING_LISTINGS, 'Too many folder listings at once');
     const session = new Session(socket, {
@@ -200,6 +197,7 @@ export class WindowHost {
     socket.on('close', () => {
       items.dispose();
       this._sessions.delete(session);
+      if (!handInOnly) this._windowSeen = true;
       if (this._sessions.size === 0 && (this._windowSeen || !this._waitingForFirstWindow)) this._idle.arm();
     });
   }
