@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
+import { SimulatedShareIntents, type ShareIntentChannel } from './platform/share-intents.js';
+import { receivesShareIntents } from '../shared/share-intents.js';
 import { PREFERRED_PORTS } from '../shared/ports.js';
 import { DownloadBufferPool } from './sharing/download-buffer-pool.js';
 import { SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
@@ -93,7 +95,11 @@ export class Tolvan {
   private readonly _restoreLog: () => void;
 
   constructor(private readonly _options: TolvanOptions = {}) {
-    this.platform = _options.platform ?? desktopPlatform();
+    const platform = _options.platform ?? desktopPlatform();
+    this.platform =
+      receivesShareIntents(platform.os) && platform.shareIntents === undefined
+        ? { ...platform, shareIntents: new SimulatedShareIntents() }
+        : platform;
     this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
     this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
     this._restoreLog = _options.log === undefined ? () => undefined : installLogSink(_options.log);
@@ -122,6 +128,16 @@ export class Tolvan {
   withInterface(name: string | undefined): Tolvan {
     if (name === undefined) return this;
     return new Tolvan({ ...this._inherited(), interfaceName: name });
+  }
+
+  /** The same Tolvan with `channel` as its share-intent channel. */
+  withShareIntents(channel: ShareIntentChannel): Tolvan {
+    return new Tolvan({ ...this._inherited(), platform: { ...this.platform, shareIntents: channel } });
+  }
+
+  /** The channel through which other applications share into this one: on Android and iOS only. */
+  get shareIntents(): ShareIntentChannel | undefined {
+    return receivesShareIntents(this.platform.os) ? this.platform.shareIntents : undefined;
   }
 
   /** This Tolvan's options with what it built from them, for a Tolvan that differs in one option. */

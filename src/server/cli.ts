@@ -6,7 +6,14 @@ import type { Writable } from 'node:stream';
 import { Tolvan, type TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
 import { HelpRequested } from './commands/args.js';
-import { mainUsage, receiveUsage, shareUsage, storeUsage } from './commands/usage.js';
+import {
+  desktopEntryUsage,
+  mainUsage,
+  openUsage,
+  receiveUsage,
+  shareUsage,
+  storeUsage,
+} from './commands/usage.js';
 
 /**
  * Takes the option `name` (`name VALUE` or `name=VALUE`) out of a command's arguments: the
@@ -56,6 +63,8 @@ export function takeDataDir(args: readonly string[]): { dataDir: string | undefi
 const usages: Readonly<Record<string, string>> = {
   window: mainUsage,
   share: shareUsage,
+  open: openUsage,
+  'install-desktop-entry': desktopEntryUsage,
   receive: receiveUsage,
   store: storeUsage,
 };
@@ -96,6 +105,9 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
     if (dataDir !== undefined && command === 'receive') {
       throw new UsageError('receive keeps nothing on disk: --data-dir does not apply to it');
     }
+    if (dataDir !== undefined && command === 'install-desktop-entry') {
+      throw new UsageError('install-desktop-entry uses no store: --data-dir does not apply to it');
+    }
     const { value: buildConfigFile, rest } = takeOption(others, '--build-config', 'a file');
     let tolvan = given.withDataDir(dataDir);
     if (buildConfigFile !== undefined) {
@@ -107,6 +119,10 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
         return await (await import('./commands/window.js')).runWindow(rest, io, tolvan);
       case 'share':
         return await (await import('./commands/share.js')).runShare(rest, io, tolvan);
+      case 'open':
+        return await (await import('./commands/open.js')).runOpen(rest, io, tolvan);
+      case 'install-desktop-entry':
+        return await (await import('./commands/desktop-entry.js')).runDesktopEntry(rest, io);
       case 'store':
         return await (await import('./commands/store.js')).runStore(rest, io, tolvan);
       default: {
@@ -272,7 +288,7 @@ export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
     process.stderr.write(`tolvan: cannot work from ${folder}: ${(error as Error).message}\n`);
   }
   const io = processIo();
-  const serving = ['share', 'window'].includes(commandOf(argv).command);
+  const serving = ['share', 'window', 'open'].includes(commandOf(argv).command);
   const abort = io.abort;
   const outputLost = tolerateFailure(process.stdout, () => {
     if (!serving) abort();

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Tolvan, type TolvanOptions } from '../../src/server/app.js';
 import { WindowHost } from '../../src/server/control/window-host.js';
 import { desktopPlatform, type Platform } from '../../src/server/platform/platform.js';
+import type { ShareIntentChannel } from '../../src/server/platform/share-intents.js';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
 import { SharingObject, typeFromWireName } from '../../src/shared/sharing-object.js';
 import type { WireSharingObject } from '../../src/shared/protocol/control.js';
@@ -58,6 +59,10 @@ export interface UiHostOptions {
   updateTimeoutMs?: number;
   /** @default the packaged contributors file */
   contributorsFile?: string;
+  /** The share-intent channel (used under `os` "android" or "ios"). @default one with no share at start */
+  shareIntents?: ShareIntentChannel;
+  /** Where the host leaves its running record for a second launch. @default the platform's */
+  runtimeDir?: string;
 }
 
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
@@ -76,6 +81,8 @@ export async function startUiHost(
       options.filesDialog ?? (async () => ({ status: 'unavailable', reason: 'no dialog in tests' })),
     homeDir: () => sandbox.homeDir,
     ...(options.os === undefined ? {} : { os: options.os }),
+    ...(options.shareIntents === undefined ? {} : { shareIntents: options.shareIntents }),
+    ...(options.runtimeDir === undefined ? {} : { runtimeDir: () => options.runtimeDir! }),
   };
   const tolvan = new Tolvan({
     platform,

@@ -198,6 +198,8 @@ describe('tolvan share', () => {
     const section = (title: string) => text.split(`\n${title}:\n`)[1]!.split('\n\n')[0]!.split('\n');
     expect(section('Commands').map((line) => line.trim().split(/\s+/)[0])).toEqual([
       'share',
+      'open',
+      'install-desktop-entry',
       'receive',
       'store',
       'help',
@@ -212,6 +214,8 @@ describe('tolvan share', () => {
     [['help', 'share'], 'usage: tolvan share '],
     [['receive', '-h'], 'usage: tolvan receive '],
     [['store', '--help'], 'usage: tolvan store '],
+    [['open', '--help'], 'usage: tolvan open '],
+    [['install-desktop-entry', '-h'], 'usage: tolvan install-desktop-entry '],
     [['--no-open', '--help'], 'usage: tolvan '],
   ])("%j prints that command's usage and options", async (args, start) => {
     const run = runCli(args);

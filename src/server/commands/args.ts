@@ -1,10 +1,13 @@
 import { UsageError } from './io.js';
 
-/** The options a command takes, by long name: each takes a value ("string") or stands alone ("boolean"). */
-export type OptionKinds = Readonly<Record<string, 'string' | 'boolean'>>;
+/**
+ * The options a command takes, by long name: each takes a value ("string"), takes a value
+ * each time it is given ("strings", repeatable) or stands alone ("boolean").
+ */
+export type OptionKinds = Readonly<Record<string, 'string' | 'strings' | 'boolean'>>;
 
 export type OptionValues<K extends OptionKinds> = {
-  [Name in keyof K]?: K[Name] extends 'string' ? string : boolean;
+  [Name in keyof K]?: K[Name] extends 'string' ? string : K[Name] extends 'strings' ? string[] : boolean;
 };
 
 /** Thrown for `--help` or `-h` among a command's options: the caller prints that command's usage. */
@@ -14,7 +17,7 @@ export class HelpRequested extends Error {
 
 /**
  * Parses a command's arguments: `--name VALUE`, `--name=VALUE`, `--flag`, positionals, and
- * `--`, after which every argument is a positional. An option that takes a value takes the
+ * `--`, after which every argument is a positional; a repeatable option gathers its values in order. An option that takes a value takes the
  * next argument whatever it begins with, so `--text "-5 °C"` shares that text. A lone `-`
  * is a positional.
  *
@@ -29,7 +32,7 @@ export function parseCommandArgs<K extends OptionKinds>(
   kinds: K,
   positionals: boolean,
 ): { values: OptionValues<K>; positionals: string[] } {
-  const values: Record<string, string | boolean> = {};
+  const values: Record<string, string | string[] | boolean> = {};
   const rest: string[] = [];
   const seeHelp = `(see ${command} --help)`;
   for (let i = 0; i < args.length; i++) {
@@ -48,7 +51,7 @@ export function parseCommandArgs<K extends OptionKinds>(
     const kind = Object.hasOwn(kinds, name) ? kinds[name] : undefined;
     const shown = equals < 0 ? arg : arg.slice(0, equals);
     if (kind === undefined) throw new UsageError(`unknown option ${shown} ${seeHelp}`);
-    if (Object.hasOwn(values, name)) throw new UsageError(`${shown} is given twice`);
+    if (Object.hasOwn(values, name) && kind !== 'strings') throw new UsageError(`${shown} is given twice`);
     if (kind === 'boolean') {
       if (equals >= 0) throw new UsageError(`${shown} takes no value ${seeHelp}`);
       values[name] = true;
@@ -56,7 +59,8 @@ export function parseCommandArgs<K extends OptionKinds>(
     }
     const value = equals >= 0 ? arg.slice(equals + 1) : args[++i];
     if (value === undefined) throw new UsageError(`${shown} needs a value ${seeHelp}`);
-    values[name] = value;
+    if (kind === 'strings') values[name] = [...((values[name] as string[] | undefined) ?? []), value];
+    else values[name] = value;
   }
   if (!positionals && rest.length > 0) {
     throw new UsageError(`unexpected argument ${rest[0]} ${seeHelp}`);

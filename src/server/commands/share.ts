@@ -34,18 +34,37 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
     followLinks: values['follow-links'] ?? false,
     json: values.json ?? false,
   };
-  if (values.text !== undefined && positionals.length > 0) {
+  return { item: await itemFromCommandLine(positionals, values.text, io, tolvan, 'share'), ...options };
+}
+
+/**
+ * The item that paths or `--text TEXT` of a command line name (`--text -` reads standard
+ * input): a text, or a `file` item of the paths made absolute, each once, each checked to exist.
+ * @param what what is done with it, for the messages: "share"
+ * @throws UsageError for both paths and a text, neither, an empty text, or a path that is missing
+ */
+export async function itemFromCommandLine(
+  positionals: readonly string[],
+  text: string | undefined,
+  io: CommandIo,
+  tolvan: Tolvan,
+  what: string,
+): Promise<SharingObject> {
+  if (text !== undefined && positionals.length > 0) {
     throw new UsageError('give either paths or --text, not both');
   }
-  if (values.text !== undefined) {
-    const text = values.text === '-' ? await readAll(io.stdin) : values.text;
-    if (text === '') throw new UsageError('the text to share is empty');
-    const separator = tolvan.platform.directorySeparator;
-    const name = getSharingName(SharingObjectType.text, text, separator);
-    return { item: new SharingObject(SharingObjectType.text, text, name), ...options };
+  const separator = tolvan.platform.directorySeparator;
+  if (text !== undefined) {
+    const given = text === '-' ? await readAll(io.stdin) : text;
+    if (given === '') throw new UsageError(`the text to ${what} is empty`);
+    return new SharingObject(
+      SharingObjectType.text,
+      given,
+      getSharingName(SharingObjectType.text, given, separator),
+    );
   }
   if (positionals.length === 0)
-    throw new UsageError('nothing to share: give one or more paths, or --text TEXT');
+    throw new UsageError(`nothing to ${what}: give one or more paths, or --text TEXT`);
   const paths: string[] = [];
   for (const given of positionals) {
     const absolute = path.resolve(given);
@@ -59,8 +78,11 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
     if (!paths.includes(absolute)) paths.push(absolute);
   }
   const data = paths.join(ITEM_PATHS_SEPARATOR);
-  const name = getSharingName(SharingObjectType.file, data, tolvan.platform.directorySeparator);
-  return { item: new SharingObject(SharingObjectType.file, data, name), ...options };
+  return new SharingObject(
+    SharingObjectType.file,
+    data,
+    getSharingName(SharingObjectType.file, data, separator),
+  );
 }
 
 /** The kind of connection as a display text; an operating system the guesses don't know gives "Unknown". */

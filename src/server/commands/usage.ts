@@ -9,6 +9,11 @@ function optionList(options: readonly (readonly [string, string])[]): string {
   return options.map(([name, text]) => `   ${name.padEnd(width)}${text}`).join('\n');
 }
 
+const windowOnlyOptions = [
+  ['--intent-file PATH', "a phone's file shared at start; repeatable"],
+  ['--intent-text TEXT', "a phone's text shared at start"],
+] as const;
+
 const windowOptions = [
   ['--no-open', "print the window's address, open no window"],
   [
@@ -32,13 +37,20 @@ Brave, else the default browser.
 Commands:
 ${optionList([
   ['share', 'share files and folders, or a text, until Ctrl-C'],
+  ['open', "show files or a text in the window's sharing screen"],
+  ['install-desktop-entry', 'offer "Open with Tolvan" in file managers'],
   ['receive', 'list the devices that are sharing on this network'],
   ['store', 'print what Tolvan keeps: its settings and its history'],
   ['help', 'show this help'],
 ])}
 
 Options:
-${optionList([...windowOptions, ['-h, --help', 'show this help'], ['-v, --version', 'show the version']])}
+${optionList([
+  ...windowOptions,
+  ...windowOnlyOptions,
+  ['-h, --help', 'show this help'],
+  ['-v, --version', 'show the version'],
+])}
 
 'tolvan <command> --help' shows the options of one command.`;
 
@@ -74,3 +86,22 @@ key order. It only reads: it never repairs or rewrites a box.
 
 Options:
 ${optionList([['--data-dir DIR', 'read the store in DIR']])}`;
+
+export const openUsage = `usage: tolvan open [<options>] PATH...
+   or: tolvan open [<options>] --text TEXT
+
+Hands one file, one folder, several files and folders, or a text to the running
+Tolvan, whose window shows its sharing screen at once; starts Tolvan when none
+runs. With neither paths nor a text it is 'tolvan' itself.
+
+Options:
+${optionList([['--text TEXT', 'hand in TEXT; --text - reads it from standard input'], ...windowOptions])}`;
+
+export const desktopEntryUsage = `usage: tolvan install-desktop-entry [--remove]
+
+Writes a desktop entry and an icon for this user under $XDG_DATA_HOME (else
+~/.local/share), so that file managers offer "Open with Tolvan" for any file or
+folder. It never overwrites a file of another program.
+
+Options:
+${optionList([['--remove', 'remove the entry and the icon that Tolvan wrote']])}`;

@@ -9,20 +9,53 @@ import { DEFAULT_IDLE_EXIT_MS } from '../control/idle-exit.js';
 import { BoxError } from '../store/errors.js';
 import { parseCommandArgs } from './args.js';
 import { UsageError, untilAborted, type CommandIo } from './io.js';
+import path from 'node:path';
+import { ITEM_PATHS_SEPARATOR, SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
+import { receivesShareIntents } from '../../shared/share-intents.js';
+import { SimulatedShareIntents } from '../platform/share-intents.js';
+import { handInTo } from '../control/hand-in-client.js';
 
 interface WindowArgs {
   open: boolean;
   interface: string | undefined;
   idleExitMs: number;
+  /** The share another application made at start, on a phone: its files (as given) and text. */
+  intentFiles: string[];
+  intentText: string | undefined;
 }
 
-function parseWindowArgs(args: string[]): WindowArgs {
-  const { values } = parseCommandArgs(
-    'tolvan',
+/** The options of the window, which `tolvan open` takes too. */
+export const windowOptionKinds = {
+  'no-open': 'boolean',
+  interface: 'string',
+  'idle-exit': 'string',
+} as const;
+
+/**
+ * Parses the window's options; under `command` (`tolvan open`) it also gives the positionals.
+ * @throws UsageError as `parseCommandArgs`, and for a bad idle time
+ */
+export function parseWindowArgs(
+  args: readonly string[],
+  command?: { name: string; extra: Record<string, 'string' | 'boolean'> },
+): WindowArgs & { positionals: string[]; text: string | undefined } {
+  const kinds = command
+    ? { ...windowOptionKinds, ...command.extra }
+    : { ...windowOptionKinds, 'intent-file': 'strings', 'intent-text': 'string' };
+  const { values: parsed, positionals } = parseCommandArgs(
+    command?.name ?? 'tolvan',
     args,
-    { 'no-open': 'boolean', interface: 'string', 'idle-exit': 'string' },
-    false,
+    kinds as Record<string, 'string' | 'strings' | 'boolean'>,
+    command !== undefined,
   );
+  const values = parsed as {
+    'no-open'?: boolean;
+    interface?: string;
+    'idle-exit'?: string;
+    'intent-file'?: string[];
+    'intent-text'?: string;
+    text?: string;
+  };
   let idleExitMs = DEFAULT_IDLE_EXIT_MS;
   if (values['idle-exit'] !== undefined) {
     const seconds = Number(values['idle-exit']);
@@ -30,11 +63,22 @@ function parseWindowArgs(args: string[]): WindowArgs {
       throw new UsageError('--idle-exit takes a number of seconds');
     idleExitMs = Math.round(seconds * 1000);
   }
-  return { open: !values['no-open'], interface: values.interface, idleExitMs };
+  return {
+    open: !values['no-open'],
+    interface: values.interface,
+    idleExitMs,
+    // A file:// address stays as the system would give it; a path is taken from here.
+    intentFiles: (values['intent-file'] ?? []).map((file) =>
+      file.startsWith('file://') ? file : path.resolve(file),
+    ),
+    intentText: values['intent-text'],
+    positionals,
+    text: values.text,
+  };
 }
 
 /** The running window host of this store, if its record names a server that proves it holds the token. */
-async function runningHost(tolvan: Tolvan): Promise<RunningHost | undefined> {
+export async function runningHost(tolvan: Tolvan): Promise<RunningHost | undefined> {
   const running = await readRunningFile(await runningFileDir(tolvan.platform.runtimeDir(), tolvan.storeDir));
   return running !== undefined && (await provesToken(running.url)) ? running : undefined;
 }
@@ -98,9 +142,10 @@ async function showWindow(url: string, args: WindowArgs, tolvan: Tolvan): Promis
 }
 
 /** The one line printed after the address: what became of the window, and what to do. */
-function windowLine(shown: ShownWindow, alreadyRunning: boolean): string {
+function windowLine(shown: ShownWindow, alreadyRunning: boolean, showsItem = false): string {
   const cause = shown.reason === undefined ? '' : `No window opened (${shown.reason}). `;
   const openIt = `${cause}Open the address above in a browser on this device`;
+  if (alreadyRunning && showsItem) return 'Tolvan is already running: its window shows the item.';
   if (alreadyRunning) {
     return shown.opened
       ? 'Tolvan is already running: its window was opened.'
@@ -116,21 +161,74 @@ function windowLine(shown: ShownWindow, alreadyRunning: boolean): string {
  * window was opened, the host waits for the first one however long it takes. When another
  * Tolvan's window host runs on the same store, its window is opened instead and the command
  * ends with 0.
+ *
+ * With `handIn` (`tolvan open`) the item goes to the running host, whose window shows it at
+ * once (no other window is opened then), or to the host this starts, whose window starts with
+ * it. On a phone the item is another application's share: the initial share of a host this
+ * starts, else one of the running host's share-intent channel.
  */
-export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): Promise<number> {
-  const args = parseWindowArgs(argv);
+export async function runWindow(
+  argv: string[],
+  io: CommandIo,
+  given: Tolvan,
+  handIn?: { args: WindowArgs; item?: SharingObject },
+): Promise<number> {
+  const args = handIn?.args ?? parseWindowArgs(argv);
+  const item = handIn?.item;
   // The window host idles for hours with little to allocate: a small young generation keeps it lean.
   v8.setFlagsFromString('--max-semi-space-size=1');
-  const tolvan = given.withInterface(args.interface);
+  const phone = receivesShareIntents(given.platform.os);
+  const intents = args.intentFiles.length > 0 || args.intentText !== undefined;
+  if (intents && !phone) {
+    throw new UsageError(
+      "--intent-file and --intent-text stand for a phone's share at start; on this desktop use tolvan open",
+    );
+  }
+  let tolvan = given.withInterface(args.interface);
+  if (intents) {
+    tolvan = tolvan.withShareIntents(
+      new SimulatedShareIntents({ files: args.intentFiles, text: args.intentText ?? null }),
+    );
+  }
   if (args.interface !== undefined) {
     const names = (await tolvan.listInterfaces()).map((network) => network.name);
     if (!names.includes(args.interface)) {
       throw new UsageError(`no interface named ${args.interface} (listed: ${names.join(', ') || 'none'})`);
     }
   }
-  const found = await startOrFind(tolvan, args);
+  // On a phone a host started for the item has it as its share at start.
+  const starting =
+    item !== undefined && phone
+      ? tolvan.withShareIntents(
+          new SimulatedShareIntents(
+            item.type === SharingObjectType.text
+              ? { text: item.data }
+              : { files: item.data.split(ITEM_PATHS_SEPARATOR) },
+          ),
+        )
+      : tolvan;
+  const found = await startOrFind(starting, args);
   if ('running' in found) {
     io.stdout.write(`${found.running.url}\n`);
+    if (item !== undefined) {
+      let delivered: string;
+      try {
+        ({ delivered } = await handInTo(found.running.url, item));
+      } catch (error) {
+        io.stderr.write(
+          `tolvan: could not hand the item to the running Tolvan: ${(error as Error).message}\n`,
+        );
+        return 1;
+      }
+      if (delivered === 'channel') {
+        io.stdout.write('Tolvan is already running: the item went to its share channel.\n');
+        return 0;
+      }
+      if (delivered === 'window') {
+        io.stdout.write(`${windowLine({ opened: false, close: () => undefined }, true, true)}\n`);
+        return 0;
+      }
+    }
     io.stdout.write(`${windowLine(await showWindow(found.running.url, args, tolvan), true)}\n`);
     return 0;
   }
@@ -139,6 +237,7 @@ export async function runWindow(argv: string[], io: CommandIo, given: Tolvan): P
     return 1;
   }
   const { host } = found;
+  if (item !== undefined && !phone) await host.handIn(item);
   io.stdout.write(`${host.url}\n`);
   const shown = await showWindow(host.url, args, tolvan);
   // A window that only the user can open may take longer than the idle time to come.

@@ -1,4 +1,10 @@
-import type { HostRequest, RecordHistoryAnswer } from '../../shared/protocol/control.js';
+import type {
+  HandInAnswer,
+  HostRequest,
+  IncomingShare,
+  RecordHistoryAnswer,
+} from '../../shared/protocol/control.js';
+import type { SharingObject } from '../../shared/sharing-object.js';
 import { isSettingValue } from '../../shared/settings.js';
 import { findLanguage } from '../../shared/l10n/index.js';
 import type { Tolvan } from '../app.js';
@@ -24,6 +30,14 @@ type RequestOf<O extends Op> = Extract<HostRequest, { op: O }>;
 /** One answer per request kind; each settles with the request's result or rejects with why it failed. */
 export type RequestTable = { readonly [O in Op]: (request: RequestOf<O>) => Promise<unknown> };
 
+/** The shares handed in from outside, as one connection reaches them. */
+export interface ConnectionShares {
+  takeInitial(): Promise<IncomingShare | null>;
+  /** This connection shows the shares handed in from now on. */
+  listen(): void;
+  handIn(item: SharingObject): Promise<HandInAnswer>;
+}
+
 /**
  * What one window may ask of the host itself: preferences, the history, uploads, the system
  * browser and the file choosers. Every request that needs the store fails while it is not open;
@@ -33,6 +47,7 @@ export function hostRequests(
   tolvan: Tolvan,
   store: TolvanStore | undefined,
   items: WindowItems,
+  shares: ConnectionShares,
 ): RequestTable {
   const requireStore = (): TolvanStore => {
     if (store === undefined) throw new Error('The store is not open');
@@ -76,6 +91,16 @@ export function hostRequests(
     pickFiles: () => tolvan.platform.openFilesDialog(),
     listFolder: ({ path }) => chooserListing(tolvan.platform, path),
     listContributors: () => tolvan.contributors(),
+    takeInitialShare: () => shares.takeInitial(),
+    async listenForShares() {
+      shares.listen();
+      return null;
+    },
+    handIn: async ({ item }) => {
+      if (item.from !== 'given' && item.from !== 'upload')
+        throw new Error('Only a new item can be handed in');
+      return shares.handIn(items.resolve(item));
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { HelloMessage, HostMessage } from '../../shared/protocol/control.js';
+import type { HelloMessage, HostMessage, IncomingShare } from '../../shared/protocol/control.js';
 import { errorText } from '../../shared/error-text.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
@@ -13,6 +13,8 @@ import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 import { TaskQueue } from './task-queue.js';
 import { WindowItems } from './window-items.js';
+import { HandIns } from './hand-ins.js';
+import type { SharingObject } from '../../shared/sharing-object.js';
 
 /** Folder listings one window may have waiting behind the one it runs. */
 const MAX_WAITING_LISTINGS = 3;
@@ -49,11 +51,13 @@ export class WindowHost {
   private _closing: Promise<void> | undefined;
   private _resolveDone: () => void = () => undefined;
   private _windowSeen = false;
+  private _waitingForFirstWindow = false;
   private _stopRegained: () => void = () => undefined;
   /** Settles once the host has ended, by `dispose()` or after its idle time. */
   readonly done = new Promise<void>((resolve) => (this._resolveDone = resolve));
 
   private readonly _tolvan: Tolvan;
+  private readonly _handIns: HandIns;
 
   private constructor(
     private readonly _opened: HostStore,
@@ -62,6 +66,7 @@ export class WindowHost {
     private readonly _runningDir: string,
   ) {
     this._tolvan = _opened.tolvan;
+    this._handIns = new HandIns(_opened.tolvan, _opened.tolvan.shareIntents);
     this._idle = new IdleExit(idleExitMs, () => void this.dispose());
     this._broadcast = new StoreBroadcast(_opened.store, (message) => this._sendToAll(message));
   }
@@ -123,7 +128,16 @@ export class WindowHost {
    */
   waitForFirstWindow(): void {
     if (this._windowSeen || this._closing) return;
+    this._waitingForFirstWindow = true;
     this._idle.disarm();
+  }
+
+  /**
+   * Hands in an item as another application would: see `HandIns.handIn`. Before any window
+   * connects it is kept for the first window's start.
+   */
+  handIn(item: SharingObject): ReturnType<HandIns['handIn']> {
+    return this._handIns.handIn(item);
   }
 
   /** Ends every window's objects, the server and the store. Safe to call twice. */
@@ -132,6 +146,7 @@ export class WindowHost {
       this._idle.dispose();
       this._broadcast.dispose();
       this._stopRegained();
+      this._handIns.dispose();
       // Each window learns that the host stopped, before the server cuts what is left.
       await Promise.all([...this._sessions].map((session) => session.dispose()));
       this._sessions.clear();
@@ -146,11 +161,29 @@ export class WindowHost {
   private _accept(socket: WebSocket): void {
     if (this._closing) return void socket.terminate();
     if (this._sessions.size >= MAX_WINDOWS) return void socket.close(TRY_AGAIN_LATER, 'too many windows');
-    this._windowSeen = true;
     this._idle.disarm();
+    // A terminal run that only hands an item in is no window.
+    let handInOnly = false;
     const { store, tolvan } = this._opened;
-    const items = new WindowItems(() => store?.history.values() ?? [], tolvan.platform.directorySeparator);
-    const requests = hostRequests(tolvan, store, items);
+    const items = new WindowItems(
+      () => store?.history.values() ?? [],
+      tolvan.platform.directorySeparator,
+      (id) => this._handIns.resolve(id),
+    );
+    const listener = {
+      get isOpen() {
+        return session.isOpen;
+      },
+      show: (share: IncomingShare) => session.send({ type: 'share', share }),
+    };
+    const requests = hostRequests(tolvan, store, items, {
+      takeInitial: () => this._handIns.takeInitial(),
+      listen: () => this._handIns.listen(listener),
+      handIn: (item) => {
+        handInOnly = true;
+        return this._handIns.handIn(item);
+      },
+    });
     const listings = new TaskQueue(1, MAX_WAITING_LISTINGS, 'Too many folder listings at once');
     const session = new Session(socket, {
       hello: () => this._hello(),
@@ -164,7 +197,8 @@ export class WindowHost {
     socket.on('close', () => {
       items.dispose();
       this._sessions.delete(session);
-      if (this._sessions.size === 0) this._idle.arm();
+      if (!handInOnly) this._windowSeen = true;
+      if (this._sessions.size === 0 && (this._windowSeen || !this._waitingForFirstWindow)) this._idle.arm();
     });
   }
 

@@ -16,7 +16,7 @@ interface Upload {
 
 /**
  * The items one window can name: those it gives whole, those it uploaded in chunks on this
- * connection, and the entries of the history. Uploads live as long as the connection, a few
+ * connection, the entries of the history, and the items handed in from outside. Uploads live as long as the connection, a few
  * at a time and each of bounded length, so no window can make the host hold more than that.
  */
 export class WindowItems {
@@ -25,6 +25,9 @@ export class WindowItems {
   constructor(
     private readonly _history: () => readonly SharingObject[],
     private readonly _directorySeparator: string,
+    private readonly _handedIn: (id: number) => SharingObject = () => {
+      throw new Error('No item was handed in');
+    },
   ) {}
 
   /**
@@ -72,6 +75,8 @@ export class WindowItems {
         if (item === undefined) throw new Error('The history no longer holds that entry');
         return item;
       }
+      case 'handedIn':
+        return this._handedIn(ref.id);
     }
   }
 

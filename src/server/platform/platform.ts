@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { openFilesDialog, type FilesDialogResult } from './file-dialog.js';
 import type { PlatformName } from '../../shared/platform.js';
 import { directorySeparatorOf } from '../../shared/platform.js';
+import type { ShareIntentChannel } from './share-intents.js';
 
 /** The facts about the device that the services ask for. */
 export interface Platform {
@@ -44,6 +45,11 @@ export interface Platform {
    * the running window host): `$XDG_RUNTIME_DIR/tolvan`, else Tolvan's folder in the cache folder.
    */
   runtimeDir(): string;
+  /**
+   * What other applications share into Tolvan (Android and iOS); never asked elsewhere.
+   * @default on a phone, a simulated channel with no share at start
+   */
+  readonly shareIntents?: ShareIntentChannel;
 }
 
 /** Tolvan's folder in the platform's cache folder (`~/.cache/tolvan` on Linux). */

@@ -50,8 +50,23 @@ export const itemRefSchema = z.discriminatedUnion('from', [
     type: z.enum(['file', 'text']),
   }),
   z.object({ from: z.literal('history'), key: z.string().max(100) }),
+  /** An item handed to the host from outside the window (another application, `tolvan open`). */
+  z.object({ from: z.literal('handedIn'), id: idSchema }),
 ]);
 export type ItemRef = z.infer<typeof itemRefSchema>;
+
+/**
+ * A share handed in from outside the window, as the window is to show it: the error screen's
+ * message for a refused one, else the sharing screen's item and whether the history took it.
+ */
+export type IncomingShare =
+  | { kind: 'refused'; message: string }
+  | { kind: 'item'; summary: ItemSummary; ref: ItemRef; historySaved: boolean };
+
+/** Where the host put a hand-in: shown by a window, kept for the next window, or given to the share-intent channel. */
+export interface HandInAnswer {
+  delivered: 'window' | 'pending' | 'channel';
+}
 
 /** One history entry as the window gets it: its summary and the key by which it asks for it. */
 export interface WireHistoryEntry extends ItemSummary {
@@ -212,6 +227,15 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('listFolder'), path: z.string().max(4096).nullable() }),
   /** The contributors list of this build; gives `Contributor[]`. */
   z.object({ op: z.literal('listContributors') }),
+  /** The share this window starts with, taken once per run; gives an `IncomingShare` or null. */
+  z.object({ op: z.literal('takeInitialShare') }),
+  /** This window shows the shares handed in from now on, each as a `share` message. */
+  z.object({ op: z.literal('listenForShares') }),
+  /**
+   * Hands an item to the running host as another application would (`tolvan open`): a given
+   * or uploaded `file` item (its paths joined) or `text`; gives a `HandInAnswer`.
+   */
+  z.object({ op: z.literal('handIn'), item: itemRefSchema }),
 ]);
 
 /** The open-files dialog's answer: the chosen paths (empty: cancelled), or no dialog on this desktop. */
@@ -307,6 +331,8 @@ export type HostMessage =
   | { type: 'strings'; key: string; value: string | null }
   /** The `history` box changed; its newest entries as in the hello. */
   | { type: 'history'; items: WireHistoryEntry[] }
+  /** A share handed in while the window runs (it asked for them with `listenForShares`). */
+  | { type: 'share'; share: IncomingShare }
   /** The state of remote object `id`, after its creation and after every change. */
   | { type: 'snapshot'; id: number; kind: RemoteKind; snapshot: RemoteSnapshots[RemoteKind] }
   /** The answer to a `call` or `request`. */

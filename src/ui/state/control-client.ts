@@ -4,6 +4,7 @@ import type {
   HelloMessage,
   HostMessage,
   HostRequest,
+  IncomingShare,
   ItemRef,
   RecordHistoryAnswer,
   RemoteArgs,
@@ -85,6 +86,9 @@ export class ControlClient extends Notifier {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   private readonly _remotes = new Map<number, RemoteEntry>();
+  private _onShare: ((share: IncomingShare) => void) | undefined;
+  /** Shares that arrived before anyone took them, oldest first. */
+  private readonly _shares: IncomingShare[] = [];
 
   constructor() {
     super();
@@ -164,6 +168,15 @@ export class ControlClient extends Notifier {
     return upload;
   }
 
+  /**
+   * Hands every share the host sends from now on to `show`, first those that came before.
+   * One taker at a time: a new one replaces the last.
+   */
+  onShare(show: (share: IncomingShare) => void): void {
+    this._onShare = show;
+    for (const share of this._shares.splice(0)) show(share);
+  }
+
   async clearHistory(): Promise<void> {
     await this.request({ op: 'clearHistory' });
     this.history.apply([]);
@@ -228,6 +241,10 @@ export class ControlClient extends Notifier {
         break;
       case 'history':
         this.history.apply(message.items);
+        break;
+      case 'share':
+        if (this._onShare === undefined) this._shares.push(message.share);
+        else this._onShare(message.share);
         break;
       case 'snapshot':
         this._remotes.get(message.id)?.onSnapshot(message.snapshot);

@@ -49,11 +49,12 @@ export class ScreenRouter extends Notifier {
   }
 
   /**
-   * Like `navigateTo`, with a picture of the old screen taken earlier (a data or blob URL);
-   * null lets the browser take the picture now where it can.
+   * Like `navigateTo`, with a picture of the old screen taken earlier: a data or blob URL, or
+   * an inert copy of the screen as it was then (a copy of it is shown each time); null lets the
+   * browser take the picture now where it can.
    */
   async navigateToFromImage(
-    picture: string | null,
+    picture: string | Node | null,
     screen: Screens,
     direction: RouteDirection,
     argument?: unknown,
@@ -71,8 +72,13 @@ export class ScreenRouter extends Notifier {
     }
     if (mode === 'fallbackSlide') {
       const oldCopy =
-        picture === null ? (document.querySelector('.tolvan-screen')?.cloneNode(true) ?? null) : null;
-      this._replace(route, { direction, fallbackSlide: true, oldPicture: picture, oldCopy });
+        picture === null
+          ? (document.querySelector('.tolvan-screen')?.cloneNode(true) ?? null)
+          : typeof picture === 'string'
+            ? null
+            : picture.cloneNode(true);
+      const oldPicture = typeof picture === 'string' ? picture : null;
+      this._replace(route, { direction, fallbackSlide: true, oldPicture, oldCopy });
       return;
     }
     const root = document.documentElement;
