@@ -118,6 +118,11 @@ export class Tolvan {
     return new Tolvan({ ...this._inherited(), buildConfig });
   }
 
+  /** The same Tolvan on another platform (a simulated phone). */
+  withPlatform(platform: Platform): Tolvan {
+    return new Tolvan({ ...this._inherited(), platform });
+  }
+
   /** The same Tolvan showing the address of interface `name` first (unchanged when undefined). */
   withInterface(name: string | undefined): Tolvan {
     if (name === undefined) return this;
@@ -243,6 +248,7 @@ export class Tolvan {
       preferredPorts: this.sharingPorts,
       host: this._options.sharingHost || ANY_ADDRESS,
       downloadBuffers: this.downloadBuffers,
+      filePicker: this.platform.filePicker,
     });
   }
 

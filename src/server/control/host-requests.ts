@@ -1,4 +1,4 @@
-import type { HostRequest, RecordHistoryAnswer } from '../../shared/protocol/control.js';
+import type { HostRequest, MobilePickAnswer, RecordHistoryAnswer } from '../../shared/protocol/control.js';
 import { isSettingValue } from '../../shared/settings.js';
 import { findLanguage } from '../../shared/l10n/index.js';
 import type { Tolvan } from '../app.js';
@@ -74,6 +74,26 @@ export function hostRequests(
       return null;
     },
     pickFiles: () => tolvan.platform.openFilesDialog(),
+    async pickMobileFiles({ kind }): Promise<MobilePickAnswer> {
+      const picker = tolvan.platform.filePicker;
+      if (picker === undefined) throw new Error('This platform has no file picker');
+      const paths = await picker.pickFiles({
+        kind,
+        allowMultiple: true,
+        allowCompression: true,
+        withData: false,
+      });
+      return { paths: paths ?? null };
+    },
+    async listInstalledApps({ includeSystemApps, onlyLaunchable }) {
+      const apps = tolvan.platform.installedApps;
+      if (apps === undefined) throw new Error('This platform has no list of installed applications');
+      return apps.getInstalledApps({
+        includeSystemApps,
+        includeAppIcons: true,
+        onlyAppsWithLaunchIntent: onlyLaunchable,
+      });
+    },
     listFolder: ({ path }) => chooserListing(tolvan.platform, path),
     listContributors: () => tolvan.contributors(),
   };
