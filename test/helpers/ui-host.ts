@@ -10,6 +10,8 @@ import { Tolvan, type TolvanOptions } from '../../src/server/app.js';
 import { WindowHost } from '../../src/server/control/window-host.js';
 import { desktopPlatform, type Platform } from '../../src/server/platform/platform.js';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
+import { readPhoneFixtures, type PhoneFixtures } from '../../src/server/platform/phone-fixtures.js';
+import { simulatedPhonePlatform, type SimulatedPhone } from '../../src/server/platform/simulated-phone.js';
 import { SharingObject, typeFromWireName } from '../../src/shared/sharing-object.js';
 import type { WireSharingObject } from '../../src/shared/protocol/control.js';
 import type { BuildConfig } from '../../src/shared/build-config.js';
@@ -58,6 +60,16 @@ export interface UiHostOptions {
   updateTimeoutMs?: number;
   /** @default the packaged contributors file */
   contributorsFile?: string;
+  /**
+   * A simulated phone in place of the desktop: its name, its fixtures (@default the set that
+   * ships with Tolvan), the folder its picker copies into, and a stand-in for any of its services.
+   */
+  phone?: {
+    os: SimulatedPhone;
+    fixtures?: PhoneFixtures;
+    tempDir?: string;
+    with?: Partial<Pick<Platform, 'filePicker' | 'installedApps'>>;
+  };
 }
 
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
@@ -77,8 +89,17 @@ export async function startUiHost(
     homeDir: () => sandbox.homeDir,
     ...(options.os === undefined ? {} : { os: options.os }),
   };
+  const phone = options.phone;
   const tolvan = new Tolvan({
-    platform,
+    platform:
+      phone === undefined
+        ? platform
+        : {
+            ...simulatedPhonePlatform(platform, phone.os, phone.fixtures ?? (await readPhoneFixtures()), {
+              ...(phone.tempDir === undefined ? {} : { tempDir: phone.tempDir }),
+            }),
+            ...phone.with,
+          },
     buildConfig: options.buildConfig ?? loopbackBuildConfig,
     dataDir: sandbox.dataDir,
     uiDir: builtUiDir,

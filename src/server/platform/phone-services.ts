@@ -49,8 +49,3 @@ export interface InstalledApps {
    */
   getInstalledApps(options: AppListOptions): Promise<InstalledApplication[]>;
 }
-
-/** The platforms whose pickers hand over temporary copies and whose items come in from other apps. */
-export function isMobileOs(os: string): boolean {
-  return os === 'android' || os === 'ios';
-}
