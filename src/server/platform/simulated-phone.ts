@@ -36,8 +36,13 @@ export class FixturePicker implements FilePicker {
     const folder = path.join(await this.temporaryFolder(), `pick-${++this._picks}`);
     await mkdir(folder, { recursive: true });
     const copies: string[] = [];
-    for (const relative of chosen) {
-      const copy = path.join(folder, path.basename(relative));
+    for (const [index, relative] of chosen.entries()) {
+      const name = path.basename(relative);
+      // Two chosen files of one name keep their name, each in a folder of its own.
+      const taken = copies.some((copy) => path.basename(copy) === name);
+      const into = taken ? path.join(folder, String(index)) : folder;
+      if (taken) await mkdir(into);
+      const copy = path.join(into, name);
       await copyFile(path.join(this._fixtures.dir, relative), copy);
       copies.push(copy);
     }
