@@ -12,7 +12,7 @@ import {
   SharingObject,
   SharingObjectType,
 } from '../../../src/shared/sharing-object.js';
-import { fetchLink } from '../../helpers/sharing-window.js';
+import { rawGet } from '../../helpers/http.js';
 import { tempDir } from '../../helpers/temp.js';
 
 describe("ending a share and the picker's copies", () => {
@@ -37,13 +37,13 @@ describe("ending a share and the picker's copies", () => {
     const item = new SharingObject(
       SharingObjectType.file,
       data,
-      getSharingName(SharingObjectType.file, data),
+      getSharingName(SharingObjectType.file, data, '/'),
     );
     const { service, started } = tolvan.startSharing(item);
     await started;
-    const { status, body } = await fetchLink(`http://127.0.0.1:${service.port}`);
+    const { status, body } = await rawGet(service.port!, '/');
     expect(status).toBe(200);
-    expect(body).toContain('notes.txt');
+    expect(body.toString()).toContain('notes.txt');
     await service.end();
     expect(copies.map((copy) => existsSync(copy))).toEqual(copies.map(() => kept));
     await tolvan.dispose();
