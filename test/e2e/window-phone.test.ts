@@ -141,12 +141,16 @@ describe.skipIf(chromiumPath === undefined)('the window on a phone', () => {
       return page;
     }
 
-    const row = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true });
-    const rowNames = async (page: Page) =>
+    /** An application's row, named by its display name and then its package name. */
+    const row = (page: Page, name: string) =>
       dialog(page)
         .getByRole('list')
-        .getByRole('button')
-        .evaluateAll((rows) => rows.map((element) => element.getAttribute('aria-label')));
+        .getByRole('button', { name: new RegExp(`^${name} org\\.example\\.`) });
+    /** The display names of the rows shown, in order. */
+    const rowNames = async (page: Page) =>
+      (await dialog(page).getByRole('list').getByRole('button').allInnerTexts()).map(
+        (text) => text.split('\n')[0],
+      );
     const send = (page: Page) => dialog(page).getByRole('button', { name: 'Send' });
     const progress = (page: Page) => dialog(page).getByRole('progressbar', { name: 'Loading' });
 

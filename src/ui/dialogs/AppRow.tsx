@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useId } from 'react';
 import type { InstalledApplication } from '../../shared/protocol/control.js';
 import { InkSurface } from '../components/InkSurface.js';
 import { SidewaysText } from '../components/SidewaysText.js';
-import { withOpacity } from '../theme/colors.js';
+import { FOCUS_RING, grey, white, withOpacity } from '../theme/colors.js';
 
 export interface AppRowProps {
   app: InstalledApplication;
@@ -20,24 +19,30 @@ const SELECTED_TINT = 0.16;
 /**
  * One installed application: its icon, its display name (weight 500 when selected, 400
  * otherwise) and its package name, each on one line that scrolls sideways. A tap selects or
- * deselects it; the row is a toggle button named by the display name.
+ * deselects it; the row is a toggle button named by both lines.
  */
 export function AppRow({ app, selected, onTap }: AppRowProps) {
-  const divider = useTheme().tolvan.divider;
-  const packageId = useId();
+  const theme = useTheme();
+  const divider = theme.tolvan.divider;
+  // On the highlight the theme's ring falls below 3:1; the text colour keeps it.
+  const ring = theme.palette.mode === 'dark' ? white : grey[900];
   const line = { fontFamily: 'Andika, sans-serif' } as const;
   return (
     <Box component="li" sx={{ py: '2px' }}>
       <InkSurface
         onTap={onTap}
         aria-pressed={selected}
-        aria-label={app.name}
-        aria-describedby={packageId}
         surface={selected ? withOpacity(divider, SELECTED_TINT) : 'transparent'}
         splashColor={withOpacity(divider, 0.12)}
         hoverColor={withOpacity(divider, 0.06)}
         cornerRadius={12}
-        sx={{ width: '100%', padding: '8px 12px', justifyContent: 'flex-start', color: 'text.primary' }}
+        sx={{
+          width: '100%',
+          padding: '8px 12px',
+          justifyContent: 'flex-start',
+          color: 'text.primary',
+          ...(selected ? { [FOCUS_RING]: ring } : {}),
+        }}
       >
         <Box
           component="span"
@@ -62,18 +67,15 @@ export function AppRow({ app, selected, onTap }: AppRowProps) {
             <SidewaysText
               text={app.name}
               inControl
-              namesControl
               outside
               sx={{ ...line, fontSize: '16px', fontWeight: selected ? 500 : 400 }}
             />
-            <Box component="span" id={packageId} sx={{ display: 'block', minWidth: 0 }}>
-              <SidewaysText
-                text={app.packageName}
-                inControl
-                outside
-                sx={{ ...line, fontSize: '14px', color: 'text.secondary' }}
-              />
-            </Box>
+            <SidewaysText
+              text={app.packageName}
+              inControl
+              outside
+              sx={{ ...line, fontSize: '14px', color: 'text.secondary' }}
+            />
           </Box>
         </Box>
       </InkSurface>
