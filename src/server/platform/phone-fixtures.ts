@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { PICK_KINDS, type PickKind } from '../../shared/protocol/control.js';
+import { ITEM_PATHS_SEPARATOR } from '../../shared/sharing-object.js';
 
 /** The manifest's name inside a fixtures folder. */
 export const FIXTURES_MANIFEST = 'fixtures.json';
@@ -16,6 +17,10 @@ const insidePath = z
   .min(1)
   .refine((p) => !path.isAbsolute(p) && !p.split(/[\\/]/).includes('..'), {
     message: 'must be a path inside the fixtures folder',
+  })
+  // An item joins its paths with the separator: no path may hold it.
+  .refine((p) => !p.includes(ITEM_PATHS_SEPARATOR), {
+    message: `may not contain "${ITEM_PATHS_SEPARATOR}"`,
   });
 
 const appSchema = z.object({

@@ -109,6 +109,7 @@ describe('the fixtures manifest', () => {
     [{ picks: { any: [['../x']] } }, 'picks.any.0.0 must be a path inside the fixtures folder'],
     [{ picks: { photos: [['files/a.txt']] } }, 'picks Unrecognized key: "photos"'],
     [{ apps: [{ name: 'x' }] }, 'apps.0.packageName'],
+    [{ picks: { media: [['a|tolvan|b.png']] } }, 'picks.media.0.0 may not contain "|tolvan|"'],
   ])('refuses %j, naming the place', async (manifest, message) => {
     const dir = await fixturesWith(manifest);
     await expect(readPhoneFixtures(dir)).rejects.toThrow(message);
