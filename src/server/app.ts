@@ -1,10 +1,10 @@
 import os from 'node:os';
-import { fileURLToPath } from 'node:url';
+import { packageFile } from './package-files.js';
 import { defaultBuildConfig, type BuildConfig } from '../shared/build-config.js';
 import type { SharingObject } from '../shared/sharing-object.js';
 import { desktopPlatform, type Platform } from './platform/platform.js';
 import { SimulatedShareIntents, type ShareIntentChannel } from './platform/share-intents.js';
-import { receivesShareIntents } from '../shared/share-intents.js';
+import { isMobileOs } from '../shared/platform.js';
 import { PREFERRED_PORTS } from '../shared/ports.js';
 import { DownloadBufferPool } from './sharing/download-buffer-pool.js';
 import { SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
@@ -84,8 +84,8 @@ export interface TolvanOptions {
 const ANY_ADDRESS = '0.0.0.0';
 
 /** The built window beside the host's own code: both src/server and dist/server are two levels down. */
-const packagedUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
-const packagedContributors = fileURLToPath(new URL('../../assets/contributors.json', import.meta.url));
+const packagedUiDir = packageFile('dist/ui/');
+const packagedContributors = packageFile('assets/contributors.json');
 
 /** The composition root: the one place where services are built from explicit options. */
 export class Tolvan {
@@ -97,7 +97,7 @@ export class Tolvan {
   constructor(private readonly _options: TolvanOptions = {}) {
     const platform = _options.platform ?? desktopPlatform();
     this.platform =
-      receivesShareIntents(platform.os) && platform.shareIntents === undefined
+      isMobileOs(platform.os) && platform.shareIntents === undefined
         ? { ...platform, shareIntents: new SimulatedShareIntents() }
         : platform;
     this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
@@ -124,6 +124,11 @@ export class Tolvan {
     return new Tolvan({ ...this._inherited(), buildConfig });
   }
 
+  /** The same Tolvan on another platform (a simulated phone). */
+  withPlatform(platform: Platform): Tolvan {
+    return new Tolvan({ ...this._inherited(), platform });
+  }
+
   /** The same Tolvan showing the address of interface `name` first (unchanged when undefined). */
   withInterface(name: string | undefined): Tolvan {
     if (name === undefined) return this;
@@ -137,7 +142,7 @@ export class Tolvan {
 
   /** The channel through which other applications share into this one: on Android and iOS only. */
   get shareIntents(): ShareIntentChannel | undefined {
-    return receivesShareIntents(this.platform.os) ? this.platform.shareIntents : undefined;
+    return isMobileOs(this.platform.os) ? this.platform.shareIntents : undefined;
   }
 
   /** This Tolvan's options with what it built from them, for a Tolvan that differs in one option. */
@@ -259,6 +264,7 @@ export class Tolvan {
       preferredPorts: this.sharingPorts,
       host: this._options.sharingHost || ANY_ADDRESS,
       downloadBuffers: this.downloadBuffers,
+      filePicker: this.platform.filePicker,
     });
   }
 

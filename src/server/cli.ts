@@ -5,7 +5,7 @@ import { VERSION } from '../shared/build-config.js';
 import type { Writable } from 'node:stream';
 import { Tolvan, type TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
-import { HelpRequested } from './commands/args.js';
+import { HelpRequested, phoneChoiceOf } from './commands/args.js';
 import {
   desktopEntryUsage,
   mainUsage,
@@ -108,11 +108,25 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
     if (dataDir !== undefined && command === 'install-desktop-entry') {
       throw new UsageError('install-desktop-entry uses no store: --data-dir does not apply to it');
     }
-    const { value: buildConfigFile, rest } = takeOption(others, '--build-config', 'a file');
+    const { value: buildConfigFile, rest: unplatformed } = takeOption(others, '--build-config', 'a file');
+    const { value: platformName, rest: unfixtured } = takeOption(
+      unplatformed,
+      '--platform',
+      'android or ios',
+    );
+    const { value: fixturesDir, rest } = takeOption(unfixtured, '--platform-fixtures', 'a folder');
+    const phone = phoneChoiceOf(platformName, fixturesDir);
+    if (phone !== undefined && command !== 'window') {
+      throw new UsageError('--platform and --platform-fixtures apply to the window only');
+    }
     let tolvan = given.withDataDir(dataDir);
     if (buildConfigFile !== undefined) {
       const { loadBuildConfig } = await import('./build-config-file.js');
       tolvan = tolvan.withBuildConfig(await loadBuildConfig(buildConfigFile, tolvan.buildConfig));
+    }
+    if (phone !== undefined) {
+      const { simulatePhone } = await import('./commands/phone.js');
+      tolvan = await simulatePhone(tolvan, phone);
     }
     switch (command) {
       case 'window':

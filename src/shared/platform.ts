@@ -6,3 +6,8 @@ export type PlatformName = (typeof platformNames)[number];
 export function directorySeparatorOf(os: string): '\\' | '/' {
   return os === 'windows' ? '\\' : '/';
 }
+
+/** The phones: their pickers hand over temporary copies, and other apps hand items in. */
+export function isMobileOs(os: string): boolean {
+  return os === 'android' || os === 'ios';
+}

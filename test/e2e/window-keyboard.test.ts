@@ -286,6 +286,7 @@ const ringScreens: ScreenName[] = [
   'home with history',
   'send dialog',
   'text dialog',
+  'app dialog on a phone',
   'built-in file chooser',
   'sharing screen with the QR code',
   'network picker',

@@ -11,6 +11,8 @@ import { WindowHost } from '../../src/server/control/window-host.js';
 import { desktopPlatform, type Platform } from '../../src/server/platform/platform.js';
 import type { ShareIntentChannel } from '../../src/server/platform/share-intents.js';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
+import { readPhoneFixtures, type PhoneFixtures } from '../../src/server/platform/phone-fixtures.js';
+import { simulatedPhonePlatform, type SimulatedPhone } from '../../src/server/platform/simulated-phone.js';
 import { SharingObject, typeFromWireName } from '../../src/shared/sharing-object.js';
 import type { WireSharingObject } from '../../src/shared/protocol/control.js';
 import type { BuildConfig } from '../../src/shared/build-config.js';
@@ -63,6 +65,16 @@ export interface UiHostOptions {
   shareIntents?: ShareIntentChannel;
   /** Where the host leaves its running record for a second launch. @default the platform's */
   runtimeDir?: string;
+  /**
+   * A simulated phone in place of the desktop: its name, its fixtures (@default the set that
+   * ships with Tolvan), the folder its picker copies into, and a stand-in for any of its services.
+   */
+  phone?: {
+    os: SimulatedPhone;
+    fixtures?: PhoneFixtures;
+    tempDir?: string;
+    with?: Partial<Pick<Platform, 'filePicker' | 'installedApps'>>;
+  };
 }
 
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
@@ -84,8 +96,17 @@ export async function startUiHost(
     ...(options.shareIntents === undefined ? {} : { shareIntents: options.shareIntents }),
     ...(options.runtimeDir === undefined ? {} : { runtimeDir: () => options.runtimeDir! }),
   };
+  const phone = options.phone;
   const tolvan = new Tolvan({
-    platform,
+    platform:
+      phone === undefined
+        ? platform
+        : {
+            ...simulatedPhonePlatform(platform, phone.os, phone.fixtures ?? (await readPhoneFixtures()), {
+              ...(phone.tempDir === undefined ? {} : { tempDir: phone.tempDir }),
+            }),
+            ...phone.with,
+          },
     buildConfig: options.buildConfig ?? loopbackBuildConfig,
     dataDir: sandbox.dataDir,
     uiDir: builtUiDir,

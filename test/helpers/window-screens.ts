@@ -136,6 +136,15 @@ export const windowScreens = {
     await page.keyboard.type('a few words');
     return page;
   },
+  'app dialog on a phone': async (harness, window) => {
+    const page = await launchHome(harness, window, { phone: { os: 'android' } });
+    await openSend(page);
+    await page.getByRole('dialog').getByRole('button', { name: 'App' }).click();
+    const apps = page.getByRole('dialog').last();
+    await apps.getByRole('button', { name: /^Notebook/ }).click();
+    await apps.getByRole('button', { name: /^Notebook/, pressed: true }).waitFor();
+    return page;
+  },
   'built-in file chooser': async (harness, window) => {
     const folder = path.join(harness.sandbox.homeDir, 'photos');
     await mkdir(folder, { recursive: true });

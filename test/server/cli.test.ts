@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { VERSION } from '../../src/shared/build-config.js';
@@ -115,17 +115,33 @@ describe.skipIf(!existsSync(builtCli))('the command line as it ships', () => {
     expect(await run.exited).toBe(0);
   });
 
-  it("starts the window host from the bundle, which serves the window's page", async () => {
+  it.each([[[]], [['--platform', 'android']]])(
+    "starts the window host from the bundle with %j, which serves the window's page",
+    async (options: string[]) => {
+      const dir = await tempDir();
+      const run = runCli([...options, '--data-dir', path.join(dir, 'data')], {
+        env: { HOME: dir, DISPLAY: '', WAYLAND_DISPLAY: '', XDG_RUNTIME_DIR: dir },
+        built: true,
+      });
+      await expect
+        .poll(() => /http:\/\/127\.0\.0\.1:\d+\//.test(run.stdout()), { timeout: 20_000 })
+        .toBe(true);
+      const port = Number(/127\.0\.0\.1:(\d+)\//.exec(run.stdout())![1]);
+      expect((await rawGet(port, '/')).body.toString()).toContain('<meta name="csp-nonce"');
+      run.child.kill('SIGTERM');
+      await run.exited;
+    },
+  );
+
+  it('installs the desktop entry with the icon that ships', async () => {
     const dir = await tempDir();
-    const run = runCli(['--data-dir', path.join(dir, 'data')], {
-      env: { HOME: dir, DISPLAY: '', WAYLAND_DISPLAY: '', XDG_RUNTIME_DIR: dir },
-      built: true,
-    });
-    await expect.poll(() => /http:\/\/127\.0\.0\.1:\d+\//.test(run.stdout()), { timeout: 20_000 }).toBe(true);
-    const port = Number(/127\.0\.0\.1:(\d+)\//.exec(run.stdout())![1]);
-    expect((await rawGet(port, '/')).body.toString()).toContain('<meta name="csp-nonce"');
-    run.child.kill('SIGTERM');
-    await run.exited;
+    const run = runCli(['install-desktop-entry'], { env: { HOME: dir, XDG_DATA_HOME: dir }, built: true });
+    expect(await run.exited).toBe(0);
+    const icon = path.join(dir, 'icons', 'hicolor', 'scalable', 'apps', 'tolvan.svg');
+    expect(await readFile(icon, 'utf8')).toContain('<svg');
+    expect(await readFile(path.join(dir, 'applications', 'tolvan.desktop'), 'utf8')).toContain(
+      `${builtCli} open %F`,
+    );
   });
 });
 

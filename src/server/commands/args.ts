@@ -67,3 +67,30 @@ export function parseCommandArgs<K extends OptionKinds>(
   }
   return { values: values as OptionValues<K>, positionals: rest };
 }
+
+/** A phone to simulate, as `--platform` and `--platform-fixtures` name it. */
+export interface PhoneChoice {
+  os: 'android' | 'ios';
+  /** The fixtures folder; undefined for the set that ships with Tolvan. */
+  fixturesDir: string | undefined;
+}
+
+/**
+ * The phone that `--platform NAME` and `--platform-fixtures DIR` ask for; undefined when
+ * neither is given (the desktop Tolvan runs on).
+ * @throws UsageError for another name, or fixtures without a phone
+ */
+export function phoneChoiceOf(
+  platform: string | undefined,
+  fixturesDir: string | undefined,
+): PhoneChoice | undefined {
+  if (platform === undefined) {
+    if (fixturesDir !== undefined)
+      throw new UsageError('--platform-fixtures needs --platform android or ios');
+    return undefined;
+  }
+  if (platform !== 'android' && platform !== 'ios') {
+    throw new UsageError(`--platform takes android or ios, not ${platform}`);
+  }
+  return { os: platform, fixturesDir };
+}

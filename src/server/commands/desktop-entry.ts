@@ -2,7 +2,7 @@ import { lstat, mkdir, readFile, realpath, rename, rm, writeFile } from 'node:fs
 import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { packageFile } from '../package-files.js';
 import { parseCommandArgs } from './args.js';
 import { UsageError, type CommandIo } from './io.js';
 
@@ -12,7 +12,7 @@ const ICON_MARKER = `<!-- ${ENTRY_MARKER} -->`;
 /** The colour the logo is drawn in as the application's icon (deep purple 500). */
 const ICON_COLOUR = '#673AB7';
 
-const packagedLogo = fileURLToPath(new URL('../../../assets/logo.svg', import.meta.url));
+const packagedLogo = packageFile('assets/logo.svg');
 
 /**
  * What a file manager may offer to open with Tolvan: any file (application/octet-stream, of

@@ -3,10 +3,20 @@
 
 import { DEFAULT_IDLE_EXIT_MS } from '../control/idle-exit.js';
 
+/** Names longer than this have their description on the next line, so the column stays narrow. */
+const LONGEST_INLINE_NAME = 20;
+
 /** Option names and what each does, one a line, the descriptions in one column. */
 function optionList(options: readonly (readonly [string, string])[]): string {
-  const width = Math.max(...options.map(([name]) => name.length)) + 3;
-  return options.map(([name, text]) => `   ${name.padEnd(width)}${text}`).join('\n');
+  const inline = options.map(([name]) => name.length).filter((length) => length <= LONGEST_INLINE_NAME);
+  const width = Math.max(...inline) + 3;
+  return options
+    .map(([name, text]) =>
+      name.length > LONGEST_INLINE_NAME
+        ? `   ${name}\n   ${' '.repeat(width)}${text}`
+        : `   ${name.padEnd(width)}${text}`,
+    )
+    .join('\n');
 }
 
 const windowOnlyOptions = [
@@ -23,11 +33,14 @@ const windowOptions = [
   ['--interface NAME', 'show the links of the network interface NAME'],
   ['--data-dir DIR', 'keep the settings and the history in DIR'],
   ['--build-config FILE', "take the build's web addresses from the JSON file FILE"],
+  ['--platform NAME', 'act as a phone (android or ios) on this machine'],
+  ['--platform-fixtures DIR', "take the phone's files and apps from DIR"],
 ] as const;
 
 /** `tolvan --help`: the usage, the commands with one line each, the options. */
 export const mainUsage = `usage: tolvan [--no-open] [--idle-exit SECONDS] [--interface NAME]
               [--data-dir DIR] [--build-config FILE]
+              [--platform android|ios [--platform-fixtures DIR]]
        tolvan <command> [<args>]
 
 Tolvan shares a file, a folder or a text with any device on the same network.

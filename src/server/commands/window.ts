@@ -11,7 +11,7 @@ import { parseCommandArgs } from './args.js';
 import { UsageError, untilAborted, type CommandIo } from './io.js';
 import path from 'node:path';
 import { ITEM_PATHS_SEPARATOR, SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
-import { receivesShareIntents } from '../../shared/share-intents.js';
+import { isMobileOs } from '../../shared/platform.js';
 import { SimulatedShareIntents } from '../platform/share-intents.js';
 import { handInTo } from '../control/hand-in-client.js';
 
@@ -177,7 +177,7 @@ export async function runWindow(
   const item = handIn?.item;
   // The window host idles for hours with little to allocate: a small young generation keeps it lean.
   v8.setFlagsFromString('--max-semi-space-size=1');
-  const phone = receivesShareIntents(given.platform.os);
+  const phone = isMobileOs(given.platform.os);
   const intents = args.intentFiles.length > 0 || args.intentText !== undefined;
   if (intents && !phone) {
     throw new UsageError(

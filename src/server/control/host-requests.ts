@@ -2,6 +2,7 @@ import type {
   HandInAnswer,
   HostRequest,
   IncomingShare,
+  MobilePickAnswer,
   RecordHistoryAnswer,
 } from '../../shared/protocol/control.js';
 import type { SharingObject } from '../../shared/sharing-object.js';
@@ -89,6 +90,26 @@ export function hostRequests(
       return null;
     },
     pickFiles: () => tolvan.platform.openFilesDialog(),
+    async pickMobileFiles({ kind }): Promise<MobilePickAnswer> {
+      const picker = tolvan.platform.filePicker;
+      if (picker === undefined) throw new Error('This platform has no file picker');
+      const paths = await picker.pickFiles({
+        kind,
+        allowMultiple: true,
+        allowCompression: true,
+        withData: false,
+      });
+      return { paths: paths ?? null };
+    },
+    async listInstalledApps({ includeSystemApps, onlyLaunchable }) {
+      const apps = tolvan.platform.installedApps;
+      if (apps === undefined) throw new Error('This platform has no list of installed applications');
+      return apps.getInstalledApps({
+        includeSystemApps,
+        includeAppIcons: true,
+        onlyAppsWithLaunchIntent: onlyLaunchable,
+      });
+    },
     listFolder: ({ path }) => chooserListing(tolvan.platform, path),
     listContributors: () => tolvan.contributors(),
     takeInitialShare: () => shares.takeInitial(),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { openFilesDialog, type FilesDialogResult } from './file-dialog.js';
+import type { FilePicker, InstalledApps } from './phone-services.js';
 import type { PlatformName } from '../../shared/platform.js';
 import { directorySeparatorOf } from '../../shared/platform.js';
 import type { ShareIntentChannel } from './share-intents.js';
@@ -28,6 +29,10 @@ export interface Platform {
    * @throws when a chosen path cannot be shared or the dialog failed
    */
   openFilesDialog(): Promise<FilesDialogResult>;
+  /** The phone's file picker (Android, iOS); absent on the desktop. */
+  readonly filePicker?: FilePicker;
+  /** The installed-application list (Android); absent elsewhere. */
+  readonly installedApps?: InstalledApps;
   /** The folder the built-in chooser starts in. */
   homeDir(): string;
   /** The device's host name. */

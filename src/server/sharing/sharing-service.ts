@@ -8,6 +8,8 @@ import { writeInfoDocument } from '../../shared/protocol/info-document.js';
 import { ITEM_PATHS_SEPARATOR, SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
+import type { FilePicker } from '../platform/phone-services.js';
+import { isMobileOs } from '../../shared/platform.js';
 import { answerBrowsing } from './browse.js';
 import { DownloadBufferPool } from './download-buffer-pool.js';
 import { isFolder } from './listing.js';
@@ -65,6 +67,11 @@ export interface SharingServiceOptions {
   stallTimeoutMs?: number;
   /** Told of every file download once it has ended, sent whole or cut off. */
   onDownload?: (download: DownloadEvent) => void;
+  /**
+   * The platform's file picker: on Android and iOS, ending the service asks it to delete the
+   * temporary copies it made of picked files. @default none
+   */
+  filePicker?: Pick<FilePicker, 'clearTemporaryFiles'> | undefined;
 }
 
 /** A file download that has ended. */
@@ -212,8 +219,9 @@ export class SharingService extends Notifier {
   }
 
   /**
-   * Closes the server and cuts off the downloads in progress; listeners are notified once it
-   * is closed. Safe to call more than once.
+   * Closes the server and cuts off the downloads in progress, then, on Android and iOS, has the
+   * file picker delete its temporary copies; listeners are notified once both are done. Safe to
+   * call more than once.
    */
   dispose(): Promise<void> {
     this._ending ??= (async () => {
@@ -222,6 +230,12 @@ export class SharingService extends Notifier {
       this._server = undefined;
       this._queue.length = 0;
       if (server) await closeServer(server);
+      const picker = this._options.filePicker;
+      if (picker !== undefined && isMobileOs(this._options.os)) {
+        await picker
+          .clearTemporaryFiles()
+          .catch((error: unknown) => log(`Could not delete the picked files' copies: ${errorText(error)}`));
+      }
       this.notify();
     })();
     return this._ending;

@@ -84,6 +84,10 @@ export type RecordHistoryAnswer =
 
 const settingKeySchema = z.enum(SETTING_KEYS);
 
+/** What the phone's file picker is asked for: any file (Files), or pictures and videos (Gallery). */
+export const PICK_KINDS = ['any', 'media'] as const;
+export type PickKind = (typeof PICK_KINDS)[number];
+
 /** The kinds of remote object the window can ask the host to create. */
 export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver', 'update'] as const;
 export type RemoteKind = (typeof REMOTE_KINDS)[number];
@@ -223,6 +227,21 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
   }),
   /** Runs the desktop's open-files dialog; gives a `FilesDialogAnswer`. */
   z.object({ op: z.literal('pickFiles') }),
+  /**
+   * Runs the phone's file picker (Android, iOS) for files of `kind`, several allowed; gives a
+   * `MobilePickAnswer`. Refused where the platform has no picker.
+   */
+  z.object({ op: z.literal('pickMobileFiles'), kind: z.enum(PICK_KINDS) }),
+  /**
+   * The installed applications (Android) with their icons, without system applications unless
+   * `includeSystemApps`, only those with a launcher entry when `onlyLaunchable`; gives
+   * `InstalledApplication[]`. Refused where the platform has no such list.
+   */
+  z.object({
+    op: z.literal('listInstalledApps'),
+    includeSystemApps: z.boolean(),
+    onlyLaunchable: z.boolean(),
+  }),
   /** Lists a folder for the built-in chooser (null: the home folder); gives a `FolderListing`. */
   z.object({ op: z.literal('listFolder'), path: z.string().max(4096).nullable() }),
   /** The contributors list of this build; gives `Contributor[]`. */
@@ -241,6 +260,25 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
 /** The open-files dialog's answer: the chosen paths (empty: cancelled), or no dialog on this desktop. */
 export type FilesDialogAnswer =
   { status: 'picked'; paths: string[] } | { status: 'unavailable'; reason: string };
+
+/**
+ * The phone picker's answer: the paths of the temporary copies it made of the chosen files, in
+ * the order it gives them, or null when the user cancelled.
+ */
+export interface MobilePickAnswer {
+  paths: string[] | null;
+}
+
+/** One installed application as the platform's application list gives it. */
+export interface InstalledApplication {
+  /** Its display name. */
+  name: string;
+  packageName: string;
+  /** The path of its package file. */
+  packagePath: string;
+  /** Its icon: a PNG picture, Base64-encoded; empty when icons were not asked for. */
+  icon: string;
+}
 
 /** One entry of a folder as the built-in chooser shows it. */
 export interface FolderEntry {

@@ -7,10 +7,12 @@ export interface SendChoiceRowProps {
   icon: ReactNode;
   label: string;
   onTap: () => void;
+  /** The label's font family. @default the body font of the current language */
+  fontFamily?: string;
 }
 
 /** One way of choosing in the Send dialog: an outlined full-width row with an icon and a label. */
-export function SendChoiceRow({ icon, label, onTap }: SendChoiceRowProps) {
+export function SendChoiceRow({ icon, label, onTap, fontFamily }: SendChoiceRowProps) {
   const l = useL();
   return (
     <TransparentButton onTap={onTap} background="def" outlined>
@@ -22,7 +24,7 @@ export function SendChoiceRow({ icon, label, onTap }: SendChoiceRowProps) {
           gap: '8px',
           color: 'text.primary',
           '& svg': { fontSize: '20px' },
-          fontFamily: `"${l.fontAndika}", sans-serif`,
+          fontFamily: fontFamily ?? `"${l.fontAndika}", sans-serif`,
           fontSize: '18px',
         }}
       >

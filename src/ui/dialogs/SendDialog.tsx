@@ -1,14 +1,24 @@
+import AppsOutlined from '@mui/icons-material/AppsOutlined';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import TextFieldsOutlined from '@mui/icons-material/TextFieldsOutlined';
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import type { FilesDialogAnswer, WireSharingObject } from '../../shared/protocol/control.js';
+import type { ReactNode } from 'react';
+import { isMobileOs } from '../../shared/platform.js';
+import type {
+  FilesDialogAnswer,
+  MobilePickAnswer,
+  PickKind,
+  WireSharingObject,
+} from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { SendChoiceRow } from '../components/SendChoiceRow.js';
-import { useL, useServices } from '../state/hooks.js';
+import { useL, useNotifier, useServices } from '../state/hooks.js';
 import { FileChooserDialog } from './FileChooserDialog.js';
-import { fileItem } from './send-items.js';
+import { fileItem, sendRows, type SendRow } from './send-items.js';
+import { ShareAppDialog } from './ShareAppDialog.js';
 import { ShareTextDialog } from './ShareTextDialog.js';
 import { DialogShell } from '../components/DialogShell.js';
 import { reportFailure } from '../state/report-failure.js';
@@ -20,15 +30,24 @@ export interface SendDialogProps {
 }
 
 /**
- * Chooses what to send: files (the desktop's open-files dialog, or the built-in chooser where
- * the desktop has none) or a typed text. A chooser that ends without a choice, or fails,
- * leaves this dialog open.
+ * Chooses what to send, by the ways the platform has: files (the phone's picker; on the
+ * desktop its open-files dialog, or the built-in chooser where it has none) and a typed text
+ * everywhere, installed applications on Android, the photo gallery on iOS. A chooser that ends
+ * without a choice, or fails, leaves this dialog open.
  */
 export function SendDialog({ close, directorySeparator }: SendDialogProps) {
   const l = useL();
   const { client, dialogs } = useServices();
+  const os = useNotifier(client, (c) => (c.state.phase === 'ready' ? c.state.hello.platform.os : 'linux'));
+
+  /** The phone's picker for `kind`; a cancelled pick gives nothing. */
+  const pickOnPhone = async (kind: PickKind) => {
+    const answer = (await client.request({ op: 'pickMobileFiles', kind })) as MobilePickAnswer;
+    if (answer.paths !== null && answer.paths.length > 0) close(fileItem(answer.paths, directorySeparator));
+  };
 
   const pickFiles = async () => {
+    if (isMobileOs(os)) return pickOnPhone('any');
     const answer = (await client.request({ op: 'pickFiles' })) as FilesDialogAnswer;
     let paths: readonly string[] = answer.status === 'picked' ? answer.paths : [];
     if (answer.status === 'unavailable') {
@@ -37,11 +56,48 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
     if (paths.length > 0) close(fileItem(paths, directorySeparator));
   };
 
-  const typeText = async () => {
-    const item = await dialogs.openDialog<WireSharingObject>((done) => (
-      <ShareTextDialog close={done} directorySeparator={directorySeparator} />
-    ));
+  /** Opens an inner dialog and closes this one with its item, if it gives one. */
+  const openInner = async (build: (done: (item?: WireSharingObject) => void) => ReactNode) => {
+    const item = await dialogs.openDialog<WireSharingObject>(build);
     if (item !== undefined) close(item);
+  };
+
+  const rows: Record<SendRow, ReactNode> = {
+    files: (
+      <SendChoiceRow
+        key="files"
+        icon={<InsertDriveFileOutlined />}
+        label={l.homeFiles}
+        onTap={() => void pickFiles().catch(reportFailure('Could not choose files'))}
+      />
+    ),
+    text: (
+      <SendChoiceRow
+        key="text"
+        icon={<TextFieldsOutlined />}
+        label={l.homeSelectText}
+        onTap={() =>
+          void openInner((done) => <ShareTextDialog close={done} directorySeparator={directorySeparator} />)
+        }
+      />
+    ),
+    app: (
+      <SendChoiceRow
+        key="app"
+        icon={<AppsOutlined />}
+        label={l.homeSelectApp}
+        onTap={() => void openInner((done) => <ShareAppDialog close={done} />)}
+      />
+    ),
+    gallery: (
+      <SendChoiceRow
+        key="gallery"
+        icon={<PhotoLibraryOutlined />}
+        label={l.homeSelectGallery}
+        fontFamily="Andika, sans-serif"
+        onTap={() => void pickOnPhone('media').catch(reportFailure('Could not choose from the gallery'))}
+      />
+    ),
   };
 
   return (
@@ -56,16 +112,7 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
             '& > button': { width: '100%', justifyContent: 'flex-start' },
           }}
         >
-          <SendChoiceRow
-            icon={<InsertDriveFileOutlined />}
-            label={l.homeFiles}
-            onTap={() => void pickFiles().catch(reportFailure('Could not choose files'))}
-          />
-          <SendChoiceRow
-            icon={<TextFieldsOutlined />}
-            label={l.homeSelectText}
-            onTap={() => void typeText()}
-          />
+          {sendRows(os).map((row) => rows[row])}
         </Box>
       </DialogContent>
       <DialogActions>

@@ -4,7 +4,7 @@ import { Screens, type SharingRequest } from './routes.js';
 import { errorScreenMessage } from '../../shared/error-text.js';
 import type { IncomingShare } from '../../shared/protocol/control.js';
 import { isFlagOn } from '../../shared/settings.js';
-import { receivesShareIntents } from '../../shared/share-intents.js';
+import { isMobileOs } from '../../shared/platform.js';
 
 export const HOST_UNREACHABLE = 'The Tolvan host could not be reached.';
 export const CONNECTION_BROKE = 'The connection to the Tolvan host broke while the host still runs.';
@@ -52,7 +52,7 @@ export async function startup(services: AppServices): Promise<void> {
     }
     language.init(state.hello.platform.locales);
     _initAnalytics(services);
-    phone = receivesShareIntents(state.hello.platform.os);
+    phone = isMobileOs(state.hello.platform.os);
     // The host logs a failing share-intent channel and answers null: startup goes on.
     initial = (await client.request({ op: 'takeInitialShare' })) as IncomingShare | null;
     if (initial === null || !phone) picture = await _receivingIntentListener(services, phone);
