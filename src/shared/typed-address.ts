@@ -28,13 +28,17 @@ function isHost(host: string): boolean {
   const name = host.endsWith('.') ? host.slice(0, -1) : host;
   if (name === '' || name.length > 253) return false;
   const labels = name.split('.');
+  // One word is a slip of the keyboard more often than a name ("now"), and asking for it
+  // would go to the name servers: a name needs a dot (phone.local), but for localhost.
+  if (labels.length === 1 && name !== 'localhost') return false;
   if (!labels.every((part) => label.test(part))) return false;
   return !labels.every((part) => /^\d+$/.test(part)) || isDottedQuad(name);
 }
 
 /**
  * Reads an address a person typed to reach another device: `HOST`, `HOST:PORT` or an
- * `http://` address (its path kept). HOST is an IPv4 address or a host name; a bare host
+ * `http://` address (its path kept). HOST is an IPv4 address, localhost or a host name with
+ * a dot in it; a bare host
  * without a port gets the first port a sharing server tries (50500), while an `http://`
  * address means what it says. Anything else is `invalid`; another scheme (https: among them,
  * which sharing servers do not speak) is `notHttp`. Surrounding blanks are ignored.

@@ -31,6 +31,8 @@ describe('a typed address', () => {
     ['192.168.1.20 50500', 'invalid'],
     ['[::1]:50500', 'invalid'],
     ['-bad-.local', 'invalid'],
+    ['now', 'invalid'],
+    ['javascript:alert(1)', 'invalid'],
     ['https://192.168.1.20:50500', 'notHttp'],
     ['ftp://192.168.1.20', 'notHttp'],
     ['javascript://%0aalert(1)', 'notHttp'],
