@@ -1,11 +1,8 @@
 import type { TypedAddress } from '../../shared/typed-address.js';
 import { NetworkAddr, type Receiver } from '../network/receiver.js';
-import { _hasTolvan } from '../network/scan.js';
+import { askDevice } from '../network/ask-device.js';
 import type { CommandIo } from './io.js';
 import { jsonLine, table } from './receive.js';
-
-/** A typed address may be far away (another subnet): it gets longer than a scan's neighbours. */
-export const TYPED_ADDRESS_TIMEOUT_MS = 3000;
 
 /**
  * `tolvan receive ADDRESS`: asks the one device at a typed address (read by
@@ -16,8 +13,7 @@ export async function runReceiveAddress(
   address: TypedAddress,
   options: { json: boolean },
   io: Pick<CommandIo, 'stdout' | 'stderr'>,
-  ask: (addr: NetworkAddr) => Promise<Receiver | undefined> = (addr) =>
-    _hasTolvan(addr, TYPED_ADDRESS_TIMEOUT_MS),
+  ask: (addr: NetworkAddr) => Promise<Receiver | undefined> = askDevice,
 ): Promise<number> {
   const addr = new NetworkAddr(address.host, address.port);
   const receiver = await ask(addr);
