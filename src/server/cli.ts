@@ -141,12 +141,12 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
         return await (await import('./commands/store.js')).runStore(rest, io, tolvan);
       default: {
         const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
-        return await runReceive(
-          parseReceiveArgs(rest),
-          io,
-          () => tolvan.createReceiverService(),
-          tolvan.discoveryPorts,
-        );
+        const options = parseReceiveArgs(rest);
+        if (options.address !== undefined) {
+          const { runReceiveAddress } = await import('./commands/receive-address.js');
+          return await runReceiveAddress(options.address, options, io);
+        }
+        return await runReceive(options, io, () => tolvan.createReceiverService(), tolvan.discoveryPorts);
       }
     }
   } catch (error) {

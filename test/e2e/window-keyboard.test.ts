@@ -291,6 +291,7 @@ const ringScreens: ScreenName[] = [
   'sharing screen with the QR code',
   'network picker',
   'receive dialog, a device found',
+  'receive dialog, nothing found',
   'about',
 ];
 

@@ -180,6 +180,16 @@ export const windowScreens = {
     await page.getByRole('dialog').getByRole('progressbar').waitFor();
     return page;
   },
+  'receive dialog, nothing found': async (harness, window) => {
+    const page = await launchHome(harness, window, {
+      listInterfaces: () => [{ name: 'wlan0', addresses: ['127.0.0.1'] }],
+      discoveryPorts: [],
+      scanPauseMs: 50,
+    });
+    await page.getByRole('button', { name: 'Receive' }).click();
+    await page.getByRole('dialog').getByRole('note').waitFor({ timeout: 15_000 });
+    return page;
+  },
   'receive dialog, a device found': async (harness, window) => {
     const device = await serve(textItem('from another device'), { host: '127.0.0.20' });
     const page = await launchHome(harness, window, {

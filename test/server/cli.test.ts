@@ -188,7 +188,11 @@ describe('tolvan share', () => {
     [['share', '--unknown'], 'unknown option --unknown (see tolvan share --help)'],
     [['share', '--text'], '--text needs a value (see tolvan share --help)'],
     [['share', '--json=1', 'x'], '--json takes no value (see tolvan share --help)'],
-    [['receive', 'now'], 'unexpected argument now (see tolvan receive --help)'],
+    [
+      ['receive', 'now'],
+      'not an address: now (type it as the other device shows it, for example 192.168.1.20:50500)',
+    ],
+    [['receive', '127.0.0.1', 'now'], 'give one address, not 2'],
     [['--no-open', '--bogus'], 'unknown option --bogus (see tolvan --help)'],
     [['-x'], 'unknown option -x (see tolvan --help)'],
     [['store', 'dump', '--all'], 'unknown option --all (see tolvan store --help)'],

@@ -2,9 +2,11 @@ import { typeWireName } from '../../shared/sharing-object.js';
 import type { Receiver } from '../network/receiver.js';
 import type { ReceiverService } from '../network/receiver-service.js';
 import { PREFERRED_PORTS } from '../../shared/ports.js';
+import { parseTypedAddress, type TypedAddress } from '../../shared/typed-address.js';
 import { splitLocalAddress } from '../network/subnet.js';
 import { parseCommandArgs } from './args.js';
-import type { CommandIo } from './io.js';
+import { EmptyScanWatch, discoveryHintText } from './discovery-hint.js';
+import { UsageError, type CommandIo } from './io.js';
 
 export interface ReceiveOptions {
   /** Print the result of one scan, then end with 0. */
@@ -13,20 +15,39 @@ export interface ReceiveOptions {
   json: boolean;
   /** The interface to scan from (exact name); absent chooses it as the sharing link does. */
   interface?: string | undefined;
+  /** A typed address to ask instead of scanning. */
+  address?: TypedAddress | undefined;
 }
 
 /**
  * The options of `tolvan receive` from its arguments.
- * @throws UsageError on unknown or malformed options; HelpRequested for --help
+ * @throws UsageError on unknown or malformed options, more than one address or one that is
+ *   none (a single word but localhost, a port out of range, another scheme than http:);
+ *   HelpRequested for --help
  */
 export function parseReceiveArgs(args: string[]): ReceiveOptions {
-  const { values } = parseCommandArgs(
+  const { values, positionals } = parseCommandArgs(
     'tolvan receive',
     args,
     { once: 'boolean', json: 'boolean', interface: 'string' },
-    false,
+    true,
   );
-  return { once: values.once ?? false, json: values.json ?? false, interface: values.interface };
+  if (positionals.length > 1) throw new UsageError(`give one address, not ${positionals.length}`);
+  const typed = positionals[0];
+  const options = { once: values.once ?? false, json: values.json ?? false, interface: values.interface };
+  if (typed === undefined) return options;
+  if (values.interface !== undefined) {
+    throw new UsageError('--interface chooses what to scan: it does not apply to an address');
+  }
+  const address = parseTypedAddress(typed);
+  if ('problem' in address) {
+    throw new UsageError(
+      address.problem === 'notHttp'
+        ? `only http addresses can be asked, not ${printable(typed)}`
+        : `not an address: ${printable(typed)} (type it as the other device shows it, for example 192.168.1.20:50500)`,
+    );
+  }
+  return { ...options, address };
 }
 
 /** Exit code when the signal (Ctrl-C) ends the command. */
@@ -37,7 +58,9 @@ export const INTERRUPTED = 130;
  * scan whose list differs from the last one printed (and after the first). Ends with 0 after
  * one scan under `--once`, with 130 at once when `io.signal` aborts, with 1 when the device
  * has no IPv4 network or the loop stops, and with 2 when `--interface` names no listed
- * interface. Status lines go to stdout, or to stderr under `--json`.
+ * interface. Once scans have found nothing for a while (and after an empty `--once` scan) it
+ * says what commonly blocks discovery. Status lines go to stdout, or to stderr under `--json`.
+ * An address given is not scanned for here: `runReceiveAddress` asks that one device.
  *
  * @param createService makes the service to run; it is disposed of before this resolves
  */
@@ -53,6 +76,7 @@ export async function runReceive(
   if (options.interface !== undefined) ipService.selectedInterface = options.interface;
   const status = options.json ? io.stderr : io.stdout;
   let printed: string | undefined;
+  const emptyScans = new EmptyScanWatch();
   let ended = false;
   let resolveDone!: (code: number) => void;
   const done = new Promise<number>((resolve) => (resolveDone = resolve));
@@ -107,6 +131,8 @@ export async function runReceive(
         io.stdout.write(table(service.receivers));
       }
     }
+    const hintDue = emptyScans.afterChange(service.scanCount, service.receivers.length);
+    if (options.once ? service.receivers.length === 0 : hintDue) status.write(discoveryHintText(ports));
     if (options.once) finish(0);
   };
 

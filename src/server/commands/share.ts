@@ -11,6 +11,7 @@ import type { Tolvan } from '../app.js';
 import { Connectivity, connectivity2string } from '../../shared/connectivity.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
 import type { DownloadEvent } from '../sharing/sharing-service.js';
+import { addressLines, listedAddresses } from './address-lines.js';
 import { parseCommandArgs } from './args.js';
 import { UsageError, outputKind, readAll, untilAborted, type CommandIo } from './io.js';
 
@@ -152,13 +153,10 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
   const port = service.port!;
   const link = ipService.hasNetwork ? `http://${ipService.getIp()}:${port}` : null;
   if (json) {
-    const addresses = (ipService.interfaces ?? []).flatMap((network) =>
-      network.addresses.map((address) => ({
-        interface: network.name,
-        address,
-        link: `http://${address}:${port}`,
-      })),
-    );
+    const addresses = listedAddresses(ipService).map((entry) => ({
+      ...entry,
+      link: `http://${entry.address}:${port}`,
+    }));
     io.stdout.write(
       jsonLine({
         event: 'sharing',
@@ -180,6 +178,7 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
     } else {
       io.stdout.write(`${link}\n`);
       io.stdout.write(`Connection: ${connectivityText(ipService)}\n`);
+      io.stdout.write(addressLines(listedAddresses(ipService)));
       io.stdout.write(await qrCode(link, io));
     }
     io.stdout.write('Press Ctrl-C to stop sharing.\n');

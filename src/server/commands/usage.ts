@@ -82,8 +82,12 @@ ${optionList([
 ])}`;
 
 export const receiveUsage = `usage: tolvan receive [--once] [--json] [--interface NAME]
+       tolvan receive [--json] ADDRESS
 
 Lists the devices that are sharing on this network; scans again every second.
+With ADDRESS (HOST, HOST:PORT or an http:// address; a bare host means port
+50500), asks only the device there what it shares: for a device that scans
+cannot reach, on another subnet for instance.
 
 Options:
 ${optionList([

@@ -9,16 +9,17 @@ export interface NetworkInterface {
 }
 
 /**
- * Lists the device's interfaces: IPv4 addresses only, without loopback and link-local
- * addresses, and without interfaces that have no address left after that.
+ * Lists the device's interfaces: IPv4 addresses only, without loopback addresses, and
+ * without interfaces that have no address left after that. Link-local addresses are listed:
+ * the address service takes them last, and a person sees them named as link-local.
  */
 export type ListInterfaces = () => readonly NetworkInterface[] | Promise<readonly NetworkInterface[]>;
 
 type NodeListing = ReturnType<typeof os.networkInterfaces>;
 
-/** Whether `address` is in 127.0.0.0/8 (loopback) or 169.254.0.0/16 (link-local). */
-export function isLoopbackOrLinkLocal(address: string): boolean {
-  return address.startsWith('127.') || address.startsWith('169.254.');
+/** Whether `address` is in 127.0.0.0/8 (loopback). */
+export function isLoopback(address: string): boolean {
+  return address.startsWith('127.');
 }
 
 /**
@@ -31,7 +32,7 @@ export function interfacesFromNodeListing(listing: NodeListing): NetworkInterfac
     const addresses = (entries ?? [])
       // Node 18.0 to 18.3 reported the family as a number.
       .filter((entry) => String(entry.family) === 'IPv4' || String(entry.family) === '4')
-      .filter((entry) => !entry.internal && !isLoopbackOrLinkLocal(entry.address))
+      .filter((entry) => !entry.internal && !isLoopback(entry.address))
       .map((entry) => entry.address);
     if (addresses.length > 0) result.push({ name, addresses });
   }

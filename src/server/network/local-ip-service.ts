@@ -1,6 +1,8 @@
 import { Notifier } from '../../shared/notifier.js';
 import type { LocalIpSnapshot } from '../../shared/protocol/control.js';
 import { Connectivity } from '../../shared/connectivity.js';
+import { addressKind } from '../../shared/address-kind.js';
+import { automaticInterface, nameMatches, routableFirst } from './address-choice.js';
 import type { ListInterfaces, NetworkInterface } from './interfaces.js';
 
 /** What `getIp()` gives before the first `load()` has completed. */
@@ -12,12 +14,6 @@ export const LOADING = 'loading';
  * instead of scanning. Callers tell the case apart with `hasNetwork`.
  */
 export const NO_NETWORK = 'no network';
-
-/**
- * Fragments tried by `getIp()`, in order: the three that the connectivity heuristics take
- * for a hotspot first, then the others, on every operating system alike.
- */
-const addressFragments = ['Local Area Connection', 'bridge', 'hotspot', 'Wi-Fi', 'eth', 'wl', 'en'] as const;
 
 export interface LocalIpServiceOptions {
   /** The operating system's name as the platform reports it ("linux", "windows", ...). */
@@ -68,7 +64,11 @@ export class LocalIpService extends Notifier {
     }
     return {
       interfaces:
-        this._interfaces?.map((entry) => ({ name: entry.name, addresses: [...entry.addresses] })) ?? null,
+        this._interfaces?.map((entry) => ({
+          name: entry.name,
+          addresses: [...entry.addresses],
+          kinds: entry.addresses.map((address) => addressKind(entry.name, address, this.os)),
+        })) ?? null,
       selectedInterface: this._selectedInterface ?? null,
       ip: this.getIp(),
       hasNetwork: this.hasNetwork,
@@ -86,7 +86,8 @@ export class LocalIpService extends Notifier {
 
   /**
    * Lists the interfaces, stores them sorted by name length (a stable sort, so equal lengths
-   * keep the listing's order) and notifies. Overlapping calls each store their result.
+   * keep the listing's order), each with its link-local addresses last, and notifies.
+   * Overlapping calls each store their result.
    *
    * @throws the listing's error; the previous list is kept and nobody is notified
    */
@@ -94,15 +95,16 @@ export class LocalIpService extends Notifier {
     const listed = await this._listInterfaces();
     this._interfaces = listed
       .filter((entry) => entry.addresses.length > 0)
-      .map((entry) => ({ name: entry.name, addresses: [...entry.addresses] }))
+      .map((entry) => ({ name: entry.name, addresses: routableFirst(entry.addresses) }))
       .sort((a, b) => a.name.length - b.name.length);
     this.notify();
   }
 
   /**
    * The address to show: "loading" before the first load; the selected interface's first
-   * address while it is listed; else the first match of the fixed fragments; else the first
-   * listed interface's; and `NO_NETWORK` when nothing is listed.
+   * address while it is listed; else the automatic choice (`automaticInterface`: the fixed
+   * fragments over real networks, then the likeliest kind); and `NO_NETWORK` when nothing is
+   * listed.
    */
   getIp(): string {
     if (this._interfaces === undefined) return LOADING;
@@ -171,24 +173,11 @@ export class LocalIpService extends Notifier {
       const selected = interfaces.find((entry) => entry.name === this._selectedInterface);
       if (selected) return selected;
     }
-    for (const fragment of addressFragments) {
-      const found = this._getByName(fragment);
-      if (found) return found;
-    }
-    return interfaces[0];
-  }
-
-  /** The first interface (in `interfaces` order) whose name contains `fragment`, ignoring case. */
-  private _getByName(fragment: string): NetworkInterface | undefined {
-    return this._interfaces?.find((entry) => matches(entry.name, fragment));
+    return automaticInterface(interfaces, this.os);
   }
 }
 
 /** The kind of the first fragment that `name` contains, ignoring case; else `unknown`. */
 function firstMatching(name: string, table: readonly (readonly [string, Connectivity])[]): Connectivity {
-  return table.find(([fragment]) => matches(name, fragment))?.[1] ?? Connectivity.unknown;
-}
-
-function matches(name: string, fragment: string): boolean {
-  return name.toLowerCase().includes(fragment.toLowerCase());
+  return table.find(([fragment]) => nameMatches(name, fragment))?.[1] ?? Connectivity.unknown;
 }

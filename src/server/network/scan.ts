@@ -55,7 +55,7 @@ function _ping(addr: NetworkAddr, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean
  * `INFO_DOCUMENT_MAX_BYTES` or a body that is not a valid info document. The status code
  * is not looked at.
  */
-function _hasTolvan(addr: NetworkAddr, timeoutMs = INFO_TIMEOUT_MS): Promise<Receiver | undefined> {
+export function _hasTolvan(addr: NetworkAddr, timeoutMs = INFO_TIMEOUT_MS): Promise<Receiver | undefined> {
   return new Promise((resolve) => {
     let settled = false;
     const finish = (receiver: Receiver | undefined): void => {

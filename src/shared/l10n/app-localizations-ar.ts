@@ -77,7 +77,17 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly introPickLanguageTitle = 'اختر لغة';
   readonly introSlide = 'شريحة';
   readonly introTitle = 'مقدمة';
+  readonly receiveAddressInvalid = 'هذا ليس عنوانًا. اكتبه كما يعرضه الجهاز الآخر، مثلًا 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'عنوان الجهاز الآخر';
+  readonly receiveAddressNotHttp = 'لا يمكن فتح إلا عناوين http هنا.';
+  readonly receiveAddressOpen = 'فتح';
   readonly receiveFound = 'تم العثور على: {names}';
+  readonly receiveHintFirewall = 'جدار حماية يحظر المنفذين 50500 و50050.';
+  readonly receiveHintIntro = 'لم يُعثر على أي جهاز بعد. ما يعيق ذلك غالبًا:';
+  readonly receiveHintNotSharing = 'الجهاز الآخر لا يشارك شيئًا الآن: يجب أن تكون شاشة المشاركة مفتوحة عليه.';
+  readonly receiveHintSubnet =
+    'الجهاز الآخر على شبكة أو شبكة فرعية أخرى، أو على شبكة ضيوف تعزل الأجهزة بعضها عن بعض.';
+  readonly receiveHintTypeAddress = 'أو اكتب العنوان الذي يعرضه الجهاز الآخر:';
   readonly receiveLookingOn = 'جارٍ البحث عن أجهزة على {network}';
   readonly receiveNoNetwork = 'لا توجد شبكة للبحث فيها عن أجهزة.';
   readonly selectAppHideNonLaunch = 'إخفاء التطبيقات غير القابلة للتشغيل';
@@ -99,10 +109,20 @@ export class AppLocalizationsAr implements AppLocalizations {
     'يستخدم Tolvan تتبعًا يحترم الخصوصية للتعرف أكثر على جمهور التطبيق. ونستخدم بيانات التحليلات لتخطيط الميزات الجديدة وتحديد أولويات المهام.\n\nلا تتضمن المعلومات التي نجمعها عنوان IP أو أي معلومات أخرى تكشف هويتك.';
   readonly settingsTrackingDisable = 'تعطيل';
   readonly shareDownloadAllButton = 'تنزيل الكل (سيتم تخطي المجلدات، ويلزم تفعيل JavaScript)';
+  readonly sharingAddressInLink = 'في الرابط';
   readonly sharingConnectToWiFiOrHotspot = 'اتصل بشبكة Wi-Fi أو فعّل نقطة الاتصال المحمولة';
   readonly sharingCopiedToClipboard = 'تم النسخ إلى الحافظة';
   readonly sharingCopyLink = 'نسخ الرابط';
   readonly sharingHistoryNotUpdated = 'لم يُحدَّث السجل.';
+  readonly sharingKindDocker = 'حاويات Docker';
+  readonly sharingKindEthernet = 'شبكة سلكية (Ethernet)';
+  readonly sharingKindHotspot = 'نقطة اتصال محمولة';
+  readonly sharingKindLinkLocal = 'عنوان محلي للرابط، بلا موجّه';
+  readonly sharingKindLoopback = 'هذا الجهاز فقط';
+  readonly sharingKindOther = 'شبكة أخرى';
+  readonly sharingKindVirtual = 'أجهزة افتراضية أو حاويات';
+  readonly sharingKindVpn = 'نفق VPN';
+  readonly sharingKindWifi = 'شبكة Wi-Fi';
   readonly sharingNetworkInterfaces = 'واجهات الشبكة';
   readonly sharingOpenInBrowser = 'افتح هذا الرابط الآن\nفي أي متصفح';
   readonly sharingQrCode = 'رمز QR';

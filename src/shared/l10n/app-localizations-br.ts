@@ -77,7 +77,19 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly introPickLanguageTitle = 'Escolha um idioma';
   readonly introSlide = 'slide';
   readonly introTitle = 'Introdução';
+  readonly receiveAddressInvalid =
+    'Isto não é um endereço. Digite-o como o outro dispositivo o mostra, por exemplo 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Endereço do outro dispositivo';
+  readonly receiveAddressNotHttp = 'Aqui só é possível abrir endereços http.';
+  readonly receiveAddressOpen = 'Abrir';
   readonly receiveFound = 'Encontrado: {names}';
+  readonly receiveHintFirewall = 'Um firewall bloqueia as portas 50500 e 50050.';
+  readonly receiveHintIntro = 'Nenhum dispositivo encontrado ainda. O que costuma atrapalhar:';
+  readonly receiveHintNotSharing =
+    'O outro dispositivo não está compartilhando agora: a tela de compartilhamento dele precisa estar aberta.';
+  readonly receiveHintSubnet =
+    'O outro dispositivo está em outra rede ou sub-rede, ou em uma rede de convidados que isola os dispositivos.';
+  readonly receiveHintTypeAddress = 'Ou digite o endereço que o outro dispositivo mostra:';
   readonly receiveLookingOn = 'Procurando dispositivos em {network}';
   readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
   readonly selectAppHideNonLaunch = 'Ocultar aplicativos que não podem ser abertos';
@@ -99,10 +111,20 @@ export class AppLocalizationsBr implements AppLocalizations {
     'O Tolvan usa um rastreamento que respeita a privacidade para conhecer melhor o público do aplicativo. Usamos os dados de análise para planejar novos recursos e priorizar tarefas.\n\nAs informações coletadas não incluem o endereço IP nem qualquer outra informação que identifique você.';
   readonly settingsTrackingDisable = 'Desativar';
   readonly shareDownloadAllButton = 'Baixar tudo (as pastas serão ignoradas; requer JavaScript ativado)';
+  readonly sharingAddressInLink = 'No link';
   readonly sharingConnectToWiFiOrHotspot = 'Conecte-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
   readonly sharingCopyLink = 'Copiar link';
   readonly sharingHistoryNotUpdated = 'O histórico não foi atualizado.';
+  readonly sharingKindDocker = 'Contêineres Docker';
+  readonly sharingKindEthernet = 'Rede cabeada (Ethernet)';
+  readonly sharingKindHotspot = 'Hotspot móvel';
+  readonly sharingKindLinkLocal = 'Link local, sem roteador';
+  readonly sharingKindLoopback = 'Somente este dispositivo';
+  readonly sharingKindOther = 'Outra rede';
+  readonly sharingKindVirtual = 'Máquinas virtuais ou contêineres';
+  readonly sharingKindVpn = 'Túnel VPN';
+  readonly sharingKindWifi = 'Rede Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra este link\nem qualquer navegador';
   readonly sharingQrCode = 'Código QR';

@@ -78,7 +78,19 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly introPickLanguageTitle = 'Sprache wählen';
   readonly introSlide = 'Folie';
   readonly introTitle = 'Einführung';
+  readonly receiveAddressInvalid =
+    'Das ist keine Adresse. Gib sie so ein, wie das andere Gerät sie zeigt, zum Beispiel 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Adresse des anderen Geräts';
+  readonly receiveAddressNotHttp = 'Hier lassen sich nur http-Adressen öffnen.';
+  readonly receiveAddressOpen = 'Öffnen';
   readonly receiveFound = 'Gefunden: {names}';
+  readonly receiveHintFirewall = 'Eine Firewall sperrt die Ports 50500 und 50050.';
+  readonly receiveHintIntro = 'Noch kein Gerät gefunden. Was oft im Weg steht:';
+  readonly receiveHintNotSharing =
+    'Das andere Gerät teilt gerade nichts: Sein Teilen-Bildschirm muss offen sein.';
+  readonly receiveHintSubnet =
+    'Das andere Gerät ist in einem anderen Netzwerk oder Subnetz oder in einem Gastnetzwerk, das Geräte voneinander trennt.';
+  readonly receiveHintTypeAddress = 'Oder gib die Adresse ein, die das andere Gerät zeigt:';
   readonly receiveLookingOn = 'Suche nach Geräten in {network}';
   readonly receiveNoNetwork = 'Es gibt kein Netzwerk, in dem nach Geräten gesucht werden kann.';
   readonly selectAppHideNonLaunch = 'Nicht startbare Apps ausblenden';
@@ -101,11 +113,21 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsTrackingDisable = 'Deaktivieren';
   readonly shareDownloadAllButton =
     'Alle herunterladen (Ordner werden übersprungen, JavaScript muss aktiviert sein)';
+  readonly sharingAddressInLink = 'Im Link';
   readonly sharingConnectToWiFiOrHotspot =
     'Verbinde dich mit einem WLAN oder richte einen mobilen Hotspot ein';
   readonly sharingCopiedToClipboard = 'In die Zwischenablage kopiert';
   readonly sharingCopyLink = 'Link kopieren';
   readonly sharingHistoryNotUpdated = 'Der Verlauf wurde nicht aktualisiert.';
+  readonly sharingKindDocker = 'Docker-Container';
+  readonly sharingKindEthernet = 'Kabelnetzwerk (Ethernet)';
+  readonly sharingKindHotspot = 'Mobiler Hotspot';
+  readonly sharingKindLinkLocal = 'Link-local, ohne Router';
+  readonly sharingKindLoopback = 'Nur dieses Gerät';
+  readonly sharingKindOther = 'Anderes Netzwerk';
+  readonly sharingKindVirtual = 'Virtuelle Maschinen oder Container';
+  readonly sharingKindVpn = 'VPN-Tunnel';
+  readonly sharingKindWifi = 'WLAN-Netzwerk';
   readonly sharingNetworkInterfaces = 'Netzwerkschnittstellen';
   readonly sharingOpenInBrowser = 'Öffne diesen Link jetzt\nin einem beliebigen Browser';
   readonly sharingQrCode = 'QR-Code';

@@ -77,7 +77,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly introPickLanguageTitle = 'Choose a language';
   readonly introSlide = 'slide';
   readonly introTitle = 'Introduction';
+  readonly receiveAddressInvalid =
+    'This is not an address. Type it as the other device shows it, for example 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Address of the other device';
+  readonly receiveAddressNotHttp = 'Only http addresses can be opened here.';
+  readonly receiveAddressOpen = 'Open';
   readonly receiveFound = 'Found: {names}';
+  readonly receiveHintFirewall = 'A firewall blocks the ports 50500 and 50050.';
+  readonly receiveHintIntro = 'No device found yet. What often stands in the way:';
+  readonly receiveHintNotSharing =
+    'The other device is not sharing right now: its sharing screen must be open.';
+  readonly receiveHintSubnet =
+    'The other device is on another network or subnet, or on a guest network that keeps devices apart.';
+  readonly receiveHintTypeAddress = 'Or type the address that the other device shows:';
   readonly receiveLookingOn = 'Looking for devices on {network}';
   readonly receiveNoNetwork = 'There is no network to look for devices on.';
   readonly selectAppHideNonLaunch = 'Hide non-launchable apps';
@@ -99,10 +111,20 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Tolvan incorporates privacy-respecting tracking to learn more about the audience of the app. We are using the analytics data to plan new features, and prioritize tasks.\n\nThe collected information does not include IP address or any other identifying information.';
   readonly settingsTrackingDisable = 'Disable';
   readonly shareDownloadAllButton = 'Download all (Will skip folders, Requires JavaScript enabled)';
+  readonly sharingAddressInLink = 'In the link';
   readonly sharingConnectToWiFiOrHotspot = 'Connect to Wi-Fi or set up a Mobile Hotspot';
   readonly sharingCopiedToClipboard = 'Copied to Clipboard';
   readonly sharingCopyLink = 'Copy link';
   readonly sharingHistoryNotUpdated = 'The history was not updated.';
+  readonly sharingKindDocker = 'Docker containers';
+  readonly sharingKindEthernet = 'Wired network (Ethernet)';
+  readonly sharingKindHotspot = 'Mobile hotspot';
+  readonly sharingKindLinkLocal = 'Link-local, without a router';
+  readonly sharingKindLoopback = 'This device only';
+  readonly sharingKindOther = 'Other network';
+  readonly sharingKindVirtual = 'Virtual machines or containers';
+  readonly sharingKindVpn = 'VPN tunnel';
+  readonly sharingKindWifi = 'Wi-Fi network';
   readonly sharingNetworkInterfaces = 'Network interfaces';
   readonly sharingOpenInBrowser = 'Now open this link\nin any browser';
   readonly sharingQrCode = 'QR code';

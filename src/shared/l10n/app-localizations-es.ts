@@ -77,7 +77,19 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly introPickLanguageTitle = 'Elige un idioma';
   readonly introSlide = 'diapositiva';
   readonly introTitle = 'Introducción';
+  readonly receiveAddressInvalid =
+    'Esto no es una dirección. Escríbela como la muestra el otro dispositivo, por ejemplo 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Dirección del otro dispositivo';
+  readonly receiveAddressNotHttp = 'Aquí solo se pueden abrir direcciones http.';
+  readonly receiveAddressOpen = 'Abrir';
   readonly receiveFound = 'Encontrado: {names}';
+  readonly receiveHintFirewall = 'Un cortafuegos bloquea los puertos 50500 y 50050.';
+  readonly receiveHintIntro = 'Aún no se ha encontrado ningún dispositivo. Lo que suele impedirlo:';
+  readonly receiveHintNotSharing =
+    'El otro dispositivo no está compartiendo ahora: su pantalla de compartir debe estar abierta.';
+  readonly receiveHintSubnet =
+    'El otro dispositivo está en otra red o subred, o en una red de invitados que separa los dispositivos.';
+  readonly receiveHintTypeAddress = 'O escribe la dirección que muestra el otro dispositivo:';
   readonly receiveLookingOn = 'Buscando dispositivos en {network}';
   readonly receiveNoNetwork = 'No hay ninguna red en la que buscar dispositivos.';
   readonly selectAppHideNonLaunch = 'Ocultar aplicaciones que no se pueden abrir';
@@ -99,10 +111,20 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Tolvan incorpora un seguimiento respetuoso con la privacidad para conocer mejor al público de la aplicación. Usamos los datos analíticos para planificar nuevas funciones y priorizar tareas.\n\nLa información recopilada no incluye la dirección IP ni ningún otro dato que permita identificarte.';
   readonly settingsTrackingDisable = 'Desactivar';
   readonly shareDownloadAllButton = 'Descargar todo (se omitirán las carpetas; requiere JavaScript activado)';
+  readonly sharingAddressInLink = 'En el enlace';
   readonly sharingConnectToWiFiOrHotspot = 'Conéctate a una red Wi-Fi o configura un punto de acceso móvil';
   readonly sharingCopiedToClipboard = 'Copiado al portapapeles';
   readonly sharingCopyLink = 'Copiar enlace';
   readonly sharingHistoryNotUpdated = 'El historial no se actualizó.';
+  readonly sharingKindDocker = 'Contenedores Docker';
+  readonly sharingKindEthernet = 'Red por cable (Ethernet)';
+  readonly sharingKindHotspot = 'Punto de acceso móvil';
+  readonly sharingKindLinkLocal = 'Enlace local, sin router';
+  readonly sharingKindLoopback = 'Solo este dispositivo';
+  readonly sharingKindOther = 'Otra red';
+  readonly sharingKindVirtual = 'Máquinas virtuales o contenedores';
+  readonly sharingKindVpn = 'Túnel VPN';
+  readonly sharingKindWifi = 'Red Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfaces de red';
   readonly sharingOpenInBrowser = 'Ahora abre este enlace\nen cualquier navegador';
   readonly sharingQrCode = 'Código QR';

@@ -77,7 +77,19 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly introPickLanguageTitle = 'انتخاب زبان';
   readonly introSlide = 'اسلاید';
   readonly introTitle = 'معرفی';
+  readonly receiveAddressInvalid =
+    'این یک نشانی نیست. آن را همان‌طور که دستگاه دیگر نشان می‌دهد بنویسید، برای نمونه 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'نشانی دستگاه دیگر';
+  readonly receiveAddressNotHttp = 'اینجا فقط نشانی‌های http باز می‌شوند.';
+  readonly receiveAddressOpen = 'باز کردن';
   readonly receiveFound = 'پیدا شد: {names}';
+  readonly receiveHintFirewall = 'یک دیوار آتش درگاه‌های 50500 و 50050 را مسدود کرده است.';
+  readonly receiveHintIntro = 'هنوز دستگاهی پیدا نشده است. آنچه اغلب مانع می‌شود:';
+  readonly receiveHintNotSharing =
+    'دستگاه دیگر اکنون چیزی را به اشتراک نمی‌گذارد: صفحهٔ اشتراک‌گذاری آن باید باز باشد.';
+  readonly receiveHintSubnet =
+    'دستگاه دیگر در شبکه یا زیرشبکهٔ دیگری است، یا در شبکهٔ مهمانی که دستگاه‌ها را از هم جدا می‌کند.';
+  readonly receiveHintTypeAddress = 'یا نشانی‌ای را که دستگاه دیگر نشان می‌دهد بنویسید:';
   readonly receiveLookingOn = 'در حال جستجوی دستگاه‌ها در {network}';
   readonly receiveNoNetwork = 'هیچ شبکه‌ای برای جستجوی دستگاه‌ها نیست.';
   readonly selectAppHideNonLaunch = 'پنهان کردن برنامه‌های غیرقابل اجرا';
@@ -99,10 +111,20 @@ export class AppLocalizationsFa implements AppLocalizations {
     'Tolvan از ردیابی‌ای استفاده می‌کند که به حریم خصوصی احترام می‌گذارد تا مخاطبان برنامه را بهتر بشناسیم. از داده‌های تحلیلی برای برنامه‌ریزی قابلیت‌های جدید و اولویت‌بندی کارها استفاده می‌کنیم.\n\nاطلاعات جمع‌آوری‌شده شامل نشانی IP یا هر اطلاعات دیگری که هویت شما را مشخص کند نمی‌شود.';
   readonly settingsTrackingDisable = 'غیرفعال کردن';
   readonly shareDownloadAllButton = 'دانلود همه (پوشه‌ها نادیده گرفته می‌شوند، JavaScript باید فعال باشد)';
+  readonly sharingAddressInLink = 'در پیوند';
   readonly sharingConnectToWiFiOrHotspot = 'به Wi-Fi وصل شوید یا هات‌اسپات همراه را راه‌اندازی کنید';
   readonly sharingCopiedToClipboard = 'در کلیپ‌بورد کپی شد';
   readonly sharingCopyLink = 'کپی پیوند';
   readonly sharingHistoryNotUpdated = 'تاریخچه به‌روزرسانی نشد.';
+  readonly sharingKindDocker = 'کانتینرهای Docker';
+  readonly sharingKindEthernet = 'شبکهٔ سیمی (Ethernet)';
+  readonly sharingKindHotspot = 'نقطهٔ اتصال همراه';
+  readonly sharingKindLinkLocal = 'نشانی محلی پیوند، بدون مسیریاب';
+  readonly sharingKindLoopback = 'فقط همین دستگاه';
+  readonly sharingKindOther = 'شبکهٔ دیگر';
+  readonly sharingKindVirtual = 'ماشین‌های مجازی یا کانتینرها';
+  readonly sharingKindVpn = 'تونل VPN';
+  readonly sharingKindWifi = 'شبکهٔ Wi-Fi';
   readonly sharingNetworkInterfaces = 'رابط‌های شبکه';
   readonly sharingOpenInBrowser = 'اکنون این پیوند را\nدر هر مرورگری باز کنید';
   readonly sharingQrCode = 'کد QR';

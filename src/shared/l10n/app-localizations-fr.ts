@@ -78,7 +78,19 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly introPickLanguageTitle = 'Choisir une langue';
   readonly introSlide = 'diapositive';
   readonly introTitle = 'Présentation';
+  readonly receiveAddressInvalid =
+    'Ce n’est pas une adresse. Saisissez-la comme l’autre appareil l’affiche, par exemple 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Adresse de l’autre appareil';
+  readonly receiveAddressNotHttp = 'Seules les adresses http peuvent être ouvertes ici.';
+  readonly receiveAddressOpen = 'Ouvrir';
   readonly receiveFound = 'Trouvé : {names}';
+  readonly receiveHintFirewall = 'Un pare-feu bloque les ports 50500 et 50050.';
+  readonly receiveHintIntro = 'Aucun appareil trouvé pour l’instant. Ce qui bloque souvent :';
+  readonly receiveHintNotSharing =
+    'L’autre appareil ne partage rien en ce moment : son écran de partage doit être ouvert.';
+  readonly receiveHintSubnet =
+    'L’autre appareil est sur un autre réseau ou sous-réseau, ou sur un réseau invité qui isole les appareils.';
+  readonly receiveHintTypeAddress = 'Ou saisissez l’adresse affichée par l’autre appareil :';
   readonly receiveLookingOn = 'Recherche d’appareils sur {network}';
   readonly receiveNoNetwork = 'Aucun réseau sur lequel rechercher des appareils.';
   readonly selectAppHideNonLaunch = 'Masquer les applications non lançables';
@@ -101,11 +113,21 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsTrackingDisable = 'Désactiver';
   readonly shareDownloadAllButton =
     'Tout télécharger (les dossiers seront ignorés, JavaScript doit être activé)';
+  readonly sharingAddressInLink = 'Dans le lien';
   readonly sharingConnectToWiFiOrHotspot =
     'Connectez-vous à un réseau Wi-Fi ou activez un point d’accès mobile';
   readonly sharingCopiedToClipboard = 'Copié dans le presse-papiers';
   readonly sharingCopyLink = 'Copier le lien';
   readonly sharingHistoryNotUpdated = 'L’historique n’a pas été mis à jour.';
+  readonly sharingKindDocker = 'Conteneurs Docker';
+  readonly sharingKindEthernet = 'Réseau filaire (Ethernet)';
+  readonly sharingKindHotspot = 'Point d’accès mobile';
+  readonly sharingKindLinkLocal = 'Lien local, sans routeur';
+  readonly sharingKindLoopback = 'Cet appareil uniquement';
+  readonly sharingKindOther = 'Autre réseau';
+  readonly sharingKindVirtual = 'Machines virtuelles ou conteneurs';
+  readonly sharingKindVpn = 'Tunnel VPN';
+  readonly sharingKindWifi = 'Réseau Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfaces réseau';
   readonly sharingOpenInBrowser = 'Ouvrez maintenant ce lien\ndans n’importe quel navigateur';
   readonly sharingQrCode = 'Code QR';

@@ -77,7 +77,18 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly introPickLanguageTitle = 'Pilih bahasa';
   readonly introSlide = 'salindia';
   readonly introTitle = 'Pengenalan';
+  readonly receiveAddressInvalid =
+    'Ini bukan alamat. Ketik seperti yang ditampilkan perangkat lain, misalnya 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Alamat perangkat lain';
+  readonly receiveAddressNotHttp = 'Hanya alamat http yang dapat dibuka di sini.';
+  readonly receiveAddressOpen = 'Buka';
   readonly receiveFound = 'Ditemukan: {names}';
+  readonly receiveHintFirewall = 'Firewall memblokir port 50500 dan 50050.';
+  readonly receiveHintIntro = 'Belum ada perangkat yang ditemukan. Yang sering menghalangi:';
+  readonly receiveHintNotSharing = 'Perangkat lain sedang tidak berbagi: layar berbaginya harus terbuka.';
+  readonly receiveHintSubnet =
+    'Perangkat lain berada di jaringan atau subnet lain, atau di jaringan tamu yang memisahkan perangkat.';
+  readonly receiveHintTypeAddress = 'Atau ketik alamat yang ditampilkan perangkat lain:';
   readonly receiveLookingOn = 'Mencari perangkat di {network}';
   readonly receiveNoNetwork = 'Tidak ada jaringan untuk mencari perangkat.';
   readonly selectAppHideNonLaunch = 'Sembunyikan aplikasi yang tidak dapat dibuka';
@@ -99,10 +110,20 @@ export class AppLocalizationsId implements AppLocalizations {
     'Tolvan menggunakan pelacakan yang menghormati privasi untuk lebih mengenal pengguna aplikasi ini. Kami menggunakan data analitik untuk merencanakan fitur baru dan menentukan prioritas tugas.\n\nInformasi yang dikumpulkan tidak mencakup alamat IP maupun informasi lain yang dapat mengidentifikasi Anda.';
   readonly settingsTrackingDisable = 'Nonaktifkan';
   readonly shareDownloadAllButton = 'Unduh semua (folder akan dilewati, JavaScript harus diaktifkan)';
+  readonly sharingAddressInLink = 'Di tautan';
   readonly sharingConnectToWiFiOrHotspot = 'Sambungkan ke Wi-Fi atau aktifkan hotspot seluler';
   readonly sharingCopiedToClipboard = 'Disalin ke papan klip';
   readonly sharingCopyLink = 'Salin tautan';
   readonly sharingHistoryNotUpdated = 'Riwayat tidak diperbarui.';
+  readonly sharingKindDocker = 'Kontainer Docker';
+  readonly sharingKindEthernet = 'Jaringan kabel (Ethernet)';
+  readonly sharingKindHotspot = 'Hotspot seluler';
+  readonly sharingKindLinkLocal = 'Link-local, tanpa router';
+  readonly sharingKindLoopback = 'Hanya perangkat ini';
+  readonly sharingKindOther = 'Jaringan lain';
+  readonly sharingKindVirtual = 'Mesin virtual atau kontainer';
+  readonly sharingKindVpn = 'Terowongan VPN';
+  readonly sharingKindWifi = 'Jaringan Wi-Fi';
   readonly sharingNetworkInterfaces = 'Antarmuka jaringan';
   readonly sharingOpenInBrowser = 'Sekarang buka tautan ini\ndi browser apa pun';
   readonly sharingQrCode = 'Kode QR';

@@ -78,7 +78,19 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly introPickLanguageTitle = 'Scegli una lingua';
   readonly introSlide = 'diapositiva';
   readonly introTitle = 'Introduzione';
+  readonly receiveAddressInvalid =
+    "Questo non è un indirizzo. Scrivilo come lo mostra l'altro dispositivo, per esempio 192.168.1.20:50500.";
+  readonly receiveAddressLabel = "Indirizzo dell'altro dispositivo";
+  readonly receiveAddressNotHttp = 'Qui si possono aprire solo indirizzi http.';
+  readonly receiveAddressOpen = 'Apri';
   readonly receiveFound = 'Trovato: {names}';
+  readonly receiveHintFirewall = 'Un firewall blocca le porte 50500 e 50050.';
+  readonly receiveHintIntro = 'Nessun dispositivo trovato finora. Cosa spesso lo impedisce:';
+  readonly receiveHintNotSharing =
+    "L'altro dispositivo non sta condividendo: la sua schermata di condivisione deve essere aperta.";
+  readonly receiveHintSubnet =
+    "L'altro dispositivo è su un'altra rete o sottorete, o su una rete ospiti che tiene separati i dispositivi.";
+  readonly receiveHintTypeAddress = "Oppure scrivi l'indirizzo mostrato dall'altro dispositivo:";
   readonly receiveLookingOn = 'Ricerca di dispositivi su {network}';
   readonly receiveNoNetwork = 'Non c’è nessuna rete su cui cercare dispositivi.';
   readonly selectAppHideNonLaunch = 'Nascondi le app non avviabili';
@@ -101,10 +113,20 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly settingsTrackingDisable = 'Disattiva';
   readonly shareDownloadAllButton =
     'Scarica tutto (le cartelle verranno saltate, è necessario JavaScript attivo)';
+  readonly sharingAddressInLink = 'Nel link';
   readonly sharingConnectToWiFiOrHotspot = 'Connettiti a una rete Wi-Fi o attiva un hotspot mobile';
   readonly sharingCopiedToClipboard = 'Copiato negli appunti';
   readonly sharingCopyLink = 'Copia link';
   readonly sharingHistoryNotUpdated = 'La cronologia non è stata aggiornata.';
+  readonly sharingKindDocker = 'Container Docker';
+  readonly sharingKindEthernet = 'Rete cablata (Ethernet)';
+  readonly sharingKindHotspot = 'Hotspot mobile';
+  readonly sharingKindLinkLocal = 'Link-local, senza router';
+  readonly sharingKindLoopback = 'Solo questo dispositivo';
+  readonly sharingKindOther = 'Altra rete';
+  readonly sharingKindVirtual = 'Macchine virtuali o container';
+  readonly sharingKindVpn = 'Tunnel VPN';
+  readonly sharingKindWifi = 'Rete Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfacce di rete';
   readonly sharingOpenInBrowser = 'Ora apri questo link\nin un qualsiasi browser';
   readonly sharingQrCode = 'Codice QR';

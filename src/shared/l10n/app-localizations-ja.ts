@@ -77,7 +77,19 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly introPickLanguageTitle = '言語を選択';
   readonly introSlide = 'スライド';
   readonly introTitle = 'はじめに';
+  readonly receiveAddressInvalid =
+    'これはアドレスではありません。相手のデバイスに表示されているとおりに入力してください (例: 192.168.1.20:50500)。';
+  readonly receiveAddressLabel = '相手のデバイスのアドレス';
+  readonly receiveAddressNotHttp = 'ここで開けるのは http のアドレスだけです。';
+  readonly receiveAddressOpen = '開く';
   readonly receiveFound = '見つかりました: {names}';
+  readonly receiveHintFirewall = 'ファイアウォールがポート 50500 と 50050 をブロックしています。';
+  readonly receiveHintIntro = 'まだデバイスが見つかりません。よくある原因:';
+  readonly receiveHintNotSharing =
+    '相手のデバイスは今は共有していません。共有画面を開いておく必要があります。';
+  readonly receiveHintSubnet =
+    '相手のデバイスが別のネットワークやサブネット、またはデバイス同士を分けるゲストネットワークにつながっています。';
+  readonly receiveHintTypeAddress = 'または、相手のデバイスに表示されているアドレスを入力してください:';
   readonly receiveLookingOn = '{network} でデバイスを探しています';
   readonly receiveNoNetwork = 'デバイスを探せるネットワークがありません。';
   readonly selectAppHideNonLaunch = '起動できないアプリを非表示';
@@ -100,10 +112,20 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly settingsTrackingDisable = '無効にする';
   readonly shareDownloadAllButton =
     'すべてダウンロード（フォルダはスキップされます。JavaScript を有効にする必要があります）';
+  readonly sharingAddressInLink = 'リンクに使用中';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi に接続するか、モバイルホットスポットを設定してください';
   readonly sharingCopiedToClipboard = 'クリップボードにコピーしました';
   readonly sharingCopyLink = 'リンクをコピー';
   readonly sharingHistoryNotUpdated = '履歴は更新されませんでした。';
+  readonly sharingKindDocker = 'Docker コンテナ';
+  readonly sharingKindEthernet = '有線ネットワーク (イーサネット)';
+  readonly sharingKindHotspot = 'モバイルホットスポット';
+  readonly sharingKindLinkLocal = 'リンクローカル (ルーターなし)';
+  readonly sharingKindLoopback = 'このデバイスのみ';
+  readonly sharingKindOther = 'その他のネットワーク';
+  readonly sharingKindVirtual = '仮想マシンまたはコンテナ';
+  readonly sharingKindVpn = 'VPN トンネル';
+  readonly sharingKindWifi = 'Wi-Fi ネットワーク';
   readonly sharingNetworkInterfaces = 'ネットワークインターフェース';
   readonly sharingOpenInBrowser = 'このリンクを\nお好きなブラウザで開いてください';
   readonly sharingQrCode = 'QR コード';

@@ -77,7 +77,18 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly introPickLanguageTitle = 'ഒരു ഭാഷ തിരഞ്ഞെടുക്കുക';
   readonly introSlide = 'സ്ലൈഡ്';
   readonly introTitle = 'ആമുഖം';
+  readonly receiveAddressInvalid =
+    'ഇതൊരു വിലാസമല്ല. മറ്റേ ഉപകരണം കാണിക്കുന്നതുപോലെ ടൈപ്പ് ചെയ്യുക, ഉദാഹരണത്തിന് 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'മറ്റേ ഉപകരണത്തിന്റെ വിലാസം';
+  readonly receiveAddressNotHttp = 'ഇവിടെ http വിലാസങ്ങൾ മാത്രമേ തുറക്കാനാകൂ.';
+  readonly receiveAddressOpen = 'തുറക്കുക';
   readonly receiveFound = 'കണ്ടെത്തി: {names}';
+  readonly receiveHintFirewall = 'ഒരു ഫയർവാൾ 50500, 50050 പോർട്ടുകൾ തടയുന്നു.';
+  readonly receiveHintIntro = 'ഇതുവരെ ഉപകരണമൊന്നും കണ്ടെത്തിയില്ല. പലപ്പോഴും തടസ്സമാകുന്നത്:';
+  readonly receiveHintNotSharing = 'മറ്റേ ഉപകരണം ഇപ്പോൾ പങ്കിടുന്നില്ല: അതിന്റെ പങ്കിടൽ സ്ക്രീൻ തുറന്നിരിക്കണം.';
+  readonly receiveHintSubnet =
+    'മറ്റേ ഉപകരണം മറ്റൊരു നെറ്റ്‌വർക്കിലോ സബ്‌നെറ്റിലോ ആണ്, അല്ലെങ്കിൽ ഉപകരണങ്ങളെ വേർതിരിക്കുന്ന ഒരു അതിഥി നെറ്റ്‌വർക്കിലാണ്.';
+  readonly receiveHintTypeAddress = 'അല്ലെങ്കിൽ മറ്റേ ഉപകരണം കാണിക്കുന്ന വിലാസം ടൈപ്പ് ചെയ്യുക:';
   readonly receiveLookingOn = '{network} എന്നതിൽ ഉപകരണങ്ങൾ തിരയുന്നു';
   readonly receiveNoNetwork = 'ഉപകരണങ്ങൾ തിരയാൻ ഒരു നെറ്റ്‌വർക്കും ഇല്ല.';
   readonly selectAppHideNonLaunch = 'തുറക്കാനാകാത്ത ആപ്പുകൾ മറയ്ക്കുക';
@@ -99,10 +110,20 @@ export class AppLocalizationsMl implements AppLocalizations {
     'ആപ്പിന്റെ ഉപയോക്താക്കളെക്കുറിച്ച് കൂടുതൽ അറിയാൻ Tolvan സ്വകാര്യതയെ മാനിക്കുന്ന ട്രാക്കിംഗ് ഉപയോഗിക്കുന്നു. പുതിയ ഫീച്ചറുകൾ ആസൂത്രണം ചെയ്യാനും ജോലികളുടെ മുൻഗണന നിശ്ചയിക്കാനുമാണ് ഞങ്ങൾ ഈ അനലിറ്റിക്സ് ഡാറ്റ ഉപയോഗിക്കുന്നത്.\n\nശേഖരിക്കുന്ന വിവരങ്ങളിൽ IP വിലാസമോ നിങ്ങളെ തിരിച്ചറിയാൻ സഹായിക്കുന്ന മറ്റേതെങ്കിലും വിവരങ്ങളോ ഉൾപ്പെടുന്നില്ല.';
   readonly settingsTrackingDisable = 'ഓഫാക്കുക';
   readonly shareDownloadAllButton = 'എല്ലാം ഡൗൺലോഡ് ചെയ്യുക (ഫോൾഡറുകൾ ഒഴിവാക്കും, JavaScript ഓണായിരിക്കണം)';
+  readonly sharingAddressInLink = 'ലിങ്കിൽ';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi-യിലേക്ക് കണക്റ്റ് ചെയ്യുക അല്ലെങ്കിൽ മൊബൈൽ ഹോട്ട്സ്പോട്ട് സജ്ജീകരിക്കുക';
   readonly sharingCopiedToClipboard = 'ക്ലിപ്പ്ബോർഡിലേക്ക് പകർത്തി';
   readonly sharingCopyLink = 'ലിങ്ക് പകർത്തുക';
   readonly sharingHistoryNotUpdated = 'ചരിത്രം പുതുക്കിയില്ല.';
+  readonly sharingKindDocker = 'Docker കണ്ടെയ്‌നറുകൾ';
+  readonly sharingKindEthernet = 'വയർഡ് നെറ്റ്‌വർക്ക് (ഇഥർനെറ്റ്)';
+  readonly sharingKindHotspot = 'മൊബൈൽ ഹോട്ട്‌സ്‌പോട്ട്';
+  readonly sharingKindLinkLocal = 'ലിങ്ക്-ലോക്കൽ, റൂട്ടർ ഇല്ലാതെ';
+  readonly sharingKindLoopback = 'ഈ ഉപകരണം മാത്രം';
+  readonly sharingKindOther = 'മറ്റ് നെറ്റ്‌വർക്ക്';
+  readonly sharingKindVirtual = 'വെർച്വൽ മെഷീനുകൾ അല്ലെങ്കിൽ കണ്ടെയ്‌നറുകൾ';
+  readonly sharingKindVpn = 'VPN ടണൽ';
+  readonly sharingKindWifi = 'Wi-Fi നെറ്റ്‌വർക്ക്';
   readonly sharingNetworkInterfaces = 'നെറ്റ്‌വർക്ക് ഇന്റർഫേസുകൾ';
   readonly sharingOpenInBrowser = 'ഇനി ഈ ലിങ്ക്\nഏതെങ്കിലും ബ്രൗസറിൽ തുറക്കുക';
   readonly sharingQrCode = 'QR കോഡ്';

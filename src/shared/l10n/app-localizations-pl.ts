@@ -77,7 +77,19 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly introPickLanguageTitle = 'Wybierz język';
   readonly introSlide = 'slajd';
   readonly introTitle = 'Wprowadzenie';
+  readonly receiveAddressInvalid =
+    'To nie jest adres. Wpisz go tak, jak pokazuje go drugie urządzenie, na przykład 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Adres drugiego urządzenia';
+  readonly receiveAddressNotHttp = 'Tutaj można otwierać tylko adresy http.';
+  readonly receiveAddressOpen = 'Otwórz';
   readonly receiveFound = 'Znaleziono: {names}';
+  readonly receiveHintFirewall = 'Zapora sieciowa blokuje porty 50500 i 50050.';
+  readonly receiveHintIntro = 'Nie znaleziono jeszcze żadnego urządzenia. Co często przeszkadza:';
+  readonly receiveHintNotSharing =
+    'Drugie urządzenie niczego teraz nie udostępnia: jego ekran udostępniania musi być otwarty.';
+  readonly receiveHintSubnet =
+    'Drugie urządzenie jest w innej sieci lub podsieci albo w sieci dla gości, która oddziela urządzenia od siebie.';
+  readonly receiveHintTypeAddress = 'Albo wpisz adres, który pokazuje drugie urządzenie:';
   readonly receiveLookingOn = 'Szukanie urządzeń w sieci {network}';
   readonly receiveNoNetwork = 'Nie ma sieci, w której można szukać urządzeń.';
   readonly selectAppHideNonLaunch = 'Ukryj aplikacje, których nie można uruchomić';
@@ -100,10 +112,20 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly settingsTrackingDisable = 'Wyłącz';
   readonly shareDownloadAllButton =
     'Pobierz wszystko (foldery zostaną pominięte, wymaga włączonej obsługi JavaScript)';
+  readonly sharingAddressInLink = 'W linku';
   readonly sharingConnectToWiFiOrHotspot = 'Połącz się z siecią Wi-Fi lub włącz hotspot w telefonie';
   readonly sharingCopiedToClipboard = 'Skopiowano do schowka';
   readonly sharingCopyLink = 'Kopiuj link';
   readonly sharingHistoryNotUpdated = 'Historia nie została zaktualizowana.';
+  readonly sharingKindDocker = 'Kontenery Docker';
+  readonly sharingKindEthernet = 'Sieć przewodowa (Ethernet)';
+  readonly sharingKindHotspot = 'Hotspot mobilny';
+  readonly sharingKindLinkLocal = 'Link-local, bez routera';
+  readonly sharingKindLoopback = 'Tylko to urządzenie';
+  readonly sharingKindOther = 'Inna sieć';
+  readonly sharingKindVirtual = 'Maszyny wirtualne lub kontenery';
+  readonly sharingKindVpn = 'Tunel VPN';
+  readonly sharingKindWifi = 'Sieć Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfejsy sieciowe';
   readonly sharingOpenInBrowser = 'Teraz otwórz ten link\nw dowolnej przeglądarce';
   readonly sharingQrCode = 'Kod QR';

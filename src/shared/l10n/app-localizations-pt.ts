@@ -77,7 +77,19 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly introPickLanguageTitle = 'Escolha um idioma';
   readonly introSlide = 'diapositivo';
   readonly introTitle = 'Introdução';
+  readonly receiveAddressInvalid =
+    'Isto não é um endereço. Escreva-o tal como o outro dispositivo o mostra, por exemplo 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Endereço do outro dispositivo';
+  readonly receiveAddressNotHttp = 'Aqui só é possível abrir endereços http.';
+  readonly receiveAddressOpen = 'Abrir';
   readonly receiveFound = 'Encontrado: {names}';
+  readonly receiveHintFirewall = 'Uma firewall bloqueia as portas 50500 e 50050.';
+  readonly receiveHintIntro = 'Ainda não foi encontrado nenhum dispositivo. O que costuma impedir:';
+  readonly receiveHintNotSharing =
+    'O outro dispositivo não está a partilhar neste momento: o ecrã de partilha tem de estar aberto.';
+  readonly receiveHintSubnet =
+    'O outro dispositivo está noutra rede ou sub-rede, ou numa rede de convidados que isola os dispositivos.';
+  readonly receiveHintTypeAddress = 'Ou escreva o endereço que o outro dispositivo mostra:';
   readonly receiveLookingOn = 'À procura de dispositivos em {network}';
   readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
   readonly selectAppHideNonLaunch = 'Ocultar aplicações que não podem ser abertas';
@@ -100,10 +112,20 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly settingsTrackingDisable = 'Desativar';
   readonly shareDownloadAllButton =
     'Transferir tudo (as pastas serão ignoradas; requer o JavaScript ativado)';
+  readonly sharingAddressInLink = 'Na ligação';
   readonly sharingConnectToWiFiOrHotspot = 'Ligue-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
   readonly sharingCopyLink = 'Copiar ligação';
   readonly sharingHistoryNotUpdated = 'O histórico não foi atualizado.';
+  readonly sharingKindDocker = 'Contentores Docker';
+  readonly sharingKindEthernet = 'Rede por cabo (Ethernet)';
+  readonly sharingKindHotspot = 'Hotspot móvel';
+  readonly sharingKindLinkLocal = 'Ligação local, sem router';
+  readonly sharingKindLoopback = 'Apenas este dispositivo';
+  readonly sharingKindOther = 'Outra rede';
+  readonly sharingKindVirtual = 'Máquinas virtuais ou contentores';
+  readonly sharingKindVpn = 'Túnel VPN';
+  readonly sharingKindWifi = 'Rede Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra esta ligação\nem qualquer navegador';
   readonly sharingQrCode = 'Código QR';

@@ -77,7 +77,19 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly introPickLanguageTitle = 'Выберите язык';
   readonly introSlide = 'слайд';
   readonly introTitle = 'Введение';
+  readonly receiveAddressInvalid =
+    'Это не адрес. Введите его так, как его показывает другое устройство, например 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Адрес другого устройства';
+  readonly receiveAddressNotHttp = 'Здесь можно открыть только адреса http.';
+  readonly receiveAddressOpen = 'Открыть';
   readonly receiveFound = 'Найдено: {names}';
+  readonly receiveHintFirewall = 'Брандмауэр блокирует порты 50500 и 50050.';
+  readonly receiveHintIntro = 'Пока не найдено ни одного устройства. Что часто мешает:';
+  readonly receiveHintNotSharing =
+    'Другое устройство сейчас ничем не делится: на нём должен быть открыт экран общего доступа.';
+  readonly receiveHintSubnet =
+    'Другое устройство в другой сети или подсети либо в гостевой сети, которая изолирует устройства друг от друга.';
+  readonly receiveHintTypeAddress = 'Или введите адрес, который показывает другое устройство:';
   readonly receiveLookingOn = 'Поиск устройств в сети {network}';
   readonly receiveNoNetwork = 'Нет сети, в которой можно искать устройства.';
   readonly selectAppHideNonLaunch = 'Скрыть незапускаемые приложения';
@@ -99,10 +111,20 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Tolvan использует отслеживание, уважающее конфиденциальность, чтобы лучше узнать аудиторию приложения. Аналитические данные помогают нам планировать новые функции и расставлять приоритеты задач.\n\nСобираемые данные не включают ни IP-адрес, ни какую-либо другую информацию, по которой можно установить вашу личность.';
   readonly settingsTrackingDisable = 'Отключить';
   readonly shareDownloadAllButton = 'Скачать всё (папки будут пропущены, нужен включённый JavaScript)';
+  readonly sharingAddressInLink = 'В ссылке';
   readonly sharingConnectToWiFiOrHotspot = 'Подключитесь к Wi-Fi или включите мобильную точку доступа';
   readonly sharingCopiedToClipboard = 'Скопировано в буфер обмена';
   readonly sharingCopyLink = 'Копировать ссылку';
   readonly sharingHistoryNotUpdated = 'История не обновлена.';
+  readonly sharingKindDocker = 'Контейнеры Docker';
+  readonly sharingKindEthernet = 'Проводная сеть (Ethernet)';
+  readonly sharingKindHotspot = 'Мобильная точка доступа';
+  readonly sharingKindLinkLocal = 'Локальный адрес канала, без маршрутизатора';
+  readonly sharingKindLoopback = 'Только это устройство';
+  readonly sharingKindOther = 'Другая сеть';
+  readonly sharingKindVirtual = 'Виртуальные машины или контейнеры';
+  readonly sharingKindVpn = 'VPN-туннель';
+  readonly sharingKindWifi = 'Сеть Wi-Fi';
   readonly sharingNetworkInterfaces = 'Сетевые интерфейсы';
   readonly sharingOpenInBrowser = 'Теперь откройте эту ссылку\nв любом браузере';
   readonly sharingQrCode = 'QR-код';

@@ -77,7 +77,19 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly introPickLanguageTitle = 'Vyberte jazyk';
   readonly introSlide = 'snímka';
   readonly introTitle = 'Úvod';
+  readonly receiveAddressInvalid =
+    'Toto nie je adresa. Zadajte ju tak, ako ju ukazuje druhé zariadenie, napríklad 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Adresa druhého zariadenia';
+  readonly receiveAddressNotHttp = 'Tu sa dajú otvoriť iba adresy http.';
+  readonly receiveAddressOpen = 'Otvoriť';
   readonly receiveFound = 'Nájdené: {names}';
+  readonly receiveHintFirewall = 'Firewall blokuje porty 50500 a 50050.';
+  readonly receiveHintIntro = 'Zatiaľ sa nenašlo žiadne zariadenie. Čo často prekáža:';
+  readonly receiveHintNotSharing =
+    'Druhé zariadenie práve nič nezdieľa: musí mať otvorenú obrazovku zdieľania.';
+  readonly receiveHintSubnet =
+    'Druhé zariadenie je v inej sieti alebo podsieti, alebo v sieti pre hostí, ktorá zariadenia navzájom oddeľuje.';
+  readonly receiveHintTypeAddress = 'Alebo zadajte adresu, ktorú ukazuje druhé zariadenie:';
   readonly receiveLookingOn = 'Hľadajú sa zariadenia v sieti {network}';
   readonly receiveNoNetwork = 'Nie je k dispozícii žiadna sieť na hľadanie zariadení.';
   readonly selectAppHideNonLaunch = 'Skryť aplikácie, ktoré nemožno spustiť';
@@ -100,10 +112,20 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly settingsTrackingDisable = 'Vypnúť';
   readonly shareDownloadAllButton =
     'Stiahnuť všetko (priečinky sa preskočia, vyžaduje sa zapnutý JavaScript)';
+  readonly sharingAddressInLink = 'V odkaze';
   readonly sharingConnectToWiFiOrHotspot = 'Pripojte sa k sieti Wi-Fi alebo zapnite mobilný hotspot';
   readonly sharingCopiedToClipboard = 'Skopírované do schránky';
   readonly sharingCopyLink = 'Kopírovať odkaz';
   readonly sharingHistoryNotUpdated = 'História nebola aktualizovaná.';
+  readonly sharingKindDocker = 'Kontajnery Docker';
+  readonly sharingKindEthernet = 'Káblová sieť (Ethernet)';
+  readonly sharingKindHotspot = 'Mobilný hotspot';
+  readonly sharingKindLinkLocal = 'Link-local, bez smerovača';
+  readonly sharingKindLoopback = 'Iba toto zariadenie';
+  readonly sharingKindOther = 'Iná sieť';
+  readonly sharingKindVirtual = 'Virtuálne stroje alebo kontajnery';
+  readonly sharingKindVpn = 'Tunel VPN';
+  readonly sharingKindWifi = 'Sieť Wi-Fi';
   readonly sharingNetworkInterfaces = 'Sieťové rozhrania';
   readonly sharingOpenInBrowser = 'Teraz otvorte tento odkaz\nv ľubovoľnom prehliadači';
   readonly sharingQrCode = 'QR kód';

@@ -77,7 +77,18 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly introPickLanguageTitle = 'Bir dil seçin';
   readonly introSlide = 'slayt';
   readonly introTitle = 'Tanıtım';
+  readonly receiveAddressInvalid =
+    'Bu bir adres değil. Diğer cihazın gösterdiği gibi yazın, örneğin 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Diğer cihazın adresi';
+  readonly receiveAddressNotHttp = 'Burada yalnızca http adresleri açılabilir.';
+  readonly receiveAddressOpen = 'Aç';
   readonly receiveFound = 'Bulundu: {names}';
+  readonly receiveHintFirewall = 'Bir güvenlik duvarı 50500 ve 50050 bağlantı noktalarını engelliyor.';
+  readonly receiveHintIntro = 'Henüz cihaz bulunamadı. Sık karşılaşılan engeller:';
+  readonly receiveHintNotSharing = 'Diğer cihaz şu anda paylaşım yapmıyor: paylaşım ekranı açık olmalı.';
+  readonly receiveHintSubnet =
+    'Diğer cihaz başka bir ağda veya alt ağda ya da cihazları birbirinden ayıran bir misafir ağında.';
+  readonly receiveHintTypeAddress = 'Ya da diğer cihazın gösterdiği adresi yazın:';
   readonly receiveLookingOn = '{network} ağında cihaz aranıyor';
   readonly receiveNoNetwork = 'Cihaz aranacak bir ağ yok.';
   readonly selectAppHideNonLaunch = 'Başlatılamayan uygulamaları gizle';
@@ -99,10 +110,20 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Tolvan, uygulamanın kullanıcı kitlesini daha iyi tanımak için gizliliğe saygılı bir izleme kullanır. Analiz verilerini yeni özellikleri planlamak ve görevlere öncelik vermek için kullanıyoruz.\n\nToplanan bilgiler IP adresini veya kimliğinizi belirleyebilecek başka hiçbir bilgiyi içermez.';
   readonly settingsTrackingDisable = 'Devre dışı bırak';
   readonly shareDownloadAllButton = "Tümünü indir (klasörler atlanır, JavaScript'in etkin olması gerekir)";
+  readonly sharingAddressInLink = 'Bağlantıda';
   readonly sharingConnectToWiFiOrHotspot = 'Bir Wi-Fi ağına bağlanın veya mobil erişim noktası kurun';
   readonly sharingCopiedToClipboard = 'Panoya kopyalandı';
   readonly sharingCopyLink = 'Bağlantıyı kopyala';
   readonly sharingHistoryNotUpdated = 'Geçmiş güncellenmedi.';
+  readonly sharingKindDocker = 'Docker kapsayıcıları';
+  readonly sharingKindEthernet = 'Kablolu ağ (Ethernet)';
+  readonly sharingKindHotspot = 'Mobil erişim noktası';
+  readonly sharingKindLinkLocal = 'Bağlantı yerel, yönlendiricisiz';
+  readonly sharingKindLoopback = 'Yalnızca bu cihaz';
+  readonly sharingKindOther = 'Başka ağ';
+  readonly sharingKindVirtual = 'Sanal makineler veya kapsayıcılar';
+  readonly sharingKindVpn = 'VPN tüneli';
+  readonly sharingKindWifi = 'Wi-Fi ağı';
   readonly sharingNetworkInterfaces = 'Ağ arayüzleri';
   readonly sharingOpenInBrowser = 'Şimdi bu bağlantıyı\nherhangi bir tarayıcıda açın';
   readonly sharingQrCode = 'QR kodu';

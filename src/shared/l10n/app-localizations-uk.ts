@@ -77,7 +77,19 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly introPickLanguageTitle = 'Виберіть мову';
   readonly introSlide = 'слайд';
   readonly introTitle = 'Вступ';
+  readonly receiveAddressInvalid =
+    'Це не адреса. Введіть її так, як її показує інший пристрій, наприклад 192.168.1.20:50500.';
+  readonly receiveAddressLabel = 'Адреса іншого пристрою';
+  readonly receiveAddressNotHttp = 'Тут можна відкрити лише адреси http.';
+  readonly receiveAddressOpen = 'Відкрити';
   readonly receiveFound = 'Знайдено: {names}';
+  readonly receiveHintFirewall = 'Брандмауер блокує порти 50500 і 50050.';
+  readonly receiveHintIntro = 'Поки що не знайдено жодного пристрою. Що часто заважає:';
+  readonly receiveHintNotSharing =
+    'Інший пристрій зараз нічим не ділиться: на ньому має бути відкрито екран спільного доступу.';
+  readonly receiveHintSubnet =
+    'Інший пристрій в іншій мережі чи підмережі або в гостьовій мережі, яка ізолює пристрої один від одного.';
+  readonly receiveHintTypeAddress = 'Або введіть адресу, яку показує інший пристрій:';
   readonly receiveLookingOn = 'Пошук пристроїв у мережі {network}';
   readonly receiveNoNetwork = 'Немає мережі, у якій можна шукати пристрої.';
   readonly selectAppHideNonLaunch = 'Приховати застосунки, які не можна запустити';
@@ -99,10 +111,20 @@ export class AppLocalizationsUk implements AppLocalizations {
     'Tolvan використовує відстеження, що поважає приватність, щоб краще пізнати аудиторію застосунку. Аналітичні дані допомагають нам планувати нові функції та визначати пріоритети завдань.\n\nЗібрані дані не містять ні IP-адреси, ні будь-якої іншої інформації, за якою можна вас ідентифікувати.';
   readonly settingsTrackingDisable = 'Вимкнути';
   readonly shareDownloadAllButton = 'Завантажити все (теки буде пропущено, потрібен увімкнений JavaScript)';
+  readonly sharingAddressInLink = 'У посиланні';
   readonly sharingConnectToWiFiOrHotspot = 'Підключіться до Wi-Fi або увімкніть мобільну точку доступу';
   readonly sharingCopiedToClipboard = 'Скопійовано в буфер обміну';
   readonly sharingCopyLink = 'Копіювати посилання';
   readonly sharingHistoryNotUpdated = 'Історію не оновлено.';
+  readonly sharingKindDocker = 'Контейнери Docker';
+  readonly sharingKindEthernet = 'Дротова мережа (Ethernet)';
+  readonly sharingKindHotspot = 'Мобільна точка доступу';
+  readonly sharingKindLinkLocal = 'Локальна адреса каналу, без маршрутизатора';
+  readonly sharingKindLoopback = 'Лише цей пристрій';
+  readonly sharingKindOther = 'Інша мережа';
+  readonly sharingKindVirtual = 'Віртуальні машини або контейнери';
+  readonly sharingKindVpn = 'VPN-тунель';
+  readonly sharingKindWifi = 'Мережа Wi-Fi';
   readonly sharingNetworkInterfaces = 'Мережеві інтерфейси';
   readonly sharingOpenInBrowser = 'Тепер відкрийте це посилання\nу будь-якому браузері';
   readonly sharingQrCode = 'QR-код';

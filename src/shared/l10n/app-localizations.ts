@@ -84,8 +84,19 @@ export interface AppLocalizations {
   readonly introPickLanguageTitle: string;
   readonly introSlide: string;
   readonly introTitle: string;
+  /** Under the typed-address field of the receive dialog; the example address stays as it is. */
+  readonly receiveAddressInvalid: string;
+  readonly receiveAddressLabel: string;
+  readonly receiveAddressNotHttp: string;
+  readonly receiveAddressOpen: string;
   /** Fills `{names}` with the newly found devices' names, as a list of the language. */
   readonly receiveFound: string;
+  /** The two ports are discovery's, written as they are. */
+  readonly receiveHintFirewall: string;
+  readonly receiveHintIntro: string;
+  readonly receiveHintNotSharing: string;
+  readonly receiveHintSubnet: string;
+  readonly receiveHintTypeAddress: string;
   /** Fills `{network}` with the scanned network, "192.168.50.x". */
   readonly receiveLookingOn: string;
   readonly receiveNoNetwork: string;
@@ -108,10 +119,20 @@ export interface AppLocalizations {
   readonly settingsTrackingDisable: string;
   /** The download page's button; the host serves it in the stored language. */
   readonly shareDownloadAllButton: string;
+  readonly sharingAddressInLink: string;
   readonly sharingConnectToWiFiOrHotspot: string;
   readonly sharingCopiedToClipboard: string;
   readonly sharingCopyLink: string;
   readonly sharingHistoryNotUpdated: string;
+  readonly sharingKindDocker: string;
+  readonly sharingKindEthernet: string;
+  readonly sharingKindHotspot: string;
+  readonly sharingKindLinkLocal: string;
+  readonly sharingKindLoopback: string;
+  readonly sharingKindOther: string;
+  readonly sharingKindVirtual: string;
+  readonly sharingKindVpn: string;
+  readonly sharingKindWifi: string;
   readonly sharingNetworkInterfaces: string;
   readonly sharingOpenInBrowser: string;
   readonly sharingQrCode: string;
@@ -200,7 +221,16 @@ export const appLocalizationKeys = [
   'introPickLanguageTitle',
   'introSlide',
   'introTitle',
+  'receiveAddressInvalid',
+  'receiveAddressLabel',
+  'receiveAddressNotHttp',
+  'receiveAddressOpen',
   'receiveFound',
+  'receiveHintFirewall',
+  'receiveHintIntro',
+  'receiveHintNotSharing',
+  'receiveHintSubnet',
+  'receiveHintTypeAddress',
   'receiveLookingOn',
   'receiveNoNetwork',
   'selectAppHideNonLaunch',
@@ -221,10 +251,20 @@ export const appLocalizationKeys = [
   'settingsTrackingDescription',
   'settingsTrackingDisable',
   'shareDownloadAllButton',
+  'sharingAddressInLink',
   'sharingConnectToWiFiOrHotspot',
   'sharingCopiedToClipboard',
   'sharingCopyLink',
   'sharingHistoryNotUpdated',
+  'sharingKindDocker',
+  'sharingKindEthernet',
+  'sharingKindHotspot',
+  'sharingKindLinkLocal',
+  'sharingKindLoopback',
+  'sharingKindOther',
+  'sharingKindVirtual',
+  'sharingKindVpn',
+  'sharingKindWifi',
   'sharingNetworkInterfaces',
   'sharingOpenInBrowser',
   'sharingQrCode',

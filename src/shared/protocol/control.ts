@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { AddressKind } from '../address-kind.js';
 import type { BuildConfig } from '../build-config.js';
 import type { Connectivity } from '../connectivity.js';
 import { SETTING_KEYS } from '../settings.js';
@@ -107,6 +108,8 @@ export interface SharingSnapshot {
 export interface WireInterface {
   name: string;
   addresses: string[];
+  /** The kind of each address, in the order of `addresses`. */
+  kinds: AddressKind[];
 }
 
 /** The device's interfaces, the address to show and the guessed kind of connection. */

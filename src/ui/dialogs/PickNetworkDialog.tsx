@@ -3,12 +3,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
+import CheckIcon from '@mui/icons-material/Check';
 import { useState } from 'react';
 import type { WireInterface } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { SidewaysText } from '../components/SidewaysText.js';
 import { useL } from '../state/hooks.js';
 import { DialogShell } from '../components/DialogShell.js';
+import { addressKindWords } from './address-kind-words.js';
 
 export interface PickNetworkDialogProps {
   /** The interfaces as the address service listed them; null before its first load. */
@@ -19,7 +21,10 @@ export interface PickNetworkDialogProps {
   close: (name?: string) => void;
 }
 
-/** Lists the interfaces (as they were when it opened) and gives back the one tapped. */
+/**
+ * Lists the interfaces (as they were when it opened), every address with its kind and the one
+ * in the link marked, so a person sees why it was chosen; gives back the one tapped.
+ */
 export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogProps) {
   const l = useL();
   const divider = useTheme().tolvan.divider;
@@ -37,11 +42,12 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
         >
           {shown.map((entry) => {
             const address = entry.addresses[0] ?? '';
+            const chosen = address === ip;
             return (
               <li key={entry.name}>
                 <ListItemButton
-                  selected={address === ip}
-                  aria-current={address === ip ? 'true' : undefined}
+                  selected={chosen}
+                  aria-current={chosen ? 'true' : undefined}
                   onClick={() => close(entry.name)}
                   sx={{
                     borderRadius: '12px',
@@ -57,11 +63,31 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
                     inControl
                     sx={{ ...font, color: 'text.primary', fontSize: '16px' }}
                   />
-                  <SidewaysText
-                    text={address}
-                    inControl
-                    sx={{ ...font, color: 'text.secondary', fontSize: '14px' }}
-                  />
+                  {entry.addresses.map((each, index) => (
+                    <SidewaysText
+                      key={each}
+                      text={`${each}  •  ${addressKindWords(l, entry.kinds[index])}`}
+                      inControl
+                      sx={{ ...font, color: 'text.secondary', fontSize: '14px' }}
+                    />
+                  ))}
+                  {chosen && (
+                    <Box
+                      component="span"
+                      sx={{
+                        ...font,
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: '4px',
+                        color: 'text.primary',
+                        fontSize: '13px',
+                        fontWeight: 700,
+                      }}
+                    >
+                      <CheckIcon aria-hidden sx={{ fontSize: '16px' }} />
+                      {l.sharingAddressInLink}
+                    </Box>
+                  )}
                 </ListItemButton>
               </li>
             );

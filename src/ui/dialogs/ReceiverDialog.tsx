@@ -10,6 +10,8 @@ import { intlLocale } from '../state/intl-locale.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { PickNetworkDialog } from './PickNetworkDialog.js';
 import { foundWords, receiverKey, scanWords } from './receive-words.js';
+import { DiscoveryHelp } from './DiscoveryHelp.js';
+import { useDiscoveryHint } from './use-discovery-hint.js';
 
 /** Read by screen readers, not drawn. */
 const offScreen = {
@@ -44,6 +46,7 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
   const wordsId = useId();
   const seen = useRef<ReadonlySet<string>>(new Set());
   const [announced, setAnnounced] = useState('');
+  const hint = useDiscoveryHint(snapshot);
   useEffect(() => {
     if (snapshot === null) return;
     const words = foundWords(l, intlLocale(language), seen.current, snapshot.receivers);
@@ -128,6 +131,14 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
               </li>
             ))}
           </Box>
+        )}
+        {hint.offered && (
+          <DiscoveryHelp
+            explain={hint.explain}
+            open={(url) =>
+              void client.request({ op: 'openUrl', url }).catch(reportFailure('Could not open the address'))
+            }
+          />
         )}
       </DialogContent>
       <DialogActions>

@@ -32,11 +32,12 @@ const portOf = (output: string): number | undefined => {
   return match && output.includes('Ctrl-C') ? Number(match[1] ?? match[2]) : undefined;
 };
 
-const hasNetwork = Object.values(os.networkInterfaces()).some((entries) =>
-  entries?.some(
-    (entry) => entry.family === 'IPv4' && !entry.internal && !entry.address.startsWith('169.254.'),
-  ),
-);
+const addressCount = Object.values(os.networkInterfaces())
+  .flatMap((entries) => entries ?? [])
+  .filter((entry) => entry.family === 'IPv4' && !entry.internal && !entry.address.startsWith('127.')).length;
+const hasNetwork = addressCount > 0;
+/** The lines of the address list that a share of this device prints: none for one address. */
+const addressListLines = addressCount > 1 ? addressCount + 1 : 0;
 
 describe('tolvan share into a pipe', () => {
   it('prints text lines only: no QR code and no escape codes', async () => {
@@ -45,7 +46,7 @@ describe('tolvan share into a pipe', () => {
     const lines = run.stdout().trimEnd().split('\n');
     expect(lines[0]).toBe('Sharing piped');
     expect(lines.at(-1)).toBe('Press Ctrl-C to stop sharing.');
-    expect(lines.length).toBeLessThanOrEqual(4);
+    expect(lines.length).toBeLessThanOrEqual(4 + addressListLines);
     expect(run.stdout()).not.toMatch(ESCAPE);
     expect(run.stdout()).not.toMatch(BLOCKS);
   });

@@ -76,14 +76,14 @@ describe('getIp and getConnectivityType', () => {
       Connectivity.hotspot,
     ],
     [
-      'linux: "eth" matches veth, "en" matches enp3s0',
+      'linux: "eth" matches veth, but a virtual link gives way to enp3s0',
       'linux',
       [
         ['enp3s0', '10.1.1.1'],
         ['veth12ab', '172.17.0.1'],
       ],
       undefined,
-      '172.17.0.1',
+      '10.1.1.1',
       Connectivity.ethernet,
     ],
     [
@@ -378,7 +378,7 @@ describe('the default listing', () => {
       ...(family === 'IPv6' ? { scopeid: 0 } : {}),
     }) as os.NetworkInterfaceInfo;
 
-  it('keeps IPv4 only, drops loopback and link-local, and drops interfaces left empty', () => {
+  it('keeps IPv4 only, drops loopback, keeps link-local, and drops interfaces left empty', () => {
     const result = interfacesFromNodeListing({
       lo: [info('127.0.0.1', 'IPv4', true), info('::1', 'IPv6', true)],
       wlan0: [
@@ -392,7 +392,8 @@ describe('the default listing', () => {
       eth1: [info('10.1.2.3', 'IPv4')],
     });
     expect(result).toEqual([
-      { name: 'wlan0', addresses: ['192.168.1.20', '10.0.0.3'] },
+      { name: 'wlan0', addresses: ['192.168.1.20', '169.254.3.4', '10.0.0.3'] },
+      { name: 'eth0', addresses: ['169.254.9.9'] },
       { name: 'eth1', addresses: ['10.1.2.3'] },
     ]);
   });
