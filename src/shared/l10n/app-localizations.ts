@@ -89,6 +89,7 @@ export interface AppLocalizations {
   /** Fills `{network}` with the scanned network, "192.168.50.x". */
   readonly receiveLookingOn: string;
   readonly receiveNoNetwork: string;
+  readonly receivePrivateShare: string;
   readonly selectAppHideNonLaunch: string;
   readonly selectAppHideSystem: string;
   readonly selectAppSearch: string;
@@ -114,12 +115,21 @@ export interface AppLocalizations {
   readonly sharingHistoryNotUpdated: string;
   readonly sharingNetworkInterfaces: string;
   readonly sharingOpenInBrowser: string;
+  readonly sharingPrivateLink: string;
+  readonly sharingPrivateLinkHint: string;
   readonly sharingQrCode: string;
   readonly sharingReceiver: string;
   readonly sharingRecipientNeedsToBeConnected: string;
   readonly sharingReload: string;
   readonly sharingSelectNetworkInterface: string;
   readonly sharingStopSharing: string;
+  readonly sharingTransferCut: string;
+  readonly sharingTransferDone: string;
+  readonly sharingTransferProgress: string;
+  readonly sharingTransferStop: string;
+  readonly sharingTransferTo: string;
+  readonly sharingTransfers: string;
+  readonly sharingTransfersNone: string;
   readonly stoppedText: string;
   readonly stoppedTitle: string;
   readonly sharingTitle: string;
@@ -203,6 +213,7 @@ export const appLocalizationKeys = [
   'receiveFound',
   'receiveLookingOn',
   'receiveNoNetwork',
+  'receivePrivateShare',
   'selectAppHideNonLaunch',
   'selectAppHideSystem',
   'selectAppSearch',
@@ -227,12 +238,21 @@ export const appLocalizationKeys = [
   'sharingHistoryNotUpdated',
   'sharingNetworkInterfaces',
   'sharingOpenInBrowser',
+  'sharingPrivateLink',
+  'sharingPrivateLinkHint',
   'sharingQrCode',
   'sharingReceiver',
   'sharingRecipientNeedsToBeConnected',
   'sharingReload',
   'sharingSelectNetworkInterface',
   'sharingStopSharing',
+  'sharingTransferCut',
+  'sharingTransferDone',
+  'sharingTransferProgress',
+  'sharingTransferStop',
+  'sharingTransferTo',
+  'sharingTransfers',
+  'sharingTransfersNone',
   'stoppedText',
   'stoppedTitle',
   'sharingTitle',

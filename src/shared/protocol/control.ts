@@ -134,6 +134,8 @@ export interface WireReceiverEntry {
   name: string;
   type: WireSharingObject['type'];
   url: string;
+  /** A private share: `name` names no item, and the window shows its own words for it. */
+  private: boolean;
 }
 
 export interface ReceiverSnapshot {
