@@ -156,6 +156,8 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
         addresses,
         followLinks,
         private: isPrivate,
+        // What follows the address and port in every link: "/", or a private share's "/KEY/".
+        path: key === undefined ? '/' : `/${key}/`,
       }),
     );
   } else {
@@ -164,7 +166,10 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
       io.stdout.write('Following links: links that lead out of a shared folder are served too.\n');
     if (isPrivate) io.stdout.write('Private: only this link opens the share; its key is new each time.\n');
     if (link === null) {
-      io.stdout.write(`No network: connect to Wi-Fi or set up a Mobile Hotspot. Serving on port ${port}\n`);
+      const under = key === undefined ? '' : ` under /${key}/`;
+      io.stdout.write(
+        `No network: connect to Wi-Fi or set up a Mobile Hotspot. Serving on port ${port}${under}\n`,
+      );
     } else {
       io.stdout.write(`${link}\n`);
       io.stdout.write(`Connection: ${connectivityText(ipService)}\n`);
