@@ -2,7 +2,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { useId } from 'react';
-import { deepPurple, grey } from '../theme/colors.js';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 
 export interface PrivateLinkSwitchProps {
@@ -21,6 +21,7 @@ export function PrivateLinkSwitch({ on, onChange }: PrivateLinkSwitchProps) {
       component="label"
       sx={{
         bgcolor: deepPurple[400],
+        [FOCUS_RING]: focusRingOnPurple,
         borderRadius: '12px',
         p: '8px 8px 8px 16px',
         display: 'flex',

@@ -1,9 +1,10 @@
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useId } from 'react';
 import type { WireTransfer } from '../../shared/protocol/control.js';
 import { fillIn } from '../../shared/l10n/index.js';
-import { deepPurple, grey } from '../theme/colors.js';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
 import { formatSize } from '../dialogs/chooser/chooser-rules.js';
 import { intlLocale } from '../state/intl-locale.js';
 import { useL, useLanguage } from '../state/hooks.js';
@@ -28,15 +29,22 @@ export function TransferList({ transfers, onStop }: TransferListProps) {
   const size = (bytes: number) => formatSize(bytes, locale);
   const text = { fontFamily: `"${l.fontAndika}", sans-serif`, color: grey[50] } as const;
   const newestFirst = [...transfers].reverse();
+  const heading = useId();
   return (
     <Box
       component="section"
-      aria-labelledby="transfers-heading"
-      sx={{ bgcolor: deepPurple[400], borderRadius: '12px', p: '12px 16px', minWidth: 0 }}
+      aria-labelledby={heading}
+      sx={{
+        bgcolor: deepPurple[400],
+        [FOCUS_RING]: focusRingOnPurple,
+        borderRadius: '12px',
+        p: '12px 16px',
+        minWidth: 0,
+      }}
     >
       <Box
         component="h2"
-        id="transfers-heading"
+        id={heading}
         sx={{
           m: 0,
           ...text,
