@@ -253,7 +253,7 @@ export class Tolvan {
   createSharingService(
     item: SharingObject,
     buttonText: () => string = () => buttonTextFor(undefined),
-    serving: Pick<SharingServiceOptions, 'followLinks' | 'onDownload'> = {},
+    serving: Pick<SharingServiceOptions, 'followLinks' | 'onDownload' | 'private'> = {},
   ): SharingService {
     return new SharingService(item, {
       ...serving,
@@ -313,12 +313,15 @@ export class Tolvan {
       language?: string | undefined;
       followLinks?: boolean;
       onDownload?: SharingServiceOptions['onDownload'];
+      /** Starts it as a private share. @default false */
+      private?: boolean;
     } = {},
   ): { service: SharingService; started: Promise<void> } {
     const text = options.buttonText ?? buttonTextFor(options.language);
     const service = this.createSharingService(item, () => text, {
       followLinks: options.followLinks ?? false,
       onDownload: options.onDownload,
+      private: options.private ?? false,
     });
     return { service, started: service.start() };
   }

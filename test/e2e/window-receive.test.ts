@@ -182,6 +182,21 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
     }
   });
 
+  it('shows a private share in the words of the language, with no name of its item', async () => {
+    const { page } = await openReceive('german');
+    const german = findLanguage('german')!.localizations;
+    await serve(textItem('secret words'), { host: '127.0.0.20', preferredPorts: [port], private: true });
+    const row = page.getByRole('dialog').getByRole('listitem');
+    await expect
+      .poll(async () => ((await row.count()) === 1 ? plain(await row.innerText()) : ''), { timeout: 15_000 })
+      .toBe(`${german.receivePrivateShare}\nlinux  •  127.0.0.20:${port}`);
+    await expect
+      .poll(async () => plain(await page.getByRole('dialog').getByRole('status').innerText()))
+      .toBe(`Gefunden: ${german.receivePrivateShare}`);
+    expect(await page.getByRole('dialog').innerText()).not.toContain('secret');
+    expect(await page.getByRole('dialog').innerText()).not.toContain('Private share');
+  });
+
   it('restarts the count when another interface is picked', async () => {
     const { page } = await openReceive();
     await expect.poll(() => scanCount(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);

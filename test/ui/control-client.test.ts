@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ClientMessage, HelloMessage, HostMessage } from '../../src/shared/protocol/control.js';
+import type {
+  ClientMessage,
+  HelloMessage,
+  HostMessage,
+  SharingSnapshot,
+} from '../../src/shared/protocol/control.js';
 import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { findLanguage } from '../../src/shared/l10n/index.js';
 import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH } from '../../src/shared/protocol/item-summary.js';
@@ -198,7 +203,13 @@ describe('requests and remote objects', () => {
       { onSnapshot: (snapshot) => snapshots.push(snapshot), onGone: () => undefined },
     );
     socket.emit('message', { type: 'snapshot', id: handle.id + 1, kind: 'sharing', snapshot: {} as never });
-    const snapshot = { state: 'serving', port: 50500, error: null } as const;
+    const snapshot: SharingSnapshot = {
+      state: 'serving',
+      port: 50500,
+      error: null,
+      privateKey: null,
+      transfers: [],
+    };
     socket.emit('message', { type: 'snapshot', id: handle.id, kind: 'sharing', snapshot });
     expect(snapshots).toEqual([snapshot]);
     const call = handle.call('end');

@@ -13,6 +13,7 @@ import type { LocalIpService } from '../network/local-ip-service.js';
 import type { DownloadEvent } from '../sharing/sharing-service.js';
 import { addressLines, listedAddresses } from './address-lines.js';
 import { parseCommandArgs } from './args.js';
+import { downloadLine } from './download-line.js';
 import { UsageError, outputKind, readAll, untilAborted, type CommandIo } from './io.js';
 
 interface ShareArgs {
@@ -20,6 +21,7 @@ interface ShareArgs {
   interface: string | undefined;
   followLinks: boolean;
   json: boolean;
+  private: boolean;
 }
 
 /** Builds the item to share from the command line, checking every path first. */
@@ -27,13 +29,14 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
   const { values, positionals } = parseCommandArgs(
     'tolvan share',
     args,
-    { text: 'string', interface: 'string', 'follow-links': 'boolean', json: 'boolean' },
+    { text: 'string', interface: 'string', 'follow-links': 'boolean', json: 'boolean', private: 'boolean' },
     true,
   );
   const options = {
     interface: values.interface,
     followLinks: values['follow-links'] ?? false,
     json: values.json ?? false,
+    private: values.private ?? false,
   };
   return { item: await itemFromCommandLine(positionals, values.text, io, tolvan, 'share'), ...options };
 }
@@ -112,18 +115,19 @@ function jsonLine(event: Record<string, unknown>): string {
   return `${JSON.stringify(event)}\n`;
 }
 
-function downloadLine(download: DownloadEvent): string {
-  const how = download.state === 'done' ? 'done' : 'cut off';
-  return `Download ${how}: ${download.name} (${download.size} bytes) to ${download.from}\n`;
-}
-
 /**
  * `tolvan share`: serves one item until the signal ends it. Under `--json` standard output
  * carries only JSON lines, one per event: `sharing` once it listens (link, port, every
  * address), then `download` for each file download that ended; notes go to standard error.
  */
 export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): Promise<number> {
-  const { item, interface: chosen, followLinks, json } = await itemFromArgs(args, io, tolvan);
+  const {
+    item,
+    interface: chosen,
+    followLinks,
+    json,
+    private: isPrivate,
+  } = await itemFromArgs(args, io, tolvan);
   const ipService = tolvan.createLocalIpService();
   await ipService.load();
   if (chosen !== undefined) {
@@ -143,6 +147,7 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
     language: remembered.language,
     followLinks,
     onDownload,
+    private: isPrivate,
   });
   try {
     await started;
@@ -151,11 +156,14 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
     return 1;
   }
   const port = service.port!;
-  const link = ipService.hasNetwork ? `http://${ipService.getIp()}:${port}` : null;
+  // A private share's key is its link's first path segment; printed, never logged.
+  const key = service.privateKey;
+  const linkTo = (address: string) => `http://${address}:${port}${key === undefined ? '' : `/${key}/`}`;
+  const link = ipService.hasNetwork ? linkTo(ipService.getIp()) : null;
   if (json) {
     const addresses = listedAddresses(ipService).map((entry) => ({
       ...entry,
-      link: `http://${entry.address}:${port}`,
+      link: linkTo(entry.address),
     }));
     io.stdout.write(
       jsonLine({
@@ -167,14 +175,21 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
         connection: link === null ? null : connectivityText(ipService),
         addresses,
         followLinks,
+        private: isPrivate,
+        // What follows the address and port in every link: "/", or a private share's "/KEY/".
+        path: key === undefined ? '/' : `/${key}/`,
       }),
     );
   } else {
     io.stdout.write(`Sharing ${item.name}\n`);
     if (followLinks)
       io.stdout.write('Following links: links that lead out of a shared folder are served too.\n');
+    if (isPrivate) io.stdout.write('Private: only this link opens the share; its key is new each time.\n');
     if (link === null) {
-      io.stdout.write(`No network: connect to Wi-Fi or set up a Mobile Hotspot. Serving on port ${port}\n`);
+      const under = key === undefined ? '' : ` under /${key}/`;
+      io.stdout.write(
+        `No network: connect to Wi-Fi or set up a Mobile Hotspot. Serving on port ${port}${under}\n`,
+      );
     } else {
       io.stdout.write(`${link}\n`);
       io.stdout.write(`Connection: ${connectivityText(ipService)}\n`);

@@ -78,6 +78,7 @@ ${optionList([
   ['--json', 'one JSON line per event (started, downloads), for scripts'],
   ['--interface NAME', 'show the link of the network interface NAME'],
   ['--follow-links', 'also serve links that lead out of a shared folder'],
+  ['--private', 'a new random key in the link: only that link opens it'],
   ['--data-dir DIR', 'keep the history in DIR'],
 ])}`;
 

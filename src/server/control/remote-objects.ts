@@ -74,6 +74,8 @@ function remoteOver<K extends RemoteKind, S extends RemoteService<K>>(
 
 const sharingMethods: MethodTable<'sharing', SharingService> = {
   end: (service) => service.end(),
+  stopTransfer: (service, [id]) => void service.stopTransfer(id),
+  setPrivate: (service, [on]) => service.setPrivate(on),
 };
 
 const localIpMethods: MethodTable<'localIp', LocalIpService> = {

@@ -158,6 +158,7 @@ export class ReceiverService extends Notifier {
         name: receiver.name,
         type: typeWireName(receiver.type),
         url: receiver.addr.url,
+        private: receiver.isPrivate,
       })),
       ipService: this.ipService.snapshot(),
       error: this.error === undefined ? null : errorText(this.error),

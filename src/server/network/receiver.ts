@@ -21,6 +21,8 @@ export class Receiver {
     readonly os: string,
     readonly name: string,
     readonly type: SharingObjectType,
+    /** Whether it is a private share, whose `name` names no item and whose link needs its key. */
+    readonly isPrivate = false,
   ) {}
 
   /**
@@ -29,7 +31,7 @@ export class Receiver {
    */
   static fromJson(addr: NetworkAddr, body: string | Uint8Array): Receiver {
     const document = parseInfoDocument(body);
-    return new Receiver(addr, document.os, document.name, document.type);
+    return new Receiver(addr, document.os, document.name, document.type, document.private);
   }
 }
 
@@ -40,13 +42,14 @@ export interface WireReceiver {
   os: string;
   name: string;
   type: SharingObjectType;
+  isPrivate: boolean;
 }
 
 export function receiverToWire(receiver: Receiver): WireReceiver {
-  const { addr, os, name, type } = receiver;
-  return { ip: addr.ip, port: addr.port, os, name, type };
+  const { addr, os, name, type, isPrivate } = receiver;
+  return { ip: addr.ip, port: addr.port, os, name, type, isPrivate };
 }
 
 export function receiverFromWire(wire: WireReceiver): Receiver {
-  return new Receiver(new NetworkAddr(wire.ip, wire.port), wire.os, wire.name, wire.type);
+  return new Receiver(new NetworkAddr(wire.ip, wire.port), wire.os, wire.name, wire.type, wire.isPrivate);
 }

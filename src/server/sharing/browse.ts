@@ -26,6 +26,8 @@ export interface BrowsingOptions {
   buttonText: () => string;
   /** A streamed page whose connection makes no progress for this long is cut off. */
   stallMs: number;
+  /** Where the page's links begin: "/", or a private share's "/KEY/". @default "/" */
+  linkRoot?: string;
   /** Sends the file that `openFile` opens, under `downloadName`, without holding up the serving loop. */
   sendFile: (openFile: () => Promise<OpenedPath>, downloadName: string) => void;
 }
@@ -54,7 +56,7 @@ export async function answerBrowsing(
   if (q === '') {
     const entries = await sharedEntries(shared);
     res.setHeader('content-type', 'text/html');
-    endWithBody(res, _buildHTML(entries, options.buttonText(), options.separator));
+    endWithBody(res, _buildHTML(entries, options.buttonText(), options.separator, options.linkRoot));
     return;
   }
   const folders: string[] = [];
@@ -110,7 +112,12 @@ async function answerFolder(
       req.socket,
       res,
       { from, shown: target, release, ...(byDescriptor ? {} : { confirm: () => stillOpened(opened) }) },
-      { buttonText: options.buttonText(), separator: options.separator, stallMs: options.stallMs },
+      {
+        buttonText: options.buttonText(),
+        separator: options.separator,
+        stallMs: options.stallMs,
+        ...(options.linkRoot === undefined ? {} : { linkRoot: options.linkRoot }),
+      },
       (error) => logFailure(req, error),
     );
   } catch (error) {

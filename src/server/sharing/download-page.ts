@@ -33,9 +33,9 @@ export function encodeComponent(text: string): string {
   );
 }
 
-function listItem(entry: PageEntry, separator: string): string {
+function listItem(entry: PageEntry, separator: string, root: string): string {
   return (
-    `<li><a href="/?q=${entry.raw === undefined ? encodeComponent(entry.path) : encodeRaw(entry.raw)}" class="${entry.isFile ? 'file' : 'folder'}">` +
+    `<li><a href="${root}?q=${entry.raw === undefined ? encodeComponent(entry.path) : encodeRaw(entry.raw)}" class="${entry.isFile ? 'file' : 'folder'}">` +
     `<b>${escapeHtml(baseName(entry.path, separator))}</b> <small>(${escapeHtml(entry.path)})</small></a></li>`
   );
 }
@@ -90,9 +90,12 @@ ${script}
 </html>
 `;
 
-/** The list items of `entries`, separated by single line feeds. */
-export function listItems(entries: readonly PageEntry[], separator = '/'): string {
-  return entries.map((entry) => listItem(entry, separator)).join('\n');
+/**
+ * The list items of `entries`, separated by single line feeds.
+ * @param root where each link begins: "/", or a private share's "/KEY/"
+ */
+export function listItems(entries: readonly PageEntry[], separator = '/', root = '/'): string {
+  return entries.map((entry) => listItem(entry, separator, root)).join('\n');
 }
 
 /**
@@ -100,7 +103,13 @@ export function listItems(entries: readonly PageEntry[], separator = '/'): strin
  * file and one link per entry, in order.
  *
  * @param separator the path separator of the sharing device's platform, for the bold base name
+ * @param root where each link begins: "/", or a private share's "/KEY/"
  */
-export function _buildHTML(entries: readonly PageEntry[], buttonText: string, separator = '/'): string {
-  return pageStart(buttonText) + listItems(entries, separator) + pageEnd;
+export function _buildHTML(
+  entries: readonly PageEntry[],
+  buttonText: string,
+  separator = '/',
+  root = '/',
+): string {
+  return pageStart(buttonText) + listItems(entries, separator, root) + pageEnd;
 }

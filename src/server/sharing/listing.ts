@@ -111,6 +111,8 @@ export interface PageStyle {
   separator: string;
   /** A streamed page whose connection makes no progress for this long is cut off. */
   stallMs: number;
+  /** Where the page's links begin. @default "/" */
+  linkRoot?: string;
 }
 
 /**
@@ -130,7 +132,7 @@ export async function answerFolderPage(
   style: PageStyle,
   failed: (error: unknown) => void,
 ): Promise<void> {
-  const { buttonText, separator } = style;
+  const { buttonText, separator, linkRoot } = style;
   let streaming = false;
   try {
     const entries = await readEntries(folder.from);
@@ -140,7 +142,7 @@ export async function answerFolderPage(
     res.setHeader('content-type', 'text/html');
     if (entries.names.length <= BATCH) {
       const page = await pageEntries(entries, 0, BATCH, folder.from, folder.shown, separator);
-      endWithBody(res, pageStart(buttonText) + listItems(page, separator) + pageEnd);
+      endWithBody(res, pageStart(buttonText) + listItems(page, separator, linkRoot) + pageEnd);
       return;
     }
     streaming = true;
@@ -155,7 +157,7 @@ async function streamPage(
   res: ServerResponse,
   entries: Entries,
   folder: FolderToList,
-  { buttonText, separator, stallMs }: PageStyle,
+  { buttonText, separator, stallMs, linkRoot }: PageStyle,
   failed: (error: unknown) => void,
 ): Promise<void> {
   let stopWatch = (): void => undefined;
@@ -165,7 +167,7 @@ async function streamPage(
     let text = pageStart(buttonText);
     for (let i = 0; i < entries.names.length; i += BATCH) {
       const page = await pageEntries(entries, i, i + BATCH, folder.from, folder.shown, separator);
-      text += (i === 0 ? '' : '\n') + listItems(page, separator);
+      text += (i === 0 ? '' : '\n') + listItems(page, separator, linkRoot);
       if (!res.write(text) && !(await drained(res))) return;
       text = '';
     }

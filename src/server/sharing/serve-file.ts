@@ -9,6 +9,7 @@ import { OutsideShared, type OpenedPath } from './open-inside.js';
 import { textOf } from './raw-path.js';
 import { logFailure, noAccess, refuse } from './refusals.js';
 import { cutWhenStalled, notePastStreamWrite } from './stall-watch.js';
+import type { TransferProgress } from './transfers.js';
 
 /**
  * Buffers per download: the next read goes on into one while the other drains to the socket.
@@ -92,6 +93,7 @@ export class NotSent extends Error {}
  *
  * @param pool the buffers and chunk sizes shared by every download of the process
  * @param stallMs the connection is cut off once it has made no progress for this long
+ * @param onSent told of the bytes each write handed to the connection (through either path)
  * @returns the error that cut the connection; nothing when the body was sent or the recipient went away
  */
 export async function copyFileToResponse(
@@ -100,6 +102,7 @@ export async function copyFileToResponse(
   length: number,
   pool: DownloadBufferPool,
   stallMs: number,
+  onSent?: (bytes: number) => void,
 ): Promise<unknown> {
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
   const large = pool.downloadStarted();
@@ -140,13 +143,18 @@ export async function copyFileToResponse(
       }
       if (count === 0) break;
       if (res.socket !== null) notePastStreamWrite(res.socket, count);
+      onSent?.(count);
       rest = rest.subarray(count);
     }
     if (rest.length === 0 || gone || res.destroyed) {
       written(buffer);
       return true;
     }
-    return res.write(rest, () => written(buffer));
+    const tail = rest;
+    return res.write(tail, (error) => {
+      if (error == null) onSent?.(tail.length);
+      written(buffer);
+    });
   };
   let sending = Promise.resolve(true);
   res.once('close', onClose);
@@ -207,6 +215,7 @@ export async function sendFile(
   downloadName: string,
   pool: DownloadBufferPool,
   stallMs: number,
+  progress?: TransferProgress,
 ): Promise<CopiedFile | undefined> {
   if (!(await whenWritable(res, req.socket))) return undefined;
   let opened: OpenedPath;
@@ -233,7 +242,10 @@ export async function sendFile(
     await opened.handle.close().catch(() => undefined);
     return undefined;
   }
-  const failure = await copyFileToResponse(opened.handle, res, length, pool, stallMs);
+  progress?.begin(length);
+  const failure = await copyFileToResponse(opened.handle, res, length, pool, stallMs, (bytes) =>
+    progress?.sent(bytes),
+  );
   if (failure !== undefined) logFailure(req, failure);
   return { size: length, failure };
 }

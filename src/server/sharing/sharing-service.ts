@@ -15,9 +15,11 @@ import { DownloadBufferPool } from './download-buffer-pool.js';
 import { isFolder } from './listing.js';
 import { closeServer, listen } from './listen.js';
 import { openChecked, type OpenedPath, type OpenOptions } from './open-inside.js';
+import { newPrivateKey, withoutKey } from './private-key.js';
 import { rawOf } from './raw-path.js';
 import { logFailure, refuse } from './refusals.js';
 import { endWithBody, sendFile } from './serve-file.js';
+import { TransferList } from './transfers.js';
 
 /** How often `start()` chooses a port again when another program took it before the bind. */
 const BIND_ATTEMPTS = 3;
@@ -72,6 +74,8 @@ export interface SharingServiceOptions {
    * temporary copies it made of picked files. @default none
    */
   filePicker?: Pick<FilePicker, 'clearTemporaryFiles'> | undefined;
+  /** Whether it starts as a private share: only the link with its key opens it. @default false */
+  private?: boolean;
 }
 
 /** A file download that has ended. */
@@ -82,6 +86,10 @@ export interface DownloadEvent {
   name: string;
   /** The file's length in bytes. */
   size: number;
+  /** The bytes the connection took before it ended. */
+  sent: number;
+  /** How long the body went out, in milliseconds. */
+  ms: number;
   /** The recipient's address. */
   from: string;
 }
@@ -135,6 +143,10 @@ export class SharingService extends Notifier {
   private readonly _pending = new WeakMap<Socket, number>();
   /** The connections no longer read from, with the listener that keeps each paused. */
   private readonly _held = new WeakMap<Socket, () => void>();
+  /** The file downloads, told to listeners through this service's notices. */
+  private readonly _transfers = new TransferList(() => this.notify());
+  /** A private share's key, the first path segment of every request it answers; absent while open. */
+  private _key: string | undefined;
 
   constructor(
     readonly item: SharingObject,
@@ -148,6 +160,26 @@ export class SharingService extends Notifier {
     this._stallTimeoutMs = _options.stallTimeoutMs ?? 120_000;
     this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
     this._text = item.type === SharingObjectType.text ? textAnswer(item.data) : undefined;
+    if (_options.private === true) this._key = newPrivateKey();
+  }
+
+  /** The key a private share's link carries; undefined while the share is open to anyone. */
+  get privateKey(): string | undefined {
+    return this._key;
+  }
+
+  /**
+   * Makes the share private under a new key (every earlier key stops working), or open to
+   * anyone again. Downloads under way go on.
+   */
+  setPrivate(on: boolean): void {
+    this._key = on ? newPrivateKey() : undefined;
+    this.notify();
+  }
+
+  /** Cuts off one running download by its id; the share goes on. Gives whether there was one. */
+  stopTransfer(id: number): boolean {
+    return this._transfers.stop(id);
   }
 
   get state(): SharingState {
@@ -161,6 +193,8 @@ export class SharingService extends Notifier {
       state: this._state,
       port: this.port ?? null,
       error: failure === undefined ? null : errorText(failure),
+      privateKey: this._key ?? null,
+      transfers: this._transfers.snapshot(),
     };
   }
 
@@ -229,6 +263,7 @@ export class SharingService extends Notifier {
       this._state = 'ended';
       this._server = undefined;
       this._queue.length = 0;
+      this._transfers.dispose();
       if (server) await closeServer(server);
       const picker = this._options.filePicker;
       if (picker !== undefined && isMobileOs(this._options.os)) {
@@ -325,10 +360,20 @@ export class SharingService extends Notifier {
   }
 
   private async _answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = req.url ?? '';
+    let url = req.url ?? '';
     if (isInfoRequest(url, req.headers.host)) {
       this._sendInfo(res);
       return;
+    }
+    const linkRoot = this._key === undefined ? '/' : `/${this._key}/`;
+    if (this._key !== undefined) {
+      const rest = withoutKey(url, this._key);
+      if (rest === undefined) {
+        refuse(res, 403);
+        return;
+      }
+      // From here on the request is the one an open share gets, and nothing logs the key.
+      req.url = url = rest;
     }
     const item = this.item;
     if (this._text !== undefined) {
@@ -342,6 +387,7 @@ export class SharingService extends Notifier {
         followLinks: this._followLinks,
         buttonText: this._options.buttonText,
         stallMs: this._stallTimeoutMs,
+        linkRoot,
         sendFile: (openFile, name) => this._pipeFile(req, res, openFile, name),
       });
       return;
@@ -357,7 +403,8 @@ export class SharingService extends Notifier {
   private _sendInfo(res: ServerResponse): void {
     const { type, name } = this.item;
     res.setHeader('content-type', 'application/json');
-    endWithBody(res, writeInfoDocument({ version: this._options.version, type, name, os: this._options.os }));
+    const fields = { version: this._options.version, type, name, os: this._options.os };
+    endWithBody(res, writeInfoDocument({ ...fields, private: this._key !== undefined }));
   }
 
   /**
@@ -381,11 +428,27 @@ export class SharingService extends Notifier {
   ): Promise<void> {
     // Read now: a connection that is gone no longer tells its address.
     const from = req.socket.remoteAddress ?? '';
-    const copied = await sendFile(req, res, openFile, name, this.downloadBuffers, this._stallTimeoutMs);
-    const onDownload = this._options.onDownload;
-    if (copied === undefined || onDownload === undefined) return;
+    const transfer = this._transfers.open(from, name, () => res.destroy());
+    const copied = await sendFile(
+      req,
+      res,
+      openFile,
+      name,
+      this.downloadBuffers,
+      this._stallTimeoutMs,
+      transfer,
+    );
+    if (copied === undefined) return;
     const sent = copied.failure === undefined && (await whenSent(res));
-    onDownload({ state: sent ? 'done' : 'cut', name, size: copied.size, from });
+    transfer.end(sent);
+    const event = {
+      name,
+      size: copied.size,
+      sent: transfer.sentBytes,
+      ms: Math.round(transfer.durationMs),
+      from,
+    };
+    this._options.onDownload?.({ state: sent ? 'done' : 'cut', ...event });
   }
 }
 

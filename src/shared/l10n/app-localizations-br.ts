@@ -92,6 +92,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Ou digite o endereço que o outro dispositivo mostra:';
   readonly receiveLookingOn = 'Procurando dispositivos em {network}';
   readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
+  readonly receivePrivateShare = 'Compartilhamento privado';
   readonly selectAppHideNonLaunch = 'Ocultar aplicativos que não podem ser abertos';
   readonly selectAppHideSystem = 'Ocultar aplicativos do sistema';
   readonly selectAppSearch = 'Pesquisar';
@@ -127,12 +128,21 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly sharingKindWifi = 'Rede Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra este link\nem qualquer navegador';
+  readonly sharingPrivateLink = 'Link privado';
+  readonly sharingPrivateLinkHint = 'Só quem tem este link pode abrir o compartilhamento';
   readonly sharingQrCode = 'Código QR';
   readonly sharingReceiver = 'Receptor';
   readonly sharingRecipientNeedsToBeConnected = 'O destinatário precisa estar conectado\nà mesma rede';
   readonly sharingReload = 'Recarregar';
   readonly sharingSelectNetworkInterface = 'Selecionar a interface de rede';
   readonly sharingStopSharing = 'Parar de compartilhar';
+  readonly sharingTransferCut = 'Interrompido';
+  readonly sharingTransferDone = 'Concluído';
+  readonly sharingTransferProgress = '{sent} de {size} · {speed}/s';
+  readonly sharingTransferStop = 'Parar de enviar {name}';
+  readonly sharingTransferTo = 'Para {address}';
+  readonly sharingTransfers = 'Downloads';
+  readonly sharingTransfersNone = 'Nenhum download ainda';
   readonly stoppedText =
     'Nada mais está sendo compartilhado ou recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';

@@ -93,6 +93,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Oder gib die Adresse ein, die das andere Gerät zeigt:';
   readonly receiveLookingOn = 'Suche nach Geräten in {network}';
   readonly receiveNoNetwork = 'Es gibt kein Netzwerk, in dem nach Geräten gesucht werden kann.';
+  readonly receivePrivateShare = 'Private Freigabe';
   readonly selectAppHideNonLaunch = 'Nicht startbare Apps ausblenden';
   readonly selectAppHideSystem = 'System-Apps ausblenden';
   readonly selectAppSearch = 'Suchen';
@@ -130,12 +131,21 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sharingKindWifi = 'WLAN-Netzwerk';
   readonly sharingNetworkInterfaces = 'Netzwerkschnittstellen';
   readonly sharingOpenInBrowser = 'Öffne diesen Link jetzt\nin einem beliebigen Browser';
+  readonly sharingPrivateLink = 'Privater Link';
+  readonly sharingPrivateLinkHint = 'Nur wer diesen Link hat, kann die Freigabe öffnen';
   readonly sharingQrCode = 'QR-Code';
   readonly sharingReceiver = 'Empfänger';
   readonly sharingRecipientNeedsToBeConnected = 'Der Empfänger muss mit demselben\nNetzwerk verbunden sein';
   readonly sharingReload = 'Neu laden';
   readonly sharingSelectNetworkInterface = 'Netzwerkschnittstelle auswählen';
   readonly sharingStopSharing = 'Teilen beenden';
+  readonly sharingTransferCut = 'Abgebrochen';
+  readonly sharingTransferDone = 'Fertig';
+  readonly sharingTransferProgress = '{sent} von {size} · {speed}/s';
+  readonly sharingTransferStop = 'Senden von {name} stoppen';
+  readonly sharingTransferTo = 'An {address}';
+  readonly sharingTransfers = 'Downloads';
+  readonly sharingTransfersNone = 'Noch keine Downloads';
   readonly stoppedText =
     'Es wird nichts mehr geteilt oder empfangen.\nStarte Tolvan erneut, um weiterzumachen, oder schließe dieses Fenster.';
   readonly stoppedTitle = 'Tolvan wurde beendet';

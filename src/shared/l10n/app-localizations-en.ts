@@ -92,6 +92,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Or type the address that the other device shows:';
   readonly receiveLookingOn = 'Looking for devices on {network}';
   readonly receiveNoNetwork = 'There is no network to look for devices on.';
+  readonly receivePrivateShare = 'Private share';
   readonly selectAppHideNonLaunch = 'Hide non-launchable apps';
   readonly selectAppHideSystem = 'Hide system apps';
   readonly selectAppSearch = 'Search';
@@ -127,12 +128,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sharingKindWifi = 'Wi-Fi network';
   readonly sharingNetworkInterfaces = 'Network interfaces';
   readonly sharingOpenInBrowser = 'Now open this link\nin any browser';
+  readonly sharingPrivateLink = 'Private link';
+  readonly sharingPrivateLinkHint = 'Only people with this link can open the share';
   readonly sharingQrCode = 'QR code';
   readonly sharingReceiver = 'Receiver';
   readonly sharingRecipientNeedsToBeConnected = 'The recipient needs to be connected\nto the same network';
   readonly sharingReload = 'Reload';
   readonly sharingSelectNetworkInterface = 'Select network interface';
   readonly sharingStopSharing = 'Stop sharing';
+  readonly sharingTransferCut = 'Cut off';
+  readonly sharingTransferDone = 'Done';
+  readonly sharingTransferProgress = '{sent} of {size} · {speed}/s';
+  readonly sharingTransferStop = 'Stop sending {name}';
+  readonly sharingTransferTo = 'To {address}';
+  readonly sharingTransfers = 'Downloads';
+  readonly sharingTransfersNone = 'No downloads yet';
   readonly stoppedText =
     'Nothing is shared or received any more.\nStart Tolvan again to go on, or close this window.';
   readonly stoppedTitle = 'Tolvan has stopped';

@@ -92,6 +92,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly receiveHintTypeAddress = 'O escribe la dirección que muestra el otro dispositivo:';
   readonly receiveLookingOn = 'Buscando dispositivos en {network}';
   readonly receiveNoNetwork = 'No hay ninguna red en la que buscar dispositivos.';
+  readonly receivePrivateShare = 'Compartición privada';
   readonly selectAppHideNonLaunch = 'Ocultar aplicaciones que no se pueden abrir';
   readonly selectAppHideSystem = 'Ocultar aplicaciones del sistema';
   readonly selectAppSearch = 'Buscar';
@@ -127,12 +128,21 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly sharingKindWifi = 'Red Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfaces de red';
   readonly sharingOpenInBrowser = 'Ahora abre este enlace\nen cualquier navegador';
+  readonly sharingPrivateLink = 'Enlace privado';
+  readonly sharingPrivateLinkHint = 'Solo quien tenga este enlace puede abrir lo compartido';
   readonly sharingQrCode = 'Código QR';
   readonly sharingReceiver = 'Receptor';
   readonly sharingRecipientNeedsToBeConnected = 'El destinatario debe estar conectado\na la misma red';
   readonly sharingReload = 'Recargar';
   readonly sharingSelectNetworkInterface = 'Seleccionar interfaz de red';
   readonly sharingStopSharing = 'Dejar de compartir';
+  readonly sharingTransferCut = 'Interrumpida';
+  readonly sharingTransferDone = 'Completada';
+  readonly sharingTransferProgress = '{sent} de {size} · {speed}/s';
+  readonly sharingTransferStop = 'Dejar de enviar {name}';
+  readonly sharingTransferTo = 'A {address}';
+  readonly sharingTransfers = 'Descargas';
+  readonly sharingTransfersNone = 'Aún no hay descargas';
   readonly stoppedText =
     'Ya no se comparte ni se recibe nada.\nInicia Tolvan de nuevo para continuar o cierra esta ventana.';
   readonly stoppedTitle = 'Tolvan se ha detenido';

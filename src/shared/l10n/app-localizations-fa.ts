@@ -92,6 +92,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly receiveHintTypeAddress = 'یا نشانی‌ای را که دستگاه دیگر نشان می‌دهد بنویسید:';
   readonly receiveLookingOn = 'در حال جستجوی دستگاه‌ها در {network}';
   readonly receiveNoNetwork = 'هیچ شبکه‌ای برای جستجوی دستگاه‌ها نیست.';
+  readonly receivePrivateShare = 'اشتراک‌گذاری خصوصی';
   readonly selectAppHideNonLaunch = 'پنهان کردن برنامه‌های غیرقابل اجرا';
   readonly selectAppHideSystem = 'پنهان کردن برنامه‌های سیستمی';
   readonly selectAppSearch = 'جستجو';
@@ -127,12 +128,21 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly sharingKindWifi = 'شبکهٔ Wi-Fi';
   readonly sharingNetworkInterfaces = 'رابط‌های شبکه';
   readonly sharingOpenInBrowser = 'اکنون این پیوند را\nدر هر مرورگری باز کنید';
+  readonly sharingPrivateLink = 'پیوند خصوصی';
+  readonly sharingPrivateLinkHint = 'فقط کسانی که این پیوند را دارند می‌توانند اشتراک را باز کنند';
   readonly sharingQrCode = 'کد QR';
   readonly sharingReceiver = 'دریافت‌کننده';
   readonly sharingRecipientNeedsToBeConnected = 'گیرنده باید به همان شبکه\nمتصل باشد';
   readonly sharingReload = 'بارگذاری دوباره';
   readonly sharingSelectNetworkInterface = 'انتخاب رابط شبکه';
   readonly sharingStopSharing = 'توقف اشتراک‌گذاری';
+  readonly sharingTransferCut = 'قطع شد';
+  readonly sharingTransferDone = 'انجام شد';
+  readonly sharingTransferProgress = '{sent} از {size} · {speed}/ث';
+  readonly sharingTransferStop = 'توقف ارسال {name}';
+  readonly sharingTransferTo = 'به {address}';
+  readonly sharingTransfers = 'دانلودها';
+  readonly sharingTransfersNone = 'هنوز دانلودی نیست';
   readonly stoppedText =
     'دیگر چیزی به اشتراک گذاشته یا دریافت نمی‌شود.\nبرای ادامه، Tolvan را دوباره اجرا کنید یا این پنجره را ببندید.';
   readonly stoppedTitle = 'Tolvan متوقف شد';

@@ -93,6 +93,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Ou saisissez l’adresse affichée par l’autre appareil :';
   readonly receiveLookingOn = 'Recherche d’appareils sur {network}';
   readonly receiveNoNetwork = 'Aucun réseau sur lequel rechercher des appareils.';
+  readonly receivePrivateShare = 'Partage privé';
   readonly selectAppHideNonLaunch = 'Masquer les applications non lançables';
   readonly selectAppHideSystem = 'Masquer les applications système';
   readonly selectAppSearch = 'Rechercher';
@@ -130,12 +131,21 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sharingKindWifi = 'Réseau Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfaces réseau';
   readonly sharingOpenInBrowser = 'Ouvrez maintenant ce lien\ndans n’importe quel navigateur';
+  readonly sharingPrivateLink = 'Lien privé';
+  readonly sharingPrivateLinkHint = 'Seules les personnes ayant ce lien peuvent ouvrir le partage';
   readonly sharingQrCode = 'Code QR';
   readonly sharingReceiver = 'Récepteur';
   readonly sharingRecipientNeedsToBeConnected = 'Le destinataire doit être connecté\nau même réseau';
   readonly sharingReload = 'Actualiser';
   readonly sharingSelectNetworkInterface = 'Sélectionner l’interface réseau';
   readonly sharingStopSharing = 'Arrêter le partage';
+  readonly sharingTransferCut = 'Interrompu';
+  readonly sharingTransferDone = 'Terminé';
+  readonly sharingTransferProgress = '{sent} sur {size} · {speed}/s';
+  readonly sharingTransferStop = 'Arrêter l’envoi de {name}';
+  readonly sharingTransferTo = 'Vers {address}';
+  readonly sharingTransfers = 'Téléchargements';
+  readonly sharingTransfersNone = 'Aucun téléchargement pour l’instant';
   readonly stoppedText =
     'Plus rien n’est partagé ni reçu.\nRelancez Tolvan pour continuer, ou fermez cette fenêtre.';
   readonly stoppedTitle = 'Tolvan s’est arrêté';

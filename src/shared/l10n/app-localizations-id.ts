@@ -91,6 +91,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Atau ketik alamat yang ditampilkan perangkat lain:';
   readonly receiveLookingOn = 'Mencari perangkat di {network}';
   readonly receiveNoNetwork = 'Tidak ada jaringan untuk mencari perangkat.';
+  readonly receivePrivateShare = 'Berbagi pribadi';
   readonly selectAppHideNonLaunch = 'Sembunyikan aplikasi yang tidak dapat dibuka';
   readonly selectAppHideSystem = 'Sembunyikan aplikasi sistem';
   readonly selectAppSearch = 'Cari';
@@ -126,12 +127,21 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sharingKindWifi = 'Jaringan Wi-Fi';
   readonly sharingNetworkInterfaces = 'Antarmuka jaringan';
   readonly sharingOpenInBrowser = 'Sekarang buka tautan ini\ndi browser apa pun';
+  readonly sharingPrivateLink = 'Tautan pribadi';
+  readonly sharingPrivateLinkHint = 'Hanya yang memiliki tautan ini yang dapat membuka berbagi ini';
   readonly sharingQrCode = 'Kode QR';
   readonly sharingReceiver = 'Penerima';
   readonly sharingRecipientNeedsToBeConnected = 'Penerima harus terhubung\nke jaringan yang sama';
   readonly sharingReload = 'Muat ulang';
   readonly sharingSelectNetworkInterface = 'Pilih antarmuka jaringan';
   readonly sharingStopSharing = 'Hentikan berbagi';
+  readonly sharingTransferCut = 'Terputus';
+  readonly sharingTransferDone = 'Selesai';
+  readonly sharingTransferProgress = '{sent} dari {size} · {speed}/dtk';
+  readonly sharingTransferStop = 'Berhenti mengirim {name}';
+  readonly sharingTransferTo = 'Ke {address}';
+  readonly sharingTransfers = 'Unduhan';
+  readonly sharingTransfersNone = 'Belum ada unduhan';
   readonly stoppedText =
     'Tidak ada lagi yang dibagikan atau diterima.\nJalankan Tolvan lagi untuk melanjutkan, atau tutup jendela ini.';
   readonly stoppedTitle = 'Tolvan telah berhenti';

@@ -93,6 +93,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly receiveHintTypeAddress = "Oppure scrivi l'indirizzo mostrato dall'altro dispositivo:";
   readonly receiveLookingOn = 'Ricerca di dispositivi su {network}';
   readonly receiveNoNetwork = 'Non c’è nessuna rete su cui cercare dispositivi.';
+  readonly receivePrivateShare = 'Condivisione privata';
   readonly selectAppHideNonLaunch = 'Nascondi le app non avviabili';
   readonly selectAppHideSystem = 'Nascondi le app di sistema';
   readonly selectAppSearch = 'Cerca';
@@ -129,12 +130,21 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sharingKindWifi = 'Rete Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfacce di rete';
   readonly sharingOpenInBrowser = 'Ora apri questo link\nin un qualsiasi browser';
+  readonly sharingPrivateLink = 'Link privato';
+  readonly sharingPrivateLinkHint = 'Solo chi ha questo link può aprire la condivisione';
   readonly sharingQrCode = 'Codice QR';
   readonly sharingReceiver = 'Ricevitore';
   readonly sharingRecipientNeedsToBeConnected = 'Il destinatario deve essere connesso\nalla stessa rete';
   readonly sharingReload = 'Ricarica';
   readonly sharingSelectNetworkInterface = "Seleziona l'interfaccia di rete";
   readonly sharingStopSharing = 'Interrompi la condivisione';
+  readonly sharingTransferCut = 'Interrotto';
+  readonly sharingTransferDone = 'Completato';
+  readonly sharingTransferProgress = '{sent} di {size} · {speed}/s';
+  readonly sharingTransferStop = 'Interrompi l’invio di {name}';
+  readonly sharingTransferTo = 'A {address}';
+  readonly sharingTransfers = 'Download';
+  readonly sharingTransfersNone = 'Ancora nessun download';
   readonly stoppedText =
     'Non si condivide né si riceve più nulla.\nAvvia di nuovo Tolvan per continuare, oppure chiudi questa finestra.';
   readonly stoppedTitle = 'Tolvan si è fermato';

@@ -92,6 +92,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly receiveHintTypeAddress = 'または、相手のデバイスに表示されているアドレスを入力してください:';
   readonly receiveLookingOn = '{network} でデバイスを探しています';
   readonly receiveNoNetwork = 'デバイスを探せるネットワークがありません。';
+  readonly receivePrivateShare = '非公開の共有';
   readonly selectAppHideNonLaunch = '起動できないアプリを非表示';
   readonly selectAppHideSystem = 'システムアプリを非表示';
   readonly selectAppSearch = '検索';
@@ -128,12 +129,21 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly sharingKindWifi = 'Wi-Fi ネットワーク';
   readonly sharingNetworkInterfaces = 'ネットワークインターフェース';
   readonly sharingOpenInBrowser = 'このリンクを\nお好きなブラウザで開いてください';
+  readonly sharingPrivateLink = '非公開リンク';
+  readonly sharingPrivateLinkHint = 'このリンクを知っている人だけが共有を開けます';
   readonly sharingQrCode = 'QR コード';
   readonly sharingReceiver = 'レシーバー';
   readonly sharingRecipientNeedsToBeConnected = '受信する側も\n同じネットワークに接続している必要があります';
   readonly sharingReload = '再読み込み';
   readonly sharingSelectNetworkInterface = 'ネットワークインターフェースを選択';
   readonly sharingStopSharing = '共有を停止';
+  readonly sharingTransferCut = '中断';
+  readonly sharingTransferDone = '完了';
+  readonly sharingTransferProgress = '{sent} / {size} · {speed}/秒';
+  readonly sharingTransferStop = '{name} の送信を停止';
+  readonly sharingTransferTo = '送信先: {address}';
+  readonly sharingTransfers = 'ダウンロード';
+  readonly sharingTransfersNone = 'まだダウンロードはありません';
   readonly stoppedText =
     'もう何も共有・受信されていません。\n続けるには Tolvan をもう一度起動するか、このウィンドウを閉じてください。';
   readonly stoppedTitle = 'Tolvan は停止しました';

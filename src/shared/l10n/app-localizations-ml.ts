@@ -91,6 +91,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly receiveHintTypeAddress = 'അല്ലെങ്കിൽ മറ്റേ ഉപകരണം കാണിക്കുന്ന വിലാസം ടൈപ്പ് ചെയ്യുക:';
   readonly receiveLookingOn = '{network} എന്നതിൽ ഉപകരണങ്ങൾ തിരയുന്നു';
   readonly receiveNoNetwork = 'ഉപകരണങ്ങൾ തിരയാൻ ഒരു നെറ്റ്‌വർക്കും ഇല്ല.';
+  readonly receivePrivateShare = 'സ്വകാര്യ പങ്കിടൽ';
   readonly selectAppHideNonLaunch = 'തുറക്കാനാകാത്ത ആപ്പുകൾ മറയ്ക്കുക';
   readonly selectAppHideSystem = 'സിസ്റ്റം ആപ്പുകൾ മറയ്ക്കുക';
   readonly selectAppSearch = 'തിരയുക';
@@ -126,12 +127,21 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly sharingKindWifi = 'Wi-Fi നെറ്റ്‌വർക്ക്';
   readonly sharingNetworkInterfaces = 'നെറ്റ്‌വർക്ക് ഇന്റർഫേസുകൾ';
   readonly sharingOpenInBrowser = 'ഇനി ഈ ലിങ്ക്\nഏതെങ്കിലും ബ്രൗസറിൽ തുറക്കുക';
+  readonly sharingPrivateLink = 'സ്വകാര്യ ലിങ്ക്';
+  readonly sharingPrivateLinkHint = 'ഈ ലിങ്ക് ഉള്ളവർക്ക് മാത്രമേ പങ്കിട്ടത് തുറക്കാനാകൂ';
   readonly sharingQrCode = 'QR കോഡ്';
   readonly sharingReceiver = 'റിസീവർ';
   readonly sharingRecipientNeedsToBeConnected = 'സ്വീകർത്താവും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
   readonly sharingReload = 'വീണ്ടും ലോഡ് ചെയ്യുക';
   readonly sharingSelectNetworkInterface = 'നെറ്റ്‌വർക്ക് ഇന്റർഫേസ് തിരഞ്ഞെടുക്കുക';
   readonly sharingStopSharing = 'പങ്കിടൽ നിർത്തുക';
+  readonly sharingTransferCut = 'മുറിഞ്ഞു';
+  readonly sharingTransferDone = 'പൂർത്തിയായി';
+  readonly sharingTransferProgress = '{size}-ൽ {sent} · {speed}/സെ';
+  readonly sharingTransferStop = '{name} അയയ്ക്കുന്നത് നിർത്തുക';
+  readonly sharingTransferTo = '{address}-ലേക്ക്';
+  readonly sharingTransfers = 'ഡൗൺലോഡുകൾ';
+  readonly sharingTransfersNone = 'ഇതുവരെ ഡൗൺലോഡുകളൊന്നുമില്ല';
   readonly stoppedText =
     'ഇനി ഒന്നും പങ്കിടുകയോ സ്വീകരിക്കുകയോ ചെയ്യുന്നില്ല.\nതുടരാൻ Tolvan വീണ്ടും ആരംഭിക്കുക, അല്ലെങ്കിൽ ഈ വിൻഡോ അടയ്ക്കുക.';
   readonly stoppedTitle = 'Tolvan നിർത്തി';

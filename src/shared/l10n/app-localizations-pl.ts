@@ -92,6 +92,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Albo wpisz adres, który pokazuje drugie urządzenie:';
   readonly receiveLookingOn = 'Szukanie urządzeń w sieci {network}';
   readonly receiveNoNetwork = 'Nie ma sieci, w której można szukać urządzeń.';
+  readonly receivePrivateShare = 'Prywatne udostępnienie';
   readonly selectAppHideNonLaunch = 'Ukryj aplikacje, których nie można uruchomić';
   readonly selectAppHideSystem = 'Ukryj aplikacje systemowe';
   readonly selectAppSearch = 'Szukaj';
@@ -128,12 +129,21 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sharingKindWifi = 'Sieć Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfejsy sieciowe';
   readonly sharingOpenInBrowser = 'Teraz otwórz ten link\nw dowolnej przeglądarce';
+  readonly sharingPrivateLink = 'Prywatny link';
+  readonly sharingPrivateLinkHint = 'Tylko osoby z tym linkiem mogą otworzyć udostępnienie';
   readonly sharingQrCode = 'Kod QR';
   readonly sharingReceiver = 'Odbiornik';
   readonly sharingRecipientNeedsToBeConnected = 'Odbiorca musi być połączony\nz tą samą siecią';
   readonly sharingReload = 'Odśwież';
   readonly sharingSelectNetworkInterface = 'Wybierz interfejs sieciowy';
   readonly sharingStopSharing = 'Zatrzymaj udostępnianie';
+  readonly sharingTransferCut = 'Przerwane';
+  readonly sharingTransferDone = 'Gotowe';
+  readonly sharingTransferProgress = '{sent} z {size} · {speed}/s';
+  readonly sharingTransferStop = 'Zatrzymaj wysyłanie {name}';
+  readonly sharingTransferTo = 'Do {address}';
+  readonly sharingTransfers = 'Pobrania';
+  readonly sharingTransfersNone = 'Brak pobrań';
   readonly stoppedText =
     'Nic już nie jest udostępniane ani odbierane.\nUruchom Tolvan ponownie, aby kontynuować, lub zamknij to okno.';
   readonly stoppedTitle = 'Tolvan został zatrzymany';

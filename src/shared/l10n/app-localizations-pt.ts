@@ -92,6 +92,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Ou escreva o endereço que o outro dispositivo mostra:';
   readonly receiveLookingOn = 'À procura de dispositivos em {network}';
   readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
+  readonly receivePrivateShare = 'Partilha privada';
   readonly selectAppHideNonLaunch = 'Ocultar aplicações que não podem ser abertas';
   readonly selectAppHideSystem = 'Ocultar aplicações do sistema';
   readonly selectAppSearch = 'Pesquisar';
@@ -128,12 +129,21 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly sharingKindWifi = 'Rede Wi-Fi';
   readonly sharingNetworkInterfaces = 'Interfaces de rede';
   readonly sharingOpenInBrowser = 'Agora abra esta ligação\nem qualquer navegador';
+  readonly sharingPrivateLink = 'Ligação privada';
+  readonly sharingPrivateLinkHint = 'Só quem tem esta ligação pode abrir a partilha';
   readonly sharingQrCode = 'Código QR';
   readonly sharingReceiver = 'Recetor';
   readonly sharingRecipientNeedsToBeConnected = 'O destinatário tem de estar ligado\nà mesma rede';
   readonly sharingReload = 'Recarregar';
   readonly sharingSelectNetworkInterface = 'Selecionar a interface de rede';
   readonly sharingStopSharing = 'Parar a partilha';
+  readonly sharingTransferCut = 'Interrompida';
+  readonly sharingTransferDone = 'Concluída';
+  readonly sharingTransferProgress = '{sent} de {size} · {speed}/s';
+  readonly sharingTransferStop = 'Parar de enviar {name}';
+  readonly sharingTransferTo = 'Para {address}';
+  readonly sharingTransfers = 'Transferências';
+  readonly sharingTransfersNone = 'Ainda não há transferências';
   readonly stoppedText =
     'Já nada é partilhado nem recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';

@@ -92,6 +92,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Или введите адрес, который показывает другое устройство:';
   readonly receiveLookingOn = 'Поиск устройств в сети {network}';
   readonly receiveNoNetwork = 'Нет сети, в которой можно искать устройства.';
+  readonly receivePrivateShare = 'Закрытая раздача';
   readonly selectAppHideNonLaunch = 'Скрыть незапускаемые приложения';
   readonly selectAppHideSystem = 'Скрыть системные приложения';
   readonly selectAppSearch = 'Поиск';
@@ -127,12 +128,21 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sharingKindWifi = 'Сеть Wi-Fi';
   readonly sharingNetworkInterfaces = 'Сетевые интерфейсы';
   readonly sharingOpenInBrowser = 'Теперь откройте эту ссылку\nв любом браузере';
+  readonly sharingPrivateLink = 'Закрытая ссылка';
+  readonly sharingPrivateLinkHint = 'Открыть раздачу могут только те, у кого есть эта ссылка';
   readonly sharingQrCode = 'QR-код';
   readonly sharingReceiver = 'Приёмник';
   readonly sharingRecipientNeedsToBeConnected = 'Получатель должен быть подключён\nк той же сети';
   readonly sharingReload = 'Обновить';
   readonly sharingSelectNetworkInterface = 'Выберите сетевой интерфейс';
   readonly sharingStopSharing = 'Остановить общий доступ';
+  readonly sharingTransferCut = 'Прервано';
+  readonly sharingTransferDone = 'Готово';
+  readonly sharingTransferProgress = '{sent} из {size} · {speed}/с';
+  readonly sharingTransferStop = 'Остановить отправку {name}';
+  readonly sharingTransferTo = 'Кому: {address}';
+  readonly sharingTransfers = 'Загрузки';
+  readonly sharingTransfersNone = 'Загрузок пока нет';
   readonly stoppedText =
     'Больше ничего не отправляется и не принимается.\nЗапустите Tolvan снова, чтобы продолжить, или закройте это окно.';
   readonly stoppedTitle = 'Tolvan остановлен';

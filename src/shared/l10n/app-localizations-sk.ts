@@ -92,6 +92,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Alebo zadajte adresu, ktorú ukazuje druhé zariadenie:';
   readonly receiveLookingOn = 'Hľadajú sa zariadenia v sieti {network}';
   readonly receiveNoNetwork = 'Nie je k dispozícii žiadna sieť na hľadanie zariadení.';
+  readonly receivePrivateShare = 'Súkromné zdieľanie';
   readonly selectAppHideNonLaunch = 'Skryť aplikácie, ktoré nemožno spustiť';
   readonly selectAppHideSystem = 'Skryť systémové aplikácie';
   readonly selectAppSearch = 'Hľadať';
@@ -128,12 +129,21 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sharingKindWifi = 'Sieť Wi-Fi';
   readonly sharingNetworkInterfaces = 'Sieťové rozhrania';
   readonly sharingOpenInBrowser = 'Teraz otvorte tento odkaz\nv ľubovoľnom prehliadači';
+  readonly sharingPrivateLink = 'Súkromný odkaz';
+  readonly sharingPrivateLinkHint = 'Zdieľanie môžu otvoriť len ľudia s týmto odkazom';
   readonly sharingQrCode = 'QR kód';
   readonly sharingReceiver = 'Prijímač';
   readonly sharingRecipientNeedsToBeConnected = 'Príjemca musí byť pripojený\nk rovnakej sieti';
   readonly sharingReload = 'Znova načítať';
   readonly sharingSelectNetworkInterface = 'Vyberte sieťové rozhranie';
   readonly sharingStopSharing = 'Zastaviť zdieľanie';
+  readonly sharingTransferCut = 'Prerušené';
+  readonly sharingTransferDone = 'Hotovo';
+  readonly sharingTransferProgress = '{sent} z {size} · {speed}/s';
+  readonly sharingTransferStop = 'Zastaviť odosielanie {name}';
+  readonly sharingTransferTo = 'Pre {address}';
+  readonly sharingTransfers = 'Sťahovania';
+  readonly sharingTransfersNone = 'Zatiaľ žiadne sťahovania';
   readonly stoppedText =
     'Nič sa už nezdieľa ani neprijíma.\nAk chcete pokračovať, spustite Tolvan znova, alebo zatvorte toto okno.';
   readonly stoppedTitle = 'Tolvan sa zastavil';

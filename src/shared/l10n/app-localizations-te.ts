@@ -88,6 +88,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly receiveHintTypeAddress = 'లేదా ఇతర పరికరం చూపే చిరునామాను టైప్ చేయండి:';
   readonly receiveLookingOn = '{network}లో పరికరాల కోసం వెతుకుతోంది';
   readonly receiveNoNetwork = 'పరికరాల కోసం వెతకడానికి నెట్‌వర్క్ లేదు.';
+  readonly receivePrivateShare = 'ప్రైవేట్ భాగస్వామ్యం';
   readonly selectAppHideNonLaunch = 'ప్రారంభించలేని యాప్‌లను దాచు';
   readonly selectAppHideSystem = 'సిస్టమ్ యాప్‌లను దాచు';
   readonly selectAppSearch = 'వెతుకు';
@@ -123,12 +124,21 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly sharingKindWifi = 'Wi-Fi నెట్‌వర్క్';
   readonly sharingNetworkInterfaces = 'నెట్‌వర్క్ ఇంటర్‌ఫేస్‌లు';
   readonly sharingOpenInBrowser = 'ఇప్పుడు ఈ లింక్‌ను\nఏదైనా బ్రౌజర్‌లో తెరవండి';
+  readonly sharingPrivateLink = 'ప్రైవేట్ లింక్';
+  readonly sharingPrivateLinkHint = 'ఈ లింక్ ఉన్నవారు మాత్రమే భాగస్వామ్యాన్ని తెరవగలరు';
   readonly sharingQrCode = 'QR కోడ్';
   readonly sharingReceiver = 'రిసీవర్';
   readonly sharingRecipientNeedsToBeConnected = 'స్వీకర్త కూడా అదే నెట్‌వర్క్‌కు\nకనెక్ట్ అయి ఉండాలి';
   readonly sharingReload = 'మళ్లీ లోడ్ చేయి';
   readonly sharingSelectNetworkInterface = 'నెట్‌వర్క్ ఇంటర్‌ఫేస్‌ను ఎంచుకోండి';
   readonly sharingStopSharing = 'షేర్ చేయడం ఆపండి';
+  readonly sharingTransferCut = 'ఆగిపోయింది';
+  readonly sharingTransferDone = 'పూర్తయింది';
+  readonly sharingTransferProgress = '{size}లో {sent} · {speed}/సె';
+  readonly sharingTransferStop = '{name} పంపడం ఆపు';
+  readonly sharingTransferTo = '{address}కు';
+  readonly sharingTransfers = 'డౌన్‌లోడ్‌లు';
+  readonly sharingTransfersNone = 'ఇంకా డౌన్‌లోడ్‌లు లేవు';
   readonly stoppedText =
     'ఇకపై ఏదీ షేర్ చేయబడటం లేదా స్వీకరించబడటం లేదు.\nకొనసాగడానికి Tolvanను మళ్లీ ప్రారంభించండి, లేదా ఈ విండోను మూసివేయండి.';
   readonly stoppedTitle = 'Tolvan ఆగిపోయింది';

@@ -91,6 +91,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Ya da diğer cihazın gösterdiği adresi yazın:';
   readonly receiveLookingOn = '{network} ağında cihaz aranıyor';
   readonly receiveNoNetwork = 'Cihaz aranacak bir ağ yok.';
+  readonly receivePrivateShare = 'Özel paylaşım';
   readonly selectAppHideNonLaunch = 'Başlatılamayan uygulamaları gizle';
   readonly selectAppHideSystem = 'Sistem uygulamalarını gizle';
   readonly selectAppSearch = 'Ara';
@@ -126,12 +127,21 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sharingKindWifi = 'Wi-Fi ağı';
   readonly sharingNetworkInterfaces = 'Ağ arayüzleri';
   readonly sharingOpenInBrowser = 'Şimdi bu bağlantıyı\nherhangi bir tarayıcıda açın';
+  readonly sharingPrivateLink = 'Özel bağlantı';
+  readonly sharingPrivateLinkHint = 'Paylaşımı yalnızca bu bağlantıya sahip olanlar açabilir';
   readonly sharingQrCode = 'QR kodu';
   readonly sharingReceiver = 'Alıcı';
   readonly sharingRecipientNeedsToBeConnected = 'Alıcının da aynı ağa\nbağlı olması gerekir';
   readonly sharingReload = 'Yeniden yükle';
   readonly sharingSelectNetworkInterface = 'Ağ arayüzünü seçin';
   readonly sharingStopSharing = 'Paylaşımı durdur';
+  readonly sharingTransferCut = 'Kesildi';
+  readonly sharingTransferDone = 'Tamamlandı';
+  readonly sharingTransferProgress = '{sent} / {size} · {speed}/sn';
+  readonly sharingTransferStop = '{name} gönderimini durdur';
+  readonly sharingTransferTo = 'Alıcı: {address}';
+  readonly sharingTransfers = 'İndirmeler';
+  readonly sharingTransfersNone = 'Henüz indirme yok';
   readonly stoppedText =
     'Artık hiçbir şey paylaşılmıyor veya alınmıyor.\nDevam etmek için Tolvan’ı yeniden başlatın ya da bu pencereyi kapatın.';
   readonly stoppedTitle = 'Tolvan durdu';

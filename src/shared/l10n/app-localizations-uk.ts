@@ -92,6 +92,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly receiveHintTypeAddress = 'Або введіть адресу, яку показує інший пристрій:';
   readonly receiveLookingOn = 'Пошук пристроїв у мережі {network}';
   readonly receiveNoNetwork = 'Немає мережі, у якій можна шукати пристрої.';
+  readonly receivePrivateShare = 'Приватне поширення';
   readonly selectAppHideNonLaunch = 'Приховати застосунки, які не можна запустити';
   readonly selectAppHideSystem = 'Приховати системні застосунки';
   readonly selectAppSearch = 'Пошук';
@@ -127,12 +128,21 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly sharingKindWifi = 'Мережа Wi-Fi';
   readonly sharingNetworkInterfaces = 'Мережеві інтерфейси';
   readonly sharingOpenInBrowser = 'Тепер відкрийте це посилання\nу будь-якому браузері';
+  readonly sharingPrivateLink = 'Приватне посилання';
+  readonly sharingPrivateLinkHint = 'Відкрити поширене можуть лише ті, хто має це посилання';
   readonly sharingQrCode = 'QR-код';
   readonly sharingReceiver = 'Приймач';
   readonly sharingRecipientNeedsToBeConnected = 'Отримувач має бути підключений\nдо тієї самої мережі';
   readonly sharingReload = 'Оновити';
   readonly sharingSelectNetworkInterface = 'Виберіть мережевий інтерфейс';
   readonly sharingStopSharing = 'Припинити спільний доступ';
+  readonly sharingTransferCut = 'Перервано';
+  readonly sharingTransferDone = 'Готово';
+  readonly sharingTransferProgress = '{sent} з {size} · {speed}/с';
+  readonly sharingTransferStop = 'Зупинити надсилання {name}';
+  readonly sharingTransferTo = 'Кому: {address}';
+  readonly sharingTransfers = 'Завантаження';
+  readonly sharingTransfersNone = 'Завантажень поки немає';
   readonly stoppedText =
     'Більше нічого не надсилається і не приймається.\nЗапустіть Tolvan знову, щоб продовжити, або закрийте це вікно.';
   readonly stoppedTitle = 'Tolvan зупинено';

@@ -100,6 +100,7 @@ export interface AppLocalizations {
   /** Fills `{network}` with the scanned network, "192.168.50.x". */
   readonly receiveLookingOn: string;
   readonly receiveNoNetwork: string;
+  readonly receivePrivateShare: string;
   readonly selectAppHideNonLaunch: string;
   readonly selectAppHideSystem: string;
   readonly selectAppSearch: string;
@@ -135,12 +136,21 @@ export interface AppLocalizations {
   readonly sharingKindWifi: string;
   readonly sharingNetworkInterfaces: string;
   readonly sharingOpenInBrowser: string;
+  readonly sharingPrivateLink: string;
+  readonly sharingPrivateLinkHint: string;
   readonly sharingQrCode: string;
   readonly sharingReceiver: string;
   readonly sharingRecipientNeedsToBeConnected: string;
   readonly sharingReload: string;
   readonly sharingSelectNetworkInterface: string;
   readonly sharingStopSharing: string;
+  readonly sharingTransferCut: string;
+  readonly sharingTransferDone: string;
+  readonly sharingTransferProgress: string;
+  readonly sharingTransferStop: string;
+  readonly sharingTransferTo: string;
+  readonly sharingTransfers: string;
+  readonly sharingTransfersNone: string;
   readonly stoppedText: string;
   readonly stoppedTitle: string;
   readonly sharingTitle: string;
@@ -233,6 +243,7 @@ export const appLocalizationKeys = [
   'receiveHintTypeAddress',
   'receiveLookingOn',
   'receiveNoNetwork',
+  'receivePrivateShare',
   'selectAppHideNonLaunch',
   'selectAppHideSystem',
   'selectAppSearch',
@@ -267,12 +278,21 @@ export const appLocalizationKeys = [
   'sharingKindWifi',
   'sharingNetworkInterfaces',
   'sharingOpenInBrowser',
+  'sharingPrivateLink',
+  'sharingPrivateLinkHint',
   'sharingQrCode',
   'sharingReceiver',
   'sharingRecipientNeedsToBeConnected',
   'sharingReload',
   'sharingSelectNetworkInterface',
   'sharingStopSharing',
+  'sharingTransferCut',
+  'sharingTransferDone',
+  'sharingTransferProgress',
+  'sharingTransferStop',
+  'sharingTransferTo',
+  'sharingTransfers',
+  'sharingTransfersNone',
   'stoppedText',
   'stoppedTitle',
   'sharingTitle',

@@ -103,6 +103,30 @@ export interface SharingSnapshot {
   port: number | null;
   /** Why starting failed; null otherwise. */
   error: string | null;
+  /** The key a private share's link carries (its first path segment); null while the share is open. */
+  privateKey: string | null;
+  /** The downloads in progress, then the latest that ended, in the order they began. */
+  transfers: WireTransfer[];
+}
+
+/** Where a download stands: its bytes going out, all of them handed to the connection, or cut off before. */
+export type TransferState = 'running' | 'done' | 'cut';
+
+/** One download of a sharing server, as the sharing screen lists it. */
+export interface WireTransfer {
+  /** Unique among the downloads of one sharing server. */
+  id: number;
+  /** The recipient's address. */
+  from: string;
+  /** The name the file is offered under. */
+  name: string;
+  /** Bytes the connection has taken so far. */
+  sent: number;
+  /** The body's length in bytes. */
+  size: number;
+  /** While running, the speed of the last seconds; once ended, the average; bytes per second. */
+  bytesPerSecond: number;
+  state: TransferState;
 }
 
 export interface WireInterface {
@@ -132,6 +156,8 @@ export interface WireReceiverEntry {
   name: string;
   type: WireSharingObject['type'];
   url: string;
+  /** A private share: `name` names no item, and the window shows its own words for it. */
+  private: boolean;
 }
 
 export interface ReceiverSnapshot {
@@ -176,6 +202,10 @@ export type RemoteArgs = { [K in RemoteKind]: z.infer<(typeof remoteArgsSchemas)
 export const remoteMethodSchemas = {
   sharing: {
     end: z.tuple([]),
+    /** Cuts off one download by its id; the share goes on. An unknown or ended one is ignored. */
+    stopTransfer: z.tuple([idSchema]),
+    /** True: a new key, and only the link that carries it opens the share; false: open to anyone. */
+    setPrivate: z.tuple([z.boolean()]),
   },
   localIp: {
     load: z.tuple([]),

@@ -15,31 +15,48 @@ export interface InfoDocument {
   readonly name: string;
   /** The shared item's kind; every wire name other than the three known ones is `unknown`. */
   readonly type: SharingObjectType;
+  /**
+   * Whether the share opens only through the link that carries its key: its "name" is then
+   * no item's name, and a receiving device shows its own words for a private share.
+   */
+  readonly private: boolean;
 }
 
+/**
+ * The "name" a private share's info document gives in place of the item's name: what a
+ * receiving device shows that does not read the "private" member.
+ */
+export const PRIVATE_SHARE_NAME = 'Private share';
+
 /** What a sharing server writes about itself: the info document and the product's version. */
-export interface InfoDocumentFields extends InfoDocument {
+export interface InfoDocumentFields extends Omit<InfoDocument, 'private'> {
   /** The sender's version, written as the "tolvan" member. */
   readonly version: string;
+  /** @default false */
+  readonly private?: boolean;
 }
 
 /**
  * The body of the info endpoint's answer, as the sharing server writes it: a JSON object of
- * "tolvan" (the version), "type" (its wire name), "name" and "os", in this order.
+ * "tolvan" (the version), "type" (its wire name), "name" and "os", in this order. A private
+ * share's document names no item ("name" is `PRIVATE_SHARE_NAME`) and ends with
+ * `"private":true`; an open share's has no such member.
  */
 export function writeInfoDocument(fields: InfoDocumentFields): string {
-  return JSON.stringify({
+  const open = {
     tolvan: fields.version,
     type: typeWireName(fields.type),
-    name: fields.name,
+    name: fields.private === true ? PRIVATE_SHARE_NAME : fields.name,
     os: fields.os,
-  });
+  };
+  return JSON.stringify(fields.private === true ? { ...open, private: true } : open);
 }
 
 /**
  * Parses the body of an info-endpoint response. This is the only reader of that untrusted
- * document: it must be a JSON object whose "os", "name" and "type" are texts; other members
- * (the "tolvan" version among them) are ignored.
+ * document: it must be a JSON object whose "os", "name" and "type" are texts; a "private"
+ * member of `true` marks a private share (any other value, or none, an open one); other
+ * members (the "tolvan" version among them) are ignored.
  *
  * @param body the raw bytes (decoded as UTF-8) or the text of the response body
  * @throws Error when the body exceeds `INFO_DOCUMENT_MAX_BYTES`, is not JSON, is not an
@@ -63,7 +80,8 @@ export function parseInfoDocument(body: string | Uint8Array): InfoDocument {
   const os = textMember(value, 'os');
   const name = textMember(value, 'name');
   const type = textMember(value, 'type');
-  return { os, name, type: typeFromWireName(type) };
+  const isPrivate = Object.getOwnPropertyDescriptor(value, 'private')?.value === true;
+  return { os, name, type: typeFromWireName(type), private: isPrivate };
 }
 
 function textMember(document: object, key: 'os' | 'name' | 'type'): string {

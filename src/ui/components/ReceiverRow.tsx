@@ -1,8 +1,9 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { WireReceiverEntry } from '../../shared/protocol/control.js';
 import { SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
-import { useLanguage } from '../state/hooks.js';
+import { useL, useLanguage } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 import { SidewaysText } from './SidewaysText.js';
 import { showDirectionControls } from '../../shared/bidi.js';
@@ -17,9 +18,11 @@ export interface ReceiverRowProps {
 
 /**
  * One sharing device: the glyph of what it shares, its item's name, and "os  •  ip:port".
- * Every field came from the network and is drawn as plain text, each name isolated.
+ * Every field came from the network and is drawn as plain text, each name isolated. A private
+ * share names no item: it shows a lock and the window's own words for it.
  */
 export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
+  const l = useL();
   // A name reads in its own direction but lines up with the subtitle at the dialog's start.
   const align = useLanguage().textDirection === 'rtl' ? 'right' : 'left';
   const icon = new SharingObject(typeFromWireName(receiver.type), receiver.name, receiver.name).icon;
@@ -36,11 +39,15 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
       }}
     >
       <Box sx={{ color: 'text.primary', display: 'flex' }}>
-        <FileIcon role={icon} size={24} />
+        {receiver.private ? (
+          <LockOutlined aria-hidden="true" sx={{ fontSize: '24px' }} />
+        ) : (
+          <FileIcon role={icon} size={24} />
+        )}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
         <SidewaysText
-          text={receiver.name}
+          text={receiver.private ? l.receivePrivateShare : receiver.name}
           inControl
           outside
           sx={{

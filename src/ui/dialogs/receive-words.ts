@@ -33,7 +33,7 @@ export function foundWords(
   const fresh = now.filter((entry) => !before.has(receiverKey(entry)));
   if (fresh.length === 0) return undefined;
   const names = new Intl.ListFormat(locale, { type: 'conjunction' }).format(
-    fresh.map((entry) => `\u2068${entry.name}\u2069`),
+    fresh.map((entry) => `\u2068${entry.private ? l.receivePrivateShare : entry.name}\u2069`),
   );
   return fillIn(l.receiveFound, { names });
 }

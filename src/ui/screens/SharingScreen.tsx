@@ -9,6 +9,8 @@ import { Screens, type SharingRequest } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { FileConnectivitySection } from '../components/FileConnectivitySection.js';
 import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
+import { PrivateLinkSwitch } from '../components/PrivateLinkSwitch.js';
+import { TransferList } from '../components/TransferList.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { TransparentButton } from '../components/TransparentButton.js';
@@ -49,7 +51,12 @@ export function SharingScreen({ request }: SharingScreenProps) {
   useWakeLock();
 
   const ip = localIp.snapshot?.ip ?? 'loading';
-  const link = sharingLink(ip, sharing.snapshot?.port ?? null, l.generalLoading);
+  const link = sharingLink(
+    ip,
+    sharing.snapshot?.port ?? null,
+    l.generalLoading,
+    sharing.snapshot?.privateKey ?? null,
+  );
 
   const _exitPage = () => void router.navigateTo(Screens.home, 'left');
   const copy = () => {
@@ -110,6 +117,21 @@ export function SharingScreen({ request }: SharingScreenProps) {
           onCopy={copy}
           onPickNetwork={() => void pickNetwork()}
           qrSize={Math.min(QR_SIZE, visibleWidth - QR_WINDOW_MARGIN)}
+        />
+      </Box>
+      <Box sx={{ height: '24px' }} />
+      <Box sx={{ maxWidth: `${MAX_CONTENT_WIDTH - 48}px`, mx: 'auto', display: 'grid', gap: '16px' }}>
+        <PrivateLinkSwitch
+          on={sharing.snapshot === null ? null : sharing.snapshot.privateKey !== null}
+          onChange={(on) =>
+            void sharing.call('setPrivate', [on]).catch(reportFailure('Could not change the link'))
+          }
+        />
+        <TransferList
+          transfers={sharing.snapshot?.transfers ?? []}
+          onStop={(id) =>
+            void sharing.call('stopTransfer', [id]).catch(reportFailure('Could not stop the download'))
+          }
         />
       </Box>
       <Box sx={{ height: '38px' }} />

@@ -180,10 +180,10 @@ describe('tolvan share --json', () => {
     });
     await until(() => (events(run).length >= 3 ? true : undefined), run.stdout);
     const download = { event: 'download', name: 'big file.bin', size, from: '127.0.0.1' };
-    expect(events(run).slice(1)).toEqual([
-      { ...download, state: 'done' },
-      { ...download, state: 'cut' },
-    ]);
+    const [done, cut] = events(run).slice(1);
+    expect(done).toEqual({ ...download, state: 'done', sent: size, ms: expect.any(Number) });
+    expect(cut).toEqual({ ...download, state: 'cut', sent: expect.any(Number), ms: expect.any(Number) });
+    expect(cut!.sent).toBeLessThan(size);
     expect(run.stdout()).not.toContain('Ctrl-C');
   });
 });

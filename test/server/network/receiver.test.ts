@@ -13,7 +13,7 @@ const addr = new NetworkAddr('10.0.0.7', 50500);
 const valid = '{"tolvan":"3.1","type":"text","name":"hello","os":"linux"}';
 
 describe('Receiver.fromJson', () => {
-  it.each<[label: string, body: string | Uint8Array, expected: Omit<Receiver, 'addr'> | undefined]>([
+  it.each<[label: string, body: string | Uint8Array, expected: Partial<Omit<Receiver, 'addr'>> | undefined]>([
     ['the sharing server document', valid, { os: 'linux', name: 'hello', type: SharingObjectType.text }],
     [
       'as UTF-8 bytes',
@@ -40,6 +40,17 @@ describe('Receiver.fromJson', () => {
       '{"type":"unknown","name":"a","os":"linux"}',
       { os: 'linux', name: 'a', type: SharingObjectType.unknown },
     ],
+    [
+      'a private share',
+      '{"tolvan":"3.1","type":"file","name":"Private share","os":"linux","private":true}',
+      { os: 'linux', name: 'Private share', type: SharingObjectType.file, isPrivate: true },
+    ],
+    [
+      'a "private" member that is not true',
+      '{"type":"file","name":"a","os":"linux","private":"yes"}',
+      { name: 'a', isPrivate: false },
+    ],
+    ['an open share', valid, { isPrivate: false }],
     ['HTML', '<!doctype html><html><body>hi</body></html>', undefined],
     ['empty', '', undefined],
     ['truncated JSON', '{"type":"text","name":"hello"', undefined],

@@ -79,6 +79,8 @@ describe('choosing the port', () => {
       state: 'starting',
       port: service.port,
       error: expect.stringContaining('EADDRINUSE') as unknown,
+      privateKey: null,
+      transfers: [],
     });
   });
 });

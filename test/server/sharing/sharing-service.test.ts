@@ -387,14 +387,15 @@ describe('lifecycle', () => {
       const service = newService();
       const seen: unknown[] = [];
       service.subscribe(() => seen.push(service.snapshot()));
-      expect(service.snapshot()).toEqual({ state: 'created', port: null, error: null });
+      const none = { privateKey: null, transfers: [] };
+      expect(service.snapshot()).toEqual({ state: 'created', port: null, error: null, ...none });
       await service.start();
       await service[stop]();
       await service[stop]();
       const port = service.port;
       expect(seen).toEqual([
-        { state: 'serving', port, error: null },
-        { state: 'ended', port, error: null },
+        { state: 'serving', port, error: null, ...none },
+        { state: 'ended', port, error: null, ...none },
       ]);
       await expect(rawGet(port!, '/')).rejects.toThrow();
     },

@@ -20,7 +20,7 @@ describe('writeInfoDocument', () => {
     [SharingObjectType.unknown, '', 'macos'],
   ])('reads back what it wrote for kind %s', (type, name, os) => {
     const body = writeInfoDocument({ version: '3.1', type, name, os });
-    expect(parseInfoDocument(body)).toEqual({ type, name, os });
-    expect(parseInfoDocument(new TextEncoder().encode(body))).toEqual({ type, name, os });
+    expect(parseInfoDocument(body)).toEqual({ type, name, os, private: false });
+    expect(parseInfoDocument(new TextEncoder().encode(body))).toEqual({ type, name, os, private: false });
   });
 });

@@ -1,0 +1,52 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import { useId } from 'react';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
+import { useL } from '../state/hooks.js';
+
+export interface PrivateLinkSwitchProps {
+  /** Whether the share is private now; null until the server has told. */
+  on: boolean | null;
+  onChange: (on: boolean) => void;
+}
+
+/** The choice of a private link: only the link with the share's key then opens it. */
+export function PrivateLinkSwitch({ on, onChange }: PrivateLinkSwitchProps) {
+  const l = useL();
+  const hint = useId();
+  const text = { fontFamily: `"${l.fontAndika}", sans-serif`, color: grey[50] } as const;
+  return (
+    <Box
+      component="label"
+      sx={{
+        bgcolor: deepPurple[400],
+        [FOCUS_RING]: focusRingOnPurple,
+        borderRadius: '12px',
+        p: '8px 8px 8px 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        cursor: 'pointer',
+      }}
+    >
+      <LockOutlined aria-hidden="true" sx={{ fontSize: '20px', color: grey[50] }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...text, fontSize: '16px' }}>{l.sharingPrivateLink}</Box>
+        <Box id={hint} sx={{ ...text, fontSize: '13px', color: grey[100] }}>
+          {l.sharingPrivateLinkHint}
+        </Box>
+      </Box>
+      <Switch
+        checked={on === true}
+        disabled={on === null}
+        onChange={(event) => onChange(event.target.checked)}
+        slotProps={{ input: { 'aria-describedby': hint } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: deepPurple[100] },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: deepPurple[100] },
+        }}
+      />
+    </Box>
+  );
+}

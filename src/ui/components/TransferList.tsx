@@ -1,0 +1,126 @@
+import CloseOutlined from '@mui/icons-material/CloseOutlined';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useId } from 'react';
+import type { WireTransfer } from '../../shared/protocol/control.js';
+import { fillIn } from '../../shared/l10n/index.js';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
+import { formatSize } from '../dialogs/chooser/chooser-rules.js';
+import { intlLocale } from '../state/intl-locale.js';
+import { useL, useLanguage } from '../state/hooks.js';
+import { OutsideText } from './OutsideText.js';
+import { TransparentButton } from './TransparentButton.js';
+
+export interface TransferListProps {
+  /** The sharing server's downloads, in the order they began. */
+  transfers: readonly WireTransfer[];
+  /** Cuts off one running download; the share goes on. */
+  onStop: (id: number) => void;
+}
+
+/**
+ * Who is downloading what: one row per download, newest first, with the recipient's address,
+ * the bytes sent of the total, the speed, and a stop button while it runs.
+ */
+export function TransferList({ transfers, onStop }: TransferListProps) {
+  const l = useL();
+  const language = useLanguage();
+  const locale = intlLocale(language);
+  const size = (bytes: number) => formatSize(bytes, locale);
+  const text = { fontFamily: `"${l.fontAndika}", sans-serif`, color: grey[50] } as const;
+  const newestFirst = [...transfers].reverse();
+  const heading = useId();
+  return (
+    <Box
+      component="section"
+      aria-labelledby={heading}
+      sx={{
+        bgcolor: deepPurple[400],
+        [FOCUS_RING]: focusRingOnPurple,
+        borderRadius: '12px',
+        p: '12px 16px',
+        minWidth: 0,
+      }}
+    >
+      <Box
+        component="h2"
+        id={heading}
+        sx={{
+          m: 0,
+          ...text,
+          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontSize: '18px',
+          fontWeight: 700,
+        }}
+      >
+        {l.sharingTransfers}
+      </Box>
+      {newestFirst.length === 0 ? (
+        <Box sx={{ ...text, fontSize: '14px', color: grey[100], mt: '8px' }}>{l.sharingTransfersNone}</Box>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0, display: 'grid', gap: '10px' }}>
+          {newestFirst.map((transfer) => {
+            const progress =
+              transfer.state === 'done'
+                ? `${l.sharingTransferDone} · ${size(transfer.size)}`
+                : fillIn(l.sharingTransferProgress, {
+                    sent: size(transfer.sent),
+                    size: size(transfer.size),
+                    speed: size(transfer.bytesPerSecond),
+                  });
+            const shown = transfer.state === 'cut' ? `${l.sharingTransferCut} · ${progress}` : progress;
+            const percent = transfer.size === 0 ? 100 : Math.min(100, (transfer.sent * 100) / transfer.size);
+            return (
+              <Box
+                component="li"
+                key={transfer.id}
+                data-transfer-state={transfer.state}
+                sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: '2px' }}>
+                  <OutsideText
+                    text={transfer.name}
+                    sx={{
+                      ...text,
+                      fontSize: '16px',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                    }}
+                  />
+                  <Box sx={{ ...text, fontSize: '13px', color: grey[100] }}>
+                    {fillIn(l.sharingTransferTo, { address: '\u2068' + transfer.from + '\u2069' })}
+                  </Box>
+                  <LinearProgress
+                    variant="determinate"
+                    value={percent}
+                    aria-label={transfer.name}
+                    sx={{
+                      height: '4px',
+                      borderRadius: '2px',
+                      bgcolor: deepPurple[300],
+                      '& .MuiLinearProgress-bar': {
+                        bgcolor: transfer.state === 'cut' ? grey[300] : deepPurple[100],
+                        transition: 'none',
+                      },
+                    }}
+                  />
+                  <Box sx={{ ...text, fontSize: '13px' }}>{shown}</Box>
+                </Box>
+                {transfer.state === 'running' && (
+                  <TransparentButton
+                    background="purpleDark"
+                    label={fillIn(l.sharingTransferStop, { name: transfer.name })}
+                    onTap={() => onStop(transfer.id)}
+                  >
+                    <CloseOutlined sx={{ fontSize: '18px', color: grey[50] }} />
+                  </TransparentButton>
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,172 @@
+// The downloads a sharing server lists while they run: bytes counted on the real write paths
+// (the stream and the descriptor writes on the thread pool), throttled notices, one download
+// stopped while the share goes on.
+import { writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SharingSnapshot, WireTransfer } from '../../../src/shared/protocol/control.js';
+import type { DownloadEvent, SharingService } from '../../../src/server/sharing/sharing-service.js';
+import { rawGet, rawRequest } from '../../helpers/http.js';
+import { fileItem, serve } from '../../helpers/sharing.js';
+import { tempDir } from '../../helpers/temp.js';
+
+const MiB = 1024 * 1024;
+const sockets: net.Socket[] = [];
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+});
+
+async function fileOf(size: number, name = 'movie.bin'): Promise<string> {
+  const file = path.join(await tempDir(), name);
+  await writeFile(file, Buffer.alloc(size, 3));
+  return file;
+}
+
+/** A GET on a raw connection that reads only when told to: `take(n)` lets about n more bytes in. */
+function slowDownload(port: number, target = '/') {
+  const socket = net.connect({ host: '127.0.0.1', port });
+  sockets.push(socket);
+  socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
+  let received = 0;
+  let allowance = 0;
+  socket.pause();
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    allowance -= chunk.length;
+    if (allowance <= 0) socket.pause();
+  });
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  return {
+    socket,
+    closed,
+    received: () => received,
+    take(bytes: number) {
+      allowance += bytes;
+      socket.resume();
+    },
+    all() {
+      allowance = Number.POSITIVE_INFINITY;
+      socket.resume();
+    },
+  };
+}
+
+/** Every snapshot the service notifies, from now on. */
+function snapshots(service: SharingService): SharingSnapshot[] {
+  const seen: SharingSnapshot[] = [];
+  service.subscribe(() => seen.push(service.snapshot()));
+  return seen;
+}
+
+async function until<T>(find: () => T | undefined, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const found = find();
+    if (found !== undefined) return found;
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const only = (service: SharingService): WireTransfer | undefined => service.snapshot().transfers[0];
+
+describe('the transfer list of a sharing server', () => {
+  it('follows a slowly read download: bytes sent grow to the exact length, never short of what arrived', async () => {
+    const size = 40 * MiB + 7;
+    const service = await serve(fileItem(await fileOf(size)));
+    const seen = snapshots(service);
+    const reader = slowDownload(service.port!);
+    const first = await until(() => only(service));
+    expect(first).toMatchObject({ id: 1, from: '127.0.0.1', name: 'movie.bin', size, state: 'running' });
+
+    const sentAlong: number[] = [];
+    for (let step = 0; step < 8; step++) {
+      reader.take(2 * MiB);
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      const now = only(service)!;
+      // What arrived went through the counted writes first; the kernel's buffers hold the rest.
+      expect(now.sent).toBeGreaterThanOrEqual(reader.received() - 1024);
+      expect(now.sent).toBeLessThan(size);
+      expect(now.state).toBe('running');
+      sentAlong.push(now.sent);
+    }
+    expect(sentAlong.at(-1)!).toBeGreaterThan(sentAlong[0]!);
+    expect(only(service)!.bytesPerSecond).toBeGreaterThan(0);
+
+    reader.all();
+    await reader.closed;
+    const done = await until(() => (only(service)?.state === 'done' ? only(service) : undefined));
+    expect(done.sent).toBe(size);
+    expect(reader.received()).toBeGreaterThan(size);
+    expect(done.bytesPerSecond).toBeGreaterThan(0);
+    // The service's own notices carried the progress, and the last one the end.
+    const told = seen.map((snapshot) => snapshot.transfers[0]).filter((t) => t !== undefined);
+    expect(told.some((t) => t.state === 'running' && t.sent > 0 && t.sent < size)).toBe(true);
+    await until(() => (seen.at(-1)?.transfers[0]?.state === 'done' ? true : undefined));
+  }, 30_000);
+
+  it('tells its progress a few times a second, not once per write', async () => {
+    const service = await serve(fileItem(await fileOf(64 * MiB)));
+    const seen = snapshots(service);
+    const reader = slowDownload(service.port!);
+    await until(() => only(service));
+    const start = Date.now();
+    // About 200 small reads over a second and a half.
+    while (Date.now() - start < 1500) {
+      reader.take(64 * 1024);
+      await new Promise((resolve) => setTimeout(resolve, 7));
+    }
+    const elapsed = Date.now() - start;
+    expect(seen.length).toBeGreaterThanOrEqual(3);
+    expect(seen.length).toBeLessThanOrEqual(Math.ceil(elapsed / 250) + 2);
+  }, 30_000);
+
+  it('stops one download when asked: that response is cut, the other finishes, the share goes on', async () => {
+    const size = 32 * MiB;
+    const ended: DownloadEvent[] = [];
+    const service = await serve(fileItem(await fileOf(size)), { onDownload: (event) => ended.push(event) });
+    const stopped = slowDownload(service.port!);
+    const kept = slowDownload(service.port!);
+    const [one, two] = await until(() => {
+      const list = service.snapshot().transfers;
+      return list.length === 2 ? list : undefined;
+    });
+    stopped.take(MiB);
+    kept.take(MiB);
+    expect(service.stopTransfer(one!.id)).toBe(true);
+    // A paused socket tells its end only once it reads what had arrived.
+    stopped.all();
+    await stopped.closed;
+    kept.all();
+    await kept.closed;
+    await until(() => (ended.length === 2 ? true : undefined));
+    const byId = new Map(service.snapshot().transfers.map((t) => [t.id, t]));
+    expect(byId.get(one!.id)!.state).toBe('cut');
+    expect(byId.get(one!.id)!.sent).toBeLessThan(size);
+    expect(byId.get(two!.id)).toMatchObject({ state: 'done', sent: size });
+    expect(stopped.received()).toBeLessThan(size);
+    expect(service.stopTransfer(one!.id)).toBe(false);
+    expect(service.stopTransfer(two!.id)).toBe(false);
+    expect(ended.map((event) => event.state).sort()).toEqual(['cut', 'done']);
+    const cut = ended.find((event) => event.state === 'cut')!;
+    expect(cut.sent).toBe(byId.get(one!.id)!.sent);
+    expect((await rawGet(service.port!, '/')).body.length).toBe(size);
+  }, 30_000);
+
+  it.each([
+    ['a HEAD request', 'HEAD', '/'],
+    ['a refused path', 'GET', '/?q=%2Fetc%2Fpasswd'],
+    ['the info endpoint', 'GET', '/tolvan.json'],
+  ])('lists no download for %s', async (_case, method, target) => {
+    const dir = await tempDir();
+    const a = await fileOf(10, 'a.bin');
+    const b = path.join(dir, 'b.bin');
+    await writeFile(b, 'b');
+    const service = await serve(fileItem(a, b));
+    await rawRequest(service.port!, target, method);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.snapshot().transfers).toEqual([]);
+  });
+});
