@@ -83,6 +83,8 @@ export interface SharingSnapshot {
   port: number | null;
   /** Why starting failed; null otherwise. */
   error: string | null;
+  /** The path of the zip of every shared file, beside the link; only for several files or a folder. */
+  zipPath?: string;
 }
 
 export interface WireInterface {
