@@ -97,7 +97,7 @@ function downloadLine(download: DownloadEvent): string {
 /**
  * `tolvan share`: serves one item until the signal ends it. Under `--json` standard output
  * carries only JSON lines, one per event: `sharing` once it listens (link, port, every
- * address), then `download` for each file download that ended; notes go to standard error.
+ * address, the zip's link for several files or a folder), then `download` for each file download that ended; notes go to standard error.
  */
 export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): Promise<number> {
   const { item, interface: chosen, followLinks, json } = await itemFromArgs(args, io, tolvan);
@@ -129,6 +129,8 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
   }
   const port = service.port!;
   const link = ipService.hasNetwork ? `http://${ipService.getIp()}:${port}` : null;
+  // Several files or a folder are also offered as one zip.
+  const zipLink = link === null || service.zipPath === undefined ? null : `${link}${service.zipPath}`;
   if (json) {
     const addresses = (ipService.interfaces ?? []).flatMap((network) =>
       network.addresses.map((address) => ({
@@ -146,6 +148,7 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
         port,
         connection: link === null ? null : connectivityText(ipService),
         addresses,
+        zipLink,
         followLinks,
       }),
     );
@@ -159,6 +162,10 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
       io.stdout.write(`${link}\n`);
       io.stdout.write(`Connection: ${connectivityText(ipService)}\n`);
       io.stdout.write(await qrCode(link, io));
+      if (zipLink !== null) {
+        io.stdout.write(`Everything as one zip: ${zipLink}\n`);
+        io.stdout.write(await qrCode(zipLink, io));
+      }
     }
     io.stdout.write('Press Ctrl-C to stop sharing.\n');
   }

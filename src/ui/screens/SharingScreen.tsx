@@ -12,6 +12,7 @@ import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { TransparentButton } from '../components/TransparentButton.js';
+import { ZipLink } from '../components/ZipLink.js';
 import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
 import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
@@ -50,6 +51,8 @@ export function SharingScreen({ request }: SharingScreenProps) {
 
   const ip = localIp.snapshot?.ip ?? 'loading';
   const link = sharingLink(ip, sharing.snapshot?.port ?? null, l.generalLoading);
+  const zipPath = sharing.snapshot?.zipPath;
+  const qrSize = Math.min(QR_SIZE, visibleWidth - QR_WINDOW_MARGIN);
 
   const _exitPage = () => void router.navigateTo(Screens.home, 'left');
   const copy = () => {
@@ -109,7 +112,12 @@ export function SharingScreen({ request }: SharingScreenProps) {
           onToggleQr={() => setShowQr((shown) => !shown)}
           onCopy={copy}
           onPickNetwork={() => void pickNetwork()}
-          qrSize={Math.min(QR_SIZE, visibleWidth - QR_WINDOW_MARGIN)}
+          qrSize={qrSize}
+          below={
+            zipPath !== undefined && (
+              <ZipLink link={`${link}${zipPath}`} onCopied={() => setCopied(true)} qrSize={qrSize} />
+            )
+          }
         />
       </Box>
       <Box sx={{ height: '38px' }} />
