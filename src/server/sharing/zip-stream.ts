@@ -5,12 +5,16 @@ import { pipeline, Readable } from 'node:stream';
 import { ZipFile } from 'yazl';
 import { baseName } from '../../shared/sharing-object.js';
 import { log } from '../log.js';
+import { useNativeCrc32 } from './native-crc32.js';
 import { openChecked, type OpenOptions } from './open-inside.js';
 import { fsPath, textOf } from './raw-path.js';
 import { logFailure } from './refusals.js';
 import { realPathInside } from './safe-path.js';
 import { contentDisposition, whenWritable } from './serve-file.js';
 import { cutWhenStalled } from './stall-watch.js';
+
+// Before the first zip: its CRC sums then run in native code.
+useNativeCrc32();
 
 /** The path of the one zip of every shared file, beside the download page of several files or a folder. */
 export const ZIP_PATH = '/tolvan.zip';
