@@ -169,8 +169,13 @@ export async function sendZip(
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
   pipeline(zip.outputStream, res, (error) => {
     stopWatch();
+    if (error === undefined || error === null) {
+      // Sent whole: the connection stays for the recipient's next request.
+      stopped = true;
+      return;
+    }
     // A recipient that went away is no failure of ours.
-    stop(error === undefined || error === null || res.destroyed ? undefined : error);
+    stop(res.destroyed && !res.writableFinished ? undefined : error);
   });
 
   let added = 0;

@@ -175,6 +175,33 @@ describe.skipIf(python === undefined)('The zip of every shared file', () => {
     expect((await rawGet(text.port!, '/tolvan.zip')).body.toString()).toBe('hello');
   });
 
+  it('leaves the connection open for the next request once sent whole', async () => {
+    const { shared } = await mixedFolder();
+    const service = await serve(fileItem(shared));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const fetchZip = () =>
+      new Promise<{ body: Buffer; reused: boolean }>((resolve, reject) => {
+        const req = http.get(
+          { host: '127.0.0.1', port: service.port!, path: '/tolvan.zip', agent },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => resolve({ body: Buffer.concat(chunks), reused: req.reusedSocket }));
+            res.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+      });
+    try {
+      const first = await fetchZip();
+      const second = await fetchZip();
+      expect(second.reused).toBe(true);
+      expect(second.body.equals(first.body)).toBe(true);
+    } finally {
+      agent.destroy();
+    }
+  });
+
   it('stops reading once the recipient goes away', async () => {
     const root = await tempDir();
     const big = path.join(root, 'big.bin');
