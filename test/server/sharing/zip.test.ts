@@ -2,9 +2,11 @@ import { execFile } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, readlink, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import { startHostProcess } from './fixtures/host-process.js';
 import { findProgram } from '../../helpers/browser.js';
 import { rawGet } from '../../helpers/http.js';
 import { fileItem, serve, textItem } from '../../helpers/sharing.js';
@@ -199,6 +201,30 @@ describe.skipIf(python === undefined)('The zip of every shared file', () => {
       expect(second.body.equals(first.body)).toBe(true);
     } finally {
       agent.destroy();
+    }
+  });
+
+  it('reads no further ahead than its recipient takes', async () => {
+    const root = await tempDir();
+    const handle = await open(path.join(root, 'big.bin'), 'w');
+    await handle.truncate(2 * 1024 ** 3);
+    await handle.close();
+    const host = await startHostProcess(['file', root]);
+    const before = host.bytesRead();
+    const socket = net.connect({ host: '127.0.0.1', port: host.port });
+    try {
+      // A recipient that asks and then takes nothing: only the socket buffers fill.
+      socket.pause();
+      socket.write(`GET /tolvan.zip HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n\r\n`);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(host.bytesRead() - before).toBeLessThan(64 * 1024 * 1024);
+      const first = await new Promise<Buffer>((resolve) => {
+        socket.once('data', resolve);
+        socket.resume();
+      });
+      expect(first.subarray(0, 15).toString('latin1')).toBe('HTTP/1.1 200 OK');
+    } finally {
+      socket.destroy();
     }
   });
 
