@@ -115,6 +115,20 @@ describe.skipIf(!existsSync(builtCli))('the command line as it ships', () => {
     expect(await run.exited).toBe(0);
   });
 
+  it('serves two files, and all of them as one zip, from the bundle', async () => {
+    const { env, ports } = await shareEnv();
+    const dir = await tempDir();
+    await writeFile(path.join(dir, 'a.txt'), 'first');
+    await writeFile(path.join(dir, 'b.txt'), 'second');
+    const run = runCli(['share', path.join(dir, 'a.txt'), path.join(dir, 'b.txt')], { env, built: true });
+    expect(await servingPort(run)).toBe(ports[0]);
+    const zip = (await rawGet(ports[0]!, '/tolvan.zip')).body;
+    expect(zip.subarray(0, 4).toString('latin1')).toBe('PK\x03\x04');
+    expect(zip.includes('second')).toBe(true);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  });
+
   it.each([[[]], [['--platform', 'android']]])(
     "starts the window host from the bundle with %j, which serves the window's page",
     async (options: string[]) => {

@@ -118,7 +118,7 @@ function jsonLine(event: Record<string, unknown>): string {
 /**
  * `tolvan share`: serves one item until the signal ends it. Under `--json` standard output
  * carries only JSON lines, one per event: `sharing` once it listens (link, port, every
- * address), then `download` for each file download that ended; notes go to standard error.
+ * address, the zip's link for several files or a folder), then `download` for each file download that ended; notes go to standard error.
  */
 export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): Promise<number> {
   const {
@@ -160,6 +160,9 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
   const key = service.privateKey;
   const linkTo = (address: string) => `http://${address}:${port}${key === undefined ? '' : `/${key}/`}`;
   const link = ipService.hasNetwork ? linkTo(ipService.getIp()) : null;
+  // Several files or a folder are also offered as one zip, under the same key.
+  const zipLink =
+    link === null || service.zipPath === undefined ? null : `${link.replace(/\/$/, '')}${service.zipPath}`;
   if (json) {
     const addresses = listedAddresses(ipService).map((entry) => ({
       ...entry,
@@ -174,6 +177,7 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
         port,
         connection: link === null ? null : connectivityText(ipService),
         addresses,
+        zipLink,
         followLinks,
         private: isPrivate,
         // What follows the address and port in every link: "/", or a private share's "/KEY/".
@@ -195,6 +199,10 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
       io.stdout.write(`Connection: ${connectivityText(ipService)}\n`);
       io.stdout.write(addressLines(listedAddresses(ipService)));
       io.stdout.write(await qrCode(link, io));
+      if (zipLink !== null) {
+        io.stdout.write(`Everything as one zip: ${zipLink}\n`);
+        io.stdout.write(await qrCode(zipLink, io));
+      }
     }
     io.stdout.write('Press Ctrl-C to stop sharing.\n');
   }

@@ -2,6 +2,7 @@ import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { log } from '../log.js';
+import { rangeOf, validatorsOf, type FileValidators } from './byte-range.js';
 import { directWriter } from './direct-write.js';
 import type { DownloadBufferPool } from './download-buffer-pool.js';
 import { encodeComponent } from './download-page.js';
@@ -40,6 +41,13 @@ export function setDownloadHeaders(res: ServerResponse, length: number, download
   res.setHeader('content-transfer-encoding', 'Binary');
   res.setHeader('content-disposition', contentDisposition(downloadName));
   res.setHeader('content-length', String(length));
+}
+
+/** Sets the headers that let a recipient resume: after the download headers, on every answer of a file. */
+function setResumeHeaders(res: ServerResponse, validators: FileValidators): void {
+  res.setHeader('accept-ranges', 'bytes');
+  res.setHeader('etag', validators.etag);
+  res.setHeader('last-modified', validators.lastModified);
 }
 
 /** For each connection, what its pipelined answers do when it closes: one listener for all. */
@@ -85,7 +93,7 @@ export function whenWritable(res: ServerResponse, socket: Socket): Promise<boole
 export class NotSent extends Error {}
 
 /**
- * Copies `length` bytes of an open file into the response body, then closes both. The file
+ * Copies `length` bytes of an open file, from byte `start` on, into the response body, then closes both. The file
  * handle is closed in every case, also when the recipient goes away part-way; a read error
  * or a file that shrank cuts the connection, so the recipient never takes a short body for
  * a whole one. Buffers are taken for each read and given back as soon as the socket has
@@ -93,6 +101,7 @@ export class NotSent extends Error {}
  *
  * @param pool the buffers and chunk sizes shared by every download of the process
  * @param stallMs the connection is cut off once it has made no progress for this long
+ * @param start where in the file the body begins
  * @param onSent told of the bytes each write handed to the connection (through either path)
  * @returns the error that cut the connection; nothing when the body was sent or the recipient went away
  */
@@ -102,6 +111,7 @@ export async function copyFileToResponse(
   length: number,
   pool: DownloadBufferPool,
   stallMs: number,
+  start = 0,
   onSent?: (bytes: number) => void,
 ): Promise<unknown> {
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
@@ -158,15 +168,16 @@ export async function copyFileToResponse(
   };
   let sending = Promise.resolve(true);
   res.once('close', onClose);
-  let position = 0;
+  let position = start;
+  const end = start + length;
   let reading: Buffer | undefined;
   try {
-    while (position < length && !gone) {
+    while (position < end && !gone) {
       if (inFlight >= BUFFERS_PER_DOWNLOAD) await new Promise<void>((resolve) => (wake = resolve));
       if (gone) break;
       const chunkSize = pool.chunkSize(large);
       const buffer = (reading = pool.takeBuffer(chunkSize));
-      const { bytesRead } = await file.read(buffer, 0, Math.min(chunkSize, length - position), position);
+      const { bytesRead } = await file.read(buffer, 0, Math.min(chunkSize, end - position), position);
       if (bytesRead === 0) throw new Error('file shrank while it was sent');
       position += bytesRead;
       if (gone) break;
@@ -207,6 +218,10 @@ export interface CopiedFile {
  * anything is sent: a file that cannot be read, or is no regular file, is answered 404, and
  * one that the opening finds outside what is shared is refused. A `HEAD` request gets the same
  * headers and nothing is read.
+ *
+ * One byte range (`Range`, under `If-Range` when that names this very version) is answered
+ * 206 with that part, one that starts past the end 416 with the file's length; every answer
+ * carries `Accept-Ranges`, a strong `ETag` and `Last-Modified`, so a cut download resumes.
  */
 export async function sendFile(
   req: IncomingMessage,
@@ -235,17 +250,40 @@ export async function sendFile(
     refuse(res, 404);
     return undefined;
   }
-  const length = opened.info.size;
+  const size = opened.info.size;
+  const validators = validatorsOf(opened.info);
+  const ifRange = req.headers['if-range'];
+  // A repeated If-Range names no one version: the whole file goes out.
+  const range = Array.isArray(ifRange)
+    ? ({ kind: 'whole' } as const)
+    : rangeOf(req.headers.range, ifRange, size, validators);
+  if (range.kind === 'beyond') {
+    await opened.handle.close().catch(() => undefined);
+    res.writeHead(416, {
+      'content-range': `bytes */${size}`,
+      'accept-ranges': 'bytes',
+      etag: validators.etag,
+      'content-length': '0',
+    });
+    res.end();
+    return undefined;
+  }
+  const [start, length] = range.kind === 'part' ? [range.start, range.end - range.start + 1] : [0, size];
   setDownloadHeaders(res, length, downloadName);
+  setResumeHeaders(res, validators);
+  if (range.kind === 'part') {
+    res.statusCode = 206;
+    res.setHeader('content-range', `bytes ${range.start}-${range.end}/${size}`);
+  }
   if (req.method === 'HEAD') {
     res.end();
     await opened.handle.close().catch(() => undefined);
     return undefined;
   }
   progress?.begin(length);
-  const failure = await copyFileToResponse(opened.handle, res, length, pool, stallMs, (bytes) =>
+  const failure = await copyFileToResponse(opened.handle, res, length, pool, stallMs, start, (bytes) =>
     progress?.sent(bytes),
   );
   if (failure !== undefined) logFailure(req, failure);
-  return { size: length, failure };
+  return { size, failure };
 }

@@ -20,6 +20,7 @@ import { rawOf } from './raw-path.js';
 import { logFailure, refuse } from './refusals.js';
 import { endWithBody, sendFile } from './serve-file.js';
 import { TransferList } from './transfers.js';
+import { isZipRequest, sendZip, ZIP_PATH } from './zip-stream.js';
 
 /** How often `start()` chooses a port again when another program took it before the bind. */
 const BIND_ATTEMPTS = 3;
@@ -195,7 +196,13 @@ export class SharingService extends Notifier {
       error: failure === undefined ? null : errorText(failure),
       privateKey: this._key ?? null,
       transfers: this._transfers.snapshot(),
+      ...(this.zipPath === undefined ? {} : { zipPath: this.zipPath }),
     };
+  }
+
+  /** The path of the zip of every shared file: only for several files or a folder, once it serves. */
+  get zipPath(): string | undefined {
+    return this._browsable && this._server !== undefined ? ZIP_PATH : undefined;
   }
 
   /**
@@ -379,6 +386,15 @@ export class SharingService extends Notifier {
     if (this._text !== undefined) {
       res.setHeader('content-type', this._text.contentType);
       endWithBody(res, this._text.body);
+      return;
+    }
+    if (this._browsable && isZipRequest(url)) {
+      const folderName = this.item.paths.length === 1 ? this.item.name : 'tolvan';
+      void sendZip(req, res, this.item.paths.map(rawOf), `${folderName}.zip`, {
+        separator: this._separator,
+        followLinks: this._followLinks,
+        stallMs: this._stallTimeoutMs,
+      });
       return;
     }
     if (this._browsable) {

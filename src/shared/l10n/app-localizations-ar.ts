@@ -144,4 +144,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly stoppedText = 'لم يعد يُشارَك أو يُستقبَل أي شيء.\nشغّل Tolvan مجددًا للمتابعة، أو أغلق هذه النافذة.';
   readonly stoppedTitle = 'توقف Tolvan';
   readonly sharingTitle = 'المشاركة';
+  readonly sharingZipCopyLink = 'نسخ رابط ملف zip';
+  readonly sharingZipLink = 'أو كل شيء في ملف zip واحد';
+  readonly sharingZipQrCode = 'رمز QR لملف zip';
 }

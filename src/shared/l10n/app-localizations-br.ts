@@ -147,4 +147,7 @@ export class AppLocalizationsBr implements AppLocalizations {
     'Nada mais está sendo compartilhado ou recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';
   readonly sharingTitle = 'Compartilhando';
+  readonly sharingZipCopyLink = 'Copiar o link do zip';
+  readonly sharingZipLink = 'Ou tudo em um único arquivo zip';
+  readonly sharingZipQrCode = 'Código QR do arquivo zip';
 }

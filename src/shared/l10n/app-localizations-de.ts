@@ -150,4 +150,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Es wird nichts mehr geteilt oder empfangen.\nStarte Tolvan erneut, um weiterzumachen, oder schließe dieses Fenster.';
   readonly stoppedTitle = 'Tolvan wurde beendet';
   readonly sharingTitle = 'Teilen';
+  readonly sharingZipCopyLink = 'ZIP-Link kopieren';
+  readonly sharingZipLink = 'Oder alles in einer ZIP-Datei';
+  readonly sharingZipQrCode = 'QR-Code der ZIP-Datei';
 }

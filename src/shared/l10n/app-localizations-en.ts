@@ -147,4 +147,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Nothing is shared or received any more.\nStart Tolvan again to go on, or close this window.';
   readonly stoppedTitle = 'Tolvan has stopped';
   readonly sharingTitle = 'Sharing';
+  readonly sharingZipCopyLink = 'Copy the zip link';
+  readonly sharingZipLink = 'Or everything in one zip file';
+  readonly sharingZipQrCode = 'QR code of the zip file';
 }

@@ -147,4 +147,7 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Ya no se comparte ni se recibe nada.\nInicia Tolvan de nuevo para continuar o cierra esta ventana.';
   readonly stoppedTitle = 'Tolvan se ha detenido';
   readonly sharingTitle = 'Compartiendo';
+  readonly sharingZipCopyLink = 'Copiar el enlace del zip';
+  readonly sharingZipLink = 'O todo en un solo archivo zip';
+  readonly sharingZipQrCode = 'Código QR del archivo zip';
 }

@@ -147,4 +147,7 @@ export class AppLocalizationsFa implements AppLocalizations {
     'دیگر چیزی به اشتراک گذاشته یا دریافت نمی‌شود.\nبرای ادامه، Tolvan را دوباره اجرا کنید یا این پنجره را ببندید.';
   readonly stoppedTitle = 'Tolvan متوقف شد';
   readonly sharingTitle = 'اشتراک‌گذاری';
+  readonly sharingZipCopyLink = 'کپی پیوند فایل zip';
+  readonly sharingZipLink = 'یا همه در یک فایل zip';
+  readonly sharingZipQrCode = 'کد QR فایل zip';
 }

@@ -150,4 +150,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Plus rien n’est partagé ni reçu.\nRelancez Tolvan pour continuer, ou fermez cette fenêtre.';
   readonly stoppedTitle = 'Tolvan s’est arrêté';
   readonly sharingTitle = 'Partage';
+  readonly sharingZipCopyLink = 'Copier le lien du zip';
+  readonly sharingZipLink = 'Ou tout dans un seul fichier zip';
+  readonly sharingZipQrCode = 'Code QR du fichier zip';
 }

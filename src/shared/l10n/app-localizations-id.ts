@@ -146,4 +146,7 @@ export class AppLocalizationsId implements AppLocalizations {
     'Tidak ada lagi yang dibagikan atau diterima.\nJalankan Tolvan lagi untuk melanjutkan, atau tutup jendela ini.';
   readonly stoppedTitle = 'Tolvan telah berhenti';
   readonly sharingTitle = 'Berbagi';
+  readonly sharingZipCopyLink = 'Salin tautan zip';
+  readonly sharingZipLink = 'Atau semuanya dalam satu berkas zip';
+  readonly sharingZipQrCode = 'Kode QR berkas zip';
 }

@@ -149,4 +149,7 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Non si condivide né si riceve più nulla.\nAvvia di nuovo Tolvan per continuare, oppure chiudi questa finestra.';
   readonly stoppedTitle = 'Tolvan si è fermato';
   readonly sharingTitle = 'Condivisione';
+  readonly sharingZipCopyLink = 'Copia il link dello zip';
+  readonly sharingZipLink = 'Oppure tutto in un unico file zip';
+  readonly sharingZipQrCode = 'Codice QR del file zip';
 }

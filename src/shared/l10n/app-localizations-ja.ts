@@ -148,4 +148,7 @@ export class AppLocalizationsJa implements AppLocalizations {
     'もう何も共有・受信されていません。\n続けるには Tolvan をもう一度起動するか、このウィンドウを閉じてください。';
   readonly stoppedTitle = 'Tolvan は停止しました';
   readonly sharingTitle = '共有中';
+  readonly sharingZipCopyLink = 'zip のリンクをコピー';
+  readonly sharingZipLink = 'またはすべてを 1 つの zip ファイルで';
+  readonly sharingZipQrCode = 'zip ファイルの QR コード';
 }

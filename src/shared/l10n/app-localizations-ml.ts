@@ -146,4 +146,7 @@ export class AppLocalizationsMl implements AppLocalizations {
     'ഇനി ഒന്നും പങ്കിടുകയോ സ്വീകരിക്കുകയോ ചെയ്യുന്നില്ല.\nതുടരാൻ Tolvan വീണ്ടും ആരംഭിക്കുക, അല്ലെങ്കിൽ ഈ വിൻഡോ അടയ്ക്കുക.';
   readonly stoppedTitle = 'Tolvan നിർത്തി';
   readonly sharingTitle = 'പങ്കിടുന്നു';
+  readonly sharingZipCopyLink = 'zip ലിങ്ക് പകർത്തുക';
+  readonly sharingZipLink = 'അല്ലെങ്കിൽ എല്ലാം ഒരു zip ഫയലിൽ';
+  readonly sharingZipQrCode = 'zip ഫയലിന്റെ QR കോഡ്';
 }

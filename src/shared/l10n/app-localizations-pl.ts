@@ -148,4 +148,7 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Nic już nie jest udostępniane ani odbierane.\nUruchom Tolvan ponownie, aby kontynuować, lub zamknij to okno.';
   readonly stoppedTitle = 'Tolvan został zatrzymany';
   readonly sharingTitle = 'Udostępnianie';
+  readonly sharingZipCopyLink = 'Kopiuj link do pliku zip';
+  readonly sharingZipLink = 'Lub wszystko w jednym pliku zip';
+  readonly sharingZipQrCode = 'Kod QR pliku zip';
 }

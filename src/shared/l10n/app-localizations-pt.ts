@@ -148,4 +148,7 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Já nada é partilhado nem recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';
   readonly sharingTitle = 'A partilhar';
+  readonly sharingZipCopyLink = 'Copiar a ligação do zip';
+  readonly sharingZipLink = 'Ou tudo num único ficheiro zip';
+  readonly sharingZipQrCode = 'Código QR do ficheiro zip';
 }

@@ -147,4 +147,7 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Больше ничего не отправляется и не принимается.\nЗапустите Tolvan снова, чтобы продолжить, или закройте это окно.';
   readonly stoppedTitle = 'Tolvan остановлен';
   readonly sharingTitle = 'Общий доступ';
+  readonly sharingZipCopyLink = 'Копировать ссылку на zip-файл';
+  readonly sharingZipLink = 'Или всё одним zip-файлом';
+  readonly sharingZipQrCode = 'QR-код zip-файла';
 }

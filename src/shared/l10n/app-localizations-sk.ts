@@ -148,4 +148,7 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Nič sa už nezdieľa ani neprijíma.\nAk chcete pokračovať, spustite Tolvan znova, alebo zatvorte toto okno.';
   readonly stoppedTitle = 'Tolvan sa zastavil';
   readonly sharingTitle = 'Zdieľanie';
+  readonly sharingZipCopyLink = 'Kopírovať odkaz na zip';
+  readonly sharingZipLink = 'Alebo všetko v jednom súbore zip';
+  readonly sharingZipQrCode = 'QR kód súboru zip';
 }

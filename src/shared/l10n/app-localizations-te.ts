@@ -143,4 +143,7 @@ export class AppLocalizationsTe implements AppLocalizations {
     'ఇకపై ఏదీ షేర్ చేయబడటం లేదా స్వీకరించబడటం లేదు.\nకొనసాగడానికి Tolvanను మళ్లీ ప్రారంభించండి, లేదా ఈ విండోను మూసివేయండి.';
   readonly stoppedTitle = 'Tolvan ఆగిపోయింది';
   readonly sharingTitle = 'షేర్ చేస్తోంది';
+  readonly sharingZipCopyLink = 'zip లింక్‌ను కాపీ చేయి';
+  readonly sharingZipLink = 'లేదా అన్నింటినీ ఒకే zip ఫైల్‌గా';
+  readonly sharingZipQrCode = 'zip ఫైల్ QR కోడ్';
 }

@@ -141,4 +141,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly stoppedText = 'ไม่มีการแชร์หรือรับสิ่งใดอีกแล้ว\nเปิด Tolvan อีกครั้งเพื่อทำต่อ หรือปิดหน้าต่างนี้';
   readonly stoppedTitle = 'Tolvan หยุดทำงานแล้ว';
   readonly sharingTitle = 'กำลังแชร์';
+  readonly sharingZipCopyLink = 'คัดลอกลิงก์ไฟล์ zip';
+  readonly sharingZipLink = 'หรือทั้งหมดในไฟล์ zip ไฟล์เดียว';
+  readonly sharingZipQrCode = 'คิวอาร์โค้ดของไฟล์ zip';
 }

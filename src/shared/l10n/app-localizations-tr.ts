@@ -146,4 +146,7 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Artık hiçbir şey paylaşılmıyor veya alınmıyor.\nDevam etmek için Tolvan’ı yeniden başlatın ya da bu pencereyi kapatın.';
   readonly stoppedTitle = 'Tolvan durdu';
   readonly sharingTitle = 'Paylaşılıyor';
+  readonly sharingZipCopyLink = 'Zip bağlantısını kopyala';
+  readonly sharingZipLink = 'Ya da hepsi tek bir zip dosyasında';
+  readonly sharingZipQrCode = 'Zip dosyasının QR kodu';
 }

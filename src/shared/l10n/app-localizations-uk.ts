@@ -147,4 +147,7 @@ export class AppLocalizationsUk implements AppLocalizations {
     'Більше нічого не надсилається і не приймається.\nЗапустіть Tolvan знову, щоб продовжити, або закрийте це вікно.';
   readonly stoppedTitle = 'Tolvan зупинено';
   readonly sharingTitle = 'Спільний доступ';
+  readonly sharingZipCopyLink = 'Копіювати посилання на zip-файл';
+  readonly sharingZipLink = 'Або все одним zip-файлом';
+  readonly sharingZipQrCode = 'QR-код zip-файлу';
 }

@@ -141,4 +141,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly stoppedText = '已不再共享或接收任何内容。\n请再次启动 Tolvan 以继续，或关闭此窗口。';
   readonly stoppedTitle = 'Tolvan 已停止';
   readonly sharingTitle = '正在分享';
+  readonly sharingZipCopyLink = '复制 zip 链接';
+  readonly sharingZipLink = '或将全部内容打包为一个 zip 文件';
+  readonly sharingZipQrCode = 'zip 文件的二维码';
 }

@@ -154,6 +154,9 @@ export interface AppLocalizations {
   readonly stoppedText: string;
   readonly stoppedTitle: string;
   readonly sharingTitle: string;
+  readonly sharingZipCopyLink: string;
+  readonly sharingZipLink: string;
+  readonly sharingZipQrCode: string;
 }
 
 export type AppLocalizationKey = keyof AppLocalizations;
@@ -296,6 +299,9 @@ export const appLocalizationKeys = [
   'stoppedText',
   'stoppedTitle',
   'sharingTitle',
+  'sharingZipCopyLink',
+  'sharingZipLink',
+  'sharingZipQrCode',
 ] as const satisfies readonly AppLocalizationKey[];
 
 // Fails to compile when a key of the interface is missing from the list above.

@@ -103,6 +103,8 @@ export interface SharingSnapshot {
   port: number | null;
   /** Why starting failed; null otherwise. */
   error: string | null;
+  /** The path of the zip of every shared file, beside the link; only for several files or a folder. */
+  zipPath?: string;
   /** The key a private share's link carries (its first path segment); null while the share is open. */
   privateKey: string | null;
   /** The downloads in progress, then the latest that ended, in the order they began. */

@@ -2,7 +2,7 @@ import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import SettingsEthernetOutlined from '@mui/icons-material/SettingsEthernetOutlined';
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { deepPurple, FOCUS_RING, focusRingOnPurple, grey, white } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { useTransitionsOff } from '../state/use-transitions-off.js';
@@ -21,12 +21,22 @@ export interface LinkSectionProps {
   onPickNetwork: () => void;
   /** The QR code's side: at most `QR_SIZE`, so that it fits the window whole. */
   qrSize: number;
+  /** Shown under the link and its QR code, when given. */
+  below?: ReactNode;
 }
 
 const SCHEME = 'http://';
 
 /** The link to open in a browser, its three buttons, the QR code on request, and the reminder. */
-export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, qrSize }: LinkSectionProps) {
+export function LinkSection({
+  link,
+  showQr,
+  onToggleQr,
+  onCopy,
+  onPickNetwork,
+  qrSize,
+  below,
+}: LinkSectionProps) {
   const l = useL();
   const rest = link.startsWith(SCHEME) ? link.slice(SCHEME.length) : link;
   const icon = { fontSize: '17px', color: grey[50] } as const;
@@ -116,6 +126,7 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, q
       >
         {showQr && <QrCode text={link} size={qrSize} />}
       </Box>
+      {below}
       <Box sx={{ height: '76px' }} />
       <Box
         sx={{

@@ -14,6 +14,7 @@ import { TransferList } from '../components/TransferList.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { TransparentButton } from '../components/TransparentButton.js';
+import { ZipLink } from '../components/ZipLink.js';
 import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
 import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
@@ -57,6 +58,8 @@ export function SharingScreen({ request }: SharingScreenProps) {
     l.generalLoading,
     sharing.snapshot?.privateKey ?? null,
   );
+  const zipPath = sharing.snapshot?.zipPath;
+  const qrSize = Math.min(QR_SIZE, visibleWidth - QR_WINDOW_MARGIN);
 
   const _exitPage = () => void router.navigateTo(Screens.home, 'left');
   const copy = () => {
@@ -116,7 +119,16 @@ export function SharingScreen({ request }: SharingScreenProps) {
           onToggleQr={() => setShowQr((shown) => !shown)}
           onCopy={copy}
           onPickNetwork={() => void pickNetwork()}
-          qrSize={Math.min(QR_SIZE, visibleWidth - QR_WINDOW_MARGIN)}
+          qrSize={qrSize}
+          below={
+            zipPath !== undefined && (
+              <ZipLink
+                link={`${link.replace(/\/$/, '')}${zipPath}`}
+                onCopied={() => setCopied(true)}
+                qrSize={qrSize}
+              />
+            )
+          }
         />
       </Box>
       <Box sx={{ height: '24px' }} />

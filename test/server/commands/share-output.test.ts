@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -130,6 +130,26 @@ describe.skipIf(!scriptPath || !hasNetwork)('tolvan share on a terminal', () => 
     expect(decodePlainQr(drawing)).toBe(link);
   });
 
+  it('prints the link of one zip of a folder, with its QR code', async () => {
+    const folder = path.join(await tempDir(), 'folder');
+    await mkdir(folder);
+    await writeFile(path.join(folder, 'a.txt'), 'a');
+    const run = runOnTerminal(['share', folder, '--data-dir', await tempDir()], {
+      ...shareEnv,
+      NO_COLOR: '1',
+    });
+    await until(() => portOf(run.output()), run.output);
+    const lines = run.output().split(/\r?\n/);
+    const link = lines.find((line) => line.startsWith('http://'))!;
+    const zipLine = lines.findIndex((line) => line.startsWith('Everything as one zip: '));
+    expect(lines[zipLine]).toBe(`Everything as one zip: ${link}/tolvan.zip`);
+    const drawing = lines.slice(
+      zipLine + 1,
+      lines.findIndex((line) => line.includes('Ctrl-C')),
+    );
+    expect(decodePlainQr(drawing)).toBe(`${link}/tolvan.zip`);
+  });
+
   it('draws it in colours otherwise', async () => {
     const run = runOnTerminal(['share', '--text', 'x', '--data-dir', await tempDir()], {
       ...shareEnv,
@@ -185,6 +205,26 @@ describe('tolvan share --json', () => {
     expect(cut).toEqual({ ...download, state: 'cut', sent: expect.any(Number), ms: expect.any(Number) });
     expect(cut!.sent).toBeLessThan(size);
     expect(run.stdout()).not.toContain('Ctrl-C');
+  });
+});
+
+describe('tolvan share --json and the zip', () => {
+  it.each([
+    ['a folder', true],
+    ['one file', false],
+  ])('gives the link of the zip for %s only', async (_case, isFolder) => {
+    const dir = await tempDir();
+    const folder = path.join(dir, 'folder');
+    await mkdir(folder);
+    await writeFile(path.join(folder, 'a.txt'), 'a');
+    const shared = isFolder ? folder : path.join(folder, 'a.txt');
+    const run = runCli(['share', '--json', '--data-dir', dir, shared], { env: shareEnv });
+    const line = await until(() => run.stdout().split('\n').find(Boolean), run.stderr);
+    const started = JSON.parse(line) as { link: string | null; zipLink: string | null; port: number };
+    expect(started.zipLink).toBe(isFolder && started.link !== null ? `${started.link}/tolvan.zip` : null);
+    const zip = await rawGet(started.port, '/tolvan.zip');
+    // A zip begins with the signature of its first entry's header.
+    expect(zip.body.subarray(0, 4).toString('latin1') === 'PK\x03\x04').toBe(isFolder);
   });
 });
 

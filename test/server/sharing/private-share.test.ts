@@ -156,6 +156,10 @@ describe('a private share', () => {
       (await rawGet(open.port!, q(inside))).headers['content-disposition'],
     );
     expect((await rawGet(closed.port!, links[1]!)).body.toString()).toBe('the notes');
+    // Everything as one zip, under the key too.
+    const zip = await rawGet(closed.port!, `/${key}/tolvan.zip`);
+    expect(zip.status).toBe(200);
+    expect(zip.body.subarray(0, 4).toString('latin1')).toBe('PK\x03\x04');
   });
 
   it.each([

@@ -1,0 +1,89 @@
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
+import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
+import { useL } from '../state/hooks.js';
+import { QrCode } from './QrCode.js';
+import { TransparentButton } from './TransparentButton.js';
+
+export interface ZipLinkProps {
+  /** The whole link of the zip of every shared file, "http://" included. */
+  link: string;
+  /** Told once the link is on the clipboard. */
+  onCopied: () => void;
+  /** The QR code's side. */
+  qrSize: number;
+}
+
+/**
+ * The second link of several files or a folder: everything as one zip, with its own copy
+ * button and QR code, under the link of the download page.
+ */
+export function ZipLink({ link, onCopied, qrSize }: ZipLinkProps) {
+  const l = useL();
+  const [showQr, setShowQr] = useState(false);
+  const icon = { fontSize: '17px', color: grey[50] } as const;
+  const copy = () => {
+    navigator.clipboard.writeText(link).then(onCopied, () => undefined);
+  };
+  return (
+    <Box component="section" aria-label={l.sharingZipLink} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          textAlign: 'center',
+          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontSize: '16px',
+          color: 'text.primary',
+          mb: '10px',
+        }}
+      >
+        {l.sharingZipLink}
+      </Box>
+      <Box
+        data-zip-link={link}
+        dir="ltr"
+        tabIndex={-1}
+        sx={{
+          bgcolor: deepPurple[400],
+          borderRadius: '12px 12px 0 0',
+          p: '10px 16px 6px',
+          overflowX: 'scroll',
+          whiteSpace: 'pre',
+          fontFamily: 'Andika, sans-serif',
+          fontSize: '16px',
+          color: grey[50],
+        }}
+      >
+        {link}
+      </Box>
+      <Box
+        sx={{
+          bgcolor: deepPurple[400],
+          borderRadius: '0 0 12px 12px',
+          [FOCUS_RING]: focusRingOnPurple,
+          display: 'flex',
+          justifyContent: 'center',
+          gap: '2px',
+          p: '2px',
+        }}
+      >
+        <TransparentButton
+          background="purpleDark"
+          label={l.sharingZipQrCode}
+          onTap={() => setShowQr((shown) => !shown)}
+        >
+          <QrCode2Outlined sx={icon} />
+        </TransparentButton>
+        <TransparentButton background="purpleDark" label={l.sharingZipCopyLink} onTap={copy}>
+          <ContentCopyOutlined sx={icon} />
+        </TransparentButton>
+      </Box>
+      {showQr && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '24px' }}>
+          <QrCode text={link} size={qrSize} />
+        </Box>
+      )}
+    </Box>
+  );
+}
