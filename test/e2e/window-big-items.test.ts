@@ -27,11 +27,12 @@ describe.skipIf(chromiumPath === undefined)('big items from the window', () => {
     await openTextDialog(page);
     await page.keyboard.press('ControlOrMeta+V');
     await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
-    expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: text });
+    // Megabytes go up to the host in chunks first, which takes a while on a busy machine.
+    expect(await fetchLink(await shownLink(page, 60_000))).toEqual({ status: 200, body: text });
 
     await page.getByRole('button', { name: 'Stop sharing' }).click();
     const card = page.getByRole('button', { name: /^pasted text/ });
     await card.click();
-    expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: text });
+    expect(await fetchLink(await shownLink(page, 60_000))).toEqual({ status: 200, body: text });
   }, 180_000);
 });

@@ -38,11 +38,14 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
 }
 
-/** The link the sharing screen shows, once it has an address and a port. */
-export async function shownLink(page: Page): Promise<string> {
+/**
+ * The link the sharing screen shows, once it has an address and a port.
+ * @param timeout how long the screen may take to show it, in milliseconds
+ */
+export async function shownLink(page: Page, timeout = 5000): Promise<string> {
   const link = page.getByText(/^http:\/\/\S+:\d+$/);
   await expect
-    .poll(async () => ((await link.count()) === 1 ? await link.innerText() : ''))
+    .poll(async () => ((await link.count()) === 1 ? await link.innerText() : ''), { timeout })
     .toMatch(LINK_PATTERN);
   return link.innerText();
 }

@@ -6,13 +6,19 @@ import { DEFAULT_IDLE_EXIT_MS } from '../control/idle-exit.js';
 /** Names longer than this have their description on the next line, so the column stays narrow. */
 const LONGEST_INLINE_NAME = 20;
 
-/** Option names and what each does, one a line, the descriptions in one column. */
-function optionList(options: readonly (readonly [string, string])[]): string {
-  const inline = options.map(([name]) => name.length).filter((length) => length <= LONGEST_INLINE_NAME);
-  const width = Math.max(...inline) + 3;
+/**
+ * Option names and what each does, one a line, the descriptions in one column `gap` spaces
+ * after the longest name that stays on its line.
+ */
+function optionList(
+  options: readonly (readonly [string, string])[],
+  { longestInline = LONGEST_INLINE_NAME, gap = 3 } = {},
+): string {
+  const inline = options.map(([name]) => name.length).filter((length) => length <= longestInline);
+  const width = Math.max(...inline) + gap;
   return options
     .map(([name, text]) =>
-      name.length > LONGEST_INLINE_NAME
+      name.length > longestInline
         ? `   ${name}\n   ${' '.repeat(width)}${text}`
         : `   ${name.padEnd(width)}${text}`,
     )
@@ -48,14 +54,17 @@ With no command it opens its window: an app window of Chromium, Chrome, Edge or
 Brave, else the default browser.
 
 Commands:
-${optionList([
-  ['share', 'share files and folders, or a text, until Ctrl-C'],
-  ['open', "show files or a text in the window's sharing screen"],
-  ['install-desktop-entry', 'offer "Open with Tolvan" in file managers'],
-  ['receive', 'list the devices that are sharing on this network'],
-  ['store', 'print what Tolvan keeps: its settings and its history'],
-  ['help', 'show this help'],
-])}
+${optionList(
+  [
+    ['share', 'share files and folders, or a text, until Ctrl-C'],
+    ['open', "show files or a text in the window's sharing screen"],
+    ['install-desktop-entry', 'offer "Open with Tolvan" in file managers'],
+    ['receive', 'list the devices that are sharing on this network'],
+    ['store', 'print what Tolvan keeps: its settings and its history'],
+    ['help', 'show this help'],
+  ],
+  { longestInline: Infinity, gap: 2 },
+)}
 
 Options:
 ${optionList([

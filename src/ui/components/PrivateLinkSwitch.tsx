@@ -41,7 +41,9 @@ export function PrivateLinkSwitch({ on, onChange }: PrivateLinkSwitchProps) {
         checked={on === true}
         disabled={on === null}
         onChange={(event) => onChange(event.target.checked)}
-        slotProps={{ input: { 'aria-describedby': hint } }}
+        // The whole row is the switch's label, so its input needs no hit area wider than the
+        // thumb, which would reach past the switch's box.
+        slotProps={{ input: { 'aria-describedby': hint, style: { left: 0, width: '100%' } } }}
         sx={{
           '& .MuiSwitch-switchBase.Mui-checked': { color: deepPurple[100] },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: deepPurple[100] },
