@@ -53,6 +53,10 @@ export function takeDataDir(args: readonly string[]): { dataDir: string | undefi
   return { dataDir: value, rest };
 }
 
+/** Whether `tolvan receive` is asked to take files sent to this device instead of looking for devices. */
+const isUploadReceive = (args: readonly string[]): boolean =>
+  args.some((arg) => arg === '--upload' || arg.startsWith('--upload='));
+
 const usages: Readonly<Record<string, string>> = {
   window: mainUsage,
   share: shareUsage,
@@ -93,7 +97,8 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
     }
     if (usage === undefined) throw new UsageError(`unknown command: ${command} (see tolvan --help)`);
     const { dataDir, rest: others } = takeDataDir(args);
-    if (dataDir !== undefined && command === 'receive') {
+    const uploading = command === 'receive' && isUploadReceive(others);
+    if (dataDir !== undefined && command === 'receive' && !uploading) {
       throw new UsageError('receive keeps nothing on disk: --data-dir does not apply to it');
     }
     const { value: buildConfigFile, rest } = takeOption(others, '--build-config', 'a file');
@@ -110,6 +115,8 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
       case 'store':
         return await (await import('./commands/store.js')).runStore(rest, io, tolvan);
       default: {
+        if (uploading)
+          return await (await import('./commands/receive-upload.js')).runReceiveUpload(rest, io, tolvan);
         const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
         return await runReceive(
           parseReceiveArgs(rest),

@@ -57,14 +57,19 @@ ${optionList([
 ])}`;
 
 export const receiveUsage = `usage: tolvan receive [--once] [--json] [--interface NAME]
+   or: tolvan receive --upload DIR [--json] [--interface NAME] [--data-dir DIR]
 
 Lists the devices that are sharing on this network; scans again every second.
+With --upload, scans nothing and serves a page instead through which any browser on the
+network sends files into DIR (made when missing); a file never replaces another.
 
 Options:
 ${optionList([
   ['--once', 'scan once, then exit'],
-  ['--json', 'print one JSON line per device, for scripts'],
-  ['--interface NAME', 'scan the network of the interface NAME'],
+  ['--json', 'print one JSON line per device (per received file with --upload), for scripts'],
+  ['--interface NAME', 'scan (or show the link on) the network of the interface NAME'],
+  ['--upload DIR', 'receive files sent from a browser into DIR'],
+  ['--data-dir DIR', 'with --upload: read the language and the size limit from the store in DIR'],
 ])}`;
 
 export const storeUsage = `usage: tolvan store dump [--data-dir DIR] BOX

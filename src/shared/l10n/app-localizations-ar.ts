@@ -77,6 +77,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly introPickLanguageTitle = 'اختر لغة';
   readonly introSlide = 'شريحة';
   readonly introTitle = 'مقدمة';
+  readonly receiveFilesHere = 'استلام الملفات هنا';
   readonly receiveFound = 'تم العثور على: {names}';
   readonly receiveLookingOn = 'جارٍ البحث عن أجهزة على {network}';
   readonly receiveNoNetwork = 'لا توجد شبكة للبحث فيها عن أجهزة.';
@@ -114,4 +115,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly stoppedText = 'لم يعد يُشارَك أو يُستقبَل أي شيء.\nشغّل Tolvan مجددًا للمتابعة، أو أغلق هذه النافذة.';
   readonly stoppedTitle = 'توقف Tolvan';
   readonly sharingTitle = 'المشاركة';
+  readonly uploadChooseFiles = 'اختيار الملفات';
+  readonly uploadCutOff = 'انقطع الاتصال قبل الانتهاء';
+  readonly uploadDiskFull = 'لا توجد مساحة فارغة كافية على الجهاز المستلم';
+  readonly uploadDone = 'تم';
+  readonly uploadFailed = 'فشل';
+  readonly uploadHeading = 'إرسال الملفات إلى هذا الجهاز';
+  readonly uploadReceivedFiles = 'الملفات المستلمة';
+  readonly uploadSavedIn = 'تُحفظ الملفات المرسلة إلى هنا في {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'يجب أن يكون المرسل متصلًا\nبالشبكة نفسها';
+  readonly uploadStopReceiving = 'إيقاف الاستلام';
+  readonly uploadTooLarge = 'أكبر من الحد المسموح وهو {limit}';
+  readonly uploadWaiting = 'في الانتظار';
 }

@@ -77,6 +77,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly introPickLanguageTitle = 'Escolha um idioma';
   readonly introSlide = 'slide';
   readonly introTitle = 'Introdução';
+  readonly receiveFilesHere = 'Receber arquivos aqui';
   readonly receiveFound = 'Encontrado: {names}';
   readonly receiveLookingOn = 'Procurando dispositivos em {network}';
   readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
@@ -115,4 +116,16 @@ export class AppLocalizationsBr implements AppLocalizations {
     'Nada mais está sendo compartilhado ou recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';
   readonly sharingTitle = 'Compartilhando';
+  readonly uploadChooseFiles = 'Escolher arquivos';
+  readonly uploadCutOff = 'A conexão caiu antes do fim';
+  readonly uploadDiskFull = 'Não há espaço livre suficiente no dispositivo que recebe';
+  readonly uploadDone = 'Concluído';
+  readonly uploadFailed = 'Falhou';
+  readonly uploadHeading = 'Enviar arquivos para este dispositivo';
+  readonly uploadReceivedFiles = 'Arquivos recebidos';
+  readonly uploadSavedIn = 'Os arquivos enviados para cá são salvos em {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'O remetente precisa estar conectado\nà mesma rede';
+  readonly uploadStopReceiving = 'Parar de receber';
+  readonly uploadTooLarge = 'Maior que o limite de {limit}';
+  readonly uploadWaiting = 'Aguardando';
 }

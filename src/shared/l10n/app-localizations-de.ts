@@ -78,6 +78,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly introPickLanguageTitle = 'Sprache wählen';
   readonly introSlide = 'Folie';
   readonly introTitle = 'Einführung';
+  readonly receiveFilesHere = 'Dateien hier empfangen';
   readonly receiveFound = 'Gefunden: {names}';
   readonly receiveLookingOn = 'Suche nach Geräten in {network}';
   readonly receiveNoNetwork = 'Es gibt kein Netzwerk, in dem nach Geräten gesucht werden kann.';
@@ -118,4 +119,16 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Es wird nichts mehr geteilt oder empfangen.\nStarte Tolvan erneut, um weiterzumachen, oder schließe dieses Fenster.';
   readonly stoppedTitle = 'Tolvan wurde beendet';
   readonly sharingTitle = 'Teilen';
+  readonly uploadChooseFiles = 'Dateien auswählen';
+  readonly uploadCutOff = 'Die Verbindung wurde vor dem Ende unterbrochen';
+  readonly uploadDiskFull = 'Auf dem empfangenden Gerät ist nicht genug Speicherplatz frei';
+  readonly uploadDone = 'Fertig';
+  readonly uploadFailed = 'Fehlgeschlagen';
+  readonly uploadHeading = 'Dateien an dieses Gerät senden';
+  readonly uploadReceivedFiles = 'Empfangene Dateien';
+  readonly uploadSavedIn = 'Hierher gesendete Dateien werden in {folder} gespeichert';
+  readonly uploadSenderNeedsToBeConnected = 'Der Absender muss mit demselben\nNetzwerk verbunden sein';
+  readonly uploadStopReceiving = 'Empfang beenden';
+  readonly uploadTooLarge = 'Größer als die Grenze von {limit}';
+  readonly uploadWaiting = 'Wartet';
 }

@@ -77,6 +77,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly introPickLanguageTitle = 'Choose a language';
   readonly introSlide = 'slide';
   readonly introTitle = 'Introduction';
+  readonly receiveFilesHere = 'Receive files here';
   readonly receiveFound = 'Found: {names}';
   readonly receiveLookingOn = 'Looking for devices on {network}';
   readonly receiveNoNetwork = 'There is no network to look for devices on.';
@@ -115,4 +116,16 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Nothing is shared or received any more.\nStart Tolvan again to go on, or close this window.';
   readonly stoppedTitle = 'Tolvan has stopped';
   readonly sharingTitle = 'Sharing';
+  readonly uploadChooseFiles = 'Choose files';
+  readonly uploadCutOff = 'The connection was cut off before the end';
+  readonly uploadDiskFull = 'There is not enough free space on the receiving device';
+  readonly uploadDone = 'Done';
+  readonly uploadFailed = 'Failed';
+  readonly uploadHeading = 'Send files to this device';
+  readonly uploadReceivedFiles = 'Received files';
+  readonly uploadSavedIn = 'Files sent here are saved in {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'The sender needs to be connected\nto the same network';
+  readonly uploadStopReceiving = 'Stop receiving';
+  readonly uploadTooLarge = 'Larger than the limit of {limit}';
+  readonly uploadWaiting = 'Waiting';
 }

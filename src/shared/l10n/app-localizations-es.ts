@@ -77,6 +77,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly introPickLanguageTitle = 'Elige un idioma';
   readonly introSlide = 'diapositiva';
   readonly introTitle = 'Introducción';
+  readonly receiveFilesHere = 'Recibir archivos aquí';
   readonly receiveFound = 'Encontrado: {names}';
   readonly receiveLookingOn = 'Buscando dispositivos en {network}';
   readonly receiveNoNetwork = 'No hay ninguna red en la que buscar dispositivos.';
@@ -115,4 +116,16 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Ya no se comparte ni se recibe nada.\nInicia Tolvan de nuevo para continuar o cierra esta ventana.';
   readonly stoppedTitle = 'Tolvan se ha detenido';
   readonly sharingTitle = 'Compartiendo';
+  readonly uploadChooseFiles = 'Elegir archivos';
+  readonly uploadCutOff = 'La conexión se cortó antes del final';
+  readonly uploadDiskFull = 'No hay suficiente espacio libre en el dispositivo receptor';
+  readonly uploadDone = 'Listo';
+  readonly uploadFailed = 'Error';
+  readonly uploadHeading = 'Enviar archivos a este dispositivo';
+  readonly uploadReceivedFiles = 'Archivos recibidos';
+  readonly uploadSavedIn = 'Los archivos enviados aquí se guardan en {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'El remitente debe estar conectado\na la misma red';
+  readonly uploadStopReceiving = 'Dejar de recibir';
+  readonly uploadTooLarge = 'Supera el límite de {limit}';
+  readonly uploadWaiting = 'En espera';
 }

@@ -77,6 +77,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly introPickLanguageTitle = 'انتخاب زبان';
   readonly introSlide = 'اسلاید';
   readonly introTitle = 'معرفی';
+  readonly receiveFilesHere = 'دریافت فایل‌ها در اینجا';
   readonly receiveFound = 'پیدا شد: {names}';
   readonly receiveLookingOn = 'در حال جستجوی دستگاه‌ها در {network}';
   readonly receiveNoNetwork = 'هیچ شبکه‌ای برای جستجوی دستگاه‌ها نیست.';
@@ -115,4 +116,16 @@ export class AppLocalizationsFa implements AppLocalizations {
     'دیگر چیزی به اشتراک گذاشته یا دریافت نمی‌شود.\nبرای ادامه، Tolvan را دوباره اجرا کنید یا این پنجره را ببندید.';
   readonly stoppedTitle = 'Tolvan متوقف شد';
   readonly sharingTitle = 'اشتراک‌گذاری';
+  readonly uploadChooseFiles = 'انتخاب فایل‌ها';
+  readonly uploadCutOff = 'اتصال پیش از پایان قطع شد';
+  readonly uploadDiskFull = 'فضای خالی کافی روی دستگاه گیرنده نیست';
+  readonly uploadDone = 'انجام شد';
+  readonly uploadFailed = 'ناموفق';
+  readonly uploadHeading = 'ارسال فایل به این دستگاه';
+  readonly uploadReceivedFiles = 'فایل‌های دریافت‌شده';
+  readonly uploadSavedIn = 'فایل‌هایی که به اینجا فرستاده می‌شوند در {folder} ذخیره می‌شوند';
+  readonly uploadSenderNeedsToBeConnected = 'فرستنده باید به همان شبکه\nمتصل باشد';
+  readonly uploadStopReceiving = 'توقف دریافت';
+  readonly uploadTooLarge = 'بزرگ‌تر از حد مجاز {limit}';
+  readonly uploadWaiting = 'در انتظار';
 }

@@ -78,6 +78,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly introPickLanguageTitle = 'Choisir une langue';
   readonly introSlide = 'diapositive';
   readonly introTitle = 'Présentation';
+  readonly receiveFilesHere = 'Recevoir des fichiers ici';
   readonly receiveFound = 'Trouvé : {names}';
   readonly receiveLookingOn = 'Recherche d’appareils sur {network}';
   readonly receiveNoNetwork = 'Aucun réseau sur lequel rechercher des appareils.';
@@ -118,4 +119,16 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Plus rien n’est partagé ni reçu.\nRelancez Tolvan pour continuer, ou fermez cette fenêtre.';
   readonly stoppedTitle = 'Tolvan s’est arrêté';
   readonly sharingTitle = 'Partage';
+  readonly uploadChooseFiles = 'Choisir des fichiers';
+  readonly uploadCutOff = 'La connexion a été coupée avant la fin';
+  readonly uploadDiskFull = 'L’appareil destinataire n’a pas assez d’espace libre';
+  readonly uploadDone = 'Terminé';
+  readonly uploadFailed = 'Échec';
+  readonly uploadHeading = 'Envoyer des fichiers à cet appareil';
+  readonly uploadReceivedFiles = 'Fichiers reçus';
+  readonly uploadSavedIn = 'Les fichiers envoyés ici sont enregistrés dans {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'L’expéditeur doit être connecté\nau même réseau';
+  readonly uploadStopReceiving = 'Arrêter la réception';
+  readonly uploadTooLarge = 'Dépasse la limite de {limit}';
+  readonly uploadWaiting = 'En attente';
 }

@@ -77,6 +77,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly introPickLanguageTitle = 'Pilih bahasa';
   readonly introSlide = 'salindia';
   readonly introTitle = 'Pengenalan';
+  readonly receiveFilesHere = 'Terima file di sini';
   readonly receiveFound = 'Ditemukan: {names}';
   readonly receiveLookingOn = 'Mencari perangkat di {network}';
   readonly receiveNoNetwork = 'Tidak ada jaringan untuk mencari perangkat.';
@@ -115,4 +116,16 @@ export class AppLocalizationsId implements AppLocalizations {
     'Tidak ada lagi yang dibagikan atau diterima.\nJalankan Tolvan lagi untuk melanjutkan, atau tutup jendela ini.';
   readonly stoppedTitle = 'Tolvan telah berhenti';
   readonly sharingTitle = 'Berbagi';
+  readonly uploadChooseFiles = 'Pilih file';
+  readonly uploadCutOff = 'Koneksi terputus sebelum selesai';
+  readonly uploadDiskFull = 'Ruang kosong di perangkat penerima tidak cukup';
+  readonly uploadDone = 'Selesai';
+  readonly uploadFailed = 'Gagal';
+  readonly uploadHeading = 'Kirim file ke perangkat ini';
+  readonly uploadReceivedFiles = 'File yang diterima';
+  readonly uploadSavedIn = 'File yang dikirim ke sini disimpan di {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Pengirim harus terhubung\nke jaringan yang sama';
+  readonly uploadStopReceiving = 'Berhenti menerima';
+  readonly uploadTooLarge = 'Lebih besar dari batas {limit}';
+  readonly uploadWaiting = 'Menunggu';
 }

@@ -78,6 +78,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly introPickLanguageTitle = 'Scegli una lingua';
   readonly introSlide = 'diapositiva';
   readonly introTitle = 'Introduzione';
+  readonly receiveFilesHere = 'Ricevi file qui';
   readonly receiveFound = 'Trovato: {names}';
   readonly receiveLookingOn = 'Ricerca di dispositivi su {network}';
   readonly receiveNoNetwork = 'Non c’è nessuna rete su cui cercare dispositivi.';
@@ -117,4 +118,16 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Non si condivide né si riceve più nulla.\nAvvia di nuovo Tolvan per continuare, oppure chiudi questa finestra.';
   readonly stoppedTitle = 'Tolvan si è fermato';
   readonly sharingTitle = 'Condivisione';
+  readonly uploadChooseFiles = 'Scegli i file';
+  readonly uploadCutOff = 'La connessione si è interrotta prima della fine';
+  readonly uploadDiskFull = 'Sul dispositivo che riceve non c’è abbastanza spazio libero';
+  readonly uploadDone = 'Fatto';
+  readonly uploadFailed = 'Non riuscito';
+  readonly uploadHeading = 'Invia file a questo dispositivo';
+  readonly uploadReceivedFiles = 'File ricevuti';
+  readonly uploadSavedIn = 'I file inviati qui vengono salvati in {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Il mittente deve essere connesso\nalla stessa rete';
+  readonly uploadStopReceiving = 'Smetti di ricevere';
+  readonly uploadTooLarge = 'Supera il limite di {limit}';
+  readonly uploadWaiting = 'In attesa';
 }

@@ -77,6 +77,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly introPickLanguageTitle = '言語を選択';
   readonly introSlide = 'スライド';
   readonly introTitle = 'はじめに';
+  readonly receiveFilesHere = 'ここでファイルを受信';
   readonly receiveFound = '見つかりました: {names}';
   readonly receiveLookingOn = '{network} でデバイスを探しています';
   readonly receiveNoNetwork = 'デバイスを探せるネットワークがありません。';
@@ -116,4 +117,16 @@ export class AppLocalizationsJa implements AppLocalizations {
     'もう何も共有・受信されていません。\n続けるには Tolvan をもう一度起動するか、このウィンドウを閉じてください。';
   readonly stoppedTitle = 'Tolvan は停止しました';
   readonly sharingTitle = '共有中';
+  readonly uploadChooseFiles = 'ファイルを選択';
+  readonly uploadCutOff = '最後まで届く前に接続が切れました';
+  readonly uploadDiskFull = '受信側のデバイスに十分な空き容量がありません';
+  readonly uploadDone = '完了';
+  readonly uploadFailed = '失敗';
+  readonly uploadHeading = 'このデバイスにファイルを送信';
+  readonly uploadReceivedFiles = '受信したファイル';
+  readonly uploadSavedIn = 'ここに送られたファイルは {folder} に保存されます';
+  readonly uploadSenderNeedsToBeConnected = '送信する側も\n同じネットワークに接続している必要があります';
+  readonly uploadStopReceiving = '受信を停止';
+  readonly uploadTooLarge = '上限の {limit} を超えています';
+  readonly uploadWaiting = '待機中';
 }

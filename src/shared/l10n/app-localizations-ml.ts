@@ -77,6 +77,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly introPickLanguageTitle = 'ഒരു ഭാഷ തിരഞ്ഞെടുക്കുക';
   readonly introSlide = 'സ്ലൈഡ്';
   readonly introTitle = 'ആമുഖം';
+  readonly receiveFilesHere = 'ഫയലുകൾ ഇവിടെ സ്വീകരിക്കുക';
   readonly receiveFound = 'കണ്ടെത്തി: {names}';
   readonly receiveLookingOn = '{network} എന്നതിൽ ഉപകരണങ്ങൾ തിരയുന്നു';
   readonly receiveNoNetwork = 'ഉപകരണങ്ങൾ തിരയാൻ ഒരു നെറ്റ്‌വർക്കും ഇല്ല.';
@@ -115,4 +116,16 @@ export class AppLocalizationsMl implements AppLocalizations {
     'ഇനി ഒന്നും പങ്കിടുകയോ സ്വീകരിക്കുകയോ ചെയ്യുന്നില്ല.\nതുടരാൻ Tolvan വീണ്ടും ആരംഭിക്കുക, അല്ലെങ്കിൽ ഈ വിൻഡോ അടയ്ക്കുക.';
   readonly stoppedTitle = 'Tolvan നിർത്തി';
   readonly sharingTitle = 'പങ്കിടുന്നു';
+  readonly uploadChooseFiles = 'ഫയലുകൾ തിരഞ്ഞെടുക്കുക';
+  readonly uploadCutOff = 'പൂർത്തിയാകും മുമ്പ് കണക്ഷൻ മുറിഞ്ഞു';
+  readonly uploadDiskFull = 'സ്വീകരിക്കുന്ന ഉപകരണത്തിൽ ആവശ്യത്തിന് ഒഴിഞ്ഞ ഇടമില്ല';
+  readonly uploadDone = 'പൂർത്തിയായി';
+  readonly uploadFailed = 'പരാജയപ്പെട്ടു';
+  readonly uploadHeading = 'ഈ ഉപകരണത്തിലേക്ക് ഫയലുകൾ അയയ്ക്കുക';
+  readonly uploadReceivedFiles = 'സ്വീകരിച്ച ഫയലുകൾ';
+  readonly uploadSavedIn = 'ഇവിടേക്ക് അയയ്ക്കുന്ന ഫയലുകൾ {folder} എന്നതിൽ സേവ് ചെയ്യുന്നു';
+  readonly uploadSenderNeedsToBeConnected = 'അയയ്ക്കുന്നയാളും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
+  readonly uploadStopReceiving = 'സ്വീകരിക്കുന്നത് നിർത്തുക';
+  readonly uploadTooLarge = '{limit} എന്ന പരിധിയിലും വലുതാണ്';
+  readonly uploadWaiting = 'കാത്തിരിക്കുന്നു';
 }

@@ -77,6 +77,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly introPickLanguageTitle = 'Wybierz język';
   readonly introSlide = 'slajd';
   readonly introTitle = 'Wprowadzenie';
+  readonly receiveFilesHere = 'Odbieraj pliki tutaj';
   readonly receiveFound = 'Znaleziono: {names}';
   readonly receiveLookingOn = 'Szukanie urządzeń w sieci {network}';
   readonly receiveNoNetwork = 'Nie ma sieci, w której można szukać urządzeń.';
@@ -116,4 +117,16 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Nic już nie jest udostępniane ani odbierane.\nUruchom Tolvan ponownie, aby kontynuować, lub zamknij to okno.';
   readonly stoppedTitle = 'Tolvan został zatrzymany';
   readonly sharingTitle = 'Udostępnianie';
+  readonly uploadChooseFiles = 'Wybierz pliki';
+  readonly uploadCutOff = 'Połączenie zostało przerwane przed końcem';
+  readonly uploadDiskFull = 'Na urządzeniu odbierającym brakuje wolnego miejsca';
+  readonly uploadDone = 'Gotowe';
+  readonly uploadFailed = 'Niepowodzenie';
+  readonly uploadHeading = 'Wyślij pliki na to urządzenie';
+  readonly uploadReceivedFiles = 'Odebrane pliki';
+  readonly uploadSavedIn = 'Pliki wysłane tutaj są zapisywane w {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Nadawca musi być połączony\nz tą samą siecią';
+  readonly uploadStopReceiving = 'Zakończ odbieranie';
+  readonly uploadTooLarge = 'Większy niż limit {limit}';
+  readonly uploadWaiting = 'Oczekuje';
 }

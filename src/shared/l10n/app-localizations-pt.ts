@@ -77,6 +77,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly introPickLanguageTitle = 'Escolha um idioma';
   readonly introSlide = 'diapositivo';
   readonly introTitle = 'Introdução';
+  readonly receiveFilesHere = 'Receber ficheiros aqui';
   readonly receiveFound = 'Encontrado: {names}';
   readonly receiveLookingOn = 'À procura de dispositivos em {network}';
   readonly receiveNoNetwork = 'Não há nenhuma rede onde procurar dispositivos.';
@@ -116,4 +117,16 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Já nada é partilhado nem recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';
   readonly sharingTitle = 'A partilhar';
+  readonly uploadChooseFiles = 'Escolher ficheiros';
+  readonly uploadCutOff = 'A ligação foi interrompida antes do fim';
+  readonly uploadDiskFull = 'O dispositivo que recebe não tem espaço livre suficiente';
+  readonly uploadDone = 'Concluído';
+  readonly uploadFailed = 'Falhou';
+  readonly uploadHeading = 'Enviar ficheiros para este dispositivo';
+  readonly uploadReceivedFiles = 'Ficheiros recebidos';
+  readonly uploadSavedIn = 'Os ficheiros enviados para aqui são guardados em {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'O remetente tem de estar ligado\nà mesma rede';
+  readonly uploadStopReceiving = 'Parar de receber';
+  readonly uploadTooLarge = 'Maior do que o limite de {limit}';
+  readonly uploadWaiting = 'A aguardar';
 }

@@ -77,6 +77,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly introPickLanguageTitle = 'Выберите язык';
   readonly introSlide = 'слайд';
   readonly introTitle = 'Введение';
+  readonly receiveFilesHere = 'Принимать файлы здесь';
   readonly receiveFound = 'Найдено: {names}';
   readonly receiveLookingOn = 'Поиск устройств в сети {network}';
   readonly receiveNoNetwork = 'Нет сети, в которой можно искать устройства.';
@@ -115,4 +116,16 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Больше ничего не отправляется и не принимается.\nЗапустите Tolvan снова, чтобы продолжить, или закройте это окно.';
   readonly stoppedTitle = 'Tolvan остановлен';
   readonly sharingTitle = 'Общий доступ';
+  readonly uploadChooseFiles = 'Выбрать файлы';
+  readonly uploadCutOff = 'Соединение прервалось до конца передачи';
+  readonly uploadDiskFull = 'На принимающем устройстве недостаточно свободного места';
+  readonly uploadDone = 'Готово';
+  readonly uploadFailed = 'Ошибка';
+  readonly uploadHeading = 'Отправить файлы на это устройство';
+  readonly uploadReceivedFiles = 'Полученные файлы';
+  readonly uploadSavedIn = 'Файлы, отправленные сюда, сохраняются в {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Отправитель должен быть подключён\nк той же сети';
+  readonly uploadStopReceiving = 'Прекратить приём';
+  readonly uploadTooLarge = 'Больше предела в {limit}';
+  readonly uploadWaiting = 'Ожидание';
 }

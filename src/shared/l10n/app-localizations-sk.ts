@@ -77,6 +77,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly introPickLanguageTitle = 'Vyberte jazyk';
   readonly introSlide = 'snímka';
   readonly introTitle = 'Úvod';
+  readonly receiveFilesHere = 'Prijímať súbory sem';
   readonly receiveFound = 'Nájdené: {names}';
   readonly receiveLookingOn = 'Hľadajú sa zariadenia v sieti {network}';
   readonly receiveNoNetwork = 'Nie je k dispozícii žiadna sieť na hľadanie zariadení.';
@@ -116,4 +117,16 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Nič sa už nezdieľa ani neprijíma.\nAk chcete pokračovať, spustite Tolvan znova, alebo zatvorte toto okno.';
   readonly stoppedTitle = 'Tolvan sa zastavil';
   readonly sharingTitle = 'Zdieľanie';
+  readonly uploadChooseFiles = 'Vybrať súbory';
+  readonly uploadCutOff = 'Spojenie sa prerušilo pred koncom';
+  readonly uploadDiskFull = 'Na prijímajúcom zariadení nie je dosť voľného miesta';
+  readonly uploadDone = 'Hotovo';
+  readonly uploadFailed = 'Zlyhalo';
+  readonly uploadHeading = 'Poslať súbory do tohto zariadenia';
+  readonly uploadReceivedFiles = 'Prijaté súbory';
+  readonly uploadSavedIn = 'Súbory poslané sem sa ukladajú do {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Odosielateľ musí byť pripojený\nk rovnakej sieti';
+  readonly uploadStopReceiving = 'Zastaviť prijímanie';
+  readonly uploadTooLarge = 'Väčší ako limit {limit}';
+  readonly uploadWaiting = 'Čaká';
 }

@@ -76,6 +76,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly introPickLanguageTitle = 'భాషను ఎంచుకోండి';
   readonly introSlide = 'స్లయిడ్';
   readonly introTitle = 'పరిచయం';
+  readonly receiveFilesHere = 'ఫైల్‌లను ఇక్కడ స్వీకరించు';
   readonly receiveFound = 'కనుగొనబడింది: {names}';
   readonly receiveLookingOn = '{network}లో పరికరాల కోసం వెతుకుతోంది';
   readonly receiveNoNetwork = 'పరికరాల కోసం వెతకడానికి నెట్‌వర్క్ లేదు.';
@@ -114,4 +115,16 @@ export class AppLocalizationsTe implements AppLocalizations {
     'ఇకపై ఏదీ షేర్ చేయబడటం లేదా స్వీకరించబడటం లేదు.\nకొనసాగడానికి Tolvanను మళ్లీ ప్రారంభించండి, లేదా ఈ విండోను మూసివేయండి.';
   readonly stoppedTitle = 'Tolvan ఆగిపోయింది';
   readonly sharingTitle = 'షేర్ చేస్తోంది';
+  readonly uploadChooseFiles = 'ఫైల్‌లను ఎంచుకో';
+  readonly uploadCutOff = 'పూర్తి కాకముందే కనెక్షన్ తెగిపోయింది';
+  readonly uploadDiskFull = 'స్వీకరించే పరికరంలో తగినంత ఖాళీ స్థలం లేదు';
+  readonly uploadDone = 'పూర్తయింది';
+  readonly uploadFailed = 'విఫలమైంది';
+  readonly uploadHeading = 'ఈ పరికరానికి ఫైల్‌లను పంపు';
+  readonly uploadReceivedFiles = 'స్వీకరించిన ఫైల్‌లు';
+  readonly uploadSavedIn = 'ఇక్కడికి పంపిన ఫైల్‌లు {folder}లో సేవ్ అవుతాయి';
+  readonly uploadSenderNeedsToBeConnected = 'పంపేవారు కూడా అదే నెట్‌వర్క్‌కు\nకనెక్ట్ అయి ఉండాలి';
+  readonly uploadStopReceiving = 'స్వీకరించడం ఆపు';
+  readonly uploadTooLarge = '{limit} పరిమితి కంటే పెద్దది';
+  readonly uploadWaiting = 'వేచి ఉంది';
 }

@@ -75,6 +75,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly introPickLanguageTitle = 'เลือกภาษา';
   readonly introSlide = 'สไลด์';
   readonly introTitle = 'บทนำ';
+  readonly receiveFilesHere = 'รับไฟล์ที่นี่';
   readonly receiveFound = 'พบ: {names}';
   readonly receiveLookingOn = 'กำลังค้นหาอุปกรณ์บน {network}';
   readonly receiveNoNetwork = 'ไม่มีเครือข่ายให้ค้นหาอุปกรณ์';
@@ -112,4 +113,16 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly stoppedText = 'ไม่มีการแชร์หรือรับสิ่งใดอีกแล้ว\nเปิด Tolvan อีกครั้งเพื่อทำต่อ หรือปิดหน้าต่างนี้';
   readonly stoppedTitle = 'Tolvan หยุดทำงานแล้ว';
   readonly sharingTitle = 'กำลังแชร์';
+  readonly uploadChooseFiles = 'เลือกไฟล์';
+  readonly uploadCutOff = 'การเชื่อมต่อขาดก่อนส่งเสร็จ';
+  readonly uploadDiskFull = 'อุปกรณ์ที่รับมีพื้นที่ว่างไม่พอ';
+  readonly uploadDone = 'เสร็จแล้ว';
+  readonly uploadFailed = 'ไม่สำเร็จ';
+  readonly uploadHeading = 'ส่งไฟล์มายังอุปกรณ์นี้';
+  readonly uploadReceivedFiles = 'ไฟล์ที่ได้รับ';
+  readonly uploadSavedIn = 'ไฟล์ที่ส่งมาที่นี่จะบันทึกไว้ใน {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'ผู้ส่งต้องเชื่อมต่อ\nกับเครือข่ายเดียวกัน';
+  readonly uploadStopReceiving = 'หยุดรับ';
+  readonly uploadTooLarge = 'ใหญ่เกินขีดจำกัด {limit}';
+  readonly uploadWaiting = 'กำลังรอ';
 }

@@ -77,6 +77,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly introPickLanguageTitle = 'Bir dil seçin';
   readonly introSlide = 'slayt';
   readonly introTitle = 'Tanıtım';
+  readonly receiveFilesHere = 'Dosyaları burada al';
   readonly receiveFound = 'Bulundu: {names}';
   readonly receiveLookingOn = '{network} ağında cihaz aranıyor';
   readonly receiveNoNetwork = 'Cihaz aranacak bir ağ yok.';
@@ -115,4 +116,16 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Artık hiçbir şey paylaşılmıyor veya alınmıyor.\nDevam etmek için Tolvan’ı yeniden başlatın ya da bu pencereyi kapatın.';
   readonly stoppedTitle = 'Tolvan durdu';
   readonly sharingTitle = 'Paylaşılıyor';
+  readonly uploadChooseFiles = 'Dosya seç';
+  readonly uploadCutOff = 'Bağlantı bitmeden kesildi';
+  readonly uploadDiskFull = 'Alan cihazda yeterli boş yer yok';
+  readonly uploadDone = 'Tamamlandı';
+  readonly uploadFailed = 'Başarısız';
+  readonly uploadHeading = 'Bu cihaza dosya gönder';
+  readonly uploadReceivedFiles = 'Alınan dosyalar';
+  readonly uploadSavedIn = 'Buraya gönderilen dosyalar {folder} klasörüne kaydedilir';
+  readonly uploadSenderNeedsToBeConnected = 'Gönderenin de aynı ağa\nbağlı olması gerekir';
+  readonly uploadStopReceiving = 'Almayı durdur';
+  readonly uploadTooLarge = '{limit} sınırından büyük';
+  readonly uploadWaiting = 'Bekliyor';
 }

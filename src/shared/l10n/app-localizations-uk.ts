@@ -77,6 +77,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly introPickLanguageTitle = 'Виберіть мову';
   readonly introSlide = 'слайд';
   readonly introTitle = 'Вступ';
+  readonly receiveFilesHere = 'Приймати файли тут';
   readonly receiveFound = 'Знайдено: {names}';
   readonly receiveLookingOn = 'Пошук пристроїв у мережі {network}';
   readonly receiveNoNetwork = 'Немає мережі, у якій можна шукати пристрої.';
@@ -115,4 +116,16 @@ export class AppLocalizationsUk implements AppLocalizations {
     'Більше нічого не надсилається і не приймається.\nЗапустіть Tolvan знову, щоб продовжити, або закрийте це вікно.';
   readonly stoppedTitle = 'Tolvan зупинено';
   readonly sharingTitle = 'Спільний доступ';
+  readonly uploadChooseFiles = 'Вибрати файли';
+  readonly uploadCutOff = 'З’єднання обірвалося до кінця передавання';
+  readonly uploadDiskFull = 'На пристрої-отримувачі недостатньо вільного місця';
+  readonly uploadDone = 'Готово';
+  readonly uploadFailed = 'Помилка';
+  readonly uploadHeading = 'Надіслати файли на цей пристрій';
+  readonly uploadReceivedFiles = 'Отримані файли';
+  readonly uploadSavedIn = 'Файли, надіслані сюди, зберігаються в {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Відправник має бути підключений\nдо тієї самої мережі';
+  readonly uploadStopReceiving = 'Припинити приймання';
+  readonly uploadTooLarge = 'Більше за межу в {limit}';
+  readonly uploadWaiting = 'Очікування';
 }

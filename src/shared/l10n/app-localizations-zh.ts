@@ -75,6 +75,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly introPickLanguageTitle = '选择语言';
   readonly introSlide = '幻灯片';
   readonly introTitle = '介绍';
+  readonly receiveFilesHere = '在此接收文件';
   readonly receiveFound = '已找到：{names}';
   readonly receiveLookingOn = '正在 {network} 上查找设备';
   readonly receiveNoNetwork = '没有可以查找设备的网络。';
@@ -112,4 +113,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly stoppedText = '已不再共享或接收任何内容。\n请再次启动 Tolvan 以继续，或关闭此窗口。';
   readonly stoppedTitle = 'Tolvan 已停止';
   readonly sharingTitle = '正在分享';
+  readonly uploadChooseFiles = '选择文件';
+  readonly uploadCutOff = '连接在传输完成前中断';
+  readonly uploadDiskFull = '接收设备上的可用空间不足';
+  readonly uploadDone = '完成';
+  readonly uploadFailed = '失败';
+  readonly uploadHeading = '发送文件到此设备';
+  readonly uploadReceivedFiles = '已接收的文件';
+  readonly uploadSavedIn = '发送到这里的文件保存在 {folder}';
+  readonly uploadSenderNeedsToBeConnected = '发送方需要连接到\n同一网络';
+  readonly uploadStopReceiving = '停止接收';
+  readonly uploadTooLarge = '超过 {limit} 的上限';
+  readonly uploadWaiting = '等待中';
 }

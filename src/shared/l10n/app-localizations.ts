@@ -84,6 +84,7 @@ export interface AppLocalizations {
   readonly introPickLanguageTitle: string;
   readonly introSlide: string;
   readonly introTitle: string;
+  readonly receiveFilesHere: string;
   /** Fills `{names}` with the newly found devices' names, as a list of the language. */
   readonly receiveFound: string;
   /** Fills `{network}` with the scanned network, "192.168.50.x". */
@@ -123,6 +124,20 @@ export interface AppLocalizations {
   readonly stoppedText: string;
   readonly stoppedTitle: string;
   readonly sharingTitle: string;
+  readonly uploadChooseFiles: string;
+  readonly uploadCutOff: string;
+  readonly uploadDiskFull: string;
+  readonly uploadDone: string;
+  readonly uploadFailed: string;
+  readonly uploadHeading: string;
+  readonly uploadReceivedFiles: string;
+  /** Fills `{folder}` with the folder's path. */
+  readonly uploadSavedIn: string;
+  readonly uploadSenderNeedsToBeConnected: string;
+  readonly uploadStopReceiving: string;
+  /** Fills `{limit}` with the size limit as the language writes sizes, "2 GB". */
+  readonly uploadTooLarge: string;
+  readonly uploadWaiting: string;
 }
 
 export type AppLocalizationKey = keyof AppLocalizations;
@@ -200,6 +215,7 @@ export const appLocalizationKeys = [
   'introPickLanguageTitle',
   'introSlide',
   'introTitle',
+  'receiveFilesHere',
   'receiveFound',
   'receiveLookingOn',
   'receiveNoNetwork',
@@ -236,6 +252,18 @@ export const appLocalizationKeys = [
   'stoppedText',
   'stoppedTitle',
   'sharingTitle',
+  'uploadChooseFiles',
+  'uploadCutOff',
+  'uploadDiskFull',
+  'uploadDone',
+  'uploadFailed',
+  'uploadHeading',
+  'uploadReceivedFiles',
+  'uploadSavedIn',
+  'uploadSenderNeedsToBeConnected',
+  'uploadStopReceiving',
+  'uploadTooLarge',
+  'uploadWaiting',
 ] as const satisfies readonly AppLocalizationKey[];
 
 // Fails to compile when a key of the interface is missing from the list above.
