@@ -193,7 +193,7 @@ export class ReceivingService extends Notifier {
         defParamCharset: 'utf8',
         limits: {
           files: MAX_FILES_PER_REQUEST,
-          ...(limitBytes > 0 ? { fileSize: limitBytes } : {}),
+          ...(limitBytes > 0 ? { fileSize: limitBytes + 1 } : {}),
         },
       });
     } catch {
@@ -216,10 +216,14 @@ export class ReceivingService extends Notifier {
     const saves: Promise<SavedFile | undefined>[] = [];
     parser.on('file', (_field, body, info) => {
       const name = safeFileName(info.filename ?? '');
-      body.once('limit', () => {
-        body.destroy(new SaveError('tooLarge', 'over the size limit'));
-        fail('tooLarge');
-      });
+      // The parser's limit is one byte over ours: it fires once a file holds more than the limit.
+      // The parser marks the file right after the event, so it is ended just after.
+      body.once('limit', () =>
+        queueMicrotask(() => {
+          body.destroy(new SaveError('tooLarge', 'over the size limit'));
+          fail('tooLarge');
+        }),
+      );
       saves.push(
         saveUpload(folder, name, body).then(
           (saved) => {

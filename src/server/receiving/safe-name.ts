@@ -62,8 +62,9 @@ export function fitName(name: string, suffix: string, maxBytes = MAX_NAME_BYTES)
   const { stem, extension } = splitExtension(name);
   const room = maxBytes - utf8Length(suffix) - utf8Length(extension);
   if (room >= 1) {
-    // Cutting may leave trailing dots or blanks, which some file systems drop on their own.
-    const cut = clipBytes(stem, room).replace(/[. ]+$/, '');
+    let cut = clipBytes(stem, room);
+    // A cut may leave trailing dots or blanks, which some file systems drop on their own.
+    if (cut.length < stem.length) cut = cut.replace(/[. ]+$/, '');
     return `${cut === '' ? '_' : cut}${suffix}${extension}`;
   }
   return clipBytes(`_${suffix}${extension}`, maxBytes);
