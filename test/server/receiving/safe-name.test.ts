@@ -34,6 +34,7 @@ describe('a safe file name', () => {
     fc.assert(
       fc.property(hostileName, fc.integer({ min: 0, max: 12_000 }), (sent, n) => {
         for (const name of [safeFileName(sent), numberedName(safeFileName(sent), n)]) {
+          // eslint-disable-next-line no-control-regex -- control characters are what must not survive
           expect(name).not.toMatch(/[/\\<>:"|?*\u0000-\u001f\u007f-\u009f\u202a-\u202e]/);
           expect(name).not.toMatch(/[. ]$/);
           expect(name).not.toMatch(/^(con|prn|aux|nul|com\d|lpt\d)(\.|$)/i);
