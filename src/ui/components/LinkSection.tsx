@@ -21,12 +21,22 @@ export interface LinkSectionProps {
   onPickNetwork: () => void;
   /** The QR code's side: at most `QR_SIZE`, so that it fits the window whole. */
   qrSize: number;
+  /** The reminder below. @default that the recipient needs the same network */
+  reminder?: string;
 }
 
 const SCHEME = 'http://';
 
 /** The link to open in a browser, its three buttons, the QR code on request, and the reminder. */
-export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, qrSize }: LinkSectionProps) {
+export function LinkSection({
+  link,
+  showQr,
+  onToggleQr,
+  onCopy,
+  onPickNetwork,
+  qrSize,
+  reminder,
+}: LinkSectionProps) {
   const l = useL();
   const rest = link.startsWith(SCHEME) ? link.slice(SCHEME.length) : link;
   const icon = { fontSize: '17px', color: grey[50] } as const;
@@ -130,7 +140,7 @@ export function LinkSection({ link, showQr, onToggleQr, onCopy, onPickNetwork, q
           fontFamily: `"${l.fontAndika}", sans-serif`,
         }}
       >
-        {l.sharingRecipientNeedsToBeConnected}
+        {reminder ?? l.sharingRecipientNeedsToBeConnected}
       </Box>
     </Box>
   );
