@@ -57,19 +57,19 @@ ${optionList([
 ])}`;
 
 export const receiveUsage = `usage: tolvan receive [--once] [--json] [--interface NAME]
-   or: tolvan receive --upload DIR [--json] [--interface NAME] [--data-dir DIR]
+   or: tolvan receive --upload DIR [--json] [--interface NAME]
 
 Lists the devices that are sharing on this network; scans again every second.
-With --upload, scans nothing and serves a page instead through which any browser on the
-network sends files into DIR (made when missing); a file never replaces another.
+With --upload, scans nothing: serves a page through which any browser on the
+network sends files into DIR (made when missing); no file is ever replaced.
 
 Options:
 ${optionList([
   ['--once', 'scan once, then exit'],
-  ['--json', 'print one JSON line per device (per received file with --upload), for scripts'],
-  ['--interface NAME', 'scan (or show the link on) the network of the interface NAME'],
+  ['--json', 'one JSON line per device (or received file), for scripts'],
+  ['--interface NAME', 'use the network of the interface NAME'],
   ['--upload DIR', 'receive files sent from a browser into DIR'],
-  ['--data-dir DIR', 'with --upload: read the language and the size limit from the store in DIR'],
+  ['--data-dir DIR', 'with --upload: read language and size limit from DIR'],
 ])}`;
 
 export const storeUsage = `usage: tolvan store dump [--data-dir DIR] BOX

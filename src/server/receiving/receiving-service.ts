@@ -224,8 +224,13 @@ export class ReceivingService extends Notifier {
           fail('tooLarge');
         }),
       );
+      const save = saveUpload(folder, name, body, {
+        // The parser marks a file that went over the limit; its end alone does not tell.
+        refuse: () => (body.truncated ? new SaveError('tooLarge', 'over the size limit') : undefined),
+        after: saves.at(-1),
+      });
       saves.push(
-        saveUpload(folder, name, body).then(
+        save.then(
           (saved) => {
             this._record({ state: 'done', name: saved.name, size: saved.size, from, reason: null });
             return saved;

@@ -60,6 +60,13 @@ export interface SavedFile {
   size: number;
 }
 
+export interface SaveOptions {
+  /** Asked once the body has ended: an error refuses the file after all (a body cut at a limit). */
+  refuse?: () => Error | undefined;
+  /** Settles when the file before this one has its name: files sent together are numbered in order. */
+  after?: Promise<unknown>;
+}
+
 /**
  * Streams `body` into `folder` under `name` (or a numbered name when it is taken), without
  * holding it in memory. The bytes go to a hidden temporary file in the folder first, created
@@ -69,12 +76,20 @@ export interface SavedFile {
  * @param body ends with an error when the upload is cut off or refused
  * @throws SaveError, or the file system's error (ENOSPC for a full disk)
  */
-export async function saveUpload(folder: string, name: string, body: Readable): Promise<SavedFile> {
+export async function saveUpload(
+  folder: string,
+  name: string,
+  body: Readable,
+  options: SaveOptions = {},
+): Promise<SavedFile> {
   const partial = path.join(folder, `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}.part`);
   let reserved: string | undefined;
   try {
     const out = createWriteStream(partial, { flags: 'wx' });
     await pipeline(body, out);
+    const refused = options.refuse?.();
+    if (refused !== undefined) throw refused;
+    await options.after?.catch(() => undefined);
     reserved = await reserveName(folder, name);
     await rename(partial, path.join(folder, reserved));
     return { name: reserved, size: out.bytesWritten };
