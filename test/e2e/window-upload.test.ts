@@ -10,7 +10,7 @@ import { launchChromium } from '../helpers/browser.js';
 import { tempDir } from '../helpers/temp.js';
 import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
-import { multipart, post, receiveInto } from '../server/receiving/upload-helpers.js';
+import { multipart, post, receiveInto } from '../helpers/uploads.js';
 
 const en = findLanguage('english')!.localizations;
 

@@ -5,7 +5,7 @@ import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
 import { runCli } from '../../helpers/cli.js';
 import { rawGet } from '../../helpers/http.js';
 import { tempDir } from '../../helpers/temp.js';
-import { multipart, post, until } from '../receiving/upload-helpers.js';
+import { multipart, post, until } from '../../helpers/uploads.js';
 
 /** Served on loopback, on a port the system gives; the home folder is the test's own. */
 const env = async () => ({

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { reserveName } from '../../../src/server/receiving/save-upload.js';
 import { rawGet } from '../../helpers/http.js';
 import { tempDir } from '../../helpers/temp.js';
-import { BOUNDARY, closing, filePart, multipart, post, receiveInto, until } from './upload-helpers.js';
+import { BOUNDARY, closing, filePart, multipart, post, receiveInto, until } from '../../helpers/uploads.js';
 
 const listing = async (folder: string): Promise<string[]> => (await fs.readdir(folder)).sort();
 

@@ -1,10 +1,10 @@
 import http from 'node:http';
 import { afterEach } from 'vitest';
-import { findLanguage } from '../../../src/shared/l10n/index.js';
+import { findLanguage } from '../../src/shared/l10n/index.js';
 import {
   ReceivingService,
   type ReceivingServiceOptions,
-} from '../../../src/server/receiving/receiving-service.js';
+} from '../../src/server/receiving/receiving-service.js';
 
 const running: ReceivingService[] = [];
 
