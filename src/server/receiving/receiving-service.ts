@@ -155,13 +155,16 @@ export class ReceivingService extends Notifier {
       return;
     }
     if (path === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
-      const page = Buffer.from(buildUploadPage(this._texts, this._options.language, this._limit), 'utf8');
+      const page = buildUploadPage(this._texts, this._options.language, this._limit);
+      const bytes = Buffer.from(page.html, 'utf8');
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
-        'content-length': page.length,
+        'content-length': bytes.length,
         'cache-control': 'no-store',
+        'content-security-policy': page.contentSecurityPolicy,
+        'x-content-type-options': 'nosniff',
       });
-      res.end(req.method === 'HEAD' ? undefined : page);
+      res.end(req.method === 'HEAD' ? undefined : bytes);
       return;
     }
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fillIn, type Language } from '../../shared/l10n/index.js';
 import { escapeHtml } from '../sharing/download-page.js';
 
@@ -140,6 +141,12 @@ const script = `
         button.disabled = false;
       });`;
 
+/** A page and the policy that lets the browser run its one script and nothing else. */
+export interface BuiltPage {
+  html: string;
+  contentSecurityPolicy: string;
+}
+
 /**
  * The upload page: pick several files and send them, each with its progress, then done or
  * failed. Self-contained (no other resource); without JavaScript the form still posts the
@@ -149,8 +156,13 @@ export function buildUploadPage(
   texts: UploadTexts,
   language: Pick<Language, 'languageTag' | 'textDirection'>,
   limitBytes: number,
-): string {
-  return `<!DOCTYPE html>
+): BuiltPage {
+  const code = `
+      const texts = ${scriptJson(texts)};
+      const limit = ${limitBytes};${script}
+    `;
+  const hash = createHash('sha256').update(code, 'utf8').digest('base64');
+  const html = `<!DOCTYPE html>
 <html lang="${escapeHtml(language.languageTag)}" dir="${language.textDirection}">
   <head>
     <meta charset="utf-8">
@@ -167,13 +179,14 @@ export function buildUploadPage(
       <button id="send" type="submit">${escapeHtml(texts.send)}</button>
     </form>
     <ul id="files"></ul>
-    <script>
-      const texts = ${scriptJson(texts)};
-      const limit = ${limitBytes};${script}
-    </script>
+    <script>${code}</script>
   </body>
 </html>
 `;
+  return {
+    html,
+    contentSecurityPolicy: `default-src 'none'; script-src 'sha256-${hash}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+  };
 }
 
 /** The answer page for a browser without JavaScript: what was saved, or why not, and a way back. */
