@@ -125,7 +125,7 @@ describe.skipIf(chromiumPath === undefined)('receiving files in the window', () 
   const harness = windowHarness();
 
   it('opens from the receive dialog, shows the link, lists each file sent to it, and ends when left', async () => {
-    await seedStore(harness.sandbox, { language: 'english' });
+    await seedStore(harness.sandbox, { language: 'english', upload_size_limit: '5' });
     const { page } = await harness.launch(
       {},
       {
@@ -138,17 +138,23 @@ describe.skipIf(chromiumPath === undefined)('receiving files in the window', () 
     await page.getByRole('dialog').getByRole('button', { name: en.receiveFilesHere }).click();
     await page.getByRole('heading', { name: en.uploadReceivedFiles }).waitFor();
     const downloads = path.join(harness.sandbox.homeDir, 'Downloads');
-    await expect
-      .poll(() => page.locator('[data-link]').getAttribute('data-link'))
-      .toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    const link = (await page.locator('[data-link]').getAttribute('data-link'))!;
+    const link = () => page.locator('[data-link]').getAttribute('data-link');
+    await expect.poll(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(await page.locator('[data-section=folder]').innerText()).toBe(
       en.uploadSavedIn.replace('{folder}', downloads),
     );
-    const port = Number(new URL(link).port);
-    expect((await post(port, multipart(['photo.jpg', 'jpeg bytes']))).status).toBe(200);
+    const port = Number(new URL((await link())!).port);
     const received = page.getByRole('list', { name: en.uploadReceivedFiles }).getByRole('listitem');
-    await expect.poll(() => received.allInnerTexts()).toEqual([`photo.jpg\n${en.uploadDone} · 10 bytes`]);
+    // The stored limit holds for the files sent now; the button raises it for the next ones.
+    expect((await post(port, multipart(['photo.jpg', 'jpeg bytes']))).status).toBe(413);
+    await expect
+      .poll(() => received.allInnerTexts())
+      .toEqual([`photo.jpg\n${en.uploadFailed}: Larger than the limit of 5 bytes`]);
+    await page.getByRole('button', { name: 'Largest file taken: 5 bytes' }).click();
+    await page.getByRole('button', { name: 'Largest file taken: 100 MB' }).waitFor();
+    expect((await post(port, multipart(['photo.jpg', 'jpeg bytes']))).status).toBe(200);
+    await expect.poll(() => received.allInnerTexts()).toHaveLength(2);
+    expect((await received.allInnerTexts())[1]).toBe(`photo.jpg\n${en.uploadDone} · 10 bytes`);
     expect(await fs.readFile(path.join(downloads, 'photo.jpg'), 'utf8')).toBe('jpeg bytes');
     await page.getByRole('button', { name: en.uploadStopReceiving }).click();
     await page.getByRole('button', { name: en.homeReceive }).waitFor();

@@ -33,7 +33,7 @@ export interface ReceivingServiceOptions {
   folder: string;
   /** The receiving device's language, which the page and its answers speak. */
   language: Language;
-  /** The largest file taken, in bytes (0: any size), or how to read it when the service starts. */
+  /** The largest file taken, in bytes (0: any size), or how to read it: then it is read for every request. */
   limitBytes: number | (() => Promise<number>);
   /** The ports tried in order before the operating system is asked for one. */
   preferredPorts: readonly number[];
@@ -102,9 +102,7 @@ export class ReceivingService extends Notifier {
     if (this._state !== 'created') throw new Error('A receiving service is started only once');
     this._state = 'starting';
     try {
-      const { limitBytes } = this._options;
-      this._limit = typeof limitBytes === 'number' ? limitBytes : await limitBytes();
-      this._texts = uploadTexts(this._options.language, this._limit);
+      await this._readLimit();
       await mkdir(this._options.folder, { recursive: true });
       const server = await listenOnChosenPort(this._options.preferredPorts, this._options.host);
       if ((this._state as UploadState) === 'ended') {
@@ -148,8 +146,21 @@ export class ReceivingService extends Notifier {
     return this.dispose();
   }
 
+  /** The size limit as it is now (a read limit is read anew for each request), with the texts that name it. */
+  private async _readLimit(): Promise<number> {
+    const { limitBytes } = this._options;
+    const limit = typeof limitBytes === 'number' ? limitBytes : await limitBytes();
+    if (limit !== this._limit) {
+      this._limit = limit;
+      this._texts = uploadTexts(this._options.language, limit);
+      if (this._state === 'serving') this.notify();
+    }
+    return limit;
+  }
+
   private async _answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0];
+    if (path === '/' || path === UPLOAD_PATH) await this._readLimit();
     if (path === UPLOAD_PATH && req.method === 'POST') {
       await this._receive(req, res);
       return;

@@ -121,9 +121,11 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly uploadDone = 'تم';
   readonly uploadFailed = 'فشل';
   readonly uploadHeading = 'إرسال الملفات إلى هذا الجهاز';
+  readonly uploadNoLimit = 'أي حجم';
   readonly uploadReceivedFiles = 'الملفات المستلمة';
   readonly uploadSavedIn = 'تُحفظ الملفات المرسلة إلى هنا في {folder}';
   readonly uploadSenderNeedsToBeConnected = 'يجب أن يكون المرسل متصلًا\nبالشبكة نفسها';
+  readonly uploadSizeLimit = 'أكبر ملف مقبول: {limit}';
   readonly uploadStopReceiving = 'إيقاف الاستلام';
   readonly uploadTooLarge = 'أكبر من الحد المسموح وهو {limit}';
   readonly uploadWaiting = 'في الانتظار';

@@ -122,9 +122,11 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly uploadDone = 'Concluído';
   readonly uploadFailed = 'Falhou';
   readonly uploadHeading = 'Enviar arquivos para este dispositivo';
+  readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Arquivos recebidos';
   readonly uploadSavedIn = 'Os arquivos enviados para cá são salvos em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente precisa estar conectado\nà mesma rede';
+  readonly uploadSizeLimit = 'Maior arquivo aceito: {limit}';
   readonly uploadStopReceiving = 'Parar de receber';
   readonly uploadTooLarge = 'Maior que o limite de {limit}';
   readonly uploadWaiting = 'Aguardando';

@@ -125,9 +125,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly uploadDone = 'Fertig';
   readonly uploadFailed = 'Fehlgeschlagen';
   readonly uploadHeading = 'Dateien an dieses Gerät senden';
+  readonly uploadNoLimit = 'beliebige Größe';
   readonly uploadReceivedFiles = 'Empfangene Dateien';
   readonly uploadSavedIn = 'Hierher gesendete Dateien werden in {folder} gespeichert';
   readonly uploadSenderNeedsToBeConnected = 'Der Absender muss mit demselben\nNetzwerk verbunden sein';
+  readonly uploadSizeLimit = 'Größte angenommene Datei: {limit}';
   readonly uploadStopReceiving = 'Empfang beenden';
   readonly uploadTooLarge = 'Größer als die Grenze von {limit}';
   readonly uploadWaiting = 'Wartet';

@@ -122,9 +122,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly uploadDone = 'Done';
   readonly uploadFailed = 'Failed';
   readonly uploadHeading = 'Send files to this device';
+  readonly uploadNoLimit = 'any size';
   readonly uploadReceivedFiles = 'Received files';
   readonly uploadSavedIn = 'Files sent here are saved in {folder}';
   readonly uploadSenderNeedsToBeConnected = 'The sender needs to be connected\nto the same network';
+  readonly uploadSizeLimit = 'Largest file taken: {limit}';
   readonly uploadStopReceiving = 'Stop receiving';
   readonly uploadTooLarge = 'Larger than the limit of {limit}';
   readonly uploadWaiting = 'Waiting';

@@ -122,9 +122,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly uploadDone = 'Listo';
   readonly uploadFailed = 'Error';
   readonly uploadHeading = 'Enviar archivos a este dispositivo';
+  readonly uploadNoLimit = 'cualquier tamaño';
   readonly uploadReceivedFiles = 'Archivos recibidos';
   readonly uploadSavedIn = 'Los archivos enviados aquí se guardan en {folder}';
   readonly uploadSenderNeedsToBeConnected = 'El remitente debe estar conectado\na la misma red';
+  readonly uploadSizeLimit = 'Archivo más grande aceptado: {limit}';
   readonly uploadStopReceiving = 'Dejar de recibir';
   readonly uploadTooLarge = 'Supera el límite de {limit}';
   readonly uploadWaiting = 'En espera';

@@ -122,9 +122,11 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly uploadDone = 'انجام شد';
   readonly uploadFailed = 'ناموفق';
   readonly uploadHeading = 'ارسال فایل به این دستگاه';
+  readonly uploadNoLimit = 'هر اندازه‌ای';
   readonly uploadReceivedFiles = 'فایل‌های دریافت‌شده';
   readonly uploadSavedIn = 'فایل‌هایی که به اینجا فرستاده می‌شوند در {folder} ذخیره می‌شوند';
   readonly uploadSenderNeedsToBeConnected = 'فرستنده باید به همان شبکه\nمتصل باشد';
+  readonly uploadSizeLimit = 'بزرگ‌ترین فایل پذیرفته‌شده: {limit}';
   readonly uploadStopReceiving = 'توقف دریافت';
   readonly uploadTooLarge = 'بزرگ‌تر از حد مجاز {limit}';
   readonly uploadWaiting = 'در انتظار';

@@ -125,9 +125,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly uploadDone = 'Terminé';
   readonly uploadFailed = 'Échec';
   readonly uploadHeading = 'Envoyer des fichiers à cet appareil';
+  readonly uploadNoLimit = 'toute taille';
   readonly uploadReceivedFiles = 'Fichiers reçus';
   readonly uploadSavedIn = 'Les fichiers envoyés ici sont enregistrés dans {folder}';
   readonly uploadSenderNeedsToBeConnected = 'L’expéditeur doit être connecté\nau même réseau';
+  readonly uploadSizeLimit = 'Plus grand fichier accepté : {limit}';
   readonly uploadStopReceiving = 'Arrêter la réception';
   readonly uploadTooLarge = 'Dépasse la limite de {limit}';
   readonly uploadWaiting = 'En attente';

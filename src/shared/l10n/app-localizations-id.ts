@@ -122,9 +122,11 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly uploadDone = 'Selesai';
   readonly uploadFailed = 'Gagal';
   readonly uploadHeading = 'Kirim file ke perangkat ini';
+  readonly uploadNoLimit = 'ukuran berapa pun';
   readonly uploadReceivedFiles = 'File yang diterima';
   readonly uploadSavedIn = 'File yang dikirim ke sini disimpan di {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Pengirim harus terhubung\nke jaringan yang sama';
+  readonly uploadSizeLimit = 'File terbesar yang diterima: {limit}';
   readonly uploadStopReceiving = 'Berhenti menerima';
   readonly uploadTooLarge = 'Lebih besar dari batas {limit}';
   readonly uploadWaiting = 'Menunggu';

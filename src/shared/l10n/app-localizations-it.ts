@@ -124,9 +124,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly uploadDone = 'Fatto';
   readonly uploadFailed = 'Non riuscito';
   readonly uploadHeading = 'Invia file a questo dispositivo';
+  readonly uploadNoLimit = 'qualsiasi dimensione';
   readonly uploadReceivedFiles = 'File ricevuti';
   readonly uploadSavedIn = 'I file inviati qui vengono salvati in {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Il mittente deve essere connesso\nalla stessa rete';
+  readonly uploadSizeLimit = 'File più grande accettato: {limit}';
   readonly uploadStopReceiving = 'Smetti di ricevere';
   readonly uploadTooLarge = 'Supera il limite di {limit}';
   readonly uploadWaiting = 'In attesa';

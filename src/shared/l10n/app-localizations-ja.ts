@@ -123,9 +123,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly uploadDone = '完了';
   readonly uploadFailed = '失敗';
   readonly uploadHeading = 'このデバイスにファイルを送信';
+  readonly uploadNoLimit = '制限なし';
   readonly uploadReceivedFiles = '受信したファイル';
   readonly uploadSavedIn = 'ここに送られたファイルは {folder} に保存されます';
   readonly uploadSenderNeedsToBeConnected = '送信する側も\n同じネットワークに接続している必要があります';
+  readonly uploadSizeLimit = '受け付ける最大のファイル：{limit}';
   readonly uploadStopReceiving = '受信を停止';
   readonly uploadTooLarge = '上限の {limit} を超えています';
   readonly uploadWaiting = '待機中';

@@ -122,9 +122,11 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly uploadDone = 'പൂർത്തിയായി';
   readonly uploadFailed = 'പരാജയപ്പെട്ടു';
   readonly uploadHeading = 'ഈ ഉപകരണത്തിലേക്ക് ഫയലുകൾ അയയ്ക്കുക';
+  readonly uploadNoLimit = 'ഏത് വലുപ്പവും';
   readonly uploadReceivedFiles = 'സ്വീകരിച്ച ഫയലുകൾ';
   readonly uploadSavedIn = 'ഇവിടേക്ക് അയയ്ക്കുന്ന ഫയലുകൾ {folder} എന്നതിൽ സേവ് ചെയ്യുന്നു';
   readonly uploadSenderNeedsToBeConnected = 'അയയ്ക്കുന്നയാളും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
+  readonly uploadSizeLimit = 'സ്വീകരിക്കുന്ന ഏറ്റവും വലിയ ഫയൽ: {limit}';
   readonly uploadStopReceiving = 'സ്വീകരിക്കുന്നത് നിർത്തുക';
   readonly uploadTooLarge = '{limit} എന്ന പരിധിയിലും വലുതാണ്';
   readonly uploadWaiting = 'കാത്തിരിക്കുന്നു';

@@ -123,9 +123,11 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly uploadDone = 'Gotowe';
   readonly uploadFailed = 'Niepowodzenie';
   readonly uploadHeading = 'Wyślij pliki na to urządzenie';
+  readonly uploadNoLimit = 'dowolny rozmiar';
   readonly uploadReceivedFiles = 'Odebrane pliki';
   readonly uploadSavedIn = 'Pliki wysłane tutaj są zapisywane w {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Nadawca musi być połączony\nz tą samą siecią';
+  readonly uploadSizeLimit = 'Największy przyjmowany plik: {limit}';
   readonly uploadStopReceiving = 'Zakończ odbieranie';
   readonly uploadTooLarge = 'Większy niż limit {limit}';
   readonly uploadWaiting = 'Oczekuje';

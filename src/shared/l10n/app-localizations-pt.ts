@@ -123,9 +123,11 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly uploadDone = 'Concluído';
   readonly uploadFailed = 'Falhou';
   readonly uploadHeading = 'Enviar ficheiros para este dispositivo';
+  readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Ficheiros recebidos';
   readonly uploadSavedIn = 'Os ficheiros enviados para aqui são guardados em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente tem de estar ligado\nà mesma rede';
+  readonly uploadSizeLimit = 'Maior ficheiro aceite: {limit}';
   readonly uploadStopReceiving = 'Parar de receber';
   readonly uploadTooLarge = 'Maior do que o limite de {limit}';
   readonly uploadWaiting = 'A aguardar';

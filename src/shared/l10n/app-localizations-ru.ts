@@ -122,9 +122,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly uploadDone = 'Готово';
   readonly uploadFailed = 'Ошибка';
   readonly uploadHeading = 'Отправить файлы на это устройство';
+  readonly uploadNoLimit = 'любой размер';
   readonly uploadReceivedFiles = 'Полученные файлы';
   readonly uploadSavedIn = 'Файлы, отправленные сюда, сохраняются в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Отправитель должен быть подключён\nк той же сети';
+  readonly uploadSizeLimit = 'Самый большой принимаемый файл: {limit}';
   readonly uploadStopReceiving = 'Прекратить приём';
   readonly uploadTooLarge = 'Больше предела в {limit}';
   readonly uploadWaiting = 'Ожидание';

@@ -123,9 +123,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly uploadDone = 'Hotovo';
   readonly uploadFailed = 'Zlyhalo';
   readonly uploadHeading = 'Poslať súbory do tohto zariadenia';
+  readonly uploadNoLimit = 'ľubovoľná veľkosť';
   readonly uploadReceivedFiles = 'Prijaté súbory';
   readonly uploadSavedIn = 'Súbory poslané sem sa ukladajú do {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Odosielateľ musí byť pripojený\nk rovnakej sieti';
+  readonly uploadSizeLimit = 'Najväčší prijatý súbor: {limit}';
   readonly uploadStopReceiving = 'Zastaviť prijímanie';
   readonly uploadTooLarge = 'Väčší ako limit {limit}';
   readonly uploadWaiting = 'Čaká';

@@ -119,9 +119,11 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly uploadDone = 'เสร็จแล้ว';
   readonly uploadFailed = 'ไม่สำเร็จ';
   readonly uploadHeading = 'ส่งไฟล์มายังอุปกรณ์นี้';
+  readonly uploadNoLimit = 'ไม่จำกัดขนาด';
   readonly uploadReceivedFiles = 'ไฟล์ที่ได้รับ';
   readonly uploadSavedIn = 'ไฟล์ที่ส่งมาที่นี่จะบันทึกไว้ใน {folder}';
   readonly uploadSenderNeedsToBeConnected = 'ผู้ส่งต้องเชื่อมต่อ\nกับเครือข่ายเดียวกัน';
+  readonly uploadSizeLimit = 'ไฟล์ใหญ่ที่สุดที่รับ: {limit}';
   readonly uploadStopReceiving = 'หยุดรับ';
   readonly uploadTooLarge = 'ใหญ่เกินขีดจำกัด {limit}';
   readonly uploadWaiting = 'กำลังรอ';

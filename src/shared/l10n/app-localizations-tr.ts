@@ -122,9 +122,11 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly uploadDone = 'Tamamlandı';
   readonly uploadFailed = 'Başarısız';
   readonly uploadHeading = 'Bu cihaza dosya gönder';
+  readonly uploadNoLimit = 'her boyut';
   readonly uploadReceivedFiles = 'Alınan dosyalar';
   readonly uploadSavedIn = 'Buraya gönderilen dosyalar {folder} klasörüne kaydedilir';
   readonly uploadSenderNeedsToBeConnected = 'Gönderenin de aynı ağa\nbağlı olması gerekir';
+  readonly uploadSizeLimit = 'Kabul edilen en büyük dosya: {limit}';
   readonly uploadStopReceiving = 'Almayı durdur';
   readonly uploadTooLarge = '{limit} sınırından büyük';
   readonly uploadWaiting = 'Bekliyor';

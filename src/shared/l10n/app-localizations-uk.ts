@@ -122,9 +122,11 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly uploadDone = 'Готово';
   readonly uploadFailed = 'Помилка';
   readonly uploadHeading = 'Надіслати файли на цей пристрій';
+  readonly uploadNoLimit = 'будь-який розмір';
   readonly uploadReceivedFiles = 'Отримані файли';
   readonly uploadSavedIn = 'Файли, надіслані сюди, зберігаються в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Відправник має бути підключений\nдо тієї самої мережі';
+  readonly uploadSizeLimit = 'Найбільший файл, що приймається: {limit}';
   readonly uploadStopReceiving = 'Припинити приймання';
   readonly uploadTooLarge = 'Більше за межу в {limit}';
   readonly uploadWaiting = 'Очікування';

@@ -119,9 +119,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly uploadDone = '完成';
   readonly uploadFailed = '失败';
   readonly uploadHeading = '发送文件到此设备';
+  readonly uploadNoLimit = '不限大小';
   readonly uploadReceivedFiles = '已接收的文件';
   readonly uploadSavedIn = '发送到这里的文件保存在 {folder}';
   readonly uploadSenderNeedsToBeConnected = '发送方需要连接到\n同一网络';
+  readonly uploadSizeLimit = '可接收的最大文件：{limit}';
   readonly uploadStopReceiving = '停止接收';
   readonly uploadTooLarge = '超过 {limit} 的上限';
   readonly uploadWaiting = '等待中';

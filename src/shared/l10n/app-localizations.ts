@@ -130,10 +130,13 @@ export interface AppLocalizations {
   readonly uploadDone: string;
   readonly uploadFailed: string;
   readonly uploadHeading: string;
+  readonly uploadNoLimit: string;
   readonly uploadReceivedFiles: string;
   /** Fills `{folder}` with the folder's path. */
   readonly uploadSavedIn: string;
   readonly uploadSenderNeedsToBeConnected: string;
+  /** Fills `{limit}` with the largest size taken ("2 GB"), or `uploadNoLimit`. */
+  readonly uploadSizeLimit: string;
   readonly uploadStopReceiving: string;
   /** Fills `{limit}` with the size limit as the language writes sizes, "2 GB". */
   readonly uploadTooLarge: string;
@@ -258,9 +261,11 @@ export const appLocalizationKeys = [
   'uploadDone',
   'uploadFailed',
   'uploadHeading',
+  'uploadNoLimit',
   'uploadReceivedFiles',
   'uploadSavedIn',
   'uploadSenderNeedsToBeConnected',
+  'uploadSizeLimit',
   'uploadStopReceiving',
   'uploadTooLarge',
   'uploadWaiting',

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import type { AppLocalizations } from '../../shared/l10n/index.js';
 import { fillIn } from '../../shared/l10n/index.js';
 import type { ReceivedFile } from '../../shared/protocol/control.js';
+import { uploadSizeLimit } from '../../shared/settings.js';
 import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
 import { OutsideText } from '../components/OutsideText.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
@@ -16,7 +17,7 @@ import { TransparentButton } from '../components/TransparentButton.js';
 import { formatSize } from '../dialogs/chooser/chooser-rules.js';
 import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
-import { useLanguage, useRemote, useServices } from '../state/hooks.js';
+import { useLanguage, useNotifier, useRemote, useServices } from '../state/hooks.js';
 import { intlLocale } from '../state/intl-locale.js';
 import { reportFailure } from '../state/report-failure.js';
 import { Screens } from '../state/routes.js';
@@ -37,6 +38,15 @@ const box = {
   color: grey[50],
   [FOCUS_RING]: focusRingOnPurple,
 } as const;
+
+/** The size limits a tap goes through, in bytes; 0 takes any size. */
+const SIZE_LIMITS = [0, 100_000_000, 1_000_000_000, 4_000_000_000, 16_000_000_000] as const;
+
+/** The limit after `current`: the next larger one of `SIZE_LIMITS`, after the largest any size again. */
+function nextSizeLimit(current: number): number {
+  if (current === 0) return SIZE_LIMITS[1];
+  return SIZE_LIMITS.find((limit) => limit > current) ?? 0;
+}
 
 /** What became of a file, in the current language: done and its size, or why it failed. */
 function fileNote(
@@ -69,7 +79,9 @@ export function UploadScreen() {
   const l = language.localizations;
   const locale = intlLocale(language);
   const rtl = language.textDirection === 'rtl';
-  const { router, dialogs } = useServices();
+  const { router, dialogs, client } = useServices();
+  // Read by the host for every upload, so a change counts from the next file on.
+  const limit = useNotifier(client.strings, (strings) => uploadSizeLimit(strings));
   const { width, visibleWidth } = useLayout();
   // The upload page speaks the language of the moment the screen opened.
   const [languageName] = useState(() => language.name);
@@ -151,6 +163,18 @@ export function UploadScreen() {
               {after}
             </Box>
           </Box>
+          <Box sx={{ ...box, p: '2px', display: 'flex' }} data-section="limit">
+            <TransparentButton
+              background="purpleDark"
+              onTap={() => client.strings.put('upload_size_limit', String(nextSizeLimit(limit)))}
+            >
+              <Box component="span" sx={{ ...body, color: grey[50], p: '8px 12px', textAlign: 'start' }}>
+                {fillIn(l.uploadSizeLimit, {
+                  limit: limit === 0 ? l.uploadNoLimit : formatSize(limit, locale),
+                })}
+              </Box>
+            </TransparentButton>
+          </Box>
           {snapshot?.error != null && (
             <Box role="alert" sx={{ ...box, ...body }}>
               {`${l.uploadFailed}: ${snapshot.error}`}
@@ -189,7 +213,7 @@ export function UploadScreen() {
                 <Box sx={{ ...body, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                   <OutsideText text={file.name} sx={{ overflowWrap: 'anywhere', fontSize: '17px' }} />
                   <Box component="span" sx={{ fontSize: '14px', color: grey[100] }}>
-                    {fileNote(l, file, (bytes) => formatSize(bytes, locale), snapshot?.limitBytes ?? 0)}
+                    {fileNote(l, file, (bytes) => formatSize(bytes, locale), snapshot?.limitBytes ?? limit)}
                   </Box>
                 </Box>
               </Box>
