@@ -261,7 +261,7 @@ export class ReceivingService extends Notifier {
     });
     const parseError = await new Promise<unknown>((resolve) => {
       let error: unknown;
-      parser.once('error', (failed: unknown) => (error = failed));
+      parser.on('error', (failed: unknown) => (error ??= failed));
       parser.once('close', () => resolve(error));
       req.pipe(parser);
     });

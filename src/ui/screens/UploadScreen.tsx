@@ -1,7 +1,9 @@
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import StraightenOutlined from '@mui/icons-material/StraightenOutlined';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
@@ -168,10 +170,26 @@ export function UploadScreen() {
               background="purpleDark"
               onTap={() => client.strings.put('upload_size_limit', String(nextSizeLimit(limit)))}
             >
-              <Box component="span" sx={{ ...body, color: grey[50], p: '8px 12px', textAlign: 'start' }}>
-                {fillIn(l.uploadSizeLimit, {
-                  limit: limit === 0 ? l.uploadNoLimit : formatSize(limit, locale),
-                })}
+              <Box
+                component="span"
+                sx={{
+                  ...body,
+                  color: grey[50],
+                  p: '8px 12px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '12px',
+                }}
+              >
+                <StraightenOutlined sx={{ fontSize: '22px', color: grey[200] }} />
+                <Box component="span" sx={{ textAlign: 'start' }}>
+                  {fillIn(l.uploadSizeLimit, {
+                    limit: limit === 0 ? l.uploadNoLimit : formatSize(limit, locale),
+                  })}
+                </Box>
+                <ChevronRightOutlined
+                  sx={{ fontSize: '20px', color: grey[200], transform: rtl ? 'scaleX(-1)' : 'none' }}
+                />
               </Box>
             </TransparentButton>
           </Box>
