@@ -266,10 +266,10 @@ export function startFolder(env: NodeJS.ProcessEnv, cwd: string): string {
 
 /**
  * Runs one command line as this process's program, with its streams and signals, then exits.
- * A closed standard output never stops `tolvan share` or the window's host, which go on
- * serving silently; every other command's output is its result, so it stops and ends with 1
- * when its output is lost. The exit code is given only after all output has drained, so a
- * pipe gets every byte.
+ * A closed standard output never stops `tolvan share`, `tolvan receive --upload` or the
+ * window's host, which go on serving silently; every other command's output is its result,
+ * so it stops and ends with 1 when its output is lost. The exit code is given only after all
+ * output has drained, so a pipe gets every byte.
  */
 export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
   const folder = startFolder(process.env, process.cwd());
@@ -279,7 +279,8 @@ export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
     process.stderr.write(`tolvan: cannot work from ${folder}: ${(error as Error).message}\n`);
   }
   const io = processIo();
-  const serving = ['share', 'window'].includes(commandOf(argv).command);
+  const { command, args } = commandOf(argv);
+  const serving = ['share', 'window'].includes(command) || (command === 'receive' && isUploadReceive(args));
   const abort = io.abort;
   const outputLost = tolerateFailure(process.stdout, () => {
     if (!serving) abort();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
 import { runCli } from '../../helpers/cli.js';
-import { rawGet } from '../../helpers/http.js';
+import { freePort, rawGet } from '../../helpers/http.js';
 import { tempDir } from '../../helpers/temp.js';
 import { multipart, post, until } from '../../helpers/uploads.js';
 
@@ -76,5 +76,27 @@ describe('tolvan receive --upload', () => {
     expect(await fs.readdir(folder)).toEqual([]);
     run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);
+  });
+
+  it('goes on receiving when its standard output is closed, until SIGTERM', async () => {
+    const port = await freePort();
+    const folder = await tempDir();
+    const run = runCli(['receive', '--upload', folder], {
+      env: { ...(await env()), TOLVAN_SHARING_PORTS: String(port) },
+    });
+    run.child.stdout!.destroy();
+    const send = (name: string) =>
+      post(port, multipart([name, 'bytes'])).then(
+        (answer) => answer.status,
+        () => 0,
+      );
+    await until(async () => (await send('first.txt')) === 200, 'the first file');
+    // The line of the first file has met the closed pipe by now.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await send('second.txt')).toBe(200);
+    expect((await fs.readdir(folder)).sort()).toEqual(['first.txt', 'second.txt']);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(run.stderr()).toBe('');
   });
 });
