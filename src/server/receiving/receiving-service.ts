@@ -68,6 +68,8 @@ export class ReceivingService extends Notifier {
   private readonly _files: ReceivedFile[] = [];
   private _limit = 0;
   private _texts: UploadTexts;
+  /** The requests being answered; an upload's answer settles once its partial file is gone. */
+  private readonly _answering = new Set<Promise<void>>();
 
   constructor(private readonly _options: ReceivingServiceOptions) {
     super();
@@ -114,11 +116,13 @@ export class ReceivingService extends Notifier {
       server.requestTimeout = 0;
       server.setTimeout(this._options.stallTimeoutMs ?? 120_000, (socket) => socket.destroy());
       server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-        this._answer(req, res).catch((error: unknown) => {
+        const answer = this._answer(req, res).catch((error: unknown) => {
           log(`Could not answer an upload request: ${errorText(error)}`);
           if (!res.headersSent) res.writeHead(500);
           res.end();
         });
+        this._answering.add(answer);
+        void answer.finally(() => this._answering.delete(answer));
       });
       this._server = server;
       this._state = 'serving';
@@ -130,13 +134,17 @@ export class ReceivingService extends Notifier {
     }
   }
 
-  /** Closes the server and cuts off the uploads in progress (their partial files are removed). Safe to call twice. */
+  /**
+   * Closes the server and cuts off the uploads in progress; resolves once their partial files
+   * are removed. Safe to call twice.
+   */
   dispose(): Promise<void> {
     this._ending ??= (async () => {
       const server = this._server;
       this._state = 'ended';
       this._server = undefined;
       if (server) await closeServer(server);
+      await Promise.all(this._answering);
       this.notify();
     })();
     return this._ending;

@@ -152,7 +152,7 @@ describe('files sent to this device', () => {
     await until(async () => (await listing(folder)).length === 0, 'the partial file to go');
   });
 
-  it('ends an upload in progress when it ends, leaving no partial file', async () => {
+  it('ends an upload in progress when it ends, its partial file gone by then', async () => {
     const folder = await tempDir();
     const service = await receiveInto(folder);
     const socket = net.connect({ host: '127.0.0.1', port: service.port! });
@@ -164,7 +164,7 @@ describe('files sent to this device', () => {
     socket.write(filePart('long.bin', Buffer.alloc(1024 * 1024)).subarray(0, 512 * 1024));
     await until(async () => (await listing(folder)).length === 1, 'the partial file');
     await service.end();
-    await until(async () => (await listing(folder)).length === 0, 'the partial file to go');
+    expect(await listing(folder)).toEqual([]);
     socket.destroy();
   });
 
