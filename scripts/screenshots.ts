@@ -184,6 +184,7 @@ async function variant(
   await settingsScreens(browser, first, theme, v, suffix);
   await aboutScreens(browser, first, theme, v, suffix);
   await sendingScreens(browser, first, theme, v, suffix);
+  await receivingHere(browser, first, theme, v, suffix);
   if (aboutScreenBuilt) await aboutDialogs(browser, first, theme, v, suffix);
   await first.remove();
 }
@@ -331,6 +332,38 @@ const lanInterfaces: UiHostOptions['listInterfaces'] = () => [
   { name: 'wlan0', addresses: ['192.168.1.20'] },
   { name: 'eth0', addresses: ['192.168.1.21'] },
 ];
+
+/** The screen that receives files sent from a browser, with two received and one refused. */
+async function receivingHere(
+  browser: Browser,
+  sandbox: Sandbox,
+  theme: 'light' | 'dark',
+  v: (typeof variants)[number],
+  suffix: string,
+): Promise<void> {
+  const l = findLanguage(v.language)!.localizations;
+  const host: UiHostOptions = { listInterfaces: lanInterfaces, discoveryPorts: [], scanPauseMs: 200 };
+  await withHost(browser, sandbox, { theme, host }, async (page) => {
+    await page.getByRole('button', { name: l.homeReceive }).click();
+    await page.getByRole('dialog').getByRole('button', { name: l.receiveFilesHere }).click();
+    const link = () => page.locator('[data-link]').getAttribute('data-link');
+    await page.waitForFunction(() =>
+      /:\d+$/.test(document.querySelector('[data-link]')?.getAttribute('data-link') ?? ''),
+    );
+    // The server listens on loopback; the link shows the home network's address.
+    const port = new URL((await link())!).port;
+    for (const [name, content] of [
+      ['holiday photo.jpg', 'a picture'],
+      ['notes.txt', 'some notes'],
+    ]) {
+      const form = new FormData();
+      form.append('file', new Blob([content!]), name);
+      await fetch(`http://127.0.0.1:${port}/upload`, { method: 'POST', body: form });
+    }
+    await page.getByRole('list', { name: l.uploadReceivedFiles }).getByRole('listitem').nth(1).waitFor();
+    await shot(page, `receive-here-${suffix}`);
+  });
+}
 
 /** The Send dialog and its text dialog, the sharing screen with its picker, and the receive dialog. */
 async function sendingScreens(

@@ -25,6 +25,7 @@ import { initAnalytics, visitAttributes, type WindowFacts } from './analytics/in
 import type { Contributor } from '../shared/contributors.js';
 import { readContributorsFile } from './contributors-file.js';
 import { UpdateService } from './update/update-service.js';
+import { ReceivingService, type ReceivingServiceOptions } from './receiving/receiving-service.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
 export function buttonTextFor(languageName: string | undefined): string {
@@ -322,6 +323,47 @@ export class Tolvan {
       followLinks: options.followLinks ?? false,
       onDownload: options.onDownload,
       private: options.private ?? false,
+    });
+    return { service, started: service.start() };
+  }
+
+  /**
+   * Reads the `strings` box: from the store this Tolvan holds, else from the store opened only
+   * for this. Undefined when the store cannot be opened (held by another Tolvan, unreadable).
+   */
+  async readStrings<T>(read: (strings: SettingsSource) => T): Promise<T | undefined> {
+    const held = this._store;
+    let opened: TolvanStore;
+    try {
+      opened = await (held ?? this.openStore());
+    } catch {
+      return undefined;
+    }
+    try {
+      return read(opened.strings);
+    } finally {
+      if (held === undefined) await opened.store.close();
+    }
+  }
+
+  /**
+   * Starts receiving files sent to this device into `folder` (made when missing), on the
+   * sharing ports; the upload page speaks the language named `languageName` (English for none).
+   * @returns the service at once, and its start (which rejects with the folder's or the bind's error)
+   */
+  startReceiving(
+    folder: string,
+    options: Pick<ReceivingServiceOptions, 'limitBytes' | 'onFile'> & { languageName?: string | undefined },
+  ): { service: ReceivingService; started: Promise<void> } {
+    const language =
+      findLanguage(options.languageName ?? defaultLanguageName) ?? findLanguage(defaultLanguageName)!;
+    const service = new ReceivingService({
+      folder,
+      language,
+      limitBytes: options.limitBytes,
+      ...(options.onFile === undefined ? {} : { onFile: options.onFile }),
+      preferredPorts: this.sharingPorts,
+      host: this._options.sharingHost || ANY_ADDRESS,
     });
     return { service, started: service.start() };
   }

@@ -60,6 +60,10 @@ export function takeDataDir(args: readonly string[]): { dataDir: string | undefi
   return { dataDir: value, rest };
 }
 
+/** Whether `tolvan receive` is asked to take files sent to this device instead of looking for devices. */
+const isUploadReceive = (args: readonly string[]): boolean =>
+  args.some((arg) => arg === '--upload' || arg.startsWith('--upload='));
+
 const usages: Readonly<Record<string, string>> = {
   window: mainUsage,
   share: shareUsage,
@@ -102,7 +106,8 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
     }
     if (usage === undefined) throw new UsageError(`unknown command: ${command} (see tolvan --help)`);
     const { dataDir, rest: others } = takeDataDir(args);
-    if (dataDir !== undefined && command === 'receive') {
+    const uploading = command === 'receive' && isUploadReceive(others);
+    if (dataDir !== undefined && command === 'receive' && !uploading) {
       throw new UsageError('receive keeps nothing on disk: --data-dir does not apply to it');
     }
     if (dataDir !== undefined && command === 'install-desktop-entry') {
@@ -140,6 +145,8 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
       case 'store':
         return await (await import('./commands/store.js')).runStore(rest, io, tolvan);
       default: {
+        if (uploading)
+          return await (await import('./commands/receive-upload.js')).runReceiveUpload(rest, io, tolvan);
         const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
         const options = parseReceiveArgs(rest);
         if (options.address !== undefined) {
@@ -289,10 +296,10 @@ export function startFolder(env: NodeJS.ProcessEnv, cwd: string): string {
 
 /**
  * Runs one command line as this process's program, with its streams and signals, then exits.
- * A closed standard output never stops `tolvan share` or the window's host, which go on
- * serving silently; every other command's output is its result, so it stops and ends with 1
- * when its output is lost. The exit code is given only after all output has drained, so a
- * pipe gets every byte.
+ * A closed standard output never stops `tolvan share`, `tolvan receive --upload` or the
+ * window's host, which go on serving silently; every other command's output is its result,
+ * so it stops and ends with 1 when its output is lost. The exit code is given only after all
+ * output has drained, so a pipe gets every byte.
  */
 export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
   const folder = startFolder(process.env, process.cwd());
@@ -302,7 +309,9 @@ export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
     process.stderr.write(`tolvan: cannot work from ${folder}: ${(error as Error).message}\n`);
   }
   const io = processIo();
-  const serving = ['share', 'window', 'open'].includes(commandOf(argv).command);
+  const { command, args } = commandOf(argv);
+  const serving =
+    ['share', 'window', 'open'].includes(command) || (command === 'receive' && isUploadReceive(args));
   const abort = io.abort;
   const outputLost = tolerateFailure(process.stdout, () => {
     if (!serving) abort();

@@ -5,6 +5,7 @@ export const SETTING_KEYS = [
   'disable_blur',
   'disable_transition_effects',
   'tracking',
+  'upload_size_limit',
 ] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
@@ -20,11 +21,13 @@ export const FLAG_ON = '1';
 export const FLAG_OFF = '0';
 
 export interface SettingDefinition {
-  /** The values that may be stored; `undefined` where any `Language` name is allowed. */
+  /** The values that may be stored; `undefined` where any `Language` name, or any text of `pattern`, is allowed. */
   readonly values: readonly string[] | undefined;
   /** What a reader takes when the key is absent; `undefined` where absence itself means something. */
   readonly default: string | undefined;
   readonly absentMeans: string;
+  /** The form a value must have where `values` lists none and any text of that form may be stored. */
+  readonly pattern?: RegExp;
 }
 
 /** Every stored preference with its values and the default its readers pass. */
@@ -46,7 +49,19 @@ export const settingKeys: Readonly<Record<SettingKey, SettingDefinition>> = {
     default: FLAG_ON,
     absentMeans: 'read as "1" where a value is needed; the user was never asked',
   },
+  upload_size_limit: {
+    values: undefined,
+    default: '0',
+    absentMeans: 'read as "0": files sent to this device may be of any size',
+    pattern: /^(0|[1-9][0-9]{0,15})$/,
+  },
 };
+
+/** The largest file that "send to this device" takes, in bytes, from the stored limit; 0 takes any size. */
+export function uploadSizeLimit(source: SettingsSource): number {
+  const value = getSetting(source, 'upload_size_limit') ?? '0';
+  return settingKeys.upload_size_limit.pattern!.test(value) ? Number(value) : 0;
+}
 
 export function isSettingKey(key: string): key is SettingKey {
   return Object.hasOwn(settingKeys, key);
@@ -54,8 +69,9 @@ export function isSettingKey(key: string): key is SettingKey {
 
 /** Whether `value` may be stored under `key` (any text for "language"; its check is the language list). */
 export function isSettingValue(key: SettingKey, value: string): boolean {
-  const { values } = settingKeys[key];
-  return values === undefined || values.includes(value);
+  const { values, pattern } = settingKeys[key];
+  if (values === undefined) return pattern === undefined || pattern.test(value);
+  return values.includes(value);
 }
 
 /** The part of the `strings` box (or of its mirror) that settings are read through. */

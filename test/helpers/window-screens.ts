@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
 import { fakeCodeHost, openAbout } from './about-window.js';
 import { serve, textItem } from './sharing.js';
+import { multipart, post } from './uploads.js';
 import { loopbackInterfaces, openSend, openTextDialog, sendText, shownLink } from './sharing-window.js';
 import { seedStore, type UiHostOptions } from './ui-host.js';
 import { nextSlide, settledOn, type WindowHarness } from './window-harness.js';
@@ -199,6 +200,17 @@ export const windowScreens = {
     });
     await page.getByRole('button', { name: 'Receive' }).click();
     await page.getByRole('dialog').getByRole('listitem').waitFor();
+    return page;
+  },
+  'receiving files here, two received': async (harness, window) => {
+    const page = await launchHome(harness, window, { discoveryPorts: [], scanPauseMs: 50 });
+    await page.getByRole('button', { name: 'Receive' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Receive files here' }).click();
+    const link = () => page.locator('[data-link]').getAttribute('data-link');
+    await expect.poll(link).toMatch(/:\d+$/);
+    const port = Number(new URL((await link())!).port);
+    await post(port, multipart(['holiday photo.jpg', 'a picture'], ['notes.txt', 'some notes']));
+    await page.getByRole('list', { name: 'Received files' }).getByRole('listitem').nth(1).waitFor();
     return page;
   },
   about: async (harness, window) => {

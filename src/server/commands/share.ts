@@ -90,7 +90,7 @@ export async function itemFromCommandLine(
 }
 
 /** The kind of connection as a display text; an operating system the guesses don't know gives "Unknown". */
-function connectivityText(ipService: LocalIpService): string {
+export function connectivityText(ipService: LocalIpService): string {
   try {
     return connectivity2string(ipService.getConnectivityType());
   } catch {
@@ -99,7 +99,7 @@ function connectivityText(ipService: LocalIpService): string {
 }
 
 /** The QR code of `link` as the output takes it: with colours, in plain characters, or none. */
-async function qrCode(link: string, io: CommandIo): Promise<string> {
+export async function qrCode(link: string, io: CommandIo): Promise<string> {
   const kind = outputKind(io);
   if (kind === 'none') return '';
   // The library loads once the link is out: a script reading the link waits for nothing else.

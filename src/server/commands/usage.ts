@@ -93,17 +93,22 @@ ${optionList([
 
 export const receiveUsage = `usage: tolvan receive [--once] [--json] [--interface NAME]
        tolvan receive [--json] ADDRESS
+       tolvan receive --upload DIR [--json] [--interface NAME]
 
 Lists the devices that are sharing on this network; scans again every second.
 With ADDRESS (HOST, HOST:PORT or an http:// address; a bare host means port
 50500), asks only the device there what it shares: for a device that scans
 cannot reach, on another subnet for instance.
+With --upload, scans nothing: serves a page through which any browser on the
+network sends files into DIR (made when missing); no file is ever replaced.
 
 Options:
 ${optionList([
   ['--once', 'scan once, then exit'],
-  ['--json', 'print one JSON line per device, for scripts'],
-  ['--interface NAME', 'scan the network of the interface NAME'],
+  ['--json', 'one JSON line per device (or received file), for scripts'],
+  ['--interface NAME', 'use the network of the interface NAME'],
+  ['--upload DIR', 'receive files sent from a browser into DIR'],
+  ['--data-dir DIR', 'with --upload: read language and size limit from DIR'],
 ])}`;
 
 export const storeUsage = `usage: tolvan store dump [--data-dir DIR] BOX

@@ -14,6 +14,8 @@ import type { LocalIpService } from '../network/local-ip-service.js';
 import type { ReceiverService } from '../network/receiver-service.js';
 import type { SharingService } from '../sharing/sharing-service.js';
 import type { UpdateService } from '../update/update-service.js';
+import type { ReceivingService } from '../receiving/receiving-service.js';
+import { uploadSizeLimit } from '../../shared/settings.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
 export interface RemoteObject<K extends RemoteKind = RemoteKind> {
@@ -94,6 +96,10 @@ const updateMethods: MethodTable<'update', UpdateService> = {
   fetch: (service) => void service.fetch(),
 };
 
+const uploadMethods: MethodTable<'upload', ReceivingService> = {
+  end: (service) => service.end(),
+};
+
 /** How each kind is made from its parsed creation arguments; each starts its service without waiting. */
 const makers: {
   readonly [K in RemoteKind]: (
@@ -123,6 +129,14 @@ const makers: {
   },
   update(tolvan) {
     return remoteOver('update', tolvan.createUpdateService(), updateMethods);
+  },
+  upload(tolvan, args) {
+    const { service, started } = tolvan.startReceiving(tolvan.platform.userFolder('downloads'), {
+      languageName: args.languageName,
+      limitBytes: async () => (await tolvan.readStrings(uploadSizeLimit)) ?? 0,
+    });
+    started.catch((error: unknown) => log(`Could not start receiving: ${errorText(error)}`));
+    return remoteOver('upload', service, uploadMethods);
   },
 };
 

@@ -81,6 +81,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly receiveAddressLabel = 'عنوان الجهاز الآخر';
   readonly receiveAddressNotHttp = 'لا يمكن فتح إلا عناوين http هنا.';
   readonly receiveAddressOpen = 'فتح';
+  readonly receiveFilesHere = 'استلام الملفات هنا';
   readonly receiveFound = 'تم العثور على: {names}';
   readonly receiveHintFirewall = 'جدار حماية يحظر المنفذين 50500 و50050.';
   readonly receiveHintIntro = 'لم يُعثر على أي جهاز بعد. ما يعيق ذلك غالبًا:';
@@ -147,4 +148,18 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly sharingZipCopyLink = 'نسخ رابط ملف zip';
   readonly sharingZipLink = 'أو كل شيء في ملف zip واحد';
   readonly sharingZipQrCode = 'رمز QR لملف zip';
+  readonly uploadChooseFiles = 'اختيار الملفات';
+  readonly uploadCutOff = 'انقطع الاتصال قبل الانتهاء';
+  readonly uploadDiskFull = 'لا توجد مساحة فارغة كافية على الجهاز المستلم';
+  readonly uploadDone = 'تم';
+  readonly uploadFailed = 'فشل';
+  readonly uploadHeading = 'إرسال الملفات إلى هذا الجهاز';
+  readonly uploadNoLimit = 'أي حجم';
+  readonly uploadReceivedFiles = 'الملفات المستلمة';
+  readonly uploadSavedIn = 'تُحفظ الملفات المرسلة إلى هنا في {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'يجب أن يكون المرسل متصلًا\nبالشبكة نفسها';
+  readonly uploadSizeLimit = 'أكبر ملف مقبول: {limit}';
+  readonly uploadStopReceiving = 'إيقاف الاستلام';
+  readonly uploadTooLarge = 'أكبر من الحد المسموح وهو {limit}';
+  readonly uploadWaiting = 'في الانتظار';
 }

@@ -82,6 +82,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly receiveAddressLabel = 'Endereço do outro dispositivo';
   readonly receiveAddressNotHttp = 'Aqui só é possível abrir endereços http.';
   readonly receiveAddressOpen = 'Abrir';
+  readonly receiveFilesHere = 'Receber arquivos aqui';
   readonly receiveFound = 'Encontrado: {names}';
   readonly receiveHintFirewall = 'Um firewall bloqueia as portas 50500 e 50050.';
   readonly receiveHintIntro = 'Nenhum dispositivo encontrado ainda. O que costuma atrapalhar:';
@@ -150,4 +151,18 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly sharingZipCopyLink = 'Copiar o link do zip';
   readonly sharingZipLink = 'Ou tudo em um único arquivo zip';
   readonly sharingZipQrCode = 'Código QR do arquivo zip';
+  readonly uploadChooseFiles = 'Escolher arquivos';
+  readonly uploadCutOff = 'A conexão caiu antes do fim';
+  readonly uploadDiskFull = 'Não há espaço livre suficiente no dispositivo que recebe';
+  readonly uploadDone = 'Concluído';
+  readonly uploadFailed = 'Falhou';
+  readonly uploadHeading = 'Enviar arquivos para este dispositivo';
+  readonly uploadNoLimit = 'qualquer tamanho';
+  readonly uploadReceivedFiles = 'Arquivos recebidos';
+  readonly uploadSavedIn = 'Os arquivos enviados para cá são salvos em {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'O remetente precisa estar conectado\nà mesma rede';
+  readonly uploadSizeLimit = 'Maior arquivo aceito: {limit}';
+  readonly uploadStopReceiving = 'Parar de receber';
+  readonly uploadTooLarge = 'Maior que o limite de {limit}';
+  readonly uploadWaiting = 'Aguardando';
 }

@@ -83,6 +83,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly receiveAddressLabel = 'Adresse des anderen Geräts';
   readonly receiveAddressNotHttp = 'Hier lassen sich nur http-Adressen öffnen.';
   readonly receiveAddressOpen = 'Öffnen';
+  readonly receiveFilesHere = 'Dateien hier empfangen';
   readonly receiveFound = 'Gefunden: {names}';
   readonly receiveHintFirewall = 'Eine Firewall sperrt die Ports 50500 und 50050.';
   readonly receiveHintIntro = 'Noch kein Gerät gefunden. Was oft im Weg steht:';
@@ -153,4 +154,18 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sharingZipCopyLink = 'ZIP-Link kopieren';
   readonly sharingZipLink = 'Oder alles in einer ZIP-Datei';
   readonly sharingZipQrCode = 'QR-Code der ZIP-Datei';
+  readonly uploadChooseFiles = 'Dateien auswählen';
+  readonly uploadCutOff = 'Die Verbindung wurde vor dem Ende unterbrochen';
+  readonly uploadDiskFull = 'Auf dem empfangenden Gerät ist nicht genug Speicherplatz frei';
+  readonly uploadDone = 'Fertig';
+  readonly uploadFailed = 'Fehlgeschlagen';
+  readonly uploadHeading = 'Dateien an dieses Gerät senden';
+  readonly uploadNoLimit = 'beliebige Größe';
+  readonly uploadReceivedFiles = 'Empfangene Dateien';
+  readonly uploadSavedIn = 'Hierher gesendete Dateien werden in {folder} gespeichert';
+  readonly uploadSenderNeedsToBeConnected = 'Der Absender muss mit demselben\nNetzwerk verbunden sein';
+  readonly uploadSizeLimit = 'Größte angenommene Datei: {limit}';
+  readonly uploadStopReceiving = 'Empfang beenden';
+  readonly uploadTooLarge = 'Größer als die Grenze von {limit}';
+  readonly uploadWaiting = 'Wartet';
 }

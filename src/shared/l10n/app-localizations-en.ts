@@ -82,6 +82,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly receiveAddressLabel = 'Address of the other device';
   readonly receiveAddressNotHttp = 'Only http addresses can be opened here.';
   readonly receiveAddressOpen = 'Open';
+  readonly receiveFilesHere = 'Receive files here';
   readonly receiveFound = 'Found: {names}';
   readonly receiveHintFirewall = 'A firewall blocks the ports 50500 and 50050.';
   readonly receiveHintIntro = 'No device found yet. What often stands in the way:';
@@ -150,4 +151,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sharingZipCopyLink = 'Copy the zip link';
   readonly sharingZipLink = 'Or everything in one zip file';
   readonly sharingZipQrCode = 'QR code of the zip file';
+  readonly uploadChooseFiles = 'Choose files';
+  readonly uploadCutOff = 'The connection was cut off before the end';
+  readonly uploadDiskFull = 'There is not enough free space on the receiving device';
+  readonly uploadDone = 'Done';
+  readonly uploadFailed = 'Failed';
+  readonly uploadHeading = 'Send files to this device';
+  readonly uploadNoLimit = 'any size';
+  readonly uploadReceivedFiles = 'Received files';
+  readonly uploadSavedIn = 'Files sent here are saved in {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'The sender needs to be connected\nto the same network';
+  readonly uploadSizeLimit = 'Largest file taken: {limit}';
+  readonly uploadStopReceiving = 'Stop receiving';
+  readonly uploadTooLarge = 'Larger than the limit of {limit}';
+  readonly uploadWaiting = 'Waiting';
 }

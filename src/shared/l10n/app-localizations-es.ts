@@ -82,6 +82,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly receiveAddressLabel = 'Dirección del otro dispositivo';
   readonly receiveAddressNotHttp = 'Aquí solo se pueden abrir direcciones http.';
   readonly receiveAddressOpen = 'Abrir';
+  readonly receiveFilesHere = 'Recibir archivos aquí';
   readonly receiveFound = 'Encontrado: {names}';
   readonly receiveHintFirewall = 'Un cortafuegos bloquea los puertos 50500 y 50050.';
   readonly receiveHintIntro = 'Aún no se ha encontrado ningún dispositivo. Lo que suele impedirlo:';
@@ -150,4 +151,18 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly sharingZipCopyLink = 'Copiar el enlace del zip';
   readonly sharingZipLink = 'O todo en un solo archivo zip';
   readonly sharingZipQrCode = 'Código QR del archivo zip';
+  readonly uploadChooseFiles = 'Elegir archivos';
+  readonly uploadCutOff = 'La conexión se cortó antes del final';
+  readonly uploadDiskFull = 'No hay suficiente espacio libre en el dispositivo receptor';
+  readonly uploadDone = 'Listo';
+  readonly uploadFailed = 'Error';
+  readonly uploadHeading = 'Enviar archivos a este dispositivo';
+  readonly uploadNoLimit = 'cualquier tamaño';
+  readonly uploadReceivedFiles = 'Archivos recibidos';
+  readonly uploadSavedIn = 'Los archivos enviados aquí se guardan en {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'El remitente debe estar conectado\na la misma red';
+  readonly uploadSizeLimit = 'Archivo más grande aceptado: {limit}';
+  readonly uploadStopReceiving = 'Dejar de recibir';
+  readonly uploadTooLarge = 'Supera el límite de {limit}';
+  readonly uploadWaiting = 'En espera';
 }

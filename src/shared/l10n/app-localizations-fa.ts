@@ -82,6 +82,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly receiveAddressLabel = 'نشانی دستگاه دیگر';
   readonly receiveAddressNotHttp = 'اینجا فقط نشانی‌های http باز می‌شوند.';
   readonly receiveAddressOpen = 'باز کردن';
+  readonly receiveFilesHere = 'دریافت فایل‌ها در اینجا';
   readonly receiveFound = 'پیدا شد: {names}';
   readonly receiveHintFirewall = 'یک دیوار آتش درگاه‌های 50500 و 50050 را مسدود کرده است.';
   readonly receiveHintIntro = 'هنوز دستگاهی پیدا نشده است. آنچه اغلب مانع می‌شود:';
@@ -150,4 +151,18 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly sharingZipCopyLink = 'کپی پیوند فایل zip';
   readonly sharingZipLink = 'یا همه در یک فایل zip';
   readonly sharingZipQrCode = 'کد QR فایل zip';
+  readonly uploadChooseFiles = 'انتخاب فایل‌ها';
+  readonly uploadCutOff = 'اتصال پیش از پایان قطع شد';
+  readonly uploadDiskFull = 'فضای خالی کافی روی دستگاه گیرنده نیست';
+  readonly uploadDone = 'انجام شد';
+  readonly uploadFailed = 'ناموفق';
+  readonly uploadHeading = 'ارسال فایل به این دستگاه';
+  readonly uploadNoLimit = 'هر اندازه‌ای';
+  readonly uploadReceivedFiles = 'فایل‌های دریافت‌شده';
+  readonly uploadSavedIn = 'فایل‌هایی که به اینجا فرستاده می‌شوند در {folder} ذخیره می‌شوند';
+  readonly uploadSenderNeedsToBeConnected = 'فرستنده باید به همان شبکه\nمتصل باشد';
+  readonly uploadSizeLimit = 'بزرگ‌ترین فایل پذیرفته‌شده: {limit}';
+  readonly uploadStopReceiving = 'توقف دریافت';
+  readonly uploadTooLarge = 'بزرگ‌تر از حد مجاز {limit}';
+  readonly uploadWaiting = 'در انتظار';
 }

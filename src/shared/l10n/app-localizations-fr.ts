@@ -83,6 +83,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly receiveAddressLabel = 'Adresse de l’autre appareil';
   readonly receiveAddressNotHttp = 'Seules les adresses http peuvent être ouvertes ici.';
   readonly receiveAddressOpen = 'Ouvrir';
+  readonly receiveFilesHere = 'Recevoir des fichiers ici';
   readonly receiveFound = 'Trouvé : {names}';
   readonly receiveHintFirewall = 'Un pare-feu bloque les ports 50500 et 50050.';
   readonly receiveHintIntro = 'Aucun appareil trouvé pour l’instant. Ce qui bloque souvent :';
@@ -153,4 +154,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sharingZipCopyLink = 'Copier le lien du zip';
   readonly sharingZipLink = 'Ou tout dans un seul fichier zip';
   readonly sharingZipQrCode = 'Code QR du fichier zip';
+  readonly uploadChooseFiles = 'Choisir des fichiers';
+  readonly uploadCutOff = 'La connexion a été coupée avant la fin';
+  readonly uploadDiskFull = 'L’appareil destinataire n’a pas assez d’espace libre';
+  readonly uploadDone = 'Terminé';
+  readonly uploadFailed = 'Échec';
+  readonly uploadHeading = 'Envoyer des fichiers à cet appareil';
+  readonly uploadNoLimit = 'toute taille';
+  readonly uploadReceivedFiles = 'Fichiers reçus';
+  readonly uploadSavedIn = 'Les fichiers envoyés ici sont enregistrés dans {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'L’expéditeur doit être connecté\nau même réseau';
+  readonly uploadSizeLimit = 'Plus grand fichier accepté : {limit}';
+  readonly uploadStopReceiving = 'Arrêter la réception';
+  readonly uploadTooLarge = 'Dépasse la limite de {limit}';
+  readonly uploadWaiting = 'En attente';
 }

@@ -82,6 +82,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly receiveAddressLabel = 'Alamat perangkat lain';
   readonly receiveAddressNotHttp = 'Hanya alamat http yang dapat dibuka di sini.';
   readonly receiveAddressOpen = 'Buka';
+  readonly receiveFilesHere = 'Terima file di sini';
   readonly receiveFound = 'Ditemukan: {names}';
   readonly receiveHintFirewall = 'Firewall memblokir port 50500 dan 50050.';
   readonly receiveHintIntro = 'Belum ada perangkat yang ditemukan. Yang sering menghalangi:';
@@ -149,4 +150,18 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sharingZipCopyLink = 'Salin tautan zip';
   readonly sharingZipLink = 'Atau semuanya dalam satu berkas zip';
   readonly sharingZipQrCode = 'Kode QR berkas zip';
+  readonly uploadChooseFiles = 'Pilih file';
+  readonly uploadCutOff = 'Koneksi terputus sebelum selesai';
+  readonly uploadDiskFull = 'Ruang kosong di perangkat penerima tidak cukup';
+  readonly uploadDone = 'Selesai';
+  readonly uploadFailed = 'Gagal';
+  readonly uploadHeading = 'Kirim file ke perangkat ini';
+  readonly uploadNoLimit = 'ukuran berapa pun';
+  readonly uploadReceivedFiles = 'File yang diterima';
+  readonly uploadSavedIn = 'File yang dikirim ke sini disimpan di {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Pengirim harus terhubung\nke jaringan yang sama';
+  readonly uploadSizeLimit = 'File terbesar yang diterima: {limit}';
+  readonly uploadStopReceiving = 'Berhenti menerima';
+  readonly uploadTooLarge = 'Lebih besar dari batas {limit}';
+  readonly uploadWaiting = 'Menunggu';
 }

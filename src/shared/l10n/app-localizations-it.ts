@@ -83,6 +83,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly receiveAddressLabel = "Indirizzo dell'altro dispositivo";
   readonly receiveAddressNotHttp = 'Qui si possono aprire solo indirizzi http.';
   readonly receiveAddressOpen = 'Apri';
+  readonly receiveFilesHere = 'Ricevi file qui';
   readonly receiveFound = 'Trovato: {names}';
   readonly receiveHintFirewall = 'Un firewall blocca le porte 50500 e 50050.';
   readonly receiveHintIntro = 'Nessun dispositivo trovato finora. Cosa spesso lo impedisce:';
@@ -152,4 +153,18 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sharingZipCopyLink = 'Copia il link dello zip';
   readonly sharingZipLink = 'Oppure tutto in un unico file zip';
   readonly sharingZipQrCode = 'Codice QR del file zip';
+  readonly uploadChooseFiles = 'Scegli i file';
+  readonly uploadCutOff = 'La connessione si è interrotta prima della fine';
+  readonly uploadDiskFull = 'Sul dispositivo che riceve non c’è abbastanza spazio libero';
+  readonly uploadDone = 'Fatto';
+  readonly uploadFailed = 'Non riuscito';
+  readonly uploadHeading = 'Invia file a questo dispositivo';
+  readonly uploadNoLimit = 'qualsiasi dimensione';
+  readonly uploadReceivedFiles = 'File ricevuti';
+  readonly uploadSavedIn = 'I file inviati qui vengono salvati in {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Il mittente deve essere connesso\nalla stessa rete';
+  readonly uploadSizeLimit = 'File più grande accettato: {limit}';
+  readonly uploadStopReceiving = 'Smetti di ricevere';
+  readonly uploadTooLarge = 'Supera il limite di {limit}';
+  readonly uploadWaiting = 'In attesa';
 }

@@ -82,6 +82,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly receiveAddressLabel = '相手のデバイスのアドレス';
   readonly receiveAddressNotHttp = 'ここで開けるのは http のアドレスだけです。';
   readonly receiveAddressOpen = '開く';
+  readonly receiveFilesHere = 'ここでファイルを受信';
   readonly receiveFound = '見つかりました: {names}';
   readonly receiveHintFirewall = 'ファイアウォールがポート 50500 と 50050 をブロックしています。';
   readonly receiveHintIntro = 'まだデバイスが見つかりません。よくある原因:';
@@ -151,4 +152,18 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly sharingZipCopyLink = 'zip のリンクをコピー';
   readonly sharingZipLink = 'またはすべてを 1 つの zip ファイルで';
   readonly sharingZipQrCode = 'zip ファイルの QR コード';
+  readonly uploadChooseFiles = 'ファイルを選択';
+  readonly uploadCutOff = '最後まで届く前に接続が切れました';
+  readonly uploadDiskFull = '受信側のデバイスに十分な空き容量がありません';
+  readonly uploadDone = '完了';
+  readonly uploadFailed = '失敗';
+  readonly uploadHeading = 'このデバイスにファイルを送信';
+  readonly uploadNoLimit = '制限なし';
+  readonly uploadReceivedFiles = '受信したファイル';
+  readonly uploadSavedIn = 'ここに送られたファイルは {folder} に保存されます';
+  readonly uploadSenderNeedsToBeConnected = '送信する側も\n同じネットワークに接続している必要があります';
+  readonly uploadSizeLimit = '受け付ける最大のファイル：{limit}';
+  readonly uploadStopReceiving = '受信を停止';
+  readonly uploadTooLarge = '上限の {limit} を超えています';
+  readonly uploadWaiting = '待機中';
 }

@@ -82,6 +82,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly receiveAddressLabel = 'മറ്റേ ഉപകരണത്തിന്റെ വിലാസം';
   readonly receiveAddressNotHttp = 'ഇവിടെ http വിലാസങ്ങൾ മാത്രമേ തുറക്കാനാകൂ.';
   readonly receiveAddressOpen = 'തുറക്കുക';
+  readonly receiveFilesHere = 'ഫയലുകൾ ഇവിടെ സ്വീകരിക്കുക';
   readonly receiveFound = 'കണ്ടെത്തി: {names}';
   readonly receiveHintFirewall = 'ഒരു ഫയർവാൾ 50500, 50050 പോർട്ടുകൾ തടയുന്നു.';
   readonly receiveHintIntro = 'ഇതുവരെ ഉപകരണമൊന്നും കണ്ടെത്തിയില്ല. പലപ്പോഴും തടസ്സമാകുന്നത്:';
@@ -149,4 +150,18 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly sharingZipCopyLink = 'zip ലിങ്ക് പകർത്തുക';
   readonly sharingZipLink = 'അല്ലെങ്കിൽ എല്ലാം ഒരു zip ഫയലിൽ';
   readonly sharingZipQrCode = 'zip ഫയലിന്റെ QR കോഡ്';
+  readonly uploadChooseFiles = 'ഫയലുകൾ തിരഞ്ഞെടുക്കുക';
+  readonly uploadCutOff = 'പൂർത്തിയാകും മുമ്പ് കണക്ഷൻ മുറിഞ്ഞു';
+  readonly uploadDiskFull = 'സ്വീകരിക്കുന്ന ഉപകരണത്തിൽ ആവശ്യത്തിന് ഒഴിഞ്ഞ ഇടമില്ല';
+  readonly uploadDone = 'പൂർത്തിയായി';
+  readonly uploadFailed = 'പരാജയപ്പെട്ടു';
+  readonly uploadHeading = 'ഈ ഉപകരണത്തിലേക്ക് ഫയലുകൾ അയയ്ക്കുക';
+  readonly uploadNoLimit = 'ഏത് വലുപ്പവും';
+  readonly uploadReceivedFiles = 'സ്വീകരിച്ച ഫയലുകൾ';
+  readonly uploadSavedIn = 'ഇവിടേക്ക് അയയ്ക്കുന്ന ഫയലുകൾ {folder} എന്നതിൽ സേവ് ചെയ്യുന്നു';
+  readonly uploadSenderNeedsToBeConnected = 'അയയ്ക്കുന്നയാളും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
+  readonly uploadSizeLimit = 'സ്വീകരിക്കുന്ന ഏറ്റവും വലിയ ഫയൽ: {limit}';
+  readonly uploadStopReceiving = 'സ്വീകരിക്കുന്നത് നിർത്തുക';
+  readonly uploadTooLarge = '{limit} എന്ന പരിധിയിലും വലുതാണ്';
+  readonly uploadWaiting = 'കാത്തിരിക്കുന്നു';
 }

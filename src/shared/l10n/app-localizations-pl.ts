@@ -82,6 +82,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly receiveAddressLabel = 'Adres drugiego urządzenia';
   readonly receiveAddressNotHttp = 'Tutaj można otwierać tylko adresy http.';
   readonly receiveAddressOpen = 'Otwórz';
+  readonly receiveFilesHere = 'Odbieraj pliki tutaj';
   readonly receiveFound = 'Znaleziono: {names}';
   readonly receiveHintFirewall = 'Zapora sieciowa blokuje porty 50500 i 50050.';
   readonly receiveHintIntro = 'Nie znaleziono jeszcze żadnego urządzenia. Co często przeszkadza:';
@@ -151,4 +152,18 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sharingZipCopyLink = 'Kopiuj link do pliku zip';
   readonly sharingZipLink = 'Lub wszystko w jednym pliku zip';
   readonly sharingZipQrCode = 'Kod QR pliku zip';
+  readonly uploadChooseFiles = 'Wybierz pliki';
+  readonly uploadCutOff = 'Połączenie zostało przerwane przed końcem';
+  readonly uploadDiskFull = 'Na urządzeniu odbierającym brakuje wolnego miejsca';
+  readonly uploadDone = 'Gotowe';
+  readonly uploadFailed = 'Niepowodzenie';
+  readonly uploadHeading = 'Wyślij pliki na to urządzenie';
+  readonly uploadNoLimit = 'dowolny rozmiar';
+  readonly uploadReceivedFiles = 'Odebrane pliki';
+  readonly uploadSavedIn = 'Pliki wysłane tutaj są zapisywane w {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Nadawca musi być połączony\nz tą samą siecią';
+  readonly uploadSizeLimit = 'Największy przyjmowany plik: {limit}';
+  readonly uploadStopReceiving = 'Zakończ odbieranie';
+  readonly uploadTooLarge = 'Większy niż limit {limit}';
+  readonly uploadWaiting = 'Oczekuje';
 }

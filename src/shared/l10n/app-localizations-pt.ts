@@ -82,6 +82,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly receiveAddressLabel = 'Endereço do outro dispositivo';
   readonly receiveAddressNotHttp = 'Aqui só é possível abrir endereços http.';
   readonly receiveAddressOpen = 'Abrir';
+  readonly receiveFilesHere = 'Receber ficheiros aqui';
   readonly receiveFound = 'Encontrado: {names}';
   readonly receiveHintFirewall = 'Uma firewall bloqueia as portas 50500 e 50050.';
   readonly receiveHintIntro = 'Ainda não foi encontrado nenhum dispositivo. O que costuma impedir:';
@@ -151,4 +152,18 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly sharingZipCopyLink = 'Copiar a ligação do zip';
   readonly sharingZipLink = 'Ou tudo num único ficheiro zip';
   readonly sharingZipQrCode = 'Código QR do ficheiro zip';
+  readonly uploadChooseFiles = 'Escolher ficheiros';
+  readonly uploadCutOff = 'A ligação foi interrompida antes do fim';
+  readonly uploadDiskFull = 'O dispositivo que recebe não tem espaço livre suficiente';
+  readonly uploadDone = 'Concluído';
+  readonly uploadFailed = 'Falhou';
+  readonly uploadHeading = 'Enviar ficheiros para este dispositivo';
+  readonly uploadNoLimit = 'qualquer tamanho';
+  readonly uploadReceivedFiles = 'Ficheiros recebidos';
+  readonly uploadSavedIn = 'Os ficheiros enviados para aqui são guardados em {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'O remetente tem de estar ligado\nà mesma rede';
+  readonly uploadSizeLimit = 'Maior ficheiro aceite: {limit}';
+  readonly uploadStopReceiving = 'Parar de receber';
+  readonly uploadTooLarge = 'Maior do que o limite de {limit}';
+  readonly uploadWaiting = 'A aguardar';
 }

@@ -82,6 +82,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly receiveAddressLabel = 'Адрес другого устройства';
   readonly receiveAddressNotHttp = 'Здесь можно открыть только адреса http.';
   readonly receiveAddressOpen = 'Открыть';
+  readonly receiveFilesHere = 'Принимать файлы здесь';
   readonly receiveFound = 'Найдено: {names}';
   readonly receiveHintFirewall = 'Брандмауэр блокирует порты 50500 и 50050.';
   readonly receiveHintIntro = 'Пока не найдено ни одного устройства. Что часто мешает:';
@@ -150,4 +151,18 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sharingZipCopyLink = 'Копировать ссылку на zip-файл';
   readonly sharingZipLink = 'Или всё одним zip-файлом';
   readonly sharingZipQrCode = 'QR-код zip-файла';
+  readonly uploadChooseFiles = 'Выбрать файлы';
+  readonly uploadCutOff = 'Соединение прервалось до конца передачи';
+  readonly uploadDiskFull = 'На принимающем устройстве недостаточно свободного места';
+  readonly uploadDone = 'Готово';
+  readonly uploadFailed = 'Ошибка';
+  readonly uploadHeading = 'Отправить файлы на это устройство';
+  readonly uploadNoLimit = 'любой размер';
+  readonly uploadReceivedFiles = 'Полученные файлы';
+  readonly uploadSavedIn = 'Файлы, отправленные сюда, сохраняются в {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Отправитель должен быть подключён\nк той же сети';
+  readonly uploadSizeLimit = 'Самый большой принимаемый файл: {limit}';
+  readonly uploadStopReceiving = 'Прекратить приём';
+  readonly uploadTooLarge = 'Больше предела в {limit}';
+  readonly uploadWaiting = 'Ожидание';
 }

@@ -82,6 +82,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly receiveAddressLabel = 'Adresa druhého zariadenia';
   readonly receiveAddressNotHttp = 'Tu sa dajú otvoriť iba adresy http.';
   readonly receiveAddressOpen = 'Otvoriť';
+  readonly receiveFilesHere = 'Prijímať súbory sem';
   readonly receiveFound = 'Nájdené: {names}';
   readonly receiveHintFirewall = 'Firewall blokuje porty 50500 a 50050.';
   readonly receiveHintIntro = 'Zatiaľ sa nenašlo žiadne zariadenie. Čo často prekáža:';
@@ -151,4 +152,18 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sharingZipCopyLink = 'Kopírovať odkaz na zip';
   readonly sharingZipLink = 'Alebo všetko v jednom súbore zip';
   readonly sharingZipQrCode = 'QR kód súboru zip';
+  readonly uploadChooseFiles = 'Vybrať súbory';
+  readonly uploadCutOff = 'Spojenie sa prerušilo pred koncom';
+  readonly uploadDiskFull = 'Na prijímajúcom zariadení nie je dosť voľného miesta';
+  readonly uploadDone = 'Hotovo';
+  readonly uploadFailed = 'Zlyhalo';
+  readonly uploadHeading = 'Poslať súbory do tohto zariadenia';
+  readonly uploadNoLimit = 'ľubovoľná veľkosť';
+  readonly uploadReceivedFiles = 'Prijaté súbory';
+  readonly uploadSavedIn = 'Súbory poslané sem sa ukladajú do {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Odosielateľ musí byť pripojený\nk rovnakej sieti';
+  readonly uploadSizeLimit = 'Najväčší prijatý súbor: {limit}';
+  readonly uploadStopReceiving = 'Zastaviť prijímanie';
+  readonly uploadTooLarge = 'Väčší ako limit {limit}';
+  readonly uploadWaiting = 'Čaká';
 }

@@ -80,6 +80,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly receiveAddressLabel = 'ఇతర పరికరం చిరునామా';
   readonly receiveAddressNotHttp = 'ఇక్కడ http చిరునామాలను మాత్రమే తెరవగలరు.';
   readonly receiveAddressOpen = 'తెరువు';
+  readonly receiveFilesHere = 'ఫైల్‌లను ఇక్కడ స్వీకరించు';
   readonly receiveFound = 'కనుగొనబడింది: {names}';
   readonly receiveHintFirewall = 'ఒక ఫైర్‌వాల్ 50500, 50050 పోర్ట్‌లను అడ్డుకుంటోంది.';
   readonly receiveHintIntro = 'ఇంకా ఏ పరికరం కనబడలేదు. తరచుగా అడ్డుపడేవి:';
@@ -146,4 +147,18 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly sharingZipCopyLink = 'zip లింక్‌ను కాపీ చేయి';
   readonly sharingZipLink = 'లేదా అన్నింటినీ ఒకే zip ఫైల్‌గా';
   readonly sharingZipQrCode = 'zip ఫైల్ QR కోడ్';
+  readonly uploadChooseFiles = 'ఫైల్‌లను ఎంచుకో';
+  readonly uploadCutOff = 'పూర్తి కాకముందే కనెక్షన్ తెగిపోయింది';
+  readonly uploadDiskFull = 'స్వీకరించే పరికరంలో తగినంత ఖాళీ స్థలం లేదు';
+  readonly uploadDone = 'పూర్తయింది';
+  readonly uploadFailed = 'విఫలమైంది';
+  readonly uploadHeading = 'ఈ పరికరానికి ఫైల్‌లను పంపు';
+  readonly uploadNoLimit = 'ఏ పరిమాణమైనా';
+  readonly uploadReceivedFiles = 'స్వీకరించిన ఫైల్‌లు';
+  readonly uploadSavedIn = 'ఇక్కడికి పంపిన ఫైల్‌లు {folder}లో సేవ్ అవుతాయి';
+  readonly uploadSenderNeedsToBeConnected = 'పంపేవారు కూడా అదే నెట్‌వర్క్‌కు\nకనెక్ట్ అయి ఉండాలి';
+  readonly uploadSizeLimit = 'స్వీకరించే అతి పెద్ద ఫైల్: {limit}';
+  readonly uploadStopReceiving = 'స్వీకరించడం ఆపు';
+  readonly uploadTooLarge = '{limit} పరిమితి కంటే పెద్దది';
+  readonly uploadWaiting = 'వేచి ఉంది';
 }

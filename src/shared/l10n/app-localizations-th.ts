@@ -79,6 +79,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly receiveAddressLabel = 'ที่อยู่ของอุปกรณ์อีกเครื่อง';
   readonly receiveAddressNotHttp = 'เปิดได้เฉพาะที่อยู่ http ที่นี่';
   readonly receiveAddressOpen = 'เปิด';
+  readonly receiveFilesHere = 'รับไฟล์ที่นี่';
   readonly receiveFound = 'พบ: {names}';
   readonly receiveHintFirewall = 'ไฟร์วอลล์บล็อกพอร์ต 50500 และ 50050';
   readonly receiveHintIntro = 'ยังไม่พบอุปกรณ์ สิ่งที่มักเป็นอุปสรรค:';
@@ -144,4 +145,18 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly sharingZipCopyLink = 'คัดลอกลิงก์ไฟล์ zip';
   readonly sharingZipLink = 'หรือทั้งหมดในไฟล์ zip ไฟล์เดียว';
   readonly sharingZipQrCode = 'คิวอาร์โค้ดของไฟล์ zip';
+  readonly uploadChooseFiles = 'เลือกไฟล์';
+  readonly uploadCutOff = 'การเชื่อมต่อขาดก่อนส่งเสร็จ';
+  readonly uploadDiskFull = 'อุปกรณ์ที่รับมีพื้นที่ว่างไม่พอ';
+  readonly uploadDone = 'เสร็จแล้ว';
+  readonly uploadFailed = 'ไม่สำเร็จ';
+  readonly uploadHeading = 'ส่งไฟล์มายังอุปกรณ์นี้';
+  readonly uploadNoLimit = 'ไม่จำกัดขนาด';
+  readonly uploadReceivedFiles = 'ไฟล์ที่ได้รับ';
+  readonly uploadSavedIn = 'ไฟล์ที่ส่งมาที่นี่จะบันทึกไว้ใน {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'ผู้ส่งต้องเชื่อมต่อ\nกับเครือข่ายเดียวกัน';
+  readonly uploadSizeLimit = 'ไฟล์ใหญ่ที่สุดที่รับ: {limit}';
+  readonly uploadStopReceiving = 'หยุดรับ';
+  readonly uploadTooLarge = 'ใหญ่เกินขีดจำกัด {limit}';
+  readonly uploadWaiting = 'กำลังรอ';
 }

@@ -82,6 +82,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly receiveAddressLabel = 'Diğer cihazın adresi';
   readonly receiveAddressNotHttp = 'Burada yalnızca http adresleri açılabilir.';
   readonly receiveAddressOpen = 'Aç';
+  readonly receiveFilesHere = 'Dosyaları burada al';
   readonly receiveFound = 'Bulundu: {names}';
   readonly receiveHintFirewall = 'Bir güvenlik duvarı 50500 ve 50050 bağlantı noktalarını engelliyor.';
   readonly receiveHintIntro = 'Henüz cihaz bulunamadı. Sık karşılaşılan engeller:';
@@ -149,4 +150,18 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sharingZipCopyLink = 'Zip bağlantısını kopyala';
   readonly sharingZipLink = 'Ya da hepsi tek bir zip dosyasında';
   readonly sharingZipQrCode = 'Zip dosyasının QR kodu';
+  readonly uploadChooseFiles = 'Dosya seç';
+  readonly uploadCutOff = 'Bağlantı bitmeden kesildi';
+  readonly uploadDiskFull = 'Alan cihazda yeterli boş yer yok';
+  readonly uploadDone = 'Tamamlandı';
+  readonly uploadFailed = 'Başarısız';
+  readonly uploadHeading = 'Bu cihaza dosya gönder';
+  readonly uploadNoLimit = 'her boyut';
+  readonly uploadReceivedFiles = 'Alınan dosyalar';
+  readonly uploadSavedIn = 'Buraya gönderilen dosyalar {folder} klasörüne kaydedilir';
+  readonly uploadSenderNeedsToBeConnected = 'Gönderenin de aynı ağa\nbağlı olması gerekir';
+  readonly uploadSizeLimit = 'Kabul edilen en büyük dosya: {limit}';
+  readonly uploadStopReceiving = 'Almayı durdur';
+  readonly uploadTooLarge = '{limit} sınırından büyük';
+  readonly uploadWaiting = 'Bekliyor';
 }

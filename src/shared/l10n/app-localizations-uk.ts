@@ -82,6 +82,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly receiveAddressLabel = 'Адреса іншого пристрою';
   readonly receiveAddressNotHttp = 'Тут можна відкрити лише адреси http.';
   readonly receiveAddressOpen = 'Відкрити';
+  readonly receiveFilesHere = 'Приймати файли тут';
   readonly receiveFound = 'Знайдено: {names}';
   readonly receiveHintFirewall = 'Брандмауер блокує порти 50500 і 50050.';
   readonly receiveHintIntro = 'Поки що не знайдено жодного пристрою. Що часто заважає:';
@@ -150,4 +151,18 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly sharingZipCopyLink = 'Копіювати посилання на zip-файл';
   readonly sharingZipLink = 'Або все одним zip-файлом';
   readonly sharingZipQrCode = 'QR-код zip-файлу';
+  readonly uploadChooseFiles = 'Вибрати файли';
+  readonly uploadCutOff = 'З’єднання обірвалося до кінця передавання';
+  readonly uploadDiskFull = 'На пристрої-отримувачі недостатньо вільного місця';
+  readonly uploadDone = 'Готово';
+  readonly uploadFailed = 'Помилка';
+  readonly uploadHeading = 'Надіслати файли на цей пристрій';
+  readonly uploadNoLimit = 'будь-який розмір';
+  readonly uploadReceivedFiles = 'Отримані файли';
+  readonly uploadSavedIn = 'Файли, надіслані сюди, зберігаються в {folder}';
+  readonly uploadSenderNeedsToBeConnected = 'Відправник має бути підключений\nдо тієї самої мережі';
+  readonly uploadSizeLimit = 'Найбільший файл, що приймається: {limit}';
+  readonly uploadStopReceiving = 'Припинити приймання';
+  readonly uploadTooLarge = 'Більше за межу в {limit}';
+  readonly uploadWaiting = 'Очікування';
 }

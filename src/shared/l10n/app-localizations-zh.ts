@@ -79,6 +79,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly receiveAddressLabel = '对方设备的地址';
   readonly receiveAddressNotHttp = '这里只能打开 http 地址。';
   readonly receiveAddressOpen = '打开';
+  readonly receiveFilesHere = '在此接收文件';
   readonly receiveFound = '已找到：{names}';
   readonly receiveHintFirewall = '防火墙阻止了端口 50500 和 50050。';
   readonly receiveHintIntro = '尚未找到设备。常见原因：';
@@ -144,4 +145,18 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sharingZipCopyLink = '复制 zip 链接';
   readonly sharingZipLink = '或将全部内容打包为一个 zip 文件';
   readonly sharingZipQrCode = 'zip 文件的二维码';
+  readonly uploadChooseFiles = '选择文件';
+  readonly uploadCutOff = '连接在传输完成前中断';
+  readonly uploadDiskFull = '接收设备上的可用空间不足';
+  readonly uploadDone = '完成';
+  readonly uploadFailed = '失败';
+  readonly uploadHeading = '发送文件到此设备';
+  readonly uploadNoLimit = '不限大小';
+  readonly uploadReceivedFiles = '已接收的文件';
+  readonly uploadSavedIn = '发送到这里的文件保存在 {folder}';
+  readonly uploadSenderNeedsToBeConnected = '发送方需要连接到\n同一网络';
+  readonly uploadSizeLimit = '可接收的最大文件：{limit}';
+  readonly uploadStopReceiving = '停止接收';
+  readonly uploadTooLarge = '超过 {limit} 的上限';
+  readonly uploadWaiting = '等待中';
 }

@@ -89,6 +89,7 @@ export interface AppLocalizations {
   readonly receiveAddressLabel: string;
   readonly receiveAddressNotHttp: string;
   readonly receiveAddressOpen: string;
+  readonly receiveFilesHere: string;
   /** Fills `{names}` with the newly found devices' names, as a list of the language. */
   readonly receiveFound: string;
   /** The two ports are discovery's, written as they are. */
@@ -157,6 +158,23 @@ export interface AppLocalizations {
   readonly sharingZipCopyLink: string;
   readonly sharingZipLink: string;
   readonly sharingZipQrCode: string;
+  readonly uploadChooseFiles: string;
+  readonly uploadCutOff: string;
+  readonly uploadDiskFull: string;
+  readonly uploadDone: string;
+  readonly uploadFailed: string;
+  readonly uploadHeading: string;
+  readonly uploadNoLimit: string;
+  readonly uploadReceivedFiles: string;
+  /** Fills `{folder}` with the folder's path. */
+  readonly uploadSavedIn: string;
+  readonly uploadSenderNeedsToBeConnected: string;
+  /** Fills `{limit}` with the largest size taken ("2 GB"), or `uploadNoLimit`. */
+  readonly uploadSizeLimit: string;
+  readonly uploadStopReceiving: string;
+  /** Fills `{limit}` with the size limit as the language writes sizes, "2 GB". */
+  readonly uploadTooLarge: string;
+  readonly uploadWaiting: string;
 }
 
 export type AppLocalizationKey = keyof AppLocalizations;
@@ -238,6 +256,7 @@ export const appLocalizationKeys = [
   'receiveAddressLabel',
   'receiveAddressNotHttp',
   'receiveAddressOpen',
+  'receiveFilesHere',
   'receiveFound',
   'receiveHintFirewall',
   'receiveHintIntro',
@@ -302,6 +321,20 @@ export const appLocalizationKeys = [
   'sharingZipCopyLink',
   'sharingZipLink',
   'sharingZipQrCode',
+  'uploadChooseFiles',
+  'uploadCutOff',
+  'uploadDiskFull',
+  'uploadDone',
+  'uploadFailed',
+  'uploadHeading',
+  'uploadNoLimit',
+  'uploadReceivedFiles',
+  'uploadSavedIn',
+  'uploadSenderNeedsToBeConnected',
+  'uploadSizeLimit',
+  'uploadStopReceiving',
+  'uploadTooLarge',
+  'uploadWaiting',
 ] as const satisfies readonly AppLocalizationKey[];
 
 // Fails to compile when a key of the interface is missing from the list above.

@@ -90,7 +90,7 @@ export const PICK_KINDS = ['any', 'media'] as const;
 export type PickKind = (typeof PICK_KINDS)[number];
 
 /** The kinds of remote object the window can ask the host to create. */
-export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver', 'update'] as const;
+export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver', 'update', 'upload'] as const;
 export type RemoteKind = (typeof REMOTE_KINDS)[number];
 
 /** The states of a sharing server, in the order it goes through them. */
@@ -182,12 +182,46 @@ export interface UpdateSnapshot {
   markdown: string | null;
 }
 
+/** The states of the server that receives files sent to this device, in the order it goes through them. */
+export type UploadState = SharingState;
+
+/** Why a file sent to this device was not saved. */
+export type UploadFailure = 'tooLarge' | 'diskFull' | 'cutOff' | 'error';
+
+/** A file sent to this device, once it was saved or failed. */
+export interface ReceivedFile {
+  state: 'done' | 'failed';
+  /** The name it was saved under; for a failed file the safe form of the name it was sent under. */
+  name: string;
+  /** Its length in bytes; null when it failed. */
+  size: number | null;
+  /** The sender's address. */
+  from: string;
+  reason: UploadFailure | null;
+}
+
+/** The server of "send to this device": where it listens, where it saves, what it received. */
+export interface UploadSnapshot {
+  state: UploadState;
+  /** The chosen port; null until chosen. */
+  port: number | null;
+  /** Why starting failed; null otherwise. */
+  error: string | null;
+  /** The folder received files are saved in. */
+  folder: string;
+  /** The largest file taken, in bytes; 0 for any size. */
+  limitBytes: number;
+  /** The latest files, oldest first. */
+  files: ReceivedFile[];
+}
+
 /** The snapshot type of each remote kind, sent after creation and after every change. */
 export interface RemoteSnapshots {
   sharing: SharingSnapshot;
   localIp: LocalIpSnapshot;
   receiver: ReceiverSnapshot;
   update: UpdateSnapshot;
+  upload: UploadSnapshot;
 }
 
 /** The creation arguments of each remote kind. */
@@ -197,6 +231,8 @@ export const remoteArgsSchemas = {
   localIp: z.object({}),
   receiver: z.object({}),
   update: z.object({}),
+  /** `languageName` names the window's current language, which the upload page speaks. */
+  upload: z.object({ languageName: z.string().max(100) }),
 } as const;
 export type RemoteArgs = { [K in RemoteKind]: z.infer<(typeof remoteArgsSchemas)[K]> };
 
@@ -223,6 +259,9 @@ export const remoteMethodSchemas = {
   update: {
     /** Runs one update check; ignored while one runs. */
     fetch: z.tuple([]),
+  },
+  upload: {
+    end: z.tuple([]),
   },
 } as const;
 export type RemoteMethod<K extends RemoteKind> = keyof (typeof remoteMethodSchemas)[K] & string;

@@ -23,6 +23,8 @@ export interface LinkSectionProps {
   qrSize: number;
   /** Shown under the link and its QR code, when given. */
   below?: ReactNode;
+  /** The reminder below. @default that the recipient needs the same network */
+  reminder?: string;
 }
 
 const SCHEME = 'http://';
@@ -36,6 +38,7 @@ export function LinkSection({
   onPickNetwork,
   qrSize,
   below,
+  reminder,
 }: LinkSectionProps) {
   const l = useL();
   const rest = link.startsWith(SCHEME) ? link.slice(SCHEME.length) : link;
@@ -141,7 +144,7 @@ export function LinkSection({
           fontFamily: `"${l.fontAndika}", sans-serif`,
         }}
       >
-        {l.sharingRecipientNeedsToBeConnected}
+        {reminder ?? l.sharingRecipientNeedsToBeConnected}
       </Box>
     </Box>
   );

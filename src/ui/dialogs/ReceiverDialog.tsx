@@ -6,6 +6,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { RECEIVER_ROW_HEIGHT, ReceiverRow } from '../components/ReceiverRow.js';
 import { useLanguage, useRemote, useServices } from '../state/hooks.js';
+import { Screens } from '../state/routes.js';
 import { intlLocale } from '../state/intl-locale.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { PickNetworkDialog } from './PickNetworkDialog.js';
@@ -38,7 +39,7 @@ export interface ReceiverDialogProps {
 export function ReceiverDialog({ close }: ReceiverDialogProps) {
   const language = useLanguage();
   const l = language.localizations;
-  const { client, dialogs } = useServices();
+  const { client, dialogs, router } = useServices();
   const receiver = useRemote('receiver', {});
   useWakeLock();
   const snapshot = receiver.snapshot;
@@ -70,6 +71,12 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
   const end = () => {
     receiver.call('kill').catch(reportFailure('Could not stop the scans'));
     close();
+  };
+
+  // Nobody to receive from, or a sender without Tolvan: the other device sends from its browser.
+  const receiveHere = () => {
+    end();
+    void router.navigateTo(Screens.upload, 'right');
   };
 
   return (
@@ -141,7 +148,8 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
           />
         )}
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <DialogTextButton label={l.receiveFilesHere} onTap={receiveHere} />
         <DialogTextButton
           label={l.sharingNetworkInterfaces}
           onTap={snapshot?.running === true ? () => void pickInterface() : undefined}

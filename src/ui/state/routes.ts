@@ -12,6 +12,8 @@ export enum Screens {
   home = 'home',
   about = 'about',
   sharing = 'sharing',
+  /** Receives files that other devices send from a browser. */
+  upload = 'upload',
   settings = 'settings',
   error = 'error',
   /** The host has stopped: nothing in the window works any more. */
@@ -93,6 +95,7 @@ const screensWithLogo: ReadonlySet<Screens> = new Set([
   Screens.sharing,
   Screens.about,
   Screens.settings,
+  Screens.upload,
 ]);
 
 /**
@@ -104,7 +107,12 @@ export function sharesLogo(from: Screens, to: Screens): boolean {
 }
 
 /** The screens that have a "back": a back request there leads home, sliding in from the left. */
-const screensWithBack: ReadonlySet<Screens> = new Set([Screens.sharing, Screens.settings, Screens.about]);
+const screensWithBack: ReadonlySet<Screens> = new Set([
+  Screens.sharing,
+  Screens.settings,
+  Screens.about,
+  Screens.upload,
+]);
 
 /**
  * Where a back request on `screen` goes, or undefined where it does nothing. The language

@@ -67,6 +67,7 @@ describe('settings', () => {
       'language',
       'theme',
       'tracking',
+      'upload_size_limit',
     ]);
     expect([
       isSettingValue('theme', 'dark'),

@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { UploadFailure } from '../../shared/protocol/control.js';
+import { numberedName } from './safe-name.js';
+
+/** How many numbered names are tried before a save gives up. */
+const MAX_NUMBERED = 10_000;
+
+/** The prefix of the hidden temporary files that uploads are written to until they are complete. */
+export const PARTIAL_PREFIX = '.tolvan-upload-';
+
+/** Why a file was not saved. */
+export type SaveFailure = UploadFailure;
+
+/** A save that failed, with the reason the sender and the window are told. */
+export class SaveError extends Error {
+  override readonly name = 'SaveError';
+  constructor(
+    readonly reason: SaveFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The reason a failed write gives: a full disk (or quota) is said so, anything else is an error. */
+export function failureOf(error: unknown): SaveFailure {
+  if (error instanceof SaveError) return error.reason;
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' ? 'diskFull' : 'error';
+}
+
+/**
+ * Creates the file `name` in `folder`, or the first free numbered name ("a (1).txt", ...),
+ * with the exclusive flag: an existing file is never opened, and of two saves of one name at
+ * the same moment each gets a name of its own.
+ * @returns the name taken; its file is empty
+ */
+export async function reserveName(folder: string, name: string): Promise<string> {
+  for (let n = 0; n < MAX_NUMBERED; n++) {
+    const candidate = numberedName(name, n);
+    try {
+      const handle = await open(path.join(folder, candidate), 'wx');
+      await handle.close();
+      return candidate;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+  throw new Error(`No free name for ${name} in ${folder}`);
+}
+
+/** A saved file: the name it got in the folder and its length. */
+export interface SavedFile {
+  name: string;
+  size: number;
+}
+
+export interface SaveOptions {
+  /** Asked once the body has ended: an error refuses the file after all (a body cut at a limit). */
+  refuse?: () => Error | undefined;
+  /** Settles when the file before this one has its name: files sent together are numbered in order. */
+  after?: Promise<unknown>;
+}
+
+/**
+ * Streams `body` into `folder` under `name` (or a numbered name when it is taken), without
+ * holding it in memory. The bytes go to a hidden temporary file in the folder first, created
+ * exclusively; only a complete body is renamed onto the name it reserved at the end, so a
+ * body cut off part-way, refused or failed leaves nothing behind.
+ *
+ * @param body ends with an error when the upload is cut off or refused
+ * @throws SaveError, or the file system's error (ENOSPC for a full disk)
+ */
+export async function saveUpload(
+  folder: string,
+  name: string,
+  body: Readable,
+  options: SaveOptions = {},
+): Promise<SavedFile> {
+  const partial = path.join(folder, `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}.part`);
+  let reserved: string | undefined;
+  try {
+    const out = createWriteStream(partial, { flags: 'wx' });
+    await pipeline(body, out);
+    const refused = options.refuse?.();
+    if (refused !== undefined) throw refused;
+    await options.after?.catch(() => undefined);
+    reserved = await reserveName(folder, name);
+    await rename(partial, path.join(folder, reserved));
+    return { name: reserved, size: out.bytesWritten };
+  } catch (error) {
+    await rm(partial, { force: true }).catch(() => undefined);
+    if (reserved !== undefined) await rm(path.join(folder, reserved), { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
