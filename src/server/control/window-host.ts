@@ -13,6 +13,7 @@ import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 import { TaskQueue } from './task-queue.js';
 import { WindowItems } from './window-items.js';
+import { releasingDrop } from './drop-copies.js';
 
 /** Folder listings one window may have waiting behind the one it runs. */
 const MAX_WAITING_LISTINGS = 3;
@@ -149,7 +150,11 @@ export class WindowHost {
     this._windowSeen = true;
     this._idle.disarm();
     const { store, tolvan } = this._opened;
-    const items = new WindowItems(() => store?.history.values() ?? [], tolvan.platform.directorySeparator);
+    const items = new WindowItems(
+      () => store?.history.values() ?? [],
+      tolvan.platform.directorySeparator,
+      tolvan.createDropCopies(),
+    );
     const requests = hostRequests(tolvan, store, items);
     const listings = new TaskQueue(1, MAX_WAITING_LISTINGS, 'Too many folder listings at once');
     const session = new Session(socket, {
@@ -158,11 +163,13 @@ export class WindowHost {
         request.op === 'listFolder'
           ? listings.run(() => this._listFolder(socket, () => answerRequest(requests, request)))
           : answerRequest(requests, request),
-      createRemote: (kind, args) => createRemote(tolvan, kind, args, (ref) => items.resolve(ref)),
+      createRemote: (kind, args) =>
+        releasingDrop(createRemote(tolvan, kind, args, (ref) => items.resolve(ref)), args, items.drops),
+      dropBytes: (drop, bytes) => items.drops.write(drop, bytes),
     });
     this._sessions.add(session);
     socket.on('close', () => {
-      items.dispose();
+      void items.dispose();
       this._sessions.delete(session);
       if (this._sessions.size === 0) this._idle.arm();
     });

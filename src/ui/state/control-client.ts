@@ -12,6 +12,7 @@ import type {
   RemoteSnapshots,
   WireSharingObject,
 } from '../../shared/protocol/control.js';
+import { encodeDropFrame } from '../../shared/protocol/drop.js';
 import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH } from '../../shared/protocol/item-summary.js';
 import type { SettingKey } from '../../shared/settings.js';
 import { HistoryMirror } from './history-mirror.js';
@@ -20,7 +21,7 @@ import { reportFailure } from './report-failure.js';
 
 /** The part of a browser WebSocket the client uses. */
 export interface SocketLike {
-  send(data: string): void;
+  send(data: string | Uint8Array): void;
   close(): void;
   addEventListener(
     type: 'open' | 'message' | 'close' | 'error',
@@ -162,6 +163,21 @@ export class ControlClient extends Notifier {
     }
     await Promise.all(inFlight);
     return upload;
+  }
+
+  /** Sends bytes of the current file of drop `drop` in one binary frame; settles once the host wrote them. */
+  sendDropBytes(drop: number, bytes: Uint8Array): Promise<unknown> {
+    const callId = this._nextId++;
+    return new Promise((resolve, reject) => {
+      if (this._isOver()) return reject(new Error(GONE));
+      this._pending.set(callId, { resolve, reject });
+      this._socket?.send(encodeDropFrame({ callId, drop }, bytes));
+    });
+  }
+
+  /** A new id for a drop, unique on this connection and small enough for a binary frame. */
+  nextDropId(): number {
+    return this._nextId++;
   }
 
   async clearHistory(): Promise<void> {
