@@ -58,6 +58,10 @@ export interface UiHostOptions {
   updateTimeoutMs?: number;
   /** @default the packaged contributors file */
   contributorsFile?: string;
+  /** Where dropped files are copied. @default the system's temp folder */
+  dropDir?: string;
+  /** Stands in for the free room reading of the drop folder. */
+  freeBytes?: TolvanOptions['freeBytes'];
 }
 
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
@@ -90,6 +94,8 @@ export async function startUiHost(
     ...(options.scanPauseMs === undefined ? {} : { scanPauseMs: options.scanPauseMs }),
     ...(options.updateTimeoutMs === undefined ? {} : { updateTimeoutMs: options.updateTimeoutMs }),
     ...(options.contributorsFile === undefined ? {} : { contributorsFile: options.contributorsFile }),
+    ...(options.dropDir === undefined ? {} : { dropDir: options.dropDir }),
+    ...(options.freeBytes === undefined ? {} : { freeBytes: options.freeBytes }),
   });
   const host = await WindowHost.start(tolvan, { idleExitMs: 600_000 });
   return { host, url: host.url, opened, close: () => host.dispose() };

@@ -4,7 +4,12 @@ import path from 'node:path';
 import { remoteArgsSchemas } from '../../shared/protocol/control.js';
 import { isDropSegment, type DropStartAnswer } from '../../shared/protocol/drop.js';
 import { errorText } from '../../shared/error-text.js';
-import { getSharingName, ITEM_PATHS_SEPARATOR, SharingObject, SharingObjectType } from '../../shared/sharing-object.js';
+import {
+  getSharingName,
+  ITEM_PATHS_SEPARATOR,
+  SharingObject,
+  SharingObjectType,
+} from '../../shared/sharing-object.js';
 import { log } from '../log.js';
 import type { RemoteObject } from './remote-objects.js';
 
@@ -67,7 +72,8 @@ export class DropCopies {
     await mkdir(root, { recursive: true, mode: 0o700 });
     // Drops still copying will take what they announced of the same room.
     let reserved = 0;
-    for (const drop of this._drops.values()) if (drop.item === undefined) reserved += drop.bytes - drop.declared;
+    for (const drop of this._drops.values())
+      if (drop.item === undefined) reserved += drop.bytes - drop.declared;
     const free = Math.max(0, (await this._options.freeBytes(root)) - reserved);
     if (bytes > free) return { status: 'noRoom', bytes, free };
     if (this._drops.has(id)) throw new Error(`drop ${id} exists already`);
@@ -122,7 +128,8 @@ export class DropCopies {
     return this._queue(drop, async () => {
       const current = drop.current;
       if (current === undefined) throw new Error('Bytes of a drop before its first file');
-      if (current.written + bytes.length > current.size) throw new Error('A dropped file is longer than announced');
+      if (current.written + bytes.length > current.size)
+        throw new Error('A dropped file is longer than announced');
       let done = 0;
       while (done < bytes.length) {
         const { bytesWritten } = await current.handle.write(bytes, done, bytes.length - done);
@@ -145,7 +152,11 @@ export class DropCopies {
       }
       const data = drop.tops.map((top) => path.join(drop.folder, top)).join(ITEM_PATHS_SEPARATOR);
       const separator = this._options.windows ? '\\' : '/';
-      drop.item = new SharingObject(SharingObjectType.file, data, getSharingName(SharingObjectType.file, data, separator));
+      drop.item = new SharingObject(
+        SharingObjectType.file,
+        data,
+        getSharingName(SharingObjectType.file, data, separator),
+      );
     });
   }
 

@@ -97,7 +97,11 @@ export class Session {
 
   /** A binary frame: bytes of a dropped file (see `drop.ts`). */
   private _receiveBinary(data: RawData): void {
-    const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+    const bytes = Buffer.isBuffer(data)
+      ? data
+      : Array.isArray(data)
+        ? Buffer.concat(data)
+        : Buffer.from(data);
     let frame: ReturnType<typeof decodeDropFrame>;
     try {
       frame = decodeDropFrame(bytes);

@@ -164,7 +164,11 @@ export class WindowHost {
           ? listings.run(() => this._listFolder(socket, () => answerRequest(requests, request)))
           : answerRequest(requests, request),
       createRemote: (kind, args) =>
-        releasingDrop(createRemote(tolvan, kind, args, (ref) => items.resolve(ref)), args, items.drops),
+        releasingDrop(
+          createRemote(tolvan, kind, args, (ref) => items.resolve(ref)),
+          args,
+          items.drops,
+        ),
       dropBytes: (drop, bytes) => items.drops.write(drop, bytes),
     });
     this._sessions.add(session);

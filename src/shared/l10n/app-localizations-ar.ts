@@ -52,7 +52,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly homeDropCopying = 'جارٍ نسخ الملفات المُفلتة';
   readonly homeDropFailed = 'تعذّر نسخ الملفات.';
   readonly homeDropHere = 'أفلِت هنا للمشاركة';
-  readonly homeDropNoRoom = 'تحتاج هذه الملفات إلى {needed}، لكن المساحة الفارغة على هذا الجهاز {free} فقط. لم يُنسخ أي شيء.';
+  readonly homeDropNoRoom =
+    'تحتاج هذه الملفات إلى {needed}، لكن المساحة الفارغة على هذا الجهاز {free} فقط. لم يُنسخ أي شيء.';
   readonly homeDropProgress = '{copied} من {total}';
   readonly homeFiles = 'الملفات';
   readonly homeHistory = 'السجل';

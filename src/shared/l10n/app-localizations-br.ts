@@ -52,7 +52,8 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly homeDropCopying = 'Copiando os arquivos soltos';
   readonly homeDropFailed = 'Não foi possível copiar os arquivos.';
   readonly homeDropHere = 'Solte aqui para compartilhar';
-  readonly homeDropNoRoom = 'Estes arquivos precisam de {needed}, mas só há {free} livres neste dispositivo. Nada foi copiado.';
+  readonly homeDropNoRoom =
+    'Estes arquivos precisam de {needed}, mas só há {free} livres neste dispositivo. Nada foi copiado.';
   readonly homeDropProgress = '{copied} de {total}';
   readonly homeFiles = 'Arquivos';
   readonly homeHistory = 'Histórico';

@@ -53,7 +53,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeDropCopying = 'Abgelegte Dateien werden kopiert';
   readonly homeDropFailed = 'Die Dateien konnten nicht kopiert werden.';
   readonly homeDropHere = 'Zum Teilen hier ablegen';
-  readonly homeDropNoRoom = 'Diese Dateien brauchen {needed}, aber auf diesem Gerät sind nur {free} frei. Es wurde nichts kopiert.';
+  readonly homeDropNoRoom =
+    'Diese Dateien brauchen {needed}, aber auf diesem Gerät sind nur {free} frei. Es wurde nichts kopiert.';
   readonly homeDropProgress = '{copied} von {total}';
   readonly homeFiles = 'Dateien';
   readonly homeHistory = 'Verlauf';

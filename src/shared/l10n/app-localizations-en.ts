@@ -52,7 +52,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeDropCopying = 'Copying the dropped files';
   readonly homeDropFailed = 'The files could not be copied.';
   readonly homeDropHere = 'Drop here to share';
-  readonly homeDropNoRoom = 'These files need {needed}, but only {free} are free on this device. Nothing was copied.';
+  readonly homeDropNoRoom =
+    'These files need {needed}, but only {free} are free on this device. Nothing was copied.';
   readonly homeDropProgress = '{copied} of {total}';
   readonly homeFiles = 'Files';
   readonly homeHistory = 'History';

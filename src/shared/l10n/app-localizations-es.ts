@@ -52,7 +52,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly homeDropCopying = 'Copiando los archivos soltados';
   readonly homeDropFailed = 'No se pudieron copiar los archivos.';
   readonly homeDropHere = 'Suelta aquí para compartir';
-  readonly homeDropNoRoom = 'Estos archivos necesitan {needed}, pero solo hay {free} libres en este dispositivo. No se copió nada.';
+  readonly homeDropNoRoom =
+    'Estos archivos necesitan {needed}, pero solo hay {free} libres en este dispositivo. No se copió nada.';
   readonly homeDropProgress = '{copied} de {total}';
   readonly homeFiles = 'Archivos';
   readonly homeHistory = 'Historial';

@@ -52,7 +52,8 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly homeDropCopying = 'در حال کپی فایل‌های رهاشده';
   readonly homeDropFailed = 'فایل‌ها کپی نشدند.';
   readonly homeDropHere = 'برای اشتراک‌گذاری اینجا رها کنید';
-  readonly homeDropNoRoom = 'این فایل‌ها به {needed} فضا نیاز دارند، اما در این دستگاه فقط {free} خالی است. چیزی کپی نشد.';
+  readonly homeDropNoRoom =
+    'این فایل‌ها به {needed} فضا نیاز دارند، اما در این دستگاه فقط {free} خالی است. چیزی کپی نشد.';
   readonly homeDropProgress = '{copied} از {total}';
   readonly homeFiles = 'فایل‌ها';
   readonly homeHistory = 'تاریخچه';

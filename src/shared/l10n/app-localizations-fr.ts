@@ -53,7 +53,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly homeDropCopying = 'Copie des fichiers déposés';
   readonly homeDropFailed = 'Les fichiers n’ont pas pu être copiés.';
   readonly homeDropHere = 'Déposez ici pour partager';
-  readonly homeDropNoRoom = 'Ces fichiers nécessitent {needed}, mais seuls {free} sont libres sur cet appareil. Rien n’a été copié.';
+  readonly homeDropNoRoom =
+    'Ces fichiers nécessitent {needed}, mais seuls {free} sont libres sur cet appareil. Rien n’a été copié.';
   readonly homeDropProgress = '{copied} sur {total}';
   readonly homeFiles = 'Fichiers';
   readonly homeHistory = 'Historique';

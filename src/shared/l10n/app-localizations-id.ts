@@ -52,7 +52,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly homeDropCopying = 'Menyalin file yang dilepas';
   readonly homeDropFailed = 'File tidak dapat disalin.';
   readonly homeDropHere = 'Lepaskan di sini untuk berbagi';
-  readonly homeDropNoRoom = 'File ini memerlukan {needed}, tetapi hanya {free} yang kosong di perangkat ini. Tidak ada yang disalin.';
+  readonly homeDropNoRoom =
+    'File ini memerlukan {needed}, tetapi hanya {free} yang kosong di perangkat ini. Tidak ada yang disalin.';
   readonly homeDropProgress = '{copied} dari {total}';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Riwayat';

@@ -53,7 +53,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly homeDropCopying = 'Copia dei file rilasciati';
   readonly homeDropFailed = 'Impossibile copiare i file.';
   readonly homeDropHere = 'Rilascia qui per condividere';
-  readonly homeDropNoRoom = 'Questi file richiedono {needed}, ma su questo dispositivo sono liberi solo {free}. Non è stato copiato nulla.';
+  readonly homeDropNoRoom =
+    'Questi file richiedono {needed}, ma su questo dispositivo sono liberi solo {free}. Non è stato copiato nulla.';
   readonly homeDropProgress = '{copied} di {total}';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Cronologia';

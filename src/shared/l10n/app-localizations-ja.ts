@@ -52,7 +52,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly homeDropCopying = 'ドロップしたファイルをコピーしています';
   readonly homeDropFailed = 'ファイルをコピーできませんでした。';
   readonly homeDropHere = 'ここにドロップして共有';
-  readonly homeDropNoRoom = 'これらのファイルには {needed} 必要ですが、このデバイスの空き容量は {free} しかありません。何もコピーされていません。';
+  readonly homeDropNoRoom =
+    'これらのファイルには {needed} 必要ですが、このデバイスの空き容量は {free} しかありません。何もコピーされていません。';
   readonly homeDropProgress = '{copied} / {total}';
   readonly homeFiles = 'ファイル';
   readonly homeHistory = '履歴';

@@ -52,7 +52,8 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly homeDropCopying = 'ഇട്ട ഫയലുകൾ പകർത്തുന്നു';
   readonly homeDropFailed = 'ഫയലുകൾ പകർത്താനായില്ല.';
   readonly homeDropHere = 'പങ്കിടാൻ ഇവിടെ ഇടുക';
-  readonly homeDropNoRoom = 'ഈ ഫയലുകൾക്ക് {needed} വേണം, എന്നാൽ ഈ ഉപകരണത്തിൽ {free} മാത്രമേ ഒഴിവുള്ളൂ. ഒന്നും പകർത്തിയിട്ടില്ല.';
+  readonly homeDropNoRoom =
+    'ഈ ഫയലുകൾക്ക് {needed} വേണം, എന്നാൽ ഈ ഉപകരണത്തിൽ {free} മാത്രമേ ഒഴിവുള്ളൂ. ഒന്നും പകർത്തിയിട്ടില്ല.';
   readonly homeDropProgress = '{total}-ൽ {copied}';
   readonly homeFiles = 'ഫയലുകൾ';
   readonly homeHistory = 'ചരിത്രം';

@@ -52,7 +52,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly homeDropCopying = 'Kopiowanie upuszczonych plików';
   readonly homeDropFailed = 'Nie udało się skopiować plików.';
   readonly homeDropHere = 'Upuść tutaj, aby udostępnić';
-  readonly homeDropNoRoom = 'Te pliki wymagają {needed}, a na tym urządzeniu wolne jest tylko {free}. Nic nie zostało skopiowane.';
+  readonly homeDropNoRoom =
+    'Te pliki wymagają {needed}, a na tym urządzeniu wolne jest tylko {free}. Nic nie zostało skopiowane.';
   readonly homeDropProgress = '{copied} z {total}';
   readonly homeFiles = 'Pliki';
   readonly homeHistory = 'Historia';

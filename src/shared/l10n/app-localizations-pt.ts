@@ -52,7 +52,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly homeDropCopying = 'A copiar os ficheiros largados';
   readonly homeDropFailed = 'Não foi possível copiar os ficheiros.';
   readonly homeDropHere = 'Largue aqui para partilhar';
-  readonly homeDropNoRoom = 'Estes ficheiros precisam de {needed}, mas só há {free} livres neste dispositivo. Nada foi copiado.';
+  readonly homeDropNoRoom =
+    'Estes ficheiros precisam de {needed}, mas só há {free} livres neste dispositivo. Nada foi copiado.';
   readonly homeDropProgress = '{copied} de {total}';
   readonly homeFiles = 'Ficheiros';
   readonly homeHistory = 'Histórico';

@@ -52,7 +52,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly homeDropCopying = 'Копирование перетащенных файлов';
   readonly homeDropFailed = 'Не удалось скопировать файлы.';
   readonly homeDropHere = 'Отпустите здесь, чтобы поделиться';
-  readonly homeDropNoRoom = 'Этим файлам нужно {needed}, но на этом устройстве свободно только {free}. Ничего не скопировано.';
+  readonly homeDropNoRoom =
+    'Этим файлам нужно {needed}, но на этом устройстве свободно только {free}. Ничего не скопировано.';
   readonly homeDropProgress = '{copied} из {total}';
   readonly homeFiles = 'Файлы';
   readonly homeHistory = 'История';

@@ -52,7 +52,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly homeDropCopying = 'Kopírujú sa pretiahnuté súbory';
   readonly homeDropFailed = 'Súbory sa nepodarilo skopírovať.';
   readonly homeDropHere = 'Pustite sem na zdieľanie';
-  readonly homeDropNoRoom = 'Tieto súbory potrebujú {needed}, no na tomto zariadení je voľných len {free}. Nič sa neskopírovalo.';
+  readonly homeDropNoRoom =
+    'Tieto súbory potrebujú {needed}, no na tomto zariadení je voľných len {free}. Nič sa neskopírovalo.';
   readonly homeDropProgress = '{copied} z {total}';
   readonly homeFiles = 'Súbory';
   readonly homeHistory = 'História';

@@ -52,7 +52,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly homeDropCopying = 'Bırakılan dosyalar kopyalanıyor';
   readonly homeDropFailed = 'Dosyalar kopyalanamadı.';
   readonly homeDropHere = 'Paylaşmak için buraya bırakın';
-  readonly homeDropNoRoom = 'Bu dosyalar {needed} gerektiriyor, ancak bu cihazda yalnızca {free} boş alan var. Hiçbir şey kopyalanmadı.';
+  readonly homeDropNoRoom =
+    'Bu dosyalar {needed} gerektiriyor, ancak bu cihazda yalnızca {free} boş alan var. Hiçbir şey kopyalanmadı.';
   readonly homeDropProgress = '{copied} / {total}';
   readonly homeFiles = 'Dosyalar';
   readonly homeHistory = 'Geçmiş';

@@ -52,7 +52,8 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly homeDropCopying = 'Копіювання перетягнутих файлів';
   readonly homeDropFailed = 'Не вдалося скопіювати файли.';
   readonly homeDropHere = 'Відпустіть тут, щоб поділитися';
-  readonly homeDropNoRoom = 'Цим файлам потрібно {needed}, але на цьому пристрої вільно лише {free}. Нічого не скопійовано.';
+  readonly homeDropNoRoom =
+    'Цим файлам потрібно {needed}, але на цьому пристрої вільно лише {free}. Нічого не скопійовано.';
   readonly homeDropProgress = '{copied} з {total}';
   readonly homeFiles = 'Файли';
   readonly homeHistory = 'Історія';

@@ -52,7 +52,8 @@ export function DropCopyDialog({ read, close }: DropCopyDialogProps) {
         });
         if (stop.signal.aborted) return;
         if (result.status === 'copied') close(result);
-        else if (result.status === 'noRoom') setPhase({ step: 'noRoom', bytes: result.bytes, free: result.free });
+        else if (result.status === 'noRoom')
+          setPhase({ step: 'noRoom', bytes: result.bytes, free: result.free });
         else close();
       } catch {
         if (!stop.signal.aborted) setPhase({ step: 'failed' });
@@ -66,7 +67,9 @@ export function DropCopyDialog({ read, close }: DropCopyDialogProps) {
   return (
     <DialogShell title={l.homeDropCopying}>
       <DialogContent>
-        <Box sx={{ minWidth: 'min(360px, 70vw)', fontFamily: `"${l.fontAndika}", sans-serif`, fontSize: '16px' }}>
+        <Box
+          sx={{ minWidth: 'min(360px, 70vw)', fontFamily: `"${l.fontAndika}", sans-serif`, fontSize: '16px' }}
+        >
           {phase.step === 'copying' && (
             <>
               <LinearProgress

@@ -10,7 +10,8 @@ import { useServices } from '../state/hooks.js';
 /** Whether `element` takes typed text, so that a paste belongs to it and not to the screen. */
 function isTextField(element: Element | null): boolean {
   if (element instanceof HTMLTextAreaElement) return true;
-  if (element instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'range'].includes(element.type);
+  if (element instanceof HTMLInputElement)
+    return !['button', 'checkbox', 'radio', 'range'].includes(element.type);
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
@@ -43,13 +44,19 @@ export function useHomeDrop(
   const busy = () => dialogs.open.length > 0;
 
   const copyAndShare = async (read: () => Promise<DroppedFile[]>) => {
-    const copied = await dialogs.openDialog<CopiedDrop>((close) => <DropCopyDialog read={read} close={close} />);
+    const copied = await dialogs.openDialog<CopiedDrop>((close) => (
+      <DropCopyDialog read={read} close={close} />
+    ));
     if (copied !== undefined) await latest.current.share(copied.ref, copied.summary);
   };
 
   const shareText = async (text: string) => {
     const item = await dialogs.openDialog<WireSharingObject>((close) => (
-      <ShareTextDialog close={close} directorySeparator={latest.current.directorySeparator} initialText={text} />
+      <ShareTextDialog
+        close={close}
+        directorySeparator={latest.current.directorySeparator}
+        initialText={text}
+      />
     ));
     if (item === undefined) return;
     const ref = await client.stage(item).catch(() => undefined);

@@ -19,7 +19,9 @@ async function folderEntries(folder: FileSystemDirectoryEntry): Promise<FileSyst
   const reader = folder.createReader();
   const entries: FileSystemEntry[] = [];
   for (;;) {
-    const batch = await new Promise<FileSystemEntry[]>((resolve, reject) => reader.readEntries(resolve, reject));
+    const batch = await new Promise<FileSystemEntry[]>((resolve, reject) =>
+      reader.readEntries(resolve, reject),
+    );
     if (batch.length === 0) return entries;
     entries.push(...batch);
   }
@@ -29,7 +31,11 @@ const isFolderEntry = (entry: FileSystemEntry): entry is FileSystemDirectoryEntr
 const isFileEntry = (entry: FileSystemEntry): entry is FileSystemFileEntry => entry.isFile;
 
 /** Every file below `entry`, folders walked depth first in the order the browser lists them. */
-async function filesOf(entry: FileSystemEntry, parents: readonly string[], into: DroppedFile[]): Promise<void> {
+async function filesOf(
+  entry: FileSystemEntry,
+  parents: readonly string[],
+  into: DroppedFile[],
+): Promise<void> {
   const path = [...parents, entry.name];
   if (isFileEntry(entry)) {
     const file = await new Promise<File>((resolve, reject) => entry.file(resolve, reject));
@@ -102,10 +108,11 @@ export async function copyDrop(
   })) as DropStartAnswer;
   if (start.status === 'noRoom') return start;
   const cancel = () => client.request({ op: 'dropCancel', drop }).catch(() => undefined);
-  if (signal?.aborted) {
-    void cancel();
-    return { status: 'cancelled' };
-  }
+  // A cancel is not held up by chunks still on their way: the host deletes the copy at once.
+  const aborted = new Promise<'aborted'>((resolve) => {
+    if (signal?.aborted) resolve('aborted');
+    signal?.addEventListener('abort', () => resolve('aborted'), { once: true });
+  });
   const inFlight = new Set<Promise<unknown>>();
   let failure: unknown;
   let copied = 0;
@@ -120,20 +127,20 @@ export async function copyDrop(
     );
     inFlight.add(tracked);
     void tracked.then(() => inFlight.delete(tracked));
-    if (inFlight.size >= CHUNKS_IN_FLIGHT) await Promise.race(inFlight);
+    if (inFlight.size >= CHUNKS_IN_FLIGHT) await Promise.race([...inFlight, aborted]);
   };
   const stopped = () => failure !== undefined || signal?.aborted === true;
   try {
     onProgress?.(0, total);
     for (const { path, file } of files) {
+      if (stopped()) break;
       await send(client.request({ op: 'dropFile', drop, path: [...path], size: file.size }), 0);
       for (let offset = 0; offset < file.size && !stopped(); offset += DROP_CHUNK_BYTES) {
         const bytes = new Uint8Array(await file.slice(offset, offset + DROP_CHUNK_BYTES).arrayBuffer());
         await send(client.sendDropBytes(drop, bytes), bytes.length);
       }
-      if (stopped()) break;
     }
-    await Promise.all(inFlight);
+    await Promise.race([Promise.all(inFlight), aborted]);
     if (signal?.aborted) {
       await cancel();
       return { status: 'cancelled' };

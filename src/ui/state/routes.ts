@@ -48,7 +48,7 @@ function isSharingRequest(value: unknown): value is SharingRequest {
     typeof name === 'string' &&
     typeof preview === 'string' &&
     isSharingTypeName(type) &&
-    (from === 'given' || from === 'upload' || from === 'history')
+    (from === 'given' || from === 'upload' || from === 'history' || from === 'drop')
   );
 }
 
