@@ -101,10 +101,10 @@ export class DropCopies {
   file(id: number, segments: readonly string[], size: number): Promise<void> {
     const drop = this._open(id);
     if (!segments.every((segment) => isDropSegment(segment, this._options.windows))) {
-      return Promise.reject(new Error('A dropped file has a name that cannot be used'));
+      return this._refuse(id, 'A dropped file has a name that cannot be used');
     }
     if (drop.announced >= drop.files || drop.declared + size > drop.bytes) {
-      return Promise.reject(new Error('A drop holds more than it announced'));
+      return this._refuse(id, 'A drop holds more than it announced');
     }
     drop.announced += 1;
     drop.declared += size;
@@ -206,6 +206,12 @@ export class DropCopies {
     if (drop === undefined) throw new Error(`no drop ${id}`);
     if (drop.item !== undefined) throw new Error(`drop ${id} is finished`);
     return drop;
+  }
+
+  /** Cancels drop `id` for breaking a rule; rejects with `why` once its copy is deleted. */
+  private async _refuse(id: number, why: string): Promise<never> {
+    await this.cancel(id);
+    throw new Error(why);
   }
 
   /** Runs `step` after the drop's earlier steps; a failed step cancels the drop. */
