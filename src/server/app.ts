@@ -306,10 +306,15 @@ export class Tolvan {
     return { service, started: service.start() };
   }
 
-  /** The private copies of one window's dropped files, below the `dropDir` option. */
+  /** The folder below which each drop onto a window is copied. */
+  get dropDir(): string {
+    return this._options.dropDir ?? os.tmpdir();
+  }
+
+  /** The private copies of one window's dropped files, below `dropDir`. */
   createDropCopies(): DropCopies {
     return new DropCopies({
-      root: this._options.dropDir ?? os.tmpdir(),
+      root: this.dropDir,
       freeBytes: this._options.freeBytes ?? statfsFreeBytes,
       windows: this.platform.os === 'windows',
     });

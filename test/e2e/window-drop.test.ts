@@ -195,6 +195,14 @@ describe.skipIf(chromiumPath === undefined)('dropping and pasting on home', () =
     await page.keyboard.press('ControlOrMeta+V');
     const field = page.getByRole('dialog').getByRole('textbox', { name: 'Type some text' });
     await expect.poll(() => field.inputValue()).toBe('pasted\nfrom elsewhere');
+    // Inside the dialog's field a paste is the field's own: no second dialog.
+    await page.keyboard.press('End');
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => field.inputValue()).toBe('pasted\nfrom elsewherepasted\nfrom elsewhere');
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('ControlOrMeta+V');
     await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
     const link = await shownLink(page);
     expect((await download(link, '/')).body.toString()).toBe('pasted\nfrom elsewhere');

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, rm, statfs, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, readdir, rm, statfs, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { remoteArgsSchemas } from '../../shared/protocol/control.js';
 import { isDropSegment, type DropStartAnswer } from '../../shared/protocol/drop.js';
@@ -15,8 +15,43 @@ import type { RemoteObject } from './remote-objects.js';
 
 /** Drops one window may hold at once, copying or copied; each copy lives until its share ends. */
 export const MAX_DROPS_PER_WINDOW = 4;
-/** What a drop folder's name starts with; the rest is random, so no later drop takes an old one's paths. */
+/**
+ * What a drop folder's name starts with; then comes the id of the process that made it and a
+ * random part, so that no later drop takes an old one's paths.
+ */
 export const DROP_FOLDER_PREFIX = 'tolvan-drop-';
+
+/** Whether process `pid` runs now (one of another user counts as running). */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Deletes the drop folders in `root` that a process which no longer runs left behind (a host
+ * that crashed or was killed before its shares ended). Never fails: what cannot be read or
+ * deleted stays, and is logged.
+ */
+export async function removeOrphanDrops(root: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(root);
+  } catch {
+    return;
+  }
+  const orphan = new RegExp(`^${DROP_FOLDER_PREFIX}(\\d+)-[0-9a-f]{32}$`);
+  for (const name of names) {
+    const pid = Number(orphan.exec(name)?.[1] ?? 0);
+    if (pid === 0 || pid === process.pid || isRunning(pid)) continue;
+    await rm(path.join(root, name), { recursive: true, force: true }).catch((error: unknown) =>
+      log(`Could not delete the copy of an earlier drop: ${errorText(error)}`),
+    );
+  }
+}
 
 /** The bytes free for an unprivileged user on the file system of `dir`. */
 export async function statfsFreeBytes(dir: string): Promise<number> {
@@ -77,7 +112,7 @@ export class DropCopies {
     const free = Math.max(0, (await this._options.freeBytes(root)) - reserved);
     if (bytes > free) return { status: 'noRoom', bytes, free };
     if (this._drops.has(id)) throw new Error(`drop ${id} exists already`);
-    const folder = path.join(root, DROP_FOLDER_PREFIX + randomBytes(16).toString('hex'));
+    const folder = path.join(root, `${DROP_FOLDER_PREFIX}${process.pid}-${randomBytes(16).toString('hex')}`);
     await mkdir(folder, { mode: 0o700 });
     this._drops.set(id, {
       folder,

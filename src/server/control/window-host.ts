@@ -13,7 +13,7 @@ import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 import { TaskQueue } from './task-queue.js';
 import { WindowItems } from './window-items.js';
-import { releasingDrop } from './drop-copies.js';
+import { releasingDrop, removeOrphanDrops } from './drop-copies.js';
 
 /** Folder listings one window may have waiting behind the one it runs. */
 const MAX_WAITING_LISTINGS = 3;
@@ -93,6 +93,8 @@ export class WindowHost {
     const host = new WindowHost(opened, options.idleExitMs ?? DEFAULT_IDLE_EXIT_MS, server, runningDir);
     accept.to = host;
     host._idle.arm();
+    // Copies of drops that a host which crashed could not delete; nobody waits for it.
+    void removeOrphanDrops(tolvan.dropDir);
     // Replaces any record left behind, or forged: a second launch trusts it only once proven.
     await writeRunningFile(runningDir, { url: host.url, pid: process.pid });
     // Another process may have ended on the store while this host was stopped, taking the record with it.

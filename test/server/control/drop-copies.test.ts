@@ -1,14 +1,15 @@
 // Drops over a real control socket: a window copies files into a private folder of the host
 // with binary frames, shares the copy, and the copy goes when the share ends, when the window
 // goes or when the drop breaks a rule. Downloads run over loopback HTTP.
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { HostMessage } from '../../../src/shared/protocol/control.js';
 import { DROP_CHUNK_BYTES, encodeDropFrame } from '../../../src/shared/protocol/drop.js';
-import { MAX_DROPS_PER_WINDOW } from '../../../src/server/control/drop-copies.js';
+import { MAX_DROPS_PER_WINDOW, removeOrphanDrops } from '../../../src/server/control/drop-copies.js';
 import { startTestHost, TestWindow } from '../../helpers/window-host.js';
 import { tempDir } from '../../helpers/temp.js';
 
@@ -184,5 +185,26 @@ describe('drops over the control channel', () => {
     const { window } = await dropWindow();
     window.socket.send(Buffer.alloc(3));
     expect((await window.closed).code).toBe(1003);
+  });
+});
+
+describe('copies left behind', () => {
+  it('deletes the drop folders of processes that have ended, and nothing else', async () => {
+    const root = await tempDir('tolvan-drops-');
+    const ended = spawnSync(process.execPath, ['-e', '']).pid!;
+    const hex = 'ab'.repeat(16);
+    const names = {
+      ended: `tolvan-drop-${ended}-${hex}`,
+      running: `tolvan-drop-${process.ppid}-${hex}`,
+      own: `tolvan-drop-${process.pid}-${hex}`,
+      other: 'tolvan-drop-notes',
+      unrelated: `someone-${ended}-${hex}`,
+    };
+    for (const name of Object.values(names))
+      await mkdir(path.join(root, name, 'inside'), { recursive: true });
+    await removeOrphanDrops(root);
+    expect((await readdir(root)).sort()).toEqual(
+      [names.running, names.own, names.other, names.unrelated].sort(),
+    );
   });
 });
