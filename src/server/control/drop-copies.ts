@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rm, statfs, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { remoteArgsSchemas } from '../../shared/protocol/control.js';
 import { isDropSegment, type DropStartAnswer } from '../../shared/protocol/drop.js';
 import { errorText } from '../../shared/error-text.js';
 import {
@@ -11,7 +10,6 @@ import {
   SharingObjectType,
 } from '../../shared/sharing-object.js';
 import { log } from '../log.js';
-import type { RemoteObject } from './remote-objects.js';
 
 /** Drops one window may hold at once, copying or copied; each copy lives until its share ends. */
 export const MAX_DROPS_PER_WINDOW = 4;
@@ -269,34 +267,4 @@ export class DropCopies {
     await current.handle.close();
     if (current.written !== current.size) throw new Error('A dropped file ended before all its bytes came');
   }
-}
-
-/**
- * `remote` as the window holds it: a share made of a drop deletes the drop's copy once it has
- * ended (by its `end`, or when the window lets it go), as a phone's picker copies are deleted.
- */
-export function releasingDrop(
-  remote: RemoteObject,
-  args: unknown,
-  drops: Pick<DropCopies, 'release'>,
-): RemoteObject {
-  if (remote.kind !== 'sharing') return remote;
-  const parsed = remoteArgsSchemas.sharing.safeParse(args);
-  if (!parsed.success || parsed.data.item.from !== 'drop') return remote;
-  const drop = parsed.data.item.drop;
-  return {
-    ...remote,
-    async call(method, callArgs) {
-      const result = await remote.call(method, callArgs);
-      if (method === 'end') await drops.release(drop);
-      return result;
-    },
-    async dispose() {
-      try {
-        await remote.dispose();
-      } finally {
-        await drops.release(drop);
-      }
-    },
-  };
 }

@@ -13,7 +13,8 @@ import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 import { TaskQueue } from './task-queue.js';
 import { WindowItems } from './window-items.js';
-import { releasingDrop, removeOrphanDrops } from './drop-copies.js';
+import { removeOrphanDrops } from './drop-copies.js';
+import { releasingDrop } from './drop-release.js';
 
 /** Folder listings one window may have waiting behind the one it runs. */
 const MAX_WAITING_LISTINGS = 3;

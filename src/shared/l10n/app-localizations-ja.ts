@@ -54,7 +54,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly homeDropHere = 'ここにドロップして共有';
   readonly homeDropNoRoom =
     'これらのファイルには {needed} 必要ですが、このデバイスの空き容量は {free} しかありません。何もコピーされていません。';
-  readonly homeDropProgress = '{copied} / {total}';
+  readonly homeDropProgress = '{copied}（全 {total}）';
   readonly homeFiles = 'ファイル';
   readonly homeHistory = '履歴';
   readonly homeHistoryNotSaved = '履歴を保存できませんでした。';

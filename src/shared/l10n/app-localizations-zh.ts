@@ -52,7 +52,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly homeDropFailed = '无法复制这些文件。';
   readonly homeDropHere = '拖放到此处即可分享';
   readonly homeDropNoRoom = '这些文件需要 {needed}，但此设备只有 {free} 可用空间。未复制任何内容。';
-  readonly homeDropProgress = '{copied} / {total}';
+  readonly homeDropProgress = '已复制 {copied}，共 {total}';
   readonly homeFiles = '文件';
   readonly homeHistory = '历史记录';
   readonly homeHistoryNotSaved = '无法保存历史记录。';
