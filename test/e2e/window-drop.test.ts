@@ -57,9 +57,14 @@ async function dropBuiltFiles(page: Page, files: readonly { name: string; bytes:
 async function dropFromDisk(page: Page, paths: readonly string[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const data = { items: [], files: [...paths], dragOperationsMask: 1 };
-  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+  for (const type of ['dragEnter', 'dragOver'] as const) {
     await cdp.send('Input.dispatchDragEvent', { type, x: 200, y: 400, data });
   }
+  // Home shows that it takes the drop before the drop lands.
+  await page.getByText('Drop here to share').waitFor();
+  await cdp.send('Input.dispatchDragEvent', { type: 'dragOver', x: 201, y: 400, data });
+  await cdp.send('Input.dispatchDragEvent', { type: 'drop', x: 201, y: 400, data });
+  await page.getByText('Drop here to share').waitFor({ state: 'detached' });
 }
 
 describe.skipIf(chromiumPath === undefined)('dropping and pasting on home', () => {
