@@ -21,6 +21,9 @@ export interface DropCopyDialogProps {
   close: (copied?: CopiedDrop) => void;
 }
 
+/** How often the progress is redrawn while a copy runs. */
+const PROGRESS_INTERVAL_MS = 100;
+
 type Phase =
   | { step: 'copying'; copied: number; total: number | undefined }
   | { step: 'noRoom'; bytes: number; free: number }
@@ -39,6 +42,8 @@ export function DropCopyDialog({ read, close }: DropCopyDialogProps) {
 
   useEffect(() => {
     const stop = new AbortController();
+    let latest = { copied: 0, total: 0 };
+    let redraw: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       try {
         const files = await read();
@@ -47,7 +52,12 @@ export function DropCopyDialog({ read, close }: DropCopyDialogProps) {
         const result = await copyDrop(client, files, {
           signal: stop.signal,
           onProgress: (copied, total) => {
-            if (!stop.signal.aborted) setPhase({ step: 'copying', copied, total });
+            // Redrawn a few times a second, not once a chunk: drawing would slow the copy down.
+            latest = { copied, total };
+            redraw ??= setTimeout(() => {
+              redraw = undefined;
+              if (!stop.signal.aborted) setPhase({ step: 'copying', ...latest });
+            }, PROGRESS_INTERVAL_MS);
           },
         });
         if (stop.signal.aborted) return;
@@ -59,7 +69,10 @@ export function DropCopyDialog({ read, close }: DropCopyDialogProps) {
         if (!stop.signal.aborted) setPhase({ step: 'failed' });
       }
     })();
-    return () => stop.abort();
+    return () => {
+      stop.abort();
+      clearTimeout(redraw);
+    };
     // One copy per opening: `read` and `close` belong to this opening.
   }, []);
 

@@ -12,7 +12,9 @@ export interface DroppedFile {
 }
 
 /** Chunks of a drop on their way at once: enough to keep the socket busy, few enough to stay small. */
-const CHUNKS_IN_FLIGHT = 8;
+const CHUNKS_IN_FLIGHT = 32;
+/** How much of a file is read at once: the browser reads a file slice far slower than a chunk is sent. */
+const READ_BYTES = 16 * DROP_CHUNK_BYTES;
 
 /** The entries of a folder, read in the batches the browser gives until it gives none. */
 async function folderEntries(folder: FileSystemDirectoryEntry): Promise<FileSystemEntry[]> {
@@ -135,10 +137,19 @@ export async function copyDrop(
     for (const { path, file } of files) {
       if (stopped()) break;
       await send(client.request({ op: 'dropFile', drop, path: [...path], size: file.size }), 0);
-      for (let offset = 0; offset < file.size && !stopped(); offset += DROP_CHUNK_BYTES) {
-        const bytes = new Uint8Array(await file.slice(offset, offset + DROP_CHUNK_BYTES).arrayBuffer());
-        await send(client.sendDropBytes(drop, bytes), bytes.length);
+      const readAt = (offset: number) => file.slice(offset, offset + READ_BYTES).arrayBuffer();
+      // The next piece is read while this one is sent.
+      let next = file.size > 0 ? readAt(0) : undefined;
+      for (let offset = 0; next !== undefined && !stopped(); offset += READ_BYTES) {
+        const read = new Uint8Array(await next);
+        next = offset + READ_BYTES < file.size ? readAt(offset + READ_BYTES) : undefined;
+        for (let start = 0; start < read.length && !stopped(); start += DROP_CHUNK_BYTES) {
+          const bytes = read.subarray(start, start + DROP_CHUNK_BYTES);
+          await send(client.sendDropBytes(drop, bytes), bytes.length);
+        }
       }
+      // A piece read ahead for a copy that stopped is not needed, nor is its failure.
+      next?.catch(() => undefined);
     }
     await Promise.race([Promise.all(inFlight), aborted]);
     if (signal?.aborted) {
