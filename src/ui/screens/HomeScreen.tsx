@@ -16,6 +16,7 @@ import { SendDialog } from '../dialogs/SendDialog.js';
 import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
 import { useL, useServices } from '../state/hooks.js';
 import { useHomeDrop } from './use-home-drop.js';
+import { DropOverlay } from '../components/DropOverlay.js';
 
 /** How long after home appears it asks for consent to usage analytics. */
 const CHECK_TRACKING_DELAY_MS = 200;
@@ -140,28 +141,7 @@ export function HomeScreen() {
           onAbout={() => void router.navigateTo(Screens.about, 'right')}
         />
       </Box>
-      {drop.dragging && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'fixed',
-            inset: '12px',
-            pointerEvents: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderRadius: '12px',
-            border: '3px dashed',
-            borderColor: 'primary.main',
-            bgcolor: 'background.default',
-            opacity: 0.92,
-            fontFamily: `"${l.fontComfortaa}", sans-serif`,
-            fontSize: '24px',
-          }}
-        >
-          {l.homeDropHere}
-        </Box>
-      )}
+      {drop.dragging && <DropOverlay />}
       <Snackbar
         open={saveFailed}
         autoHideDuration={4000}
