@@ -26,6 +26,7 @@ import type { Contributor } from '../shared/contributors.js';
 import { readContributorsFile } from './contributors-file.js';
 import { UpdateService } from './update/update-service.js';
 import { ReceivingService, type ReceivingServiceOptions } from './receiving/receiving-service.js';
+import { DropCopies, statfsFreeBytes } from './control/drop-copies.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
 export function buttonTextFor(languageName: string | undefined): string {
@@ -73,6 +74,10 @@ export interface TolvanOptions {
   uiDir?: string;
   /** The download buffers that every sharing server of this Tolvan shares. @default a new pool */
   downloadBuffers?: DownloadBufferPool;
+  /** The folder below which each drop of files onto a window is copied. @default the system's temp folder */
+  dropDir?: string;
+  /** The bytes free on the file system of a folder. @default what statfs says an unprivileged user may use */
+  freeBytes?: (dir: string) => Promise<number>;
   /**
    * Where the diagnostics of every service go, installed as the process's sink while this
    * Tolvan is open (`close()` puts the previous one back).
@@ -366,6 +371,20 @@ export class Tolvan {
       host: this._options.sharingHost || ANY_ADDRESS,
     });
     return { service, started: service.start() };
+  }
+
+  /** The folder below which each drop onto a window is copied. */
+  get dropDir(): string {
+    return this._options.dropDir ?? os.tmpdir();
+  }
+
+  /** The private copies of one window's dropped files, below `dropDir`. */
+  createDropCopies(): DropCopies {
+    return new DropCopies({
+      root: this.dropDir,
+      freeBytes: this._options.freeBytes ?? statfsFreeBytes,
+      windows: this.platform.os === 'windows',
+    });
   }
 
   /** The device's interfaces: IPv4 only, no loopback, no link-local. */

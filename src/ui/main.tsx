@@ -7,6 +7,7 @@ import {
   type AuthMessage,
 } from '../shared/protocol/control-address.js';
 import { ScreenRouter } from './state/screen-router.js';
+import { carriesFiles } from './state/drop-upload.js';
 import { TolvanApp } from './shell/TolvanApp.js';
 import { DialogStack } from './state/dialog-stack.js';
 import { ControlClient } from './state/control-client.js';
@@ -52,6 +53,16 @@ const openSocket = (): WebSocket => {
   return socket;
 };
 client.attach(openSocket(), openSocket);
+
+// Files dropped anywhere but where a screen takes them are refused: the browser would otherwise
+// leave the window for the file.
+for (const type of ['dragover', 'drop'] as const) {
+  window.addEventListener(type, (event) => {
+    if (event.defaultPrevented || !carriesFiles(event.dataTransfer)) return;
+    event.preventDefault();
+    event.dataTransfer!.dropEffect = 'none';
+  });
+}
 
 createRoot(document.getElementById('root')!).render(
   <CacheProvider value={cache}>

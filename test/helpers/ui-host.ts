@@ -75,6 +75,10 @@ export interface UiHostOptions {
     tempDir?: string;
     with?: Partial<Pick<Platform, 'filePicker' | 'installedApps'>>;
   };
+  /** Where dropped files are copied. @default the system's temp folder */
+  dropDir?: string;
+  /** Stands in for the free room reading of the drop folder. */
+  freeBytes?: TolvanOptions['freeBytes'];
 }
 
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
@@ -118,6 +122,9 @@ export async function startUiHost(
     ...(options.scanPauseMs === undefined ? {} : { scanPauseMs: options.scanPauseMs }),
     ...(options.updateTimeoutMs === undefined ? {} : { updateTimeoutMs: options.updateTimeoutMs }),
     ...(options.contributorsFile === undefined ? {} : { contributorsFile: options.contributorsFile }),
+    // Dropped files are copied inside the sandbox, never into the machine's own temp folder.
+    dropDir: options.dropDir ?? path.join(sandbox.homeDir, '..', 'drops'),
+    ...(options.freeBytes === undefined ? {} : { freeBytes: options.freeBytes }),
   });
   const host = await WindowHost.start(tolvan, { idleExitMs: 600_000 });
   return { host, url: host.url, opened, close: () => host.dispose() };

@@ -6,6 +6,7 @@ import type {
   RecordHistoryAnswer,
 } from '../../shared/protocol/control.js';
 import type { SharingObject } from '../../shared/sharing-object.js';
+import { itemSummary, type ItemSummary } from '../../shared/protocol/item-summary.js';
 import { isSettingValue } from '../../shared/settings.js';
 import { findLanguage } from '../../shared/l10n/index.js';
 import type { Tolvan } from '../app.js';
@@ -40,7 +41,7 @@ export interface ConnectionShares {
 }
 
 /**
- * What one window may ask of the host itself: preferences, the history, uploads, the system
+ * What one window may ask of the host itself: preferences, the history, uploads, drops, the system
  * browser and the file choosers. Every request that needs the store fails while it is not open;
  * a history that cannot be written is an answer (the share goes ahead), not a failure.
  */
@@ -73,6 +74,19 @@ export function hostRequests(
     },
     async upload({ upload, chunk, done }) {
       items.append(upload, chunk, done);
+      return null;
+    },
+    dropStart: ({ drop, files, bytes }) => items.drops.start(drop, files, bytes),
+    async dropFile({ drop, path, size }) {
+      await items.drops.file(drop, path, size);
+      return null;
+    },
+    async dropFinish({ drop }): Promise<ItemSummary> {
+      await items.drops.finish(drop);
+      return itemSummary(items.drops.item(drop));
+    },
+    async dropCancel({ drop }) {
+      await items.drops.cancel(drop);
       return null;
     },
     async clearHistory() {

@@ -6,6 +6,7 @@ import {
   type HostMessage,
   type HostRequest,
 } from '../../shared/protocol/control.js';
+import { decodeDropFrame } from '../../shared/protocol/drop.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
 import type { RemoteObject } from './remote-objects.js';
@@ -15,6 +16,8 @@ export interface SessionHost {
   hello(): HelloMessage;
   request(request: HostRequest): Promise<unknown>;
   createRemote(kind: RemoteObject['kind'], args: unknown): RemoteObject;
+  /** Writes the bytes of a binary frame to the current file of drop `drop`; settles once written. */
+  dropBytes(drop: number, bytes: Uint8Array): Promise<void>;
 }
 
 /**
@@ -22,6 +25,12 @@ export interface SessionHost {
  * that sends requests but never reads the answers cannot fill the host's memory.
  */
 export const MAX_UNREAD_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The most bytes of dropped files that may wait to be written; while more wait, the host reads
+ * no further messages of the window, so a window that sends faster than the disk writes waits.
+ */
+export const MAX_UNWRITTEN_DROP_BYTES = 4 * 1024 * 1024;
 
 /** WebSocket close codes for a window that broke the protocol. */
 const UNSUPPORTED_DATA = 1003;
@@ -39,6 +48,8 @@ const CLOSE_GRACE_MS = 500;
 export class Session {
   private readonly _objects = new Map<number, { remote: RemoteObject; stop: () => void }>();
   private _closed = false;
+  private _unwritten = 0;
+  private _paused = false;
 
   constructor(
     private readonly _socket: WebSocket,
@@ -69,7 +80,7 @@ export class Session {
   }
 
   private _receive(data: RawData, isBinary: boolean): void {
-    if (isBinary) return this._socket.close(UNSUPPORTED_DATA, 'text frames only');
+    if (isBinary) return this._receiveBinary(data);
     let parsed: unknown;
     try {
       parsed = JSON.parse(data.toString());
@@ -82,6 +93,36 @@ export class Session {
       return this._socket.close(POLICY_VIOLATION, 'unknown message');
     }
     this._dispatch(message.data);
+  }
+
+  /** A binary frame: bytes of a dropped file (see `drop.ts`). */
+  private _receiveBinary(data: RawData): void {
+    const bytes = Buffer.isBuffer(data)
+      ? data
+      : Array.isArray(data)
+        ? Buffer.concat(data)
+        : Buffer.from(data);
+    let frame: ReturnType<typeof decodeDropFrame>;
+    try {
+      frame = decodeDropFrame(bytes);
+    } catch {
+      return this._socket.close(UNSUPPORTED_DATA, 'not a drop frame');
+    }
+    const length = frame.payload.length;
+    this._unwritten += length;
+    if (this._unwritten > MAX_UNWRITTEN_DROP_BYTES && !this._paused) {
+      this._paused = true;
+      this._socket.pause();
+    }
+    this._answer(frame.callId, () =>
+      this._host.dropBytes(frame.drop, frame.payload).finally(() => {
+        this._unwritten -= length;
+        if (this._paused && this._unwritten <= MAX_UNWRITTEN_DROP_BYTES / 2) {
+          this._paused = false;
+          this._socket.resume();
+        }
+      }),
+    );
   }
 
   private _dispatch(message: ClientMessage): void {

@@ -15,6 +15,8 @@ import { TaskQueue } from './task-queue.js';
 import { WindowItems } from './window-items.js';
 import { HandIns } from './hand-ins.js';
 import type { SharingObject } from '../../shared/sharing-object.js';
+import { removeOrphanDrops } from './drop-copies.js';
+import { releasingDrop } from './drop-release.js';
 
 /** Folder listings one window may have waiting behind the one it runs. */
 const MAX_WAITING_LISTINGS = 3;
@@ -97,6 +99,8 @@ export class WindowHost {
     const host = new WindowHost(opened, options.idleExitMs ?? DEFAULT_IDLE_EXIT_MS, server, runningDir);
     accept.to = host;
     host._idle.arm();
+    // Copies of drops that a host which crashed could not delete; nobody waits for it.
+    void removeOrphanDrops(tolvan.dropDir);
     // Replaces any record left behind, or forged: a second launch trusts it only once proven.
     await writeRunningFile(runningDir, { url: host.url, pid: process.pid });
     // Another process may have ended on the store while this host was stopped, taking the record with it.
@@ -168,6 +172,7 @@ export class WindowHost {
     const items = new WindowItems(
       () => store?.history.values() ?? [],
       tolvan.platform.directorySeparator,
+      tolvan.createDropCopies(),
       (id) => this._handIns.resolve(id),
     );
     const listener = {
@@ -191,11 +196,17 @@ export class WindowHost {
         request.op === 'listFolder'
           ? listings.run(() => this._listFolder(socket, () => answerRequest(requests, request)))
           : answerRequest(requests, request),
-      createRemote: (kind, args) => createRemote(tolvan, kind, args, (ref) => items.resolve(ref)),
+      createRemote: (kind, args) =>
+        releasingDrop(
+          createRemote(tolvan, kind, args, (ref) => items.resolve(ref)),
+          args,
+          items.drops,
+        ),
+      dropBytes: (drop, bytes) => items.drops.write(drop, bytes),
     });
     this._sessions.add(session);
     socket.on('close', () => {
-      items.dispose();
+      void items.dispose();
       this._sessions.delete(session);
       if (!handInOnly) this._windowSeen = true;
       if (this._sessions.size === 0 && (this._windowSeen || !this._waitingForFirstWindow)) this._idle.arm();

@@ -2,6 +2,7 @@ import type { ItemRef } from '../../shared/protocol/control.js';
 import { MAX_UPLOAD_LENGTH } from '../../shared/protocol/item-summary.js';
 import { itemFromWire } from '../../shared/protocol/wire-item.js';
 import { getSharingName, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import type { DropCopies } from './drop-copies.js';
 import { findHistoryEntry } from './history-view.js';
 
 /** The uploads one window keeps at once; a newer one drops the oldest. */
@@ -16,7 +17,7 @@ interface Upload {
 
 /**
  * The items one window can name: those it gives whole, those it uploaded in chunks on this
- * connection, the entries of the history, and the items handed in from outside. Uploads live as long as the connection, a few
+ * connection, the copies of files it dropped, the entries of the history, and the items handed in from outside. Uploads live as long as the connection, a few
  * at a time and each of bounded length, so no window can make the host hold more than that.
  */
 export class WindowItems {
@@ -25,6 +26,8 @@ export class WindowItems {
   constructor(
     private readonly _history: () => readonly SharingObject[],
     private readonly _directorySeparator: string,
+    /** The copies of what the window dropped or pasted. */
+    readonly drops: DropCopies,
     private readonly _handedIn: (id: number) => SharingObject = () => {
       throw new Error('No item was handed in');
     },
@@ -77,11 +80,14 @@ export class WindowItems {
       }
       case 'handedIn':
         return this._handedIn(ref.id);
+      case 'drop':
+        return this.drops.item(ref.drop);
     }
   }
 
-  /** Drops every upload (the window has gone). */
-  dispose(): void {
+  /** Drops every upload and deletes every copy of a drop (the window has gone). */
+  dispose(): Promise<void> {
     this._uploads.clear();
+    return this.drops.dispose();
   }
 }

@@ -48,6 +48,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly generalSend = 'إرسال';
   readonly generalStoreNotWritable = 'لا يمكن حفظ الإعدادات والسجل في هذا المجلد:';
   readonly homeClearHistory = 'مسح السجل';
+  readonly homeDropCancel = 'إلغاء';
+  readonly homeDropCopying = 'جارٍ نسخ الملفات المُفلتة';
+  readonly homeDropFailed = 'تعذّر نسخ الملفات.';
+  readonly homeDropHere = 'أفلِت هنا للمشاركة';
+  readonly homeDropNoRoom =
+    'تحتاج هذه الملفات إلى {needed}، لكن المساحة الفارغة على هذا الجهاز {free} فقط. لم يُنسخ أي شيء.';
+  readonly homeDropProgress = '{copied} من {total}';
   readonly homeFiles = 'الملفات';
   readonly homeHistory = 'السجل';
   readonly homeHistoryNotSaved = 'تعذّر حفظ السجل.';

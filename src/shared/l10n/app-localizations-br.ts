@@ -48,6 +48,13 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly generalSend = 'Enviar';
   readonly generalStoreNotWritable = 'Não é possível salvar as configurações e o histórico nesta pasta:';
   readonly homeClearHistory = 'Limpar histórico';
+  readonly homeDropCancel = 'Cancelar';
+  readonly homeDropCopying = 'Copiando os arquivos soltos';
+  readonly homeDropFailed = 'Não foi possível copiar os arquivos.';
+  readonly homeDropHere = 'Solte aqui para compartilhar';
+  readonly homeDropNoRoom =
+    'Estes arquivos precisam de {needed}, mas só há {free} livres neste dispositivo. Nada foi copiado.';
+  readonly homeDropProgress = '{copied} de {total}';
   readonly homeFiles = 'Arquivos';
   readonly homeHistory = 'Histórico';
   readonly homeHistoryNotSaved = 'Não foi possível salvar o histórico.';

@@ -49,6 +49,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly generalStoreNotWritable =
     'Einstellungen und Verlauf können in diesem Ordner nicht gespeichert werden:';
   readonly homeClearHistory = 'Verlauf löschen';
+  readonly homeDropCancel = 'Abbrechen';
+  readonly homeDropCopying = 'Abgelegte Dateien werden kopiert';
+  readonly homeDropFailed = 'Die Dateien konnten nicht kopiert werden.';
+  readonly homeDropHere = 'Zum Teilen hier ablegen';
+  readonly homeDropNoRoom =
+    'Diese Dateien brauchen {needed}, aber auf diesem Gerät sind nur {free} frei. Es wurde nichts kopiert.';
+  readonly homeDropProgress = '{copied} von {total}';
   readonly homeFiles = 'Dateien';
   readonly homeHistory = 'Verlauf';
   readonly homeHistoryNotSaved = 'Der Verlauf konnte nicht gespeichert werden.';

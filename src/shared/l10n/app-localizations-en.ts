@@ -48,6 +48,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly generalSend = 'Send';
   readonly generalStoreNotWritable = 'Settings and history cannot be saved in this folder:';
   readonly homeClearHistory = 'Clear history';
+  readonly homeDropCancel = 'Cancel';
+  readonly homeDropCopying = 'Copying the dropped files';
+  readonly homeDropFailed = 'The files could not be copied.';
+  readonly homeDropHere = 'Drop here to share';
+  readonly homeDropNoRoom =
+    'These files need {needed}, but only {free} are free on this device. Nothing was copied.';
+  readonly homeDropProgress = '{copied} of {total}';
   readonly homeFiles = 'Files';
   readonly homeHistory = 'History';
   readonly homeHistoryNotSaved = 'The history could not be saved.';

@@ -48,6 +48,13 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly generalSend = 'Enviar';
   readonly generalStoreNotWritable = 'No se pueden guardar los ajustes ni el historial en esta carpeta:';
   readonly homeClearHistory = 'Borrar historial';
+  readonly homeDropCancel = 'Cancelar';
+  readonly homeDropCopying = 'Copiando los archivos soltados';
+  readonly homeDropFailed = 'No se pudieron copiar los archivos.';
+  readonly homeDropHere = 'Suelta aquí para compartir';
+  readonly homeDropNoRoom =
+    'Estos archivos necesitan {needed}, pero solo hay {free} libres en este dispositivo. No se copió nada.';
+  readonly homeDropProgress = '{copied} de {total}';
   readonly homeFiles = 'Archivos';
   readonly homeHistory = 'Historial';
   readonly homeHistoryNotSaved = 'No se pudo guardar el historial.';

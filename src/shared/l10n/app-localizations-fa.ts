@@ -48,6 +48,13 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly generalSend = 'ارسال';
   readonly generalStoreNotWritable = 'تنظیمات و تاریخچه را نمی‌توان در این پوشه ذخیره کرد:';
   readonly homeClearHistory = 'پاک کردن تاریخچه';
+  readonly homeDropCancel = 'لغو';
+  readonly homeDropCopying = 'در حال کپی فایل‌های رهاشده';
+  readonly homeDropFailed = 'فایل‌ها کپی نشدند.';
+  readonly homeDropHere = 'برای اشتراک‌گذاری اینجا رها کنید';
+  readonly homeDropNoRoom =
+    'این فایل‌ها به {needed} فضا نیاز دارند، اما در این دستگاه فقط {free} خالی است. چیزی کپی نشد.';
+  readonly homeDropProgress = '{copied} از {total}';
   readonly homeFiles = 'فایل‌ها';
   readonly homeHistory = 'تاریخچه';
   readonly homeHistoryNotSaved = 'تاریخچه ذخیره نشد.';

@@ -49,6 +49,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly generalStoreNotWritable =
     'Les réglages et l’historique ne peuvent pas être enregistrés dans ce dossier :';
   readonly homeClearHistory = 'Effacer l’historique';
+  readonly homeDropCancel = 'Annuler';
+  readonly homeDropCopying = 'Copie des fichiers déposés';
+  readonly homeDropFailed = 'Les fichiers n’ont pas pu être copiés.';
+  readonly homeDropHere = 'Déposez ici pour partager';
+  readonly homeDropNoRoom =
+    'Ces fichiers nécessitent {needed}, mais seuls {free} sont libres sur cet appareil. Rien n’a été copié.';
+  readonly homeDropProgress = '{copied} sur {total}';
   readonly homeFiles = 'Fichiers';
   readonly homeHistory = 'Historique';
   readonly homeHistoryNotSaved = 'L’historique n’a pas pu être enregistré.';

@@ -48,6 +48,13 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly generalSend = 'Kirim';
   readonly generalStoreNotWritable = 'Pengaturan dan riwayat tidak dapat disimpan di folder ini:';
   readonly homeClearHistory = 'Hapus riwayat';
+  readonly homeDropCancel = 'Batal';
+  readonly homeDropCopying = 'Menyalin file yang dilepas';
+  readonly homeDropFailed = 'File tidak dapat disalin.';
+  readonly homeDropHere = 'Lepaskan di sini untuk berbagi';
+  readonly homeDropNoRoom =
+    'File ini memerlukan {needed}, tetapi hanya {free} yang kosong di perangkat ini. Tidak ada yang disalin.';
+  readonly homeDropProgress = '{copied} dari {total}';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Riwayat';
   readonly homeHistoryNotSaved = 'Riwayat tidak dapat disimpan.';

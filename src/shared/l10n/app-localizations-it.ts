@@ -49,6 +49,13 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly generalStoreNotWritable =
     'Impostazioni e cronologia non possono essere salvate in questa cartella:';
   readonly homeClearHistory = 'Cancella cronologia';
+  readonly homeDropCancel = 'Annulla';
+  readonly homeDropCopying = 'Copia dei file rilasciati';
+  readonly homeDropFailed = 'Impossibile copiare i file.';
+  readonly homeDropHere = 'Rilascia qui per condividere';
+  readonly homeDropNoRoom =
+    'Questi file richiedono {needed}, ma su questo dispositivo sono liberi solo {free}. Non è stato copiato nulla.';
+  readonly homeDropProgress = '{copied} di {total}';
   readonly homeFiles = 'File';
   readonly homeHistory = 'Cronologia';
   readonly homeHistoryNotSaved = 'Impossibile salvare la cronologia.';

@@ -48,6 +48,13 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly generalSend = '送信';
   readonly generalStoreNotWritable = 'このフォルダーには設定と履歴を保存できません：';
   readonly homeClearHistory = '履歴を消去';
+  readonly homeDropCancel = 'キャンセル';
+  readonly homeDropCopying = 'ドロップしたファイルをコピーしています';
+  readonly homeDropFailed = 'ファイルをコピーできませんでした。';
+  readonly homeDropHere = 'ここにドロップして共有';
+  readonly homeDropNoRoom =
+    'これらのファイルには {needed} 必要ですが、このデバイスの空き容量は {free} しかありません。何もコピーされていません。';
+  readonly homeDropProgress = '{copied}（全 {total}）';
   readonly homeFiles = 'ファイル';
   readonly homeHistory = '履歴';
   readonly homeHistoryNotSaved = '履歴を保存できませんでした。';

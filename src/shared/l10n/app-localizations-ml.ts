@@ -48,6 +48,13 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly generalSend = 'അയയ്ക്കുക';
   readonly generalStoreNotWritable = 'ഈ ഫോൾഡറിൽ ക്രമീകരണങ്ങളും ചരിത്രവും സംരക്ഷിക്കാൻ കഴിയില്ല:';
   readonly homeClearHistory = 'ചരിത്രം മായ്ക്കുക';
+  readonly homeDropCancel = 'റദ്ദാക്കുക';
+  readonly homeDropCopying = 'ഇട്ട ഫയലുകൾ പകർത്തുന്നു';
+  readonly homeDropFailed = 'ഫയലുകൾ പകർത്താനായില്ല.';
+  readonly homeDropHere = 'പങ്കിടാൻ ഇവിടെ ഇടുക';
+  readonly homeDropNoRoom =
+    'ഈ ഫയലുകൾക്ക് {needed} വേണം, എന്നാൽ ഈ ഉപകരണത്തിൽ {free} മാത്രമേ ഒഴിവുള്ളൂ. ഒന്നും പകർത്തിയിട്ടില്ല.';
+  readonly homeDropProgress = '{total}-ൽ {copied}';
   readonly homeFiles = 'ഫയലുകൾ';
   readonly homeHistory = 'ചരിത്രം';
   readonly homeHistoryNotSaved = 'ചരിത്രം സംരക്ഷിക്കാനായില്ല.';

@@ -48,6 +48,13 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly generalSend = 'Wyślij';
   readonly generalStoreNotWritable = 'W tym folderze nie można zapisać ustawień ani historii:';
   readonly homeClearHistory = 'Wyczyść historię';
+  readonly homeDropCancel = 'Anuluj';
+  readonly homeDropCopying = 'Kopiowanie upuszczonych plików';
+  readonly homeDropFailed = 'Nie udało się skopiować plików.';
+  readonly homeDropHere = 'Upuść tutaj, aby udostępnić';
+  readonly homeDropNoRoom =
+    'Te pliki wymagają {needed}, a na tym urządzeniu wolne jest tylko {free}. Nic nie zostało skopiowane.';
+  readonly homeDropProgress = '{copied} z {total}';
   readonly homeFiles = 'Pliki';
   readonly homeHistory = 'Historia';
   readonly homeHistoryNotSaved = 'Nie udało się zapisać historii.';

@@ -48,6 +48,13 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly generalSend = 'Enviar';
   readonly generalStoreNotWritable = 'Não é possível guardar as definições e o histórico nesta pasta:';
   readonly homeClearHistory = 'Limpar histórico';
+  readonly homeDropCancel = 'Cancelar';
+  readonly homeDropCopying = 'A copiar os ficheiros largados';
+  readonly homeDropFailed = 'Não foi possível copiar os ficheiros.';
+  readonly homeDropHere = 'Largue aqui para partilhar';
+  readonly homeDropNoRoom =
+    'Estes ficheiros precisam de {needed}, mas só há {free} livres neste dispositivo. Nada foi copiado.';
+  readonly homeDropProgress = '{copied} de {total}';
   readonly homeFiles = 'Ficheiros';
   readonly homeHistory = 'Histórico';
   readonly homeHistoryNotSaved = 'Não foi possível guardar o histórico.';

@@ -48,6 +48,13 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly generalSend = 'Отправить';
   readonly generalStoreNotWritable = 'Настройки и историю нельзя сохранить в этой папке:';
   readonly homeClearHistory = 'Очистить историю';
+  readonly homeDropCancel = 'Отмена';
+  readonly homeDropCopying = 'Копирование перетащенных файлов';
+  readonly homeDropFailed = 'Не удалось скопировать файлы.';
+  readonly homeDropHere = 'Отпустите здесь, чтобы поделиться';
+  readonly homeDropNoRoom =
+    'Этим файлам нужно {needed}, но на этом устройстве свободно только {free}. Ничего не скопировано.';
+  readonly homeDropProgress = '{copied} из {total}';
   readonly homeFiles = 'Файлы';
   readonly homeHistory = 'История';
   readonly homeHistoryNotSaved = 'Не удалось сохранить историю.';

@@ -48,6 +48,13 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly generalSend = 'Odoslať';
   readonly generalStoreNotWritable = 'Nastavenia a históriu nie je možné uložiť do tohto priečinka:';
   readonly homeClearHistory = 'Vymazať históriu';
+  readonly homeDropCancel = 'Zrušiť';
+  readonly homeDropCopying = 'Kopírujú sa pretiahnuté súbory';
+  readonly homeDropFailed = 'Súbory sa nepodarilo skopírovať.';
+  readonly homeDropHere = 'Pustite sem na zdieľanie';
+  readonly homeDropNoRoom =
+    'Tieto súbory potrebujú {needed}, no na tomto zariadení je voľných len {free}. Nič sa neskopírovalo.';
+  readonly homeDropProgress = '{copied} z {total}';
   readonly homeFiles = 'Súbory';
   readonly homeHistory = 'História';
   readonly homeHistoryNotSaved = 'Históriu sa nepodarilo uložiť.';

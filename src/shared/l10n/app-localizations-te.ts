@@ -47,6 +47,12 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly generalSend = 'పంపు';
   readonly generalStoreNotWritable = 'ఈ ఫోల్డర్‌లో సెట్టింగ్‌లు మరియు చరిత్రను సేవ్ చేయలేము:';
   readonly homeClearHistory = 'చరిత్రను తొలగించు';
+  readonly homeDropCancel = 'రద్దు చేయి';
+  readonly homeDropCopying = 'వదిలిన ఫైల్‌లను కాపీ చేస్తోంది';
+  readonly homeDropFailed = 'ఫైల్‌లను కాపీ చేయడం సాధ్యం కాలేదు.';
+  readonly homeDropHere = 'షేర్ చేయడానికి ఇక్కడ వదలండి';
+  readonly homeDropNoRoom = 'ఈ ఫైల్‌లకు {needed} అవసరం, కానీ ఈ పరికరంలో {free} మాత్రమే ఖాళీగా ఉంది. ఏదీ కాపీ చేయబడలేదు.';
+  readonly homeDropProgress = '{total}లో {copied}';
   readonly homeFiles = 'ఫైల్‌లు';
   readonly homeHistory = 'చరిత్ర';
   readonly homeHistoryNotSaved = 'చరిత్రను సేవ్ చేయడం సాధ్యం కాలేదు.';

@@ -47,6 +47,12 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly generalSend = 'ส่ง';
   readonly generalStoreNotWritable = 'ไม่สามารถบันทึกการตั้งค่าและประวัติในโฟลเดอร์นี้ได้:';
   readonly homeClearHistory = 'ล้างประวัติ';
+  readonly homeDropCancel = 'ยกเลิก';
+  readonly homeDropCopying = 'กำลังคัดลอกไฟล์ที่วาง';
+  readonly homeDropFailed = 'ไม่สามารถคัดลอกไฟล์ได้';
+  readonly homeDropHere = 'วางที่นี่เพื่อแชร์';
+  readonly homeDropNoRoom = 'ไฟล์เหล่านี้ต้องใช้พื้นที่ {needed} แต่อุปกรณ์นี้มีพื้นที่ว่างเพียง {free} ไม่มีการคัดลอกสิ่งใด';
+  readonly homeDropProgress = '{copied} จาก {total}';
   readonly homeFiles = 'ไฟล์';
   readonly homeHistory = 'ประวัติ';
   readonly homeHistoryNotSaved = 'ไม่สามารถบันทึกประวัติได้';

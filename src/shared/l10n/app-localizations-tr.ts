@@ -48,6 +48,13 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly generalSend = 'Gönder';
   readonly generalStoreNotWritable = 'Ayarlar ve geçmiş bu klasöre kaydedilemiyor:';
   readonly homeClearHistory = 'Geçmişi temizle';
+  readonly homeDropCancel = 'İptal';
+  readonly homeDropCopying = 'Bırakılan dosyalar kopyalanıyor';
+  readonly homeDropFailed = 'Dosyalar kopyalanamadı.';
+  readonly homeDropHere = 'Paylaşmak için buraya bırakın';
+  readonly homeDropNoRoom =
+    'Bu dosyalar {needed} gerektiriyor, ancak bu cihazda yalnızca {free} boş alan var. Hiçbir şey kopyalanmadı.';
+  readonly homeDropProgress = '{copied} / {total}';
   readonly homeFiles = 'Dosyalar';
   readonly homeHistory = 'Geçmiş';
   readonly homeHistoryNotSaved = 'Geçmiş kaydedilemedi.';

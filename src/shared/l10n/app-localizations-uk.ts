@@ -48,6 +48,13 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly generalSend = 'Надіслати';
   readonly generalStoreNotWritable = 'Налаштування та історію не можна зберегти в цій папці:';
   readonly homeClearHistory = 'Очистити історію';
+  readonly homeDropCancel = 'Скасувати';
+  readonly homeDropCopying = 'Копіювання перетягнутих файлів';
+  readonly homeDropFailed = 'Не вдалося скопіювати файли.';
+  readonly homeDropHere = 'Відпустіть тут, щоб поділитися';
+  readonly homeDropNoRoom =
+    'Цим файлам потрібно {needed}, але на цьому пристрої вільно лише {free}. Нічого не скопійовано.';
+  readonly homeDropProgress = '{copied} з {total}';
   readonly homeFiles = 'Файли';
   readonly homeHistory = 'Історія';
   readonly homeHistoryNotSaved = 'Не вдалося зберегти історію.';

@@ -47,6 +47,12 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly generalSend = '发送';
   readonly generalStoreNotWritable = '无法在此文件夹中保存设置和历史记录：';
   readonly homeClearHistory = '清除历史记录';
+  readonly homeDropCancel = '取消';
+  readonly homeDropCopying = '正在复制拖放的文件';
+  readonly homeDropFailed = '无法复制这些文件。';
+  readonly homeDropHere = '拖放到此处即可分享';
+  readonly homeDropNoRoom = '这些文件需要 {needed}，但此设备只有 {free} 可用空间。未复制任何内容。';
+  readonly homeDropProgress = '已复制 {copied}，共 {total}';
   readonly homeFiles = '文件';
   readonly homeHistory = '历史记录';
   readonly homeHistoryNotSaved = '无法保存历史记录。';

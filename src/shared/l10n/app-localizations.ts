@@ -58,6 +58,14 @@ export interface AppLocalizations {
   readonly generalSend: string;
   readonly generalStoreNotWritable: string;
   readonly homeClearHistory: string;
+  readonly homeDropCancel: string;
+  readonly homeDropCopying: string;
+  readonly homeDropFailed: string;
+  readonly homeDropHere: string;
+  /** Fills `{needed}` and `{free}` with sizes in bytes as the window writes them. */
+  readonly homeDropNoRoom: string;
+  /** Fills `{copied}` and `{total}` with sizes as the window writes them. */
+  readonly homeDropProgress: string;
   readonly homeFiles: string;
   readonly homeHistory: string;
   readonly homeHistoryNotSaved: string;
@@ -226,6 +234,12 @@ export const appLocalizationKeys = [
   'generalSend',
   'generalStoreNotWritable',
   'homeClearHistory',
+  'homeDropCancel',
+  'homeDropCopying',
+  'homeDropFailed',
+  'homeDropHere',
+  'homeDropNoRoom',
+  'homeDropProgress',
   'homeFiles',
   'homeHistory',
   'homeHistoryNotSaved',

@@ -4,6 +4,7 @@ import type { BuildConfig } from '../build-config.js';
 import type { Connectivity } from '../connectivity.js';
 import { SETTING_KEYS } from '../settings.js';
 import { SHARING_TYPE_NAMES } from '../sharing-object.js';
+import { MAX_DROP_DEPTH, MAX_DROP_FILES, MAX_DROP_NAME_LENGTH, MAX_FRAME_ID } from './drop.js';
 import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH, type ItemSummary } from './item-summary.js';
 
 /**
@@ -21,6 +22,8 @@ export const MAX_CLIENT_MESSAGE_BYTES = 256 * 1024;
 
 const typeNameSchema = z.enum(SHARING_TYPE_NAMES);
 const idSchema = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+/** A drop's id, which binary frames carry in four bytes. */
+const dropIdSchema = z.number().int().positive().max(MAX_FRAME_ID);
 
 /** A `SharingObject` as it crosses the channel: its kind by wire name. */
 export const wireSharingObjectSchema = z.object({
@@ -53,6 +56,8 @@ export const itemRefSchema = z.discriminatedUnion('from', [
   z.object({ from: z.literal('history'), key: z.string().max(100) }),
   /** An item handed to the host from outside the window (another application, `tolvan open`). */
   z.object({ from: z.literal('handedIn'), id: idSchema }),
+  /** The host's copy of a finished drop of this connection (see `drop.ts`). */
+  z.object({ from: z.literal('drop'), drop: dropIdSchema }),
 ]);
 export type ItemRef = z.infer<typeof itemRefSchema>;
 
@@ -287,6 +292,27 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
     done: z.boolean(),
   }),
   z.object({ op: z.literal('clearHistory') }),
+  /**
+   * Starts drop `drop` (an id the window picks, unique per connection) of `files` files of
+   * `bytes` bytes in all; gives a `DropStartAnswer`. Nothing is copied when there is no room.
+   */
+  z.object({
+    op: z.literal('dropStart'),
+    drop: dropIdSchema,
+    files: z.number().int().positive().max(MAX_DROP_FILES),
+    bytes: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
+  }),
+  /** The next file of a drop, by its path inside the drop; its bytes follow in binary frames. */
+  z.object({
+    op: z.literal('dropFile'),
+    drop: dropIdSchema,
+    path: z.array(z.string().max(MAX_DROP_NAME_LENGTH)).min(1).max(MAX_DROP_DEPTH),
+    size: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
+  }),
+  /** Ends a drop once every file is whole; gives the `ItemSummary` of the item its copy is shared as. */
+  z.object({ op: z.literal('dropFinish'), drop: dropIdSchema }),
+  /** Stops a drop and deletes what was copied of it; unknown drops are ignored. */
+  z.object({ op: z.literal('dropCancel'), drop: dropIdSchema }),
   /** Opens an http: or https: address in the system browser; anything else is refused. */
   z.object({ op: z.literal('openUrl'), url: z.string().max(8192) }),
   /**

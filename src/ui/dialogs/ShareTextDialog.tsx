@@ -13,6 +13,8 @@ export interface ShareTextDialogProps {
   /** Closes the dialog with a text item, or with nothing. */
   close: (item?: WireSharingObject) => void;
   directorySeparator: string;
+  /** The text the field starts with (a pasted one), in place of the draft. */
+  initialText?: string;
 }
 
 /**
@@ -25,9 +27,9 @@ let draft = '';
  * Asks for a text to share; Send (also Ctrl+Enter, or Cmd+Enter) is enabled from the first
  * character on (blanks count). Closing it any other way keeps the text as a draft.
  */
-export function ShareTextDialog({ close, directorySeparator }: ShareTextDialogProps) {
+export function ShareTextDialog({ close, directorySeparator, initialText }: ShareTextDialogProps) {
   const l = useL();
-  const [text, setText] = useState(() => draft);
+  const [text, setText] = useState(() => initialText ?? draft);
   const field = useRef<HTMLTextAreaElement>(null);
   // Opened above the Send dialog, whose focus trap still counts as the top one while this
   // dialog mounts and takes the focus back: the field is focused again once both have settled,

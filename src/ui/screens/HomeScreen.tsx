@@ -15,6 +15,8 @@ import { ReceiverDialog } from '../dialogs/ReceiverDialog.js';
 import { SendDialog } from '../dialogs/SendDialog.js';
 import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
 import { useL, useServices } from '../state/hooks.js';
+import { useHomeDrop } from './use-home-drop.js';
+import { DropOverlay } from '../components/DropOverlay.js';
 
 /** How long after home appears it asks for consent to usage analytics. */
 const CHECK_TRACKING_DELAY_MS = 200;
@@ -62,6 +64,12 @@ export function HomeScreen() {
     } satisfies SharingRequest);
   };
 
+  // Files dropped or pasted on home are copied to the host, then shared as if sent.
+  const drop = useHomeDrop(
+    (ref, summary) => _shareFile({ ...summary, ref }),
+    hello?.platform.directorySeparator ?? '/',
+  );
+
   const _openReceiveDialog = () => {
     void dialogs.openDialog((close) => <ReceiverDialog close={close} />);
   };
@@ -87,6 +95,7 @@ export function HomeScreen() {
   return (
     <Box
       component="main"
+      {...drop.handlers}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -132,6 +141,7 @@ export function HomeScreen() {
           onAbout={() => void router.navigateTo(Screens.about, 'right')}
         />
       </Box>
+      {drop.dragging && <DropOverlay />}
       <Snackbar
         open={saveFailed}
         autoHideDuration={4000}

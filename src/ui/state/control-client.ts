@@ -13,6 +13,7 @@ import type {
   RemoteSnapshots,
   WireSharingObject,
 } from '../../shared/protocol/control.js';
+import { encodeDropFrame } from '../../shared/protocol/drop.js';
 import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH } from '../../shared/protocol/item-summary.js';
 import type { SettingKey } from '../../shared/settings.js';
 import { HistoryMirror } from './history-mirror.js';
@@ -21,7 +22,7 @@ import { reportFailure } from './report-failure.js';
 
 /** The part of a browser WebSocket the client uses. */
 export interface SocketLike {
-  send(data: string): void;
+  send(data: string | Uint8Array): void;
   close(): void;
   addEventListener(
     type: 'open' | 'message' | 'close' | 'error',
@@ -175,6 +176,21 @@ export class ControlClient extends Notifier {
   onShare(show: (share: IncomingShare) => void): void {
     this._onShare = show;
     for (const share of this._shares.splice(0)) show(share);
+  }
+
+  /** Sends bytes of the current file of drop `drop` in one binary frame; settles once the host wrote them. */
+  sendDropBytes(drop: number, bytes: Uint8Array): Promise<unknown> {
+    const callId = this._nextId++;
+    return new Promise((resolve, reject) => {
+      if (this._isOver()) return reject(new Error(GONE));
+      this._pending.set(callId, { resolve, reject });
+      this._socket?.send(encodeDropFrame({ callId, drop }, bytes));
+    });
+  }
+
+  /** A new id for a drop, unique on this connection and small enough for a binary frame. */
+  nextDropId(): number {
+    return this._nextId++;
   }
 
   async clearHistory(): Promise<void> {

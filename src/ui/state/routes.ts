@@ -50,7 +50,7 @@ function isSharingRequest(value: unknown): value is SharingRequest {
     typeof name === 'string' &&
     typeof preview === 'string' &&
     isSharingTypeName(type) &&
-    (from === 'given' || from === 'upload' || from === 'history' || from === 'handedIn')
+    (from === 'given' || from === 'upload' || from === 'history' || from === 'handedIn' || from === 'drop')
   );
 }
 
