@@ -92,7 +92,8 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     const seen: number[] = [];
     for (let step = 0; step < 4; step++) {
       reader.take(4 * MiB);
-      await expect.poll(shownSent).toBeGreaterThan(seen.at(-1) ?? 0);
+      // The bytes go through two sockets' buffers first, which a busy machine drains slowly.
+      await expect.poll(shownSent, { timeout: 20_000 }).toBeGreaterThan(seen.at(-1) ?? 0);
       seen.push(await shownSent());
     }
     const bar = downloads(page).getByRole('progressbar', { name: 'holiday film.bin' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatSize } from '../../src/ui/dialogs/chooser/chooser-rules.js';
+import { formatSize } from '../../src/shared/size-text.js';
 
 describe('file sizes in the chooser', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { fillIn, type Language } from '../../shared/l10n/index.js';
 import { escapeHtml } from '../sharing/download-page.js';
+import { formatSize } from '../../shared/size-text.js';
 
 /** The path the page posts its files to. */
 export const UPLOAD_PATH = '/upload';
@@ -18,24 +19,6 @@ export interface UploadTexts {
   cutOff: string;
 }
 
-const sizeUnits = ['byte', 'kilobyte', 'megabyte', 'gigabyte', 'terabyte'] as const;
-
-/** A length in decimal units as the language writes it: "2 GB", "1.5 MB", "812 bytes". */
-export function sizeText(bytes: number, languageTag: string): string {
-  let unit = 0;
-  let value = bytes;
-  while (value >= 1000 && unit < sizeUnits.length - 1) {
-    value /= 1000;
-    unit += 1;
-  }
-  return new Intl.NumberFormat(languageTag, {
-    style: 'unit',
-    unit: sizeUnits[unit],
-    unitDisplay: unit === 0 ? 'long' : 'short',
-    maximumFractionDigits: unit === 0 ? 0 : 1,
-  }).format(value);
-}
-
 /** The page's texts in `language`, the size limit (0: none) written into the text that names it. */
 export function uploadTexts(language: Language, limitBytes: number): UploadTexts {
   const l = language.localizations;
@@ -46,7 +29,7 @@ export function uploadTexts(language: Language, limitBytes: number): UploadTexts
     waiting: l.uploadWaiting,
     done: l.uploadDone,
     failed: l.uploadFailed,
-    tooLarge: fillIn(l.uploadTooLarge, { limit: sizeText(limitBytes, language.languageTag) }),
+    tooLarge: fillIn(l.uploadTooLarge, { limit: formatSize(limitBytes, language.languageTag) }),
     diskFull: l.uploadDiskFull,
     cutOff: l.uploadCutOff,
   };

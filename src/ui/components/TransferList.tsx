@@ -5,7 +5,7 @@ import { useId } from 'react';
 import type { WireTransfer } from '../../shared/protocol/control.js';
 import { fillIn } from '../../shared/l10n/index.js';
 import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
-import { formatSize } from '../dialogs/chooser/chooser-rules.js';
+import { formatSize } from '../../shared/size-text.js';
 import { intlLocale } from '../state/intl-locale.js';
 import { useL, useLanguage } from '../state/hooks.js';
 import { OutsideText } from './OutsideText.js';

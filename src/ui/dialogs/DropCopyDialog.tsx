@@ -9,7 +9,7 @@ import { DialogTextButton } from '../components/DialogTextButton.js';
 import { copyDrop, type DroppedFile, type DropCopyResult } from '../state/drop-upload.js';
 import { useL, useLanguage, useServices } from '../state/hooks.js';
 import { intlLocale } from '../state/intl-locale.js';
-import { formatSize } from './chooser/chooser-rules.js';
+import { formatSize } from '../../shared/size-text.js';
 
 /** A finished copy: how the host finds it, and what the window shows of it. */
 export type CopiedDrop = Extract<DropCopyResult, { status: 'copied' }>;

@@ -16,7 +16,7 @@ import { OutsideText } from '../components/OutsideText.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { TransparentButton } from '../components/TransparentButton.js';
-import { formatSize } from '../dialogs/chooser/chooser-rules.js';
+import { formatSize } from '../../shared/size-text.js';
 import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
 import { useLanguage, useNotifier, useRemote, useServices } from '../state/hooks.js';

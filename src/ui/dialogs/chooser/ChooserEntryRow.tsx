@@ -10,7 +10,8 @@ import { InkSurface } from '../../components/InkSurface.js';
 import { OutsideText } from '../../components/OutsideText.js';
 import { useL } from '../../state/hooks.js';
 import { withOpacity } from '../../theme/colors.js';
-import { formatModified, formatSize } from './chooser-rules.js';
+import { formatSize } from '../../../shared/size-text.js';
+import { formatModified } from './chooser-rules.js';
 
 export interface ChooserEntryRowProps {
   entry: FolderEntry;
