@@ -1,7 +1,12 @@
 import type { ItemRef } from '../../shared/protocol/control.js';
-import { MAX_UPLOAD_LENGTH } from '../../shared/protocol/item-summary.js';
+import { fromAppUploadText, MAX_UPLOAD_LENGTH } from '../../shared/protocol/item-summary.js';
 import { itemFromWire } from '../../shared/protocol/wire-item.js';
-import { getSharingName, SharingObject, typeFromWireName } from '../../shared/sharing-object.js';
+import {
+  getSharingName,
+  SharingObject,
+  SharingObjectType,
+  typeFromWireName,
+} from '../../shared/sharing-object.js';
 import type { DropCopies } from './drop-copies.js';
 import { findHistoryEntry } from './history-view.js';
 
@@ -70,6 +75,10 @@ export class WindowItems {
       case 'upload': {
         const data = this._uploads.get(ref.upload)?.data;
         if (data === undefined) throw new Error(`no finished upload ${ref.upload}`);
+        if (ref.type === 'app') {
+          const app = fromAppUploadText(data);
+          return new SharingObject(SharingObjectType.app, app.data, app.name);
+        }
         const type = typeFromWireName(ref.type);
         return new SharingObject(type, data, getSharingName(type, data, this._directorySeparator));
       }

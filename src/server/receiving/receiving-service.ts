@@ -219,7 +219,8 @@ export class ReceivingService extends Notifier {
         },
       });
     } catch {
-      this._refuse(req, res, json, 'error');
+      // Not a multipart form, or one without its boundary.
+      this._refuse(req, res, json, 'error', [], 400);
       return;
     }
     let cut = false;
@@ -273,17 +274,19 @@ export class ReceivingService extends Notifier {
       parser.once('close', () => resolve(error));
       req.pipe(parser);
     });
+    // A body the parser cannot read, or one without a file, is the sender's fault: 400, not 500.
+    const malformed = failure === undefined && parseError !== undefined && !(parseError instanceof SaveError);
     if (parseError !== undefined) {
       failure ??= cut ? 'cutOff' : parseError instanceof SaveError ? parseError.reason : 'error';
     }
     const saved = (await Promise.all(saves)).filter((file): file is SavedFile => file !== undefined);
     if (cut) return;
     if (failure !== undefined) {
-      this._refuse(req, res, json, failure, saved);
+      this._refuse(req, res, json, failure, saved, malformed ? 400 : undefined);
       return;
     }
     if (saves.length === 0) {
-      this._refuse(req, res, json, 'error');
+      this._refuse(req, res, json, 'error', [], 400);
       return;
     }
     this._reply(
@@ -295,18 +298,22 @@ export class ReceivingService extends Notifier {
     );
   }
 
-  /** Answers a failed upload with its status and the page's text for it, then drops the rest of the body. */
+  /**
+   * Answers a failed upload with its status (@default the reason's) and the page's text for it,
+   * then drops the rest of the body.
+   */
   private _refuse(
     req: IncomingMessage,
     res: ServerResponse,
     json: boolean,
     reason: SaveFailure,
     saved: readonly SavedFile[] = [],
+    status = statusOf[reason],
   ): void {
     const texts = this._texts;
     const message = reason === 'error' ? texts.failed : texts[reason];
     res.setHeader('connection', 'close');
-    this._reply(res, statusOf[reason], json, { reason, message, files: saved }, [
+    this._reply(res, status, json, { reason, message, files: saved }, [
       ...saved.map((file) => `${texts.done}: ${file.name}`),
       `${texts.failed}: ${message}`,
     ]);

@@ -51,7 +51,8 @@ export const itemRefSchema = z.discriminatedUnion('from', [
   z.object({
     from: z.literal('upload'),
     upload: idSchema,
-    type: z.enum(['file', 'text']),
+    /** For an application item, the upload is `appUploadText` of its packages and its name. */
+    type: z.enum(['file', 'text', 'app']),
   }),
   z.object({ from: z.literal('history'), key: z.string().max(100) }),
   /** An item handed to the host from outside the window (another application, `tolvan open`). */

@@ -50,3 +50,28 @@ export function itemSummary(item: SharingObject): ItemSummary {
     preview: cut(head.replaceAll(ITEM_PATHS_SEPARATOR, ' '), PREVIEW_LENGTH),
   };
 }
+
+/**
+ * What a window uploads for an application item, which has a name of its own beside its
+ * package paths: both, as one JSON text.
+ */
+export function appUploadText(item: { data: string; name: string }): string {
+  return JSON.stringify({ data: item.data, name: item.name });
+}
+
+/**
+ * The package paths and the name of an uploaded application item.
+ * @throws Error when `text` is not what `appUploadText` makes
+ */
+export function fromAppUploadText(text: string): { data: string; name: string } {
+  const parsed: unknown = JSON.parse(text);
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    typeof (parsed as { data?: unknown }).data !== 'string' ||
+    typeof (parsed as { name?: unknown }).name !== 'string'
+  ) {
+    throw new Error('not an uploaded application item');
+  }
+  return parsed as { data: string; name: string };
+}

@@ -14,7 +14,11 @@ import type {
   WireSharingObject,
 } from '../../shared/protocol/control.js';
 import { encodeDropFrame } from '../../shared/protocol/drop.js';
-import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH } from '../../shared/protocol/item-summary.js';
+import {
+  appUploadText,
+  MAX_GIVEN_DATA_LENGTH,
+  UPLOAD_CHUNK_LENGTH,
+} from '../../shared/protocol/item-summary.js';
 import type { SettingKey } from '../../shared/settings.js';
 import { HistoryMirror } from './history-mirror.js';
 import { StringsMirror } from './strings-mirror.js';
@@ -142,7 +146,9 @@ export class ControlClient extends Notifier {
    */
   async stage(item: WireSharingObject): Promise<ItemRef> {
     const small = item.data.length <= MAX_GIVEN_DATA_LENGTH && item.name.length <= MAX_GIVEN_DATA_LENGTH;
-    if (small || (item.type !== 'file' && item.type !== 'text')) return { from: 'given', item };
+    if (small || item.type === 'unknown') return { from: 'given', item };
+    if (item.type === 'app')
+      return { from: 'upload', upload: await this._upload(appUploadText(item)), type: 'app' };
     return { from: 'upload', upload: await this._upload(item.data), type: item.type };
   }
 

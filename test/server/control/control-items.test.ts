@@ -2,7 +2,7 @@
 // kept whole on the host while the window sees only their summaries.
 import { describe, expect, it } from 'vitest';
 import type { HostMessage, ItemRef, SharingSnapshot } from '../../../src/shared/protocol/control.js';
-import { UPLOAD_CHUNK_LENGTH } from '../../../src/shared/protocol/item-summary.js';
+import { appUploadText, UPLOAD_CHUNK_LENGTH } from '../../../src/shared/protocol/item-summary.js';
 import {
   ITEM_PATHS_SEPARATOR,
   SharingObject,
@@ -64,6 +64,23 @@ describe('a text bigger than a message, from the window', () => {
     expect(text.startsWith(entry!.preview) && entry!.preview.length > 190).toBe(true);
     expect(await shared(window, 2, { from: 'upload', upload: 1, type: 'text' })).toBe(text);
     expect(Math.max(...window.sizes)).toBeLessThan(KIB_64);
+  });
+
+  it('takes an application item of hundreds of packages, with its own name', async () => {
+    const { host } = await startTestHost();
+    const window = await TestWindow.open(host);
+    const packages = Array.from({ length: 300 }, (_, i) => `/data/app/org.example.application${i}/base.apk`);
+    const name = `300: ${packages.map((_, i) => `Application ${i}`).join(' ')}`;
+    await upload(window, 1, appUploadText({ data: packages.join(ITEM_PATHS_SEPARATOR), name }));
+    const recorded = await window.request({
+      op: 'recordHistory',
+      item: { from: 'upload', upload: 1, type: 'app' },
+    });
+    expect(recorded).toMatchObject({ ok: true, value: { saved: true } });
+    const [entry] = (recorded as { value: { history: { type: string; name: string }[] } }).value.history;
+    expect(entry!.type).toBe('app');
+    expect(name.startsWith(entry!.name.replace(/…$/, ''))).toBe(true);
+    expect(entry!.name.startsWith('300: Application 0 Application 1')).toBe(true);
   });
 
   it('names no item while unfinished, nor after newer uploads took its place, and takes no chunk once done', async () => {

@@ -180,10 +180,14 @@ describe('files sent to this device', () => {
     expect((await rawGet(service.port!, '/../../etc/passwd')).status).toBe(404);
   });
 
-  it('answers a post without any file with 500 and saves nothing', async () => {
+  it.each<[string, Buffer, Record<string, string>]>([
+    ['without any file', closing, {}],
+    ['that is not a form', Buffer.from('just some bytes'), { 'content-type': 'text/plain' }],
+    ['whose form has no boundary', multipart(['a.txt', 'a']), { 'content-type': 'multipart/form-data' }],
+  ])('answers a post %s with 400 and saves nothing', async (_case, body, headers) => {
     const folder = await tempDir();
     const service = await receiveInto(folder);
-    expect((await post(service.port!, closing)).status).toBe(500);
+    expect((await post(service.port!, body, headers)).status).toBe(400);
     expect(await listing(folder)).toEqual([]);
   });
 });
