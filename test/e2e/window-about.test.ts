@@ -65,11 +65,12 @@ describe.skipIf(chromiumPath === undefined)('the about screen', () => {
       expect(await button(page, 'Changelog').isDisabled()).toBe(true);
       expect(fake.requests).toEqual([]);
       await button(page, 'Check for updates').click();
+      // After a 404 the screen looks as before the check: the request is what tells it ran.
+      await expect.poll(() => fake.requests).toEqual(['/raw/CHANGELOG.md']);
       await expect.poll(() => updateButton(page).textContent()).toBe(label);
       expect(await latestVersion(page)).toBe(shown);
       expect(await updateButton(page).isDisabled()).toBe(false);
       expect(await button(page, 'Changelog').isDisabled()).toBe(!changelog);
-      expect(fake.requests).toEqual(['/raw/CHANGELOG.md']);
     },
   );
 

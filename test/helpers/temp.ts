@@ -12,6 +12,9 @@ export async function tempDir(prefix = 'tolvan-test-'): Promise<string> {
   return dir;
 }
 
+// A process the test started may still write there for a moment while it is being ended.
 afterEach(async () => {
-  await Promise.all(made.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+  await Promise.all(
+    made.splice(0).map((dir) => rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })),
+  );
 });

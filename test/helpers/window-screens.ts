@@ -1,6 +1,7 @@
 // Opens each screen and dialog of the window on a fresh host, as a person would reach it, for
 // the checks that run over all of them (accessibility, contrast). Every address is on loopback.
 import { mkdir, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -162,6 +163,25 @@ export const windowScreens = {
     const page = await sharingScreen(harness, window);
     await page.getByRole('button', { name: 'QR code' }).click();
     await page.getByRole('img', { name: 'qr code' }).waitFor();
+    return page;
+  },
+  'sharing a folder, a download going': async (harness, window) => {
+    const folder = path.join(harness.sandbox.homeDir, 'holiday');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'film.bin'), Buffer.alloc(32 * 1024 * 1024, 7));
+    await writeFile(path.join(folder, 'notes.txt'), 'notes');
+    const page = await launchHome(harness, window, {}, [{ type: 'file', data: folder, name: 'holiday' }]);
+    await page.getByRole('button', { name: /^holiday/ }).click();
+    const link = new URL(await shownLink(page));
+    const target = `/?q=${encodeURIComponent(path.join(folder, 'film.bin'))}`;
+    // A recipient that asks for the film and reads nothing of it: the download stays running.
+    const socket = net.connect({ host: '127.0.0.1', port: Number(link.port) });
+    socket.on('error', () => undefined);
+    socket.pause();
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${link.port}\r\n\r\n`);
+    onTestFinished(() => void socket.destroy());
+    await page.getByText('Or everything in one zip file').waitFor();
+    await page.getByRole('region', { name: 'Downloads' }).getByRole('listitem').waitFor();
     return page;
   },
   'network picker': async (harness, window) => {
