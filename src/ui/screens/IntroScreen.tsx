@@ -56,6 +56,8 @@ export function IntroScreen() {
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   const animating = useRef(false);
+  /** The page the running change goes to. */
+  const heading = useRef(0);
   const [busy, setBusy] = useState(false);
   const still = useTransitionsOff();
   const settle = () => {
@@ -80,9 +82,16 @@ export function IntroScreen() {
       return;
     }
     animating.current = true;
+    heading.current = index;
     setBusy(true);
     // Browsers without scroll-end events, or a scroll cut short, must not leave the pager stuck.
-    window.setTimeout(settle, PAGE_CHANGE_MS);
+    // A scroll still going then (a busy device) ends on the page at once: left to run on, its
+    // next scroll events would take the page it passes for the one shown.
+    window.setTimeout(() => {
+      if (!animating.current || heading.current !== index) return;
+      if (pager.current !== null) scrollToPage(pager.current, index, true);
+      settle();
+    }, PAGE_CHANGE_MS);
     setPage(index);
   };
 
