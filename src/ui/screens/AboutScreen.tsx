@@ -1,4 +1,3 @@
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import Code from '@mui/icons-material/Code';
 import Forum from '@mui/icons-material/Forum';
 import Translate from '@mui/icons-material/Translate';
@@ -12,10 +11,10 @@ import { isSideBySide } from '../theme/breakpoints.js';
 import { useLayout } from '../shell/ResponsiveScaler.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
-import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
+import { useL, useRemote, useServices } from '../state/hooks.js';
 import { ContributorCard } from '../components/ContributorCard.js';
 import { ListButton } from '../components/ListButton.js';
-import { TolvanLogo } from '../components/TolvanLogo.js';
+import { LogoHeader } from '../components/LogoHeader.js';
 import { TransparentButton } from '../components/TransparentButton.js';
 import { UpdateBlock } from '../components/UpdateBlock.js';
 import { ChangelogDialog } from '../dialogs/ChangelogDialog.js';
@@ -73,7 +72,6 @@ function useContributors(): readonly Contributor[] {
  */
 export function AboutScreen() {
   const l = useL();
-  const rtl = useLanguage().textDirection === 'rtl';
   const services = useServices();
   const { client, router, dialogs } = services;
   const { width } = useLayout();
@@ -203,16 +201,7 @@ export function AboutScreen() {
       }}
     >
       <Gap height={22} />
-      <Box sx={{ position: 'relative' }}>
-        <TolvanLogo />
-        <Box sx={{ position: 'absolute', insetInlineStart: 0, top: '50%', transform: 'translateY(-50%)' }}>
-          <TransparentButton background="def" label={l.generalBack} onTap={_exit}>
-            <ArrowBackOutlined
-              sx={{ fontSize: '28px', color: 'text.primary', transform: rtl ? 'scaleX(-1)' : 'none' }}
-            />
-          </TransparentButton>
-        </Box>
-      </Box>
+      <LogoHeader background="def" backLabel={l.generalBack} onBack={_exit} />
       <Gap height={24} />
       <Box
         data-about-layout={sideBySide ? 'side-by-side' : 'stacked'}

@@ -1,5 +1,4 @@
 import Animation from '@mui/icons-material/Animation';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import BlurOn from '@mui/icons-material/BlurOn';
 import Brightness6Outlined from '@mui/icons-material/Brightness6Outlined';
 import QueryStats from '@mui/icons-material/QueryStats';
@@ -15,10 +14,9 @@ import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { SettingsRow } from '../components/SettingsRow.js';
-import { TolvanLogo } from '../components/TolvanLogo.js';
-import { TransparentButton } from '../components/TransparentButton.js';
+import { LogoHeader } from '../components/LogoHeader.js';
 import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
-import { useL, useLanguage, useNotifier, useServices } from '../state/hooks.js';
+import { useL, useNotifier, useServices } from '../state/hooks.js';
 
 /** Gap between the two sections, side by side or stacked. */
 const SECTION_GAP = 24;
@@ -54,7 +52,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
  */
 export function SettingsScreen() {
   const l = useL();
-  const rtl = useLanguage().textDirection === 'rtl';
   const { client, theme, router, dialogs } = useServices();
   const { width } = useLayout();
   const main = useRef<HTMLElement>(null);
@@ -98,16 +95,7 @@ export function SettingsScreen() {
       }}
     >
       <Box sx={{ height: '22px' }} />
-      <Box sx={{ position: 'relative' }}>
-        <TolvanLogo />
-        <Box sx={{ position: 'absolute', insetInlineStart: 0, top: '50%', transform: 'translateY(-50%)' }}>
-          <TransparentButton background="def" label={l.generalBack} onTap={_exit}>
-            <ArrowBackOutlined
-              sx={{ fontSize: '28px', color: 'text.primary', transform: rtl ? 'scaleX(-1)' : 'none' }}
-            />
-          </TransparentButton>
-        </Box>
-      </Box>
+      <LogoHeader background="def" backLabel={l.generalBack} onBack={_exit} />
       <Box sx={{ height: '24px' }} />
       <Box
         data-settings-layout={sideBySide ? 'side-by-side' : 'stacked'}

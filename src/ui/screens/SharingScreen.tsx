@@ -1,4 +1,3 @@
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
@@ -12,11 +11,10 @@ import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
 import { PrivateLinkSwitch } from '../components/PrivateLinkSwitch.js';
 import { TransferList } from '../components/TransferList.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
-import { TolvanLogo } from '../components/TolvanLogo.js';
-import { TransparentButton } from '../components/TransparentButton.js';
+import { LogoHeader } from '../components/LogoHeader.js';
 import { ZipLink } from '../components/ZipLink.js';
 import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
-import { useL, useLanguage, useRemote, useServices } from '../state/hooks.js';
+import { useL, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { reportFailure } from '../state/report-failure.js';
 
@@ -38,7 +36,6 @@ export interface SharingScreenProps {
  */
 export function SharingScreen({ request }: SharingScreenProps) {
   const l = useL();
-  const rtl = useLanguage().textDirection === 'rtl';
   const { router, dialogs } = useServices();
   const { width, visibleWidth } = useLayout();
   // The download page's button text in the language of the moment the screen opened.
@@ -84,17 +81,8 @@ export function SharingScreen({ request }: SharingScreenProps) {
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default', px: '24px' }}
     >
       <Box sx={{ height: '22px' }} />
-      <Box sx={{ position: 'relative' }}>
-        <TolvanLogo />
-        <Box sx={{ position: 'absolute', insetInlineStart: 0, top: '50%', transform: 'translateY(-50%)' }}>
-          {/* Leaving ends the sharing server at once: the button's name says so. */}
-          <TransparentButton background="purpleDark" label={l.sharingStopSharing} onTap={_exitPage}>
-            <ArrowBackOutlined
-              sx={{ fontSize: '28px', color: 'text.primary', transform: rtl ? 'scaleX(-1)' : 'none' }}
-            />
-          </TransparentButton>
-        </Box>
-      </Box>
+      {/* Leaving ends the sharing server at once: the button's name says so. */}
+      <LogoHeader background="purpleDark" backLabel={l.sharingStopSharing} onBack={_exitPage} />
       <Box sx={{ height: '24px' }} />
       <Box
         data-sharing-layout={layout}

@@ -1,4 +1,3 @@
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
@@ -14,7 +13,7 @@ import { uploadSizeLimit } from '../../shared/settings.js';
 import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
 import { OutsideText } from '../components/OutsideText.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
-import { TolvanLogo } from '../components/TolvanLogo.js';
+import { LogoHeader } from '../components/LogoHeader.js';
 import { TransparentButton } from '../components/TransparentButton.js';
 import { formatSize } from '../../shared/size-text.js';
 import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
@@ -124,16 +123,7 @@ export function UploadScreen() {
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default', px: '24px' }}
     >
       <Box sx={{ height: '22px' }} />
-      <Box sx={{ position: 'relative' }}>
-        <TolvanLogo />
-        <Box sx={{ position: 'absolute', insetInlineStart: 0, top: '50%', transform: 'translateY(-50%)' }}>
-          <TransparentButton background="purpleDark" label={l.uploadStopReceiving} onTap={leave}>
-            <ArrowBackOutlined
-              sx={{ fontSize: '28px', color: 'text.primary', transform: rtl ? 'scaleX(-1)' : 'none' }}
-            />
-          </TransparentButton>
-        </Box>
-      </Box>
+      <LogoHeader background="purpleDark" backLabel={l.uploadStopReceiving} onBack={leave} />
       <Box sx={{ height: '24px' }} />
       <Box
         data-upload-layout={layout}
