@@ -26,7 +26,7 @@ import type { Contributor } from '../shared/contributors.js';
 import { readContributorsFile } from './contributors-file.js';
 import { UpdateService } from './update/update-service.js';
 import { ReceivingService, type ReceivingServiceOptions } from './receiving/receiving-service.js';
-import { DropCopies, statfsFreeBytes } from './control/drop-copies.js';
+import { DropCopies, statfsFreeBytes } from './drops/drop-copies.js';
 
 /** The download page's button text in the language stored under that name; English for none or an unknown name. */
 export function buttonTextFor(languageName: string | undefined): string {

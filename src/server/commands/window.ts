@@ -13,7 +13,7 @@ import path from 'node:path';
 import { ITEM_PATHS_SEPARATOR, SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
 import { isMobileOs } from '../../shared/platform.js';
 import { SimulatedShareIntents } from '../platform/share-intents.js';
-import { handInTo } from '../control/hand-in-client.js';
+import { handInTo } from '../handin/hand-in-client.js';
 
 interface WindowArgs {
   open: boolean;

@@ -8,15 +8,15 @@ import { answerRequest, hostRequests } from './host-requests.js';
 import { DEFAULT_IDLE_EXIT_MS, IdleExit } from './idle-exit.js';
 import { createRemote } from './remote-objects.js';
 import { removeRunningFile, runningFileDir, writeRunningFile } from './running-file.js';
-import { openHostStore, type HostStore } from './unsaved-store.js';
+import { openHostStore, type HostStore } from '../store/unsaved-store.js';
 import { Session } from './session.js';
 import { StoreBroadcast } from './store-broadcast.js';
 import { TaskQueue } from './task-queue.js';
 import { WindowItems } from './window-items.js';
-import { HandIns } from './hand-ins.js';
+import { HandIns } from '../handin/hand-ins.js';
 import type { SharingObject } from '../../shared/sharing-object.js';
-import { removeOrphanDrops } from './drop-copies.js';
-import { releasingDrop } from './drop-release.js';
+import { removeOrphanDrops } from '../drops/drop-copies.js';
+import { releasingDrop } from '../drops/drop-release.js';
 
 /** Folder listings one window may have waiting behind the one it runs. */
 const MAX_WAITING_LISTINGS = 3;

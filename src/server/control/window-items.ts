@@ -7,7 +7,7 @@ import {
   SharingObjectType,
   typeFromWireName,
 } from '../../shared/sharing-object.js';
-import type { DropCopies } from './drop-copies.js';
+import type { DropCopies } from '../drops/drop-copies.js';
 import { findHistoryEntry } from './history-view.js';
 
 /** The uploads one window keeps at once; a newer one drops the oldest. */

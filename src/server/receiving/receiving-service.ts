@@ -8,7 +8,7 @@ import type { Language } from '../../shared/l10n/index.js';
 import type { ReceivedFile, UploadSnapshot, UploadState } from '../../shared/protocol/control.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
-import { closeServer, listenOnChosenPort } from '../sharing/listen.js';
+import { closeServer, listenOnChosenPort } from '../http/listen.js';
 import { safeFileName } from './safe-name.js';
 import { SaveError, failureOf, saveUpload, type SaveFailure, type SavedFile } from './save-upload.js';
 import {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { fillIn, type Language } from '../../shared/l10n/index.js';
-import { escapeHtml } from '../sharing/download-page.js';
+import { escapeHtml } from '../http/html.js';
 import { formatSize } from '../../shared/size-text.js';
 
 /** The path the page posts its files to. */

@@ -1,4 +1,5 @@
 import { baseName } from '../../shared/sharing-object.js';
+import { escapeHtml } from '../http/html.js';
 import { encodeRaw, isUtf8Raw, textOf } from './raw-path.js';
 
 /** One listed path and whether it is downloaded as a file (false for folders). */
@@ -14,15 +15,6 @@ export interface PageEntry {
 export function rawPageEntry(raw: string, isFile: boolean): PageEntry {
   const path = textOf(raw);
   return isUtf8Raw(raw) ? { path, isFile } : { path, isFile, raw };
-}
-
-/** Replaces the characters that would start markup or end an attribute. */
-export function escapeHtml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;');
 }
 
 /** Percent-encodes every UTF-8 byte except ASCII letters, digits and - _ . ! ~ * ' ( ). */

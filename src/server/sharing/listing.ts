@@ -6,7 +6,7 @@ import { listItems, pageEnd, pageStart, rawPageEntry, type PageEntry } from './d
 import { OutsideShared } from './open-inside.js';
 import { fsPath } from './raw-path.js';
 import { endWithBody, whenWritable } from './serve-file.js';
-import { cutWhenStalled } from './stall-watch.js';
+import { cutWhenStalled } from '../http/stall-watch.js';
 
 /** Entries flagged and written in one step; the page of a larger folder is streamed. */
 const BATCH = 1024;

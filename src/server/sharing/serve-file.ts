@@ -2,14 +2,14 @@ import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { log } from '../log.js';
-import { rangeOf, validatorsOf, type FileValidators } from './byte-range.js';
+import { rangeOf, validatorsOf, type FileValidators } from '../http/byte-range.js';
 import { directWriter } from './direct-write.js';
 import type { DownloadBufferPool } from './download-buffer-pool.js';
 import { encodeComponent } from './download-page.js';
 import { OutsideShared, type OpenedPath } from './open-inside.js';
 import { textOf } from './raw-path.js';
 import { logFailure, noAccess, refuse } from './refusals.js';
-import { cutWhenStalled, notePastStreamWrite } from './stall-watch.js';
+import { cutWhenStalled, notePastStreamWrite } from '../http/stall-watch.js';
 import type { TransferProgress } from './transfers.js';
 
 /**

@@ -13,7 +13,7 @@ import { isMobileOs } from '../../shared/platform.js';
 import { answerBrowsing } from './browse.js';
 import { DownloadBufferPool } from './download-buffer-pool.js';
 import { isFolder } from './listing.js';
-import { closeServer, listen } from './listen.js';
+import { closeServer, listen } from '../http/listen.js';
 import { openChecked, type OpenedPath, type OpenOptions } from './open-inside.js';
 import { newPrivateKey, withoutKey } from './private-key.js';
 import { rawOf } from './raw-path.js';

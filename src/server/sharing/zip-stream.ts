@@ -11,7 +11,7 @@ import { fsPath, textOf } from './raw-path.js';
 import { logFailure } from './refusals.js';
 import { realPathInside } from './safe-path.js';
 import { contentDisposition, whenWritable } from './serve-file.js';
-import { cutWhenStalled } from './stall-watch.js';
+import { cutWhenStalled } from '../http/stall-watch.js';
 
 // Before the first zip: its CRC sums then run in native code.
 useNativeCrc32();

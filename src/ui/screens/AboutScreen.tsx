@@ -8,7 +8,7 @@ import { contributorUrl, isContributorList, type Contributor } from '../../share
 import { monospaceFamily } from '../../shared/l10n/index.js';
 import { grey } from '../theme/colors.js';
 import { isSideBySide } from '../theme/breakpoints.js';
-import { useLayout } from '../shell/ResponsiveScaler.js';
+import { useLayout } from '../theme/layout-context.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { useL, useRemote, useServices } from '../state/hooks.js';

@@ -5,7 +5,7 @@ import type { ItemRef, WireHistoryEntry, WireSharingObject } from '../../shared/
 import { itemSummary, type ItemSummary } from '../../shared/protocol/item-summary.js';
 import { itemFromWire } from '../../shared/protocol/wire-item.js';
 import { isSideBySide, MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
-import { useLayout } from '../shell/ResponsiveScaler.js';
+import { useLayout } from '../theme/layout-context.js';
 import { Screens, type SharingRequest } from '../state/routes.js';
 import { HistoryList } from '../components/HistoryList.js';
 import { BOTTOM_BAR_HEIGHT, HomeBottomBar } from '../components/HomeBottomBar.js';

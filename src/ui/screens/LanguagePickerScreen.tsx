@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { languageList } from '../../shared/l10n/index.js';
-import { useLayout } from '../shell/ResponsiveScaler.js';
+import { useLayout } from '../theme/layout-context.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { BackButton } from '../components/BackButton.js';

@@ -9,7 +9,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { FLAG_OFF, FLAG_ON } from '../../shared/settings.js';
 import { deepPurple } from '../theme/colors.js';
 import { isSideBySide } from '../theme/breakpoints.js';
-import { useLayout } from '../shell/ResponsiveScaler.js';
+import { useLayout } from '../theme/layout-context.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { useTransitionsOff } from '../state/use-transitions-off.js';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { deepPurple, grey } from '../theme/colors.js';
-import { useLayout } from '../shell/ResponsiveScaler.js';
+import { useLayout } from '../theme/layout-context.js';
 import { MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { Screens, type SharingRequest } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';

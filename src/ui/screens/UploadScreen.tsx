@@ -17,7 +17,7 @@ import { LogoHeader } from '../components/LogoHeader.js';
 import { TransparentButton } from '../components/TransparentButton.js';
 import { formatSize } from '../../shared/size-text.js';
 import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
-import { useLayout } from '../shell/ResponsiveScaler.js';
+import { useLayout } from '../theme/layout-context.js';
 import { useLanguage, useNotifier, useRemote, useServices } from '../state/hooks.js';
 import { intlLocale } from '../state/intl-locale.js';
 import { reportFailure } from '../state/report-failure.js';

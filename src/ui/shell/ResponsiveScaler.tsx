@@ -1,12 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { breakpointsFor, layoutFor, type Layout } from '../theme/breakpoints.js';
-
-const LayoutContext = createContext<Layout>(layoutFor(400, 800));
-
-/** The logical size the screens are laid out at. */
-export function useLayout(): Layout {
-  return useContext(LayoutContext);
-}
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { breakpointsFor, layoutFor } from '../theme/breakpoints.js';
+import { LayoutContext } from '../theme/layout-context.js';
 
 function subscribeToResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);

@@ -1,6 +1,6 @@
 import { remoteArgsSchemas } from '../../shared/protocol/control.js';
 import type { DropCopies } from './drop-copies.js';
-import type { RemoteObject } from './remote-objects.js';
+import type { RemoteObject } from '../control/remote-objects.js';
 
 /**
  * `remote` as the window holds it: a share made of a drop deletes the drop's copy once it has

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { HostMessage } from '../../../src/shared/protocol/control.js';
 import { DROP_CHUNK_BYTES, encodeDropFrame } from '../../../src/shared/protocol/drop.js';
-import { MAX_DROPS_PER_WINDOW, removeOrphanDrops } from '../../../src/server/control/drop-copies.js';
+import { MAX_DROPS_PER_WINDOW, removeOrphanDrops } from '../../../src/server/drops/drop-copies.js';
 import { startTestHost, TestWindow } from '../../helpers/window-host.js';
 import { tempDir } from '../../helpers/temp.js';
 

@@ -1,7 +1,7 @@
 // The items made of what another application shared: a file's path loses the first "file://"
 // only, and is named by its base name; a text is kept exactly and named by its words.
 import { describe, expect, it } from 'vitest';
-import { sharedFileItem, sharedTextItem } from '../../../src/server/control/hand-ins.js';
+import { sharedFileItem, sharedTextItem } from '../../../src/server/handin/hand-ins.js';
 import { SharingObjectType } from '../../../src/shared/sharing-object.js';
 
 describe('items of shares from other applications', () => {

@@ -3,7 +3,7 @@
 // recorded in the history; long ones uploaded first; a wrong token learns nothing.
 import { describe, expect, it } from 'vitest';
 import { windowAddress } from '../../../src/shared/protocol/control-address.js';
-import { handInTo } from '../../../src/server/control/hand-in-client.js';
+import { handInTo } from '../../../src/server/handin/hand-in-client.js';
 import { SharingObject, SharingObjectType } from '../../../src/shared/sharing-object.js';
 import type { HostMessage, IncomingShare } from '../../../src/shared/protocol/control.js';
 import { startTestHost, TestWindow } from '../../helpers/window-host.js';

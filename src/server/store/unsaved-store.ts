@@ -5,8 +5,8 @@ import path from 'node:path';
 import { errorScreenMessage } from '../../shared/error-text.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
-import { HISTORY_BOX, STRINGS_BOX, type TolvanStore } from '../store/tolvan-store.js';
-import { boxPaths } from '../store/box-store.js';
+import { HISTORY_BOX, STRINGS_BOX, type TolvanStore } from './tolvan-store.js';
+import { boxPaths } from './box-store.js';
 
 /** The error codes of a folder that cannot be written: read-only, not this user's, or full. */
 const UNWRITABLE_CODES = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT']);

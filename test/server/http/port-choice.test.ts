@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type * as ListenModule from '../../../src/server/sharing/listen.js';
+import type * as ListenModule from '../../../src/server/http/listen.js';
 import { freePort, occupyPort, rawGet } from '../../helpers/http.js';
 import { loopbackService, textItem } from '../../helpers/sharing.js';
 
@@ -13,7 +13,7 @@ const rival = vi.hoisted(() => ({
   held: [] as { release: () => Promise<void> }[],
 }));
 
-vi.mock('../../../src/server/sharing/listen.js', async (importOriginal) => {
+vi.mock('../../../src/server/http/listen.js', async (importOriginal) => {
   const real = await importOriginal<typeof ListenModule>();
   const { occupyPort: occupy } = await import('../../helpers/http.js');
   return {
