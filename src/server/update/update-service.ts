@@ -1,19 +1,30 @@
+import { errorText } from '../../shared/error-text.js';
 import { Notifier } from '../../shared/notifier.js';
-import type { UpdateServiceState, UpdateSnapshot } from '../../shared/protocol/control.js';
+import type { UpdateFailure, UpdateServiceState, UpdateSnapshot } from '../../shared/protocol/control.js';
+import { log } from '../log.js';
+import { addressReach, type ClassifyAddress } from './address-reach.js';
+import { fetchChangelog, systemResolveHost, UpdateCheckError, type ResolveHost } from './fetch-changelog.js';
 
-/** How long a check waits for the code host's answer before it gives up. */
+/** How long a whole check may take, answer and body, before it gives up. */
 export const DEFAULT_UPDATE_TIMEOUT_MS = 5000;
 
-/** The largest changelog read; a longer answer counts as no answer. */
-const MAX_CHANGELOG_BYTES = 1024 * 1024;
+/** The largest changelog read, in bytes after content decoding; a longer one fails the check. */
+export const MAX_CHANGELOG_BYTES = 1024 * 1024;
+
+/** The most redirects a check follows. */
+export const MAX_UPDATE_REDIRECTS = 3;
 
 export interface UpdateServiceOptions {
   /** The Markdown changelog; empty: the build has none, and a check fetches nothing. */
   changelogUrl: string;
   /** The installed version, compared as plain text with the newest one named in the changelog. */
   installedVersion: string;
-  /** @default 5 s */
+  /** The deadline of one check, covering every redirect and the whole body. @default 5 s */
   timeoutMs?: number;
+  /** @default the system's resolver */
+  resolveHost?: ResolveHost;
+  /** How far inside an address lies, for the redirect rule. @default `addressReach` */
+  classifyAddress?: ClassifyAddress;
 }
 
 /**
@@ -24,6 +35,8 @@ export class UpdateService extends Notifier {
   markdown: string | undefined;
   latestVersion: string | undefined;
   state: UpdateServiceState = 'none';
+  /** Why the last check failed; cleared when a check starts. */
+  failure: UpdateFailure | undefined;
   private readonly _abort = new AbortController();
 
   constructor(private readonly _options: UpdateServiceOptions) {
@@ -33,21 +46,25 @@ export class UpdateService extends Notifier {
   snapshot(): UpdateSnapshot {
     return {
       state: this.state,
+      failure: this.failure ?? null,
       latestVersion: this.latestVersion ?? null,
       markdown: this.markdown ?? null,
     };
   }
 
   /**
-   * Runs one check. An answer other than 200, no answer within the time-out, an unreachable
-   * host or a build without a changelog address all end in `none`; the fetched values stay.
+   * Runs one check. An answer other than 200, no whole answer before the deadline, an
+   * unreachable host, a changelog over 1 MiB, a refused redirect or a build without a
+   * changelog address all end in `none` with `failure` saying why; the fetched values stay.
    */
   async fetch(): Promise<void> {
     if (this.state === 'loading' || this._abort.signal.aborted) return;
+    this.failure = undefined;
     this._setState('loading');
     const body = await this._download();
     if (this._abort.signal.aborted) return;
-    if (body === undefined) {
+    if (typeof body !== 'string') {
+      this.failure = body.failure;
       this._setState('none');
       return;
     }
@@ -74,26 +91,21 @@ export class UpdateService extends Notifier {
     return word.replace('v', '').trim();
   }
 
-  /** The changelog's text, or undefined when there is no 200 answer with a body in time. */
-  private async _download(): Promise<string | undefined> {
+  /** The changelog's text, or why there is none. */
+  private async _download(): Promise<string | { failure: UpdateFailure }> {
     const { changelogUrl, timeoutMs = DEFAULT_UPDATE_TIMEOUT_MS } = this._options;
-    if (changelogUrl === '') return undefined;
-    const signal = AbortSignal.any([this._abort.signal, AbortSignal.timeout(timeoutMs)]);
     try {
-      const response = await fetch(changelogUrl, { signal, redirect: 'follow' });
-      if (response.status !== 200) {
-        await response.body?.cancel();
-        return undefined;
-      }
-      const length = Number(response.headers.get('content-length') ?? 0);
-      if (length > MAX_CHANGELOG_BYTES) {
-        await response.body?.cancel();
-        return undefined;
-      }
-      const text = await response.text();
-      return text.length > MAX_CHANGELOG_BYTES ? undefined : text;
-    } catch {
-      return undefined;
+      if (changelogUrl === '') throw new UpdateCheckError('unreachable', 'this build has no changelog address');
+      return await fetchChangelog(changelogUrl, {
+        signal: AbortSignal.any([this._abort.signal, AbortSignal.timeout(timeoutMs)]),
+        maxBytes: MAX_CHANGELOG_BYTES,
+        maxRedirects: MAX_UPDATE_REDIRECTS,
+        resolveHost: this._options.resolveHost ?? systemResolveHost,
+        classifyAddress: this._options.classifyAddress ?? addressReach,
+      });
+    } catch (error) {
+      if (!this._abort.signal.aborted) log(`The update check failed: ${errorText(error)}`);
+      return { failure: error instanceof UpdateCheckError ? error.failure : 'unreachable' };
     }
   }
 

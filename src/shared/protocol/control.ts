@@ -179,9 +179,18 @@ export interface ReceiverSnapshot {
 /** Where the update check stands: nothing fetched, fetching, installed is newest, another is newest. */
 export type UpdateServiceState = 'none' | 'loading' | 'latest' | 'upgradable';
 
+/**
+ * Why the last update check found no changelog: an answer other than 200, no connection, no
+ * whole answer before the deadline, a changelog over the size cap, a redirect refused (too
+ * many, to another scheme, or inwards), or a body that could not be decoded.
+ */
+export type UpdateFailure = 'status' | 'unreachable' | 'timeout' | 'tooLarge' | 'redirect' | 'unreadable';
+
 /** The update check of one visit of the about screen. */
 export interface UpdateSnapshot {
   state: UpdateServiceState;
+  /** Why the last check failed; null before the first check, while one runs and after one succeeded. */
+  failure: UpdateFailure | null;
   /** The newest version the changelog names; null until a fetch succeeded. */
   latestVersion: string | null;
   /** The fetched changelog without its first heading; null until a fetch succeeded. */

@@ -24,7 +24,7 @@ function check(changelogUrl: string, timeoutMs = 2000): { service: UpdateService
 }
 
 describe('UpdateService', () => {
-  it.each<[string, string, Omit<UpdateSnapshot, 'markdown'>]>([
+  it.each<[string, string, Pick<UpdateSnapshot, 'state' | 'latestVersion'>]>([
     ['the installed version', '# Changelog\n## v3.1\n- fixes\n', { state: 'latest', latestVersion: '3.1' }],
     [
       'a newer version and a date',
@@ -47,7 +47,11 @@ describe('UpdateService', () => {
     const { service, states } = check(fake.changelogUrl);
     await service.fetch();
     expect(states).toEqual(['loading', expected.state]);
-    expect(service.snapshot()).toEqual({ ...expected, markdown: body.replace('# Changelog\n', '') });
+    expect(service.snapshot()).toEqual({
+      ...expected,
+      failure: null,
+      markdown: body.replace('# Changelog\n', ''),
+    });
     expect(fake.requests).toEqual(['/raw/CHANGELOG.md']);
   });
 
@@ -61,7 +65,7 @@ describe('UpdateService', () => {
   it('has no version to read before a fetch succeeded', () => {
     const { service } = check('http://127.0.0.1:9/CHANGELOG.md');
     expect(() => service._parseLatestVersion()).toThrow('markdown is not defined');
-    expect(service.snapshot()).toEqual({ state: 'none', latestVersion: null, markdown: null });
+    expect(service.snapshot()).toEqual({ state: 'none', failure: null, latestVersion: null, markdown: null });
   });
 
   it('returns to none on an answer other than 200 and keeps what an earlier check found', async () => {
@@ -71,7 +75,12 @@ describe('UpdateService', () => {
     fake.answer = { status: 404, body: 'not here' };
     await service.fetch();
     expect(states).toEqual(['loading', 'upgradable', 'loading', 'none']);
-    expect(service.snapshot()).toEqual({ state: 'none', latestVersion: '3.2', markdown: '## v3.2\n' });
+    expect(service.snapshot()).toEqual({
+      state: 'none',
+      failure: 'status',
+      latestVersion: '3.2',
+      markdown: '## v3.2\n',
+    });
   });
 
   it('returns to none when the code host does not answer in time, and checks again afterwards', async () => {
@@ -79,9 +88,10 @@ describe('UpdateService', () => {
     const { service, states } = check(fake.changelogUrl, 200);
     await service.fetch();
     expect(states).toEqual(['loading', 'none']);
+    expect(service.failure).toBe('timeout');
     fake.answer = { status: 200, body: '## v3.1\n' };
     await service.fetch();
-    expect(service.state).toBe('latest');
+    expect(service.snapshot()).toMatchObject({ state: 'latest', failure: null });
     expect(fake.requests).toHaveLength(2);
   });
 
@@ -89,12 +99,14 @@ describe('UpdateService', () => {
     const { service, states } = check(`http://127.0.0.1:${await freePort()}/CHANGELOG.md`);
     await service.fetch();
     expect(states).toEqual(['loading', 'none']);
+    expect(service.failure).toBe('unreachable');
   });
 
   it('fetches nothing in a build without a changelog address', async () => {
     const { service, states } = check('');
     await service.fetch();
     expect(states).toEqual(['loading', 'none']);
+    expect(service.failure).toBe('unreachable');
   });
 
   it('starts one request however often it is asked while one runs, and says nothing once ended', async () => {
