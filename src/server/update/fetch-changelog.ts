@@ -127,7 +127,9 @@ function get(target: URL, address: string, signal: AbortSignal): Promise<http.In
   });
 }
 
-function decoderFor(encoding: string | undefined): zlib.Gunzip | zlib.Inflate | zlib.BrotliDecompress | undefined {
+function decoderFor(
+  encoding: string | undefined,
+): zlib.Gunzip | zlib.Inflate | zlib.BrotliDecompress | undefined {
   switch ((encoding ?? 'identity').trim().toLowerCase()) {
     case 'identity':
       return undefined;
@@ -177,7 +179,8 @@ async function readBody(response: http.IncomingMessage, request: ChangelogReques
       chunks.push(chunk);
     }
   } catch (error) {
-    if (decodingFailed) throw new UpdateCheckError('unreadable', `the changelog could not be decoded: ${errorText(error)}`);
+    if (decodingFailed)
+      throw new UpdateCheckError('unreadable', `the changelog could not be decoded: ${errorText(error)}`);
     throw error;
   } finally {
     response.destroy();

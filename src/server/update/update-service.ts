@@ -94,10 +94,17 @@ export class UpdateService extends Notifier {
   /** The changelog's text, or why there is none. */
   private async _download(): Promise<string | { failure: UpdateFailure }> {
     const { changelogUrl, timeoutMs = DEFAULT_UPDATE_TIMEOUT_MS } = this._options;
+    // One controller with a timer of its own: a deadline signal reached only through
+    // AbortSignal.any can be collected, and then never fires.
+    const check = new AbortController();
+    const deadline = setTimeout(() => check.abort(), timeoutMs);
+    const stop = () => check.abort();
+    this._abort.signal.addEventListener('abort', stop);
     try {
-      if (changelogUrl === '') throw new UpdateCheckError('unreachable', 'this build has no changelog address');
+      if (changelogUrl === '')
+        throw new UpdateCheckError('unreachable', 'this build has no changelog address');
       return await fetchChangelog(changelogUrl, {
-        signal: AbortSignal.any([this._abort.signal, AbortSignal.timeout(timeoutMs)]),
+        signal: check.signal,
         maxBytes: MAX_CHANGELOG_BYTES,
         maxRedirects: MAX_UPDATE_REDIRECTS,
         resolveHost: this._options.resolveHost ?? systemResolveHost,
@@ -106,6 +113,9 @@ export class UpdateService extends Notifier {
     } catch (error) {
       if (!this._abort.signal.aborted) log(`The update check failed: ${errorText(error)}`);
       return { failure: error instanceof UpdateCheckError ? error.failure : 'unreachable' };
+    } finally {
+      clearTimeout(deadline);
+      this._abort.signal.removeEventListener('abort', stop);
     }
   }
 
