@@ -43,12 +43,25 @@ export async function startHostileHost(answer: Answer, address = '127.0.0.1'): P
   };
 }
 
-/** A changelog, with whatever headers are given. */
+/** A changelog with its length, and whatever other headers are given. */
 export const changelog =
   (body: string | Buffer, headers: http.OutgoingHttpHeaders = {}): Answer =>
   (_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/markdown; charset=utf-8', ...headers });
+    response.writeHead(200, {
+      'Content-Type': 'text/markdown; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      ...headers,
+    });
     response.end(body);
+  };
+
+/** A changelog sent chunked, without a length. */
+export const chunked =
+  (body: string): Answer =>
+  (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/markdown; charset=utf-8' });
+    response.write(body);
+    response.end();
   };
 
 /** A redirect to `location`. */

@@ -9,6 +9,7 @@ import { logPerTest } from '../../helpers/log.js';
 import {
   bomb,
   changelog,
+  chunked,
   drip,
   endless,
   startHostileHost,
@@ -51,7 +52,7 @@ const encoders: Record<Encoding, (text: string) => Buffer> = {
 describe('the changelog within the cap', () => {
   it.each<[string, Answer]>([
     ['exactly 1 MiB with its length', changelog(atCap)],
-    ['exactly 1 MiB chunked', (_request, response) => response.end(atCap)],
+    ['exactly 1 MiB chunked', chunked(atCap)],
     ...(['gzip', 'deflate', 'br'] as const).map((encoding): [string, Answer] => [
       `exactly 1 MiB decoded from ${encoding}`,
       changelog(encoders[encoding](atCap), { 'Content-Encoding': encoding }),
@@ -66,6 +67,7 @@ describe('the changelog within the cap', () => {
 describe('a changelog over the cap', () => {
   it.each<[string, Answer]>([
     ['one byte over, with its length', changelog(`${atCap}-`)],
+    ['one byte over, chunked', chunked(`${atCap}-`)],
     ['one byte over once decoded', changelog(zlib.gzipSync(`${atCap}-`), { 'Content-Encoding': 'gzip' })],
     ['without end, chunked', endless()],
     [
