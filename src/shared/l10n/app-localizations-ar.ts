@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Arabic (Modern Standard): verbal nouns on buttons, the imperative in sentences. */
 export class AppLocalizationsAr implements AppLocalizations {
   readonly aboutChangelog = 'سجل التغييرات';
+  readonly aboutCheckFailed = 'تعذّر التحقق من وجود تحديثات.';
   readonly aboutCheckForUpdates = 'التحقق من وجود تحديثات';
   readonly aboutContributors = 'المساهمون';
   readonly aboutInstalledVersion = 'الإصدار المثبت';

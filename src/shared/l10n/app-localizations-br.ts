@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Brazilian Portuguese, addressing the user with "você". */
 export class AppLocalizationsBr implements AppLocalizations {
   readonly aboutChangelog = 'Registro de alterações';
+  readonly aboutCheckFailed = 'Não foi possível verificar se há atualizações.';
   readonly aboutCheckForUpdates = 'Verificar atualizações';
   readonly aboutContributors = 'Colaboradores';
   readonly aboutInstalledVersion = 'Versão instalada';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** German, addressing the user with "du". */
 export class AppLocalizationsDe implements AppLocalizations {
   readonly aboutChangelog = 'Änderungsprotokoll';
+  readonly aboutCheckFailed = 'Die Suche nach Updates ist fehlgeschlagen.';
   readonly aboutCheckForUpdates = 'Nach Updates suchen';
   readonly aboutContributors = 'Mitwirkende';
   readonly aboutInstalledVersion = 'Installierte Version';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** English, the texts every other catalogue translates. */
 export class AppLocalizationsEn implements AppLocalizations {
   readonly aboutChangelog = 'Changelog';
+  readonly aboutCheckFailed = 'Could not check for updates.';
   readonly aboutCheckForUpdates = 'Check for updates';
   readonly aboutContributors = 'Contributors';
   readonly aboutInstalledVersion = 'Installed version';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Spanish, addressing the user with "tú". */
 export class AppLocalizationsEs implements AppLocalizations {
   readonly aboutChangelog = 'Registro de cambios';
+  readonly aboutCheckFailed = 'No se pudieron buscar actualizaciones.';
   readonly aboutCheckForUpdates = 'Buscar actualizaciones';
   readonly aboutContributors = 'Colaboradores';
   readonly aboutInstalledVersion = 'Versión instalada';

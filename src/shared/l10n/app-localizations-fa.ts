@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Persian, addressing the user with "شما". */
 export class AppLocalizationsFa implements AppLocalizations {
   readonly aboutChangelog = 'فهرست تغییرات';
+  readonly aboutCheckFailed = 'بررسی به‌روزرسانی‌ها انجام نشد.';
   readonly aboutCheckForUpdates = 'بررسی به‌روزرسانی‌ها';
   readonly aboutContributors = 'مشارکت‌کنندگان';
   readonly aboutInstalledVersion = 'نسخهٔ نصب‌شده';

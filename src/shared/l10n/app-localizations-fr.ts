@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** French, addressing the user with "vous". */
 export class AppLocalizationsFr implements AppLocalizations {
   readonly aboutChangelog = 'Journal des modifications';
+  readonly aboutCheckFailed = 'Impossible de rechercher des mises à jour.';
   readonly aboutCheckForUpdates = 'Rechercher des mises à jour';
   readonly aboutContributors = 'Contributeurs';
   readonly aboutInstalledVersion = 'Version installée';

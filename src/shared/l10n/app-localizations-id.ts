@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Indonesian, addressing the user with "Anda". */
 export class AppLocalizationsId implements AppLocalizations {
   readonly aboutChangelog = 'Catatan perubahan';
+  readonly aboutCheckFailed = 'Tidak dapat memeriksa pembaruan.';
   readonly aboutCheckForUpdates = 'Periksa pembaruan';
   readonly aboutContributors = 'Kontributor';
   readonly aboutInstalledVersion = 'Versi terpasang';

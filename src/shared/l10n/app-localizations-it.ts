@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Italian, addressing the user with "tu". */
 export class AppLocalizationsIt implements AppLocalizations {
   readonly aboutChangelog = 'Registro delle modifiche';
+  readonly aboutCheckFailed = 'Impossibile controllare gli aggiornamenti.';
   readonly aboutCheckForUpdates = 'Controlla aggiornamenti';
   readonly aboutContributors = 'Collaboratori';
   readonly aboutInstalledVersion = 'Versione installata';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Japanese: polite desu/masu sentences, short noun phrases on buttons. */
 export class AppLocalizationsJa implements AppLocalizations {
   readonly aboutChangelog = '変更履歴';
+  readonly aboutCheckFailed = 'アップデートを確認できませんでした。';
   readonly aboutCheckForUpdates = 'アップデートを確認';
   readonly aboutContributors = 'コントリビューター';
   readonly aboutInstalledVersion = 'インストール済みのバージョン';

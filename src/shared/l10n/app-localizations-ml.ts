@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Malayalam, in the neutral polite "-ുക" form that Malayalam software uses. */
 export class AppLocalizationsMl implements AppLocalizations {
   readonly aboutChangelog = 'മാറ്റങ്ങളുടെ പട്ടിക';
+  readonly aboutCheckFailed = 'അപ്ഡേറ്റുകൾ പരിശോധിക്കാൻ കഴിഞ്ഞില്ല.';
   readonly aboutCheckForUpdates = 'അപ്ഡേറ്റുകൾക്കായി പരിശോധിക്കുക';
   readonly aboutContributors = 'സംഭാവകർ';
   readonly aboutInstalledVersion = 'ഇൻസ്റ്റാൾ ചെയ്ത പതിപ്പ്';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Polish, addressing the user informally ("ty"). */
 export class AppLocalizationsPl implements AppLocalizations {
   readonly aboutChangelog = 'Lista zmian';
+  readonly aboutCheckFailed = 'Nie udało się sprawdzić aktualizacji.';
   readonly aboutCheckForUpdates = 'Sprawdź aktualizacje';
   readonly aboutContributors = 'Współtwórcy';
   readonly aboutInstalledVersion = 'Zainstalowana wersja';

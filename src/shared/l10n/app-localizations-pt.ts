@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** European Portuguese, addressing the user in the polite third person. */
 export class AppLocalizationsPt implements AppLocalizations {
   readonly aboutChangelog = 'Registo de alterações';
+  readonly aboutCheckFailed = 'Não foi possível procurar atualizações.';
   readonly aboutCheckForUpdates = 'Procurar atualizações';
   readonly aboutContributors = 'Colaboradores';
   readonly aboutInstalledVersion = 'Versão instalada';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Russian, addressing the user with "вы". */
 export class AppLocalizationsRu implements AppLocalizations {
   readonly aboutChangelog = 'Список изменений';
+  readonly aboutCheckFailed = 'Не удалось проверить обновления.';
   readonly aboutCheckForUpdates = 'Проверить обновления';
   readonly aboutContributors = 'Участники';
   readonly aboutInstalledVersion = 'Установленная версия';

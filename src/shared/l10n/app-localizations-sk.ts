@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Slovak, addressing the user with "vy". */
 export class AppLocalizationsSk implements AppLocalizations {
   readonly aboutChangelog = 'Zoznam zmien';
+  readonly aboutCheckFailed = 'Nepodarilo sa skontrolovať aktualizácie.';
   readonly aboutCheckForUpdates = 'Skontrolovať aktualizácie';
   readonly aboutContributors = 'Prispievatelia';
   readonly aboutInstalledVersion = 'Nainštalovaná verzia';

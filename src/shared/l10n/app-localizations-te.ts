@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Telugu: the polite "మీరు" form in sentences, the short imperative on buttons. */
 export class AppLocalizationsTe implements AppLocalizations {
   readonly aboutChangelog = 'మార్పుల చరిత్ర';
+  readonly aboutCheckFailed = 'అప్‌డేట్‌ల కోసం తనిఖీ చేయడం సాధ్యపడలేదు.';
   readonly aboutCheckForUpdates = 'అప్‌డేట్‌ల కోసం తనిఖీ చేయి';
   readonly aboutContributors = 'సహకారులు';
   readonly aboutInstalledVersion = 'ఇన్‌స్టాల్ చేసిన వెర్షన్';

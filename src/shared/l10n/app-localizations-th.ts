@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Thai, polite and neutral, without pronouns where Thai leaves them out. */
 export class AppLocalizationsTh implements AppLocalizations {
   readonly aboutChangelog = 'บันทึกการเปลี่ยนแปลง';
+  readonly aboutCheckFailed = 'ไม่สามารถตรวจหาอัปเดตได้';
   readonly aboutCheckForUpdates = 'ตรวจหาอัปเดต';
   readonly aboutContributors = 'ผู้ร่วมพัฒนา';
   readonly aboutInstalledVersion = 'เวอร์ชันที่ติดตั้ง';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Turkish: polite plural in sentences, the bare verb on buttons, as Turkish software does. */
 export class AppLocalizationsTr implements AppLocalizations {
   readonly aboutChangelog = 'Değişiklik günlüğü';
+  readonly aboutCheckFailed = 'Güncellemeler denetlenemedi.';
   readonly aboutCheckForUpdates = 'Güncellemeleri denetle';
   readonly aboutContributors = 'Katkıda bulunanlar';
   readonly aboutInstalledVersion = 'Yüklü sürüm';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Ukrainian, addressing the user with "ви". */
 export class AppLocalizationsUk implements AppLocalizations {
   readonly aboutChangelog = 'Список змін';
+  readonly aboutCheckFailed = 'Не вдалося перевірити оновлення.';
   readonly aboutCheckForUpdates = 'Перевірити оновлення';
   readonly aboutContributors = 'Учасники';
   readonly aboutInstalledVersion = 'Встановлена версія';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations.js';
 /** Simplified Chinese, addressing the user with "你". */
 export class AppLocalizationsZh implements AppLocalizations {
   readonly aboutChangelog = '更新日志';
+  readonly aboutCheckFailed = '无法检查更新。';
   readonly aboutCheckForUpdates = '检查更新';
   readonly aboutContributors = '贡献者';
   readonly aboutInstalledVersion = '已安装版本';

@@ -9,6 +9,8 @@
  */
 export interface AppLocalizations {
   readonly aboutChangelog: string;
+  /** Under the update button after a check found no changelog. */
+  readonly aboutCheckFailed: string;
   readonly aboutCheckForUpdates: string;
   readonly aboutContributors: string;
   readonly aboutInstalledVersion: string;
@@ -190,6 +192,7 @@ export type AppLocalizationKey = keyof AppLocalizations;
 /** Every key of the catalogue, in alphabetical order. */
 export const appLocalizationKeys = [
   'aboutChangelog',
+  'aboutCheckFailed',
   'aboutCheckForUpdates',
   'aboutContributors',
   'aboutInstalledVersion',
