@@ -38,7 +38,10 @@ function VersionRow({ title, version }: { title: string; version: ReactNode }) {
   );
 }
 
-/** The installed and latest versions, the update button and the changelog button. */
+/**
+ * The installed and latest versions, the update button and the changelog button, and a line
+ * under them after a check that failed.
+ */
 export function UpdateBlock({ installedVersion, update, onCheck, onUpdate, onChangelog }: UpdateBlockProps) {
   const l = useL();
   const state = update?.state ?? 'none';
@@ -50,6 +53,8 @@ export function UpdateBlock({ installedVersion, update, onCheck, onUpdate, onCha
   const changelogShown = (state === 'upgradable' || state === 'latest') && markdown !== null;
   const fill = changelogShown ? deepPurple[100] : withOpacity(deepPurple[100], 0.8);
   const ink = changelogShown ? deepPurple[700] : withOpacity(deepPurple[700], 0.8);
+  // The update button offers the check again; this line says why it does.
+  const failed = state === 'none' && update?.failure != null;
   return (
     <Box aria-live="polite" sx={{ display: 'flex', flexDirection: 'column' }}>
       <VersionRow title={l.aboutInstalledVersion} version={installedVersion} />
@@ -83,6 +88,21 @@ export function UpdateBlock({ installedVersion, update, onCheck, onUpdate, onCha
           </Box>
         </InkSurface>
       </Box>
+      {failed && (
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            mt: '12px',
+            textAlign: 'center',
+            fontFamily: `"${l.fontAndika}", sans-serif`,
+            fontSize: '15px',
+            color: 'text.primary',
+          }}
+        >
+          {l.aboutCheckFailed}
+        </Box>
+      )}
     </Box>
   );
 }
