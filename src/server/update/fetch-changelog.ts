@@ -151,40 +151,33 @@ function decoderFor(
  */
 async function readBody(response: http.IncomingMessage, request: ChangelogRequest): Promise<string> {
   const tooLarge = () => new UpdateCheckError('tooLarge', `the changelog is over ${request.maxBytes} bytes`);
-  let decoder;
+  let decoder: ReturnType<typeof decoderFor>;
+  let decodingFailed = false;
   try {
     decoder = decoderFor(response.headers['content-encoding']);
-  } catch (error) {
-    response.destroy();
-    throw error;
-  }
-  if (decoder === undefined && Number(response.headers['content-length']) > request.maxBytes) {
-    response.destroy();
-    throw tooLarge();
-  }
-  let decodingFailed = false;
-  let body: Readable = response;
-  if (decoder !== undefined) {
-    const inflating = decoder;
-    inflating.once('error', () => (decodingFailed = !response.errored));
-    response.once('error', (error) => inflating.destroy(error));
-    body = response.pipe(inflating);
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  try {
+    if (decoder === undefined && Number(response.headers['content-length']) > request.maxBytes) {
+      throw tooLarge();
+    }
+    let body: Readable = response;
+    if (decoder !== undefined) {
+      const inflating = decoder;
+      inflating.once('error', () => (decodingFailed = !response.errored));
+      response.once('error', (error) => inflating.destroy(error));
+      body = response.pipe(inflating);
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
     for await (const chunk of body as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (size > request.maxBytes) throw tooLarge();
       chunks.push(chunk);
     }
+    return new TextDecoder().decode(Buffer.concat(chunks));
   } catch (error) {
-    if (decodingFailed)
-      throw new UpdateCheckError('unreadable', `the changelog could not be decoded: ${errorText(error)}`);
-    throw error;
+    if (!decodingFailed) throw error;
+    throw new UpdateCheckError('unreadable', `the changelog could not be decoded: ${errorText(error)}`);
   } finally {
     response.destroy();
     decoder?.destroy();
   }
-  return new TextDecoder().decode(Buffer.concat(chunks));
 }
