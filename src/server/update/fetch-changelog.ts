@@ -74,7 +74,8 @@ async function follow(url: string, request: ChangelogRequest): Promise<string> {
     }
     if (redirects === request.maxRedirects) throw refused(`more than ${request.maxRedirects} redirects`);
     const next = parseLocation(location, target);
-    if (next === undefined || !SCHEMES.has(next.protocol)) throw refused(`a redirect to ${location}`);
+    if (next === undefined || !SCHEMES.has(next.protocol))
+      throw refused(`a redirect to ${location.slice(0, 200)}`);
     target = next;
     from = reach;
   }

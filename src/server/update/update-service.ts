@@ -28,8 +28,8 @@ export interface UpdateServiceOptions {
 }
 
 /**
- * The update check: one GET of the changelog, whose first second-level heading names the newest
- * version. Starts in `none` and never fetches by itself.
+ * The update check: one GET of the changelog (through at most three redirects), whose first
+ * second-level heading names the newest version. Starts in `none` and never fetches by itself.
  */
 export class UpdateService extends Notifier {
   markdown: string | undefined;
