@@ -2,20 +2,30 @@
 // inside (public to private, link-local or loopback), with the target's address resolved and
 // judged before anything is sent to it. Public and private code hosts are loopback addresses
 // that an injected classifier calls so; a name resolves through an injected resolver.
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addressReach, type AddressReach } from '../../../src/server/update/address-reach.js';
 import { UpdateService } from '../../../src/server/update/update-service.js';
 import type { UpdateFailure } from '../../../src/shared/protocol/control.js';
 import { logPerTest } from '../../helpers/log.js';
+import { tempDir } from '../../helpers/temp.js';
 import { changelog, redirect, startHostileHost, type Answer, type HostileHost } from './hostile-code-host.js';
 
 const logLines = logPerTest();
 const hosts: HostileHost[] = [];
+const secureServers: https.Server[] = [];
 let service: UpdateService | undefined;
 
 afterEach(async () => {
   service?.dispose();
   await Promise.all(hosts.splice(0).map((host) => host.close()));
+  for (const server of secureServers.splice(0)) server.closeAllConnections();
+  await Promise.all(secureServers.map((server) => new Promise((resolve) => server.close(resolve))));
   service = undefined;
 });
 
@@ -154,5 +164,41 @@ describe('redirects that lead inwards', () => {
   it('fails the check when a name has no address', async () => {
     const checked = await check('http://nowhere.tolvan.test/raw/CHANGELOG.md');
     expect(outcome(checked)).toEqual({ state: 'none', failure: 'unreachable' });
+  });
+});
+
+/** An https server on 127.0.0.1:0 with a certificate that nobody vouches for. */
+async function selfSignedHost(requests: string[]): Promise<string> {
+  const dir = await tempDir();
+  const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+  await promisify(execFile)('openssl', [
+    ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
+    ...['-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'],
+    ...['-addext', 'subjectAltName=IP:127.0.0.1'],
+  ]);
+  const server = https.createServer(
+    { key: await readFile(key), cert: await readFile(cert) },
+    (request, response) => {
+      requests.push(request.url ?? '');
+      changelog('## v3.1\n')(request, response);
+    },
+  );
+  secureServers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `https://127.0.0.1:${(server.address() as AddressInfo).port}/raw/CHANGELOG.md`;
+}
+
+describe('a code host on https:', () => {
+  it('checks the certificate, also of a redirect target', async () => {
+    const requests: string[] = [];
+    const secure = await selfSignedHost(requests);
+    expect(outcome(await check(secure))).toEqual({ state: 'none', failure: 'unreachable' });
+    const host = await start(redirect(secure));
+    expect(outcome(await check(host.url()))).toEqual({ state: 'none', failure: 'unreachable' });
+    expect(requests).toEqual([]);
+    expect(logLines).toEqual([
+      expect.stringMatching(/^The update check failed: .*self.signed/i),
+      expect.stringMatching(/^The update check failed: .*self.signed/i),
+    ]);
   });
 });
