@@ -105,7 +105,7 @@ export type SharingState = 'created' | 'starting' | 'serving' | 'ended';
 /** A sharing server for one item; ended by `end`. */
 export interface SharingSnapshot {
   state: SharingState;
-  /** The chosen port; null until chosen. */
+  /** The port it listens on; null until bound. */
   port: number | null;
   /** Why starting failed; null otherwise. */
   error: string | null;
