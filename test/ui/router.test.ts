@@ -17,14 +17,14 @@ const source = (values: Record<string, string>): SettingsSource => ({
 
 describe('makeRoute', () => {
   const summary = { type: 'text', icon: 'text', name: 'hi', preview: 'hi' } as const;
-  const item = { summary, ref: { from: 'history', key: 'k' }, historySaved: true } as const;
+  const item = { summary, ref: { from: 'history', key: 'k' } } as const;
 
   it.each([
     [Screens.sharing, undefined],
     [Screens.sharing, 'a text'],
     [Screens.sharing, { type: 'text', data: 'x', name: 'x' }],
     [Screens.sharing, { ...item, summary: { ...summary, type: 'folder' } }],
-    [Screens.sharing, { ...item, ref: { from: 'somewhere' } }],
+    [Screens.sharing, { summary }],
     [Screens.sharing, { summary, ref: item.ref }],
     [Screens.error, undefined],
     [Screens.error, item],

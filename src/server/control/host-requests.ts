@@ -3,7 +3,6 @@ import type {
   HostRequest,
   IncomingShare,
   MobilePickAnswer,
-  RecordHistoryAnswer,
 } from '../../shared/protocol/control.js';
 import type { SharingObject } from '../../shared/sharing-object.js';
 import { itemSummary, type ItemSummary } from '../../shared/protocol/item-summary.js';
@@ -12,7 +11,6 @@ import { findLanguage } from '../../shared/l10n/index.js';
 import type { Tolvan } from '../app.js';
 import type { TolvanStore } from '../store/tolvan-store.js';
 import { chooserListing } from '../platform/folder-listing.js';
-import { historyForWindow } from './history-view.js';
 import type { WindowItems } from './window-items.js';
 
 /**
@@ -65,12 +63,6 @@ export function hostRequests(
     async deleteString({ key }) {
       await requireStore().strings.delete(key);
       return null;
-    },
-    async recordHistory({ item }): Promise<RecordHistoryAnswer> {
-      requireStore();
-      const remembered = await tolvan.rememberShare(items.resolve(item));
-      if (remembered.history === undefined) return { saved: false, reason: remembered.note ?? '' };
-      return { saved: true, history: historyForWindow(remembered.history) };
     },
     async upload({ upload, chunk, done }) {
       items.append(upload, chunk, done);

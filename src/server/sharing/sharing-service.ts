@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { realpath } from 'node:fs/promises';
 import { Notifier } from '../../shared/notifier.js';
-import type { SharingSnapshot, SharingState } from '../../shared/protocol/control.js';
+import type { SharingServerSnapshot, SharingState } from '../../shared/protocol/control.js';
 import { writeInfoDocument } from '../../shared/protocol/info-document.js';
 import { ITEM_PATHS_SEPARATOR, SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
 import { errorText } from '../../shared/error-text.js';
@@ -185,7 +185,7 @@ export class SharingService extends Notifier {
   }
 
   /** The state as the window sees it: the state, the chosen port and why starting failed. */
-  snapshot(): SharingSnapshot {
+  snapshot(): SharingServerSnapshot {
     const failure = this._startFailure;
     return {
       state: this._state,
