@@ -24,8 +24,8 @@ describe('makeRoute', () => {
     [Screens.sharing, 'a text'],
     [Screens.sharing, { type: 'text', data: 'x', name: 'x' }],
     [Screens.sharing, { ...item, summary: { ...summary, type: 'folder' } }],
+    [Screens.sharing, { ...item, ref: { from: 'somewhere' } }],
     [Screens.sharing, { summary }],
-    [Screens.sharing, { summary, ref: item.ref }],
     [Screens.error, undefined],
     [Screens.error, item],
   ])('refuses %s with the argument %j', (screen, argument) => {
