@@ -158,7 +158,12 @@ export async function main(argv: string[], io: CommandIo, given: GivenOptions = 
           return await runReceiveAddress(receiving.address, receiving, io);
         }
         const discovery = tolvan();
-        return await runReceive(receiving, io, () => discovery.createReceiverService(), discovery.discoveryPorts);
+        return await runReceive(
+          receiving,
+          io,
+          () => discovery.createReceiverService(),
+          discovery.discoveryPorts,
+        );
       }
     }
   } catch (error) {

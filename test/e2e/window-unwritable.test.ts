@@ -96,11 +96,10 @@ describe.skipIf(chromiumPath === undefined)('the window on a data folder it cann
       expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: 'shared all the same' });
 
       const second = captureIo();
-      const code = await main(
-        ['--no-open', '--data-dir', dataDir],
-        second.io,
-        { platform: desktopPlatform({}), networkInterfaces: () => ({}) },
-      );
+      const code = await main(['--no-open', '--data-dir', dataDir], second.io, {
+        platform: desktopPlatform({}),
+        networkInterfaces: () => ({}),
+      });
       expect(code).toBe(0);
       expect(second.out().split('\n').slice(0, 2)).toEqual([
         host.url,

@@ -67,8 +67,7 @@ export type ItemRef = z.infer<typeof itemRefSchema>;
  * message for a refused one, else the sharing screen's item.
  */
 export type IncomingShare =
-  | { kind: 'refused'; message: string }
-  | { kind: 'item'; summary: ItemSummary; ref: ItemRef };
+  { kind: 'refused'; message: string } | { kind: 'item'; summary: ItemSummary; ref: ItemRef };
 
 /** Where the host put a hand-in: shown by a window, kept for the next window, or given to the share-intent channel. */
 export interface HandInAnswer {

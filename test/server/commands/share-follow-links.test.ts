@@ -18,7 +18,11 @@ describe('tolvan share --follow-links', () => {
     await writeFile(path.join(root, 'outside.txt'), 'outside');
     await symlink(path.join(root, 'outside.txt'), path.join(shared, 'out'));
     const captured = captureIo();
-    const tolvan: GivenOptions = { sharingPorts: [], sharingHost: '127.0.0.1', networkInterfaces: () => ({}) };
+    const tolvan: GivenOptions = {
+      sharingPorts: [],
+      sharingHost: '127.0.0.1',
+      networkInterfaces: () => ({}),
+    };
     const args = ['share', '--data-dir', path.join(root, 'data'), ...flags, shared];
     const code = main(args, captured.io, tolvan);
     await vi.waitFor(() => expect(captured.out()).toContain('Ctrl-C'), { timeout: 5000 });

@@ -279,7 +279,11 @@ describe('the control channel', () => {
         args: { item: { from: 'given', item: { type: 'text', data: text, name: text } } },
       });
       const recorded = await window.next(
-        (m) => m.type === 'snapshot' && m.id === id && 'historySaved' in m.snapshot && m.snapshot.historySaved !== null,
+        (m) =>
+          m.type === 'snapshot' &&
+          m.id === id &&
+          'historySaved' in m.snapshot &&
+          m.snapshot.historySaved !== null,
       );
       expect(recorded).toMatchObject({ snapshot: { historySaved: true } });
     }
@@ -501,9 +505,7 @@ describe('remote objects', () => {
       });
       const window = await TestWindow.open(host);
       const createArgs =
-        kind === 'sharing'
-          ? { item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } } }
-          : {};
+        kind === 'sharing' ? { item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } } } : {};
       window.send({ type: 'create', id: 1, kind, args: createArgs });
       const settled = (m: HostMessage) =>
         m.type === 'snapshot' &&

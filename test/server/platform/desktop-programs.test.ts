@@ -9,7 +9,13 @@ describe('programs on PATH', () => {
     ['linux: folder order first, then name order', 'linux', '/a:/b', ['/b/one', '/a/two'], '/a/two'],
     ['linux: empty entries are skipped', 'linux', '::/b:', ['/b/one'], '/b/one'],
     ['linux: none of the names', 'linux', '/a', ['/a/other'], undefined],
-    ['windows: ";" between folders, names with ".exe"', 'windows', 'C:/a;C:/b', ['C:/b/two.exe'], 'C:/b/two.exe'],
+    [
+      'windows: ";" between folders, names with ".exe"',
+      'windows',
+      'C:/a;C:/b',
+      ['C:/b/two.exe'],
+      'C:/b/two.exe',
+    ],
     ['windows: a name without ".exe" is no program', 'windows', 'C:/a', ['C:/a/one'], undefined],
   ])('%s', (_case, os, pathVariable, present, expected) => {
     expect(findOnPath(['one', 'two'], os, { PATH: pathVariable }, (file) => present.includes(file))).toBe(

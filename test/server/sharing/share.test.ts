@@ -65,7 +65,12 @@ describe('sharing an item', () => {
 
   it.each([
     ['the stored language', ['en'], 'german', 'german'],
-    ['the first preferred locale that names one, while none is stored', ['ja-JP', 'fr', 'de'], undefined, 'french'],
+    [
+      'the first preferred locale that names one, while none is stored',
+      ['ja-JP', 'fr', 'de'],
+      undefined,
+      'french',
+    ],
     ['English, when nothing else names one', ['ja-JP'], undefined, 'english'],
   ])('gives its download page the button text of %s', async (_case, locales, stored, expected) => {
     const { tolvan, dataDir } = await loopbackTolvan(locales);
