@@ -14,11 +14,19 @@ import { ReceiverService } from './network/receiver-service.js';
 import { storeDirectory } from './store/store-dir.js';
 import type { TolvanStore } from './store/tolvan-store.js';
 import { setListenerFailureSink } from '../shared/notifier.js';
-import { installLogSink, log, type LogSink } from './log.js';
+import { installLogSink, log } from './log.js';
 import { errorText } from '../shared/error-text.js';
 import { getSetting } from '../shared/settings.js';
 import { recordHistory } from './store/history.js';
-import { defaultLanguageName, findLanguage } from '../shared/l10n/index.js';
+import {
+  defaultLanguageName,
+  findLanguage,
+  parseLocale,
+  pickLanguage,
+  type Language,
+  type Locale,
+} from '../shared/l10n/index.js';
+import { Share, type RememberedShare } from './sharing/share.js';
 import type { SettingsSource } from '../shared/settings.js';
 import { AnalyticsClient } from './analytics/analytics-client.js';
 import { initAnalytics, visitAttributes, type WindowFacts } from './analytics/init-analytics.js';
@@ -28,63 +36,17 @@ import { UpdateService } from './update/update-service.js';
 import { ReceivingService, type ReceivingServiceOptions } from './receiving/receiving-service.js';
 import { DropCopies, statfsFreeBytes } from './drops/drop-copies.js';
 
-/** The download page's button text in the language stored under that name; English for none or an unknown name. */
-export function buttonTextFor(languageName: string | undefined): string {
-  const language = findLanguage(languageName ?? defaultLanguageName) ?? findLanguage(defaultLanguageName)!;
-  return language.localizations.shareDownloadAllButton;
-}
+import type { TolvanOptions } from './tolvan-options.js';
 
-/** What recording a share in the history gave. */
-export interface RememberedShare {
-  /** The stored "language" setting. */
-  language: string | undefined;
-  /** The history as now stored, newest first; undefined when it could not be written. */
-  history: SharingObject[] | undefined;
-  /** Why the history was not updated; undefined when it was. */
-  note: string | undefined;
-}
+export type { TolvanOptions };
 
-/** Everything Tolvan is built from; each option has the real device's value as its default. */
-export interface TolvanOptions {
-  /** @default the desktop platform Tolvan runs on */
-  platform?: Platform;
-  /** @default `defaultBuildConfig`: no addresses at all */
-  buildConfig?: BuildConfig;
-  /** Replaces the store directory itself. @default the documents directory joined with "tolvan_storage" */
-  dataDir?: string;
-  /** Ports a sharing server tries before any free one. @default [50500, 50050] */
-  sharingPorts?: readonly number[];
-  /** Ports that discovery probes on every neighbour. @default [50500, 50050] */
-  discoveryPorts?: readonly number[];
-  /** The pause between two discovery scans. @default 1 s */
-  scanPauseMs?: number;
-  /** The address sharing servers bind. @default "0.0.0.0" */
-  sharingHost?: string;
-  /** The device's network interfaces, as Node lists them. @default os.networkInterfaces */
-  networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
-  /** The interface listing itself, unfiltered (tests list loopback addresses through it). @default from `networkInterfaces` */
-  listInterfaces?: ListInterfaces;
-  /** The interface whose address sharing shows at first (the user may pick another). @default chosen automatically */
-  interfaceName?: string;
-  /** How long the update check waits for an answer. @default 5 s */
-  updateTimeoutMs?: number;
-  /** The contributors list the about screen shows. @default assets/contributors.json of this package */
-  contributorsFile?: string;
-  /** The folder of the built window. @default dist/ui of this package */
-  uiDir?: string;
-  /** The download buffers that every sharing server of this Tolvan shares. @default a new pool */
-  downloadBuffers?: DownloadBufferPool;
-  /** The folder below which each drop of files onto a window is copied. @default the system's temp folder */
-  dropDir?: string;
-  /** The bytes free on the file system of a folder. @default what statfs says an unprivileged user may use */
-  freeBytes?: (dir: string) => Promise<number>;
-  /**
-   * Where the diagnostics of every service go, installed as the process's sink while this
-   * Tolvan is open (`close()` puts the previous one back).
-   * @default one line each on stderr
-   */
-  log?: LogSink;
-}
+/**
+ * Options as a caller hands them on, to be built into a Tolvan later: never a Tolvan itself,
+ * which would pass for a few of them and lose the rest.
+ */
+export type GivenOptions = TolvanOptions & {
+  readonly [K in Exclude<keyof Tolvan, keyof TolvanOptions>]?: never;
+};
 
 /** The address sharing servers bind unless told otherwise: every IPv4 interface. */
 const ANY_ADDRESS = '0.0.0.0';
@@ -93,7 +55,16 @@ const ANY_ADDRESS = '0.0.0.0';
 const packagedUiDir = packageFile('dist/ui/');
 const packagedContributors = packageFile('assets/contributors.json');
 
-/** The composition root: the one place where services are built from explicit options. */
+/** Sharing one item: how it is served, and whether the history takes it. */
+export interface ShareOptions extends Pick<SharingServiceOptions, 'followLinks' | 'onDownload' | 'private'> {
+  /** Records the item in the history before serving it. @default true */
+  record?: boolean;
+}
+
+/**
+ * The composition root: the one place where services are built, from the options it is given
+ * once. It installs the process's diagnostics sinks when it is made; a run makes one.
+ */
 export class Tolvan {
   readonly platform: Platform;
   readonly buildConfig: BuildConfig;
@@ -102,10 +73,11 @@ export class Tolvan {
 
   constructor(private readonly _options: TolvanOptions = {}) {
     const platform = _options.platform ?? desktopPlatform();
-    this.platform =
-      isMobileOs(platform.os) && platform.shareIntents === undefined
-        ? { ...platform, shareIntents: new SimulatedShareIntents() }
-        : platform;
+    const shareIntents =
+      _options.shareIntents ??
+      platform.shareIntents ??
+      (isMobileOs(platform.os) ? new SimulatedShareIntents() : undefined);
+    this.platform = shareIntents === undefined ? platform : { ...platform, shareIntents };
     this.buildConfig = _options.buildConfig ?? defaultBuildConfig;
     this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
     this._restoreLog = _options.log === undefined ? () => undefined : installLogSink(_options.log);
@@ -119,46 +91,9 @@ export class Tolvan {
     return this._options.dataDir;
   }
 
-  /** The same Tolvan with its store in `dataDir` (unchanged when undefined). */
-  withDataDir(dataDir: string | undefined): Tolvan {
-    if (dataDir === undefined) return this;
-    return new Tolvan({ ...this._inherited(), dataDir });
-  }
-
-  /** The same Tolvan built with other build settings. */
-  withBuildConfig(buildConfig: BuildConfig): Tolvan {
-    return new Tolvan({ ...this._inherited(), buildConfig });
-  }
-
-  /** The same Tolvan on another platform (a simulated phone). */
-  withPlatform(platform: Platform): Tolvan {
-    return new Tolvan({ ...this._inherited(), platform });
-  }
-
-  /** The same Tolvan showing the address of interface `name` first (unchanged when undefined). */
-  withInterface(name: string | undefined): Tolvan {
-    if (name === undefined) return this;
-    return new Tolvan({ ...this._inherited(), interfaceName: name });
-  }
-
-  /** The same Tolvan with `channel` as its share-intent channel. */
-  withShareIntents(channel: ShareIntentChannel): Tolvan {
-    return new Tolvan({ ...this._inherited(), platform: { ...this.platform, shareIntents: channel } });
-  }
-
   /** The channel through which other applications share into this one: on Android and iOS only. */
   get shareIntents(): ShareIntentChannel | undefined {
     return isMobileOs(this.platform.os) ? this.platform.shareIntents : undefined;
-  }
-
-  /** This Tolvan's options with what it built from them, for a Tolvan that differs in one option. */
-  private _inherited(): TolvanOptions {
-    return {
-      ...this._options,
-      platform: this.platform,
-      buildConfig: this.buildConfig,
-      downloadBuffers: this.downloadBuffers,
-    };
   }
 
   /** The folder of the built window that the control server serves. */
@@ -182,24 +117,26 @@ export class Tolvan {
   }
 
   /**
-   * Opens the store with its two boxes.
+   * Opens the store with its two boxes: in `storeDir`, or in `dir`.
    * @throws BoxError `locked` when another running Tolvan holds it; any BoxError of unreadable content
    */
-  async openStore(): Promise<TolvanStore> {
+  async openStore(dir = this.storeDir): Promise<TolvanStore> {
     // Loaded on demand, with its lock library: `receive` and `--help` never need the store.
     const { openTolvanStore } = await import('./store/tolvan-store.js');
-    return openTolvanStore(this.storeDir);
+    return openTolvanStore(dir);
   }
 
   private _store: Promise<TolvanStore> | undefined;
 
   /**
-   * The store this Tolvan keeps open until `close()`: opened on the first call, the same one after.
-   * A failed opening is not kept, so a later call tries again.
+   * The store this Tolvan keeps open until `dispose()`: opened on the first call, the same one
+   * after. A failed opening is not kept, so a later call tries again.
+   * @param dir where to open it instead of `storeDir` (a run whose own folder cannot be
+   *   written works on a copy); only a first call, or one after a failure, opens it there
    * @throws as `openStore()`
    */
-  store(): Promise<TolvanStore> {
-    const opening = (this._store ??= this.openStore());
+  store(dir?: string): Promise<TolvanStore> {
+    const opening = (this._store ??= this.openStore(dir));
     opening.catch(() => {
       if (this._store === opening) this._store = undefined;
     });
@@ -258,7 +195,7 @@ export class Tolvan {
   /** A sharing server for one item; nothing starts until its `start()`. */
   createSharingService(
     item: SharingObject,
-    buttonText: () => string = () => buttonTextFor(undefined),
+    buttonText: () => string = () => this.languageOf(undefined).localizations.shareDownloadAllButton,
     serving: Pick<SharingServiceOptions, 'followLinks' | 'onDownload' | 'private'> = {},
   ): SharingService {
     return new SharingService(item, {
@@ -272,6 +209,40 @@ export class Tolvan {
       downloadBuffers: this.downloadBuffers,
       filePicker: this.platform.filePicker,
     });
+  }
+
+  /**
+   * The language a window of this device shows for the stored "language" setting `stored`:
+   * that language, else (none stored, or a name of no language) the first that one of the
+   * platform's preferred locales names, else English.
+   */
+  languageOf(stored: string | undefined): Language {
+    const locales = this.platform
+      .preferredLocales()
+      .map((tag) => parseLocale(tag))
+      .filter((locale): locale is Locale => locale !== undefined);
+    return (stored === undefined ? undefined : findLanguage(stored)) ?? pickLanguage(undefined, locales);
+  }
+
+  /**
+   * Shares `item`, for the command line, the window and hand-ins alike: records it in the
+   * history (newest first, one entry per name) unless told not to, then serves it. The download
+   * page speaks the stored language (see `languageOf`), as read when the share begins.
+   * @returns the share at once; its `recorded` never rejects, its `started` rejects with the bind error
+   */
+  share(item: SharingObject, options: ShareOptions = {}): Share {
+    const { record = true, ...serving } = options;
+    let language: Language | undefined;
+    const service = this.createSharingService(
+      item,
+      () => (language ?? this.languageOf(undefined)).localizations.shareDownloadAllButton,
+      { followLinks: false, private: false, ...serving },
+    );
+    const recorded = (record ? this.rememberShare(item) : this._storedLanguage()).then((remembered) => {
+      language = this.languageOf(remembered.language);
+      return remembered;
+    });
+    return new Share(service, recorded, record);
   }
 
   /**
@@ -307,29 +278,10 @@ export class Tolvan {
     }
   }
 
-  /**
-   * Starts sharing `item`: a sharing service whose download page speaks the given button
-   * text, or else that of the stored language `language` (English for none).
-   * @returns the service at once, and its start (which rejects with the bind error)
-   */
-  startSharing(
-    item: SharingObject,
-    options: {
-      buttonText?: string;
-      language?: string | undefined;
-      followLinks?: boolean;
-      onDownload?: SharingServiceOptions['onDownload'];
-      /** Starts it as a private share. @default false */
-      private?: boolean;
-    } = {},
-  ): { service: SharingService; started: Promise<void> } {
-    const text = options.buttonText ?? buttonTextFor(options.language);
-    const service = this.createSharingService(item, () => text, {
-      followLinks: options.followLinks ?? false,
-      onDownload: options.onDownload,
-      private: options.private ?? false,
-    });
-    return { service, started: service.start() };
+  /** The stored language, for a share that is not recorded; none when the store cannot be read. */
+  private async _storedLanguage(): Promise<RememberedShare> {
+    const language = await this.readStrings((strings) => getSetting(strings, 'language'));
+    return { language, history: undefined, note: undefined };
   }
 
   /**

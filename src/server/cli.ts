@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { VERSION } from '../shared/build-config.js';
+import { defaultBuildConfig, VERSION } from '../shared/build-config.js';
 import type { Writable } from 'node:stream';
-import { Tolvan, type TolvanOptions } from './app.js';
+import { Tolvan, type GivenOptions, type TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
 import { HelpRequested, phoneChoiceOf } from './commands/args.js';
 import {
@@ -89,8 +89,11 @@ export function commandOf(argv: readonly string[]): { command: string; args: str
   return { command: first, args };
 }
 
-/** Runs one command line and gives the exit code. Each command is loaded when it runs. */
-export async function main(argv: string[], io: CommandIo, given = new Tolvan()): Promise<number> {
+/**
+ * Runs one command line and gives the exit code. Each command is loaded when it runs, and
+ * builds its Tolvan once from `given` and what the command line adds to it.
+ */
+export async function main(argv: string[], io: CommandIo, given: GivenOptions = {}): Promise<number> {
   const { command, args } = commandOf(argv);
   const usage = usages[command];
   try {
@@ -124,36 +127,43 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
     if (phone !== undefined && command !== 'window') {
       throw new UsageError('--platform and --platform-fixtures apply to the window only');
     }
-    let tolvan = given.withDataDir(dataDir);
+    const options: GivenOptions = { ...given, ...(dataDir === undefined ? {} : { dataDir }) };
     if (buildConfigFile !== undefined) {
       const { loadBuildConfig } = await import('./build-config-file.js');
-      tolvan = tolvan.withBuildConfig(await loadBuildConfig(buildConfigFile, tolvan.buildConfig));
+      options.buildConfig = await loadBuildConfig(buildConfigFile, given.buildConfig ?? defaultBuildConfig);
     }
     if (phone !== undefined) {
       const { simulatePhone } = await import('./commands/phone.js');
-      tolvan = await simulatePhone(tolvan, phone);
+      options.platform = await simulatePhone(given.platform, phone);
     }
+    const tolvan = () => new Tolvan(options);
     switch (command) {
       case 'window':
-        return await (await import('./commands/window.js')).runWindow(rest, io, tolvan);
+        return await (await import('./commands/window.js')).runWindow(rest, io, options);
       case 'share':
-        return await (await import('./commands/share.js')).runShare(rest, io, tolvan);
+        return await (await import('./commands/share.js')).runShare(rest, io, tolvan());
       case 'open':
-        return await (await import('./commands/open.js')).runOpen(rest, io, tolvan);
+        return await (await import('./commands/open.js')).runOpen(rest, io, options);
       case 'install-desktop-entry':
         return await (await import('./commands/desktop-entry.js')).runDesktopEntry(rest, io);
       case 'store':
-        return await (await import('./commands/store.js')).runStore(rest, io, tolvan);
+        return await (await import('./commands/store.js')).runStore(rest, io, tolvan());
       default: {
         if (uploading)
-          return await (await import('./commands/receive-upload.js')).runReceiveUpload(rest, io, tolvan);
+          return await (await import('./commands/receive-upload.js')).runReceiveUpload(rest, io, tolvan());
         const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
-        const options = parseReceiveArgs(rest);
-        if (options.address !== undefined) {
+        const receiving = parseReceiveArgs(rest);
+        if (receiving.address !== undefined) {
           const { runReceiveAddress } = await import('./commands/receive-address.js');
-          return await runReceiveAddress(options.address, options, io);
+          return await runReceiveAddress(receiving.address, receiving, io);
         }
-        return await runReceive(options, io, () => tolvan.createReceiverService(), tolvan.discoveryPorts);
+        const discovery = tolvan();
+        return await runReceive(
+          receiving,
+          io,
+          () => discovery.createReceiverService(),
+          discovery.discoveryPorts,
+        );
       }
     }
   } catch (error) {
@@ -301,7 +311,7 @@ export function startFolder(env: NodeJS.ProcessEnv, cwd: string): string {
  * so it stops and ends with 1 when its output is lost. The exit code is given only after all
  * output has drained, so a pipe gets every byte.
  */
-export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
+export function runAsProgram(argv: string[], options?: GivenOptions): void {
   const folder = startFolder(process.env, process.cwd());
   try {
     process.chdir(folder);
@@ -319,7 +329,7 @@ export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
   tolerateFailure(process.stderr, () => undefined);
   const run = async (): Promise<number> => {
     try {
-      return await main(argv, io, tolvan ?? new Tolvan(optionsFromEnvironment(process.env)));
+      return await main(argv, io, options ?? optionsFromEnvironment(process.env));
     } catch (error) {
       if (error instanceof UsageError) {
         process.stderr.write(`tolvan: ${error.message}\n`);

@@ -1,3 +1,5 @@
+import { webAddress } from './web-address.js';
+
 /** The installed version, shown on the info endpoint, the about screen and in the update check. */
 export const VERSION = '3.1';
 
@@ -70,13 +72,6 @@ const buildTextKeys = ['analyticsSiteId'] as const satisfies readonly (keyof Bui
 
 export type BuildConfigOverrides = Partial<Omit<BuildConfig, 'version'>>;
 
-/** Whether `text` is an absolute http: or https: address with a host. */
-export function isHttpAddress(text: string): boolean {
-  if (!URL.canParse(text)) return false;
-  const url = new URL(text);
-  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-}
-
 /** Whether a build setting names an address to open or fetch: empty means none. */
 export function hasAddress(address: string): boolean {
   return address !== '';
@@ -102,7 +97,7 @@ export function parseBuildConfigOverrides(value: unknown): BuildConfigOverrides 
         `unknown key ${JSON.stringify(key)} (known: ${[...buildAddressKeys, ...buildTextKeys].join(', ')})`,
       );
     }
-    if (typeof entry !== 'string' || (isAddress && entry !== '' && !isHttpAddress(entry))) {
+    if (typeof entry !== 'string' || (isAddress && entry !== '' && webAddress(entry) === undefined)) {
       const wanted = isAddress ? 'an http(s) address or empty' : 'a text';
       throw new Error(`${key} must be ${wanted}, not ${JSON.stringify(entry) ?? String(entry)}`);
     }

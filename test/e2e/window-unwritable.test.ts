@@ -6,7 +6,6 @@ import { execFileSync } from 'node:child_process';
 import { chmod, open, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Tolvan } from '../../src/server/app.js';
 import { main } from '../../src/server/cli.js';
 import { desktopPlatform } from '../../src/server/platform/platform.js';
 import { captureIo } from '../helpers/io.js';
@@ -97,11 +96,10 @@ describe.skipIf(chromiumPath === undefined)('the window on a data folder it cann
       expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: 'shared all the same' });
 
       const second = captureIo();
-      const code = await main(
-        ['--no-open', '--data-dir', dataDir],
-        second.io,
-        new Tolvan({ platform: desktopPlatform({}), networkInterfaces: () => ({}) }),
-      );
+      const code = await main(['--no-open', '--data-dir', dataDir], second.io, {
+        platform: desktopPlatform({}),
+        networkInterfaces: () => ({}),
+      });
       expect(code).toBe(0);
       expect(second.out().split('\n').slice(0, 2)).toEqual([
         host.url,

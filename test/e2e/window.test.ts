@@ -187,21 +187,19 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
     it('shares all the same when the history could not be saved, and says so', async () => {
       await seedStore(harness.sandbox, { language: 'english' }, items);
       const { page } = await launch({
-        // The host's answer to the history write is replaced by a failure.
+        // The host's word on the history write is replaced by a failure.
         beforeLoad: (page) =>
           page.routeWebSocket(/\/ws/, (ws) => {
             const server = ws.connectToServer();
-            ws.onMessage((message) => {
+            server.onMessage((message) => {
               const parsed = JSON.parse(String(message)) as {
                 type: string;
-                callId?: number;
-                request?: { op: string };
+                kind?: string;
+                snapshot?: { historySaved?: boolean | null };
               };
-              if (parsed.type === 'request' && parsed.request?.op === 'recordHistory') {
-                ws.send(
-                  JSON.stringify({ type: 'result', callId: parsed.callId, ok: false, error: 'disk full' }),
-                );
-              } else server.send(message);
+              if (parsed.type === 'snapshot' && parsed.kind === 'sharing' && parsed.snapshot?.historySaved) {
+                ws.send(JSON.stringify({ ...parsed, snapshot: { ...parsed.snapshot, historySaved: false } }));
+              } else ws.send(message);
             });
           }),
       });

@@ -199,7 +199,7 @@ describe('requests and remote objects', () => {
     const snapshots: unknown[] = [];
     const handle = client.createRemote(
       'sharing',
-      { item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } }, buttonText: 'b' },
+      { item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } } },
       { onSnapshot: (snapshot) => snapshots.push(snapshot), onGone: () => undefined },
     );
     socket.emit('message', { type: 'snapshot', id: handle.id + 1, kind: 'sharing', snapshot: {} as never });
@@ -209,6 +209,7 @@ describe('requests and remote objects', () => {
       error: null,
       privateKey: null,
       transfers: [],
+      historySaved: true,
     };
     socket.emit('message', { type: 'snapshot', id: handle.id, kind: 'sharing', snapshot });
     expect(snapshots).toEqual([snapshot]);
@@ -227,24 +228,6 @@ describe('requests and remote objects', () => {
     expect(socket.sent.filter((message) => message.type === 'dispose')).toEqual([
       { type: 'dispose', id: handle.id },
     ]);
-  });
-
-  it('take over the history the host gives back for recordHistory, and keep theirs when it was not saved', async () => {
-    const { client, socket } = connected();
-    const answer = async (value: unknown) => {
-      const recorded = client.recordHistory({ from: 'history', key: 'k-b' });
-      const { callId } = socket.sent.at(-1) as { callId: number };
-      socket.emit('message', { type: 'result', callId, ok: true, value });
-      return recorded;
-    };
-    const history = [
-      { key: 'k-b', type: 'text', icon: 'text', name: 'b', preview: 'b' },
-      { key: 'k-a', type: 'text', icon: 'text', name: 'a', preview: 'a' },
-    ] as const;
-    expect(await answer({ saved: true, history })).toEqual({ saved: true, history });
-    expect(client.history.items).toEqual(history);
-    expect(await answer({ saved: false, reason: 'full' })).toEqual({ saved: false, reason: 'full' });
-    expect(client.history.items).toEqual(history);
   });
 
   it.each([

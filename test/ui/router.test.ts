@@ -17,7 +17,7 @@ const source = (values: Record<string, string>): SettingsSource => ({
 
 describe('makeRoute', () => {
   const summary = { type: 'text', icon: 'text', name: 'hi', preview: 'hi' } as const;
-  const item = { summary, ref: { from: 'history', key: 'k' }, historySaved: true } as const;
+  const item = { summary, ref: { from: 'history', key: 'k' } } as const;
 
   it.each([
     [Screens.sharing, undefined],
@@ -25,7 +25,7 @@ describe('makeRoute', () => {
     [Screens.sharing, { type: 'text', data: 'x', name: 'x' }],
     [Screens.sharing, { ...item, summary: { ...summary, type: 'folder' } }],
     [Screens.sharing, { ...item, ref: { from: 'somewhere' } }],
-    [Screens.sharing, { summary, ref: item.ref }],
+    [Screens.sharing, { summary }],
     [Screens.error, undefined],
     [Screens.error, item],
   ])('refuses %s with the argument %j', (screen, argument) => {

@@ -1,4 +1,4 @@
-import type { Tolvan } from '../app.js';
+import type { GivenOptions } from '../app.js';
 import type { CommandIo } from './io.js';
 import { itemFromCommandLine } from './share.js';
 import { parseWindowArgs, runWindow } from './window.js';
@@ -9,9 +9,9 @@ import { parseWindowArgs, runWindow } from './window.js';
  * window starts with it, as a share from another application would. Several paths make one
  * item, as the Send dialog makes them. With neither paths nor a text it is `tolvan` itself.
  */
-export async function runOpen(argv: string[], io: CommandIo, tolvan: Tolvan): Promise<number> {
+export async function runOpen(argv: string[], io: CommandIo, options: GivenOptions): Promise<number> {
   const args = parseWindowArgs(argv, { name: 'tolvan open', extra: { text: 'string' } });
-  if (args.positionals.length === 0 && args.text === undefined) return runWindow([], io, tolvan, { args });
-  const item = await itemFromCommandLine(args.positionals, args.text, io, tolvan, 'open');
-  return runWindow([], io, tolvan, { args, item });
+  if (args.positionals.length === 0 && args.text === undefined) return runWindow([], io, options, { args });
+  const item = (separator: string) => itemFromCommandLine(args.positionals, args.text, io, separator, 'open');
+  return runWindow([], io, options, { args, item });
 }

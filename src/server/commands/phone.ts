@@ -1,20 +1,24 @@
-import type { Tolvan } from '../app.js';
+import { desktopPlatform, type Platform } from '../platform/platform.js';
 import { readPhoneFixtures } from '../platform/phone-fixtures.js';
 import { simulatedPhonePlatform } from '../platform/simulated-phone.js';
 import type { PhoneChoice } from './args.js';
 import { UsageError } from './io.js';
 
 /**
- * The same Tolvan on a simulated phone whose picker and application list come from the chosen
- * fixtures folder (the set that ships with Tolvan when none is named).
+ * A simulated phone over `base` (the desktop's platform when undefined) whose picker and
+ * application list come from the chosen fixtures folder (the set that ships with Tolvan when
+ * none is named).
  * @throws UsageError when the fixtures cannot be read
  */
-export async function simulatePhone(tolvan: Tolvan, { os, fixturesDir }: PhoneChoice): Promise<Tolvan> {
+export async function simulatePhone(
+  base: Platform | undefined,
+  { os, fixturesDir }: PhoneChoice,
+): Promise<Platform> {
   let fixtures;
   try {
     fixtures = await readPhoneFixtures(fixturesDir);
   } catch (error) {
     throw new UsageError((error as Error).message, { cause: error });
   }
-  return tolvan.withPlatform(simulatedPhonePlatform(tolvan.platform, os, fixtures));
+  return simulatedPhonePlatform(base ?? desktopPlatform(), os, fixtures);
 }

@@ -38,12 +38,14 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
     json: values.json ?? false,
     private: values.private ?? false,
   };
-  return { item: await itemFromCommandLine(positionals, values.text, io, tolvan, 'share'), ...options };
+  const separator = tolvan.platform.directorySeparator;
+  return { item: await itemFromCommandLine(positionals, values.text, io, separator, 'share'), ...options };
 }
 
 /**
  * The item that paths or `--text TEXT` of a command line name (`--text -` reads standard
  * input): a text, or a `file` item of the paths made absolute, each once, each checked to exist.
+ * @param separator the platform's path separator, for the item's name
  * @param what what is done with it, for the messages: "share"
  * @throws UsageError for both paths and a text, neither, an empty text, or a path that is missing
  */
@@ -51,13 +53,12 @@ export async function itemFromCommandLine(
   positionals: readonly string[],
   text: string | undefined,
   io: CommandIo,
-  tolvan: Tolvan,
+  separator: string,
   what: string,
 ): Promise<SharingObject> {
   if (text !== undefined && positionals.length > 0) {
     throw new UsageError('give either paths or --text, not both');
   }
-  const separator = tolvan.platform.directorySeparator;
   if (text !== undefined) {
     const given = text === '-' ? await readAll(io.stdin) : text;
     if (given === '') throw new UsageError(`the text to ${what} is empty`);
@@ -138,17 +139,16 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
     ipService.selectedInterface = chosen;
   }
   const notes = json ? io.stderr : io.stdout;
-  const remembered = await tolvan.rememberShare(item);
-  if (remembered.note !== undefined) notes.write(`${remembered.note}\n`);
   const onDownload = (download: DownloadEvent): void => {
     io.stdout.write(json ? jsonLine({ event: 'download', ...download }) : downloadLine(download));
   };
-  const { service, started } = tolvan.startSharing(item, {
-    language: remembered.language,
+  const { service, recorded, started } = tolvan.share(item, {
     followLinks,
     onDownload,
     private: isPrivate,
   });
+  const { note } = await recorded;
+  if (note !== undefined) notes.write(`${note}\n`);
   try {
     await started;
   } catch (error) {

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import v8 from 'node:v8';
-import type { Tolvan } from '../app.js';
+import { Tolvan, type GivenOptions } from '../app.js';
 import { openWindow, type OpenedWindow } from '../control/launcher.js';
 import { provesToken } from '../control/host-proof.js';
 import { readRunningFile, runningFileDir, type RunningHost } from '../control/running-file.js';
@@ -12,6 +12,7 @@ import { UsageError, untilAborted, type CommandIo } from './io.js';
 import path from 'node:path';
 import { ITEM_PATHS_SEPARATOR, SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
 import { isMobileOs } from '../../shared/platform.js';
+import { desktopPlatform } from '../platform/platform.js';
 import { SimulatedShareIntents } from '../platform/share-intents.js';
 import { handInTo } from '../handin/hand-in-client.js';
 
@@ -170,44 +171,44 @@ function windowLine(shown: ShownWindow, alreadyRunning: boolean, showsItem = fal
 export async function runWindow(
   argv: string[],
   io: CommandIo,
-  given: Tolvan,
-  handIn?: { args: WindowArgs; item?: SharingObject },
+  given: GivenOptions,
+  handIn?: { args: WindowArgs; item?: (directorySeparator: string) => Promise<SharingObject> },
 ): Promise<number> {
   const args = handIn?.args ?? parseWindowArgs(argv);
-  const item = handIn?.item;
   // The window host idles for hours with little to allocate: a small young generation keeps it lean.
   v8.setFlagsFromString('--max-semi-space-size=1');
-  const phone = isMobileOs(given.platform.os);
+  const platform = given.platform ?? desktopPlatform();
+  const phone = isMobileOs(platform.os);
   const intents = args.intentFiles.length > 0 || args.intentText !== undefined;
   if (intents && !phone) {
     throw new UsageError(
       "--intent-file and --intent-text stand for a phone's share at start; on this desktop use tolvan open",
     );
   }
-  let tolvan = given.withInterface(args.interface);
-  if (intents) {
-    tolvan = tolvan.withShareIntents(
-      new SimulatedShareIntents({ files: args.intentFiles, text: args.intentText ?? null }),
-    );
-  }
+  const item = await handIn?.item?.(platform.directorySeparator);
+  // On a phone a host started for the item has it as its share at start.
+  const shareIntents = intents
+    ? new SimulatedShareIntents({ files: args.intentFiles, text: args.intentText ?? null })
+    : item !== undefined && phone
+      ? new SimulatedShareIntents(
+          item.type === SharingObjectType.text
+            ? { text: item.data }
+            : { files: item.data.split(ITEM_PATHS_SEPARATOR) },
+        )
+      : undefined;
+  const tolvan = new Tolvan({
+    ...given,
+    platform,
+    ...(args.interface === undefined ? {} : { interfaceName: args.interface }),
+    ...(shareIntents === undefined ? {} : { shareIntents }),
+  });
   if (args.interface !== undefined) {
     const names = (await tolvan.listInterfaces()).map((network) => network.name);
     if (!names.includes(args.interface)) {
       throw new UsageError(`no interface named ${args.interface} (listed: ${names.join(', ') || 'none'})`);
     }
   }
-  // On a phone a host started for the item has it as its share at start.
-  const starting =
-    item !== undefined && phone
-      ? tolvan.withShareIntents(
-          new SimulatedShareIntents(
-            item.type === SharingObjectType.text
-              ? { text: item.data }
-              : { files: item.data.split(ITEM_PATHS_SEPARATOR) },
-          ),
-        )
-      : tolvan;
-  const found = await startOrFind(starting, args);
+  const found = await startOrFind(tolvan, args);
   if ('running' in found) {
     io.stdout.write(`${found.running.url}\n`);
     if (item !== undefined) {

@@ -3,28 +3,16 @@ import type {
   HostRequest,
   IncomingShare,
   MobilePickAnswer,
-  RecordHistoryAnswer,
 } from '../../shared/protocol/control.js';
 import type { SharingObject } from '../../shared/sharing-object.js';
 import { itemSummary, type ItemSummary } from '../../shared/protocol/item-summary.js';
 import { isSettingValue } from '../../shared/settings.js';
+import { webAddress } from '../../shared/web-address.js';
 import { findLanguage } from '../../shared/l10n/index.js';
 import type { Tolvan } from '../app.js';
 import type { TolvanStore } from '../store/tolvan-store.js';
 import { chooserListing } from '../platform/folder-listing.js';
-import { historyForWindow } from './history-view.js';
 import type { WindowItems } from './window-items.js';
-
-/**
- * The address the system browser is given for `url`: the parsed, normalised form (so no
- * spaces, quotes or leading dashes of the raw text reach the opener), for http: and https: only.
- * @returns undefined for anything else
- */
-export function openableUrl(url: string): string | undefined {
-  if (!URL.canParse(url)) return undefined;
-  const parsed = new URL(url);
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
-}
 
 type Op = HostRequest['op'];
 type RequestOf<O extends Op> = Extract<HostRequest, { op: O }>;
@@ -66,12 +54,6 @@ export function hostRequests(
       await requireStore().strings.delete(key);
       return null;
     },
-    async recordHistory({ item }): Promise<RecordHistoryAnswer> {
-      requireStore();
-      const remembered = await tolvan.rememberShare(items.resolve(item));
-      if (remembered.history === undefined) return { saved: false, reason: remembered.note ?? '' };
-      return { saved: true, history: historyForWindow(remembered.history) };
-    },
     async upload({ upload, chunk, done }) {
       items.append(upload, chunk, done);
       return null;
@@ -94,7 +76,8 @@ export function hostRequests(
       return null;
     },
     async openUrl({ url }) {
-      const address = openableUrl(url);
+      // The opener gets the parsed address: no spaces, quotes or leading dashes of the raw text.
+      const address = webAddress(url);
       if (address === undefined) throw new Error('Only http: and https: addresses are opened');
       await tolvan.platform.openUrl(address);
       return null;

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+import { findOnPath, hasDisplay, isExecutable } from '../platform/desktop-programs.js';
 
 /** Chromium-family programs that open an address as an app window, by the names they have on PATH. */
 const PATH_NAMES = [
@@ -40,16 +40,6 @@ function usualPaths(os: string, env: NodeJS.ProcessEnv, home: string): string[] 
   }
 }
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    // Missing or not runnable: either way not a browser to start.
-    return false;
-  }
-}
-
 /**
  * The Chromium-family browser that shows the window: the first of the usual install places,
  * then the first of the known names on PATH; undefined when there is none.
@@ -60,25 +50,7 @@ export function findAppBrowser(
   home: string,
   executable: (file: string) => boolean = isExecutable,
 ): string | undefined {
-  const found = usualPaths(os, env, home).find(executable);
-  if (found !== undefined) return found;
-  const delimiter = os === 'windows' ? ';' : ':';
-  const suffixes = os === 'windows' ? ['.exe'] : [''];
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of PATH_NAMES) {
-      for (const suffix of suffixes) {
-        const candidate = path.join(dir, name + suffix);
-        if (executable(candidate)) return candidate;
-      }
-    }
-  }
-  return undefined;
-}
-
-/** Whether a window can be shown at all: on Linux and other Unix systems only under X11 or Wayland. */
-export function hasDisplay(os: string, env: NodeJS.ProcessEnv): boolean {
-  if (os === 'windows' || os === 'macos') return true;
-  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+  return usualPaths(os, env, home).find(executable) ?? findOnPath(PATH_NAMES, os, env, executable);
 }
 
 /**

@@ -7,12 +7,11 @@ import {
   type RemoteKind,
   type RemoteSnapshots,
 } from '../../shared/protocol/control.js';
-import type { SharingObject } from '../../shared/sharing-object.js';
 import type { Tolvan } from '../app.js';
 import { log } from '../log.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
 import type { ReceiverService } from '../network/receiver-service.js';
-import type { SharingService } from '../sharing/sharing-service.js';
+import type { ItemToShare, Share } from '../sharing/share.js';
 import type { UpdateService } from '../update/update-service.js';
 import type { ReceivingService } from '../receiving/receiving-service.js';
 import { uploadSizeLimit } from '../../shared/settings.js';
@@ -74,10 +73,10 @@ function remoteOver<K extends RemoteKind, S extends RemoteService<K>>(
   };
 }
 
-const sharingMethods: MethodTable<'sharing', SharingService> = {
-  end: (service) => service.end(),
-  stopTransfer: (service, [id]) => void service.stopTransfer(id),
-  setPrivate: (service, [on]) => service.setPrivate(on),
+const sharingMethods: MethodTable<'sharing', Share> = {
+  end: (share) => share.service.end(),
+  stopTransfer: (share, [id]) => void share.service.stopTransfer(id),
+  setPrivate: (share, [on]) => share.service.setPrivate(on),
 };
 
 const localIpMethods: MethodTable<'localIp', LocalIpService> = {
@@ -105,16 +104,15 @@ const makers: {
   readonly [K in RemoteKind]: (
     tolvan: Tolvan,
     args: z.infer<(typeof remoteArgsSchemas)[K]>,
-    resolveItem: (ref: ItemRef) => SharingObject,
+    resolveItem: (ref: ItemRef) => ItemToShare,
   ) => RemoteObject<K>;
 } = {
   sharing(tolvan, args, resolveItem) {
-    const { service, started } = tolvan.startSharing(resolveItem(args.item), {
-      buttonText: args.buttonText,
-    });
+    const { item, record } = resolveItem(args.item);
+    const share = tolvan.share(item, { record });
     // A failed start is in the service's snapshot, and its notice tells the window.
-    started.catch((error: unknown) => log(`Could not start sharing: ${errorText(error)}`));
-    return remoteOver('sharing', service, sharingMethods);
+    share.started.catch((error: unknown) => log(`Could not start sharing: ${errorText(error)}`));
+    return remoteOver('sharing', share, sharingMethods);
   },
   localIp(tolvan) {
     const service = tolvan.createLocalIpService();
@@ -141,21 +139,21 @@ const makers: {
 };
 
 /**
- * Creates the service a window asked for; `resolveItem` finds the item a sharing object serves.
+ * Creates the service a window asked for; `resolveItem` finds the item a sharing object shares.
  * @throws Error when `args` do not fit the kind, or name no item
  */
 export function createRemote(
   tolvan: Tolvan,
   kind: RemoteKind,
   args: unknown,
-  resolveItem: (ref: ItemRef) => SharingObject,
+  resolveItem: (ref: ItemRef) => ItemToShare,
 ): RemoteObject {
   const parsed = remoteArgsSchemas[kind].safeParse(args);
   if (!parsed.success) throw new Error(`bad arguments for ${kind}`);
   const make = makers[kind] as (
     tolvan: Tolvan,
     args: unknown,
-    resolveItem: (ref: ItemRef) => SharingObject,
+    resolveItem: (ref: ItemRef) => ItemToShare,
   ) => RemoteObject;
   return make(tolvan, parsed.data, resolveItem);
 }

@@ -198,7 +198,7 @@ export class WindowHost {
           : answerRequest(requests, request),
       createRemote: (kind, args) =>
         releasingDrop(
-          createRemote(tolvan, kind, args, (ref) => items.resolve(ref)),
+          createRemote(tolvan, kind, args, (ref) => items.toShare(ref)),
           args,
           items.drops,
         ),

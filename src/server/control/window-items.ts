@@ -8,6 +8,7 @@ import {
   typeFromWireName,
 } from '../../shared/sharing-object.js';
 import type { DropCopies } from '../drops/drop-copies.js';
+import type { ItemToShare } from '../sharing/share.js';
 import { findHistoryEntry } from './history-view.js';
 
 /** The uploads one window keeps at once; a newer one drops the oldest. */
@@ -33,7 +34,7 @@ export class WindowItems {
     private readonly _directorySeparator: string,
     /** The copies of what the window dropped or pasted. */
     readonly drops: DropCopies,
-    private readonly _handedIn: (id: number) => SharingObject = () => {
+    private readonly _handedIn: (id: number) => ItemToShare = () => {
       throw new Error('No item was handed in');
     },
   ) {}
@@ -88,10 +89,20 @@ export class WindowItems {
         return item;
       }
       case 'handedIn':
-        return this._handedIn(ref.id);
+        return this._handedIn(ref.id).item;
       case 'drop':
         return this.drops.item(ref.drop);
     }
+  }
+
+  /**
+   * The item `ref` names, to share: recorded in the history, but for a handed-in item that was
+   * recorded when it came, or that is never recorded.
+   * @throws as `resolve`
+   */
+  toShare(ref: ItemRef): ItemToShare {
+    if (ref.from === 'handedIn') return this._handedIn(ref.id);
+    return { item: this.resolve(ref), record: true };
   }
 
   /** Drops every upload and deletes every copy of a drop (the window has gone). */

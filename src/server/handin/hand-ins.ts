@@ -8,6 +8,7 @@ import {
   SharingObjectType,
 } from '../../shared/sharing-object.js';
 import type { Tolvan } from '../app.js';
+import type { ItemToShare } from '../sharing/share.js';
 import { log } from '../log.js';
 import {
   SimulatedShareIntents,
@@ -49,13 +50,13 @@ export function sharedTextItem(text: string, directorySeparator: string): Sharin
 
 /**
  * The shares handed to the host from outside its windows. On a phone they come through the
- * share-intent channel: the share at start once per run, recorded in the history, and later
- * shares from its streams, not recorded; more than one file is refused. On a desktop they come
- * from `tolvan open`: recorded, and shown by the newest window that listens, else kept for the
- * next window's start.
+ * share-intent channel: the share at start once per run, recorded in the history as it comes,
+ * and later shares from its streams, not recorded; more than one file is refused. On a desktop
+ * they come from `tolvan open`: shown by the newest window that listens, else kept for the next
+ * window's start, and recorded when the window shares them.
  */
 export class HandIns {
-  private readonly _items = new Map<number, SharingObject>();
+  private readonly _items = new Map<number, ItemToShare>();
   private _nextId = 1;
   private _initialTaken = false;
   private _pending: IncomingShare | undefined;
@@ -76,20 +77,21 @@ export class HandIns {
   }
 
   /**
-   * The handed-in item `id`.
+   * The handed-in item `id`, and whether sharing it records it in the history.
    * @throws Error for one the host no longer keeps
    */
-  resolve(id: number): SharingObject {
+  resolve(id: number): ItemToShare {
     const item = this._items.get(id);
     if (item === undefined) throw new Error('The host no longer keeps that shared item');
     return item;
   }
 
-  private _shown(item: SharingObject, historySaved: boolean): IncomingShare {
+  /** The share that shows `item`; `record`: sharing it records it in the history. */
+  private _shown(item: SharingObject, record: boolean): IncomingShare {
     const id = this._nextId++;
-    this._items.set(id, item);
+    this._items.set(id, { item, record });
     if (this._items.size > KEPT_ITEMS) this._items.delete(this._items.keys().next().value!);
-    return { kind: 'item', summary: itemSummary(item), ref: { from: 'handedIn', id }, historySaved };
+    return { kind: 'item', summary: itemSummary(item), ref: { from: 'handedIn', id } };
   }
 
   /**
@@ -113,9 +115,10 @@ export class HandIns {
       if (media.length === 1) item = sharedFileItem(media[0]!, this._separator);
       else if (text !== null) item = sharedTextItem(text, this._separator);
       else return null;
+      // Recorded as it comes: one that the history cannot take is not shown.
       const remembered = await this._tolvan.rememberShare(item);
       if (remembered.history === undefined) throw new Error(remembered.note);
-      return this._shown(item, true);
+      return this._shown(item, false);
     } catch (error) {
       log(`${INTENT_ERROR}${errorText(error)}`);
       return null;
@@ -131,10 +134,10 @@ export class HandIns {
     if (this._channel === undefined || this._stopStreams !== undefined) return;
     const stopMedia = this._channel.onMedia((files) => {
       if (files.length >= 2) this._show({ kind: 'refused', message: ONE_FILE_AT_A_TIME });
-      else if (files.length === 1) this._show(this._shown(sharedFileItem(files[0]!, this._separator), true));
+      else if (files.length === 1) this._show(this._shown(sharedFileItem(files[0]!, this._separator), false));
     });
     const stopText = this._channel.onText((text) =>
-      this._show(this._shown(sharedTextItem(text, this._separator), true)),
+      this._show(this._shown(sharedTextItem(text, this._separator), false)),
     );
     this._stopStreams = () => {
       stopMedia();
@@ -158,8 +161,8 @@ export class HandIns {
 
   /**
    * Hands in an item as another application would. On a phone it goes to the share-intent
-   * channel's streams (paths one by one, so the phone's rules apply); on a desktop it is
-   * recorded in the history, a failed record not stopping it, and shown at once or kept.
+   * channel's streams (paths one by one, so the phone's rules apply); on a desktop it is shown
+   * at once or kept, and recorded in the history when a window shares it.
    * @throws Error when the phone's channel is not one that takes hand-ins
    */
   async handIn(item: SharingObject): Promise<HandInAnswer> {
@@ -173,9 +176,7 @@ export class HandIns {
       );
       return { delivered: 'channel' };
     }
-    const remembered = await this._tolvan.rememberShare(item);
-    if (remembered.note !== undefined) log(remembered.note);
-    const share = this._shown(item, remembered.history !== undefined);
+    const share = this._shown(item, true);
     if (this._show(share)) return { delivered: 'window' };
     this._pending = share;
     return { delivered: 'pending' };

@@ -1,9 +1,8 @@
 import { execFile } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FilesDialogAnswer } from '../../shared/protocol/control.js';
 import { ITEM_PATHS_SEPARATOR } from '../../shared/sharing-object.js';
+import { findOnPath, hasDisplay } from './desktop-programs.js';
 
 /** What the open-files dialog gave: the chosen paths (empty when cancelled), or no dialog at all. */
 export type FilesDialogResult = FilesDialogAnswer;
@@ -41,19 +40,6 @@ export const DIALOG_PATH_SEPARATOR = '//';
 function withoutFinalNewline(text: string): string {
   if (text.endsWith('\r\n')) return text.slice(0, -2);
   return text.endsWith('\n') ? text.slice(0, -1) : text;
-}
-
-function onPath(name: string, env: NodeJS.ProcessEnv): string | undefined {
-  for (const dir of (env.PATH ?? '').split(':').filter(Boolean)) {
-    const candidate = path.join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not here.
-    }
-  }
-  return undefined;
 }
 
 const MACOS_SCRIPT = [
@@ -115,9 +101,9 @@ export async function openFilesDialog(
     command = 'powershell.exe';
     args = ['-NoProfile', '-NonInteractive', '-STA', '-Command', WINDOWS_SCRIPT];
   } else {
-    if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return { status: 'unavailable', reason: 'no display' };
-    const zenity = onPath('zenity', env);
-    const kdialog = zenity === undefined ? onPath('kdialog', env) : undefined;
+    if (!hasDisplay(os, env)) return { status: 'unavailable', reason: 'no display' };
+    const zenity = findOnPath(['zenity'], os, env);
+    const kdialog = zenity === undefined ? findOnPath(['kdialog'], os, env) : undefined;
     if (zenity !== undefined) {
       program = 'zenity';
       command = zenity;

@@ -6,6 +6,7 @@ import { openFilesDialog, type FilesDialogResult } from './file-dialog.js';
 import type { FilePicker, InstalledApps } from './phone-services.js';
 import type { PlatformName } from '../../shared/platform.js';
 import { directorySeparatorOf } from '../../shared/platform.js';
+import { webAddress } from '../../shared/web-address.js';
 import type { ShareIntentChannel } from './share-intents.js';
 
 /** The facts about the device that the services ask for. */
@@ -93,13 +94,14 @@ export function urlOpenerCommand(os: string, url: string): { command: string; ar
   }
 }
 
-/** Starts the opener for `url` and waits until it has started (not until it exits). */
+/**
+ * Starts the opener for `url`, in its parsed form, and waits until it has started (not until
+ * it exits); rejects anything but an http: or https: address.
+ */
 export function openUrlWith(os: string, url: string): Promise<void> {
-  const { protocol } = new URL(url);
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    return Promise.reject(new Error(`Only http: and https: addresses are opened, not ${protocol}`));
-  }
-  const { command, args } = urlOpenerCommand(os, url);
+  const address = webAddress(url);
+  if (address === undefined) return Promise.reject(new Error('Only http: and https: addresses are opened'));
+  const { command, args } = urlOpenerCommand(os, address);
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'ignore', detached: true, shell: false });
     child.once('error', reject);

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { realpath } from 'node:fs/promises';
 import { Notifier } from '../../shared/notifier.js';
-import type { SharingSnapshot, SharingState } from '../../shared/protocol/control.js';
+import type { SharingServerSnapshot, SharingState } from '../../shared/protocol/control.js';
 import { writeInfoDocument } from '../../shared/protocol/info-document.js';
 import { ITEM_PATHS_SEPARATOR, SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
 import { errorText } from '../../shared/error-text.js';
@@ -13,7 +13,7 @@ import { isMobileOs } from '../../shared/platform.js';
 import { answerBrowsing } from './browse.js';
 import { DownloadBufferPool } from './download-buffer-pool.js';
 import { isFolder } from './listing.js';
-import { closeServer, listen } from '../http/listen.js';
+import { closeServer, listenOnChosenPort } from '../http/listen.js';
 import { openChecked, type OpenedPath, type OpenOptions } from './open-inside.js';
 import { newPrivateKey, withoutKey } from './private-key.js';
 import { rawOf } from './raw-path.js';
@@ -21,9 +21,6 @@ import { logFailure, refuse } from './refusals.js';
 import { endWithBody, sendFile } from './serve-file.js';
 import { TransferList } from './transfers.js';
 import { isZipRequest, sendZip, ZIP_PATH } from './zip-stream.js';
-
-/** How often `start()` chooses a port again when another program took it before the bind. */
-const BIND_ATTEMPTS = 3;
 
 /** Requests one connection may have waiting for their answers before the server stops reading from it. */
 const QUEUED_PER_CONNECTION = 32;
@@ -118,7 +115,7 @@ function realPathOf(p: string): Promise<string | undefined> {
  * gives, and answers requests strictly one at a time while file bodies stream concurrently.
  */
 export class SharingService extends Notifier {
-  /** The chosen port; absent until `start()` has chosen it. */
+  /** The port it listens on; absent until `start()` has bound it. */
   port: number | undefined;
   /** The buffers its downloads read into. */
   readonly downloadBuffers: DownloadBufferPool;
@@ -188,7 +185,7 @@ export class SharingService extends Notifier {
   }
 
   /** The state as the window sees it: the state, the chosen port and why starting failed. */
-  snapshot(): SharingSnapshot {
+  snapshot(): SharingServerSnapshot {
     const failure = this._startFailure;
     return {
       state: this._state,
@@ -206,9 +203,8 @@ export class SharingService extends Notifier {
   }
 
   /**
-   * Chooses the port, binds and starts serving; listeners are notified once it listens, or
-   * once it failed. When another program takes the chosen port before the bind, the port is
-   * chosen again, a few times at most.
+   * Binds on the first free preferred port, else one the system gives (`listenOnChosenPort`),
+   * and starts serving; listeners are notified once it listens, or once it failed.
    *
    * @throws the bind error when every attempt failed, or when the fallback bind on port 0 fails
    */
@@ -230,20 +226,12 @@ export class SharingService extends Notifier {
       this._browsable = data.includes(ITEM_PATHS_SEPARATOR) || (await isFolder(data));
       if (!this._browsable) this._singleReal = await realPathOf(data);
     }
-    let server: http.Server | undefined;
-    for (let attempt = 1; server === undefined; attempt++) {
-      this.port = await this._getPrettyPort();
-      if (this._isEnded()) return;
-      try {
-        server = await listen(this.port, this._host);
-      } catch (error) {
-        if (attempt >= BIND_ATTEMPTS || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-      }
-    }
+    const server = await listenOnChosenPort(this._ports, this._host);
     if (this._isEnded()) {
       await closeServer(server);
       return;
     }
+    this.port = (server.address() as AddressInfo).port;
     server.setTimeout(this._stallTimeoutMs);
     // With a listener the server no longer cuts timed-out connections itself. An idle
     // keep-alive connection is cut without a word: no request of it failed.
@@ -290,28 +278,6 @@ export class SharingService extends Notifier {
 
   private _isEnded(): boolean {
     return (this._state as SharingState) === 'ended';
-  }
-
-  /** Whether an HTTP server could be bound to `port` on the any-address just now. */
-  private async _isPortFree(port: number): Promise<boolean> {
-    try {
-      await closeServer(await listen(port, this._host));
-      return true;
-    } catch {
-      // Every failure of the probe counts as taken: another port is tried.
-      return false;
-    }
-  }
-
-  /** The first free preferred port, else one the operating system hands out. */
-  private async _getPrettyPort(): Promise<number> {
-    for (const port of this._ports) {
-      if (await this._isPortFree(port)) return port;
-    }
-    const server = await listen(0, this._host);
-    const { port } = server.address() as AddressInfo;
-    await closeServer(server);
-    return port;
   }
 
   /** Takes the server's requests into the queue that is answered one request at a time. */

@@ -65,7 +65,7 @@ export async function scratchStore(storeDir: string, parents: readonly string[])
 
 /** The store a window host works on, as it could open it. */
 export interface HostStore {
-  /** The Tolvan whose store the windows use: the given one, or one on a store for this run only. */
+  /** The Tolvan whose store the windows use: its own, or a copy for this run only. */
   readonly tolvan: Tolvan;
   /** Undefined when no store could be opened; `startupError` then says why. */
   readonly store: TolvanStore | undefined;
@@ -73,7 +73,7 @@ export interface HostStore {
   readonly startupError: string | null;
   /** The store folder that cannot be written, when the windows use a store for this run only; else null. */
   readonly unwritableDir: string | null;
-  /** Ends the store and every Tolvan made for it, the given one included. */
+  /** Ends the Tolvan with its store, and removes a copy made for this run. */
   dispose(): Promise<void>;
 }
 
@@ -110,29 +110,17 @@ export async function openHostStore(tolvan: Tolvan, scratchParent: string): Prom
     }
   }
   const dir = await scratchStore(tolvan.storeDir, [scratchParent]);
-  const scratch = tolvan.withDataDir(dir);
   const dispose = async () => {
-    await scratch.dispose();
     await tolvan.dispose();
     await rm(dir, { recursive: true, force: true });
   };
   log(
     `The store in ${tolvan.storeDir} cannot be written: this run keeps its settings and history until it ends`,
   );
+  const unsaved = { tolvan, unwritableDir: tolvan.storeDir };
   try {
-    return ended(
-      { tolvan: scratch, store: await scratch.store(), startupError: null, unwritableDir: tolvan.storeDir },
-      dispose,
-    );
+    return ended({ ...unsaved, store: await tolvan.store(dir), startupError: null }, dispose);
   } catch (error) {
-    return ended(
-      {
-        tolvan: scratch,
-        store: undefined,
-        startupError: errorScreenMessage(error),
-        unwritableDir: tolvan.storeDir,
-      },
-      dispose,
-    );
+    return ended({ ...unsaved, store: undefined, startupError: errorScreenMessage(error) }, dispose);
   }
 }

@@ -64,11 +64,10 @@ export type ItemRef = z.infer<typeof itemRefSchema>;
 
 /**
  * A share handed in from outside the window, as the window is to show it: the error screen's
- * message for a refused one, else the sharing screen's item and whether the history took it.
+ * message for a refused one, else the sharing screen's item.
  */
 export type IncomingShare =
-  | { kind: 'refused'; message: string }
-  | { kind: 'item'; summary: ItemSummary; ref: ItemRef; historySaved: boolean };
+  { kind: 'refused'; message: string } | { kind: 'item'; summary: ItemSummary; ref: ItemRef };
 
 /** Where the host put a hand-in: shown by a window, kept for the next window, or given to the share-intent channel. */
 export interface HandInAnswer {
@@ -85,10 +84,6 @@ export interface WireHistoryEntry extends ItemSummary {
  */
 export const HISTORY_BUDGET_BYTES = 48 * 1024;
 
-/** The answer to `recordHistory`: the history as now stored, or why it was not updated. */
-export type RecordHistoryAnswer =
-  { saved: true; history: WireHistoryEntry[] } | { saved: false; reason: string };
-
 const settingKeySchema = z.enum(SETTING_KEYS);
 
 /** What the phone's file picker is asked for: any file (Files), or pictures and videos (Gallery). */
@@ -102,10 +97,10 @@ export type RemoteKind = (typeof REMOTE_KINDS)[number];
 /** The states of a sharing server, in the order it goes through them. */
 export type SharingState = 'created' | 'starting' | 'serving' | 'ended';
 
-/** A sharing server for one item; ended by `end`. */
-export interface SharingSnapshot {
+/** A sharing server for one item, as the server itself tells it. */
+export interface SharingServerSnapshot {
   state: SharingState;
-  /** The chosen port; null until chosen. */
+  /** The port it listens on; null until bound. */
   port: number | null;
   /** Why starting failed; null otherwise. */
   error: string | null;
@@ -115,6 +110,15 @@ export interface SharingSnapshot {
   privateKey: string | null;
   /** The downloads in progress, then the latest that ended, in the order they began. */
   transfers: WireTransfer[];
+}
+
+/** One item shared from the window: its sharing server, and its record in the history; ended by `end`. */
+export interface SharingSnapshot extends SharingServerSnapshot {
+  /**
+   * Whether the history took the item: null until the host has written it, and for a
+   * handed-in item that the host recorded when it came (or records never).
+   */
+  historySaved: boolean | null;
 }
 
 /** Where a download stands: its bytes going out, all of them handed to the connection, or cut off before. */
@@ -241,8 +245,11 @@ export interface RemoteSnapshots {
 
 /** The creation arguments of each remote kind. */
 export const remoteArgsSchemas = {
-  /** `buttonText` is the download page's button text in the window's current language. */
-  sharing: z.object({ item: itemRefSchema, buttonText: z.string().max(1000) }),
+  /**
+   * Shares the item: the host records it in the history, then serves it; the download page
+   * speaks the language the window shows.
+   */
+  sharing: z.object({ item: itemRefSchema }),
   localIp: z.object({}),
   receiver: z.object({}),
   update: z.object({}),
@@ -286,11 +293,6 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
   /** Writes one preference; the host validates key and value. */
   z.object({ op: z.literal('putString'), key: settingKeySchema, value: z.string().max(1000) }),
   z.object({ op: z.literal('deleteString'), key: settingKeySchema }),
-  /**
-   * Moves the item to the front of the history (one entry per name); gives a
-   * `RecordHistoryAnswer`. A history that cannot be written is an answer, not a failure.
-   */
-  z.object({ op: z.literal('recordHistory'), item: itemRefSchema }),
   /**
    * One chunk of upload `upload` (an id the window picks, unique per connection); the first
    * chunk starts it, `done` ends it. A window keeps a few uploads; a newer one drops the oldest.

@@ -48,20 +48,13 @@ export function HomeScreen() {
   }, [client, dialogs]);
 
   /**
-   * Moves the item to the top of the history, saves it, then opens the sharing screen; a
-   * history that cannot be saved does not stop the share, the sharing screen says so.
+   * Opens the sharing screen for the item, whose host moves it to the top of the history as it
+   * shares it; the list here shows it there at once. A history that cannot be saved does not
+   * stop the share: the sharing screen says so.
    */
   const _shareFile = async ({ ref, ...summary }: ShownEntry) => {
     setLatest((current) => [{ ...summary, ref }, ...current.filter((entry) => entry.name !== summary.name)]);
-    const historySaved = await client.recordHistory(ref).then(
-      (answer) => answer.saved,
-      () => false,
-    );
-    await router.navigateTo(Screens.sharing, 'right', {
-      summary,
-      ref,
-      historySaved,
-    } satisfies SharingRequest);
+    await router.navigateTo(Screens.sharing, 'right', { summary, ref } satisfies SharingRequest);
   };
 
   // Files dropped or pasted on home are copied to the host, then shared as if sent.

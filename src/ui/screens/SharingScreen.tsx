@@ -38,13 +38,12 @@ export function SharingScreen({ request }: SharingScreenProps) {
   const l = useL();
   const { router, dialogs } = useServices();
   const { width, visibleWidth } = useLayout();
-  // The download page's button text in the language of the moment the screen opened.
-  const [buttonText] = useState(() => l.shareDownloadAllButton);
-  const sharing = useRemote('sharing', { item: request.ref, buttonText });
+  // The host records the item in the history, then serves it in the stored language.
+  const sharing = useRemote('sharing', { item: request.ref });
   const localIp = useRemote('localIp', {});
   const [showQr, setShowQr] = useState(false);
   const [copied, setCopied] = useState(false);
-  const [historyNotUpdated, setHistoryNotUpdated] = useState(!request.historySaved);
+  const [historyBarClosed, setHistoryBarClosed] = useState(false);
   useBackToHome(Screens.sharing);
   useWakeLock();
 
@@ -136,9 +135,9 @@ export function SharingScreen({ request }: SharingScreenProps) {
       </Box>
       <Box sx={{ height: '38px' }} />
       <Snackbar
-        open={historyNotUpdated}
+        open={sharing.snapshot?.historySaved === false && !historyBarClosed}
         autoHideDuration={HISTORY_BAR_MS}
-        onClose={() => setHistoryNotUpdated(false)}
+        onClose={() => setHistoryBarClosed(true)}
         message={l.sharingHistoryNotUpdated}
         slotProps={{
           content: {

@@ -6,7 +6,6 @@ import type {
   HostRequest,
   IncomingShare,
   ItemRef,
-  RecordHistoryAnswer,
   RemoteArgs,
   RemoteKind,
   RemoteMethod,
@@ -128,16 +127,6 @@ export class ControlClient extends Notifier {
   request(request: HostRequest): Promise<unknown> {
     const callId = this._nextId++;
     return this._await(callId, { type: 'request', callId, request });
-  }
-
-  /**
-   * Moves the item to the front of the history on the host; settles once it is on disk, or
-   * with why the history could not be updated.
-   */
-  async recordHistory(item: ItemRef): Promise<RecordHistoryAnswer> {
-    const answer = (await this.request({ op: 'recordHistory', item })) as RecordHistoryAnswer;
-    if (answer.saved) this.history.apply(answer.history);
-    return answer;
   }
 
   /**

@@ -20,12 +20,10 @@ export enum Screens {
   stopped = 'stopped',
 }
 
-/** What the sharing screen shares: the item as the window shows it, how the host finds it, and whether the history took it. */
+/** What the sharing screen shares: the item as the window shows it, and how the host finds it. */
 export interface SharingRequest {
   readonly summary: ItemSummary;
   readonly ref: ItemRef;
-  /** False when the history could not be updated; the share goes ahead all the same. */
-  readonly historySaved: boolean;
 }
 
 /** `right` goes forward (the new screen enters from the right), `left` goes back. */
@@ -42,8 +40,8 @@ export type Route =
 
 function isSharingRequest(value: unknown): value is SharingRequest {
   if (typeof value !== 'object' || value === null) return false;
-  const { summary, ref, historySaved } = value as Record<string, unknown>;
-  if (typeof summary !== 'object' || summary === null || typeof historySaved !== 'boolean') return false;
+  const { summary, ref } = value as Record<string, unknown>;
+  if (typeof summary !== 'object' || summary === null) return false;
   const { type, name, preview } = summary as Record<string, unknown>;
   const from = typeof ref === 'object' && ref !== null ? (ref as Record<string, unknown>).from : undefined;
   return (

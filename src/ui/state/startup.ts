@@ -100,11 +100,7 @@ async function showShare(
     await router.navigateToFromImage(picture, Screens.error, 'right', share.message);
     return;
   }
-  const request: SharingRequest = {
-    summary: share.summary,
-    ref: share.ref,
-    historySaved: share.historySaved,
-  };
+  const request: SharingRequest = { summary: share.summary, ref: share.ref };
   await router.navigateToFromImage(picture, Screens.sharing, 'right', request);
 }
 

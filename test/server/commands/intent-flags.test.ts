@@ -4,7 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Tolvan } from '../../../src/server/app.js';
+import type { GivenOptions } from '../../../src/server/app.js';
 import { main } from '../../../src/server/cli.js';
 import { parseWindowArgs } from '../../../src/server/commands/window.js';
 import { desktopPlatform } from '../../../src/server/platform/platform.js';
@@ -14,9 +14,9 @@ import { tempDir } from '../../helpers/temp.js';
 import { fakeUiDir, TestWindow } from '../../helpers/window-host.js';
 import { loopbackBuildConfig } from '../../helpers/loopback-config.js';
 
-async function tolvanOn(os: string): Promise<Tolvan> {
+async function tolvanOn(os: string): Promise<GivenOptions> {
   const dir = await tempDir();
-  return new Tolvan({
+  return {
     platform: { ...desktopPlatform({}), os, runtimeDir: () => path.join(dir, 'runtime') },
     buildConfig: loopbackBuildConfig,
     dataDir: path.join(dir, 'data'),
@@ -24,11 +24,11 @@ async function tolvanOn(os: string): Promise<Tolvan> {
     sharingPorts: [],
     sharingHost: '127.0.0.1',
     networkInterfaces: () => ({ lo: [] }),
-  });
+  };
 }
 
 /** Runs `tolvan --no-open ARGS` in this process until the first window took its share; gives that share. */
-async function initialShareOf(tolvan: Tolvan, args: string[]): Promise<IncomingShare | null> {
+async function initialShareOf(tolvan: GivenOptions, args: string[]): Promise<IncomingShare | null> {
   const captured = captureIo();
   const run = main(['--no-open', ...args], captured.io, tolvan);
   try {

@@ -3,7 +3,7 @@
 // loopback only.
 import type os from 'node:os';
 import { describe, expect, it, vi } from 'vitest';
-import { Tolvan } from '../../../src/server/app.js';
+import type { GivenOptions } from '../../../src/server/app.js';
 import { main } from '../../../src/server/cli.js';
 import { captureIo } from '../../helpers/io.js';
 import { tempDir } from '../../helpers/temp.js';
@@ -28,12 +28,12 @@ const developerLaptop: NodeJS.Dict<os.NetworkInterfaceInfo[]> = {
 
 async function share(args: string[]) {
   const captured = captureIo();
-  const tolvan = new Tolvan({
+  const tolvan: GivenOptions = {
     sharingPorts: [],
     sharingHost: '127.0.0.1',
     networkInterfaces: () => developerLaptop,
     dataDir: await tempDir(),
-  });
+  };
   const code = main(['share', '--text', 'hi', ...args], captured.io, tolvan);
   await vi.waitFor(() => expect(captured.out()).toMatch(/Ctrl-C|"event":"sharing"/), { timeout: 5000 });
   captured.stop();

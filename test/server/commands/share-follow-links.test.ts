@@ -1,7 +1,7 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { Tolvan } from '../../../src/server/app.js';
+import type { GivenOptions } from '../../../src/server/app.js';
 import { main } from '../../../src/server/cli.js';
 import { rawGet } from '../../helpers/http.js';
 import { captureIo } from '../../helpers/io.js';
@@ -18,7 +18,11 @@ describe('tolvan share --follow-links', () => {
     await writeFile(path.join(root, 'outside.txt'), 'outside');
     await symlink(path.join(root, 'outside.txt'), path.join(shared, 'out'));
     const captured = captureIo();
-    const tolvan = new Tolvan({ sharingPorts: [], sharingHost: '127.0.0.1', networkInterfaces: () => ({}) });
+    const tolvan: GivenOptions = {
+      sharingPorts: [],
+      sharingHost: '127.0.0.1',
+      networkInterfaces: () => ({}),
+    };
     const args = ['share', '--data-dir', path.join(root, 'data'), ...flags, shared];
     const code = main(args, captured.io, tolvan);
     await vi.waitFor(() => expect(captured.out()).toContain('Ctrl-C'), { timeout: 5000 });

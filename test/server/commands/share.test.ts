@@ -3,7 +3,7 @@ import type os from 'node:os';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
-import { Tolvan } from '../../../src/server/app.js';
+import type { GivenOptions } from '../../../src/server/app.js';
 import { main } from '../../../src/server/cli.js';
 import { languageList } from '../../../src/shared/l10n/index.js';
 import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
@@ -29,12 +29,12 @@ const ipv4 = (address: string): os.NetworkInterfaceInfo => ({
  */
 async function start(args: string[], listing: Listing) {
   const captured = captureIo();
-  const tolvan = new Tolvan({
+  const tolvan: GivenOptions = {
     sharingPorts: [],
     sharingHost: '127.0.0.1',
     networkInterfaces: () => listing,
     dataDir: await tempDir(),
-  });
+  };
   return { ...captured, code: main(args, captured.io, tolvan) };
 }
 

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Tolvan } from '../../../src/server/app.js';
+import type { GivenOptions } from '../../../src/server/app.js';
 import { main, takeDataDir } from '../../../src/server/cli.js';
 import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
 import { proofOf } from '../../../src/server/control/host-proof.js';
@@ -234,7 +234,7 @@ describe('--data-dir, parsed once for every command', () => {
     [['--no-open', '--interface', 'nope0'], 'no interface named nope0'],
   ])('%j ends with a usage error', async (argv, message) => {
     const captured = captureIo();
-    const tolvan = new Tolvan({ dataDir: await tempDir(), networkInterfaces: () => ({}) });
+    const tolvan: GivenOptions = { dataDir: await tempDir(), networkInterfaces: () => ({}) };
     expect(await main(argv, captured.io, tolvan)).toBe(2);
     expect(captured.err()).toContain(message);
   });

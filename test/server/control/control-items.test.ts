@@ -1,7 +1,12 @@
 // Items bigger than a message of the control channel: uploaded in chunks by the window, and
 // kept whole on the host while the window sees only their summaries.
 import { describe, expect, it } from 'vitest';
-import type { HostMessage, ItemRef, SharingSnapshot } from '../../../src/shared/protocol/control.js';
+import type {
+  HostMessage,
+  ItemRef,
+  SharingSnapshot,
+  WireHistoryEntry,
+} from '../../../src/shared/protocol/control.js';
 import { appUploadText, UPLOAD_CHUNK_LENGTH } from '../../../src/shared/protocol/item-summary.js';
 import {
   ITEM_PATHS_SEPARATOR,
@@ -29,7 +34,7 @@ async function upload(window: TestWindow, id: number, data: string): Promise<voi
 
 /** Shares `item` through a sharing object and gives what its link serves at `/`. */
 async function shared(window: TestWindow, id: number, item: ItemRef): Promise<string> {
-  window.send({ type: 'create', id, kind: 'sharing', args: { item, buttonText: 'Download all' } });
+  window.send({ type: 'create', id, kind: 'sharing', args: { item } });
   const serving = (await window.next(
     (m) =>
       (m.type === 'snapshot' && m.id === id && (m.snapshot as SharingSnapshot).state === 'serving') ||
@@ -40,6 +45,12 @@ async function shared(window: TestWindow, id: number, item: ItemRef): Promise<st
   return (await rawGet(port!, '/')).body.toString('utf8');
 }
 
+/** The history as the host next tells `window` of it. */
+async function nextHistory(window: TestWindow): Promise<WireHistoryEntry[]> {
+  const message = await window.next((m) => m.type === 'history');
+  return message.type === 'history' ? message.items : [];
+}
+
 /** A well-formed text of `length` UTF-16 code units that starts with `label`, none of them ASCII after it. */
 function bigText(label: string, length: number): string {
   const text = `${label} `.padEnd(length, 'é🙂ж');
@@ -47,22 +58,16 @@ function bigText(label: string, length: number): string {
 }
 
 describe('a text bigger than a message, from the window', () => {
-  it('is uploaded in chunks, then recorded and shared exact', async () => {
+  it('is uploaded in chunks, then shared exact and recorded', async () => {
     const { host } = await startTestHost();
     const window = await TestWindow.open(host);
     const text = bigText('ten megabytes', 10 * MB);
     await upload(window, 1, text);
-    const recorded = await window.request({
-      op: 'recordHistory',
-      item: { from: 'upload', upload: 1, type: 'text' },
-    });
-    expect(recorded).toMatchObject({
-      ok: true,
-      value: { saved: true, history: [{ name: getSharingName(SharingObjectType.text, text, '/') }] },
-    });
-    const [entry] = (recorded as { value: { history: { preview: string }[] } }).value.history;
-    expect(text.startsWith(entry!.preview) && entry!.preview.length > 190).toBe(true);
+    const history = nextHistory(window);
     expect(await shared(window, 2, { from: 'upload', upload: 1, type: 'text' })).toBe(text);
+    const [entry] = await history;
+    expect(entry!.name).toBe(getSharingName(SharingObjectType.text, text, '/'));
+    expect(text.startsWith(entry!.preview) && entry!.preview.length > 190).toBe(true);
     expect(Math.max(...window.sizes)).toBeLessThan(KIB_64);
   });
 
@@ -72,12 +77,9 @@ describe('a text bigger than a message, from the window', () => {
     const packages = Array.from({ length: 300 }, (_, i) => `/data/app/org.example.application${i}/base.apk`);
     const name = `300: ${packages.map((_, i) => `Application ${i}`).join(' ')}`;
     await upload(window, 1, appUploadText({ data: packages.join(ITEM_PATHS_SEPARATOR), name }));
-    const recorded = await window.request({
-      op: 'recordHistory',
-      item: { from: 'upload', upload: 1, type: 'app' },
-    });
-    expect(recorded).toMatchObject({ ok: true, value: { saved: true } });
-    const [entry] = (recorded as { value: { history: { type: string; name: string }[] } }).value.history;
+    const history = nextHistory(window);
+    await shared(window, 2, { from: 'upload', upload: 1, type: 'app' });
+    const [entry] = await history;
     expect(entry!.type).toBe('app');
     expect(name.startsWith(entry!.name.replace(/…$/, ''))).toBe(true);
     expect(entry!.name.startsWith('300: Application 0 Application 1')).toBe(true);
@@ -147,18 +149,11 @@ describe("the window's view of the history", () => {
       // A card of the history shares its entry again: the window sends only the key.
       const entry = hello.history[Math.min(2, hello.history.length - 1)]!;
       const ref = { from: 'history', key: entry.key } as const;
-      expect(await window.request({ op: 'recordHistory', item: ref })).toMatchObject({
-        ok: true,
-        value: {
-          saved: true,
-          history: expect.arrayContaining([expect.objectContaining({ key: entry.key })]),
-        },
-      });
-      // Moved to the front, for every window.
-      await watcher.next((m) => m.type === 'history' && m.items[0]?.key === entry.key);
       const item = items.find((candidate) => candidate.name.startsWith(entry.name))!;
       if (item.type === SharingObjectType.text) expect(await shared(window, 1, ref)).toBe(item.data);
       else await shared(window, 1, ref);
+      // Moved to the front, for every window.
+      await watcher.next((m) => m.type === 'history' && m.items[0]?.key === entry.key);
 
       for (const seen of [window, watcher]) expect(Math.max(...seen.sizes)).toBeLessThan(KIB_64);
     },
@@ -171,9 +166,8 @@ describe("the window's view of the history", () => {
     const hello = await window.next((m) => m.type === 'hello');
     const key = hello.type === 'hello' ? hello.history[0]!.key : '';
     await window.request({ op: 'clearHistory' });
-    expect(await window.request({ op: 'recordHistory', item: { from: 'history', key } })).toMatchObject({
-      ok: false,
-      error: 'The history no longer holds that entry',
-    });
+    await expect(shared(window, 1, { from: 'history', key })).rejects.toThrow(
+      'The history no longer holds that entry',
+    );
   });
 });

@@ -267,25 +267,34 @@ describe('the control channel', () => {
     await reader.next((m) => m.type === 'strings' && m.value === null);
   });
 
-  it('records the history newest first, one entry per name, and clears it', async () => {
+  it('records each share in the history newest first, one entry per name, and clears it', async () => {
     const { host } = await startTestHost();
     const window = await TestWindow.open(host);
-    const given = (text: string) =>
-      ({ from: 'given', item: { type: 'text', data: text, name: text } }) as const;
-    await window.request({ op: 'recordHistory', item: given('one') });
-    await window.request({ op: 'recordHistory', item: given('two') });
-    const result = await window.request({ op: 'recordHistory', item: given('one') });
-    expect(result).toMatchObject({
-      ok: true,
-      value: {
-        saved: true,
-        history: [
-          { type: 'text', icon: 'text', name: 'one', preview: 'one', key: expect.any(String) },
-          { type: 'text', icon: 'text', name: 'two', preview: 'two', key: expect.any(String) },
-        ],
-      },
-    });
-    await window.next((m) => m.type === 'history' && m.items.length === 2 && m.items[0]!.name === 'one');
+    const shares = ['one', 'two', 'one'].map((text, i) => ({ text, id: i + 1 }));
+    for (const { text, id } of shares) {
+      window.send({
+        type: 'create',
+        id,
+        kind: 'sharing',
+        args: { item: { from: 'given', item: { type: 'text', data: text, name: text } } },
+      });
+      const recorded = await window.next(
+        (m) =>
+          m.type === 'snapshot' &&
+          m.id === id &&
+          'historySaved' in m.snapshot &&
+          m.snapshot.historySaved !== null,
+      );
+      expect(recorded).toMatchObject({ snapshot: { historySaved: true } });
+    }
+    await window.next(
+      (m) =>
+        m.type === 'history' &&
+        m.items.length === 2 &&
+        m.items[0]!.name === 'one' &&
+        m.items[0]!.preview === 'one' &&
+        m.items[1]!.name === 'two',
+    );
     await window.request({ op: 'clearHistory' });
     await window.next((m) => m.type === 'history' && m.items.length === 0);
   });
@@ -373,7 +382,6 @@ describe('remote objects', () => {
       kind: 'sharing',
       args: {
         item: { from: 'given', item: { type: 'text', data: 'hello there', name: 'hello there' } },
-        buttonText: 'Download all',
       },
     });
     const serving = await window.next(
@@ -418,7 +426,6 @@ describe('remote objects', () => {
       kind: 'sharing',
       args: {
         item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } },
-        buttonText: 'Download all',
       },
     });
     const failed = await window.next(
@@ -498,9 +505,7 @@ describe('remote objects', () => {
       });
       const window = await TestWindow.open(host);
       const createArgs =
-        kind === 'sharing'
-          ? { item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } }, buttonText: 'x' }
-          : {};
+        kind === 'sharing' ? { item: { from: 'given', item: { type: 'text', data: 'x', name: 'x' } } } : {};
       window.send({ type: 'create', id: 1, kind, args: createArgs });
       const settled = (m: HostMessage) =>
         m.type === 'snapshot' &&

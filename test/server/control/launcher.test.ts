@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  appWindowArgs,
-  browserProfileDir,
-  findAppBrowser,
-  hasDisplay,
-} from '../../../src/server/control/launcher.js';
+import { appWindowArgs, browserProfileDir, findAppBrowser } from '../../../src/server/control/launcher.js';
 
 describe('finding the window browser', () => {
   it.each([
@@ -51,16 +46,6 @@ describe('finding the window browser', () => {
 });
 
 describe('the window', () => {
-  it.each([
-    ['linux', {}, false],
-    ['linux', { DISPLAY: ':0' }, true],
-    ['linux', { WAYLAND_DISPLAY: 'wayland-0' }, true],
-    ['macos', {}, true],
-    ['windows', {}, true],
-  ])('%s with %j has a display: %s', (os, env, expected) => {
-    expect(hasDisplay(os, env)).toBe(expected);
-  });
-
   it.each([
     ['linux', {}, undefined, '/home/u/.cache/tolvan/browser-profile'],
     ['linux', { XDG_CACHE_HOME: '/c' }, undefined, '/c/tolvan/browser-profile'],

@@ -37,7 +37,9 @@ describe.skipIf(process.platform === 'win32')('the files that hold the token and
     expect(await modes(dataDir)).toEqual(all);
     expect(await modes(recordDir)).toEqual({ [RUNNING_FILE]: '600' });
     // A history save writes a new box file beside the old one and renames it into place.
-    expect((await tolvan.rememberShare(textItem('a text'))).history).toHaveLength(1);
+    const share = tolvan.share(textItem('a text'));
+    expect((await share.recorded).history).toHaveLength(1);
+    await share.dispose();
     expect(await modes(dataDir)).toEqual(all);
 
     await host.dispose();

@@ -84,7 +84,7 @@ describe('drops over the control channel', () => {
       type: 'create',
       id: 3,
       kind: 'sharing',
-      args: { item: { from: 'drop', drop: 7 }, buttonText: 'all' },
+      args: { item: { from: 'drop', drop: 7 } },
     });
     const serving = await window.next(
       (m) => m.type === 'snapshot' && m.id === 3 && 'state' in m.snapshot && m.snapshot.state === 'serving',
@@ -100,7 +100,7 @@ describe('drops over the control channel', () => {
       type: 'create',
       id: 4,
       kind: 'sharing',
-      args: { item: { from: 'drop', drop: 7 }, buttonText: 'all' },
+      args: { item: { from: 'drop', drop: 7 } },
     });
     expect(await window.next((m) => m.type === 'gone' && m.id === 4)).toMatchObject({
       error: 'no finished drop 7',

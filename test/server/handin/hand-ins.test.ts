@@ -1,11 +1,13 @@
 // Items handed to a desktop's window host over its control channel, as `tolvan open` hands
 // them: shown by the newest window that listens, else kept for the next window's start;
-// recorded in the history; long ones uploaded first; a wrong token learns nothing.
+// recorded in the history once a window shares them; long ones uploaded first; a wrong token
+// learns nothing.
 import { describe, expect, it } from 'vitest';
 import { windowAddress } from '../../../src/shared/protocol/control-address.js';
 import { handInTo } from '../../../src/server/handin/hand-in-client.js';
 import { SharingObject, SharingObjectType } from '../../../src/shared/sharing-object.js';
-import type { HostMessage, IncomingShare } from '../../../src/shared/protocol/control.js';
+import type { HostMessage, IncomingShare, SharingSnapshot } from '../../../src/shared/protocol/control.js';
+import { rawGet } from '../../helpers/http.js';
 import { startTestHost, TestWindow } from '../../helpers/window-host.js';
 
 const text = (data: string) => new SharingObject(SharingObjectType.text, data, data.slice(0, 100));
@@ -39,12 +41,23 @@ describe('hand-ins on a desktop', () => {
     const { share } = await newer.next(isShare);
     expect(older.messages.some(isShare)).toBe(false);
     const item = share as Extract<IncomingShare, { kind: 'item' }>;
-    expect(item.historySaved).toBe(true);
     expect(item.summary.preview).toBe('x'.repeat(200));
+    // Shared by its reference, it is recorded in the history once, and served whole.
+    newer.send({ type: 'create', id: 1, kind: 'sharing', args: { item: item.ref } });
+    const serving = await newer.next(
+      (message) =>
+        message.type === 'snapshot' &&
+        message.id === 1 &&
+        'historySaved' in message.snapshot &&
+        message.snapshot.historySaved === true &&
+        message.snapshot.state === 'serving',
+    );
+    const { port } = (serving as { snapshot: SharingSnapshot }).snapshot;
+    expect((await rawGet(port!, '/')).body.toString()).toBe(long);
     const history = await newer.next(
       (message) => message.type === 'history' && message.items[0]?.name === 'x'.repeat(100),
     );
-    expect(history.type).toBe('history');
+    expect(history.type === 'history' && history.items).toHaveLength(1);
     // The window that goes away no longer takes shares: the older one does.
     newer.socket.close();
     await newer.closed;

@@ -1,36 +1,54 @@
 import type http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, ListenOptions } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type * as ListenModule from '../../../src/server/http/listen.js';
 import { freePort, occupyPort, rawGet } from '../../helpers/http.js';
 import { loopbackService, textItem } from '../../helpers/sharing.js';
 
 // Another program that takes a port in the moment between its probe and the server's bind:
-// once armed, every port a probe found free is taken for real before it is bound again.
+// once armed, every port a probe found free is taken for real before it is bound again. It
+// stands between every HTTP server and the system, so it sees the probes of the port choice.
 const rival = vi.hoisted(() => ({
   thefts: 0,
   probedFree: new Set<number>(),
   held: [] as { release: () => Promise<void> }[],
 }));
 
-vi.mock('../../../src/server/http/listen.js', async (importOriginal) => {
-  const real = await importOriginal<typeof ListenModule>();
-  const { occupyPort: occupy } = await import('../../helpers/http.js');
-  return {
-    ...real,
-    async listen(port: number, host: string): Promise<http.Server> {
+vi.mock('node:http', async (importOriginal) => {
+  const real = await importOriginal<{ default: typeof http }>();
+  // Not the helper of the same name: it is loaded with this module's own HTTP.
+  const net = await import('node:net');
+  const occupy = (port: number, host: string | undefined) =>
+    new Promise<{ release: () => Promise<void> }>((resolve, reject) => {
+      const holder = net.createServer();
+      holder.once('error', reject);
+      holder.listen({ port, host }, () =>
+        resolve({ release: () => new Promise<void>((done) => holder.close(() => done())) }),
+      );
+    });
+  const createServer = ((...args: Parameters<typeof http.createServer>) => {
+    const server = real.default.createServer(...args);
+    const listen = server.listen.bind(server) as (options: ListenOptions, done: () => void) => http.Server;
+    const close = server.close.bind(server);
+    server.listen = ((options: ListenOptions, done: () => void) => {
+      const port = options.port ?? 0;
       if (rival.thefts > 0 && rival.probedFree.delete(port)) {
         rival.thefts -= 1;
-        rival.held.push(await occupy(port, host));
+        void occupy(port, options.host).then((held) => {
+          rival.held.push(held);
+          listen(options, done);
+        });
+        return server;
       }
-      return real.listen(port, host);
-    },
-    async closeServer(server: http.Server): Promise<void> {
+      return listen(options, done);
+    }) as typeof server.listen;
+    server.close = ((done?: (error?: Error) => void) => {
       const address = server.address() as AddressInfo | null;
       if (address !== null) rival.probedFree.add(address.port);
-      return real.closeServer(server);
-    },
-  };
+      return close(done);
+    }) as typeof server.close;
+    return server;
+  }) as typeof http.createServer;
+  return { ...real, default: { ...real.default, createServer }, createServer };
 });
 
 afterEach(async () => {
@@ -77,7 +95,7 @@ describe('choosing the port', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(service.snapshot()).toEqual({
       state: 'starting',
-      port: service.port,
+      port: null,
       error: expect.stringContaining('EADDRINUSE') as unknown,
       privateKey: null,
       transfers: [],

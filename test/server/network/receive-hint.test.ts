@@ -3,7 +3,6 @@
 // the typed addresses are servers on 127.0.0.1.
 import { describe, expect, it } from 'vitest';
 import { SharingObjectType } from '../../../src/shared/sharing-object.js';
-import { Tolvan } from '../../../src/server/app.js';
 import { main } from '../../../src/server/cli.js';
 import { EmptyScanWatch, discoveryHintText } from '../../../src/server/commands/discovery-hint.js';
 import { runReceive, type ReceiveOptions } from '../../../src/server/commands/receive.js';
@@ -85,7 +84,7 @@ describe('the hint of tolvan receive', () => {
 describe('tolvan receive ADDRESS', () => {
   async function run(args: string[]) {
     const captured = captureIo();
-    const code = await main(['receive', ...args], captured.io, new Tolvan());
+    const code = await main(['receive', ...args], captured.io, {});
     return { code, out: captured.out(), err: captured.err() };
   }
 

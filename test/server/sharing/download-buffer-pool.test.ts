@@ -76,13 +76,9 @@ describe('DownloadBufferPool', () => {
 });
 
 describe('the download buffers of a Tolvan', () => {
-  it('are one pool for every sharing server it and the Tolvans derived from it create', () => {
+  it('are one pool for every sharing server it creates', () => {
     const tolvan = new Tolvan({ listInterfaces: () => [] });
-    const services = [
-      tolvan.createSharingService(textItem('a')),
-      tolvan.createSharingService(textItem('b')),
-      tolvan.withDataDir('/nonexistent/data').withInterface('eth0').createSharingService(textItem('c')),
-    ];
+    const services = [tolvan.createSharingService(textItem('a')), tolvan.createSharingService(textItem('b'))];
     for (const service of services) expect(service.downloadBuffers).toBe(tolvan.downloadBuffers);
   });
 

@@ -112,14 +112,11 @@ describe('the log option of a Tolvan', () => {
     const previous = setLogSink((line) => before.push(line));
     try {
       const { tolvan, lines } = capturingTolvan();
-      const derived = tolvan.withDataDir(await tempDir());
       log('while open');
-      await derived.dispose();
-      log('after the derived one closed');
       await tolvan.dispose();
       await tolvan.dispose();
       log('after closing');
-      expect(lines).toEqual(['while open', 'after the derived one closed']);
+      expect(lines).toEqual(['while open']);
       expect(before).toEqual(['after closing']);
     } finally {
       setLogSink(previous);

@@ -39,8 +39,8 @@ describe("ending a share and the picker's copies", () => {
       data,
       getSharingName(SharingObjectType.file, data, '/'),
     );
-    const { service, started } = tolvan.startSharing(item);
-    await started;
+    const service = tolvan.createSharingService(item);
+    await service.start();
     const { status, body } = await rawGet(service.port!, '/');
     expect(status).toBe(200);
     expect(body.toString()).toContain('notes.txt');

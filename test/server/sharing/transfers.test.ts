@@ -5,7 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SharingSnapshot, WireTransfer } from '../../../src/shared/protocol/control.js';
+import type { SharingServerSnapshot, WireTransfer } from '../../../src/shared/protocol/control.js';
 import type { DownloadEvent, SharingService } from '../../../src/server/sharing/sharing-service.js';
 import { rawGet, rawRequest } from '../../helpers/http.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
@@ -54,8 +54,8 @@ function slowDownload(port: number, target = '/') {
 }
 
 /** Every snapshot the service notifies, from now on. */
-function snapshots(service: SharingService): SharingSnapshot[] {
-  const seen: SharingSnapshot[] = [];
+function snapshots(service: SharingService): SharingServerSnapshot[] {
+  const seen: SharingServerSnapshot[] = [];
   service.subscribe(() => seen.push(service.snapshot()));
   return seen;
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import type os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Tolvan } from '../../../src/server/app.js';
+import type { GivenOptions } from '../../../src/server/app.js';
 import { main } from '../../../src/server/cli.js';
 import { recordHistory } from '../../../src/server/store/history.js';
 import { openTolvanStore, type TolvanStore } from '../../../src/server/store/tolvan-store.js';
@@ -84,11 +84,11 @@ describe.skipIf(!asRoot)('a history save on a full disk', () => {
   it('lets tolvan share go on, saying so in one line', async () => {
     const captured = captureIo();
     const listing: NodeJS.Dict<os.NetworkInterfaceInfo[]> = {};
-    const tolvan = new Tolvan({
+    const tolvan: GivenOptions = {
       sharingPorts: [],
       sharingHost: '127.0.0.1',
       networkInterfaces: () => listing,
-    });
+    };
     const text = page('new', 6_000);
     share = {
       stop: captured.stop,
