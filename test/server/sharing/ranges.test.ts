@@ -137,11 +137,12 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
       'keep-alive': _keepAlive,
       ...rest
     }: http.IncomingHttpHeaders) => rest;
+    const conditions: Record<string, string>[] = [
+      { 'if-none-match': etag! },
+      { 'if-modified-since': lastModified! },
+    ];
     for (const method of ['GET', 'HEAD']) {
-      for (const condition of [{ 'if-none-match': etag! }, { 'if-modified-since': lastModified! }] as Record<
-        string,
-        string
-      >[]) {
+      for (const condition of conditions) {
         const current = await request(service.port!, at, condition, method);
         expect([current.status, bare(current.headers), current.body.length]).toEqual([
           304,
