@@ -148,6 +148,9 @@ function resumedFirstByte(
       else resolve({ headMs, bodyMs: elapsed });
     });
     socket.once('error', reject);
+    // A server that never answers fails the round instead of holding up the run.
+    socket.setTimeout(10_000, () => socket.destroy(new Error('a resumed download got no answer')));
+    socket.once('close', () => reject(new Error('the connection closed before the body began')));
   });
 }
 

@@ -21,6 +21,13 @@ import type { TransferProgress } from './transfers.js';
 const BUFFERS_PER_DOWNLOAD = 2;
 
 /**
+ * The most the first read of a download takes: a large chunk takes about a millisecond to read,
+ * and the recipient waits for it before the first byte of the body comes. The next read,
+ * of a full chunk, runs while this one goes out.
+ */
+const FIRST_CHUNK = 64 * 1024;
+
+/**
  * The "Content-disposition" value for a download name. `filename` carries the name
  * percent-encoded between quotes; `filename*` carries the same bytes, marked as UTF-8, for
  * the browsers that would otherwise save the raw %XX text.
@@ -168,15 +175,24 @@ export async function copyFileToResponse(
   const direct = res.socket === null ? undefined : directWriter(res.socket);
   /**
    * Sends a chunk once those before it are out: through the socket's descriptor as far as the
-   * socket takes it at once (never the first, which carries the headers), the rest through
-   * the response. Gives whether the socket took the chunk at once.
+   * socket takes it at once (once the headers have gone out through the response), the rest
+   * through the response. The first chunk goes through the response only: written on this
+   * thread, it reaches the recipient sooner than through the thread pool. Gives whether the
+   * socket took the chunk at once.
    */
-  const send = async (buffer: Buffer, bytes: Buffer): Promise<boolean> => {
+  const send = async (buffer: Buffer, bytes: Buffer, first: boolean): Promise<boolean> => {
     let rest = bytes;
-    while (direct !== undefined && res.headersSent && rest.length > 0 && !gone && direct.ready()) {
+    const byDescriptor = first ? undefined : direct;
+    while (
+      byDescriptor !== undefined &&
+      res.headersSent &&
+      rest.length > 0 &&
+      !gone &&
+      byDescriptor.ready()
+    ) {
       let count: number;
       try {
-        count = await direct.write(rest);
+        count = await byDescriptor.write(rest);
       } catch {
         // The recipient has gone away.
         res.destroy();
@@ -206,16 +222,20 @@ export async function copyFileToResponse(
     while (position < end && !gone) {
       if (inFlight >= BUFFERS_PER_DOWNLOAD) await new Promise<void>((resolve) => (wake = resolve));
       if (gone) break;
-      const chunkSize = pool.chunkSize(large);
+      const first = position === start;
+      const chunkSize = first ? Math.min(FIRST_CHUNK, pool.chunkSize(large)) : pool.chunkSize(large);
       const buffer = (reading = pool.takeBuffer(chunkSize));
-      const { bytesRead } = await file.read(buffer, 0, Math.min(chunkSize, end - position), position);
+      const read = file.read(buffer, 0, Math.min(chunkSize, end - position), position);
+      // The head goes out while the first chunk is read, not with it.
+      if (!res.headersSent) res.flushHeaders();
+      const { bytesRead } = await read;
       if (bytesRead === 0) throw new Error('file shrank while it was sent');
       position += bytesRead;
       if (gone) break;
       reading = undefined;
       inFlight++;
       const bytes = bytesRead === chunkSize ? buffer : buffer.subarray(0, bytesRead);
-      sending = sending.then(() => send(buffer, bytes));
+      sending = sending.then(() => send(buffer, bytes, first));
       if (!large && !(await sending)) {
         while (inFlight > 0 && !gone) await new Promise<void>((resolve) => (wake = resolve));
       }
