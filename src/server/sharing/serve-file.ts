@@ -236,7 +236,9 @@ export async function copyFileToResponse(
       inFlight++;
       const bytes = bytesRead === chunkSize ? buffer : buffer.subarray(0, bytesRead);
       sending = sending.then(() => send(buffer, bytes, first));
-      if (!large && !(await sending)) {
+      // The first chunk is handed to the socket before the next read is asked for.
+      const takenAtOnce = first || !large ? await sending : true;
+      if (!large && !takenAtOnce) {
         while (inFlight > 0 && !gone) await new Promise<void>((resolve) => (wake = resolve));
       }
     }
