@@ -115,8 +115,8 @@ interface FirstBytes {
 
 /**
  * Milliseconds from sending a request for the rest of the file from `from` (`Range` under
- * `If-Range`) on a connection already open to the end of the answer's head and to the first
- * byte of its body; the connection is then cut.
+ * `If-Range`) on a fresh connection, once it is open, to the end of the answer's head and to
+ * the first byte of its body; the connection is then cut.
  */
 function resumedFirstByte(
   port: number,
