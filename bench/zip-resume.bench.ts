@@ -4,13 +4,13 @@
 // byte of a resumed download (Range with If-Range, from the middle of a 2 GiB file) arrives.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { curl } from './lib/clients.js';
-import { stopChild } from './lib/nginx.js';
+import { ensureNginx, startNginx, stopChild } from './lib/nginx.js';
 import type { HostMessage, HostUsage } from './lib/sharing-host.js';
 import { report } from './lib/summary.js';
 
@@ -21,7 +21,7 @@ const FILES = 8;
 const FILE_SIZE = (2 * GiB) / FILES;
 const ROUNDS = 3;
 const FIRST_BYTE_ROUNDS = 20;
-const TARGETS = { peakRss: 150e6, firstByteMs: 20 };
+const TARGETS = { peakRss: 150e6, firstByteMs: 20, firstByteRatio: 2 };
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -90,11 +90,11 @@ function zipZeroSeconds(folder: string): Promise<number | undefined> {
   });
 }
 
-/** The tag a HEAD of the file gives. */
-function etagOf(port: number): Promise<string> {
+/** The tag a HEAD of `requestPath` gives. */
+function etagOf(port: number, requestPath: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ host: '127.0.0.1', port }, () =>
-      socket.write(`HEAD / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`),
+      socket.write(`HEAD ${requestPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`),
     );
     let head = '';
     socket.setEncoding('latin1').on('data', (text: string) => (head += text));
@@ -107,32 +107,121 @@ function etagOf(port: number): Promise<string> {
   });
 }
 
+/** How soon a resumed download answers: its head, and the first byte of its body. */
+interface FirstBytes {
+  headMs: number;
+  bodyMs: number;
+}
+
 /**
- * Milliseconds from sending a request for the second half of the file (`Range` under
- * `If-Range`) on a fresh connection to the first byte of its body; the connection is then cut.
+ * Milliseconds from sending a request for the rest of the file from `from` (`Range` under
+ * `If-Range`) on a fresh connection, once it is open, to the end of the answer's head and to
+ * the first byte of its body; the connection is then cut.
  */
-function resumedFirstByteMs(port: number, from: number, etag: string): Promise<number> {
+function resumedFirstByte(
+  port: number,
+  requestPath: string,
+  from: number,
+  etag: string,
+): Promise<FirstBytes> {
   return new Promise((resolve, reject) => {
     let started = 0n;
+    let headMs: number | undefined;
     let received = Buffer.alloc(0);
     const socket = net.connect({ host: '127.0.0.1', port }, () => {
       started = process.hrtime.bigint();
       socket.write(
-        `GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nRange: bytes=${from}-\r\nIf-Range: ${etag}\r\n\r\n`,
+        `GET ${requestPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nRange: bytes=${from}-\r\nIf-Range: ${etag}\r\n\r\n`,
       );
     });
+    socket.setNoDelay(true);
     socket.on('data', (chunk: Buffer) => {
+      const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
       received = Buffer.concat([received, chunk]);
       const end = received.indexOf('\r\n\r\n');
-      if (end < 0 || received.length <= end + 4) return;
-      const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
+      if (end < 0) return;
+      headMs ??= elapsed;
+      if (received.length <= end + 4) return;
       const status = received.subarray(0, 12).toString('latin1');
       socket.destroy();
       if (status !== 'HTTP/1.1 206') reject(new Error(`a resumed download got ${status}`));
-      else resolve(elapsed);
+      else resolve({ headMs, bodyMs: elapsed });
     });
     socket.once('error', reject);
+    // A server that never answers fails the round instead of holding up the run.
+    socket.setTimeout(10_000, () => socket.destroy(new Error('a resumed download got no answer')));
+    socket.once('close', () => reject(new Error('the connection closed before the body began')));
   });
+}
+
+/** A server of the 2 GiB file the resumed downloads ask for. */
+interface ResumeServer {
+  name: string;
+  port: number;
+  path: string;
+  stop: () => Promise<void>;
+}
+
+/**
+ * Time to the first byte of a download resumed from the middle of a 2 GiB file, Tolvan's
+ * against nginx's for the same file in the same run; rounds of the two take turns, so that a
+ * busy machine weighs on both alike.
+ */
+export async function runResume(root: string, hosts: ChildProcess[]): Promise<void> {
+  const big = path.join(root, 'big.bin');
+  writeFile(big, 2 * GiB);
+  const fileHost = await startHost(big);
+  hosts.push(fileHost.child);
+  const servers: ResumeServer[] = [
+    { name: 'Tolvan', port: fileHost.port, path: '/', stop: () => stopChild(fileHost.child) },
+  ];
+  const nginx = ensureNginx();
+  if (nginx === undefined) console.log('nginx cannot be had: the resumed download has no yardstick');
+  else {
+    // nginx's worker may run as another user: it must reach the file.
+    chmodSync(root, 0o755);
+    const running = await startNginx(nginx, path.join(root, 'nginx'), root, (child) => hosts.push(child));
+    servers.push({ name: 'nginx', port: running.port, path: '/big.bin', stop: running.stop });
+  }
+  try {
+    const tags = await Promise.all(servers.map((server) => etagOf(server.port, server.path)));
+    const rounds = servers.map(() => [] as FirstBytes[]);
+    for (let round = 0; round < FIRST_BYTE_ROUNDS; round++) {
+      for (const [i, server] of servers.entries()) {
+        rounds[i]!.push(await resumedFirstByte(server.port, server.path, GiB + round * MiB, tags[i]!));
+      }
+    }
+    const medians = rounds.map((got) => ({
+      headMs: median(got.map((one) => one.headMs)),
+      bodyMs: median(got.map((one) => one.bodyMs)),
+    }));
+    for (const [i, server] of servers.entries()) {
+      const { headMs, bodyMs } = medians[i]!;
+      console.log(
+        `${server.name}, resumed download from 1 GiB: head after ${headMs.toFixed(2)} ms, first byte of the body after ${bodyMs.toFixed(2)} ms (medians)`,
+      );
+    }
+    const tolvan = medians[0]!.bodyMs;
+    const yardstick = medians[1];
+    if (yardstick === undefined) {
+      report({
+        figure: 'resumed download: time to first byte',
+        value: `${tolvan.toFixed(2)} ms`,
+        target: `< ${TARGETS.firstByteMs} ms`,
+        met: tolvan < TARGETS.firstByteMs,
+      });
+      return;
+    }
+    const ratio = tolvan / yardstick.bodyMs;
+    report({
+      figure: 'resumed download: time to first byte / nginx',
+      value: `${ratio.toFixed(2)} x (${tolvan.toFixed(2)} / ${yardstick.bodyMs.toFixed(2)} ms)`,
+      target: `<= ${TARGETS.firstByteRatio} x`,
+      met: ratio <= TARGETS.firstByteRatio,
+    });
+  } finally {
+    for (const server of servers) await server.stop();
+  }
 }
 
 export async function run(): Promise<void> {
@@ -180,24 +269,7 @@ export async function run(): Promise<void> {
       met: maxRss < TARGETS.peakRss,
     });
 
-    const big = path.join(root, 'big.bin');
-    writeFile(big, 2 * GiB);
-    const fileHost = await startHost(big);
-    hosts.push(fileHost.child);
-    const etag = await etagOf(fileHost.port);
-    const firstBytes: number[] = [];
-    for (let round = 0; round < FIRST_BYTE_ROUNDS; round++) {
-      firstBytes.push(await resumedFirstByteMs(fileHost.port, GiB + round * MiB, etag));
-    }
-    await stopChild(fileHost.child);
-    const firstByte = median(firstBytes);
-    console.log(`resumed download from 1 GiB in: first byte after ${firstByte.toFixed(2)} ms (median)`);
-    report({
-      figure: 'resumed download: time to first byte',
-      value: `${firstByte.toFixed(2)} ms`,
-      target: `< ${TARGETS.firstByteMs} ms`,
-      met: firstByte < TARGETS.firstByteMs,
-    });
+    await runResume(root, hosts);
   } finally {
     for (const child of hosts) if (child.exitCode === null) child.kill('SIGKILL');
     rmSync(root, { recursive: true, force: true });

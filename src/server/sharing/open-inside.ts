@@ -1,5 +1,5 @@
-import { constants, type Stats } from 'node:fs';
-import { open, readlink, realpath, stat, type FileHandle } from 'node:fs/promises';
+import { constants, readlinkSync, type Stats } from 'node:fs';
+import { open, realpath, stat, type FileHandle } from 'node:fs/promises';
 import { fsPath } from './raw-path.js';
 
 /** What was opened lies outside every path it may come from; the caller answers "NO ACCESS!!!". */
@@ -66,10 +66,14 @@ export interface OpenOptions {
 export async function openChecked(target: string, options: OpenOptions = {}): Promise<OpenedPath> {
   const handle = await open(fsPath(target), constants.O_RDONLY | constants.O_NONBLOCK);
   try {
-    const info = await handle.stat();
+    const measuring = handle.stat();
     const { inside } = options;
+    // Read while the descriptor is measured: the kernel answers it from the open descriptor.
+    const linked =
+      inside !== undefined && (options.descriptorEntries ?? true) ? descriptorTarget(handle.fd) : undefined;
+    const info = await measuring;
     if (inside === undefined) return { handle, info, real: target };
-    const real = await realPathOf(handle, info, target, options.descriptorEntries ?? true);
+    const real = linked ?? (await realPathByName(target, info));
     if (!inside(real)) throw new OutsideShared(`Outside the shared paths: ${real}`);
     return { handle, info, real };
   } catch (error) {
@@ -78,18 +82,25 @@ export async function openChecked(target: string, options: OpenOptions = {}): Pr
   }
 }
 
-async function realPathOf(
-  handle: FileHandle,
-  info: Stats,
-  target: string,
-  entries: boolean,
-): Promise<string> {
-  const entry = entries ? descriptorEntry(handle.fd) : undefined;
-  if (entry !== undefined) {
-    // Only Linux's entries are links to the path; elsewhere (or without /proc) this fails.
-    const linked = await readlink(entry, { encoding: 'latin1' }).catch(() => undefined);
-    if (linked?.startsWith('/')) return linked;
+/**
+ * The path the descriptor's entry names, where that entry is a link to it (Linux); undefined
+ * elsewhere or without /proc. Read at once, not on the thread pool: the kernel answers it from
+ * the open descriptor, without a disk access.
+ */
+function descriptorTarget(fd: number): string | undefined {
+  const entry = descriptorEntry(fd);
+  if (entry === undefined) return undefined;
+  try {
+    const linked = readlinkSync(entry, { encoding: 'latin1' });
+    return linked.startsWith('/') ? linked : undefined;
+  } catch {
+    // Only Linux's entries are links; elsewhere, or without /proc, the name is looked up.
+    return undefined;
   }
+}
+
+/** The real path of the name, taken only while it leads to the very file that was opened. */
+async function realPathByName(target: string, info: Stats): Promise<string> {
   const real = await realpath(fsPath(target), { encoding: 'latin1' });
   if (!sameFile(await stat(fsPath(real)), info)) {
     throw new OutsideShared(`Changed while it was opened: ${real}`);

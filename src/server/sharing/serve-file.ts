@@ -2,7 +2,8 @@ import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { log } from '../log.js';
-import { rangeOf, validatorsOf, type FileValidators } from '../http/byte-range.js';
+import { rangeOf } from '../http/byte-range.js';
+import { conditionalAnswer, validatorsOf, type FileValidators } from '../http/conditional.js';
 import { directWriter } from './direct-write.js';
 import type { DownloadBufferPool } from './download-buffer-pool.js';
 import { encodeComponent } from './download-page.js';
@@ -18,6 +19,13 @@ import type { TransferProgress } from './transfers.js';
  * so one whose recipient stalls holds a single chunk.
  */
 const BUFFERS_PER_DOWNLOAD = 2;
+
+/**
+ * The most the first read of a download takes: a large chunk takes about a millisecond to read,
+ * and the recipient waits for it before the first byte of the body comes. The next read,
+ * of a full chunk, runs while this one goes out.
+ */
+const FIRST_CHUNK = 64 * 1024;
 
 /**
  * The "Content-disposition" value for a download name. `filename` carries the name
@@ -43,11 +51,41 @@ export function setDownloadHeaders(res: ServerResponse, length: number, download
   res.setHeader('content-length', String(length));
 }
 
-/** Sets the headers that let a recipient resume: after the download headers, on every answer of a file. */
+/**
+ * How caches keep a file: they may store it, but ask again (a conditional request, answered
+ * 304 while it is unchanged) before each use. A shared file may be replaced at any time, and
+ * without this a browser would reuse an old copy for a while unasked, by a guess from the
+ * file's age.
+ */
+const CACHE_CONTROL = 'no-cache';
+
+/** The headers that let a recipient resume and revalidate: after the download headers, on every answer of a file. */
 function setResumeHeaders(res: ServerResponse, validators: FileValidators): void {
   res.setHeader('accept-ranges', 'bytes');
   res.setHeader('etag', validators.etag);
   res.setHeader('last-modified', validators.lastModified);
+  res.setHeader('cache-control', CACHE_CONTROL);
+}
+
+/**
+ * Answers a request whose conditions decided it without the file: 304 with the validators
+ * and the caching rule (what a cache refreshes its copy with), or 412; neither has a body.
+ */
+function answerWithoutFile(
+  res: ServerResponse,
+  answer: 'not-modified' | 'precondition-failed',
+  validators: FileValidators,
+): void {
+  if (answer === 'not-modified') {
+    res.writeHead(304, {
+      etag: validators.etag,
+      'last-modified': validators.lastModified,
+      'cache-control': CACHE_CONTROL,
+    });
+  } else {
+    res.writeHead(412, { 'content-length': '0' });
+  }
+  res.end();
 }
 
 /** For each connection, what its pipelined answers do when it closes: one listener for all. */
@@ -137,15 +175,24 @@ export async function copyFileToResponse(
   const direct = res.socket === null ? undefined : directWriter(res.socket);
   /**
    * Sends a chunk once those before it are out: through the socket's descriptor as far as the
-   * socket takes it at once (never the first, which carries the headers), the rest through
-   * the response. Gives whether the socket took the chunk at once.
+   * socket takes it at once (once the headers have gone out through the response), the rest
+   * through the response. The first chunk goes through the response only: written on this
+   * thread, it reaches the recipient sooner than through the thread pool. Gives whether the
+   * socket took the chunk at once.
    */
-  const send = async (buffer: Buffer, bytes: Buffer): Promise<boolean> => {
+  const send = async (buffer: Buffer, bytes: Buffer, first: boolean): Promise<boolean> => {
     let rest = bytes;
-    while (direct !== undefined && res.headersSent && rest.length > 0 && !gone && direct.ready()) {
+    const byDescriptor = first ? undefined : direct;
+    while (
+      byDescriptor !== undefined &&
+      res.headersSent &&
+      rest.length > 0 &&
+      !gone &&
+      byDescriptor.ready()
+    ) {
       let count: number;
       try {
-        count = await direct.write(rest);
+        count = await byDescriptor.write(rest);
       } catch {
         // The recipient has gone away.
         res.destroy();
@@ -175,17 +222,23 @@ export async function copyFileToResponse(
     while (position < end && !gone) {
       if (inFlight >= BUFFERS_PER_DOWNLOAD) await new Promise<void>((resolve) => (wake = resolve));
       if (gone) break;
-      const chunkSize = pool.chunkSize(large);
+      const first = position === start;
+      const chunkSize = first ? Math.min(FIRST_CHUNK, pool.chunkSize(large)) : pool.chunkSize(large);
       const buffer = (reading = pool.takeBuffer(chunkSize));
-      const { bytesRead } = await file.read(buffer, 0, Math.min(chunkSize, end - position), position);
+      const read = file.read(buffer, 0, Math.min(chunkSize, end - position), position);
+      // The head goes out while the first chunk is read, not with it.
+      if (!res.headersSent) res.flushHeaders();
+      const { bytesRead } = await read;
       if (bytesRead === 0) throw new Error('file shrank while it was sent');
       position += bytesRead;
       if (gone) break;
       reading = undefined;
       inFlight++;
       const bytes = bytesRead === chunkSize ? buffer : buffer.subarray(0, bytesRead);
-      sending = sending.then(() => send(buffer, bytes));
-      if (!large && !(await sending)) {
+      sending = sending.then(() => send(buffer, bytes, first));
+      // The first chunk is handed to the socket before the next read is asked for.
+      const takenAtOnce = first || !large ? await sending : true;
+      if (!large && !takenAtOnce) {
         while (inFlight > 0 && !gone) await new Promise<void>((resolve) => (wake = resolve));
       }
     }
@@ -219,9 +272,11 @@ export interface CopiedFile {
  * one that the opening finds outside what is shared is refused. A `HEAD` request gets the same
  * headers and nothing is read.
  *
- * One byte range (`Range`, under `If-Range` when that names this very version) is answered
- * 206 with that part, one that starts past the end 416 with the file's length; every answer
- * carries `Accept-Ranges`, a strong `ETag` and `Last-Modified`, so a cut download resumes.
+ * Its conditions come first (`conditionalAnswer`): 304 when the recipient's copy is current,
+ * 412 when a precondition fails. Then one byte range (`Range`, under `If-Range` when that names
+ * this very version) is answered 206 with that part, one that starts past the end 416 with the
+ * file's length; every answer of the file carries `Accept-Ranges`, a strong `ETag`,
+ * `Last-Modified` and `Cache-Control`, so a cut download resumes and a cached copy revalidates.
  */
 export async function sendFile(
   req: IncomingMessage,
@@ -252,11 +307,25 @@ export async function sendFile(
   }
   const size = opened.info.size;
   const validators = validatorsOf(opened.info);
-  const ifRange = req.headers['if-range'];
-  // A repeated If-Range names no one version: the whole file goes out.
-  const range = Array.isArray(ifRange)
-    ? ({ kind: 'whole' } as const)
-    : rangeOf(req.headers.range, ifRange, size, validators);
+  const fields = req.headersDistinct;
+  const answer = conditionalAnswer(
+    {
+      method: req.method ?? 'GET',
+      ifMatch: fields['if-match'],
+      ifNoneMatch: fields['if-none-match'],
+      ifModifiedSince: fields['if-modified-since'],
+      ifUnmodifiedSince: fields['if-unmodified-since'],
+      range: fields.range,
+      ifRange: fields['if-range'],
+    },
+    validators,
+  );
+  if (answer === 'not-modified' || answer === 'precondition-failed') {
+    answerWithoutFile(res, answer, validators);
+    await opened.handle.close().catch(() => undefined);
+    return undefined;
+  }
+  const range = answer === 'send' ? rangeOf(req.headers.range, size) : ({ kind: 'whole' } as const);
   if (range.kind === 'beyond') {
     await opened.handle.close().catch(() => undefined);
     res.writeHead(416, {

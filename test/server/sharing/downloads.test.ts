@@ -1,14 +1,25 @@
 import { open, truncate, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DownloadBufferPool } from '../../../src/server/sharing/download-buffer-pool.js';
+import { openChecked } from '../../../src/server/sharing/open-inside.js';
+import { sendFile } from '../../../src/server/sharing/serve-file.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 
 const MiB = 1024 * 1024;
 const sockets: net.Socket[] = [];
-afterEach(() => {
+const servers: http.Server[] = [];
+afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.destroy();
+  await Promise.all(
+    servers.splice(0).map((server) => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    }),
+  );
 });
 
 /** A file whose every 4-byte word holds its own index, so a byte out of place shows. */
@@ -126,4 +137,53 @@ describe('a download', () => {
     const service = await serve(fileItem(file), { stallTimeoutMs: 500 });
     expect(await download(service.port!, 1, { countOnly: true }).bodyBytes).toBe(3072 * MiB);
   }, 60_000);
+});
+
+describe('the head of a download', () => {
+  it('goes out before the first read of the body has finished, and the body then follows exactly', async () => {
+    const { file, content } = await numberedFile(5 * MiB + 3);
+    let releaseRead: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+    const server = http.createServer((req, res) => {
+      const openFile = async () => {
+        const opened = await openChecked(file);
+        const read = opened.handle.read.bind(opened.handle);
+        // Every read waits until the test lets them go on.
+        opened.handle.read = (async (...args: Parameters<typeof read>) => {
+          await readHeld;
+          return read(...args);
+        }) as typeof read;
+        return opened;
+      };
+      void sendFile(req, res, openFile, 'numbered.bin', new DownloadBufferPool(), 60_000);
+    });
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+
+    const socket = net.connect({ host: '127.0.0.1', port });
+    sockets.push(socket);
+    socket.write(
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nRange: bytes=1000-\r\nConnection: close\r\n\r\n`,
+    );
+    let received = Buffer.alloc(0);
+    const headEnd = await new Promise<number>((resolve) => {
+      socket.on('data', (chunk: Buffer) => {
+        received = Buffer.concat([received, chunk]);
+        const end = received.indexOf('\r\n\r\n');
+        if (end >= 0) resolve(end + 4);
+      });
+    });
+    expect(received.subarray(0, headEnd).toString('latin1')).toMatch(
+      new RegExp(
+        `^HTTP/1.1 206 .*\r\ncontent-range: bytes 1000-${content.length - 1}/${content.length}\r\n`,
+        's',
+      ),
+    );
+    expect(received.length).toBe(headEnd);
+
+    releaseRead();
+    await new Promise((resolve) => socket.on('close', resolve));
+    expect(received.subarray(headEnd).equals(content.subarray(1000))).toBe(true);
+  });
 });

@@ -125,6 +125,40 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
     expect(stale.body.equals(changed)).toBe(true);
   });
 
+  it('answers a current copy 304 with its validators and no body, a failed precondition 412', async () => {
+    const { file } = await randomFile(SIZE);
+    const { service, at } = await share(file);
+    const first = await request(service.port!, at);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const { etag, 'last-modified': lastModified } = first.headers;
+    const bare = ({
+      date: _date,
+      connection: _connection,
+      'keep-alive': _keepAlive,
+      ...rest
+    }: http.IncomingHttpHeaders) => rest;
+    const conditions: Record<string, string>[] = [
+      { 'if-none-match': etag! },
+      { 'if-modified-since': lastModified! },
+    ];
+    for (const method of ['GET', 'HEAD']) {
+      for (const condition of conditions) {
+        const current = await request(service.port!, at, condition, method);
+        expect([current.status, bare(current.headers), current.body.length]).toEqual([
+          304,
+          { etag, 'last-modified': lastModified, 'cache-control': 'no-cache' },
+          0,
+        ]);
+      }
+      const failed = await request(service.port!, at, { 'if-match': '"another"' }, method);
+      expect([failed.status, bare(failed.headers), failed.body.length]).toEqual([
+        412,
+        { 'content-length': '0' },
+        0,
+      ]);
+    }
+  });
+
   it('answers HEAD with the headers of the same GET and no body', async () => {
     const { file } = await randomFile(SIZE);
     const { service, at } = await share(file);
