@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { VERSION } from '../shared/build-config.js';
 import type { Writable } from 'node:stream';
-import { Tolvan, type TolvanOptions } from './app.js';
+import { VERSION } from '../shared/build-config.js';
+import type { Tolvan, TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
-import { HelpRequested, phoneChoiceOf } from './commands/args.js';
+import { HelpRequested, commonOptionKinds, phoneChoiceOf, takeOptions } from './commands/args.js';
 import {
   desktopEntryUsage,
   mainUsage,
@@ -15,49 +15,17 @@ import {
   storeUsage,
 } from './commands/usage.js';
 
-/**
- * Takes the option `name` (`name VALUE` or `name=VALUE`) out of a command's arguments: the
- * options that every command shares are parsed here once.
- * @param what what the value is, for the message when it is missing: "a folder"
- * @throws UsageError when it is given twice or without a value
- */
-export function takeOption(
-  args: readonly string[],
-  name: string,
-  what: string,
-): { value: string | undefined; rest: string[] } {
-  let taken: string | undefined;
-  const rest: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (arg === '--') {
-      rest.push(...args.slice(i));
-      break;
-    }
-    let value: string | undefined;
-    if (arg === name) {
-      value = args[++i];
-      if (value === undefined || value === '') throw new UsageError(`${name} needs ${what}`);
-    } else if (arg.startsWith(`${name}=`)) {
-      value = arg.slice(name.length + 1);
-      if (value === '') throw new UsageError(`${name} needs ${what}`);
-    } else {
-      rest.push(arg);
-      continue;
-    }
-    if (taken !== undefined) throw new UsageError(`${name} is given twice`);
-    taken = value;
-  }
-  return { value: taken, rest };
-}
+// The dispatcher: it reads the first word and the options every command shares, then loads
+// that one command. It imports nothing heavier than the usage texts, so that `--version` and
+// `--help` compile next to nothing and each command compiles only what it uses.
 
 /**
  * Takes `--data-dir DIR` (or `--data-dir=DIR`) out of a command's arguments.
  * @throws UsageError when it is given twice or without a folder
  */
 export function takeDataDir(args: readonly string[]): { dataDir: string | undefined; rest: string[] } {
-  const { value, rest } = takeOption(args, '--data-dir', 'a folder');
-  return { dataDir: value, rest };
+  const { values, rest } = takeOptions(args, { 'data-dir': commonOptionKinds['data-dir'] });
+  return { dataDir: values['data-dir'], rest };
 }
 
 /** Whether `tolvan receive` is asked to take files sent to this device instead of looking for devices. */
@@ -89,8 +57,17 @@ export function commandOf(argv: readonly string[]): { command: string; args: str
   return { command: first, args };
 }
 
-/** Runs one command line and gives the exit code. Each command is loaded when it runs. */
-export async function main(argv: string[], io: CommandIo, given = new Tolvan()): Promise<number> {
+/**
+ * Runs one command line and gives the exit code. Each command is loaded when it runs, and the
+ * composition root only when a command needs it.
+ * @param given the Tolvan the command runs on; @default one built from `options`
+ */
+export async function main(
+  argv: string[],
+  io: CommandIo,
+  given?: Tolvan,
+  options: TolvanOptions = {},
+): Promise<number> {
   const { command, args } = commandOf(argv);
   const usage = usages[command];
   try {
@@ -105,26 +82,22 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
       return 0;
     }
     if (usage === undefined) throw new UsageError(`unknown command: ${command} (see tolvan --help)`);
-    const { dataDir, rest: others } = takeDataDir(args);
-    const uploading = command === 'receive' && isUploadReceive(others);
+    const { values: common, rest } = takeOptions(args, commonOptionKinds);
+    const dataDir = common['data-dir'];
+    const uploading = command === 'receive' && isUploadReceive(rest);
     if (dataDir !== undefined && command === 'receive' && !uploading) {
       throw new UsageError('receive keeps nothing on disk: --data-dir does not apply to it');
     }
     if (dataDir !== undefined && command === 'install-desktop-entry') {
       throw new UsageError('install-desktop-entry uses no store: --data-dir does not apply to it');
     }
-    const { value: buildConfigFile, rest: unplatformed } = takeOption(others, '--build-config', 'a file');
-    const { value: platformName, rest: unfixtured } = takeOption(
-      unplatformed,
-      '--platform',
-      'android or ios',
-    );
-    const { value: fixturesDir, rest } = takeOption(unfixtured, '--platform-fixtures', 'a folder');
-    const phone = phoneChoiceOf(platformName, fixturesDir);
+    const phone = phoneChoiceOf(common.platform, common['platform-fixtures']);
     if (phone !== undefined && command !== 'window') {
       throw new UsageError('--platform and --platform-fixtures apply to the window only');
     }
-    let tolvan = given.withDataDir(dataDir);
+    const base = given ?? new (await import('./app.js')).Tolvan(options);
+    let tolvan = base.withDataDir(dataDir);
+    const buildConfigFile = common['build-config'];
     if (buildConfigFile !== undefined) {
       const { loadBuildConfig } = await import('./build-config-file.js');
       tolvan = tolvan.withBuildConfig(await loadBuildConfig(buildConfigFile, tolvan.buildConfig));
@@ -148,12 +121,12 @@ export async function main(argv: string[], io: CommandIo, given = new Tolvan()):
         if (uploading)
           return await (await import('./commands/receive-upload.js')).runReceiveUpload(rest, io, tolvan);
         const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
-        const options = parseReceiveArgs(rest);
-        if (options.address !== undefined) {
+        const receiving = parseReceiveArgs(rest);
+        if (receiving.address !== undefined) {
           const { runReceiveAddress } = await import('./commands/receive-address.js');
-          return await runReceiveAddress(options.address, options, io);
+          return await runReceiveAddress(receiving.address, receiving, io);
         }
-        return await runReceive(options, io, () => tolvan.createReceiverService(), tolvan.discoveryPorts);
+        return await runReceive(receiving, io, () => tolvan.createReceiverService(), tolvan.discoveryPorts);
       }
     }
   } catch (error) {
@@ -319,7 +292,7 @@ export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
   tolerateFailure(process.stderr, () => undefined);
   const run = async (): Promise<number> => {
     try {
-      return await main(argv, io, tolvan ?? new Tolvan(optionsFromEnvironment(process.env)));
+      return await main(argv, io, tolvan, optionsFromEnvironment(process.env));
     } catch (error) {
       if (error instanceof UsageError) {
         process.stderr.write(`tolvan: ${error.message}\n`);
