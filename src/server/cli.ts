@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 import { realpathSync } from 'node:fs';
+import * as nodeModule from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Writable } from 'node:stream';
 import { VERSION } from '../shared/build-config.js';
@@ -259,6 +260,16 @@ function isEntryPoint(): boolean {
 }
 
 /**
+ * Has Node keep the code it compiles for the next run (in its own folder under the system's
+ * temp folder), so that a command compiles its chunks once rather than at every start. Node
+ * 22.1 and later can; on older ones this does nothing.
+ */
+function enableCompileCache(): void {
+  const withCache: typeof nodeModule & { enableCompileCache?: () => unknown } = nodeModule;
+  withCache.enableCompileCache?.();
+}
+
+/**
  * The folder that relative paths of the command line start from. `npm start -- ARGS` runs
  * Tolvan in its own package folder; npm names the folder it was run from in `INIT_CWD`.
  */
@@ -275,6 +286,7 @@ export function startFolder(env: NodeJS.ProcessEnv, cwd: string): string {
  * output has drained, so a pipe gets every byte.
  */
 export function runAsProgram(argv: string[], tolvan?: Tolvan): void {
+  enableCompileCache();
   const folder = startFolder(process.env, process.cwd());
   try {
     process.chdir(folder);
