@@ -3,7 +3,7 @@
 // bundle as it ships. The rows of each command's options run in this process, in cli.test.ts.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
@@ -95,6 +95,36 @@ describe.skipIf(!existsSync(builtCli))('the command line as it ships', () => {
     expect(await readFile(path.join(dir, 'applications', 'tolvan.desktop'), 'utf8')).toContain(
       `${builtCli} open %F`,
     );
+  });
+
+  /** The modules bundled into `chunks` and every chunk they import, by the paths esbuild notes. */
+  async function bundledModules(chunks: string[]): Promise<Set<string>> {
+    const dir = path.dirname(builtCli);
+    const read = new Set<string>();
+    const modules = new Set<string>();
+    const pending = [...chunks];
+    for (let chunk = pending.pop(); chunk !== undefined; chunk = pending.pop()) {
+      if (read.has(chunk)) continue;
+      read.add(chunk);
+      const text = await readFile(path.join(dir, chunk), 'utf8');
+      for (const [, imported] of text.matchAll(/^(?:import|} from) "\.\/([^"]+)";$/gm))
+        pending.push(imported!);
+      for (const [, module] of text.matchAll(/^\/\/ ((?:dist|node_modules)\/\S+)$/gm)) modules.add(module!);
+    }
+    return modules;
+  }
+
+  it('starts --version with the dispatcher alone, and a share without the schema library', async () => {
+    const files = await readdir(path.dirname(builtCli));
+    const named = (name: string) => files.find((file) => new RegExp(`^${name}-\\w+\\.js$`).test(file))!;
+    const dispatcher = await bundledModules(['cli.js']);
+    expect(dispatcher).toContain('dist/server/commands/args.js');
+    expect([...dispatcher].filter((module) => !module.startsWith('dist/shared/'))).toEqual(
+      expect.not.arrayContaining([expect.stringMatching(/^node_modules\/|\/app\.js$|\/share\.js$/)]),
+    );
+    const share = await bundledModules(['cli.js', named('app'), named('share')]);
+    expect(share).toContain('dist/server/sharing/sharing-service.js');
+    expect([...share].filter((module) => module.startsWith('node_modules/zod/'))).toEqual([]);
   });
 });
 
