@@ -107,7 +107,7 @@ describe.skipIf(!existsSync(builtCli))('the command line as it ships', () => {
       if (read.has(chunk)) continue;
       read.add(chunk);
       const text = await readFile(path.join(dir, chunk), 'utf8');
-      for (const [, imported] of text.matchAll(/^(?:import|} from) "\.\/([^"]+)";$/gm))
+      for (const [, imported] of text.matchAll(/(?:^import |from )"\.\/([^"]+)";$/gm))
         pending.push(imported!);
       for (const [, module] of text.matchAll(/^\/\/ ((?:dist|node_modules)\/\S+)$/gm)) modules.add(module!);
     }
