@@ -1,9 +1,8 @@
 // The sharing server under hostile or heavy load, in a process of its own: 1000 pipelined
 // requests on one connection that never reads, 200 stalled downloads, and a folder of 100,000
 // entries (listing time, the host's peak memory, and how long the info endpoint waits behind
-// five such listings). Memory is the host's resident set, which includes the TypeScript
-// loader the host runs under (some 35 MB).
-import { fork, type ChildProcess } from 'node:child_process';
+// five such listings). The host is Tolvan as it ships (`tolvan share` from the bundle); memory is
+// its resident set.
 import {
   closeSync,
   mkdirSync,
@@ -18,10 +17,8 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { HostMessage } from './lib/sharing-host.js';
+import { startTolvanShare, type TolvanHost } from './lib/tolvan-host.js';
 
-const HOST = fileURLToPath(new URL('./lib/sharing-host.ts', import.meta.url));
 const MiB = 1024 * 1024;
 const PIPELINED = 1000;
 const STALLED = 200;
@@ -36,29 +33,10 @@ const TARGETS = {
   listingRss: 250e6,
 };
 
-interface Host {
-  port: number;
-  pid: number;
-  child: ChildProcess;
-}
+type Host = TolvanHost;
 
-function startHost(data: string): Promise<Host> {
-  return new Promise((resolve, reject) => {
-    const child = fork(HOST, ['tolvan', data], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-    child.once('exit', () => reject(new Error('the host ended early')));
-    child.on('message', (message: HostMessage) => {
-      if (message.type === 'listening') resolve({ port: message.port, pid: child.pid!, child });
-    });
-  });
-}
-
-function stopHost(host: Host): Promise<void> {
-  if (host.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    host.child.once('exit', () => resolve());
-    host.child.kill('SIGKILL');
-  });
-}
+const startHost = (data: string): Promise<Host> => startTolvanShare([data]);
+const stopHost = (host: Host): Promise<void> => host.stop();
 
 const status = (pid: number, key: string) =>
   Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) *

@@ -1,9 +1,9 @@
 // The sharing server against nginx (one worker, sendfile), side by side over 127.0.0.1: one
 // large download through curl and through a raw reader, many parallel downloads, and
-// downloads dropped part-way. Every figure is the median of several rounds, given as a
-// ratio to the reference server's. When nginx cannot be had, a plain node:http server that
-// pipes a read stream stands in for it.
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+// downloads dropped part-way. Tolvan runs as it ships (`tolvan share FILE` from the bundle).
+// Every figure is the median of several rounds, given as a ratio to the reference server's.
+// When nginx cannot be had, a plain node:http server that pipes a read stream stands in for it.
+import { fork, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
   closeSync,
@@ -11,7 +11,6 @@ import {
   mkdtempSync,
   openSync,
   readdirSync,
-  readFileSync,
   rmSync,
   writeSync,
 } from 'node:fs';
@@ -22,7 +21,8 @@ import { fileURLToPath } from 'node:url';
 import { abortedDownloads, curl, parallelCurl, rawRead } from './lib/clients.js';
 import { ensureNginx, startNginx, stopChild } from './lib/nginx.js';
 import { report } from './lib/summary.js';
-import type { HostMessage, HostUsage } from './lib/sharing-host.js';
+import type { HostMessage } from './lib/sharing-host.js';
+import { procUsage, startTolvanShare, type HostUsage } from './lib/tolvan-host.js';
 
 const HOST = fileURLToPath(new URL('./lib/sharing-host.ts', import.meta.url));
 const MiB = 1024 * 1024;
@@ -38,7 +38,8 @@ const TARGETS = {
   curlRatio: 1.0,
   rawRatio: 0.55,
   bytesPerSecond: 1.25e9,
-  cpuSecondsPerGiB: 1.0,
+  /** Node has no sendfile: every byte goes through user space once, where nginx's does not. */
+  cpuPerGiBRatio: 1.25,
   parallelRatio: 0.7,
   peakRss: 150e6,
   leftDescriptors: 0,
@@ -83,36 +84,28 @@ function writeFile(file: string, size: number): void {
   }
 }
 
-const clockTicks = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim()) || 100;
-
-/** CPU time and memory of any process, from /proc. */
-function procUsage(pid: number): HostUsage {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kib = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0) * 1024;
-  return {
-    cpuSeconds: (Number(fields[11]) + Number(fields[12])) / clockTicks,
-    maxRss: kib('VmHWM'),
-    rss: kib('VmRSS'),
-  };
-}
-
 function openDescriptors(pid: number): number {
   return readdirSync(`/proc/${pid}/fd`).length;
 }
 
-/** Starts a sharing host child ("tolvan" or the "pipe" stand-in) serving `file`. */
-function startHost(mode: 'tolvan' | 'pipe', file: string): Promise<Server> {
+/** Tolvan as it ships, sharing `file`. */
+async function startTolvan(file: string): Promise<Server> {
+  const host = await startTolvanShare([file]);
+  register(host.child);
+  return { ...host, name: 'Tolvan', path: `/${path.basename(file)}` };
+}
+
+/** Starts the stand-in for nginx, a node:http server that pipes a read stream, serving `file`. */
+function startPipe(file: string): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const child = fork(HOST, [mode, file], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(HOST, ['pipe', file], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     register(child);
     const waiting: ((usage: HostUsage) => void)[] = [];
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new Error(`the ${mode} host did not start`));
+      reject(new Error('the pipe host did not start'));
     }, 20_000);
-    child.once('exit', () => reject(new Error(`the ${mode} host ended early`)));
+    child.once('exit', () => reject(new Error('the pipe host ended early')));
     child.on('message', (message: HostMessage) => {
       if (message.type === 'usage') {
         waiting.shift()?.(message.usage);
@@ -120,7 +113,7 @@ function startHost(mode: 'tolvan' | 'pipe', file: string): Promise<Server> {
       }
       clearTimeout(timer);
       resolve({
-        name: mode === 'tolvan' ? 'Tolvan' : 'node pipe',
+        name: 'node pipe',
         port: message.port,
         pid: child.pid!,
         path: `/${path.basename(file)}`,
@@ -157,7 +150,7 @@ async function startReference(
       console.log(`${(error as Error).message}\nfalling back to a node:http server that pipes a read stream`);
     }
   }
-  return startHost('pipe', file);
+  return startPipe(file);
 }
 
 interface Row {
@@ -280,16 +273,25 @@ async function singleDownloads(tolvan: Server, reference: Server): Promise<void>
     `>= ${gbps(TARGETS.bytesPerSecond)}`,
     rawT >= TARGETS.bytesPerSecond,
   );
+  // Both sent the same bytes: as many rounds of the same two downloads.
   const perGiB = tolvanCpu / (sent / GiB);
   const referencePerGiB = referenceCpu / (sent / GiB);
+  const cpuRatio = perGiB / referencePerGiB;
+  const cpuMet = cpuRatio <= TARGETS.cpuPerGiBRatio;
   row(
     'CPU seconds per GiB sent',
     perGiB.toFixed(3),
     referencePerGiB.toFixed(3),
-    undefined,
-    `<= ${TARGETS.cpuSecondsPerGiB.toFixed(2)}`,
-    perGiB <= TARGETS.cpuSecondsPerGiB,
+    cpuRatio,
+    `<= ${TARGETS.cpuPerGiBRatio.toFixed(2)}`,
+    cpuMet,
   );
+  report({
+    figure: `CPU per GiB of a 2 GiB download, against ${reference.name}`,
+    value: `${cpuRatio.toFixed(2)} x (${perGiB.toFixed(3)} s against ${referencePerGiB.toFixed(3)} s)`,
+    target: `<= ${TARGETS.cpuPerGiBRatio.toFixed(2)} x`,
+    met: cpuMet,
+  });
   row(
     '2 GiB downloads complete',
     failures === 0 ? 'all' : `${failures} failed`,
@@ -402,7 +404,7 @@ export async function run(): Promise<void> {
     let referenceName = reference.name;
     try {
       console.log(`one 2 GiB download, Tolvan vs ${reference.name} (${SINGLE_ROUNDS} rounds)`);
-      const tolvan = await startHost('tolvan', large);
+      const tolvan = await startTolvan(large);
       try {
         await singleDownloads(tolvan, reference);
       } finally {
@@ -411,11 +413,10 @@ export async function run(): Promise<void> {
 
       console.log(`${PARALLEL} parallel downloads of 64 MiB (${PARALLEL_ROUNDS} rounds)`);
       // A fresh host, so that its peak memory is that of this load alone.
-      const parallelHost = await startHost('tolvan', medium);
-      // Includes the TypeScript loader this benchmark runs the host under (some 35 MB).
+      const parallelHost = await startTolvan(medium);
       console.log(`  host RSS before the load: ${mb((await parallelHost.usage()).rss)}`);
       const parallelReference =
-        reference.name === 'nginx' ? { ...reference, path: '/medium.bin' } : await startHost('pipe', medium);
+        reference.name === 'nginx' ? { ...reference, path: '/medium.bin' } : await startPipe(medium);
       referenceName = parallelReference.name;
       try {
         await parallelDownloads(parallelHost, parallelReference);

@@ -2,19 +2,17 @@
 // streamed as /tolvan.zip through curl into /dev/null, against `zip -0` of the same files
 // written to /dev/null, with the host's peak memory while it zips; and how soon the first
 // byte of a resumed download (Range with If-Range, from the middle of a 2 GiB file) arrives.
-import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { curl } from './lib/clients.js';
 import { ensureNginx, startNginx, stopChild } from './lib/nginx.js';
-import type { HostMessage, HostUsage } from './lib/sharing-host.js';
 import { report } from './lib/summary.js';
+import { startTolvanShare, type HostUsage } from './lib/tolvan-host.js';
 
-const HOST = fileURLToPath(new URL('./lib/sharing-host.ts', import.meta.url));
 const MiB = 1024 * 1024;
 const GiB = 1024 * MiB;
 const FILES = 8;
@@ -49,26 +47,9 @@ interface Host {
   child: ChildProcess;
 }
 
-/** A sharing host in its own process, sharing `shared` (a file, or a folder whose zip it then serves). */
+/** Tolvan as it ships in its own process, sharing `shared` (a file, or a folder whose zip it then serves). */
 function startHost(shared: string): Promise<Host> {
-  return new Promise((resolve, reject) => {
-    const child = fork(HOST, ['tolvan', shared], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-    const waiting: ((usage: HostUsage) => void)[] = [];
-    child.once('exit', () => reject(new Error('the sharing host ended early')));
-    child.on('message', (message: HostMessage) => {
-      if (message.type === 'usage') waiting.shift()?.(message.usage);
-      else
-        resolve({
-          port: message.port,
-          child,
-          usage: () =>
-            new Promise((done) => {
-              waiting.push(done);
-              child.send('usage');
-            }),
-        });
-    });
-  });
+  return startTolvanShare([shared]);
 }
 
 /** Seconds `zip -0 -r` takes to write the zip of `folder` to /dev/null; undefined without zip. */

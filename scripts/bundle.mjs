@@ -1,13 +1,20 @@
-// Bundles the built host into dist/bundle: one file for the command line and one for the
-// discovery worker, so that a start loads two modules instead of some hundred. Node spends
-// most of a short command's start compiling and linking modules one by one. The bundle sits
-// two folders below the package root, as dist/server/cli.js does, so the addresses the host
-// makes from its own location (the window's files, the contributors file) stay the same.
+// Bundles the built host into dist/bundle: the command line and the discovery worker, so that
+// a start loads a few modules instead of some hundred. Node spends most of a short command's
+// start compiling and linking modules one by one, and compiling code it never runs: so the
+// command line's entry is only the dispatcher, and each command it loads with import() is a
+// chunk of its own (code that several share goes into shared chunks), so that `--version`
+// compiles next to nothing and `share` none of the window's code. The bundle and its chunks
+// sit side by side two folders below the package root, as dist/server/cli.js does, so the
+// addresses the host makes from its own location (the window's files, the contributors file,
+// the worker beside the command line) stay the same.
 import { build } from 'esbuild';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+// Chunks are named by their content: those of an earlier build would stay beside the new ones.
+rmSync(path.join(root, 'dist/bundle'), { recursive: true, force: true });
 
 await build({
   absWorkingDir: root,
@@ -18,6 +25,8 @@ await build({
   ],
   outdir: 'dist/bundle',
   bundle: true,
+  splitting: true,
+  chunkNames: '[name]-[hash]',
   platform: 'node',
   format: 'esm',
   target: 'node20',

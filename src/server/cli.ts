@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 import { realpathSync } from 'node:fs';
+import * as nodeModule from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { defaultBuildConfig, VERSION } from '../shared/build-config.js';
 import type { Writable } from 'node:stream';
-import { Tolvan, type GivenOptions, type TolvanOptions } from './app.js';
+import { defaultBuildConfig, VERSION } from '../shared/build-config.js';
+import type { GivenOptions, TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
-import { HelpRequested, phoneChoiceOf } from './commands/args.js';
+import { HelpRequested, commonOptionKinds, phoneChoiceOf, takeOptions } from './commands/args.js';
 import {
   desktopEntryUsage,
   mainUsage,
@@ -15,49 +16,17 @@ import {
   storeUsage,
 } from './commands/usage.js';
 
-/**
- * Takes the option `name` (`name VALUE` or `name=VALUE`) out of a command's arguments: the
- * options that every command shares are parsed here once.
- * @param what what the value is, for the message when it is missing: "a folder"
- * @throws UsageError when it is given twice or without a value
- */
-export function takeOption(
-  args: readonly string[],
-  name: string,
-  what: string,
-): { value: string | undefined; rest: string[] } {
-  let taken: string | undefined;
-  const rest: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (arg === '--') {
-      rest.push(...args.slice(i));
-      break;
-    }
-    let value: string | undefined;
-    if (arg === name) {
-      value = args[++i];
-      if (value === undefined || value === '') throw new UsageError(`${name} needs ${what}`);
-    } else if (arg.startsWith(`${name}=`)) {
-      value = arg.slice(name.length + 1);
-      if (value === '') throw new UsageError(`${name} needs ${what}`);
-    } else {
-      rest.push(arg);
-      continue;
-    }
-    if (taken !== undefined) throw new UsageError(`${name} is given twice`);
-    taken = value;
-  }
-  return { value: taken, rest };
-}
+// The dispatcher: it reads the first word and the options every command shares, then loads
+// that one command. It imports nothing heavier than the usage texts, so that `--version` and
+// `--help` compile next to nothing and each command compiles only what it uses.
 
 /**
  * Takes `--data-dir DIR` (or `--data-dir=DIR`) out of a command's arguments.
  * @throws UsageError when it is given twice or without a folder
  */
 export function takeDataDir(args: readonly string[]): { dataDir: string | undefined; rest: string[] } {
-  const { value, rest } = takeOption(args, '--data-dir', 'a folder');
-  return { dataDir: value, rest };
+  const { values, rest } = takeOptions(args, { 'data-dir': commonOptionKinds['data-dir'] });
+  return { dataDir: values['data-dir'], rest };
 }
 
 /** Whether `tolvan receive` is asked to take files sent to this device instead of looking for devices. */
@@ -90,8 +59,9 @@ export function commandOf(argv: readonly string[]): { command: string; args: str
 }
 
 /**
- * Runs one command line and gives the exit code. Each command is loaded when it runs, and
- * builds its Tolvan once from `given` and what the command line adds to it.
+ * Runs one command line and gives the exit code. Each command is loaded when it runs, and the
+ * composition root only when a command needs it: it builds its Tolvan once from `given` and
+ * what the command line adds to it.
  */
 export async function main(argv: string[], io: CommandIo, given: GivenOptions = {}): Promise<number> {
   const { command, args } = commandOf(argv);
@@ -108,26 +78,21 @@ export async function main(argv: string[], io: CommandIo, given: GivenOptions = 
       return 0;
     }
     if (usage === undefined) throw new UsageError(`unknown command: ${command} (see tolvan --help)`);
-    const { dataDir, rest: others } = takeDataDir(args);
-    const uploading = command === 'receive' && isUploadReceive(others);
+    const { values: common, rest } = takeOptions(args, commonOptionKinds);
+    const dataDir = common['data-dir'];
+    const uploading = command === 'receive' && isUploadReceive(rest);
     if (dataDir !== undefined && command === 'receive' && !uploading) {
       throw new UsageError('receive keeps nothing on disk: --data-dir does not apply to it');
     }
     if (dataDir !== undefined && command === 'install-desktop-entry') {
       throw new UsageError('install-desktop-entry uses no store: --data-dir does not apply to it');
     }
-    const { value: buildConfigFile, rest: unplatformed } = takeOption(others, '--build-config', 'a file');
-    const { value: platformName, rest: unfixtured } = takeOption(
-      unplatformed,
-      '--platform',
-      'android or ios',
-    );
-    const { value: fixturesDir, rest } = takeOption(unfixtured, '--platform-fixtures', 'a folder');
-    const phone = phoneChoiceOf(platformName, fixturesDir);
+    const phone = phoneChoiceOf(common.platform, common['platform-fixtures']);
     if (phone !== undefined && command !== 'window') {
       throw new UsageError('--platform and --platform-fixtures apply to the window only');
     }
     const options: GivenOptions = { ...given, ...(dataDir === undefined ? {} : { dataDir }) };
+    const buildConfigFile = common['build-config'];
     if (buildConfigFile !== undefined) {
       const { loadBuildConfig } = await import('./build-config-file.js');
       options.buildConfig = await loadBuildConfig(buildConfigFile, given.buildConfig ?? defaultBuildConfig);
@@ -136,28 +101,30 @@ export async function main(argv: string[], io: CommandIo, given: GivenOptions = 
       const { simulatePhone } = await import('./commands/phone.js');
       options.platform = await simulatePhone(given.platform, phone);
     }
-    const tolvan = () => new Tolvan(options);
+    const tolvan = async () => new (await import('./app.js')).Tolvan(options);
     switch (command) {
       case 'window':
         return await (await import('./commands/window.js')).runWindow(rest, io, options);
       case 'share':
-        return await (await import('./commands/share.js')).runShare(rest, io, tolvan());
+        return await (await import('./commands/share.js')).runShare(rest, io, await tolvan());
       case 'open':
         return await (await import('./commands/open.js')).runOpen(rest, io, options);
       case 'install-desktop-entry':
         return await (await import('./commands/desktop-entry.js')).runDesktopEntry(rest, io);
       case 'store':
-        return await (await import('./commands/store.js')).runStore(rest, io, tolvan());
+        return await (await import('./commands/store.js')).runStore(rest, io, await tolvan());
       default: {
         if (uploading)
-          return await (await import('./commands/receive-upload.js')).runReceiveUpload(rest, io, tolvan());
+          return await (
+            await import('./commands/receive-upload.js')
+          ).runReceiveUpload(rest, io, await tolvan());
         const { parseReceiveArgs, runReceive } = await import('./commands/receive.js');
         const receiving = parseReceiveArgs(rest);
         if (receiving.address !== undefined) {
           const { runReceiveAddress } = await import('./commands/receive-address.js');
           return await runReceiveAddress(receiving.address, receiving, io);
         }
-        const discovery = tolvan();
+        const discovery = await tolvan();
         return await runReceive(
           receiving,
           io,
@@ -296,6 +263,16 @@ function isEntryPoint(): boolean {
 }
 
 /**
+ * Has Node keep the code it compiles for the next run (in its own folder under the system's
+ * temp folder), so that a command compiles its chunks once rather than at every start. Node
+ * 22.1 and later can; on older ones this does nothing.
+ */
+function enableCompileCache(): void {
+  const withCache: typeof nodeModule & { enableCompileCache?: () => unknown } = nodeModule;
+  withCache.enableCompileCache?.();
+}
+
+/**
  * The folder that relative paths of the command line start from. `npm start -- ARGS` runs
  * Tolvan in its own package folder; npm names the folder it was run from in `INIT_CWD`.
  */
@@ -312,6 +289,7 @@ export function startFolder(env: NodeJS.ProcessEnv, cwd: string): string {
  * output has drained, so a pipe gets every byte.
  */
 export function runAsProgram(argv: string[], options?: GivenOptions): void {
+  enableCompileCache();
   const folder = startFolder(process.env, process.cwd());
   try {
     process.chdir(folder);

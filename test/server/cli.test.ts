@@ -1,48 +1,48 @@
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+// The command line in this process: every row runs through `main` with captured output, on
+// loopback. What needs a process of its own (exit codes, signals, closed pipes, the bundle) is
+// in cli.spawn.test.ts.
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VERSION } from '../../src/shared/build-config.js';
 import { Tolvan } from '../../src/server/app.js';
-import { optionsFromEnvironment } from '../../src/server/cli.js';
+import { main, optionsFromEnvironment } from '../../src/server/cli.js';
 import { SharingService } from '../../src/server/sharing/sharing-service.js';
-import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
-import { builtCli, runCli, type CliRun } from '../helpers/cli.js';
 import { freePorts, occupyPort, rawGet } from '../helpers/http.js';
+import { captureIo } from '../helpers/io.js';
 import { textItem } from '../helpers/sharing.js';
 import { tempDir } from '../helpers/temp.js';
 
-/** Spawned shares serve on loopback, preferring two ports this test found free. */
-async function shareEnv(): Promise<{ env: NodeJS.ProcessEnv; ports: number[] }> {
-  const ports = await freePorts(2);
-  return {
-    ports,
-    env: { TOLVAN_SHARING_PORTS: ports.join(','), TOLVAN_SHARING_HOST: '127.0.0.1' },
+interface Run extends ReturnType<typeof captureIo> {
+  code: Promise<number>;
+}
+
+const runs: Run[] = [];
+
+/** Runs one command line in this process: serving on loopback, no network listed, its own store. */
+async function run(args: string[], stdin?: string): Promise<Run> {
+  const captured = captureIo();
+  if (stdin !== undefined) captured.io.stdin.end(stdin);
+  const options = {
+    sharingPorts: [],
+    sharingHost: '127.0.0.1',
+    networkInterfaces: () => ({}),
+    dataDir: await tempDir(),
   };
+  const started = { ...captured, code: main(args, captured.io, options) };
+  runs.push(started);
+  return started;
 }
 
-async function servingPort(run: CliRun): Promise<number> {
-  for (let i = 0; i < 200; i++) {
-    const match = /:(\d+)\n|port (\d+)/.exec(run.stdout());
-    if (match && run.stdout().includes('Ctrl-C')) return Number(match[1] ?? match[2]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`the share never started: ${run.stdout()} ${run.stderr()}`);
-}
+afterEach(async () => {
+  const ending = runs.splice(0);
+  for (const started of ending) started.stop();
+  await Promise.allSettled(ending.map((started) => started.code));
+});
 
-/** Resolves once the port answers HTTP; rejects when the run ends first. */
-async function untilAnswering(port: number, run: CliRun): Promise<string> {
-  let ended = false;
-  void run.exited.then(() => (ended = true));
-  for (let i = 0; i < 200 && !ended; i++) {
-    try {
-      return (await rawGet(port, '/')).body.toString();
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-  throw new Error(`nothing answered on ${port}: ${run.stderr()}`);
+async function servingPort(started: Run): Promise<number> {
+  await vi.waitFor(() => expect(started.out()).toContain('Ctrl-C'), { timeout: 10_000 });
+  return Number(/port (\d+)/.exec(started.out())![1]);
 }
 
 describe('port choice', () => {
@@ -105,129 +105,87 @@ describe('port choice', () => {
   });
 });
 
-describe.skipIf(!existsSync(builtCli))('the command line as it ships', () => {
-  it('serves a text from the bundle', async () => {
-    const { env, ports } = await shareEnv();
-    const run = runCli(['share', '--text', 'from the bundle'], { env, built: true });
-    expect(await servingPort(run)).toBe(ports[0]);
-    expect((await rawGet(ports[0]!, '/')).body.toString()).toBe('from the bundle');
-    run.child.kill('SIGTERM');
-    expect(await run.exited).toBe(0);
-  });
-
-  it('serves two files, and all of them as one zip, from the bundle', async () => {
-    const { env, ports } = await shareEnv();
-    const dir = await tempDir();
-    await writeFile(path.join(dir, 'a.txt'), 'first');
-    await writeFile(path.join(dir, 'b.txt'), 'second');
-    const run = runCli(['share', path.join(dir, 'a.txt'), path.join(dir, 'b.txt')], { env, built: true });
-    expect(await servingPort(run)).toBe(ports[0]);
-    const zip = (await rawGet(ports[0]!, '/tolvan.zip')).body;
-    expect(zip.subarray(0, 4).toString('latin1')).toBe('PK\x03\x04');
-    expect(zip.includes('second')).toBe(true);
-    run.child.kill('SIGTERM');
-    expect(await run.exited).toBe(0);
-  });
-
-  it.each([[[]], [['--platform', 'android']]])(
-    "starts the window host from the bundle with %j, which serves the window's page",
-    async (options: string[]) => {
-      const dir = await tempDir();
-      const run = runCli([...options, '--data-dir', path.join(dir, 'data')], {
-        env: { HOME: dir, DISPLAY: '', WAYLAND_DISPLAY: '', XDG_RUNTIME_DIR: dir },
-        built: true,
-      });
-      await expect
-        .poll(() => /http:\/\/127\.0\.0\.1:\d+\//.test(run.stdout()), { timeout: 20_000 })
-        .toBe(true);
-      const port = Number(/127\.0\.0\.1:(\d+)\//.exec(run.stdout())![1]);
-      expect((await rawGet(port, '/')).body.toString()).toContain('<meta name="csp-nonce"');
-      run.child.kill('SIGTERM');
-      await run.exited;
-    },
-  );
-
-  it('installs the desktop entry with the icon that ships', async () => {
-    const dir = await tempDir();
-    const run = runCli(['install-desktop-entry'], { env: { HOME: dir, XDG_DATA_HOME: dir }, built: true });
-    expect(await run.exited).toBe(0);
-    const icon = path.join(dir, 'icons', 'hicolor', 'scalable', 'apps', 'tolvan.svg');
-    expect(await readFile(icon, 'utf8')).toContain('<svg');
-    expect(await readFile(path.join(dir, 'applications', 'tolvan.desktop'), 'utf8')).toContain(
-      `${builtCli} open %F`,
-    );
-  });
-});
-
 describe('tolvan share', () => {
-  it('serves a text on the first preferred port until SIGTERM, then exits 0', async () => {
-    const { env, ports } = await shareEnv();
-    const run = runCli(['share', '--text', 'hello from the terminal'], { env });
-    const port = await servingPort(run);
-    expect(port).toBe(ports[0]);
-    expect(run.stdout()).toContain('Sharing hello from the terminal\n');
-    expect((await rawGet(port, '/')).body.toString()).toBe('hello from the terminal');
-    run.child.kill('SIGTERM');
-    expect(await run.exited).toBe(0);
-  });
-
   it('reads the text from standard input with --text -', async () => {
-    const { env } = await shareEnv();
-    const run = runCli(['share', '--text', '-'], { env, stdin: 'piped\ntext\n' });
-    const port = await servingPort(run);
+    const started = await run(['share', '--text', '-'], 'piped\ntext\n');
+    const port = await servingPort(started);
     expect((await rawGet(port, '/')).body.toString()).toBe('piped\ntext\n');
-    expect(run.stdout()).toContain('Sharing piped text\n');
-    run.child.kill('SIGINT');
-    expect(await run.exited).toBe(0);
+    expect(started.out()).toContain('Sharing piped text\n');
+    started.stop();
+    expect(await started.code).toBe(0);
   });
 
   it('shares several paths as one download page', async () => {
-    const { env } = await shareEnv();
     const dir = await tempDir();
     await writeFile(path.join(dir, 'a.txt'), 'a');
     await writeFile(path.join(dir, 'b.txt'), 'b');
-    const run = runCli(['share', path.join(dir, 'a.txt'), path.join(dir, 'b.txt')], { env });
-    const port = await servingPort(run);
-    expect(run.stdout()).toContain('Sharing 2: a.txt b.txt\n');
+    const started = await run(['share', path.join(dir, 'a.txt'), path.join(dir, 'b.txt')]);
+    const port = await servingPort(started);
+    expect(started.out()).toContain('Sharing 2: a.txt b.txt\n');
     const page = (await rawGet(port, '/')).body.toString();
     expect(page).toContain(encodeURIComponent(path.join(dir, 'b.txt')));
-    run.child.kill('SIGTERM');
-    expect(await run.exited).toBe(0);
+    started.stop();
+    expect(await started.code).toBe(0);
   });
+});
 
+describe('a usage error', () => {
   it.each([
     [['share'], 'nothing to share: give one or more paths, or --text TEXT'],
     [['share', '/no/such/path'], 'no such file or folder: /no/such/path'],
     [['share', '--text', 'x', '/tmp'], 'give either paths or --text, not both'],
+    [['share', '--text', ''], 'the text to share is empty'],
     [['share', '--unknown'], 'unknown option --unknown (see tolvan share --help)'],
     [['share', '--text'], '--text needs a value (see tolvan share --help)'],
     [['share', '--json=1', 'x'], '--json takes no value (see tolvan share --help)'],
+    [['share', '--text', 'x', '--data-dir'], '--data-dir needs a folder'],
+    [['share', '--text', 'x', '--data-dir='], '--data-dir needs a folder'],
+    [['share', '--text', 'x', '--data-dir', '/a', '--data-dir=/b'], '--data-dir is given twice'],
+    [
+      ['share', '--text', 'x', '--platform', 'android'],
+      '--platform and --platform-fixtures apply to the window only',
+    ],
+    [['--platform', 'symbian'], '--platform takes android or ios, not symbian'],
+    [['--platform-fixtures', '/tmp'], '--platform-fixtures needs --platform android or ios'],
+    [['receive', '--data-dir', '/tmp'], 'receive keeps nothing on disk: --data-dir does not apply to it'],
+    [
+      ['install-desktop-entry', '--data-dir', '/tmp'],
+      'install-desktop-entry uses no store: --data-dir does not apply to it',
+    ],
     [
       ['receive', 'now'],
       'not an address: now (type it as the other device shows it, for example 192.168.1.20:50500)',
     ],
     [['receive', '127.0.0.1', 'now'], 'give one address, not 2'],
+    [['receive', '--upload', '/tmp', '--once'], 'unknown option --once (see tolvan receive --help)'],
     [['--no-open', '--bogus'], 'unknown option --bogus (see tolvan --help)'],
+    [['--idle-exit', '0'], '--idle-exit takes a number of seconds'],
     [['-x'], 'unknown option -x (see tolvan --help)'],
     [['store', 'dump', '--all'], 'unknown option --all (see tolvan store --help)'],
+    [['store'], 'store needs a subcommand: dump'],
+    [['install-desktop-entry', 'now'], 'unexpected argument now (see tolvan install-desktop-entry --help)'],
     [['frobnicate'], 'unknown command: frobnicate (see tolvan --help)'],
-  ])('refuses %j with its own line and exit code 2', async (args, message) => {
-    const run = runCli(args);
-    expect(await run.exited).toBe(2);
-    expect(run.stderr()).toBe(`tolvan: ${message}\n`);
-    expect(run.stdout()).toBe('');
+    [['help', 'frobnicate'], 'no such command: frobnicate (see tolvan --help)'],
+  ])('%j is refused with its own line and exit code 2', async (args, message) => {
+    const started = await run(args);
+    expect(await started.code).toBe(2);
+    expect(started.err()).toBe(`tolvan: ${message}\n`);
+    expect(started.out()).toBe('');
   });
+});
 
-  it('prints the version', async () => {
-    const version = runCli(['--version']);
-    expect(await version.exited).toBe(0);
-    expect(version.stdout()).toBe('3.1\n');
+describe('help and version', () => {
+  it.each([['--version'], ['-v']])('%s prints the version alone', async (option) => {
+    const started = await run([option]);
+    expect(await started.code).toBe(0);
+    expect(started.out()).toBe(`${VERSION}\n`);
+    expect(started.err()).toBe('');
   });
 
   it('prints a help of usage, one line per command, and the options, within 80 columns', async () => {
-    const help = runCli(['--help']);
-    expect(await help.exited).toBe(0);
-    const text = help.stdout();
+    const started = await run(['--help']);
+    expect(await started.code).toBe(0);
+    const text = started.out();
     expect(text).toMatch(/^usage: tolvan /);
     const section = (title: string) => text.split(`\n${title}:\n`)[1]!.split('\n\n')[0]!.split('\n');
     expect(section('Commands').map((line) => line.trim().split(/\s+/)[0])).toEqual([
@@ -245,76 +203,21 @@ describe('tolvan share', () => {
 
   it.each([
     [['share', '--help'], 'usage: tolvan share '],
+    [['share', '--text', 'x', '-h'], 'usage: tolvan share '],
     [['help', 'share'], 'usage: tolvan share '],
     [['receive', '-h'], 'usage: tolvan receive '],
+    [['receive', '--upload', '/tmp', '--help'], 'usage: tolvan receive '],
     [['store', '--help'], 'usage: tolvan store '],
     [['open', '--help'], 'usage: tolvan open '],
     [['install-desktop-entry', '-h'], 'usage: tolvan install-desktop-entry '],
     [['--no-open', '--help'], 'usage: tolvan '],
+    [['help'], 'usage: tolvan '],
   ])("%j prints that command's usage and options", async (args, start) => {
-    const run = runCli(args);
-    expect(await run.exited).toBe(0);
-    expect(run.stdout().startsWith(start)).toBe(true);
-    expect(run.stdout()).toContain('\nOptions:\n');
-    for (const line of run.stdout().split('\n')) expect(line.length).toBeLessThanOrEqual(80);
-  });
-});
-
-describe('a closed standard output', () => {
-  it.each([
-    ['closed before the first line', false],
-    ['read by head -1', true],
-  ])('%s leaves the share serving until SIGTERM', async (_case, throughHead) => {
-    const { env, ports } = await shareEnv();
-    const head = throughHead ? spawn('head', ['-1'], { stdio: ['pipe', 'pipe', 'ignore'] }) : undefined;
-    let headOut = '';
-    head?.stdout.on('data', (chunk: Buffer) => (headOut += chunk.toString()));
-    const headDone = head && new Promise((resolve) => head.once('exit', resolve));
-    const run = runCli(['share', '--text', 'still here'], {
-      env,
-      stdio: ['ignore', head ? head.stdin : 'pipe', 'pipe'],
-    });
-    // This process's end of the pipe closes too, so no reader is left.
-    if (head) head.stdin.destroy();
-    else run.child.stdout!.destroy();
-    expect(await untilAnswering(ports[0]!, run)).toBe('still here');
-    await headDone;
-    // Give the later lines (link, QR code) time to meet the closed pipe.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect((await rawGet(ports[0]!, '/')).body.toString()).toBe('still here');
-    if (head) expect(headOut).toBe('Sharing still here\n');
-    run.child.kill('SIGTERM');
-    expect(await run.exited).toBe(0);
-    expect(run.stderr()).toBe('');
-  });
-
-  describe('store dump', () => {
-    /** A history whose dump is several times a pipe's 64 KiB buffer. */
-    async function bigHistory(): Promise<{ dir: string; entries: number }> {
-      const dir = await tempDir();
-      const { store, history } = await openTolvanStore(dir);
-      const entries = 300;
-      await history.addAll(Array.from({ length: entries }, (_, i) => textItem(`${i} `.padEnd(1_000, '.'))));
-      await store.close();
-      return { dir, entries };
-    }
-
-    it('writes every byte through a pipe and exits 0', async () => {
-      const { dir, entries } = await bigHistory();
-      const run = runCli(['store', 'dump', '--data-dir', dir, 'history']);
-      expect(await run.exited).toBe(0);
-      const lines = run.stdout().trimEnd().split('\n');
-      expect(Buffer.byteLength(run.stdout())).toBeGreaterThan(4 * 65_536);
-      expect(lines).toHaveLength(entries);
-      expect(JSON.parse(lines.at(-1)!)).toMatchObject({ key: entries - 1 });
-    });
-
-    it('exits 1 when the reader goes away before the end', async () => {
-      const { dir } = await bigHistory();
-      const run = runCli(['store', 'dump', '--data-dir', dir, 'history']);
-      run.child.stdout!.once('data', () => run.child.stdout!.destroy());
-      expect(await run.exited).toBe(1);
-      expect(run.stderr()).toBe('');
-    });
+    const started = await run(args);
+    expect(await started.code).toBe(0);
+    expect(started.out().startsWith(start)).toBe(true);
+    expect(started.out()).toContain('\nOptions:\n');
+    expect(started.err()).toBe('');
+    for (const line of started.out().split('\n')) expect(line.length).toBeLessThanOrEqual(80);
   });
 });

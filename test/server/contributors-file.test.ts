@@ -36,6 +36,23 @@ describe('the contributors file', () => {
     ['an unknown role', '[{"name": "Contributor 1", "handle": "", "type": "boss"}]', /does not hold/],
     ['an extra field', '[{"name": "C 1", "handle": "", "type": "coder", "mail": "x"}]', /does not hold/],
     ['an empty name', '[{"name": "", "handle": "", "type": "coder"}]', /does not hold/],
+    ['a missing handle', '[{"name": "C 1", "type": "coder"}]', /does not hold/],
+    [
+      'a name of 201 characters',
+      `[{"name": "${'n'.repeat(201)}", "handle": "", "type": "coder"}]`,
+      /does not hold/,
+    ],
+    [
+      'a handle of 101 characters',
+      `[{"name": "C 1", "handle": "${'h'.repeat(101)}", "type": "coder"}]`,
+      /does not hold/,
+    ],
+    [
+      '1001 rows',
+      JSON.stringify(Array(1001).fill({ name: 'C', handle: '', type: 'coder' })),
+      /does not hold/,
+    ],
+    ['a row that is a list', '[["C 1", "", "coder"]]', /does not hold/],
   ])('refuses %s', async (_case, text, error) => {
     const file = path.join(await tempDir(), 'contributors.json');
     await writeFile(file, text);

@@ -1,6 +1,6 @@
 import { ADDRESS_KIND_TEXT, addressKind, type AddressKind } from '../../shared/address-kind.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
-import { printable } from './receive.js';
+import { printable } from './io.js';
 
 /** One address of this device as `tolvan share` tells it. */
 export interface ListedAddress {

@@ -1,13 +1,17 @@
 import { UsageError } from './io.js';
 
 /**
- * The options a command takes, by long name: each takes a value ("string"), takes a value
- * each time it is given ("strings", repeatable) or stands alone ("boolean").
+ * What an option takes: a value ("string"), a value each time it is given ("strings",
+ * repeatable), nothing ("boolean"), or a value that may not be empty, whose absence the
+ * message words as `--NAME needs WHAT` ("a folder").
  */
-export type OptionKinds = Readonly<Record<string, 'string' | 'strings' | 'boolean'>>;
+export type OptionKind = 'string' | 'strings' | 'boolean' | { readonly needs: string };
+
+/** The options a command takes, by long name. */
+export type OptionKinds = Readonly<Record<string, OptionKind>>;
 
 export type OptionValues<K extends OptionKinds> = {
-  [Name in keyof K]?: K[Name] extends 'string' ? string : K[Name] extends 'strings' ? string[] : boolean;
+  [Name in keyof K]?: K[Name] extends 'strings' ? string[] : K[Name] extends 'boolean' ? boolean : string;
 };
 
 /** Thrown for `--help` or `-h` among a command's options: the caller prints that command's usage. */
@@ -16,10 +20,65 @@ export class HelpRequested extends Error {
 }
 
 /**
+ * The one reading of a command line's options. Under `others: 'refuse'` every option must be
+ * among `kinds` and the arguments left are positionals (`--` ends the options and is dropped);
+ * under `others: 'keep'` what is not among `kinds` is left, in its order, `--` and all after it
+ * included, for a later reading.
+ */
+function readOptions<K extends OptionKinds>(
+  command: string,
+  args: readonly string[],
+  kinds: K,
+  others: 'refuse' | 'keep',
+): { values: OptionValues<K>; rest: string[] } {
+  const values: Record<string, string | string[] | boolean> = {};
+  const rest: string[] = [];
+  const seeHelp = `(see ${command} --help)`;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (arg === '--') {
+      rest.push(...args.slice(others === 'keep' ? i : i + 1));
+      break;
+    }
+    if (!arg.startsWith('-') || arg === '-') {
+      rest.push(arg);
+      continue;
+    }
+    const equals = arg.indexOf('=');
+    const name = arg.startsWith('--') ? arg.slice(2, equals < 0 ? undefined : equals) : '';
+    const kind = Object.hasOwn(kinds, name) ? kinds[name] : undefined;
+    if (kind === undefined) {
+      if (others === 'keep') {
+        rest.push(arg);
+        continue;
+      }
+      if (arg === '--help' || arg === '-h') throw new HelpRequested();
+    }
+    const shown = equals < 0 ? arg : arg.slice(0, equals);
+    if (kind === undefined) throw new UsageError(`unknown option ${shown} ${seeHelp}`);
+    if (Object.hasOwn(values, name) && kind !== 'strings') throw new UsageError(`${shown} is given twice`);
+    if (kind === 'boolean') {
+      if (equals >= 0) throw new UsageError(`${shown} takes no value ${seeHelp}`);
+      values[name] = true;
+      continue;
+    }
+    const value = equals >= 0 ? arg.slice(equals + 1) : args[++i];
+    if (typeof kind === 'object') {
+      if (value === undefined || value === '') throw new UsageError(`${shown} needs ${kind.needs}`);
+    } else if (value === undefined) {
+      throw new UsageError(`${shown} needs a value ${seeHelp}`);
+    }
+    if (kind === 'strings') values[name] = [...((values[name] as string[] | undefined) ?? []), value];
+    else values[name] = value;
+  }
+  return { values: values as OptionValues<K>, rest };
+}
+
+/**
  * Parses a command's arguments: `--name VALUE`, `--name=VALUE`, `--flag`, positionals, and
- * `--`, after which every argument is a positional; a repeatable option gathers its values in order. An option that takes a value takes the
- * next argument whatever it begins with, so `--text "-5 °C"` shares that text. A lone `-`
- * is a positional.
+ * `--`, after which every argument is a positional; a repeatable option gathers its values in
+ * order. An option that takes a value takes the next argument whatever it begins with, so
+ * `--text "-5 °C"` shares that text. A lone `-` is a positional.
  *
  * @param command the command as typed, for the hint in messages: `tolvan share`
  * @throws HelpRequested for `--help` or `-h` in place of an option
@@ -32,41 +91,33 @@ export function parseCommandArgs<K extends OptionKinds>(
   kinds: K,
   positionals: boolean,
 ): { values: OptionValues<K>; positionals: string[] } {
-  const values: Record<string, string | string[] | boolean> = {};
-  const rest: string[] = [];
-  const seeHelp = `(see ${command} --help)`;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (arg === '--') {
-      rest.push(...args.slice(i + 1));
-      break;
-    }
-    if (arg === '--help' || arg === '-h') throw new HelpRequested();
-    if (!arg.startsWith('-') || arg === '-') {
-      rest.push(arg);
-      continue;
-    }
-    const equals = arg.indexOf('=');
-    const name = arg.startsWith('--') ? arg.slice(2, equals < 0 ? undefined : equals) : '';
-    const kind = Object.hasOwn(kinds, name) ? kinds[name] : undefined;
-    const shown = equals < 0 ? arg : arg.slice(0, equals);
-    if (kind === undefined) throw new UsageError(`unknown option ${shown} ${seeHelp}`);
-    if (Object.hasOwn(values, name) && kind !== 'strings') throw new UsageError(`${shown} is given twice`);
-    if (kind === 'boolean') {
-      if (equals >= 0) throw new UsageError(`${shown} takes no value ${seeHelp}`);
-      values[name] = true;
-      continue;
-    }
-    const value = equals >= 0 ? arg.slice(equals + 1) : args[++i];
-    if (value === undefined) throw new UsageError(`${shown} needs a value ${seeHelp}`);
-    if (kind === 'strings') values[name] = [...((values[name] as string[] | undefined) ?? []), value];
-    else values[name] = value;
-  }
+  const { values, rest } = readOptions(command, args, kinds, 'refuse');
   if (!positionals && rest.length > 0) {
-    throw new UsageError(`unexpected argument ${rest[0]} ${seeHelp}`);
+    throw new UsageError(`unexpected argument ${rest[0]} (see ${command} --help)`);
   }
-  return { values: values as OptionValues<K>, positionals: rest };
+  return { values, positionals: rest };
 }
+
+/**
+ * Takes the options `kinds` out of a command's arguments, read as `parseCommandArgs` reads
+ * them, and leaves every other argument, in its order, for the command's own parsing: the
+ * options that every command shares are read once, before the command is loaded.
+ * @throws UsageError when one of them is given twice or without its value
+ */
+export function takeOptions<K extends OptionKinds>(
+  args: readonly string[],
+  kinds: K,
+): { values: OptionValues<K>; rest: string[] } {
+  return readOptions('tolvan', args, kinds, 'keep');
+}
+
+/** The options that the dispatcher reads for every command, before it loads the command. */
+export const commonOptionKinds = {
+  'data-dir': { needs: 'a folder' },
+  'build-config': { needs: 'a file' },
+  platform: { needs: 'android or ios' },
+  'platform-fixtures': { needs: 'a folder' },
+} as const satisfies OptionKinds;
 
 /** A phone to simulate, as `--platform` and `--platform-fixtures` name it. */
 export interface PhoneChoice {

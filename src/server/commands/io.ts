@@ -39,3 +39,12 @@ export function outputKind(io: Pick<CommandIo, 'stdout' | 'env'>): 'color' | 'pl
   const noColor = io.env?.NO_COLOR;
   return noColor !== undefined && noColor !== '' ? 'plain' : 'color';
 }
+
+/**
+ * A device-supplied text made safe for a terminal: control characters (escape sequences
+ * among them) and bidirectional overrides become U+FFFD.
+ */
+export function printable(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this removes
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '\ufffd');
+}

@@ -4,8 +4,7 @@ import type { ReceivedFile } from '../../shared/protocol/control.js';
 import { getSetting, uploadSizeLimit } from '../../shared/settings.js';
 import type { Tolvan } from '../app.js';
 import { parseCommandArgs } from './args.js';
-import { UsageError, outputKind, untilAborted, type CommandIo } from './io.js';
-import { printable } from './receive.js';
+import { UsageError, outputKind, printable, untilAborted, type CommandIo } from './io.js';
 import { connectivityText, qrCode } from './share.js';
 
 function fileLine(file: ReceivedFile): string {

@@ -6,7 +6,9 @@ import { parseTypedAddress, type TypedAddress } from '../../shared/typed-address
 import { splitLocalAddress } from '../network/subnet.js';
 import { parseCommandArgs } from './args.js';
 import { EmptyScanWatch, discoveryHintText } from './discovery-hint.js';
-import { UsageError, type CommandIo } from './io.js';
+import { UsageError, printable, type CommandIo } from './io.js';
+
+export { printable };
 
 export interface ReceiveOptions {
   /** Print the result of one scan, then end with 0. */
@@ -183,15 +185,6 @@ export function table(receivers: readonly Receiver[]): string {
     return `  ${pad(names[index]!, nameWidth)}  ${kind}  ${pad(oses[index]!, osWidth)}  ${receiver.addr.url}\n`;
   });
   return header + lines.join('');
-}
-
-/**
- * A device-supplied text made safe for a terminal: control characters (escape sequences
- * among them) and bidirectional overrides become U+FFFD.
- */
-export function printable(text: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what this removes
-  return text.replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '\ufffd');
 }
 
 function clip(text: string, width: number): string {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { HelpRequested, parseCommandArgs } from '../../../src/server/commands/args.js';
+import {
+  HelpRequested,
+  commonOptionKinds,
+  parseCommandArgs,
+  takeOptions,
+} from '../../../src/server/commands/args.js';
 import { UsageError } from '../../../src/server/commands/io.js';
 
 const kinds = { text: 'string', json: 'boolean', interface: 'string' } as const;
@@ -45,4 +50,29 @@ describe('command arguments', () => {
       expect(() => parse(args)).toThrow(HelpRequested);
     },
   );
+});
+
+describe('the options every command shares', () => {
+  it.each([
+    [['--data-dir', '/d', 'x'], { 'data-dir': '/d' }, ['x']],
+    [['x', '--data-dir=/d', '--platform', 'ios'], { 'data-dir': '/d', platform: 'ios' }, ['x']],
+    [['--text', 'a', '--json', 'b'], {}, ['--text', 'a', '--json', 'b']],
+    [['--help', '--build-config', 'f.json'], { 'build-config': 'f.json' }, ['--help']],
+    [['--data-dir', '--text'], { 'data-dir': '--text' }, []],
+    [['x', '--', '--data-dir', '/d'], {}, ['x', '--', '--data-dir', '/d']],
+    [['-', '-x', '--data-dirt=1'], {}, ['-', '-x', '--data-dirt=1']],
+  ])('%j gives %j and leaves %j, in order, to the command', (args, values, rest) => {
+    expect(takeOptions(args, commonOptionKinds)).toEqual({ values, rest });
+  });
+
+  it.each([
+    [['--data-dir'], '--data-dir needs a folder'],
+    [['--data-dir='], '--data-dir needs a folder'],
+    [['--build-config', ''], '--build-config needs a file'],
+    [['--platform'], '--platform needs android or ios'],
+    [['--platform-fixtures='], '--platform-fixtures needs a folder'],
+    [['--data-dir', '/a', 'x', '--data-dir=/b'], '--data-dir is given twice'],
+  ])('refuses %j with its own message', (args, message) => {
+    expect(() => takeOptions(args, commonOptionKinds)).toThrow(new UsageError(message));
+  });
 });

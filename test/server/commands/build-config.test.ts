@@ -1,19 +1,14 @@
 // `tolvan --build-config FILE`: a file is checked before anything starts, and a good one
-// replaces the default build settings key by key, all the way to the window.
+// replaces the default build settings key by key. Each row runs in this process; the window of
+// a run with build settings is in build-config.spawn.test.ts.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadBuildConfig } from '../../../src/server/build-config-file.js';
-import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
+import { main } from '../../../src/server/cli.js';
 import { defaultBuildConfig } from '../../../src/shared/build-config.js';
-import { findChromium, launchChromium } from '../../helpers/browser.js';
-import { runCli, type CliRun } from '../../helpers/cli.js';
+import { captureIo } from '../../helpers/io.js';
 import { tempDir } from '../../helpers/temp.js';
-
-// No display in these runs' environment: the window host never starts a browser here.
-const noDisplay = { DISPLAY: '', WAYLAND_DISPLAY: '' };
-const chromiumPath = findChromium();
 
 /** A file named `name` in a fresh folder holding `content`; a folder for null; nothing for undefined. */
 async function configFile(content: string | null | undefined, name = 'build.json'): Promise<string> {
@@ -21,6 +16,30 @@ async function configFile(content: string | null | undefined, name = 'build.json
   if (content === null) await mkdir(file);
   else if (content !== undefined) await writeFile(file, content);
   return file;
+}
+
+const stops: (() => Promise<unknown>)[] = [];
+
+// A run that started after all (a share, the window) is ended with its test.
+afterEach(async () => {
+  await Promise.allSettled(stops.splice(0).map((stop) => stop()));
+});
+
+/** Runs one command line in this process, on loopback with no network listed and a store of its own. */
+async function refused(args: string[]): Promise<{ code: number; out: string; err: string }> {
+  const captured = captureIo();
+  const options = {
+    sharingPorts: [],
+    sharingHost: '127.0.0.1',
+    networkInterfaces: () => ({}),
+    dataDir: await tempDir(),
+  };
+  const code = main(args, captured.io, options);
+  stops.push(() => {
+    captured.stop();
+    return code;
+  });
+  return { code: await code, out: captured.out(), err: captured.err() };
 }
 
 describe('the defaults', () => {
@@ -61,12 +80,10 @@ describe('a build-settings file', () => {
     'with %s ends the run with exit 2 and one line, before anything starts',
     async (_case, content, reason) => {
       const file = await configFile(content);
-      const run = runCli(['--no-open', '--data-dir', await tempDir(), '--build-config', file], {
-        env: noDisplay,
-      });
-      expect(await run.exited).toBe(2);
-      expect(run.stdout()).toBe('');
-      const lines = run.stderr().split('\n');
+      const run = await refused(['--no-open', '--data-dir', await tempDir(), '--build-config', file]);
+      expect(run.code).toBe(2);
+      expect(run.out).toBe('');
+      const lines = run.err.split('\n');
       expect(lines).toHaveLength(2);
       expect(lines[0]!.startsWith(`tolvan: --build-config ${file}: ${reason}`)).toBe(true);
     },
@@ -76,11 +93,9 @@ describe('a build-settings file', () => {
     'is checked for every command: %j',
     async (args) => {
       const file = await configFile('{"storeUrl": "file:///etc/passwd"}');
-      const run = runCli([...args, file, '--data-dir', await tempDir()], { env: noDisplay });
-      expect(await run.exited).toBe(2);
-      expect(run.stderr()).toMatch(
-        /^tolvan: --build-config .*: storeUrl must be an http\(s\) address or empty/,
-      );
+      const run = await refused([...args, file, '--data-dir', await tempDir()]);
+      expect(run.code).toBe(2);
+      expect(run.err).toMatch(/^tolvan: --build-config .*: storeUrl must be an http\(s\) address or empty/);
     },
   );
 
@@ -92,9 +107,9 @@ describe('a build-settings file', () => {
       '--build-config is given twice',
     ],
   ])('without a file or %s is a usage error', async (_case, args, message) => {
-    const run = runCli(['--no-open', ...(args.length === 0 ? ['--build-config'] : args)], { env: noDisplay });
-    expect(await run.exited).toBe(2);
-    expect(run.stderr()).toBe(`tolvan: ${message}\n`);
+    const run = await refused(['--no-open', ...(args.length === 0 ? ['--build-config'] : args)]);
+    expect(run.code).toBe(2);
+    expect(run.err).toBe(`tolvan: ${message}\n`);
   });
 
   it('replaces the defaults key by key: what it names changes, the rest stays', async () => {
@@ -116,52 +131,5 @@ describe('a build-settings file', () => {
       storeUrl: '',
       analyticsSiteId: 'site-1',
     });
-  });
-});
-
-/** The run's first line of output: the window's address. */
-async function windowAddress(run: CliRun): Promise<string> {
-  for (let i = 0; i < 300 && !run.stdout().includes('\n'); i++) {
-    if (run.child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  const line = run.stdout().split('\n')[0];
-  if (line === undefined || line === '') throw new Error(`no address: ${run.stderr()}`);
-  return line;
-}
-
-describe.skipIf(chromiumPath === undefined)('the window of a run with build settings', () => {
-  let browser: Browser | undefined;
-  afterEach(async () => {
-    await browser?.close();
-    browser = undefined;
-  });
-
-  /** The error screen's text of a run whose stored language is unknown, with `args` added. */
-  async function errorScreenText(args: string[]): Promise<string> {
-    const dataDir = await tempDir();
-    const store = await openTolvanStore(dataDir);
-    await store.strings.put('language', 'klingon');
-    await store.store.close();
-    const run = runCli(['--no-open', '--data-dir', dataDir, ...args], { env: noDisplay });
-    const url = await windowAddress(run);
-    browser = await launchChromium(chromiumPath!);
-    const page = await browser.newPage();
-    await page.goto(url);
-    const alert = page.getByRole('alert');
-    await alert.waitFor();
-    return alert.innerText();
-  }
-
-  it('names the repository of the file on the error screen', async () => {
-    const file = await configFile(JSON.stringify({ repositoryUrl: 'http://127.0.0.1:9/our-code' }));
-    const text = await errorScreenText(['--build-config', file]);
-    expect(text).toContain('please file an issue on GitHub:\nhttp://127.0.0.1:9/our-code');
-  });
-
-  it('names no address at all without one', async () => {
-    const text = await errorScreenText([]);
-    expect(text).toContain('Error information was copied to the clipboard.');
-    expect(text).not.toMatch(/https?:|GitHub/);
   });
 });
