@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { fillIn } from '../../shared/l10n/fill-in.js';
 import { DialogShell } from '../components/DialogShell.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
-import { copyDrop, type DroppedFile, type DropCopyResult } from '../state/drop-upload.js';
+import { copyDrop, type DroppedFile, type DropCopyResult } from '../state/drop-copy.js';
 import { useL, useLanguage, useServices } from '../state/hooks.js';
 import { intlLocale } from '../state/intl-locale.js';
 import { formatSize } from '../../shared/size-text.js';

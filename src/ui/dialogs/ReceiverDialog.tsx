@@ -76,7 +76,7 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
   // Nobody to receive from, or a sender without Tolvan: the other device sends from its browser.
   const receiveHere = () => {
     end();
-    void router.navigateTo(Screens.upload, 'right');
+    void router.navigateTo(Screens.receiving, 'right');
   };
 
   return (

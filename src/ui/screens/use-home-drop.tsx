@@ -4,7 +4,7 @@ import { itemSummary, type ItemSummary } from '../../shared/protocol/item-summar
 import { itemFromWire } from '../../shared/protocol/wire-item.js';
 import { DropCopyDialog, type CopiedDrop } from '../dialogs/DropCopyDialog.js';
 import { ShareTextDialog } from '../dialogs/ShareTextDialog.js';
-import { carriesFiles, takeDropped, type DroppedFile } from '../state/drop-upload.js';
+import { carriesFiles, takeDropped, type DroppedFile } from '../state/drop-copy.js';
 import { useServices } from '../state/hooks.js';
 
 /** Whether `element` takes typed text, so that a paste belongs to it and not to the screen. */

@@ -13,7 +13,7 @@ export enum Screens {
   about = 'about',
   sharing = 'sharing',
   /** Receives files that other devices send from a browser. */
-  upload = 'upload',
+  receiving = 'receiving',
   settings = 'settings',
   error = 'error',
   /** The host has stopped: nothing in the window works any more. */
@@ -50,7 +50,7 @@ function isSharingRequest(value: unknown): value is SharingRequest {
     typeof name === 'string' &&
     typeof preview === 'string' &&
     isSharingTypeName(type) &&
-    (from === 'given' || from === 'upload' || from === 'history' || from === 'handedIn' || from === 'drop')
+    (from === 'given' || from === 'staged' || from === 'history' || from === 'handedIn' || from === 'drop')
   );
 }
 
@@ -95,7 +95,7 @@ const screensWithLogo: ReadonlySet<Screens> = new Set([
   Screens.sharing,
   Screens.about,
   Screens.settings,
-  Screens.upload,
+  Screens.receiving,
 ]);
 
 /**
@@ -111,7 +111,7 @@ const screensWithBack: ReadonlySet<Screens> = new Set([
   Screens.sharing,
   Screens.settings,
   Screens.about,
-  Screens.upload,
+  Screens.receiving,
 ]);
 
 /**

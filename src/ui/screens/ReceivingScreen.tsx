@@ -73,27 +73,27 @@ function fileNote(
  * Receives files that other devices send from any browser, for as long as it is shown: the
  * folder they are saved in, the link (with its QR code on request) of the upload page, and
  * each file received or refused. Its server is a remote object of its own, so leaving ends it
- * and cuts off the uploads in progress.
+ * and cuts off the files still coming in.
  */
-export function UploadScreen() {
+export function ReceivingScreen() {
   const language = useLanguage();
   const l = language.localizations;
   const locale = intlLocale(language);
   const rtl = language.textDirection === 'rtl';
   const { router, dialogs, client } = useServices();
-  // Read by the host for every upload, so a change counts from the next file on.
+  // Read by the host for every file it receives, so a change counts from the next file on.
   const limit = useNotifier(client.strings, (strings) => uploadSizeLimit(strings));
   const { width, visibleWidth } = useLayout();
   // The upload page speaks the language of the moment the screen opened.
   const [languageName] = useState(() => language.name);
-  const upload = useRemote('upload', { languageName });
+  const receiving = useRemote('receiving', { languageName });
   const localIp = useRemote('localIp', {});
   const [showQr, setShowQr] = useState(false);
   const [copied, setCopied] = useState(false);
-  useBackToHome(Screens.upload);
+  useBackToHome(Screens.receiving);
   useWakeLock();
 
-  const snapshot = upload.snapshot;
+  const snapshot = receiving.snapshot;
   const ip = localIp.snapshot?.ip ?? 'loading';
   const link = sharingLink(ip, snapshot?.port ?? null, l.generalLoading);
   const files = snapshot?.files ?? [];
@@ -126,7 +126,7 @@ export function UploadScreen() {
       <LogoHeader background="purpleDark" backLabel={l.uploadStopReceiving} onBack={leave} />
       <Box sx={{ height: '24px' }} />
       <Box
-        data-upload-layout={layout}
+        data-receiving-layout={layout}
         sx={{
           maxWidth: `${MAX_CONTENT_WIDTH - 48}px`,
           mx: 'auto',
