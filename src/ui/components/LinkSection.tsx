@@ -8,6 +8,7 @@ import { useL } from '../state/hooks.js';
 import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { QrCode } from './QrCode.js';
 import { TransparentButton } from './TransparentButton.js';
+import { andikaFont, bodyFont, headingFont } from '../theme/font-families.js';
 
 /** The QR code's side, margin included; less where the window is narrower. */
 export const QR_SIZE = 240;
@@ -59,7 +60,7 @@ export function LinkSection({
           m: 0,
           textAlign: 'center',
           whiteSpace: 'pre-line',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontSize: '20px',
           fontWeight: 400,
           color: 'text.primary',
@@ -79,7 +80,7 @@ export function LinkSection({
           p: '12px 16px 8px',
           overflowX: 'scroll',
           whiteSpace: 'pre',
-          fontFamily: 'Andika, sans-serif',
+          fontFamily: andikaFont(l),
           color: grey[50],
         }}
       >
@@ -141,7 +142,7 @@ export function LinkSection({
           whiteSpace: 'pre-line',
           color: white,
           fontSize: '18px',
-          fontFamily: `"${l.fontAndika}", sans-serif`,
+          fontFamily: bodyFont(l),
         }}
       >
         {reminder ?? l.sharingRecipientNeedsToBeConnected}

@@ -6,6 +6,7 @@ import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors
 import { useL } from '../state/hooks.js';
 import { QrCode } from './QrCode.js';
 import { TransparentButton } from './TransparentButton.js';
+import { andikaFont, headingFont } from '../theme/font-families.js';
 
 export interface ZipLinkProps {
   /** The whole link of the zip of every shared file, "http://" included. */
@@ -32,7 +33,7 @@ export function ZipLink({ link, onCopied, qrSize }: ZipLinkProps) {
       <Box
         sx={{
           textAlign: 'center',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontSize: '16px',
           color: 'text.primary',
           mb: '10px',
@@ -50,7 +51,7 @@ export function ZipLink({ link, onCopied, qrSize }: ZipLinkProps) {
           p: '10px 16px 6px',
           overflowX: 'scroll',
           whiteSpace: 'pre',
-          fontFamily: 'Andika, sans-serif',
+          fontFamily: andikaFont(l),
           fontSize: '16px',
           color: grey[50],
         }}

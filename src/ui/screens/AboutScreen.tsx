@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { defaultBuildConfig, hasAddress, source2url, type BuildConfig } from '../../shared/build-config.js';
 import { contributorUrl, isContributorList, type Contributor } from '../../shared/contributors.js';
-import { monospaceFamily } from '../../shared/l10n/index.js';
 import { grey } from '../theme/colors.js';
 import { isSideBySide } from '../theme/breakpoints.js';
 import { useLayout } from '../theme/layout-context.js';
@@ -21,6 +20,7 @@ import { ChangelogDialog } from '../dialogs/ChangelogDialog.js';
 import { LicensesDialog } from '../dialogs/LicensesDialog.js';
 import { openPolicyDialog } from '../dialogs/open-policy.js';
 import type { PolicyKind } from '../state/policies.js';
+import { headingFont, monospaceFont } from '../theme/font-families.js';
 
 /** Gap between the two sections, side by side or stacked. */
 const SECTION_GAP = 24;
@@ -36,7 +36,7 @@ function ListText({ children }: { children: ReactNode }) {
       sx={{
         width: '100%',
         textAlign: 'center',
-        fontFamily: `"${monospaceFamily}", monospace`,
+        fontFamily: monospaceFont,
         fontSize: '15px',
         color: grey[50],
         letterSpacing: '0.1px',
@@ -118,7 +118,7 @@ export function AboutScreen() {
           margin: 0,
           whiteSpace: 'pre-line',
           textAlign: 'center',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontSize: '16px',
           color: 'text.primary',
         }}
@@ -164,7 +164,7 @@ export function AboutScreen() {
         sx={{
           margin: '0 0 14px',
           textAlign: 'center',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontSize: '18px',
           fontWeight: 700,
           color: 'text.primary',

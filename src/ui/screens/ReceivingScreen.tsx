@@ -26,6 +26,7 @@ import { useBackToHome } from '../state/use-back-to-home.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
+import { bodyFont, headingFont } from '../theme/font-families.js';
 
 /** The least room the QR code leaves beside it in a narrow window, both sides together. */
 const QR_WINDOW_MARGIN = 24;
@@ -116,7 +117,7 @@ export function ReceivingScreen() {
   };
 
   const layout = sharingLayout(width);
-  const body = { fontFamily: `"${l.fontAndika}", sans-serif`, fontSize: '16px' } as const;
+  const body = { fontFamily: bodyFont(l), fontSize: '16px' } as const;
   return (
     <Box
       component="main"
@@ -192,7 +193,7 @@ export function ReceivingScreen() {
             component="h2"
             sx={{
               m: 0,
-              fontFamily: `"${l.fontComfortaa}", sans-serif`,
+              fontFamily: headingFont(l),
               fontSize: '20px',
               fontWeight: 400,
               color: 'text.primary',
@@ -237,7 +238,7 @@ export function ReceivingScreen() {
         message={l.sharingCopiedToClipboard}
         slotProps={{
           content: {
-            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: `"${l.fontAndika}", sans-serif` },
+            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: bodyFont(l) },
           },
         }}
       />

@@ -17,6 +17,7 @@ import { SettingsRow } from '../components/SettingsRow.js';
 import { LogoHeader } from '../components/LogoHeader.js';
 import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
 import { useL, useNotifier, useServices } from '../state/hooks.js';
+import { headingFont } from '../theme/font-families.js';
 
 /** Gap between the two sections, side by side or stacked. */
 const SECTION_GAP = 24;
@@ -32,7 +33,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
         sx={{
           margin: '0 0 14px',
           textAlign: 'center',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontSize: '18px',
           fontWeight: 700,
           color: 'text.primary',
@@ -117,7 +118,7 @@ export function SettingsScreen() {
               <Box
                 component="span"
                 sx={{
-                  fontFamily: `"${l.fontComfortaa}", sans-serif`,
+                  fontFamily: headingFont(l),
                   fontSize: '16px',
                   color: 'text.primary',
                 }}

@@ -17,6 +17,7 @@ import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
 import { useL, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { reportFailure } from '../state/report-failure.js';
+import { bodyFont } from '../theme/font-families.js';
 
 /** The least room the QR code leaves beside it in a narrow window, both sides together. */
 const QR_WINDOW_MARGIN = 24;
@@ -142,7 +143,7 @@ export function SharingScreen({ request }: SharingScreenProps) {
         message={l.sharingHistoryNotUpdated}
         slotProps={{
           content: {
-            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: `"${l.fontAndika}", sans-serif` },
+            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: bodyFont(l) },
           },
         }}
       />
@@ -153,7 +154,7 @@ export function SharingScreen({ request }: SharingScreenProps) {
         message={l.sharingCopiedToClipboard}
         slotProps={{
           content: {
-            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: `"${l.fontAndika}", sans-serif` },
+            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: bodyFont(l) },
           },
         }}
       />
