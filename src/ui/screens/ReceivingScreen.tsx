@@ -4,34 +4,24 @@ import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import StraightenOutlined from '@mui/icons-material/StraightenOutlined';
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import type { AppLocalizations } from '../../shared/l10n/index.js';
 import { fillIn } from '../../shared/l10n/index.js';
 import type { ReceivedFile } from '../../shared/protocol/control.js';
 import { uploadSizeLimit } from '../../shared/settings.js';
-import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
 import { OutsideText } from '../components/OutsideText.js';
-import { sharingLayout, sharingLink } from '../components/sharing-link.js';
-import { LogoHeader } from '../components/LogoHeader.js';
+import { sharingLink } from '../components/sharing-link.js';
+import { SubScreenFrame } from '../components/SubScreenFrame.js';
 import { TransparentButton } from '../components/TransparentButton.js';
 import { formatSize } from '../../shared/size-text.js';
-import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
-import { useLayout } from '../theme/layout-context.js';
 import { useLanguage, useNotifier, useRemote, useServices } from '../state/hooks.js';
 import { intlLocale } from '../state/intl-locale.js';
-import { reportFailure } from '../state/report-failure.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
-import { MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
+import { ServedLink } from './ServedLink.js';
 import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
 import { bodyFont, headingFont } from '../theme/font-families.js';
-
-/** The least room the QR code leaves beside it in a narrow window, both sides together. */
-const QR_WINDOW_MARGIN = 24;
-/** How long the "Copied to Clipboard" bar stays. */
-const COPIED_BAR_MS = 1000;
 
 const box = {
   bgcolor: deepPurple[400],
@@ -81,167 +71,116 @@ export function ReceivingScreen() {
   const l = language.localizations;
   const locale = intlLocale(language);
   const rtl = language.textDirection === 'rtl';
-  const { router, dialogs, client } = useServices();
+  const { router, client } = useServices();
   // Read by the host for every file it receives, so a change counts from the next file on.
   const limit = useNotifier(client.strings, (strings) => uploadSizeLimit(strings));
-  const { width, visibleWidth } = useLayout();
   // The upload page speaks the language of the moment the screen opened.
   const [languageName] = useState(() => language.name);
   const receiving = useRemote('receiving', { languageName });
   const localIp = useRemote('localIp', {});
-  const [showQr, setShowQr] = useState(false);
-  const [copied, setCopied] = useState(false);
   useBackToHome(Screens.receiving);
   useWakeLock();
 
   const snapshot = receiving.snapshot;
-  const ip = localIp.snapshot?.ip ?? 'loading';
-  const link = sharingLink(ip, snapshot?.port ?? null, l.generalLoading);
+  const link = sharingLink(localIp.snapshot?.ip ?? 'loading', snapshot?.port ?? null, l.generalLoading);
   const files = snapshot?.files ?? [];
   const [before, after] = l.uploadSavedIn.split('{folder}');
 
   const leave = () => void router.navigateTo(Screens.home, 'left');
-  const copy = () => {
-    navigator.clipboard.writeText(link).then(
-      () => setCopied(true),
-      () => undefined,
-    );
-  };
-  const pickNetwork = async () => {
-    const ipSnapshot = localIp.snapshot;
-    const name = await dialogs.openDialog<string>((close) => (
-      <PickNetworkDialog interfaces={ipSnapshot?.interfaces ?? null} ip={ip} close={close} />
-    ));
-    if (name !== undefined)
-      await localIp.call('selectInterface', [name]).catch(reportFailure('Could not select the interface'));
-  };
-
-  const layout = sharingLayout(width);
   const body = { fontFamily: bodyFont(l), fontSize: '16px' } as const;
   return (
-    <Box
-      component="main"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default', px: '24px' }}
+    <SubScreenFrame
+      name="receiving"
+      backLabel={l.uploadStopReceiving}
+      backBackground="purpleDark"
+      onBack={leave}
+      stackedGap={38}
+      centred
+      after={<Box sx={{ height: '38px' }} />}
     >
-      <Box sx={{ height: '22px' }} />
-      <LogoHeader background="purpleDark" backLabel={l.uploadStopReceiving} onBack={leave} />
-      <Box sx={{ height: '24px' }} />
-      <Box
-        data-receiving-layout={layout}
-        sx={{
-          maxWidth: `${MAX_CONTENT_WIDTH - 48}px`,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: layout === 'side-by-side' ? 'row' : 'column',
-          alignItems: layout === 'side-by-side' ? 'flex-start' : 'stretch',
-          gap: layout === 'side-by-side' ? '24px' : '38px',
-          '& > *': layout === 'side-by-side' ? { flex: '1 1 0', minWidth: 0 } : {},
-        }}
-      >
-        <LinkSection
-          link={link}
-          showQr={showQr}
-          onToggleQr={() => setShowQr((shown) => !shown)}
-          onCopy={copy}
-          onPickNetwork={() => void pickNetwork()}
-          qrSize={Math.min(QR_SIZE, visibleWidth - QR_WINDOW_MARGIN)}
-          reminder={l.uploadSenderNeedsToBeConnected}
-        />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
-          <Box sx={{ ...box, display: 'flex', alignItems: 'center', gap: '12px' }} data-section="folder">
-            <FolderOutlined sx={{ fontSize: '22px', color: grey[200] }} />
-            <Box component="p" sx={{ ...body, m: 0, minWidth: 0, overflowWrap: 'anywhere' }}>
-              {before}
-              <OutsideText text={snapshot?.folder ?? l.generalLoading} />
-              {after}
-            </Box>
-          </Box>
-          <Box sx={{ ...box, p: '2px', display: 'flex' }} data-section="limit">
-            <TransparentButton
-              background="purpleDark"
-              onTap={() => client.strings.put('upload_size_limit', String(nextSizeLimit(limit)))}
-            >
-              <Box
-                component="span"
-                sx={{
-                  ...body,
-                  color: grey[50],
-                  p: '8px 12px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '12px',
-                }}
-              >
-                <StraightenOutlined sx={{ fontSize: '22px', color: grey[200] }} />
-                <Box component="span" sx={{ textAlign: 'start' }}>
-                  {fillIn(l.uploadSizeLimit, {
-                    limit: limit === 0 ? l.uploadNoLimit : formatSize(limit, locale),
-                  })}
-                </Box>
-                <ChevronRightOutlined
-                  sx={{ fontSize: '20px', color: grey[200], transform: rtl ? 'scaleX(-1)' : 'none' }}
-                />
-              </Box>
-            </TransparentButton>
-          </Box>
-          {snapshot?.error != null && (
-            <Box role="alert" sx={{ ...box, ...body }}>
-              {`${l.uploadFailed}: ${snapshot.error}`}
-            </Box>
-          )}
-          <Box
-            component="h2"
-            sx={{
-              m: 0,
-              fontFamily: headingFont(l),
-              fontSize: '20px',
-              fontWeight: 400,
-              color: 'text.primary',
-            }}
-          >
-            {l.uploadReceivedFiles}
-          </Box>
-          <Box
-            component="ul"
-            aria-label={l.uploadReceivedFiles}
-            aria-live="polite"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}
-          >
-            {files.map((file, index) => (
-              <Box
-                component="li"
-                key={index}
-                data-received={file.state}
-                sx={{ ...box, display: 'flex', alignItems: 'center', gap: '12px', p: '8px 16px' }}
-              >
-                {file.state === 'done' ? (
-                  <CheckCircleOutlined sx={{ fontSize: '20px', color: grey[50] }} />
-                ) : (
-                  <ErrorOutlineOutlined sx={{ fontSize: '20px', color: grey[50] }} />
-                )}
-                <Box sx={{ ...body, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                  <OutsideText text={file.name} sx={{ overflowWrap: 'anywhere', fontSize: '17px' }} />
-                  <Box component="span" sx={{ fontSize: '14px', color: grey[100] }}>
-                    {fileNote(l, file, (bytes) => formatSize(bytes, locale), snapshot?.limitBytes ?? limit)}
-                  </Box>
-                </Box>
-              </Box>
-            ))}
+      <ServedLink link={link} localIp={localIp} reminder={l.uploadSenderNeedsToBeConnected} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
+        <Box sx={{ ...box, display: 'flex', alignItems: 'center', gap: '12px' }} data-section="folder">
+          <FolderOutlined sx={{ fontSize: '22px', color: grey[200] }} />
+          <Box component="p" sx={{ ...body, m: 0, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {before}
+            <OutsideText text={snapshot?.folder ?? l.generalLoading} />
+            {after}
           </Box>
         </Box>
+        <Box sx={{ ...box, p: '2px', display: 'flex' }} data-section="limit">
+          <TransparentButton
+            background="purpleDark"
+            onTap={() => client.strings.put('upload_size_limit', String(nextSizeLimit(limit)))}
+          >
+            <Box
+              component="span"
+              sx={{
+                ...body,
+                color: grey[50],
+                p: '8px 12px',
+                display: 'flex',
+                alignItems: 'center',
+                gap: '12px',
+              }}
+            >
+              <StraightenOutlined sx={{ fontSize: '22px', color: grey[200] }} />
+              <Box component="span" sx={{ textAlign: 'start' }}>
+                {fillIn(l.uploadSizeLimit, {
+                  limit: limit === 0 ? l.uploadNoLimit : formatSize(limit, locale),
+                })}
+              </Box>
+              <ChevronRightOutlined
+                sx={{ fontSize: '20px', color: grey[200], transform: rtl ? 'scaleX(-1)' : 'none' }}
+              />
+            </Box>
+          </TransparentButton>
+        </Box>
+        {snapshot?.error != null && (
+          <Box role="alert" sx={{ ...box, ...body }}>
+            {`${l.uploadFailed}: ${snapshot.error}`}
+          </Box>
+        )}
+        <Box
+          component="h2"
+          sx={{
+            m: 0,
+            fontFamily: headingFont(l),
+            fontSize: '20px',
+            fontWeight: 400,
+            color: 'text.primary',
+          }}
+        >
+          {l.uploadReceivedFiles}
+        </Box>
+        <Box
+          component="ul"
+          aria-label={l.uploadReceivedFiles}
+          aria-live="polite"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}
+        >
+          {files.map((file, index) => (
+            <Box
+              component="li"
+              key={index}
+              data-received={file.state}
+              sx={{ ...box, display: 'flex', alignItems: 'center', gap: '12px', p: '8px 16px' }}
+            >
+              {file.state === 'done' ? (
+                <CheckCircleOutlined sx={{ fontSize: '20px', color: grey[50] }} />
+              ) : (
+                <ErrorOutlineOutlined sx={{ fontSize: '20px', color: grey[50] }} />
+              )}
+              <Box sx={{ ...body, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                <OutsideText text={file.name} sx={{ overflowWrap: 'anywhere', fontSize: '17px' }} />
+                <Box component="span" sx={{ fontSize: '14px', color: grey[100] }}>
+                  {fileNote(l, file, (bytes) => formatSize(bytes, locale), snapshot?.limitBytes ?? limit)}
+                </Box>
+              </Box>
+            </Box>
+          ))}
+        </Box>
       </Box>
-      <Box sx={{ height: '38px' }} />
-      <Snackbar
-        open={copied}
-        autoHideDuration={COPIED_BAR_MS}
-        onClose={() => setCopied(false)}
-        message={l.sharingCopiedToClipboard}
-        slotProps={{
-          content: {
-            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: bodyFont(l) },
-          },
-        }}
-      />
-    </Box>
+    </SubScreenFrame>
   );
 }
