@@ -77,6 +77,8 @@ export interface AppLocalizations {
   readonly homeSelectText: string;
   readonly homeSelectTextTypeSomeText: string;
   readonly homeSend: string;
+  /** Shown on home when an item the person chose could not be handed to the host for sharing. */
+  readonly homeShareFailed: string;
   readonly homeTitle: string;
   readonly intro1ConnectDescription: string;
   readonly intro1ConnectTitle: string;
@@ -251,6 +253,7 @@ export const appLocalizationKeys = [
   'homeSelectText',
   'homeSelectTextTypeSomeText',
   'homeSend',
+  'homeShareFailed',
   'homeTitle',
   'intro1ConnectDescription',
   'intro1ConnectTitle',
