@@ -49,12 +49,14 @@ describe.skipIf(chromiumPath === undefined)('the window when something fails', (
   const harness = windowHarness();
 
   it('shows the error screen in place of a screen that throws, with the error on the clipboard, until a new share', async () => {
-    let spoiled = false;
-    // The first sharing snapshot only: the share handed in afterwards gets the host's own.
+    // Every snapshot of the first sharing object, as React may draw only the latest of a few;
+    // the share handed in afterwards is another object and gets the host's own.
+    let spoiled: number | undefined;
     const wire: Wire = {
       fromHost: (message) => {
-        if (spoiled || message.type !== 'snapshot' || message.kind !== 'sharing') return undefined;
-        spoiled = true;
+        if (message.type !== 'snapshot' || message.kind !== 'sharing') return undefined;
+        spoiled ??= message.id;
+        if (message.id !== spoiled) return undefined;
         return { ...message, snapshot: { ...message.snapshot, transfers: 7 } } as unknown as HostMessage;
       },
     };
