@@ -7,7 +7,7 @@ import {
   type AuthMessage,
 } from '../shared/protocol/control-address.js';
 import { ScreenRouter } from './state/screen-router.js';
-import { carriesFiles } from './state/drop-upload.js';
+import { carriesFiles } from './state/drop-copy.js';
 import { TolvanApp } from './shell/TolvanApp.js';
 import { DialogStack } from './state/dialog-stack.js';
 import { ControlClient } from './state/control-client.js';

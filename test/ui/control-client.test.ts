@@ -7,7 +7,7 @@ import type {
 } from '../../src/shared/protocol/control.js';
 import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { findLanguage } from '../../src/shared/l10n/index.js';
-import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH } from '../../src/shared/protocol/item-summary.js';
+import { MAX_GIVEN_DATA_LENGTH, STAGE_CHUNK_LENGTH } from '../../src/shared/protocol/item-summary.js';
 import { ControlClient, type SocketLike } from '../../src/ui/state/control-client.js';
 import { LanguageManager } from '../../src/ui/state/language-manager.js';
 import { ThemeManager } from '../../src/ui/state/theme-manager.js';
@@ -232,9 +232,9 @@ describe('requests and remote objects', () => {
 
   it.each([
     ['a short text', 'a'.repeat(MAX_GIVEN_DATA_LENGTH), 0],
-    ['a long text', 'b'.repeat(UPLOAD_CHUNK_LENGTH * 3 + 5), 4],
-    ['a text of surrogate pairs across every cut', `x${'😀'.repeat(UPLOAD_CHUNK_LENGTH + 3)}`, 3],
-  ])('give %s whole or upload it in chunks that each fit a message', async (_case, text, chunks) => {
+    ['a long text', 'b'.repeat(STAGE_CHUNK_LENGTH * 3 + 5), 4],
+    ['a text of surrogate pairs across every cut', `x${'😀'.repeat(STAGE_CHUNK_LENGTH + 3)}`, 3],
+  ])('give %s whole or stage it in chunks that each fit a message', async (_case, text, chunks) => {
     const { client, socket } = connected();
     const staging = client.stage({ type: 'text', data: text, name: 'n' });
     // The host answers every chunk as it comes.
@@ -248,18 +248,18 @@ describe('requests and remote objects', () => {
       }
     }
     const ref = await staging;
-    const uploads = socket.sent.flatMap((message) =>
-      message.type === 'request' && message.request.op === 'upload' ? [message.request] : [],
+    const chunked = socket.sent.flatMap((message) =>
+      message.type === 'request' && message.request.op === 'stage' ? [message.request] : [],
     );
-    expect(uploads).toHaveLength(chunks);
+    expect(chunked).toHaveLength(chunks);
     if (chunks === 0)
       return void expect(ref).toEqual({ from: 'given', item: { type: 'text', data: text, name: 'n' } });
-    expect(ref).toEqual({ from: 'upload', upload: uploads[0]!.upload, type: 'text' });
-    expect(uploads.map((chunk) => chunk.done)).toEqual([...Array(chunks - 1).fill(false), true]);
-    expect(new Set(uploads.map((chunk) => chunk.upload)).size).toBe(1);
-    expect(uploads.every((chunk) => chunk.chunk.length <= UPLOAD_CHUNK_LENGTH)).toBe(true);
-    expect(uploads.every((chunk) => !/[\uD800-\uDBFF]$/.test(chunk.chunk))).toBe(true);
-    expect(uploads.map((chunk) => chunk.chunk).join('')).toBe(text);
+    expect(ref).toEqual({ from: 'staged', stage: chunked[0]!.stage, type: 'text' });
+    expect(chunked.map((chunk) => chunk.done)).toEqual([...Array(chunks - 1).fill(false), true]);
+    expect(new Set(chunked.map((chunk) => chunk.stage)).size).toBe(1);
+    expect(chunked.every((chunk) => chunk.chunk.length <= STAGE_CHUNK_LENGTH)).toBe(true);
+    expect(chunked.every((chunk) => !/[\uD800-\uDBFF]$/.test(chunk.chunk))).toBe(true);
+    expect(chunked.map((chunk) => chunk.chunk).join('')).toBe(text);
   });
 });
 

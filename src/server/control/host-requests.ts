@@ -29,7 +29,7 @@ export interface ConnectionShares {
 }
 
 /**
- * What one window may ask of the host itself: preferences, the history, uploads, drops, the system
+ * What one window may ask of the host itself: preferences, the history, stages, drops, the system
  * browser and the file choosers. Every request that needs the store fails while it is not open;
  * a history that cannot be written is an answer (the share goes ahead), not a failure.
  */
@@ -54,8 +54,8 @@ export function hostRequests(
       await requireStore().strings.delete(key);
       return null;
     },
-    async upload({ upload, chunk, done }) {
-      items.append(upload, chunk, done);
+    async stage({ stage, chunk, done }) {
+      items.append(stage, chunk, done);
       return null;
     },
     dropStart: ({ drop, files, bytes }) => items.drops.start(drop, files, bytes),
@@ -115,7 +115,7 @@ export function hostRequests(
       return null;
     },
     handIn: async ({ item }) => {
-      if (item.from !== 'given' && item.from !== 'upload')
+      if (item.from !== 'given' && item.from !== 'staged')
         throw new Error('Only a new item can be handed in');
       return shares.handIn(items.resolve(item));
     },

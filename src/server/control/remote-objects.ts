@@ -95,7 +95,7 @@ const updateMethods: MethodTable<'update', UpdateService> = {
   fetch: (service) => void service.fetch(),
 };
 
-const uploadMethods: MethodTable<'upload', ReceivingService> = {
+const receivingMethods: MethodTable<'receiving', ReceivingService> = {
   end: (service) => service.end(),
 };
 
@@ -128,13 +128,13 @@ const makers: {
   update(tolvan) {
     return remoteOver('update', tolvan.createUpdateService(), updateMethods);
   },
-  upload(tolvan, args) {
+  receiving(tolvan, args) {
     const { service, started } = tolvan.startReceiving(tolvan.platform.userFolder('downloads'), {
       languageName: args.languageName,
       limitBytes: async () => (await tolvan.readStrings(uploadSizeLimit)) ?? 0,
     });
     started.catch((error: unknown) => log(`Could not start receiving: ${errorText(error)}`));
-    return remoteOver('upload', service, uploadMethods);
+    return remoteOver('receiving', service, receivingMethods);
   },
 };
 

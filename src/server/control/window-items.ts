@@ -1,5 +1,5 @@
 import type { ItemRef } from '../../shared/protocol/control.js';
-import { fromAppUploadText, MAX_UPLOAD_LENGTH } from '../../shared/protocol/item-summary.js';
+import { fromAppStageText, MAX_STAGE_LENGTH } from '../../shared/protocol/item-summary.js';
 import { itemFromWire } from '../../shared/protocol/wire-item.js';
 import {
   getSharingName,
@@ -11,10 +11,11 @@ import type { DropCopies } from '../drops/drop-copies.js';
 import type { ItemToShare } from '../sharing/share.js';
 import { findHistoryEntry } from './history-view.js';
 
-/** The uploads one window keeps at once; a newer one drops the oldest. */
-export const MAX_UPLOADS_PER_WINDOW = 2;
+/** The stages one window keeps at once; a newer one drops the oldest. */
+export const MAX_STAGES_PER_WINDOW = 2;
 
-interface Upload {
+/** An item the window hands over in chunks: the chunks so far, then the whole once done. */
+interface Stage {
   chunks: string[];
   length: number;
   done: boolean;
@@ -22,12 +23,12 @@ interface Upload {
 }
 
 /**
- * The items one window can name: those it gives whole, those it uploaded in chunks on this
- * connection, the copies of files it dropped, the entries of the history, and the items handed in from outside. Uploads live as long as the connection, a few
- * at a time and each of bounded length, so no window can make the host hold more than that.
+ * The items one window can name: those it gives whole, those it staged in chunks on this
+ * connection, the copies of files it dropped, the entries of the history, and the items handed
+ * in from outside. Stages live as long as the connection, a few at a time and each of bounded length, so no window can make the host hold more than that.
  */
 export class WindowItems {
-  private readonly _uploads = new Map<number, Upload>();
+  private readonly _stages = new Map<number, Stage>();
 
   constructor(
     private readonly _history: () => readonly SharingObject[],
@@ -40,21 +41,20 @@ export class WindowItems {
   ) {}
 
   /**
-   * Adds one chunk to upload `upload`, starting it with its first chunk.
-   * @throws Error for a chunk of a finished upload, or one that makes it longer than `MAX_UPLOAD_LENGTH`
+   * Adds one chunk to stage `stage`, starting it with its first chunk.
+   * @throws Error for a chunk of a finished stage, or one that makes it longer than `MAX_STAGE_LENGTH`
    */
-  append(upload: number, chunk: string, done: boolean): void {
-    let entry = this._uploads.get(upload);
+  append(stage: number, chunk: string, done: boolean): void {
+    let entry = this._stages.get(stage);
     if (entry === undefined) {
-      if (this._uploads.size >= MAX_UPLOADS_PER_WINDOW)
-        this._uploads.delete(this._uploads.keys().next().value!);
+      if (this._stages.size >= MAX_STAGES_PER_WINDOW) this._stages.delete(this._stages.keys().next().value!);
       entry = { chunks: [], length: 0, done: false };
-      this._uploads.set(upload, entry);
+      this._stages.set(stage, entry);
     }
-    if (entry.done) throw new Error(`upload ${upload} is finished`);
-    if (entry.length + chunk.length > MAX_UPLOAD_LENGTH) {
-      this._uploads.delete(upload);
-      throw new Error(`upload ${upload} is longer than ${MAX_UPLOAD_LENGTH} characters`);
+    if (entry.done) throw new Error(`stage ${stage} is finished`);
+    if (entry.length + chunk.length > MAX_STAGE_LENGTH) {
+      this._stages.delete(stage);
+      throw new Error(`stage ${stage} is longer than ${MAX_STAGE_LENGTH} characters`);
     }
     entry.chunks.push(chunk);
     entry.length += chunk.length;
@@ -67,17 +67,17 @@ export class WindowItems {
 
   /**
    * The item `ref` names.
-   * @throws Error for an upload that is unknown or not finished, or a key the history no longer holds
+   * @throws Error for a stage that is unknown or not finished, or a key the history no longer holds
    */
   resolve(ref: ItemRef): SharingObject {
     switch (ref.from) {
       case 'given':
         return itemFromWire(ref.item);
-      case 'upload': {
-        const data = this._uploads.get(ref.upload)?.data;
-        if (data === undefined) throw new Error(`no finished upload ${ref.upload}`);
+      case 'staged': {
+        const data = this._stages.get(ref.stage)?.data;
+        if (data === undefined) throw new Error(`no finished stage ${ref.stage}`);
         if (ref.type === 'app') {
-          const app = fromAppUploadText(data);
+          const app = fromAppStageText(data);
           return new SharingObject(SharingObjectType.app, app.data, app.name);
         }
         const type = typeFromWireName(ref.type);
@@ -105,9 +105,9 @@ export class WindowItems {
     return { item: this.resolve(ref), record: true };
   }
 
-  /** Drops every upload and deletes every copy of a drop (the window has gone). */
+  /** Drops every stage and deletes every copy of a drop (the window has gone). */
   dispose(): Promise<void> {
-    this._uploads.clear();
+    this._stages.clear();
     return this.drops.dispose();
   }
 }

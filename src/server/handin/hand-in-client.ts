@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 import type { ClientMessage, HandInAnswer, HostMessage, ItemRef } from '../../shared/protocol/control.js';
 import { CONTROL_SOCKET_PATH } from '../../shared/protocol/control.js';
 import { tokenFromFragment } from '../../shared/protocol/control-address.js';
-import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH } from '../../shared/protocol/item-summary.js';
+import { MAX_GIVEN_DATA_LENGTH, STAGE_CHUNK_LENGTH } from '../../shared/protocol/item-summary.js';
 import { itemToWire } from '../../shared/protocol/wire-item.js';
 import { SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
 
@@ -12,7 +12,7 @@ const HAND_IN_TIMEOUT_MS = 15_000;
 /**
  * Hands `item` to the running window host at `launchUrl` over its control channel, as a window
  * speaks it: the same-origin socket, the token proven in the first message, then the item
- * (uploaded in chunks when it is long) and one `handIn` request.
+ * (staged in chunks when it is long) and one `handIn` request.
  * @throws Error when the host cannot be reached, refuses the token or the item, or does not answer in time
  */
 export async function handInTo(
@@ -72,20 +72,20 @@ export async function handInTo(
     if (wire.data.length <= MAX_GIVEN_DATA_LENGTH && wire.name.length <= MAX_GIVEN_DATA_LENGTH) {
       ref = { from: 'given', item: wire };
     } else {
-      const upload = nextId++;
+      const stage = nextId++;
       for (let start = 0; start < wire.data.length || start === 0;) {
-        let end = Math.min(start + UPLOAD_CHUNK_LENGTH, wire.data.length);
+        let end = Math.min(start + STAGE_CHUNK_LENGTH, wire.data.length);
         // A surrogate pair stays in one chunk.
         if (end < wire.data.length && /[\uD800-\uDBFF]/.test(wire.data.charAt(end - 1))) end--;
         const done = end === wire.data.length;
         await Promise.race([
-          request({ op: 'upload', upload, chunk: wire.data.slice(start, end), done }),
+          request({ op: 'stage', stage, chunk: wire.data.slice(start, end), done }),
           failed,
         ]);
         if (done) break;
         start = end;
       }
-      ref = { from: 'upload', upload, type: item.type === SharingObjectType.text ? 'text' : 'file' };
+      ref = { from: 'staged', stage, type: item.type === SharingObjectType.text ? 'text' : 'file' };
     }
     return (await Promise.race([request({ op: 'handIn', item: ref }), failed])) as HandInAnswer;
   } finally {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { Notifier } from '../../shared/notifier.js';
 import type { Language } from '../../shared/l10n/index.js';
-import type { ReceivedFile, UploadSnapshot, UploadState } from '../../shared/protocol/control.js';
+import type { ReceivedFile, ReceivingSnapshot, ReceivingState } from '../../shared/protocol/control.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
 import { closeServer, listenOnChosenPort } from '../http/listen.js';
@@ -62,7 +62,7 @@ const statusOf: Readonly<Record<SaveFailure, number>> = {
 export class ReceivingService extends Notifier {
   port: number | undefined;
   private _server: http.Server | undefined;
-  private _state: UploadState = 'created';
+  private _state: ReceivingState = 'created';
   private _startFailure: unknown;
   private _ending: Promise<void> | undefined;
   private readonly _files: ReceivedFile[] = [];
@@ -80,11 +80,11 @@ export class ReceivingService extends Notifier {
     return this._options.folder;
   }
 
-  get state(): UploadState {
+  get state(): ReceivingState {
     return this._state;
   }
 
-  snapshot(): UploadSnapshot {
+  snapshot(): ReceivingSnapshot {
     return {
       state: this._state,
       port: this.port ?? null,
@@ -107,7 +107,7 @@ export class ReceivingService extends Notifier {
       await this._readLimit();
       await mkdir(this._options.folder, { recursive: true });
       const server = await listenOnChosenPort(this._options.preferredPorts, this._options.host);
-      if ((this._state as UploadState) === 'ended') {
+      if ((this._state as ReceivingState) === 'ended') {
         await closeServer(server);
         return;
       }

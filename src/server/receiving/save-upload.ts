@@ -4,7 +4,7 @@ import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { UploadFailure } from '../../shared/protocol/control.js';
+import type { ReceivingFailure } from '../../shared/protocol/control.js';
 import { numberedName } from './safe-name.js';
 
 /** How many numbered names are tried before a save gives up. */
@@ -14,7 +14,7 @@ const MAX_NUMBERED = 10_000;
 export const PARTIAL_PREFIX = '.tolvan-upload-';
 
 /** Why a file was not saved. */
-export type SaveFailure = UploadFailure;
+export type SaveFailure = ReceivingFailure;
 
 /** A save that failed, with the reason the sender and the window are told. */
 export class SaveError extends Error {

@@ -67,6 +67,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly homeSelectText = 'نص';
   readonly homeSelectTextTypeSomeText = 'اكتب نصًا';
   readonly homeSend = 'إرسال';
+  readonly homeShareFailed = 'تعذّرت مشاركة هذا العنصر.';
   readonly homeTitle = 'الرئيسية';
   readonly intro1ConnectDescription =
     'اربط الأجهزة بشبكة Wi-Fi نفسها. يمكنك أيضًا استخدام نقطة الاتصال المحمولة';

@@ -67,6 +67,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Digite algum texto';
   readonly homeSend = 'Enviar';
+  readonly homeShareFailed = 'Não foi possível compartilhar este item.';
   readonly homeTitle = 'Início';
   readonly intro1ConnectDescription =
     'Conecte os dispositivos à mesma rede Wi-Fi. Você também pode usar um hotspot móvel';

@@ -68,6 +68,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeSelectText = 'Text';
   readonly homeSelectTextTypeSomeText = 'Gib einen Text ein';
   readonly homeSend = 'Senden';
+  readonly homeShareFailed = 'Dieses Element konnte nicht geteilt werden.';
   readonly homeTitle = 'Start';
   readonly intro1ConnectDescription =
     'Verbinde die Geräte mit demselben WLAN. Du kannst auch einen mobilen Hotspot verwenden';

@@ -67,6 +67,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeSelectText = 'Text';
   readonly homeSelectTextTypeSomeText = 'Type some text';
   readonly homeSend = 'Send';
+  readonly homeShareFailed = 'This item could not be shared.';
   readonly homeTitle = 'Home';
   readonly intro1ConnectDescription =
     'Connect devices to the same Wi-Fi network. You can also use Mobile Hotspot';

@@ -67,6 +67,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Escribe un texto';
   readonly homeSend = 'Enviar';
+  readonly homeShareFailed = 'No se pudo compartir este elemento.';
   readonly homeTitle = 'Inicio';
   readonly intro1ConnectDescription =
     'Conecta los dispositivos a la misma red Wi-Fi. También puedes usar un punto de acceso móvil';

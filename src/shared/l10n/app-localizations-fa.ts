@@ -67,6 +67,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly homeSelectText = 'متن';
   readonly homeSelectTextTypeSomeText = 'متنی بنویسید';
   readonly homeSend = 'ارسال';
+  readonly homeShareFailed = 'این مورد به اشتراک گذاشته نشد.';
   readonly homeTitle = 'خانه';
   readonly intro1ConnectDescription =
     'دستگاه‌ها را به یک شبکهٔ Wi-Fi وصل کنید. می‌توانید از هات‌اسپات همراه هم استفاده کنید';

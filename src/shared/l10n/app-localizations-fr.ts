@@ -68,6 +68,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly homeSelectText = 'Texte';
   readonly homeSelectTextTypeSomeText = 'Saisissez du texte';
   readonly homeSend = 'Envoyer';
+  readonly homeShareFailed = 'Cet élément n’a pas pu être partagé.';
   readonly homeTitle = 'Accueil';
   readonly intro1ConnectDescription =
     'Connectez les appareils au même réseau Wi-Fi. Vous pouvez aussi utiliser un point d’accès mobile';

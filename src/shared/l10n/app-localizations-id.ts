@@ -67,6 +67,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly homeSelectText = 'Teks';
   readonly homeSelectTextTypeSomeText = 'Ketik teks';
   readonly homeSend = 'Kirim';
+  readonly homeShareFailed = 'Item ini tidak dapat dibagikan.';
   readonly homeTitle = 'Beranda';
   readonly intro1ConnectDescription =
     'Hubungkan perangkat ke jaringan Wi-Fi yang sama. Anda juga dapat menggunakan hotspot seluler';

@@ -68,6 +68,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly homeSelectText = 'Testo';
   readonly homeSelectTextTypeSomeText = 'Scrivi del testo';
   readonly homeSend = 'Invia';
+  readonly homeShareFailed = 'Impossibile condividere questo elemento.';
   readonly homeTitle = 'Inizio';
   readonly intro1ConnectDescription =
     'Connetti i dispositivi alla stessa rete Wi-Fi. Puoi anche usare un hotspot mobile';

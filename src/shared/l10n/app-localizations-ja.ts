@@ -67,6 +67,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly homeSelectText = 'テキスト';
   readonly homeSelectTextTypeSomeText = 'テキストを入力';
   readonly homeSend = '送信';
+  readonly homeShareFailed = 'この項目を共有できませんでした。';
   readonly homeTitle = 'ホーム';
   readonly intro1ConnectDescription =
     'デバイスを同じ Wi-Fi ネットワークに接続してください。モバイルホットスポットも使えます';

@@ -67,6 +67,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly homeSelectText = 'ടെക്സ്റ്റ്';
   readonly homeSelectTextTypeSomeText = 'എന്തെങ്കിലും ടൈപ്പ് ചെയ്യുക';
   readonly homeSend = 'അയയ്ക്കുക';
+  readonly homeShareFailed = 'ഈ ഇനം പങ്കിടാനായില്ല.';
   readonly homeTitle = 'ഹോം';
   readonly intro1ConnectDescription =
     'ഉപകരണങ്ങൾ ഒരേ Wi-Fi നെറ്റ്‌വർക്കിലേക്ക് കണക്റ്റ് ചെയ്യുക. മൊബൈൽ ഹോട്ട്സ്പോട്ടും ഉപയോഗിക്കാം';

@@ -67,6 +67,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly homeSelectText = 'Tekst';
   readonly homeSelectTextTypeSomeText = 'Wpisz tekst';
   readonly homeSend = 'Wyślij';
+  readonly homeShareFailed = 'Nie udało się udostępnić tego elementu.';
   readonly homeTitle = 'Start';
   readonly intro1ConnectDescription =
     'Połącz urządzenia z tą samą siecią Wi-Fi. Możesz też użyć hotspotu w telefonie';

@@ -67,6 +67,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Escreva algum texto';
   readonly homeSend = 'Enviar';
+  readonly homeShareFailed = 'Não foi possível partilhar este item.';
   readonly homeTitle = 'Início';
   readonly intro1ConnectDescription =
     'Ligue os dispositivos à mesma rede Wi-Fi. Também pode utilizar um hotspot móvel';

@@ -67,6 +67,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextTypeSomeText = 'Введите текст';
   readonly homeSend = 'Отправить';
+  readonly homeShareFailed = 'Не удалось поделиться этим элементом.';
   readonly homeTitle = 'Главная';
   readonly intro1ConnectDescription =
     'Подключите устройства к одной сети Wi-Fi. Можно также использовать мобильную точку доступа';

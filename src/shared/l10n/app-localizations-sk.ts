@@ -67,6 +67,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly homeSelectText = 'Text';
   readonly homeSelectTextTypeSomeText = 'Napíšte nejaký text';
   readonly homeSend = 'Odoslať';
+  readonly homeShareFailed = 'Túto položku sa nepodarilo zdieľať.';
   readonly homeTitle = 'Domov';
   readonly intro1ConnectDescription =
     'Pripojte zariadenia k rovnakej sieti Wi-Fi. Môžete použiť aj mobilný hotspot';

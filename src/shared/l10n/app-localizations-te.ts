@@ -65,6 +65,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly homeSelectText = 'టెక్స్ట్';
   readonly homeSelectTextTypeSomeText = 'ఏదైనా టెక్స్ట్ టైప్ చేయండి';
   readonly homeSend = 'పంపు';
+  readonly homeShareFailed = 'ఈ అంశాన్ని షేర్ చేయడం సాధ్యం కాలేదు.';
   readonly homeTitle = 'హోమ్';
   readonly intro1ConnectDescription =
     'పరికరాలను ఒకే Wi-Fi నెట్‌వర్క్‌కు కనెక్ట్ చేయండి. మీరు మొబైల్ హాట్‌స్పాట్‌ను కూడా ఉపయోగించవచ్చు';

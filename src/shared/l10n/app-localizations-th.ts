@@ -65,6 +65,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly homeSelectText = 'ข้อความ';
   readonly homeSelectTextTypeSomeText = 'พิมพ์ข้อความ';
   readonly homeSend = 'ส่ง';
+  readonly homeShareFailed = 'ไม่สามารถแชร์รายการนี้ได้';
   readonly homeTitle = 'หน้าหลัก';
   readonly intro1ConnectDescription = 'เชื่อมต่ออุปกรณ์เข้ากับเครือข่าย Wi-Fi เดียวกัน หรือจะใช้ฮอตสปอตมือถือก็ได้';
   readonly intro1ConnectTitle = 'เชื่อมต่อ';

@@ -67,6 +67,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly homeSelectText = 'Metin';
   readonly homeSelectTextTypeSomeText = 'Bir metin yazın';
   readonly homeSend = 'Gönder';
+  readonly homeShareFailed = 'Bu öğe paylaşılamadı.';
   readonly homeTitle = 'Ana sayfa';
   readonly intro1ConnectDescription =
     'Cihazları aynı Wi-Fi ağına bağlayın. Mobil erişim noktası da kullanabilirsiniz';

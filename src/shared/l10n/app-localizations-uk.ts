@@ -67,6 +67,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextTypeSomeText = 'Введіть текст';
   readonly homeSend = 'Надіслати';
+  readonly homeShareFailed = 'Не вдалося поділитися цим елементом.';
   readonly homeTitle = 'Головна';
   readonly intro1ConnectDescription =
     'Підключіть пристрої до однієї мережі Wi-Fi. Також можна скористатися мобільною точкою доступу';

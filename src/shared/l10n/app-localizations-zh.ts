@@ -65,6 +65,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly homeSelectText = '文本';
   readonly homeSelectTextTypeSomeText = '输入一些文字';
   readonly homeSend = '发送';
+  readonly homeShareFailed = '无法分享此项目。';
   readonly homeTitle = '主页';
   readonly intro1ConnectDescription = '将设备连接到同一个 Wi-Fi 网络，也可以使用移动热点';
   readonly intro1ConnectTitle = '连接';

@@ -79,6 +79,8 @@ export interface AppLocalizations {
   readonly homeSelectText: string;
   readonly homeSelectTextTypeSomeText: string;
   readonly homeSend: string;
+  /** Shown on home when an item the person chose could not be handed to the host for sharing. */
+  readonly homeShareFailed: string;
   readonly homeTitle: string;
   readonly intro1ConnectDescription: string;
   readonly intro1ConnectTitle: string;
@@ -254,6 +256,7 @@ export const appLocalizationKeys = [
   'homeSelectText',
   'homeSelectTextTypeSomeText',
   'homeSend',
+  'homeShareFailed',
   'homeTitle',
   'intro1ConnectDescription',
   'intro1ConnectTitle',

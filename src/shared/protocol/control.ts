@@ -5,7 +5,7 @@ import type { Connectivity } from '../connectivity.js';
 import { SETTING_KEYS } from '../settings.js';
 import { SHARING_TYPE_NAMES } from '../sharing-object.js';
 import { MAX_DROP_DEPTH, MAX_DROP_FILES, MAX_DROP_NAME_LENGTH, MAX_FRAME_ID } from './drop.js';
-import { MAX_GIVEN_DATA_LENGTH, UPLOAD_CHUNK_LENGTH, type ItemSummary } from './item-summary.js';
+import { MAX_GIVEN_DATA_LENGTH, STAGE_CHUNK_LENGTH, type ItemSummary } from './item-summary.js';
 
 /**
  * The control channel between the window and the host: one WebSocket on the control server
@@ -34,7 +34,7 @@ export const wireSharingObjectSchema = z.object({
 export type WireSharingObject = z.infer<typeof wireSharingObjectSchema>;
 
 /**
- * How the window names an item to the host: given whole (when small), uploaded before under
+ * How the window names an item to the host: given whole (when small), staged before under
  * its id, or an entry of the history by its key. The host finds the data; the window never
  * needs to hold more than a summary of an item it did not make itself.
  */
@@ -47,11 +47,11 @@ export const itemRefSchema = z.discriminatedUnion('from', [
       name: z.string().max(MAX_GIVEN_DATA_LENGTH),
     }),
   }),
-  /** A finished upload of this connection; the host names the item from its data. */
+  /** A finished stage of this connection; the host names the item from its data. */
   z.object({
-    from: z.literal('upload'),
-    upload: idSchema,
-    /** For an application item, the upload is `appUploadText` of its packages and its name. */
+    from: z.literal('staged'),
+    stage: idSchema,
+    /** For an application item, the stage holds `appStageText` of its packages and its name. */
     type: z.enum(['file', 'text', 'app']),
   }),
   z.object({ from: z.literal('history'), key: z.string().max(100) }),
@@ -91,7 +91,7 @@ export const PICK_KINDS = ['any', 'media'] as const;
 export type PickKind = (typeof PICK_KINDS)[number];
 
 /** The kinds of remote object the window can ask the host to create. */
-export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver', 'update', 'upload'] as const;
+export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver', 'update', 'receiving'] as const;
 export type RemoteKind = (typeof REMOTE_KINDS)[number];
 
 /** The states of a sharing server, in the order it goes through them. */
@@ -202,10 +202,10 @@ export interface UpdateSnapshot {
 }
 
 /** The states of the server that receives files sent to this device, in the order it goes through them. */
-export type UploadState = SharingState;
+export type ReceivingState = 'created' | 'starting' | 'serving' | 'ended';
 
 /** Why a file sent to this device was not saved. */
-export type UploadFailure = 'tooLarge' | 'diskFull' | 'cutOff' | 'error';
+export type ReceivingFailure = 'tooLarge' | 'diskFull' | 'cutOff' | 'error';
 
 /** A file sent to this device, once it was saved or failed. */
 export interface ReceivedFile {
@@ -216,12 +216,12 @@ export interface ReceivedFile {
   size: number | null;
   /** The sender's address. */
   from: string;
-  reason: UploadFailure | null;
+  reason: ReceivingFailure | null;
 }
 
 /** The server of "send to this device": where it listens, where it saves, what it received. */
-export interface UploadSnapshot {
-  state: UploadState;
+export interface ReceivingSnapshot {
+  state: ReceivingState;
   /** The chosen port; null until chosen. */
   port: number | null;
   /** Why starting failed; null otherwise. */
@@ -240,7 +240,7 @@ export interface RemoteSnapshots {
   localIp: LocalIpSnapshot;
   receiver: ReceiverSnapshot;
   update: UpdateSnapshot;
-  upload: UploadSnapshot;
+  receiving: ReceivingSnapshot;
 }
 
 /** The creation arguments of each remote kind. */
@@ -254,7 +254,7 @@ export const remoteArgsSchemas = {
   receiver: z.object({}),
   update: z.object({}),
   /** `languageName` names the window's current language, which the upload page speaks. */
-  upload: z.object({ languageName: z.string().max(100) }),
+  receiving: z.object({ languageName: z.string().max(100) }),
 } as const;
 export type RemoteArgs = { [K in RemoteKind]: z.infer<(typeof remoteArgsSchemas)[K]> };
 
@@ -282,7 +282,7 @@ export const remoteMethodSchemas = {
     /** Runs one update check; ignored while one runs. */
     fetch: z.tuple([]),
   },
-  upload: {
+  receiving: {
     end: z.tuple([]),
   },
 } as const;
@@ -294,13 +294,14 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('putString'), key: settingKeySchema, value: z.string().max(1000) }),
   z.object({ op: z.literal('deleteString'), key: settingKeySchema }),
   /**
-   * One chunk of upload `upload` (an id the window picks, unique per connection); the first
-   * chunk starts it, `done` ends it. A window keeps a few uploads; a newer one drops the oldest.
+   * One chunk of stage `stage` (an id the window picks, unique per connection): an item too long
+   * for one message, handed over in pieces. The first chunk starts it, `done` ends it. A window
+   * keeps a few stages; a newer one drops the oldest.
    */
   z.object({
-    op: z.literal('upload'),
-    upload: idSchema,
-    chunk: z.string().max(UPLOAD_CHUNK_LENGTH),
+    op: z.literal('stage'),
+    stage: idSchema,
+    chunk: z.string().max(STAGE_CHUNK_LENGTH),
     done: z.boolean(),
   }),
   z.object({ op: z.literal('clearHistory') }),
@@ -364,7 +365,7 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('listenForShares') }),
   /**
    * Hands an item to the running host as another application would (`tolvan open`): a given
-   * or uploaded `file` item (its paths joined) or `text`; gives a `HandInAnswer`.
+   * or staged `file` item (its paths joined) or `text`; gives a `HandInAnswer`.
    */
   z.object({ op: z.literal('handIn'), item: itemRefSchema }),
 ]);

@@ -9,14 +9,14 @@ import {
 } from '../sharing-object.js';
 
 /**
- * The longest data (and name) of an item the window sends whole; a longer one is uploaded in
+ * The longest data (and name) of an item the window sends whole; a longer one is staged in
  * chunks first, so that no message comes near the host's message limit.
  */
 export const MAX_GIVEN_DATA_LENGTH = 16 * 1024;
-/** The longest chunk of an upload: even escaped at six bytes a character, its message fits the limit. */
-export const UPLOAD_CHUNK_LENGTH = 32 * 1024;
-/** The longest data an upload may carry, in UTF-16 code units. */
-export const MAX_UPLOAD_LENGTH = 128 * 1024 * 1024;
+/** The longest chunk of a stage: even escaped at six bytes a character, its message fits the limit. */
+export const STAGE_CHUNK_LENGTH = 32 * 1024;
+/** The longest data a stage may carry, in UTF-16 code units. */
+export const MAX_STAGE_LENGTH = 128 * 1024 * 1024;
 /** The longest name of a summary. */
 export const SUMMARY_NAME_LENGTH = 300;
 /** The longest preview of a summary. */
@@ -52,18 +52,18 @@ export function itemSummary(item: SharingObject): ItemSummary {
 }
 
 /**
- * What a window uploads for an application item, which has a name of its own beside its
+ * What a window stages for an application item, which has a name of its own beside its
  * package paths: both, as one JSON text.
  */
-export function appUploadText(item: { data: string; name: string }): string {
+export function appStageText(item: { data: string; name: string }): string {
   return JSON.stringify({ data: item.data, name: item.name });
 }
 
 /**
- * The package paths and the name of an uploaded application item.
- * @throws Error when `text` is not what `appUploadText` makes
+ * The package paths and the name of a staged application item.
+ * @throws Error when `text` is not what `appStageText` makes
  */
-export function fromAppUploadText(text: string): { data: string; name: string } {
+export function fromAppStageText(text: string): { data: string; name: string } {
   const parsed: unknown = JSON.parse(text);
   if (
     typeof parsed !== 'object' ||
@@ -71,7 +71,7 @@ export function fromAppUploadText(text: string): { data: string; name: string } 
     typeof (parsed as { data?: unknown }).data !== 'string' ||
     typeof (parsed as { name?: unknown }).name !== 'string'
   ) {
-    throw new Error('not an uploaded application item');
+    throw new Error('not a staged application item');
   }
   return parsed as { data: string; name: string };
 }

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { contributorTypeLabels, type Contributor } from '../../shared/contributors.js';
-import { logoFamily, monospaceFamily } from '../../shared/l10n/index.js';
 import { grey, white } from '../theme/colors.js';
 import { ListButton } from './ListButton.js';
+import { logoFont, monospaceFont } from '../theme/font-families.js';
 
 export interface ContributorCardProps {
   contributor: Contributor;
@@ -22,7 +22,7 @@ export function ContributorCard({ contributor, onTap }: ContributorCardProps) {
             minWidth: 0,
             textAlign: 'start',
             overflowWrap: 'anywhere',
-            fontFamily: `"${monospaceFamily}", monospace`,
+            fontFamily: monospaceFont,
             fontSize: '16px',
             color: grey[50],
             letterSpacing: '0.1px',
@@ -36,7 +36,7 @@ export function ContributorCard({ contributor, onTap }: ContributorCardProps) {
           sx={{
             flexShrink: 0,
             marginInlineStart: '12px',
-            fontFamily: `"${logoFamily}", sans-serif`,
+            fontFamily: logoFont,
             fontStyle: 'italic',
             fontSize: '16px',
             // Deep purple 50 reaches only 4.3:1 on the list button's surface; white reaches 5.2:1.

@@ -1,6 +1,7 @@
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { useL } from '../state/hooks.js';
+import { headingFont } from '../theme/font-families.js';
 
 export interface DialogShellProps {
   /** The dialog's title, which also names the dialog for assistive technology. */
@@ -14,9 +15,7 @@ export function DialogShell({ title, children }: DialogShellProps) {
   const l = useL();
   return (
     <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {title}
-      </DialogTitle>
+      <DialogTitle sx={{ fontFamily: headingFont(l), fontWeight: 700 }}>{title}</DialogTitle>
       {children}
     </>
   );

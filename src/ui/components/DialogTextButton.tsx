@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { withOpacity } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
+import { bodyFont } from '../theme/font-families.js';
 
 export interface DialogTextButtonProps {
   label: string;
@@ -24,11 +25,7 @@ export function DialogTextButton({ label, onTap }: DialogTextButtonProps) {
       cornerRadius={6}
       sx={{ padding: '4px 10px', color: enabled ? divider : withOpacity(divider, 0.6) }}
     >
-      <Box
-        component="span"
-        className="tolvan-ink-content"
-        sx={{ fontFamily: `"${l.fontAndika}", sans-serif`, fontSize: '15px' }}
-      >
+      <Box component="span" className="tolvan-ink-content" sx={{ fontFamily: bodyFont(l), fontSize: '15px' }}>
         {label}
       </Box>
     </InkSurface>

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useL } from '../state/hooks.js';
+import { headingFont } from '../theme/font-families.js';
 
 /**
  * What a screen that takes dropped files shows while they are dragged over it. It lets every
@@ -23,7 +24,7 @@ export function DropOverlay() {
         borderColor: 'primary.main',
         bgcolor: 'background.default',
         opacity: 0.92,
-        fontFamily: `"${l.fontComfortaa}", sans-serif`,
+        fontFamily: headingFont(l),
         fontSize: '24px',
       }}
     >

@@ -10,6 +10,7 @@ import { FileIcon } from './FileIcon.js';
 import { connectivity2string, type Connectivity } from '../../shared/connectivity.js';
 import { SidewaysText } from './SidewaysText.js';
 import { TransparentButton } from './TransparentButton.js';
+import { andikaFont, bodyFont } from '../theme/font-families.js';
 
 /** The reload button's turn: half a turn in 200 ms, then it stays turned until the next tap. */
 const halfTurn = keyframes({ from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(180deg)' } });
@@ -47,7 +48,7 @@ export function FileConnectivitySection({ item, connectivity, onReload }: FileCo
           sx={{
             overflowX: 'scroll',
             flex: 1,
-            fontFamily: 'Andika, sans-serif',
+            fontFamily: andikaFont(l),
             fontSize: '18px',
             color: grey[50],
           }}
@@ -61,7 +62,7 @@ export function FileConnectivitySection({ item, connectivity, onReload }: FileCo
             minWidth: 0,
             display: 'flex',
             flexDirection: 'column',
-            fontFamily: `"${l.fontAndika}", sans-serif`,
+            fontFamily: bodyFont(l),
           }}
         >
           {connectivity === null ? (

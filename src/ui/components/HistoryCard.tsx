@@ -6,6 +6,7 @@ import { FileIcon } from './FileIcon.js';
 import { ListButton } from './ListButton.js';
 import { SidewaysText } from './SidewaysText.js';
 import { showDirectionControls } from '../../shared/bidi.js';
+import { bodyFont } from '../theme/font-families.js';
 
 export interface HistoryCardProps {
   item: ItemSummary;
@@ -33,7 +34,7 @@ export function HistoryCard({ item, onTap }: HistoryCardProps) {
           inControl
           namesControl
           outside
-          sx={{ fontFamily: `"${l.fontAndika}", sans-serif`, fontSize: '18px', textAlign: 'start' }}
+          sx={{ fontFamily: bodyFont(l), fontSize: '18px', textAlign: 'start' }}
         />
       </Box>
     </ListButton>

@@ -4,6 +4,7 @@ import type { ItemSummary } from '../../shared/protocol/item-summary.js';
 import { useL } from '../state/hooks.js';
 import { HistoryCard } from './HistoryCard.js';
 import { TransparentButton } from './TransparentButton.js';
+import { headingFont } from '../theme/font-families.js';
 
 export interface HistoryListProps<Entry extends ItemSummary> {
   latest: readonly Entry[];
@@ -26,7 +27,7 @@ export function HistoryList<Entry extends ItemSummary>({
             component="h2"
             sx={{
               margin: 0,
-              fontFamily: `"${l.fontComfortaa}", sans-serif`,
+              fontFamily: headingFont(l),
               fontSize: '24px',
               fontWeight: 400,
               color: 'text.primary',

@@ -3,10 +3,10 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Translate from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { monospaceFamily } from '../../shared/l10n/index.js';
 import { FOCUS_RING } from '../theme/colors.js';
 import { useL, useLanguage } from '../state/hooks.js';
 import { TransparentButton } from './TransparentButton.js';
+import { monospaceFont } from '../theme/font-families.js';
 
 export const BOTTOM_BAR_HEIGHT = 64;
 
@@ -51,10 +51,7 @@ export function HomeBottomBar({ version, onLanguage, onIntro, onSettings, onAbou
       </TransparentButton>
       <Box sx={{ flex: 1 }} />
       <TransparentButton onTap={onAbout} background="purpleLight">
-        <Box
-          component="span"
-          sx={{ fontFamily: `"${monospaceFamily}", monospace`, fontSize: '16px', color: ink }}
-        >
+        <Box component="span" sx={{ fontFamily: monospaceFont, fontSize: '16px', color: ink }}>
           <bdi lang="en" dir="ltr">{`tolvan v${version}`}</bdi>{' '}
           {/* Points forward: to the left in right-to-left layouts. */}
           <Box

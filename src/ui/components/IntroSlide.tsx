@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { focusRingStyle, white } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
+import { bodyFont, headingFont } from '../theme/font-families.js';
 
 export interface SlideContent {
   readonly title: string;
@@ -25,7 +26,7 @@ export interface IntroSlideProps {
 export function IntroSlide({ slide, current, onLink }: IntroSlideProps) {
   const l = useL();
   const descriptionSx = {
-    fontFamily: `"${l.fontAndika}", sans-serif`,
+    fontFamily: bodyFont(l),
     fontSize: '18px',
     color: white,
     textAlign: 'center',
@@ -68,7 +69,7 @@ export function IntroSlide({ slide, current, onLink }: IntroSlideProps) {
           overflowX: 'clip',
           overflowY: 'visible',
           textOverflow: 'ellipsis',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontWeight: 700,
           fontSize: '30px',
           color: white,

@@ -3,11 +3,12 @@ import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import SettingsEthernetOutlined from '@mui/icons-material/SettingsEthernetOutlined';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { deepPurple, FOCUS_RING, focusRingOnPurple, grey, white } from '../theme/colors.js';
+import { deepPurple, grey, white } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { QrCode } from './QrCode.js';
-import { TransparentButton } from './TransparentButton.js';
+import { LinkActionBar } from './LinkActionBar.js';
+import { andikaFont, bodyFont, headingFont } from '../theme/font-families.js';
 
 /** The QR code's side, margin included; less where the window is narrower. */
 export const QR_SIZE = 240;
@@ -42,7 +43,6 @@ export function LinkSection({
 }: LinkSectionProps) {
   const l = useL();
   const rest = link.startsWith(SCHEME) ? link.slice(SCHEME.length) : link;
-  const icon = { fontSize: '17px', color: grey[50] } as const;
   const still = useTransitionsOff();
   const qrBox = useRef<HTMLDivElement>(null);
   // A code that opens below the fold is brought into view: at once without transitions, else
@@ -59,7 +59,7 @@ export function LinkSection({
           m: 0,
           textAlign: 'center',
           whiteSpace: 'pre-line',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontSize: '20px',
           fontWeight: 400,
           color: 'text.primary',
@@ -79,7 +79,7 @@ export function LinkSection({
           p: '12px 16px 8px',
           overflowX: 'scroll',
           whiteSpace: 'pre',
-          fontFamily: 'Andika, sans-serif',
+          fontFamily: andikaFont(l),
           color: grey[50],
         }}
       >
@@ -90,27 +90,17 @@ export function LinkSection({
           {rest}
         </Box>
       </Box>
-      <Box
-        sx={{
-          bgcolor: deepPurple[400],
-          borderRadius: '0 0 12px 12px',
-          [FOCUS_RING]: focusRingOnPurple,
-          display: 'flex',
-          justifyContent: 'center',
-          gap: '2px',
-          p: '2px',
-        }}
-      >
-        <TransparentButton background="purpleDark" label={l.sharingQrCode} onTap={onToggleQr}>
-          <QrCode2Outlined sx={icon} />
-        </TransparentButton>
-        <TransparentButton background="purpleDark" label={l.sharingCopyLink} onTap={onCopy}>
-          <ContentCopyOutlined sx={icon} />
-        </TransparentButton>
-        <TransparentButton background="purpleDark" label={l.sharingNetworkInterfaces} onTap={onPickNetwork}>
-          <SettingsEthernetOutlined sx={icon} />
-        </TransparentButton>
-      </Box>
+      <LinkActionBar
+        actions={[
+          { label: l.sharingQrCode, icon: <QrCode2Outlined />, onTap: onToggleQr },
+          { label: l.sharingCopyLink, icon: <ContentCopyOutlined />, onTap: onCopy },
+          {
+            label: l.sharingNetworkInterfaces,
+            icon: <SettingsEthernetOutlined />,
+            onTap: onPickNetwork,
+          },
+        ]}
+      />
       <Box sx={{ height: '24px' }} />
       <Box
         ref={qrBox}
@@ -141,7 +131,7 @@ export function LinkSection({
           whiteSpace: 'pre-line',
           color: white,
           fontSize: '18px',
-          fontFamily: `"${l.fontAndika}", sans-serif`,
+          fontFamily: bodyFont(l),
         }}
       >
         {reminder ?? l.sharingRecipientNeedsToBeConnected}

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { MouseEvent } from 'react';
 import Markdown, { type Components } from 'react-markdown';
-import { monospaceFamily } from '../../shared/l10n/index.js';
+import { monospaceFont } from '../theme/font-families.js';
 
 export interface MarkdownTextProps {
   markdown: string;
@@ -37,7 +37,7 @@ export function MarkdownText({ markdown, onOpenLink }: MarkdownTextProps) {
     <Box
       sx={{
         userSelect: 'none',
-        fontFamily: `"${monospaceFamily}", monospace`,
+        fontFamily: monospaceFont,
         fontSize: '12px',
         color: 'text.primary',
         '& p': { fontSize: '12px', my: '6px' },

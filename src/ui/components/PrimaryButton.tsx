@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { deepPurple, FOCUS_RING, focusRingOnPurple, grey, withOpacity } from '../theme/colors.js';
 import { useL, useLanguage } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
+import { fontStack } from '../theme/font-families.js';
 
 export interface PrimaryButtonProps {
   /** Without it the button is inert. */
@@ -73,7 +74,7 @@ export function PrimaryButton({
         component="span"
         className="tolvan-ink-content"
         sx={{
-          fontFamily: `"${fontFamily ?? l.fontAndika}", sans-serif`,
+          fontFamily: fontStack(fontFamily ?? l.fontAndika),
           fontSize: `${fontSize}px`,
           lineHeight: 1.2,
           textAlign: 'center',

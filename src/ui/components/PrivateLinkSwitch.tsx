@@ -4,6 +4,7 @@ import Switch from '@mui/material/Switch';
 import { useId } from 'react';
 import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
+import { bodyFont } from '../theme/font-families.js';
 
 export interface PrivateLinkSwitchProps {
   /** Whether the share is private now; null until the server has told. */
@@ -15,7 +16,7 @@ export interface PrivateLinkSwitchProps {
 export function PrivateLinkSwitch({ on, onChange }: PrivateLinkSwitchProps) {
   const l = useL();
   const hint = useId();
-  const text = { fontFamily: `"${l.fontAndika}", sans-serif`, color: grey[50] } as const;
+  const text = { fontFamily: bodyFont(l), color: grey[50] } as const;
   return (
     <Box
       component="label"

@@ -7,6 +7,7 @@ import { useL, useLanguage } from '../state/hooks.js';
 import { FileIcon } from './FileIcon.js';
 import { SidewaysText } from './SidewaysText.js';
 import { showDirectionControls } from '../../shared/bidi.js';
+import { andikaFont } from '../theme/font-families.js';
 
 /** One row's height in the receive dialog's list. */
 export const RECEIVER_ROW_HEIGHT = 60;
@@ -26,7 +27,7 @@ export function ReceiverRow({ receiver, onTap }: ReceiverRowProps) {
   // A name reads in its own direction but lines up with the subtitle at the dialog's start.
   const align = useLanguage().textDirection === 'rtl' ? 'right' : 'left';
   const icon = new SharingObject(typeFromWireName(receiver.type), receiver.name, receiver.name).icon;
-  const line = { fontFamily: 'Andika, sans-serif' } as const;
+  const line = { fontFamily: andikaFont(l) } as const;
   return (
     <ListItemButton
       onClick={onTap}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useL } from '../state/hooks.js';
 import { TransparentButton } from './TransparentButton.js';
+import { bodyFont } from '../theme/font-families.js';
 
 export interface SendChoiceRowProps {
   icon: ReactNode;
@@ -24,7 +25,7 @@ export function SendChoiceRow({ icon, label, onTap, fontFamily }: SendChoiceRowP
           gap: '8px',
           color: 'text.primary',
           '& svg': { fontSize: '20px' },
-          fontFamily: fontFamily ?? `"${l.fontAndika}", sans-serif`,
+          fontFamily: fontFamily ?? bodyFont(l),
           fontSize: '18px',
         }}
       >

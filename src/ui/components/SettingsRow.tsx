@@ -5,6 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { withOpacity } from '../theme/colors.js';
 import { InkSurface } from './InkSurface.js';
+import { fontStack } from '../theme/font-families.js';
 
 /** Corner radius of a settings row. */
 const ROW_RADIUS = 12;
@@ -37,7 +38,7 @@ function rowContent(icon: ReactNode, title: string, titleFamily: string | undefi
           textAlign: 'start',
           fontSize: '16px',
           color: 'text.primary',
-          ...(titleFamily === undefined ? {} : { fontFamily: `"${titleFamily}", sans-serif` }),
+          ...(titleFamily === undefined ? {} : { fontFamily: fontStack(titleFamily) }),
         }}
       >
         {title}

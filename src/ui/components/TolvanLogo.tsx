@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import logoUrl from '../../../assets/logo.svg';
-import { logoFamily } from '../../shared/l10n/index.js';
 import { useL } from '../state/hooks.js';
 import { TintedPicture } from './TintedPicture.js';
+import { logoFont } from '../theme/font-families.js';
 
 /**
  * The brand mark: the logo tinted with the accent colour and the word "Tolvan". Between two
@@ -22,7 +22,7 @@ export function TolvanLogo() {
         <Box
           component="span"
           sx={{
-            fontFamily: `"${logoFamily}", sans-serif`,
+            fontFamily: logoFont,
             fontSize: '36px',
             fontWeight: 500,
             color: 'text.primary',

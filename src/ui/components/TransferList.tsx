@@ -10,6 +10,7 @@ import { intlLocale } from '../state/intl-locale.js';
 import { useL, useLanguage } from '../state/hooks.js';
 import { OutsideText } from './OutsideText.js';
 import { TransparentButton } from './TransparentButton.js';
+import { bodyFont, headingFont } from '../theme/font-families.js';
 
 export interface TransferListProps {
   /** The sharing server's downloads, in the order they began. */
@@ -27,7 +28,7 @@ export function TransferList({ transfers, onStop }: TransferListProps) {
   const language = useLanguage();
   const locale = intlLocale(language);
   const size = (bytes: number) => formatSize(bytes, locale);
-  const text = { fontFamily: `"${l.fontAndika}", sans-serif`, color: grey[50] } as const;
+  const text = { fontFamily: bodyFont(l), color: grey[50] } as const;
   const newestFirst = [...transfers].reverse();
   const heading = useId();
   return (
@@ -48,7 +49,7 @@ export function TransferList({ transfers, onStop }: TransferListProps) {
         sx={{
           m: 0,
           ...text,
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontSize: '18px',
           fontWeight: 700,
         }}

@@ -5,6 +5,7 @@ import { deepPurple, grey, withOpacity } from '../theme/colors.js';
 import { useL, useNotifier, useServices } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
 import { OutsideText } from './OutsideText.js';
+import { bodyFont, monospaceFont } from '../theme/font-families.js';
 
 /**
  * Says, over every screen until closed, that this run saves no settings and no history, and
@@ -17,7 +18,7 @@ export function UnsavedStoreBar() {
     c.state.phase === 'ready' ? c.state.hello.unwritableStoreDir : null,
   );
   const [closed, setClosed] = useState(false);
-  const font = `"${l.fontAndika}", sans-serif`;
+  const font = bodyFont(l);
   return (
     <Snackbar
       open={folder !== null && !closed}
@@ -25,10 +26,7 @@ export function UnsavedStoreBar() {
       message={
         <Box component="span" sx={{ fontFamily: font }}>
           {l.generalStoreNotWritable}{' '}
-          <OutsideText
-            text={folder ?? ''}
-            sx={{ fontFamily: 'JetBrains Mono, monospace', wordBreak: 'break-all' }}
-          />
+          <OutsideText text={folder ?? ''} sx={{ fontFamily: monospaceFont, wordBreak: 'break-all' }} />
         </Box>
       }
       action={

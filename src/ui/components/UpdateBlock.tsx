@@ -6,8 +6,7 @@ import { deepPurple, FOCUS_RING, withOpacity } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
 import { PrimaryButton } from './PrimaryButton.js';
-
-const mono = `"${monospaceFamily}", monospace`;
+import { monospaceFont } from '../theme/font-families.js';
 
 export interface UpdateBlockProps {
   installedVersion: string;
@@ -27,7 +26,7 @@ function VersionRow({ title, version }: { title: string; version: ReactNode }) {
         display: 'flex',
         justifyContent: 'space-between',
         gap: '12px',
-        fontFamily: mono,
+        fontFamily: monospaceFont,
         fontSize: '16px',
         color: 'text.primary',
       }}
@@ -83,7 +82,11 @@ export function UpdateBlock({ installedVersion, update, onCheck, onUpdate, onCha
           cornerRadius={8}
           sx={{ height: '40px', color: ink, [FOCUS_RING]: deepPurple[700] }}
         >
-          <Box component="span" className="tolvan-ink-content" sx={{ fontFamily: mono, fontSize: '16px' }}>
+          <Box
+            component="span"
+            className="tolvan-ink-content"
+            sx={{ fontFamily: monospaceFont, fontSize: '16px' }}
+          >
             {l.aboutChangelog}
           </Box>
         </InkSurface>

@@ -2,10 +2,11 @@ import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
+import { deepPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { QrCode } from './QrCode.js';
-import { TransparentButton } from './TransparentButton.js';
+import { LinkActionBar } from './LinkActionBar.js';
+import { andikaFont, headingFont } from '../theme/font-families.js';
 
 export interface ZipLinkProps {
   /** The whole link of the zip of every shared file, "http://" included. */
@@ -23,7 +24,6 @@ export interface ZipLinkProps {
 export function ZipLink({ link, onCopied, qrSize }: ZipLinkProps) {
   const l = useL();
   const [showQr, setShowQr] = useState(false);
-  const icon = { fontSize: '17px', color: grey[50] } as const;
   const copy = () => {
     navigator.clipboard.writeText(link).then(onCopied, () => undefined);
   };
@@ -32,7 +32,7 @@ export function ZipLink({ link, onCopied, qrSize }: ZipLinkProps) {
       <Box
         sx={{
           textAlign: 'center',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontSize: '16px',
           color: 'text.primary',
           mb: '10px',
@@ -50,35 +50,23 @@ export function ZipLink({ link, onCopied, qrSize }: ZipLinkProps) {
           p: '10px 16px 6px',
           overflowX: 'scroll',
           whiteSpace: 'pre',
-          fontFamily: 'Andika, sans-serif',
+          fontFamily: andikaFont(l),
           fontSize: '16px',
           color: grey[50],
         }}
       >
         {link}
       </Box>
-      <Box
-        sx={{
-          bgcolor: deepPurple[400],
-          borderRadius: '0 0 12px 12px',
-          [FOCUS_RING]: focusRingOnPurple,
-          display: 'flex',
-          justifyContent: 'center',
-          gap: '2px',
-          p: '2px',
-        }}
-      >
-        <TransparentButton
-          background="purpleDark"
-          label={l.sharingZipQrCode}
-          onTap={() => setShowQr((shown) => !shown)}
-        >
-          <QrCode2Outlined sx={icon} />
-        </TransparentButton>
-        <TransparentButton background="purpleDark" label={l.sharingZipCopyLink} onTap={copy}>
-          <ContentCopyOutlined sx={icon} />
-        </TransparentButton>
-      </Box>
+      <LinkActionBar
+        actions={[
+          {
+            label: l.sharingZipQrCode,
+            icon: <QrCode2Outlined />,
+            onTap: () => setShowQr((shown) => !shown),
+          },
+          { label: l.sharingZipCopyLink, icon: <ContentCopyOutlined />, onTap: copy },
+        ]}
+      />
       {showQr && (
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '24px' }}>
           <QrCode text={link} size={qrSize} />

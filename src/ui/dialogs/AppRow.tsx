@@ -4,6 +4,8 @@ import type { InstalledApplication } from '../../shared/protocol/control.js';
 import { InkSurface } from '../components/InkSurface.js';
 import { SidewaysText } from '../components/SidewaysText.js';
 import { FOCUS_RING, grey, white, withOpacity } from '../theme/colors.js';
+import { andikaFont } from '../theme/font-families.js';
+import { useL } from '../state/hooks.js';
 
 export interface AppRowProps {
   app: InstalledApplication;
@@ -23,10 +25,11 @@ const SELECTED_TINT = 0.16;
  */
 export function AppRow({ app, selected, onTap }: AppRowProps) {
   const theme = useTheme();
+  const l = useL();
   const divider = theme.tolvan.divider;
   // On the highlight the theme's ring falls below 3:1; the text colour keeps it.
   const ring = theme.palette.mode === 'dark' ? white : grey[900];
-  const line = { fontFamily: 'Andika, sans-serif' } as const;
+  const line = { fontFamily: andikaFont(l) } as const;
   return (
     <Box component="li" sx={{ py: '2px' }}>
       <InkSurface

@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import { parseTypedAddress } from '../../shared/typed-address.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL } from '../state/hooks.js';
+import { bodyFont } from '../theme/font-families.js';
 
 export interface DiscoveryHelpProps {
   /** Whether to say what commonly keeps devices from being found (the scans found nothing for a while). */
@@ -22,7 +23,7 @@ export function DiscoveryHelp({ explain, open }: DiscoveryHelpProps) {
   const [typed, setTyped] = useState('');
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const fieldId = useId();
-  const font = { fontFamily: `"${l.fontAndika}", sans-serif` } as const;
+  const font = { fontFamily: bodyFont(l) } as const;
 
   const submit = () => {
     const address = parseTypedAddress(typed);

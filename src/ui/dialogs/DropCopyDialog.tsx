@@ -6,10 +6,11 @@ import { useEffect, useState } from 'react';
 import { fillIn } from '../../shared/l10n/fill-in.js';
 import { DialogShell } from '../components/DialogShell.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
-import { copyDrop, type DroppedFile, type DropCopyResult } from '../state/drop-upload.js';
+import { copyDrop, type DroppedFile, type DropCopyResult } from '../state/drop-copy.js';
 import { useL, useLanguage, useServices } from '../state/hooks.js';
 import { intlLocale } from '../state/intl-locale.js';
 import { formatSize } from '../../shared/size-text.js';
+import { bodyFont } from '../theme/font-families.js';
 
 /** A finished copy: how the host finds it, and what the window shows of it. */
 export type CopiedDrop = Extract<DropCopyResult, { status: 'copied' }>;
@@ -80,9 +81,7 @@ export function DropCopyDialog({ read, close }: DropCopyDialogProps) {
   return (
     <DialogShell title={l.homeDropCopying}>
       <DialogContent>
-        <Box
-          sx={{ minWidth: 'min(360px, 70vw)', fontFamily: `"${l.fontAndika}", sans-serif`, fontSize: '16px' }}
-        >
+        <Box sx={{ minWidth: 'min(360px, 70vw)', fontFamily: bodyFont(l), fontSize: '16px' }}>
           {phase.step === 'copying' && (
             <>
               <LinearProgress

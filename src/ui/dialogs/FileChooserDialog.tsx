@@ -19,6 +19,7 @@ import { ChooserPlaces } from './chooser/ChooserPlaces.js';
 import { ChooserTrail } from './chooser/ChooserTrail.js';
 import { shownEntries, tickedShare, toggled, withAllOf } from './chooser/chooser-rules.js';
 import { DialogShell } from '../components/DialogShell.js';
+import { bodyFont } from '../theme/font-families.js';
 
 export interface FileChooserDialogProps {
   /** Closes with the ticked paths in the order they were ticked, or with nothing. */
@@ -85,7 +86,7 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
   const all = listing?.entries ?? [];
   const shown = shownEntries(all, showHidden, filter, locale);
   const share = tickedShare(ticked, shown);
-  const font = `"${l.fontAndika}", sans-serif`;
+  const font = bodyFont(l);
   const note = (text: string) => (
     <Box sx={{ fontFamily: font, py: '12px', color: 'text.secondary' }}>{text}</Box>
   );

@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import Divider from '@mui/material/Divider';
 import { licenseDetailItems, type LicenseEntry } from '../../shared/licenses.js';
-import { monospaceFamily } from '../../shared/l10n/index.js';
 import { DialogShell } from '../components/DialogShell.js';
 import { ReadingDialogContent } from '../components/ReadingDialogContent.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL } from '../state/hooks.js';
+import { monospaceFont } from '../theme/font-families.js';
 
 export interface LicensesDetailDialogProps {
   /** The package, shown as the title. */
@@ -18,7 +18,7 @@ export interface LicensesDetailDialogProps {
 /** One indent level of a licence paragraph. */
 const INDENT_PX = 16;
 
-const text = { fontFamily: `"${monospaceFamily}", monospace`, fontSize: '12px', m: 0 } as const;
+const text = { fontFamily: monospaceFont, fontSize: '12px', m: 0 } as const;
 
 /** Every licence text of one package, paragraph by paragraph, a divider after each text. */
 export function LicensesDetailDialog({ name, entries, close }: LicensesDetailDialogProps) {

@@ -4,7 +4,6 @@ import DialogContent from '@mui/material/DialogContent';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { addLicenseEntry, type LicenseEntry } from '../../shared/licenses.js';
-import { monospaceFamily } from '../../shared/l10n/index.js';
 import { DialogShell } from '../components/DialogShell.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { InkSurface } from '../components/InkSurface.js';
@@ -13,6 +12,7 @@ import { useL, useServices } from '../state/hooks.js';
 import { streamLicenseEntries } from '../state/license-registry.js';
 import { reportFailure } from '../state/report-failure.js';
 import { LicensesDetailDialog } from './LicensesDetailDialog.js';
+import { monospaceFont } from '../theme/font-families.js';
 
 export interface LicensesDialogProps {
   close: () => void;
@@ -64,7 +64,7 @@ export function LicensesDialog({ close }: LicensesDialogProps) {
                     width: '100%',
                     justifyContent: 'space-between',
                     gap: '12px',
-                    fontFamily: `"${monospaceFamily}", monospace`,
+                    fontFamily: monospaceFont,
                     fontSize: '14px',
                     color: 'text.primary',
                   }}

@@ -11,6 +11,7 @@ import { SidewaysText } from '../components/SidewaysText.js';
 import { useL } from '../state/hooks.js';
 import { DialogShell } from '../components/DialogShell.js';
 import { addressKindWords } from './address-kind-words.js';
+import { andikaFont } from '../theme/font-families.js';
 
 export interface PickNetworkDialogProps {
   /** The interfaces as the address service listed them; null before its first load. */
@@ -32,7 +33,7 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
   const [shown] = useState(() => interfaces ?? []);
   const alpha = (value: number) =>
     `color-mix(in srgb, ${divider} ${((value / 255) * 100).toFixed(2)}%, transparent)`;
-  const font = { fontFamily: 'Andika, sans-serif' } as const;
+  const font = { fontFamily: andikaFont(l) } as const;
   return (
     <DialogShell title={l.sharingSelectNetworkInterface}>
       <DialogContent>

@@ -25,6 +25,7 @@ const offScreen = {
 } as const;
 import { DialogShell } from '../components/DialogShell.js';
 import { reportFailure } from '../state/report-failure.js';
+import { bodyFont, headingFont } from '../theme/font-families.js';
 
 export interface ReceiverDialogProps {
   close: () => void;
@@ -76,7 +77,7 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
   // Nobody to receive from, or a sender without Tolvan: the other device sends from its browser.
   const receiveHere = () => {
     end();
-    void router.navigateTo(Screens.upload, 'right');
+    void router.navigateTo(Screens.receiving, 'right');
   };
 
   return (
@@ -88,7 +89,7 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
           sx={{
             m: '0 0 12px',
             textAlign: 'center',
-            fontFamily: `"${l.fontAndika}", sans-serif`,
+            fontFamily: bodyFont(l),
             fontSize: '15px',
             color: 'text.secondary',
           }}
@@ -111,7 +112,7 @@ export function ReceiverDialog({ close }: ReceiverDialogProps) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  fontFamily: `"${l.fontComfortaa}", sans-serif`,
+                  fontFamily: headingFont(l),
                   fontSize: '13px',
                   color: 'text.primary',
                 }}

@@ -22,6 +22,7 @@ import { ShareAppDialog } from './ShareAppDialog.js';
 import { ShareTextDialog } from './ShareTextDialog.js';
 import { DialogShell } from '../components/DialogShell.js';
 import { reportFailure } from '../state/report-failure.js';
+import { andikaFont } from '../theme/font-families.js';
 
 export interface SendDialogProps {
   /** Closes the dialog with the chosen item, or with nothing. */
@@ -94,7 +95,7 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
         key="gallery"
         icon={<PhotoLibraryOutlined />}
         label={l.homeSelectGallery}
-        fontFamily="Andika, sans-serif"
+        fontFamily={andikaFont(l)}
         onTap={() => void pickOnPhone('media').catch(reportFailure('Could not choose from the gallery'))}
       />
     ),

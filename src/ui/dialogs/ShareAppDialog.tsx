@@ -13,14 +13,12 @@ import { useL, useServices } from '../state/hooks.js';
 import { AppRow } from './AppRow.js';
 import { isSelected, keptSelection, shownApps, toggledApp } from './app-selection.js';
 import { appItem } from './send-items.js';
+import { andikaFont } from '../theme/font-families.js';
 
 export interface ShareAppDialogProps {
   /** Closes the dialog with an app item, or with nothing. */
   close: (item?: WireSharingObject) => void;
 }
-
-/** The check boxes' and rows' family, whatever the language's body font. */
-const ANDIKA = 'Andika, sans-serif';
 
 /** Seen by assistive technology only: the dialog shows no title. */
 const visuallyHidden = {
@@ -80,7 +78,7 @@ export function ShareAppDialog({ close }: ShareAppDialogProps) {
     <FormControlLabel
       control={<Checkbox checked={checked} onChange={(event) => set(event.target.checked)} />}
       label={label}
-      sx={{ '& .MuiFormControlLabel-label': { fontFamily: ANDIKA } }}
+      sx={{ '& .MuiFormControlLabel-label': { fontFamily: andikaFont(l) } }}
     />
   );
 

@@ -4,9 +4,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useState } from 'react';
 import { FLAG_OFF, FLAG_ON } from '../../shared/settings.js';
-import { monospaceFamily } from '../../shared/l10n/index.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL, useServices } from '../state/hooks.js';
+import { headingFont, monospaceFont } from '../theme/font-families.js';
 
 /** How many seconds the Disable button waits before it can be pressed. */
 export const CONSENT_COUNTDOWN_SECONDS = 5;
@@ -42,9 +42,7 @@ export function TrackingConsentDialog({ close }: TrackingConsentDialogProps) {
   const paragraphs = l.settingsTrackingDescription.split(/\n\s*\n/);
   return (
     <>
-      <DialogTitle sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700 }}>
-        {l.settingsTracking}
-      </DialogTitle>
+      <DialogTitle sx={{ fontFamily: headingFont(l), fontWeight: 700 }}>{l.settingsTracking}</DialogTitle>
       <DialogContent>
         <Box sx={{ userSelect: 'none', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {paragraphs.map((paragraph, index) => (
@@ -54,7 +52,7 @@ export function TrackingConsentDialog({ close }: TrackingConsentDialogProps) {
               sx={{
                 m: 0,
                 whiteSpace: 'pre-line',
-                fontFamily: `"${monospaceFamily}", monospace`,
+                fontFamily: monospaceFont,
                 fontSize: '14px',
                 color: 'text.primary',
               }}

@@ -2,28 +2,24 @@ import Code from '@mui/icons-material/Code';
 import Forum from '@mui/icons-material/Forum';
 import Translate from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { defaultBuildConfig, hasAddress, source2url, type BuildConfig } from '../../shared/build-config.js';
 import { contributorUrl, isContributorList, type Contributor } from '../../shared/contributors.js';
-import { monospaceFamily } from '../../shared/l10n/index.js';
 import { grey } from '../theme/colors.js';
-import { isSideBySide } from '../theme/breakpoints.js';
-import { useLayout } from '../theme/layout-context.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { useL, useRemote, useServices } from '../state/hooks.js';
 import { ContributorCard } from '../components/ContributorCard.js';
 import { ListButton } from '../components/ListButton.js';
-import { LogoHeader } from '../components/LogoHeader.js';
+import { SubScreenFrame } from '../components/SubScreenFrame.js';
+import { TitledSection } from '../components/TitledSection.js';
 import { TransparentButton } from '../components/TransparentButton.js';
 import { UpdateBlock } from '../components/UpdateBlock.js';
 import { ChangelogDialog } from '../dialogs/ChangelogDialog.js';
 import { LicensesDialog } from '../dialogs/LicensesDialog.js';
 import { openPolicyDialog } from '../dialogs/open-policy.js';
 import type { PolicyKind } from '../state/policies.js';
-
-/** Gap between the two sections, side by side or stacked. */
-const SECTION_GAP = 24;
+import { headingFont, monospaceFont } from '../theme/font-families.js';
 
 function Gap({ height }: { height: number }) {
   return <Box sx={{ height: `${height}px`, flexShrink: 0 }} />;
@@ -36,7 +32,7 @@ function ListText({ children }: { children: ReactNode }) {
       sx={{
         width: '100%',
         textAlign: 'center',
-        fontFamily: `"${monospaceFamily}", monospace`,
+        fontFamily: monospaceFont,
         fontSize: '15px',
         color: grey[50],
         letterSpacing: '0.1px',
@@ -74,15 +70,10 @@ export function AboutScreen() {
   const l = useL();
   const services = useServices();
   const { client, router, dialogs } = services;
-  const { width } = useLayout();
-  const main = useRef<HTMLElement>(null);
-  const contributorsTitle = useId();
   useBackToHome(Screens.about);
   const update = useRemote('update', {});
   const contributors = useContributors();
   const build: BuildConfig = client.state.phase === 'ready' ? client.state.hello.build : defaultBuildConfig;
-
-  useEffect(() => main.current?.focus({ preventScroll: true }), []);
 
   const _exit = () => void router.navigateTo(Screens.home, 'left');
   const opener = (url: string) =>
@@ -118,7 +109,7 @@ export function AboutScreen() {
           margin: 0,
           whiteSpace: 'pre-line',
           textAlign: 'center',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
+          fontFamily: headingFont(l),
           fontSize: '16px',
           color: 'text.primary',
         }}
@@ -157,21 +148,7 @@ export function AboutScreen() {
   );
 
   const contributorsSection = (
-    <Box component="section" aria-labelledby={contributorsTitle}>
-      <Box
-        component="h2"
-        id={contributorsTitle}
-        sx={{
-          margin: '0 0 14px',
-          textAlign: 'center',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
-          fontSize: '18px',
-          fontWeight: 700,
-          color: 'text.primary',
-        }}
-      >
-        {l.aboutContributors}
-      </Box>
+    <TitledSection title={l.aboutContributors}>
       <Box component="ul" sx={{ margin: 0, padding: 0 }}>
         {contributors.map((contributor, index) => (
           <ContributorCard
@@ -181,42 +158,20 @@ export function AboutScreen() {
           />
         ))}
       </Box>
-    </Box>
+    </TitledSection>
   );
 
-  const sideBySide = isSideBySide(width);
   return (
-    <Box
-      ref={main}
-      component="main"
-      tabIndex={-1}
-      aria-label={l.aboutTitle}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        px: '24px',
-        bgcolor: 'background.default',
-        outline: 'none',
-      }}
+    <SubScreenFrame
+      name="about"
+      label={l.aboutTitle}
+      backLabel={l.generalBack}
+      backBackground="def"
+      onBack={_exit}
+      after={<Gap height={22} />}
     >
-      <Gap height={22} />
-      <LogoHeader background="def" backLabel={l.generalBack} onBack={_exit} />
-      <Gap height={24} />
-      <Box
-        data-about-layout={sideBySide ? 'side-by-side' : 'stacked'}
-        sx={{
-          display: 'flex',
-          flexDirection: sideBySide ? 'row' : 'column',
-          alignItems: sideBySide ? 'flex-start' : 'stretch',
-          gap: `${SECTION_GAP}px`,
-          '& > *': sideBySide ? { flex: '1 1 0', minWidth: 0 } : {},
-        }}
-      >
-        {updating}
-        {contributorsSection}
-      </Box>
-      <Gap height={22} />
-    </Box>
+      {updating}
+      {contributorsSection}
+    </SubScreenFrame>
   );
 }

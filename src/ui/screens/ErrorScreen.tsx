@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { defaultBuildConfig, hasAddress } from '../../shared/build-config.js';
-import { monospaceFamily } from '../../shared/l10n/index.js';
 import { deepPurple, grey } from '../theme/colors.js';
 import { useServices } from '../state/hooks.js';
 import { reportFailure } from '../state/report-failure.js';
+import { monospaceFont } from '../theme/font-families.js';
 
 /**
  * The fixed apology around the project's repository address; the message itself is not shown.
@@ -60,7 +60,7 @@ export function ErrorScreen({ message }: ErrorScreenProps) {
           margin: 0,
           whiteSpace: 'pre-line',
           textAlign: 'center',
-          fontFamily: `"${monospaceFamily}", monospace`,
+          fontFamily: monospaceFont,
           fontSize: '14px',
           // Grey 100 reaches 4.8:1 on deep purple 400; grey 300 only 3.9:1.
           color: grey[100],

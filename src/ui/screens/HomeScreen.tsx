@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import type { ItemRef, WireHistoryEntry, WireSharingObject } from '../../shared/protocol/control.js';
 import { itemSummary, type ItemSummary } from '../../shared/protocol/item-summary.js';
@@ -17,9 +16,13 @@ import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
 import { useL, useServices } from '../state/hooks.js';
 import { useHomeDrop } from './use-home-drop.js';
 import { DropOverlay } from '../components/DropOverlay.js';
+import { MessageBar } from '../components/MessageBar.js';
+import { reportFailure } from '../state/report-failure.js';
 
 /** How long after home appears it asks for consent to usage analytics. */
 const CHECK_TRACKING_DELAY_MS = 200;
+/** How long a bar that says something went wrong stays. */
+const FAILURE_BAR_MS = 4000;
 
 /** A history card: what it shows, and how the host finds the item it shares. */
 type ShownEntry = ItemSummary & { readonly ref: ItemRef };
@@ -34,6 +37,7 @@ export function HomeScreen() {
   const { width } = useLayout();
   const [latest, setLatest] = useState<readonly ShownEntry[]>(() => shownHistory(client.history.items));
   const [saveFailed, setSaveFailed] = useState(false);
+  const [shareFailed, setShareFailed] = useState(false);
   const hello = client.state.phase === 'ready' ? client.state.hello : undefined;
 
   // Shortly after home appears it asks for consent while no choice is stored (any stored
@@ -57,9 +61,23 @@ export function HomeScreen() {
     await router.navigateTo(Screens.sharing, 'right', { summary, ref } satisfies SharingRequest);
   };
 
+  /**
+   * Shares an item the person just made: a long one (text, many files) goes to the host in
+   * chunks first. When the host does not take it, home says so and nothing is shared.
+   */
+  const _shareNew = async (item: WireSharingObject) => {
+    const ref = await client.stage(item).catch((error: unknown) => {
+      reportFailure('Could not hand the item to the host')(error);
+      setShareFailed(true);
+      return undefined;
+    });
+    if (ref !== undefined) await _shareFile({ ...itemSummary(itemFromWire(item)), ref });
+  };
+
   // Files dropped or pasted on home are copied to the host, then shared as if sent.
   const drop = useHomeDrop(
     (ref, summary) => _shareFile({ ...summary, ref }),
+    _shareNew,
     hello?.platform.directorySeparator ?? '/',
   );
 
@@ -76,10 +94,7 @@ export function HomeScreen() {
     const item = await dialogs.openDialog<WireSharingObject>((close) => (
       <SendDialog close={close} directorySeparator={hello?.platform.directorySeparator ?? '/'} />
     ));
-    if (item === undefined) return;
-    // A long text (or a long list of files) goes to the host in chunks before it is shared.
-    const ref = await client.stage(item).catch(() => undefined);
-    if (ref !== undefined) await _shareFile({ ...itemSummary(itemFromWire(item)), ref });
+    if (item !== undefined) await _shareNew(item);
   };
 
   const sideBySide = isSideBySide(width);
@@ -135,11 +150,17 @@ export function HomeScreen() {
         />
       </Box>
       {drop.dragging && <DropOverlay />}
-      <Snackbar
+      <MessageBar
         open={saveFailed}
-        autoHideDuration={4000}
-        onClose={() => setSaveFailed(false)}
         message={l.homeHistoryNotSaved}
+        durationMs={FAILURE_BAR_MS}
+        onClose={() => setSaveFailed(false)}
+      />
+      <MessageBar
+        open={shareFailed}
+        message={l.homeShareFailed}
+        durationMs={FAILURE_BAR_MS}
+        onClose={() => setShareFailed(false)}
       />
     </Box>
   );

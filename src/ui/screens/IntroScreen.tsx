@@ -14,6 +14,7 @@ import { usePagerDrag } from '../components/use-pager-drag.js';
 import { useL, useServices } from '../state/hooks.js';
 import { reportFailure } from '../state/report-failure.js';
 import { useTransitionsOff } from '../state/use-transitions-off.js';
+import { headingFont } from '../theme/font-families.js';
 
 /** The longest a page change is taken to animate. */
 const PAGE_CHANGE_MS = 700;
@@ -228,7 +229,7 @@ export function IntroScreen() {
             <Box
               component="span"
               className="tolvan-ink-content"
-              sx={{ fontFamily: `"${l.fontComfortaa}", sans-serif`, fontSize: '16px', fontWeight: 700 }}
+              sx={{ fontFamily: headingFont(l), fontSize: '16px', fontWeight: 700 }}
             >
               {page === last ? l.introGeneralDone : l.introGeneralNext}
             </Box>

@@ -9,6 +9,7 @@ import { languageGridLayout } from '../components/grid-layout.js';
 import { LanguageButton } from '../components/LanguageButton.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { useL, useServices } from '../state/hooks.js';
+import { fontStack } from '../theme/font-families.js';
 
 const languages = languageList();
 const MARGIN = 24;
@@ -52,7 +53,7 @@ export function LanguagePickerScreen() {
           margin: '24px 0 0',
           whiteSpace: 'pre-line',
           textAlign: 'center',
-          fontFamily: '"Comfortaa", sans-serif',
+          fontFamily: fontStack('Comfortaa'),
           fontSize: '22px',
           fontWeight: 400,
           color: 'text.primary',

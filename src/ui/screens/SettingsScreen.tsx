@@ -5,43 +5,24 @@ import QueryStats from '@mui/icons-material/QueryStats';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Switch from '@mui/material/Switch';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FLAG_OFF, FLAG_ON } from '../../shared/settings.js';
 import { deepPurple } from '../theme/colors.js';
-import { isSideBySide } from '../theme/breakpoints.js';
-import { useLayout } from '../theme/layout-context.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { SettingsRow } from '../components/SettingsRow.js';
-import { LogoHeader } from '../components/LogoHeader.js';
+import { SubScreenFrame } from '../components/SubScreenFrame.js';
+import { TitledSection } from '../components/TitledSection.js';
 import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
 import { useL, useNotifier, useServices } from '../state/hooks.js';
-
-/** Gap between the two sections, side by side or stacked. */
-const SECTION_GAP = 24;
+import { headingFont } from '../theme/font-families.js';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const l = useL();
-  const id = useId();
   return (
-    <Box component="section" aria-labelledby={id} sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="h2"
-        id={id}
-        sx={{
-          margin: '0 0 14px',
-          textAlign: 'center',
-          fontFamily: `"${l.fontComfortaa}", sans-serif`,
-          fontSize: '18px',
-          fontWeight: 700,
-          color: 'text.primary',
-        }}
-      >
-        {title}
-      </Box>
+    <TitledSection title={title}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{children}</Box>
-    </Box>
+    </TitledSection>
   );
 }
 
@@ -53,16 +34,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 export function SettingsScreen() {
   const l = useL();
   const { client, theme, router, dialogs } = useServices();
-  const { width } = useLayout();
-  const main = useRef<HTMLElement>(null);
   useBackToHome(Screens.settings);
   const themeName = useNotifier(theme, (manager) => manager.name(l));
   const transitionsOff = useTransitionsOff();
   const blurOff = useNotifier(client.strings, (strings) => strings.get('disable_blur') === FLAG_ON);
   // The switch is on only when "tracking" is exactly "0"; absent reads as "1".
   const trackingOff = useNotifier(client.strings, (strings) => strings.get('tracking') === FLAG_OFF);
-
-  useEffect(() => main.current?.focus({ preventScroll: true }), []);
 
   const _exit = () => void router.navigateTo(Screens.home, 'left');
   const putFlag = (key: 'disable_blur' | 'disable_transition_effects', on: boolean) =>
@@ -78,88 +55,66 @@ export function SettingsScreen() {
     />
   );
 
-  const sideBySide = isSideBySide(width);
   return (
-    <Box
-      ref={main}
-      component="main"
-      tabIndex={-1}
-      aria-label={l.settingsTitle}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        px: '24px',
-        bgcolor: 'background.default',
-        outline: 'none',
-      }}
+    <SubScreenFrame
+      name="settings"
+      label={l.settingsTitle}
+      backLabel={l.generalBack}
+      backBackground="def"
+      onBack={_exit}
+      after={<Box sx={{ height: '22px' }} />}
     >
-      <Box sx={{ height: '22px' }} />
-      <LogoHeader background="def" backLabel={l.generalBack} onBack={_exit} />
-      <Box sx={{ height: '24px' }} />
-      <Box
-        data-settings-layout={sideBySide ? 'side-by-side' : 'stacked'}
-        sx={{
-          display: 'flex',
-          flexDirection: sideBySide ? 'row' : 'column',
-          alignItems: sideBySide ? 'flex-start' : 'stretch',
-          gap: `${SECTION_GAP}px`,
-          '& > *': sideBySide ? { flex: '1 1 0', minWidth: 0 } : {},
-        }}
-      >
-        <Section title={l.settingsAppearance}>
-          <SettingsRow
-            icon={<Brightness6Outlined />}
-            title={l.settingsTheme}
-            titleFamily={l.fontAndika}
-            onTap={() => theme.change()}
-            trailing={
-              <Box
-                component="span"
-                sx={{
-                  fontFamily: `"${l.fontComfortaa}", sans-serif`,
-                  fontSize: '16px',
-                  color: 'text.primary',
-                }}
-              >
-                {themeName}
-              </Box>
-            }
-          />
-          <SettingsRow
-            icon={<Animation />}
-            title={l.settingsDisableScreenTransitions}
-            trailing={checkbox(transitionsOff, (on) => putFlag('disable_transition_effects', on))}
-          />
-          <SettingsRow
-            icon={<BlurOn />}
-            title={l.settingsDisableBlur}
-            titleFamily={l.fontAndika}
-            trailing={checkbox(blurOff, (on) => putFlag('disable_blur', on))}
-          />
-        </Section>
-        <Section title={l.settingsPrivacy}>
-          <SettingsRow
-            icon={<QueryStats />}
-            title={l.settingsDisableTracking}
-            titleFamily={l.fontAndika}
-            trailing={
-              <Switch
-                checked={trackingOff}
-                onChange={openConsent}
-                slotProps={{ input: { 'aria-haspopup': 'dialog' } }}
-                sx={{
-                  '& .MuiSwitch-switchBase.Mui-checked': { color: deepPurple[200] },
-                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                    backgroundColor: deepPurple[200],
-                  },
-                }}
-              />
-            }
-          />
-        </Section>
-      </Box>
-      <Box sx={{ height: '22px' }} />
-    </Box>
+      <Section title={l.settingsAppearance}>
+        <SettingsRow
+          icon={<Brightness6Outlined />}
+          title={l.settingsTheme}
+          titleFamily={l.fontAndika}
+          onTap={() => theme.change()}
+          trailing={
+            <Box
+              component="span"
+              sx={{
+                fontFamily: headingFont(l),
+                fontSize: '16px',
+                color: 'text.primary',
+              }}
+            >
+              {themeName}
+            </Box>
+          }
+        />
+        <SettingsRow
+          icon={<Animation />}
+          title={l.settingsDisableScreenTransitions}
+          trailing={checkbox(transitionsOff, (on) => putFlag('disable_transition_effects', on))}
+        />
+        <SettingsRow
+          icon={<BlurOn />}
+          title={l.settingsDisableBlur}
+          titleFamily={l.fontAndika}
+          trailing={checkbox(blurOff, (on) => putFlag('disable_blur', on))}
+        />
+      </Section>
+      <Section title={l.settingsPrivacy}>
+        <SettingsRow
+          icon={<QueryStats />}
+          title={l.settingsDisableTracking}
+          titleFamily={l.fontAndika}
+          trailing={
+            <Switch
+              checked={trackingOff}
+              onChange={openConsent}
+              slotProps={{ input: { 'aria-haspopup': 'dialog' } }}
+              sx={{
+                '& .MuiSwitch-switchBase.Mui-checked': { color: deepPurple[200] },
+                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                  backgroundColor: deepPurple[200],
+                },
+              }}
+            />
+          }
+        />
+      </Section>
+    </SubScreenFrame>
   );
 }

@@ -1,27 +1,19 @@
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
-import { deepPurple, grey } from '../theme/colors.js';
-import { useLayout } from '../theme/layout-context.js';
 import { MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { Screens, type SharingRequest } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { FileConnectivitySection } from '../components/FileConnectivitySection.js';
-import { LinkSection, QR_SIZE } from '../components/LinkSection.js';
+import { MessageBar } from '../components/MessageBar.js';
 import { PrivateLinkSwitch } from '../components/PrivateLinkSwitch.js';
+import { SubScreenFrame } from '../components/SubScreenFrame.js';
 import { TransferList } from '../components/TransferList.js';
-import { sharingLayout, sharingLink } from '../components/sharing-link.js';
-import { LogoHeader } from '../components/LogoHeader.js';
-import { ZipLink } from '../components/ZipLink.js';
-import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
+import { sharingLink } from '../components/sharing-link.js';
 import { useL, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { reportFailure } from '../state/report-failure.js';
+import { ServedLink } from './ServedLink.js';
 
-/** The least room the QR code leaves beside it in a narrow window, both sides together. */
-const QR_WINDOW_MARGIN = 24;
-/** How long the "Copied to Clipboard" bar stays. */
-const COPIED_BAR_MS = 1000;
 /** How long the bar that says the history was not updated stays. */
 const HISTORY_BAR_MS = 6000;
 
@@ -36,88 +28,24 @@ export interface SharingScreenProps {
  */
 export function SharingScreen({ request }: SharingScreenProps) {
   const l = useL();
-  const { router, dialogs } = useServices();
-  const { width, visibleWidth } = useLayout();
+  const { router } = useServices();
   // The host records the item in the history, then serves it in the stored language.
   const sharing = useRemote('sharing', { item: request.ref });
   const localIp = useRemote('localIp', {});
-  const [showQr, setShowQr] = useState(false);
-  const [copied, setCopied] = useState(false);
   const [historyBarClosed, setHistoryBarClosed] = useState(false);
   useBackToHome(Screens.sharing);
   useWakeLock();
 
-  const ip = localIp.snapshot?.ip ?? 'loading';
   const link = sharingLink(
-    ip,
+    localIp.snapshot?.ip ?? 'loading',
     sharing.snapshot?.port ?? null,
     l.generalLoading,
     sharing.snapshot?.privateKey ?? null,
   );
-  const zipPath = sharing.snapshot?.zipPath;
-  const qrSize = Math.min(QR_SIZE, visibleWidth - QR_WINDOW_MARGIN);
 
   const _exitPage = () => void router.navigateTo(Screens.home, 'left');
-  const copy = () => {
-    navigator.clipboard.writeText(link).then(
-      () => setCopied(true),
-      () => undefined,
-    );
-  };
-  const pickNetwork = async () => {
-    const snapshot = localIp.snapshot;
-    const name = await dialogs.openDialog<string>((close) => (
-      <PickNetworkDialog interfaces={snapshot?.interfaces ?? null} ip={ip} close={close} />
-    ));
-    if (name !== undefined)
-      await localIp.call('selectInterface', [name]).catch(reportFailure('Could not select the interface'));
-  };
-
-  const layout = sharingLayout(width);
-  return (
-    <Box
-      component="main"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default', px: '24px' }}
-    >
-      <Box sx={{ height: '22px' }} />
-      {/* Leaving ends the sharing server at once: the button's name says so. */}
-      <LogoHeader background="purpleDark" backLabel={l.sharingStopSharing} onBack={_exitPage} />
-      <Box sx={{ height: '24px' }} />
-      <Box
-        data-sharing-layout={layout}
-        sx={{
-          maxWidth: `${MAX_CONTENT_WIDTH - 48}px`,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: layout === 'side-by-side' ? 'row' : 'column',
-          alignItems: layout === 'side-by-side' ? 'flex-start' : 'stretch',
-          gap: layout === 'side-by-side' ? '24px' : '76px',
-          '& > *': layout === 'side-by-side' ? { flex: '1 1 0', minWidth: 0 } : {},
-        }}
-      >
-        <FileConnectivitySection
-          item={request.summary}
-          connectivity={localIp.snapshot?.interfaces == null ? null : localIp.snapshot.connectivity}
-          onReload={() => void localIp.call('load').catch(reportFailure('Could not list the interfaces'))}
-        />
-        <LinkSection
-          link={link}
-          showQr={showQr}
-          onToggleQr={() => setShowQr((shown) => !shown)}
-          onCopy={copy}
-          onPickNetwork={() => void pickNetwork()}
-          qrSize={qrSize}
-          below={
-            zipPath !== undefined && (
-              <ZipLink
-                link={`${link.replace(/\/$/, '')}${zipPath}`}
-                onCopied={() => setCopied(true)}
-                qrSize={qrSize}
-              />
-            )
-          }
-        />
-      </Box>
+  const after = (
+    <>
       <Box sx={{ height: '24px' }} />
       <Box sx={{ maxWidth: `${MAX_CONTENT_WIDTH - 48}px`, mx: 'auto', display: 'grid', gap: '16px' }}>
         <PrivateLinkSwitch
@@ -134,28 +62,31 @@ export function SharingScreen({ request }: SharingScreenProps) {
         />
       </Box>
       <Box sx={{ height: '38px' }} />
-      <Snackbar
+      <MessageBar
         open={sharing.snapshot?.historySaved === false && !historyBarClosed}
-        autoHideDuration={HISTORY_BAR_MS}
-        onClose={() => setHistoryBarClosed(true)}
         message={l.sharingHistoryNotUpdated}
-        slotProps={{
-          content: {
-            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: `"${l.fontAndika}", sans-serif` },
-          },
-        }}
+        durationMs={HISTORY_BAR_MS}
+        onClose={() => setHistoryBarClosed(true)}
       />
-      <Snackbar
-        open={copied}
-        autoHideDuration={COPIED_BAR_MS}
-        onClose={() => setCopied(false)}
-        message={l.sharingCopiedToClipboard}
-        slotProps={{
-          content: {
-            sx: { bgcolor: deepPurple[500], color: grey[50], fontFamily: `"${l.fontAndika}", sans-serif` },
-          },
-        }}
+    </>
+  );
+  return (
+    // Leaving ends the sharing server at once: the back button's name says so.
+    <SubScreenFrame
+      name="sharing"
+      backLabel={l.sharingStopSharing}
+      backBackground="purpleDark"
+      onBack={_exitPage}
+      stackedGap={76}
+      centred
+      after={after}
+    >
+      <FileConnectivitySection
+        item={request.summary}
+        connectivity={localIp.snapshot?.interfaces == null ? null : localIp.snapshot.connectivity}
+        onReload={() => void localIp.call('load').catch(reportFailure('Could not list the interfaces'))}
       />
-    </Box>
+      <ServedLink link={link} localIp={localIp} zipPath={sharing.snapshot?.zipPath} />
+    </SubScreenFrame>
   );
 }

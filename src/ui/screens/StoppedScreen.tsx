@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { deepPurple, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
+import { bodyFont, headingFont } from '../theme/font-families.js';
 
 /**
  * Shown once the host has stopped (Ctrl-C, its idle time, a crash): nothing in the window works
@@ -27,16 +28,10 @@ export function StoppedScreen() {
         color: grey[50],
       }}
     >
-      <Box
-        component="h1"
-        sx={{ m: 0, fontFamily: `"${l.fontComfortaa}", sans-serif`, fontWeight: 700, fontSize: '24px' }}
-      >
+      <Box component="h1" sx={{ m: 0, fontFamily: headingFont(l), fontWeight: 700, fontSize: '24px' }}>
         {l.stoppedTitle}
       </Box>
-      <Box
-        component="p"
-        sx={{ m: 0, whiteSpace: 'pre-line', fontFamily: `"${l.fontAndika}", sans-serif`, fontSize: '16px' }}
-      >
+      <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', fontFamily: bodyFont(l), fontSize: '16px' }}>
         {l.stoppedText}
       </Box>
     </Box>

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import type { ItemRef, WireSharingObject } from '../../shared/protocol/control.js';
-import { itemSummary, type ItemSummary } from '../../shared/protocol/item-summary.js';
-import { itemFromWire } from '../../shared/protocol/wire-item.js';
+import type { ItemSummary } from '../../shared/protocol/item-summary.js';
 import { DropCopyDialog, type CopiedDrop } from '../dialogs/DropCopyDialog.js';
 import { ShareTextDialog } from '../dialogs/ShareTextDialog.js';
-import { carriesFiles, takeDropped, type DroppedFile } from '../state/drop-upload.js';
+import { carriesFiles, takeDropped, type DroppedFile } from '../state/drop-copy.js';
 import { useServices } from '../state/hooks.js';
 
 /** Whether `element` takes typed text, so that a paste belongs to it and not to the screen. */
@@ -31,16 +30,19 @@ export interface HomeDrop {
  * Home's drop and paste: files and folders dropped onto the screen, or files pasted (Ctrl+V,
  * Cmd+V), are copied to the host and shared; a pasted text opens the text dialog filled in.
  * Neither while a dialog is open, nor a paste while a text field has the focus.
+ * @param share shares what the host holds already (the copy of a drop)
+ * @param shareNew hands a new item to the host and shares it (a pasted text, once confirmed)
  */
 export function useHomeDrop(
   share: (ref: ItemRef, summary: ItemSummary) => Promise<void>,
+  shareNew: (item: WireSharingObject) => Promise<void>,
   directorySeparator: string,
 ): HomeDrop {
-  const { client, dialogs } = useServices();
+  const { dialogs } = useServices();
   const [dragging, setDragging] = useState(false);
-  // The newest `share` and separator, for the paste listener that is installed once.
-  const latest = useRef({ share, directorySeparator });
-  latest.current = { share, directorySeparator };
+  // The newest callbacks and separator, for the paste listener that is installed once.
+  const latest = useRef({ share, shareNew, directorySeparator });
+  latest.current = { share, shareNew, directorySeparator };
   const busy = () => dialogs.open.length > 0;
 
   const copyAndShare = async (read: () => Promise<DroppedFile[]>) => {
@@ -58,9 +60,7 @@ export function useHomeDrop(
         initialText={text}
       />
     ));
-    if (item === undefined) return;
-    const ref = await client.stage(item).catch(() => undefined);
-    if (ref !== undefined) await latest.current.share(ref, itemSummary(itemFromWire(item)));
+    if (item !== undefined) await latest.current.shareNew(item);
   };
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { DialogHost } from './DialogHost.js';
@@ -10,6 +11,7 @@ import { ScreenHost } from './ScreenHost.js';
 import { screenTitle } from '../state/screen-title.js';
 import { UnsavedStoreBar } from '../components/UnsavedStoreBar.js';
 import { themes } from '../theme/themes.js';
+import { BODY_FONT_PROPERTY, bodyFont } from '../theme/font-families.js';
 
 /** The window under the current theme and language: the scaled layout, the screen and its dialogs. */
 export function ThemedWindow({ services }: { services: AppServices }) {
@@ -41,6 +43,8 @@ export function ThemedWindow({ services }: { services: AppServices }) {
   return (
     <ThemeProvider theme={themes[brightness]}>
       <CssBaseline />
+      {/* The themes' default text style follows the language: dialogs and bars outside the root too. */}
+      <GlobalStyles styles={{ ':root': { [BODY_FONT_PROPERTY]: bodyFont(language.localizations) } }} />
       <ResponsiveScaler os={os}>
         <div className="tolvan-root" dir={language.textDirection} lang={language.languageTag}>
           <ScreenHost />

@@ -8,7 +8,7 @@ import { LoadingScreen } from '../screens/LoadingScreen.js';
 import { SettingsScreen } from '../screens/SettingsScreen.js';
 import { SharingScreen } from '../screens/SharingScreen.js';
 import { StoppedScreen } from '../screens/StoppedScreen.js';
-import { UploadScreen } from '../screens/UploadScreen.js';
+import { ReceivingScreen } from '../screens/ReceivingScreen.js';
 import { Screens, type Route } from '../state/routes.js';
 
 /** The screen for a route; each visit mounts it anew. */
@@ -32,7 +32,7 @@ export function screen2widget(route: Route): ReactNode {
       return <HomeScreen />;
     case Screens.about:
       return <AboutScreen />;
-    case Screens.upload:
-      return <UploadScreen />;
+    case Screens.receiving:
+      return <ReceivingScreen />;
   }
 }

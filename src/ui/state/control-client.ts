@@ -14,9 +14,9 @@ import type {
 } from '../../shared/protocol/control.js';
 import { encodeDropFrame } from '../../shared/protocol/drop.js';
 import {
-  appUploadText,
+  appStageText,
   MAX_GIVEN_DATA_LENGTH,
-  UPLOAD_CHUNK_LENGTH,
+  STAGE_CHUNK_LENGTH,
 } from '../../shared/protocol/item-summary.js';
 import type { SettingKey } from '../../shared/settings.js';
 import { HistoryMirror } from './history-mirror.js';
@@ -49,8 +49,8 @@ const REOPEN_ATTEMPTS = 3;
 const REOPEN_PAUSE_MS = 200;
 const GONE = 'The host is gone.';
 
-/** Chunks of one upload on their way at once: enough to keep the socket busy, few enough to stay small. */
-const UPLOADS_IN_FLIGHT = 8;
+/** Chunks of one stage on their way at once: enough to keep the socket busy, few enough to stay small. */
+const STAGE_CHUNKS_IN_FLIGHT = 8;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -130,38 +130,38 @@ export class ControlClient extends Notifier {
   }
 
   /**
-   * How the host is to find `item`: given whole when it is small, else uploaded first in
+   * How the host is to find `item`: given whole when it is small, else staged first in
    * chunks that each fit the host's message limit.
    */
   async stage(item: WireSharingObject): Promise<ItemRef> {
     const small = item.data.length <= MAX_GIVEN_DATA_LENGTH && item.name.length <= MAX_GIVEN_DATA_LENGTH;
     if (small || item.type === 'unknown') return { from: 'given', item };
     if (item.type === 'app')
-      return { from: 'upload', upload: await this._upload(appUploadText(item)), type: 'app' };
-    return { from: 'upload', upload: await this._upload(item.data), type: item.type };
+      return { from: 'staged', stage: await this._stage(appStageText(item)), type: 'app' };
+    return { from: 'staged', stage: await this._stage(item.data), type: item.type };
   }
 
-  /** Sends `data` as one upload, a few chunks on their way at a time; gives the upload's id. */
-  private async _upload(data: string): Promise<number> {
-    const upload = this._nextId++;
+  /** Sends `data` as one stage, a few chunks on their way at a time; gives the stage's id. */
+  private async _stage(data: string): Promise<number> {
+    const stage = this._nextId++;
     const inFlight = new Set<Promise<unknown>>();
     for (let start = 0; ;) {
-      let end = Math.min(start + UPLOAD_CHUNK_LENGTH, data.length);
+      let end = Math.min(start + STAGE_CHUNK_LENGTH, data.length);
       // A surrogate pair stays in one chunk.
       if (end < data.length && /[\uD800-\uDBFF]/.test(data.charAt(end - 1))) end--;
       const done = end === data.length;
-      const sent = this.request({ op: 'upload', upload, chunk: data.slice(start, end), done });
+      const sent = this.request({ op: 'stage', stage, chunk: data.slice(start, end), done });
       inFlight.add(sent);
       void sent.then(
         () => inFlight.delete(sent),
         () => inFlight.delete(sent),
       );
       if (done) break;
-      if (inFlight.size >= UPLOADS_IN_FLIGHT) await Promise.race(inFlight);
+      if (inFlight.size >= STAGE_CHUNKS_IN_FLIGHT) await Promise.race(inFlight);
       start = end;
     }
     await Promise.all(inFlight);
-    return upload;
+    return stage;
   }
 
   /**

@@ -13,7 +13,7 @@ export enum Screens {
   about = 'about',
   sharing = 'sharing',
   /** Receives files that other devices send from a browser. */
-  upload = 'upload',
+  receiving = 'receiving',
   settings = 'settings',
   error = 'error',
   /** The host has stopped: nothing in the window works any more. */
@@ -48,7 +48,7 @@ function isSharingRequest(value: unknown): value is SharingRequest {
     typeof name === 'string' &&
     typeof preview === 'string' &&
     isSharingTypeName(type) &&
-    (from === 'given' || from === 'upload' || from === 'history' || from === 'handedIn' || from === 'drop')
+    (from === 'given' || from === 'staged' || from === 'history' || from === 'handedIn' || from === 'drop')
   );
 }
 
@@ -93,7 +93,7 @@ const screensWithLogo: ReadonlySet<Screens> = new Set([
   Screens.sharing,
   Screens.about,
   Screens.settings,
-  Screens.upload,
+  Screens.receiving,
 ]);
 
 /**
@@ -109,7 +109,7 @@ const screensWithBack: ReadonlySet<Screens> = new Set([
   Screens.sharing,
   Screens.settings,
   Screens.about,
-  Screens.upload,
+  Screens.receiving,
 ]);
 
 /**

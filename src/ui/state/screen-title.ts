@@ -12,7 +12,7 @@ const screenNames: Readonly<Record<Screens, ((l: AppLocalizations) => string) | 
   [Screens.settings]: (l) => l.settingsTitle,
   [Screens.about]: (l) => l.aboutTitle,
   [Screens.sharing]: (l) => l.sharingTitle,
-  [Screens.upload]: (l) => l.receiveFilesHere,
+  [Screens.receiving]: (l) => l.receiveFilesHere,
   [Screens.error]: (l) => l.generalError,
   [Screens.stopped]: (l) => l.stoppedTitle,
 };

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { FOCUS_RING, focusRingStyle, themeColors, type Brightness, type ThemeColors } from './colors.js';
+import { themeBodyFont } from './font-families.js';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -21,7 +22,7 @@ function buildTheme(brightness: Brightness): Theme {
       divider: colors.divider,
       background: { default: colors.background, paper: brightness === 'dark' ? '#1E1E1E' : '#FFFFFF' },
     },
-    typography: { fontFamily: 'Andika, sans-serif' },
+    typography: { fontFamily: themeBodyFont },
     components: {
       // The ink splash is the window's own touch feedback (MaterialInkSplash).
       // Without the ripple, MUI's own buttons, boxes and switches get the window's focus ring.

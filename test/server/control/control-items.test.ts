@@ -1,4 +1,4 @@
-// Items bigger than a message of the control channel: uploaded in chunks by the window, and
+// Items bigger than a message of the control channel: staged in chunks by the window, and
 // kept whole on the host while the window sees only their summaries.
 import { describe, expect, it } from 'vitest';
 import type {
@@ -7,7 +7,7 @@ import type {
   SharingSnapshot,
   WireHistoryEntry,
 } from '../../../src/shared/protocol/control.js';
-import { appUploadText, UPLOAD_CHUNK_LENGTH } from '../../../src/shared/protocol/item-summary.js';
+import { appStageText, STAGE_CHUNK_LENGTH } from '../../../src/shared/protocol/item-summary.js';
 import {
   ITEM_PATHS_SEPARATOR,
   SharingObject,
@@ -23,12 +23,12 @@ import { TestWindow, startTestHost } from '../../helpers/window-host.js';
 const MB = 1024 * 1024;
 const KIB_64 = 64 * 1024;
 
-/** Sends `data` as upload `upload`, chunk after chunk, and checks that every chunk was taken. */
-async function upload(window: TestWindow, id: number, data: string): Promise<void> {
-  for (let start = 0; start < data.length; start += UPLOAD_CHUNK_LENGTH) {
-    const chunk = data.slice(start, start + UPLOAD_CHUNK_LENGTH);
-    const done = start + UPLOAD_CHUNK_LENGTH >= data.length;
-    expect(await window.request({ op: 'upload', upload: id, chunk, done })).toMatchObject({ ok: true });
+/** Sends `data` as stage `id`, chunk after chunk, and checks that every chunk was taken. */
+async function stage(window: TestWindow, id: number, data: string): Promise<void> {
+  for (let start = 0; start < data.length; start += STAGE_CHUNK_LENGTH) {
+    const chunk = data.slice(start, start + STAGE_CHUNK_LENGTH);
+    const done = start + STAGE_CHUNK_LENGTH >= data.length;
+    expect(await window.request({ op: 'stage', stage: id, chunk, done })).toMatchObject({ ok: true });
   }
 }
 
@@ -58,13 +58,13 @@ function bigText(label: string, length: number): string {
 }
 
 describe('a text bigger than a message, from the window', () => {
-  it('is uploaded in chunks, then shared exact and recorded', async () => {
+  it('is staged in chunks, then shared exact and recorded', async () => {
     const { host } = await startTestHost();
     const window = await TestWindow.open(host);
     const text = bigText('ten megabytes', 10 * MB);
-    await upload(window, 1, text);
+    await stage(window, 1, text);
     const history = nextHistory(window);
-    expect(await shared(window, 2, { from: 'upload', upload: 1, type: 'text' })).toBe(text);
+    expect(await shared(window, 2, { from: 'staged', stage: 1, type: 'text' })).toBe(text);
     const [entry] = await history;
     expect(entry!.name).toBe(getSharingName(SharingObjectType.text, text, '/'));
     expect(text.startsWith(entry!.preview) && entry!.preview.length > 190).toBe(true);
@@ -76,35 +76,35 @@ describe('a text bigger than a message, from the window', () => {
     const window = await TestWindow.open(host);
     const packages = Array.from({ length: 300 }, (_, i) => `/data/app/org.example.application${i}/base.apk`);
     const name = `300: ${packages.map((_, i) => `Application ${i}`).join(' ')}`;
-    await upload(window, 1, appUploadText({ data: packages.join(ITEM_PATHS_SEPARATOR), name }));
+    await stage(window, 1, appStageText({ data: packages.join(ITEM_PATHS_SEPARATOR), name }));
     const history = nextHistory(window);
-    await shared(window, 2, { from: 'upload', upload: 1, type: 'app' });
+    await shared(window, 2, { from: 'staged', stage: 1, type: 'app' });
     const [entry] = await history;
     expect(entry!.type).toBe('app');
     expect(name.startsWith(entry!.name.replace(/…$/, ''))).toBe(true);
     expect(entry!.name.startsWith('300: Application 0 Application 1')).toBe(true);
   });
 
-  it('names no item while unfinished, nor after newer uploads took its place, and takes no chunk once done', async () => {
+  it('names no item while unfinished, nor after newer stages took its place, and takes no chunk once done', async () => {
     const { host } = await startTestHost();
     const window = await TestWindow.open(host);
-    expect(await window.request({ op: 'upload', upload: 1, chunk: 'half', done: false })).toMatchObject({
+    expect(await window.request({ op: 'stage', stage: 1, chunk: 'half', done: false })).toMatchObject({
       ok: true,
     });
-    await expect(shared(window, 10, { from: 'upload', upload: 1, type: 'text' })).rejects.toThrow(
-      'no finished upload 1',
+    await expect(shared(window, 10, { from: 'staged', stage: 1, type: 'text' })).rejects.toThrow(
+      'no finished stage 1',
     );
-    await upload(window, 2, 'two');
-    await upload(window, 3, 'three');
-    await expect(shared(window, 11, { from: 'upload', upload: 1, type: 'text' })).rejects.toThrow();
-    expect(await window.request({ op: 'upload', upload: 3, chunk: 'more', done: true })).toMatchObject({
+    await stage(window, 2, 'two');
+    await stage(window, 3, 'three');
+    await expect(shared(window, 11, { from: 'staged', stage: 1, type: 'text' })).rejects.toThrow();
+    expect(await window.request({ op: 'stage', stage: 3, chunk: 'more', done: true })).toMatchObject({
       ok: false,
-      error: 'upload 3 is finished',
+      error: 'stage 3 is finished',
     });
-    expect(await shared(window, 12, { from: 'upload', upload: 2, type: 'text' })).toBe('two');
-    // Another window cannot name this one's uploads.
+    expect(await shared(window, 12, { from: 'staged', stage: 2, type: 'text' })).toBe('two');
+    // Another window cannot name this one's stages.
     const other = await TestWindow.open(host);
-    await expect(shared(other, 1, { from: 'upload', upload: 2, type: 'text' })).rejects.toThrow();
+    await expect(shared(other, 1, { from: 'staged', stage: 2, type: 'text' })).rejects.toThrow();
   });
 });
 

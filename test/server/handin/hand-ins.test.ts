@@ -1,6 +1,6 @@
 // Items handed to a desktop's window host over its control channel, as `tolvan open` hands
 // them: shown by the newest window that listens, else kept for the next window's start;
-// recorded in the history once a window shares them; long ones uploaded first; a wrong token
+// recorded in the history once a window shares them; long ones staged first; a wrong token
 // learns nothing.
 import { describe, expect, it } from 'vitest';
 import { windowAddress } from '../../../src/shared/protocol/control-address.js';

@@ -11,6 +11,7 @@ import type { ChooserPlaceKind, FolderListing } from '../../../shared/protocol/c
 import { InkSurface } from '../../components/InkSurface.js';
 import { useL } from '../../state/hooks.js';
 import { FOCUS_RING, withOpacity } from '../../theme/colors.js';
+import { bodyFont } from '../../theme/font-families.js';
 
 const places: Readonly<
   Record<ChooserPlaceKind, { icon: ReactNode; label: (l: AppLocalizations) => string }>
@@ -41,7 +42,7 @@ export function ChooserPlaces({ places: shown, current, onOpen }: ChooserPlacesP
         display: 'flex',
         flexWrap: 'wrap',
         gap: '6px',
-        fontFamily: `"${l.fontAndika}", sans-serif`,
+        fontFamily: bodyFont(l),
         // In the dark theme the marked place's tint and the focus tint lighten the surface under
         // the ring: the divider's near-white keeps it at 3:1.
         ...(brightness === 'dark' && { [FOCUS_RING]: divider }),

@@ -9,6 +9,7 @@ import { OutsideText } from '../../components/OutsideText.js';
 import { TransparentButton } from '../../components/TransparentButton.js';
 import { useL } from '../../state/hooks.js';
 import { withOpacity } from '../../theme/colors.js';
+import { bodyFont } from '../../theme/font-families.js';
 
 export interface ChooserTrailProps {
   listing: FolderListing | null;
@@ -48,7 +49,7 @@ export function ChooserTrail({ listing, onOpen }: ChooserTrailProps) {
             alignItems: 'center',
             overflowX: 'auto',
             whiteSpace: 'pre',
-            fontFamily: `"${l.fontAndika}", sans-serif`,
+            fontFamily: bodyFont(l),
             fontSize: '15px',
             scrollbarWidth: 'thin',
           }}
