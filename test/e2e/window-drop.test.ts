@@ -200,8 +200,9 @@ describe.skipIf(chromiumPath === undefined)('dropping and pasting on home', () =
     await page.keyboard.press('ControlOrMeta+V');
     const field = page.getByRole('dialog').getByRole('textbox', { name: 'Type some text' });
     await expect.poll(() => field.inputValue()).toBe('pasted\nfrom elsewhere');
-    // Inside the dialog's field a paste is the field's own: no second dialog.
-    await page.keyboard.press('End');
+    // Inside the dialog's field a paste is the field's own: no second dialog. The caret goes to
+    // the end of the whole text, whether or not the dialog has put it there yet.
+    await page.keyboard.press('ControlOrMeta+End');
     await page.keyboard.press('ControlOrMeta+V');
     await expect.poll(() => field.inputValue()).toBe('pasted\nfrom elsewherepasted\nfrom elsewhere');
     expect(await page.getByRole('dialog').count()).toBe(1);
