@@ -12,6 +12,14 @@ import { numberedName } from './safe-name.js';
 /** How many numbered names are tried before a save gives up. */
 const MAX_NUMBERED = 10_000;
 
+/**
+ * How much of a body the file takes before it holds the sender back. While one write is on
+ * the disk, the socket goes on being read, and what came in meanwhile goes down in one
+ * `writev`: the disk and the network work at the same time, with a few writes per megabyte
+ * instead of one for each chunk the socket gives (64 KiB).
+ */
+const WRITE_BUFFER = 1024 * 1024;
+
 /** The prefix of the hidden temporary files that uploads are written to until they are complete. */
 export const PARTIAL_PREFIX = '.tolvan-upload-';
 
@@ -128,7 +136,7 @@ export async function saveUpload(
 ): Promise<SavedFile> {
   const partial = path.join(folder, `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}.part`);
   try {
-    const out = createWriteStream(partial, { flags: 'wx' });
+    const out = createWriteStream(partial, { flags: 'wx', highWaterMark: WRITE_BUFFER });
     await pipeline(body, out);
     const refused = options.refuse?.();
     if (refused !== undefined) throw refused;
