@@ -69,8 +69,8 @@ export async function reserveName(folder: string, name: string): Promise<string>
  * name, never replacing a file. A hard link takes a name only while it is free, whatever the
  * file's size. Where the file system has no hard links (FAT, exFAT, some network shares), an
  * empty file reserves the name (`reserveName`) and `partial` is renamed onto it; not so where
- * links work, because ext4 writes a file that replaces another by rename out to the disk
- * before the rename returns: seconds for an upload of a few gigabytes.
+ * links work, because ext4 sends a file that replaces another by rename to the disk before
+ * the rename returns: seconds for an upload of a few gigabytes.
  * @param makeLink the hard link call, given for file systems without links
  * @returns the name taken; `partial` is gone
  */
