@@ -185,6 +185,8 @@ export async function run(): Promise<void> {
       env,
       folders.tolvan,
     );
+    // What each holds before a byte arrives: the rest of its peak is the upload's.
+    const atRest = new Map([bare, tolvan].map((receiver) => [receiver, peakRss(receiver.child.pid!)]));
     console.log(`one 2 GiB upload, Tolvan vs a bare node:http server piping to a file (${ROUNDS} rounds)`);
     const seconds = new Map<Receiver, number[]>([
       [bare, []],
@@ -202,8 +204,12 @@ export async function run(): Promise<void> {
     const tolvanPeak = peakRss(tolvan.child.pid!);
     const barePeak = peakRss(bare.child.pid!);
     const rate = (s: number) => `${(SIZE / s / 1e6).toFixed(0)} MB/s`;
-    console.log(`  tolvan     ${tolvanSeconds.toFixed(2)} s  ${rate(tolvanSeconds)}  peak ${mb(tolvanPeak)}`);
-    console.log(`  bare node  ${bareSeconds.toFixed(2)} s  ${rate(bareSeconds)}  peak ${mb(barePeak)}`);
+    const line = (name: string, receiver: Receiver, s: number, peak: number) =>
+      console.log(
+        `  ${name.padEnd(9)}  ${s.toFixed(2)} s  ${rate(s)}  peak ${mb(peak)} (at rest ${mb(atRest.get(receiver)!)})`,
+      );
+    line('tolvan', tolvan, tolvanSeconds, tolvanPeak);
+    line('bare node', bare, bareSeconds, barePeak);
     report({
       figure: 'upload 2 GiB: speed / bare node',
       value: `${ratio.toFixed(2)} x`,
