@@ -1,14 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { link, open, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReceivingFailure } from '../../shared/protocol/control.js';
+import { errorText } from '../../shared/error-text.js';
+import { log } from '../log.js';
 import { numberedName } from './safe-name.js';
 
 /** How many numbered names are tried before a save gives up. */
 const MAX_NUMBERED = 10_000;
+
+/**
+ * How much of a body the file takes before it holds the sender back. While one write is on
+ * the disk, the socket goes on being read, and what came in meanwhile goes down in one
+ * `writev`: the disk and the network work at the same time, with a few writes per megabyte
+ * instead of one for each chunk the socket gives (64 KiB).
+ */
+const WRITE_BUFFER = 1024 * 1024;
 
 /** The prefix of the hidden temporary files that uploads are written to until they are complete. */
 export const PARTIAL_PREFIX = '.tolvan-upload-';
@@ -54,6 +64,48 @@ export async function reserveName(folder: string, name: string): Promise<string>
   throw new Error(`No free name for ${name} in ${folder}`);
 }
 
+/**
+ * Gives the complete file `partial` (in `folder`) the name `name`, or the first free numbered
+ * name, never replacing a file. A hard link takes a name only while it is free, whatever the
+ * file's size. Where the file system has no hard links (FAT, exFAT, some network shares), an
+ * empty file reserves the name (`reserveName`) and `partial` is renamed onto it; not so where
+ * links work, because ext4 sends a file that replaces another by rename to the disk before
+ * the rename returns: seconds for an upload of a few gigabytes.
+ * @param makeLink the hard link call, given for file systems without links
+ * @returns the name taken; `partial` is gone
+ */
+export async function placeFile(
+  folder: string,
+  partial: string,
+  name: string,
+  makeLink: (existing: string, target: string) => Promise<void> = link,
+): Promise<string> {
+  for (let n = 0; n < MAX_NUMBERED; n++) {
+    const candidate = numberedName(name, n);
+    try {
+      await makeLink(partial, path.join(folder, candidate));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      return renameOntoReserved(folder, partial, name);
+    }
+    // The file is saved under its name by now; a partial name left over costs no space.
+    await unlink(partial).catch((error: unknown) => log(`Could not remove ${partial}: ${errorText(error)}`));
+    return candidate;
+  }
+  throw new Error(`No free name for ${name} in ${folder}`);
+}
+
+async function renameOntoReserved(folder: string, partial: string, name: string): Promise<string> {
+  const reserved = await reserveName(folder, name);
+  try {
+    await rename(partial, path.join(folder, reserved));
+    return reserved;
+  } catch (error) {
+    await rm(path.join(folder, reserved), { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
 /** A saved file: the name it got in the folder and its length. */
 export interface SavedFile {
   name: string;
@@ -70,8 +122,8 @@ export interface SaveOptions {
 /**
  * Streams `body` into `folder` under `name` (or a numbered name when it is taken), without
  * holding it in memory. The bytes go to a hidden temporary file in the folder first, created
- * exclusively; only a complete body is renamed onto the name it reserved at the end, so a
- * body cut off part-way, refused or failed leaves nothing behind.
+ * exclusively; only a complete body gets its name (`placeFile`) at the end, so a body cut off
+ * part-way, refused or failed leaves nothing behind.
  *
  * @param body ends with an error when the upload is cut off or refused
  * @throws SaveError, or the file system's error (ENOSPC for a full disk)
@@ -83,19 +135,15 @@ export async function saveUpload(
   options: SaveOptions = {},
 ): Promise<SavedFile> {
   const partial = path.join(folder, `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}.part`);
-  let reserved: string | undefined;
   try {
-    const out = createWriteStream(partial, { flags: 'wx' });
+    const out = createWriteStream(partial, { flags: 'wx', highWaterMark: WRITE_BUFFER });
     await pipeline(body, out);
     const refused = options.refuse?.();
     if (refused !== undefined) throw refused;
     await options.after?.catch(() => undefined);
-    reserved = await reserveName(folder, name);
-    await rename(partial, path.join(folder, reserved));
-    return { name: reserved, size: out.bytesWritten };
+    return { name: await placeFile(folder, partial, name), size: out.bytesWritten };
   } catch (error) {
     await rm(partial, { force: true }).catch(() => undefined);
-    if (reserved !== undefined) await rm(path.join(folder, reserved), { force: true }).catch(() => undefined);
     throw error;
   }
 }
