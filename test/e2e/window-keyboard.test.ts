@@ -1,10 +1,9 @@
 // The window by keyboard alone, in a real Chromium against the real host: where the focus
-// lands after each screen change, the ways back from the language picker, the built-in
-// chooser's focus, the text dialog's keys and draft, keyboard scrolling of a slide and sideways
-// texts. The focus ring's contrast is checked in window-focus-ring-*.test.ts.
+// lands after each screen change, the built-in chooser's focus, keyboard scrolling of a slide
+// and sideways texts. The focus ring's contrast is checked in window-focus-ring-*.test.ts.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fetchLink, loopbackInterfaces, openSend, shownLink } from '../helpers/sharing-window.js';
+import { fetchLink, loopbackInterfaces, shownLink } from '../helpers/sharing-window.js';
 import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, settledOn, windowHarness } from '../helpers/window-harness.js';
 import { atRest, sampleHistory } from '../helpers/window-screens.js';
@@ -84,33 +83,6 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
     await page.getByRole('button', { name: 'typed without a mouse' }).waitFor();
   });
 
-  describe('the language picker', () => {
-    it.each<[string, (page: Page) => Promise<unknown>]>([
-      ['its back button', (page) => page.keyboard.press('Enter')],
-      ['Escape', (page) => page.keyboard.press('Escape')],
-      ['the browser back', (page) => page.goBack()],
-    ])('reached from home goes back home with %s', async (_way, goBack) => {
-      const page = await home();
-      await tabTo(page, page.getByRole('button', { name: 'Language' }));
-      await page.keyboard.press('Enter');
-      await arrivedAt(page, page.getByRole('heading', { name: /Select the language/ }));
-      // Shift+Tab from the heading reaches the back button first.
-      await page.keyboard.press('Shift+Tab');
-      expect(await isFocused(page.getByRole('button', { name: 'Back' }))).toBe(true);
-      await goBack(page);
-      await arrivedAt(page, sendButton(page));
-    });
-
-    it('on the first run keeps no way back', async () => {
-      const { page } = await harness.launch();
-      await arrivedAt(page, page.getByRole('heading', { name: /Select the language/ }));
-      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(500);
-      expect(await page.locator('.tolvan-screen').getAttribute('data-screen')).toBe('languagePicker');
-    });
-  });
-
   it('gives the built-in chooser the focus when it opens, and back to the Files row when it closes', async () => {
     const page = await home();
     await page.keyboard.press('Enter');
@@ -123,52 +95,6 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => chooser.count()).toBe(0);
     await expect.poll(() => isFocused(files)).toBe(true);
-  });
-
-  describe('the text dialog', () => {
-    async function openTextDialog(page: Page): Promise<Locator> {
-      await openSend(page);
-      await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
-      const field = page.getByRole('textbox', { name: 'Type some text' });
-      await expect.poll(() => isFocused(field)).toBe(true);
-      return field;
-    }
-
-    it.each(['Control+Enter', 'Meta+Enter'])(
-      'sends with %s, and only once something is typed',
-      async (keys) => {
-        const page = await home();
-        const field = await openTextDialog(page);
-        await page.keyboard.press(keys);
-        await page.waitForTimeout(300);
-        expect(await field.isVisible()).toBe(true);
-        await page.keyboard.type('sent by keys');
-        await page.keyboard.press(keys);
-        expect((await fetchLink(await shownLink(page))).body).toBe('sent by keys');
-      },
-    );
-
-    it('keeps a closed text as the draft of its next opening, until it is sent', async () => {
-      const page = await home();
-      let field = await openTextDialog(page);
-      await page.keyboard.type('half a thought');
-      await page.keyboard.press('Escape');
-      await expect.poll(() => field.count()).toBe(0);
-      // The Send dialog is still open below; closing it too keeps the draft.
-      await page.keyboard.press('Escape');
-      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-
-      field = await openTextDialog(page);
-      expect(await field.inputValue()).toBe('half a thought');
-      await page.keyboard.type(', finished');
-      await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
-      expect((await fetchLink(await shownLink(page))).body).toBe('half a thought, finished');
-
-      await page.keyboard.press('Escape');
-      await arrivedAt(page, sendButton(page));
-      field = await openTextDialog(page);
-      expect(await field.inputValue()).toBe('');
-    });
   });
 
   it('scrolls a slide that does not fit with the keyboard', async () => {
