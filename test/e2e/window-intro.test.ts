@@ -9,6 +9,7 @@ import {
   screenAtRest,
   settledOn,
   windowHarness,
+  NOTHING_FOLLOWS_MS,
 } from '../helpers/window-harness.js';
 
 describe.skipIf(chromiumPath === undefined)('the window', () => {
@@ -55,7 +56,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       for (let slide = 2; slide <= 4; slide++) await nextSlide(page, 'NEXT', slide);
       await page.getByText(/Click here to learn more/).click();
       expect(await page.getByRole('button', { name: /Click here to learn more/ }).count()).toBe(0);
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(NOTHING_FOLLOWS_MS);
       expect(host.opened).toEqual([]);
     });
   });

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fetchLink, loopbackInterfaces, openSend, shownLink } from '../helpers/sharing-window.js';
 import { seedStore } from '../helpers/ui-host.js';
-import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, windowHarness, framesPassed, screenAtRest } from '../helpers/window-harness.js';
 import { atRest } from '../helpers/window-screens.js';
 
 const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
@@ -59,7 +59,8 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
       await arrivedAt(page, page.getByRole('heading', { name: /Select the language/ }));
       expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(500);
+      await framesPassed(page);
+      await screenAtRest(page);
       expect(await page.locator('.tolvan-screen').getAttribute('data-screen')).toBe('languagePicker');
     });
   });
@@ -79,7 +80,7 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
         const page = await home();
         const field = await openTextDialog(page);
         await page.keyboard.press(keys);
-        await page.waitForTimeout(300);
+        await framesPassed(page);
         expect(await field.isVisible()).toBe(true);
         await page.keyboard.type('sent by keys');
         await page.keyboard.press(keys);

@@ -6,7 +6,7 @@ import { readPhoneFixtures } from '../../src/server/platform/phone-fixtures.js';
 import { FixtureAppList } from '../../src/server/platform/simulated-phone.js';
 import type { InstalledApps } from '../../src/server/platform/phone-services.js';
 import { seedStore, type UiHostOptions } from '../helpers/ui-host.js';
-import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, windowHarness, NOTHING_FOLLOWS_MS } from '../helpers/window-harness.js';
 import { fetchLink, loopbackInterfaces, openSend, shownLink } from '../helpers/sharing-window.js';
 
 describe.skipIf(chromiumPath === undefined)('the window on a phone', () => {
@@ -163,7 +163,7 @@ describe.skipIf(chromiumPath === undefined)('the window on a phone', () => {
       const { installedApps } = await heldApps({ failing: true });
       const page = await openApps(installedApps);
       await progress(page).waitFor();
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(NOTHING_FOLLOWS_MS);
       expect(await progress(page).isVisible()).toBe(true);
       expect(await rowNames(page)).toEqual([]);
     });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPhoneFixtures, type PhoneFixtures } from '../../src/server/platform/phone-fixtures.js';
 import { seedStore, type UiHostOptions } from '../helpers/ui-host.js';
-import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, windowHarness, NOTHING_FOLLOWS_MS } from '../helpers/window-harness.js';
 import { fetchLink, loopbackInterfaces, openSend, shownLink } from '../helpers/sharing-window.js';
 import { tempDir } from '../helpers/temp.js';
 
@@ -98,7 +98,7 @@ describe.skipIf(chromiumPath === undefined)('the window on a phone', () => {
       const page = await home({ phone: { os: 'android', fixtures } });
       await openSend(page);
       await dialog(page).getByRole('button', { name: 'Files' }).click();
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(NOTHING_FOLLOWS_MS);
       expect(await dialog(page).getByRole('heading', { name: 'Send' }).isVisible()).toBe(true);
       expect(await page.locator('[data-sharing-layout]').count()).toBe(0);
     });

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
 import { seedStore, type Sandbox } from '../helpers/ui-host.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
+import { atRest } from '../helpers/window-screens.js';
 
 /** The `strings` box as stored, read once no host holds the store any more. */
 async function storedStrings(sandbox: Sandbox): Promise<Record<string, string>> {
@@ -127,7 +128,7 @@ describe.skipIf(chromiumPath === undefined)('the settings screen', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Receive' }).click();
       await page.getByRole('dialog').waitFor();
-      await page.waitForTimeout(400);
+      await atRest(page);
       const filter = await page.evaluate(
         () => getComputedStyle(document.querySelector('.MuiBackdrop-root')!).backdropFilter,
       );

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sharingLayout } from '../../src/ui/components/sharing-link.js';
 import { seedStore } from '../helpers/ui-host.js';
-import { chromiumPath, clipboard, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, clipboard, windowHarness, framesPassed } from '../helpers/window-harness.js';
 import {
   decodeQr,
   fetchLink,
@@ -113,7 +113,8 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     await page.getByRole('dialog').getByRole('heading', { name: 'Select network interface' }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await framesPassed(page);
+    expect(await page.locator('.tolvan-screen').getAttribute('data-screen')).toBe('sharing');
     expect(await shownLink(page)).toBe(link);
     expect(await linkAnswers(link)).toBe(true);
   });
@@ -145,7 +146,18 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     const turn = () => reload.locator('svg').evaluate((icon) => getComputedStyle(icon).transform);
     expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(await turn());
     await reload.click();
-    await page.waitForTimeout(400);
+    // The half turn has run to its end, and the icon keeps its last frame.
+    await expect
+      .poll(() =>
+        reload
+          .locator('svg')
+          .evaluate(
+            (icon) =>
+              icon.getAnimations().length > 0 &&
+              icon.getAnimations().every((turning) => turning.playState === 'finished'),
+          ),
+      )
+      .toBe(true);
     expect(await turn()).toMatch(/^matrix\(-1, [-0-9.e]+, [-0-9.e]+, -1, 0, 0\)$/);
     await expect.poll(() => connectionKind(page)).toBe('Ethernet');
   });

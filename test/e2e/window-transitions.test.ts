@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
+import { atRest } from '../helpers/window-screens.js';
+import { RADIUS_DURATION_MS } from '../../src/ui/components/ink-splash.js';
 
 describe.skipIf(chromiumPath === undefined)('the window', () => {
   const harness = windowHarness();
@@ -168,7 +170,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
         await page.mouse.move(box.x + 20, box.y + 20);
         await page.mouse.down();
         const first = await drawn();
-        await page.waitForTimeout(200);
+        await page.waitForTimeout(RADIUS_DURATION_MS / 5);
         const later = await drawn();
         expect(later).toMatchObject({ seen: true, ripples: 0 });
         expect(later.width! > first.width!).toBe(grows);
@@ -191,7 +193,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
         const { page } = await launch();
         await page.getByRole('button', { name: 'Send' }).click();
         await page.getByRole('dialog').waitFor();
-        await page.waitForTimeout(400);
+        await atRest(page);
         const filter = await page.evaluate(
           () => getComputedStyle(document.querySelector('.MuiBackdrop-root')!).backdropFilter,
         );

@@ -28,8 +28,8 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       expect(cards.map((text) => text.slice(1))).toEqual(['first note', 'photo.jpg']);
 
       await page.getByRole('button', { name: 'Clear history' }).click();
+      // Home shows the history as the host's change events tell it: the host has cleared it.
       await expect.poll(() => page.getByRole('heading', { name: 'History' }).count()).toBe(0);
-      await page.waitForTimeout(300);
       await quit(page, first.host);
 
       const again = await launch();

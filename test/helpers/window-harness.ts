@@ -99,4 +99,21 @@ export async function screenAtRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Waits for two frames of the page: whatever a key or a click before it changes in the window by
+ * itself (a screen change, a dialog that closes) has started by then.
+ */
+export async function framesPassed(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * How long a test watches for what must not follow a message between the window and its host. A
+ * round trip over the control socket on loopback takes a few milliseconds: this is a hundred of
+ * them, enough on a machine busy with other tests.
+ */
+export const NOTHING_FOLLOWS_MS = 300;
+
 export const clipboard = (page: Page): Promise<string> => page.evaluate(() => navigator.clipboard.readText());
