@@ -1,5 +1,5 @@
 import { configDefaults, defineConfig } from 'vitest/config';
-import { SlowFirst } from './test/setup/sequencer.js';
+import { TakeTurns } from './test/setup/sequencer.js';
 
 /**
  * The tests that need a real Chromium, a spawned `tolvan` (or another long-lived process of
@@ -15,8 +15,8 @@ export default defineConfig({
     pool: 'forks',
     globalSetup: ['test/setup/global-home.ts'],
     setupFiles: ['test/setup/test-home.ts'],
-    // The slow files are the long ones: they start first, and the fast ones fill the gaps.
-    sequence: { sequencer: SlowFirst },
+    // The long files of both projects start first.
+    sequence: { sequencer: TakeTurns },
     projects: [
       { extends: true, test: { name: 'slow', include: slow } },
       {
