@@ -7,6 +7,7 @@ import { defaultBuildConfig, VERSION } from '../shared/build-config.js';
 import type { GivenOptions, TolvanOptions } from './app.js';
 import { UsageError, type CommandIo } from './commands/io.js';
 import { HelpRequested, commonOptionKinds, phoneChoiceOf, takeOptions } from './commands/args.js';
+import type { NetworkInterface } from './network/interfaces.js';
 import {
   desktopEntryUsage,
   mainUsage,
@@ -148,10 +149,12 @@ export async function main(argv: string[], io: CommandIo, given: GivenOptions = 
 
 /**
  * Hidden variables through which a test hands a spawned run what it found for it: the preferred
- * sharing ports (a comma-separated list, empty for none at all) and the address sharing servers bind.
+ * sharing ports (a comma-separated list, empty for none at all), the address sharing servers bind,
+ * and the interface listing in place of the machine's (`NAME=ADDRESS,...`, empty for none at all).
  */
 export const SHARING_PORTS_VARIABLE = 'TOLVAN_SHARING_PORTS';
 export const SHARING_HOST_VARIABLE = 'TOLVAN_SHARING_HOST';
+export const INTERFACES_VARIABLE = 'TOLVAN_INTERFACES';
 
 /**
  * The composition root's options that the environment of a terminal run gives; read here only.
@@ -169,7 +172,27 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): TolvanOptions {
   }
   const host = env[SHARING_HOST_VARIABLE];
   if (host !== undefined && host !== '') options.sharingHost = host;
+  const interfaces = env[INTERFACES_VARIABLE];
+  if (interfaces !== undefined) {
+    const listing = interfacesOfVariable(interfaces);
+    options.listInterfaces = () => listing;
+  }
   return options;
+}
+
+/** @throws UsageError when an entry of INTERFACES_VARIABLE is not `NAME=ADDRESS` */
+function interfacesOfVariable(value: string): NetworkInterface[] {
+  const listing: { name: string; addresses: string[] }[] = [];
+  for (const entry of value.split(',').filter((part) => part.trim() !== '')) {
+    const [name, address, ...more] = entry.trim().split('=');
+    if (!name || !address || more.length > 0) {
+      throw new UsageError(`${INTERFACES_VARIABLE} must be a comma-separated list of NAME=ADDRESS`);
+    }
+    const known = listing.find((other) => other.name === name);
+    if (known === undefined) listing.push({ name, addresses: [address] });
+    else known.addresses.push(address);
+  }
+  return listing;
 }
 
 /**

@@ -121,14 +121,14 @@ describe.skipIf(!chromiumPath)('download page in Chromium', () => {
     page.on('download', (download) => downloads.push(download));
     await page.locator('button').click();
     await expect.poll(() => downloads.length, { timeout: 10_000 }).toBe(awkwardNames.length);
-    await page.waitForTimeout(300);
-    expect(downloads).toHaveLength(awkwardNames.length);
     const saved = await Promise.all(
       downloads.map(async (d) => [d.suggestedFilename(), await savedContent(d)]),
     );
     expect(saved.sort()).toEqual(awkwardNames.map((name) => [savedName(name), `content of ${name}`]).sort());
-    // Every hidden frame is gone a second after it was added.
+    // Every hidden frame is gone a second after it was added; by then every one the page made
+    // has started its download, and none came twice.
     await expect.poll(() => page.locator('iframe').count(), { timeout: 5_000 }).toBe(0);
+    expect(downloads).toHaveLength(awkwardNames.length);
     await page.context().close();
   });
 });

@@ -1,18 +1,11 @@
 // The about screen in a real Chromium against the real host and a fake code host on loopback:
-// what each changelog makes of the update block, that "Update" only opens the store page, that
-// a silent code host gives the check back, the contributors of a build's file, the buttons a
-// build without addresses disables, and the way there and back by keyboard.
-import { fileURLToPath } from 'node:url';
+// what each changelog makes of the update block, that "Update" only opens the store page, and
+// that a silent code host gives the check back.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { startFakeCodeHost, type FakeAnswer, type FakeCodeHost } from '../helpers/fake-code-host.js';
 import { loopbackBuildConfig, seedStore, type UiHostOptions } from '../helpers/ui-host.js';
-import { seriousFindings } from '../helpers/window-axe.js';
-import { atRest } from '../helpers/window-screens.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
-
-const fixtureContributors = fileURLToPath(new URL('../fixtures/contributors.json', import.meta.url));
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const latestVersion = (page: Page) => page.locator('[data-latest-version]').textContent();
@@ -107,115 +100,5 @@ describe.skipIf(chromiumPath === undefined)('the about screen', () => {
     await openAbout(page);
     expect(await latestVersion(page)).toBe('unknown');
     await button(page, 'Check for updates').waitFor();
-  });
-
-  it('lists the contributors of the build in order and opens their accounts', async () => {
-    const { page, ui } = await about({ status: 404, body: '' }, { contributorsFile: fixtureContributors });
-    const section = page.getByRole('region', { name: 'Contributors' });
-    const cards = section.getByRole('button');
-    await expect.poll(() => cards.count()).toBe(20);
-    const texts = await cards.allTextContents();
-    expect(texts[0]).toBe('Contributor 1Maintainer');
-    expect(texts[2]).toBe('Contributor 3Coder & Translator');
-    expect(texts.filter((text) => text.endsWith('Translator') && !text.includes('&'))).toHaveLength(18);
-    await cards.nth(1).click();
-    await cards.nth(6).click();
-    await expect
-      .poll(() => ui.opened)
-      .toEqual([`${loopbackBuildConfig.codeHostUrl}contributor-2`, loopbackBuildConfig.codeHostUrl]);
-  });
-
-  it('disables what would open or fetch an address the build lacks', async () => {
-    await seedStore(harness.sandbox, { language: 'english' });
-    const { page } = await harness.launch({ width: 400, height: 800 }, { buildConfig: defaultBuildConfig });
-    await openAbout(page);
-    for (const name of [
-      'Check for updates',
-      'Open on GitHub',
-      'Tolvan on social media',
-      'Help translate Tolvan',
-    ]) {
-      expect(await button(page, name).isDisabled(), name).toBe(true);
-    }
-    const maintainer = page.getByRole('region', { name: 'Contributors' }).getByRole('button');
-    expect(await maintainer.allTextContents()).toEqual(['Tolvan developersMaintainer']);
-    expect(await maintainer.isDisabled()).toBe(true);
-    expect(await button(page, 'Open source licenses').isDisabled()).toBe(false);
-  });
-
-  it('opens the project pages of the build', async () => {
-    const { page, ui } = await about({ status: 404, body: '' });
-    for (const name of ['Open on GitHub', 'Tolvan on social media', 'Help translate Tolvan']) {
-      await button(page, name).click();
-    }
-    await expect
-      .poll(() => ui.opened)
-      .toEqual([
-        loopbackBuildConfig.repositoryUrl,
-        loopbackBuildConfig.socialUrl,
-        loopbackBuildConfig.translationUrl,
-      ]);
-  });
-
-  it('is reached, worked and left by keyboard alone', async () => {
-    const { page, fake } = await about({ status: 200, body: '## v3.1\n' });
-    await page.keyboard.press('Escape');
-    await button(page, 'tolvan v3.1').focus();
-    await page.keyboard.press('Enter');
-    await page.getByRole('main', { name: 'About' }).waitFor();
-    await screenAtRest(page);
-    const focused = () =>
-      page.evaluate(
-        () => document.activeElement?.textContent || document.activeElement?.getAttribute('aria-label'),
-      );
-    const reached: (string | null | undefined)[] = [];
-    for (let step = 0; step < 9; step++) {
-      await page.keyboard.press('Tab');
-      reached.push(await focused());
-    }
-    expect(reached).toEqual([
-      'Back',
-      'Check for updates',
-      'Changelog',
-      'Open on GitHub',
-      'Tolvan on social media',
-      'Help translate Tolvan',
-      'Open source licenses',
-      'Tracking policy',
-      'Privacy policy',
-    ]);
-    await button(page, 'Check for updates').focus();
-    await page.keyboard.press('Enter');
-    await button(page, 'No updates').waitFor();
-    expect(fake.requests).toHaveLength(1);
-    // "No updates" checks again.
-    await page.keyboard.press('Enter');
-    await expect.poll(() => fake.requests.length).toBe(2);
-    await button(page, 'Back').focus();
-    await page.keyboard.press('Enter');
-    await button(page, 'tolvan v3.1').waitFor();
-  });
-
-  it.each(['light', 'dark'] as const)(
-    'has no serious or critical axe finding in the %s theme once a check found a version',
-    async (colorScheme) => {
-      fake = await startFakeCodeHost({ status: 200, body: '## v3.2\n' });
-      await seedStore(harness.sandbox, { language: 'english' });
-      const { page } = await harness.launch(
-        { width: 1100, height: 800, colorScheme },
-        { buildConfig: { ...loopbackBuildConfig, changelogUrl: fake.changelogUrl } },
-      );
-      await openAbout(page);
-      await button(page, 'Check for updates').click();
-      await button(page, 'Update').waitFor();
-      await atRest(page);
-      const findings = await seriousFindings(page);
-      expect(findings, findings.join('\n')).toEqual([]);
-    },
-  );
-
-  it('puts the two sections side by side from 720 wide', async () => {
-    const { page } = await about({ status: 404, body: '' }, {}, 720);
-    expect(await page.locator('[data-about-layout]').getAttribute('data-about-layout')).toBe('side-by-side');
   });
 });

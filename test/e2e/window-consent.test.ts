@@ -20,6 +20,12 @@ async function storedTracking(sandbox: Sandbox): Promise<string | undefined> {
   }
 }
 
+/**
+ * Home asks for consent 200 ms after it appears (CHECK_TRACKING_DELAY_MS of the home screen);
+ * three times that without a question means it does not ask.
+ */
+const PAST_CONSENT_CHECK_MS = 3 * 200;
+
 const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Tracking' });
 const disableButton = (page: Page) => consent(page).getByRole('button', { name: /^Disable/ });
 const allowButton = (page: Page) => consent(page).getByRole('button', { name: 'Allow' });
@@ -88,7 +94,7 @@ describe.skipIf(chromiumPath === undefined)('the consent to usage analytics', ()
     // The next run does not ask again.
     const again = await harness.launch();
     await homeShown(again.page);
-    await again.page.waitForTimeout(1000);
+    await again.page.waitForTimeout(PAST_CONSENT_CHECK_MS);
     expect(await consent(again.page).count()).toBe(0);
   }, 90_000);
 
@@ -102,7 +108,7 @@ describe.skipIf(chromiumPath === undefined)('the consent to usage analytics', ()
     expect(await storedTracking(harness.sandbox)).toBe('1');
     const again = await harness.launch();
     await homeShown(again.page);
-    await again.page.waitForTimeout(1000);
+    await again.page.waitForTimeout(PAST_CONSENT_CHECK_MS);
     expect(await consent(again.page).count()).toBe(0);
   }, 90_000);
 
@@ -129,7 +135,7 @@ describe.skipIf(chromiumPath === undefined)('the consent to usage analytics', ()
     await seedStore(harness.sandbox, { language: 'english' }, [], { tracking: stored });
     const { page } = await harness.launch();
     await homeShown(page);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(PAST_CONSENT_CHECK_MS);
     expect(await consent(page).count()).toBe(0);
   });
 });

@@ -1,13 +1,12 @@
 // The window by keyboard alone, in a real Chromium against the real host: where the focus
-// lands after each screen change, the ways back from the language picker, the built-in
-// chooser's focus, the text dialog's keys and draft, keyboard scrolling of a slide, sideways
-// texts, and a focus ring of 3:1 or more on every surface.
+// lands after each screen change, the built-in chooser's focus, keyboard scrolling of a slide
+// and sideways texts. The focus ring's contrast is checked in window-focus-ring-*.test.ts.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fetchLink, loopbackInterfaces, openSend, shownLink } from '../helpers/sharing-window.js';
+import { fetchLink, loopbackInterfaces, shownLink } from '../helpers/sharing-window.js';
 import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, settledOn, windowHarness } from '../helpers/window-harness.js';
-import { atRest, sampleHistory, windowScreens, type ScreenName } from '../helpers/window-screens.js';
+import { atRest, sampleHistory } from '../helpers/window-screens.js';
 
 const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
 
@@ -84,33 +83,6 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
     await page.getByRole('button', { name: 'typed without a mouse' }).waitFor();
   });
 
-  describe('the language picker', () => {
-    it.each<[string, (page: Page) => Promise<unknown>]>([
-      ['its back button', (page) => page.keyboard.press('Enter')],
-      ['Escape', (page) => page.keyboard.press('Escape')],
-      ['the browser back', (page) => page.goBack()],
-    ])('reached from home goes back home with %s', async (_way, goBack) => {
-      const page = await home();
-      await tabTo(page, page.getByRole('button', { name: 'Language' }));
-      await page.keyboard.press('Enter');
-      await arrivedAt(page, page.getByRole('heading', { name: /Select the language/ }));
-      // Shift+Tab from the heading reaches the back button first.
-      await page.keyboard.press('Shift+Tab');
-      expect(await isFocused(page.getByRole('button', { name: 'Back' }))).toBe(true);
-      await goBack(page);
-      await arrivedAt(page, sendButton(page));
-    });
-
-    it('on the first run keeps no way back', async () => {
-      const { page } = await harness.launch();
-      await arrivedAt(page, page.getByRole('heading', { name: /Select the language/ }));
-      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(500);
-      expect(await page.locator('.tolvan-screen').getAttribute('data-screen')).toBe('languagePicker');
-    });
-  });
-
   it('gives the built-in chooser the focus when it opens, and back to the Files row when it closes', async () => {
     const page = await home();
     await page.keyboard.press('Enter');
@@ -123,52 +95,6 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => chooser.count()).toBe(0);
     await expect.poll(() => isFocused(files)).toBe(true);
-  });
-
-  describe('the text dialog', () => {
-    async function openTextDialog(page: Page): Promise<Locator> {
-      await openSend(page);
-      await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
-      const field = page.getByRole('textbox', { name: 'Type some text' });
-      await expect.poll(() => isFocused(field)).toBe(true);
-      return field;
-    }
-
-    it.each(['Control+Enter', 'Meta+Enter'])(
-      'sends with %s, and only once something is typed',
-      async (keys) => {
-        const page = await home();
-        const field = await openTextDialog(page);
-        await page.keyboard.press(keys);
-        await page.waitForTimeout(300);
-        expect(await field.isVisible()).toBe(true);
-        await page.keyboard.type('sent by keys');
-        await page.keyboard.press(keys);
-        expect((await fetchLink(await shownLink(page))).body).toBe('sent by keys');
-      },
-    );
-
-    it('keeps a closed text as the draft of its next opening, until it is sent', async () => {
-      const page = await home();
-      let field = await openTextDialog(page);
-      await page.keyboard.type('half a thought');
-      await page.keyboard.press('Escape');
-      await expect.poll(() => field.count()).toBe(0);
-      // The Send dialog is still open below; closing it too keeps the draft.
-      await page.keyboard.press('Escape');
-      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-
-      field = await openTextDialog(page);
-      expect(await field.inputValue()).toBe('half a thought');
-      await page.keyboard.type(', finished');
-      await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
-      expect((await fetchLink(await shownLink(page))).body).toBe('half a thought, finished');
-
-      await page.keyboard.press('Escape');
-      await arrivedAt(page, sendButton(page));
-      field = await openTextDialog(page);
-      expect(await field.inputValue()).toBe('');
-    });
   });
 
   it('scrolls a slide that does not fit with the keyboard', async () => {
@@ -196,124 +122,5 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.tolvan-sideways') ?? null)).toBe(null);
     expect(await isFocused(card)).toBe(false);
-  });
-});
-
-/**
- * The contrast between the focused element's ring (a text field's focused underline) and what
- * lies behind it: its own surface (or its parent's, for a ring outside its edge), or the first
- * painted one around it (translucent layers composited, as is the overlay MUI draws on raised
- * surfaces in the dark theme). Null when the element draws no ring. A control is named by its
- * label, so that every check box of a list counts as its own.
- */
-function ringContrast(): { what: string; ratio: number | null } {
-  type Rgba = [number, number, number, number];
-  const parse = (colour: string): Rgba => {
-    const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
-    return [r, g, b, a];
-  };
-  const over = (top: Rgba, below: Rgba): Rgba => [
-    top[0] * top[3] + below[0] * (1 - top[3]),
-    top[1] * top[3] + below[1] * (1 - top[3]),
-    top[2] * top[3] + below[2] * (1 - top[3]),
-    1,
-  ];
-  const luminance = ([r, g, b]: Rgba) => {
-    const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  };
-  const focused = document.activeElement as HTMLElement;
-  let element = focused;
-  // A check box or switch is focused in its hidden input; its visible button draws the ring.
-  if (element instanceof HTMLInputElement && ['checkbox', 'radio'].includes(element.type)) {
-    element = element.closest<HTMLElement>('.MuiButtonBase-root') ?? element;
-  }
-  const labelText =
-    focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
-      ? focused.labels?.[0]?.textContent?.trim()
-      : undefined;
-  const what =
-    focused.getAttribute('aria-label') ??
-    (labelText || undefined) ??
-    focused.textContent?.trim().slice(0, 30) ??
-    focused.tagName;
-  // A text field shows its focus by its underline, drawn on the field's own surface.
-  const typing =
-    focused instanceof HTMLTextAreaElement ||
-    (focused instanceof HTMLInputElement && ['text', 'search'].includes(focused.type));
-  const field = typing ? focused.closest<HTMLElement>('.MuiInputBase-root') : null;
-  let mark: { colour: string; start: HTMLElement | null };
-  if (typing) {
-    const line = field === null ? null : getComputedStyle(field, '::after');
-    if (
-      field === null ||
-      line === null ||
-      !field.classList.contains('Mui-focused') ||
-      line.borderBottomStyle === 'none' ||
-      parseFloat(line.borderBottomWidth) < 2
-    )
-      return { what, ratio: null };
-    mark = { colour: line.borderBottomColor, start: field };
-  } else {
-    const style = getComputedStyle(element);
-    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return { what, ratio: null };
-    // A ring drawn inside the edge lies on the element's own surface, one drawn outside on its parent's.
-    mark = {
-      colour: style.outlineColor,
-      start: parseFloat(style.outlineOffset) < 0 ? element : element.parentElement,
-    };
-  }
-  const start = mark.start;
-  const layers: Rgba[] = [];
-  for (let node: HTMLElement | null = start; node !== null; node = node.parentElement) {
-    const nodeStyle = getComputedStyle(node);
-    const overlay = /linear-gradient\((rgba\([^)]*\))/.exec(nodeStyle.backgroundImage);
-    if (overlay?.[1] !== undefined) layers.push(parse(overlay[1]));
-    const colour = parse(nodeStyle.backgroundColor);
-    if (colour[3] > 0) layers.push(colour);
-    if (colour[3] >= 1) break;
-  }
-  const behind = layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
-  const ring = over(parse(mark.colour), behind);
-  const [light, dark] = [luminance(ring), luminance(behind)].sort((a, b) => b - a) as [number, number];
-  return { what, ratio: (light + 0.05) / (dark + 0.05) };
-}
-
-const ringScreens: ScreenName[] = [
-  'language picker',
-  'intro slide 3',
-  'intro slide 4',
-  'home with history',
-  'send dialog',
-  'text dialog',
-  'app dialog on a phone',
-  'built-in file chooser',
-  'sharing screen with the QR code',
-  'network picker',
-  'receive dialog, a device found',
-  'receive dialog, nothing found',
-  'about',
-];
-
-describe.skipIf(chromiumPath === undefined)('the focus ring', () => {
-  const harness = windowHarness();
-
-  describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
-    it.each(ringScreens)('reaches 3:1 on every control of the %s', async (screen) => {
-      const page = await windowScreens[screen](harness, { width: 400, height: 800, colorScheme });
-      await atRest(page);
-      const seen = new Map<string, number | null>();
-      for (let step = 0; step < 40; step++) {
-        await page.keyboard.press('Tab');
-        // Past the last control the focus leaves the page; the next Tab comes back at the top.
-        if (await page.evaluate(() => document.activeElement === document.body)) continue;
-        const { what, ratio } = await page.evaluate(ringContrast);
-        if (seen.has(what)) break;
-        seen.set(what, ratio === null ? null : Math.round(ratio * 100) / 100);
-      }
-      const weak = [...seen].filter(([, ratio]) => ratio === null || ratio < 3);
-      expect(seen.size).toBeGreaterThan(0);
-      expect(weak).toEqual([]);
-    });
   });
 });

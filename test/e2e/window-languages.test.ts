@@ -118,14 +118,14 @@ interface Walk {
 }
 
 /**
- * From English home, for each language: the picker (still in the language before), a tile,
- * the intro's first and last slide, the receive dialog over home, the text dialog over the
+ * From English home, for each language of `chain`: the picker (still in the language before), a
+ * tile, the intro's first and last slide, the receive dialog over home, the text dialog over the
  * Send dialog, and the sharing screen with its QR code and its copied bar; then the picker once
  * more in the last language.
  */
-async function walkEveryLanguage(page: Page): Promise<Walk> {
+async function walkLanguages(page: Page, from: Language, chain: readonly Language[]): Promise<Walk> {
   const walk: Walk = { findings: [], marks: {}, titles: {} };
-  let shown = languages[0]!;
+  let shown = from;
 
   const check = async (language: Language, screen: string) => {
     // Fades and slides leave the layout as it is; a box that is still growing does not.
@@ -155,7 +155,7 @@ async function walkEveryLanguage(page: Page): Promise<Walk> {
   };
 
   const dialog = page.getByRole('dialog');
-  for (const language of languages) {
+  for (const language of chain) {
     const l = language.localizations;
     await openPicker();
     await page.getByRole('button', { name: language.nameLocal, exact: true }).click();
@@ -201,6 +201,18 @@ const sizes = [
   { width: 1100, height: 800 },
 ];
 
+/**
+ * The languages in chains of a few, each walked in a window of its own at the same time. A chain
+ * starts in the language that ends the one before it (the first in English), so every change
+ * from one language to the next is still walked.
+ */
+const CHAIN_LENGTH = 5;
+const chains = Array.from({ length: Math.ceil(languages.length / CHAIN_LENGTH) }, (_, index) => ({
+  from: languages[Math.max(0, index * CHAIN_LENGTH - 1)]!,
+  chain: languages.slice(index * CHAIN_LENGTH, (index + 1) * CHAIN_LENGTH),
+}));
+const walksOf = sizes.flatMap((size) => chains.map((chain) => ({ size, ...chain })));
+
 describe.skipIf(chromiumPath === undefined)('the window in every language', () => {
   let browser: Browser | undefined;
   const sandboxes: Sandbox[] = [];
@@ -214,12 +226,12 @@ describe.skipIf(chromiumPath === undefined)('the window in every language', () =
   });
 
   it(`fits every label of every screen and dialog in its box at ${sizes.map((size) => size.width).join(' and ')} wide, and leaves no English text`, async () => {
-    sandboxes.push(...(await Promise.all(sizes.map(() => makeSandbox()))));
+    sandboxes.push(...(await Promise.all(walksOf.map(() => makeSandbox()))));
     browser = await launchWindowBrowser(chromiumPath!, sandboxes[0]!);
     const walks = await Promise.all(
-      sizes.map(async (size, index) => {
+      walksOf.map(async ({ size, from, chain }, index) => {
         const sandbox = sandboxes[index]!;
-        await seedStore(sandbox, { language: 'english', disable_transition_effects: '1' });
+        await seedStore(sandbox, { language: from.name, disable_transition_effects: '1' });
         const host = await startUiHost(sandbox, ['en'], {
           listInterfaces: loopbackInterfaces,
           discoveryPorts: [],
@@ -227,31 +239,42 @@ describe.skipIf(chromiumPath === undefined)('the window in every language', () =
         hosts.push(host);
         const { page } = await openWindow(browser!, host.url, size);
         await page.emulateMedia({ reducedMotion: 'reduce' });
-        return walkEveryLanguage(page);
+        return walkLanguages(page, from, chain);
       }),
     );
 
     expect(
-      walks.flatMap((walk, index) => walk.findings.map((finding) => `${sizes[index]!.width}: ${finding}`)),
+      walks.flatMap((walk, index) =>
+        walk.findings.map((finding) => `${walksOf[index]!.size.width}: ${finding}`),
+      ),
     ).toEqual([]);
-    const screens = ['picker', 'intro', 'intro end', 'receive', 'text', 'sharing'];
-    const everyScreen = (value: string) => Object.fromEntries(screens.map((screen) => [screen, value]));
-    const perLanguage = (value: (language: Language) => Record<string, string>) =>
-      Object.fromEntries(languages.map((language) => [language.name, value(language)]));
-    for (const walk of walks) {
-      expect(walk.marks).toEqual(
-        perLanguage((language) => everyScreen(`${language.languageTag} ${language.textDirection}`)),
-      );
-      expect(walk.titles).toEqual(
-        perLanguage(({ localizations: l }) => ({
-          picker: `${l.introPickLanguageTitle} – Tolvan`,
-          intro: `${l.introTitle} – Tolvan`,
-          'intro end': `${l.introTitle} – Tolvan`,
-          receive: `${l.homeTitle} – Tolvan`,
-          text: `${l.homeTitle} – Tolvan`,
-          sharing: `${l.sharingTitle} – Tolvan`,
-        })),
-      );
+    const screens = ['picker', 'intro', 'intro end', 'receive', 'text', 'sharing'] as const;
+    const titleOf = (l: AppLocalizations, screen: (typeof screens)[number]): string =>
+      ({
+        picker: l.introPickLanguageTitle,
+        intro: l.introTitle,
+        'intro end': l.introTitle,
+        receive: l.homeTitle,
+        text: l.homeTitle,
+        sharing: l.sharingTitle,
+      })[screen] + ' – Tolvan';
+    for (const [index, walk] of walks.entries()) {
+      const { from, chain } = walksOf[index]!;
+      // Per language and screen; the language a chain starts in only shows its picker.
+      const expected = (value: (language: Language, screen: (typeof screens)[number]) => string) =>
+        Object.fromEntries(
+          [...(chain.includes(from) ? [] : [from]), ...chain].map((language) => [
+            language.name,
+            Object.fromEntries(
+              (language === from && !chain.includes(from) ? (['picker'] as const) : screens).map((screen) => [
+                screen,
+                value(language, screen),
+              ]),
+            ),
+          ]),
+        );
+      expect(walk.marks).toEqual(expected((language) => `${language.languageTag} ${language.textDirection}`));
+      expect(walk.titles).toEqual(expected((language, screen) => titleOf(language.localizations, screen)));
     }
   }, 300_000);
 });

@@ -1,9 +1,14 @@
 // The licences, changelog and policy dialogs in a real Chromium, opened from the about screen
 // as a person would: every bundled package with its count and its texts, the changelog drawn
-// without followable links, a policy's page opened through the host.
+// without followable links, a policy's page opened through the host; and the registry of licences
+// that the build writes covers the window's packages.
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LICENSE_REGISTRY_FILE } from '../../scripts/license-collector.js';
+import { fontFamilies } from '../../src/shared/l10n/fonts.js';
 import { addLicenseEntry, parseLicenseRegistry, type LicenseEntry } from '../../src/shared/licenses.js';
 import { aboutScreenBuilt, fakeCodeHost, openAbout, type ChangelogHost } from '../helpers/about-window.js';
 import { builtUiDir, seedStore } from '../helpers/ui-host.js';
@@ -110,4 +115,26 @@ describe.skipIf(chromiumPath === undefined || !aboutScreenBuilt)('the about scre
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     },
   );
+});
+
+const builtRegistry = path.join(builtUiDir, LICENSE_REGISTRY_FILE);
+
+describe.skipIf(!existsSync(builtRegistry))("the window's built registry", () => {
+  it('covers the interface libraries, every font family and the copied flags', async () => {
+    const registry = parseLicenseRegistry(JSON.parse(await readFile(builtRegistry, 'utf8')));
+    const names = new Set(registry.flatMap((entry) => entry.packages));
+    const expected = [
+      'react',
+      'react-dom',
+      '@mui/material',
+      'qrcode',
+      'react-markdown',
+      'bootstrap-icons',
+      'flag-icons',
+      ...fontFamilies.map((font) => font.packageName),
+    ];
+    expect(expected.filter((name) => !names.has(name))).toEqual([]);
+    expect(names.has('vite')).toBe(false);
+    expect(registry.every((entry) => entry.paragraphs.length > 0)).toBe(true);
+  });
 });

@@ -106,8 +106,8 @@ describe.skipIf(chromiumPath === undefined)('tolvan open', () => {
     await expect.poll(() => run.stdout(), { timeout: 15_000 }).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\S+\n/);
     const page = await harness.openOn(run.stdout().split('\n')[0]!);
     await page.getByText(report!, { exact: true }).waitFor();
-    const port = new URL(await shownLinkOrAny(page)).port;
-    expect(await fetchLink(`http://127.0.0.1:${port}`)).toEqual({
+    // The spawned run's interface listing is one Wi-Fi interface on 127.0.0.1.
+    expect(await fetchLink(await shownLink(page))).toEqual({
       status: 200,
       body: 'content of started.txt',
     });
@@ -123,10 +123,3 @@ describe.skipIf(chromiumPath === undefined)('tolvan open', () => {
     expect(run.stderr()).toBe(`tolvan: ${message}\n`);
   });
 });
-
-/** The sharing link as shown, whatever address the spawned host picked from this machine's interfaces. */
-async function shownLinkOrAny(page: Page): Promise<string> {
-  const link = page.getByText(/^http:\/\/\S+:\d+$/);
-  await expect.poll(async () => ((await link.count()) === 1 ? await link.innerText() : '')).toMatch(/:\d+$/);
-  return link.innerText();
-}

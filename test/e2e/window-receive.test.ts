@@ -9,9 +9,15 @@ import { findLanguage } from '../../src/shared/l10n/index.js';
 import { freePort } from '../helpers/http.js';
 import { serve, textItem } from '../helpers/sharing.js';
 import { seedStore, type UiHost } from '../helpers/ui-host.js';
-import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, windowHarness, framesPassed } from '../helpers/window-harness.js';
+import { INFO_TIMEOUT_MS, PROBE_TIMEOUT_MS } from '../../src/server/network/scan.js';
 
 const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
+
+/** The pause between two scans of these hosts. */
+const SCAN_PAUSE_MS = 50;
+/** The longest a scan takes, its probes and info requests timing out, and the pause after it. */
+const SCAN_CYCLE_MS = PROBE_TIMEOUT_MS + INFO_TIMEOUT_MS + SCAN_PAUSE_MS;
 
 describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
   const harness = windowHarness();
@@ -42,7 +48,7 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
     const l = findLanguage(language)!.localizations;
     const launched = await harness.launch(
       {},
-      { listInterfaces: () => interfaces, discoveryPorts: [port], scanPauseMs: 50 },
+      { listInterfaces: () => interfaces, discoveryPorts: [port], scanPauseMs: SCAN_PAUSE_MS },
     );
     await launched.page.getByRole('button', { name: l.homeReceive }).click();
     await launched.page.getByRole('dialog').getByRole('heading', { name: l.sharingReceiver }).waitFor();
@@ -140,7 +146,7 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
     await device('127.0.0.20', HOSTILE_NAME);
     await page.getByRole('dialog').getByText(HOSTILE_NAME, { exact: true }).waitFor({ timeout: 15_000 });
     expect(await page.getByRole('dialog').locator('img[src="x"]').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await framesPassed(page);
     expect(alerts).toEqual([]);
   });
 
@@ -211,10 +217,11 @@ describe.skipIf(chromiumPath === undefined)('the receive dialog', () => {
     await expect.poll(() => probes, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    // The scan under way when it closed may still finish.
-    await page.waitForTimeout(1500);
+    // The scan under way when it closed may still finish within one cycle; one that went on
+    // would probe the witness again within the next.
+    await page.waitForTimeout(SCAN_CYCLE_MS);
     const settled = probes;
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(SCAN_CYCLE_MS);
     expect(probes).toBe(settled);
   });
 });

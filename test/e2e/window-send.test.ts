@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Platform } from '../../src/server/platform/platform.js';
 import { findLanguage } from '../../src/shared/l10n/index.js';
 import { seedStore } from '../helpers/ui-host.js';
-import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, windowHarness, NOTHING_FOLLOWS_MS } from '../helpers/window-harness.js';
 import {
   fetchLink,
   loopbackInterfaces,
@@ -123,7 +123,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       await openSend(page);
       await page.getByRole('dialog').getByRole('button', { name: 'Files' }).click();
       await expect.poll(() => asked).toBe(1);
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(NOTHING_FOLLOWS_MS);
       expect(await page.getByRole('dialog').getByRole('heading', { name: 'Send' }).isVisible()).toBe(true);
       await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);

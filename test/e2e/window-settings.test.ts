@@ -1,12 +1,13 @@
 // The settings screen in a real Chromium against the real host: every row writes the host's
 // store and changes the window at once, every open window agrees, the controls follow the
-// store's change events, the transitions box starts from the system's reduced-motion
-// preference, and the screen is left the way the other sub-screens are.
+// store's change events, and the transitions box starts from the system's reduced-motion
+// preference.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
 import { seedStore, type Sandbox } from '../helpers/ui-host.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
+import { atRest } from '../helpers/window-screens.js';
 
 /** The `strings` box as stored, read once no host holds the store any more. */
 async function storedStrings(sandbox: Sandbox): Promise<Record<string, string>> {
@@ -127,7 +128,7 @@ describe.skipIf(chromiumPath === undefined)('the settings screen', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Receive' }).click();
       await page.getByRole('dialog').waitFor();
-      await page.waitForTimeout(400);
+      await atRest(page);
       const filter = await page.evaluate(
         () => getComputedStyle(document.querySelector('.MuiBackdrop-root')!).backdropFilter,
       );
@@ -159,87 +160,5 @@ describe.skipIf(chromiumPath === undefined)('the settings screen', () => {
     expect(await checked(transitionsBox(page))).toBe(false);
     await harness.stopHost(host);
     expect((await storedStrings(harness.sandbox)).disable_transition_effects).toBe('0');
-  });
-
-  it('changes tracking only through the consent dialog, and the switch follows the store', async () => {
-    const { page, host } = await settings();
-    const other = await harness.openOn(host.url);
-    await openSettings(other);
-    await page.getByText('Disable tracking', { exact: true }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('heading', { name: 'Tracking' }).waitFor();
-    // The switch writes nothing of its own while the dialog asks.
-    const behindDialog = page.getByRole('switch', { name: 'Disable tracking', includeHidden: true });
-    expect(await checked(behindDialog)).toBe(false);
-    await dialog.getByRole('button', { name: 'Disable' }).click();
-    await expect.poll(() => checked(trackingSwitch(page))).toBe(true);
-    await expect.poll(() => checked(trackingSwitch(other))).toBe(true);
-    // The switch itself opens the dialog as well.
-    await trackingSwitch(other).click();
-    await other.getByRole('dialog').getByRole('button', { name: 'Allow' }).click();
-    await expect.poll(() => checked(trackingSwitch(page))).toBe(false);
-    await harness.stopHost(host);
-    expect((await storedStrings(harness.sandbox)).tracking).toBe('1');
-  });
-
-  it('reaches every control by the keyboard, in reading order, and works them there', async () => {
-    const { page } = await settings({ disable_transition_effects: '0' });
-    const focused = () =>
-      page.evaluate(() => {
-        const element = document.activeElement as HTMLElement | null;
-        return element?.getAttribute('aria-label') ?? element?.closest('label,button')?.textContent ?? null;
-      });
-    const order: (string | null)[] = [];
-    for (let i = 0; i < 5; i++) {
-      await page.keyboard.press('Tab');
-      order.push(await focused());
-    }
-    expect(order).toEqual([
-      'Back',
-      'ThemeSystem',
-      'Disable screen transitions',
-      'Disable blur',
-      'Disable tracking',
-    ]);
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Space');
-    expect(await checked(blurBox(page))).toBe(true);
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Enter');
-    expect(await themeRow(page).textContent()).toContain('Dark');
-  });
-
-  it.each<[string, (page: Page) => Promise<void>]>([
-    ['the back button', (page) => page.getByRole('button', { name: 'Back' }).click()],
-    ['the browser back', (page) => page.goBack().then(() => undefined)],
-    ['Escape', (page) => page.keyboard.press('Escape')],
-    [
-      'a swipe to the right',
-      async (page) => {
-        await page.mouse.move(60, 600);
-        await page.mouse.down();
-        for (let x = 80; x <= 300; x += 20) await page.mouse.move(x, 600);
-        await page.mouse.up();
-      },
-    ],
-  ])('is left by %s, back to home', async (_way, leave) => {
-    const { page } = await settings();
-    await leave(page);
-    await page.getByRole('button', { name: 'Receive' }).waitFor();
-    await screenAtRest(page);
-    expect(await page.locator('.tolvan-screen').count()).toBe(1);
-  });
-
-  it.each([
-    [400, 'stacked'],
-    [1280, 'side-by-side'],
-  ])('in a window %d wide stands its sections %s', async (width, layout) => {
-    const { page } = await settings({}, width);
-    expect(await page.locator('[data-settings-layout]').getAttribute('data-settings-layout')).toBe(layout);
-    const [appearance, privacy] = await page
-      .locator('section')
-      .evaluateAll((sections) => sections.map((section) => section.getBoundingClientRect().top));
-    expect(appearance === privacy).toBe(layout === 'side-by-side');
   });
 });

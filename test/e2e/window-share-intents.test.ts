@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { SimulatedShareIntents, type SharedMediaFile } from '../../src/server/platform/share-intents.js';
 import type { WireSharingObject } from '../../src/shared/protocol/control.js';
 import { seedStore } from '../helpers/ui-host.js';
-import { chromiumPath, clipboard, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, clipboard, windowHarness, NOTHING_FOLLOWS_MS } from '../helpers/window-harness.js';
 import { fetchLink, loopbackInterfaces, shownLink } from '../helpers/sharing-window.js';
 import { logPerTest } from '../helpers/log.js';
 import { tempDir } from '../helpers/temp.js';
@@ -84,7 +84,7 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
       await errorScreen(page).waitFor();
       await expect.poll(() => clipboard(page)).toBe(REFUSAL);
       channel.deliver({ text: 'a later share' });
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(NOTHING_FOLLOWS_MS);
       expect(await errorScreen(page).count()).toBe(1);
       expect(await page.getByText(/^http:/).count()).toBe(0);
     });
@@ -102,7 +102,7 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
       const link = await shownLink(page);
       channel.deliver({ files: [await aFile('later.txt', 'later')] });
       channel.deliver({ text: 'a later text' });
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(NOTHING_FOLLOWS_MS);
       expect(await fetchLink(link)).toEqual({ status: 200, body: 'the first share' });
       expect(await page.getByText('later.txt').count()).toBe(0);
     });
@@ -141,7 +141,7 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
     const { page } = await harness.launch({}, { os: 'linux', shareIntents: spy });
     await atHome(page);
     spy.deliver({ text: 'nor this' });
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(NOTHING_FOLLOWS_MS);
     await atHome(page);
     expect(asked).toEqual([]);
   });
@@ -176,7 +176,7 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
       const page = await phone(channel);
       await atHome(page);
       channel.deliver({ files: [] });
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(NOTHING_FOLLOWS_MS);
       await atHome(page);
       expect(await page.getByText(/^http:/).count()).toBe(0);
     });

@@ -1,11 +1,10 @@
 // The sharing screen in a real Chromium against the real host: the link and its QR code, the
-// clipboard, the network picker, every way of leaving (each of which must stop the server at
-// once) and the two layouts. The host's sharing servers listen on 127.0.0.1 only.
+// clipboard and the network picker. The host's sharing servers listen on 127.0.0.1 only.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sharingLayout } from '../../src/ui/components/sharing-link.js';
 import { seedStore } from '../helpers/ui-host.js';
-import { chromiumPath, clipboard, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, clipboard, windowHarness, framesPassed } from '../helpers/window-harness.js';
 import {
   decodeQr,
   fetchLink,
@@ -47,8 +46,6 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     return { page, link };
   }
-
-  const atHome = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor();
 
   it('names the back button, and its tooltip, for what it does: it stops sharing', async () => {
     const { page } = await sharing();
@@ -116,7 +113,8 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     await page.getByRole('dialog').getByRole('heading', { name: 'Select network interface' }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await framesPassed(page);
+    expect(await page.locator('.tolvan-screen').getAttribute('data-screen')).toBe('sharing');
     expect(await shownLink(page)).toBe(link);
     expect(await linkAnswers(link)).toBe(true);
   });
@@ -148,81 +146,19 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     const turn = () => reload.locator('svg').evaluate((icon) => getComputedStyle(icon).transform);
     expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(await turn());
     await reload.click();
-    await page.waitForTimeout(400);
+    // The half turn has run to its end, and the icon keeps its last frame.
+    await expect
+      .poll(() =>
+        reload
+          .locator('svg')
+          .evaluate(
+            (icon) =>
+              icon.getAnimations().length > 0 &&
+              icon.getAnimations().every((turning) => turning.playState === 'finished'),
+          ),
+      )
+      .toBe(true);
     expect(await turn()).toMatch(/^matrix\(-1, [-0-9.e]+, [-0-9.e]+, -1, 0, 0\)$/);
     await expect.poll(() => connectionKind(page)).toBe('Ethernet');
-  });
-
-  it.each<[string, (page: Page) => Promise<void>]>([
-    ['the back button', (page) => page.getByRole('button', { name: 'Stop sharing' }).click()],
-    ['the browser back', (page) => page.goBack().then(() => undefined)],
-    ['Escape', (page) => page.keyboard.press('Escape')],
-    [
-      'a swipe to the right',
-      async (page) => {
-        await page.mouse.move(60, 600);
-        await page.mouse.down();
-        for (let x = 80; x <= 300; x += 20) await page.mouse.move(x, 600);
-        await page.mouse.up();
-      },
-    ],
-  ])('leaving by %s goes home and the link stops answering at once', async (_way, leave) => {
-    const { page, link } = await sharing();
-    await leave(page);
-    await atHome(page);
-    await expect.poll(() => linkAnswers(link), { timeout: 1000 }).toBe(false);
-  });
-
-  it('stops the server when the window closes', async () => {
-    const { page, link } = await sharing();
-    await page.close();
-    await expect.poll(() => linkAnswers(link), { timeout: 2000 }).toBe(false);
-  });
-
-  /** Replaces the wake-lock service with one that logs each request and release. */
-  function recordWakeLocks(): void {
-    const log: string[] = [];
-    (window as unknown as { wakeLocks: string[] }).wakeLocks = log;
-    Object.defineProperty(navigator, 'wakeLock', {
-      value: {
-        request: async (type: string) => {
-          log.push(`request ${type}`);
-          return { release: async () => void log.push('release') };
-        },
-      },
-    });
-  }
-  const wakeLocks = (page: Page) =>
-    page.evaluate(() => (window as unknown as { wakeLocks: string[] }).wakeLocks);
-
-  it.each([
-    { os: 'linux', whileShown: [], afterLeaving: [] },
-    { os: 'windows', whileShown: ['request screen'], afterLeaving: ['request screen', 'release'] },
-    { os: 'macos', whileShown: ['request screen'], afterLeaving: ['request screen', 'release'] },
-  ])(
-    'keeps the screen awake on $os as $whileShown, and lets go on leaving',
-    async ({ os, whileShown, afterLeaving }) => {
-      const { page } = await sharing('awake', 400, { os, initScript: recordWakeLocks });
-      expect(await wakeLocks(page)).toEqual(whileShown);
-      await page.getByRole('button', { name: 'Stop sharing' }).click();
-      await atHome(page);
-      await expect.poll(() => wakeLocks(page)).toEqual(afterLeaving);
-    },
-  );
-
-  it.each([
-    { window: 719, layout: 'stacked' },
-    { window: 720, layout: 'side-by-side' },
-  ])('in a window $window wide the sections stand $layout', async ({ window, layout }) => {
-    const { page } = await sharing('layout', window);
-    const item = (await page.getByRole('main').getByText('layout', { exact: true }).boundingBox())!;
-    const linkBox = (await page.getByText(/^http:\/\//).boundingBox())!;
-    if (layout === 'stacked') {
-      expect(linkBox.y).toBeGreaterThan(item.y + item.height);
-    } else {
-      expect(Math.abs(linkBox.y - item.y)).toBeLessThan(100);
-      expect(linkBox.x).toBeGreaterThan(item.x + item.width);
-    }
-    expect(await page.locator('[data-sharing-layout]').getAttribute('data-sharing-layout')).toBe(layout);
   });
 });

@@ -18,11 +18,17 @@ export interface CliRun {
   exited: Promise<number | null>;
 }
 
+/**
+ * The interface listing of every spawned run unless its `env` names another: one Wi-Fi interface
+ * on loopback, so that no run shows, or scans, the networks of the machine the tests run on.
+ */
+export const loopbackListing = { TOLVAN_INTERFACES: 'wlan0=127.0.0.1' };
+
 const running = new Set<ChildProcess>();
 
 /**
  * Runs `tolvan ARGS...` from the sources in a process of its own, with this process's
- * environment plus `env`. Every run still going when a test ends is killed then.
+ * environment, `loopbackListing` and `env`. Every run still going when a test ends is killed then.
  * @param options.stdio standard input, output and error; @default all piped, standard input ended
  * @param options.cwd the folder it runs in; @default this process's
  */
@@ -46,7 +52,7 @@ export function runCli(
       : ['/bin/sh', '-c', `ulimit -n ${options.openFiles} && exec "$@"`, 'sh', ...command];
   const child = spawn(program!, programArgs, {
     stdio: options.stdio ?? 'pipe',
-    env: { ...process.env, ...options.env },
+    env: { ...process.env, ...loopbackListing, ...options.env },
     ...(options.cwd === undefined ? {} : { cwd: options.cwd }),
   });
   running.add(child);

@@ -1,7 +1,7 @@
-// One sandbox, one Chromium and the hosts of a window test, made before and ended after each
-// test of the describe block that calls `windowHarness()`.
+// One Chromium for the tests of the describe block that calls `windowHarness()`, and for each
+// test a sandbox, its hosts and its windows, made before and ended after it.
 import type { Browser, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { findChromium } from './browser.js';
 import {
   launchWindowBrowser,
@@ -32,17 +32,28 @@ export interface WindowHarness {
 
 export function windowHarness(): WindowHarness {
   let sandbox: Sandbox | undefined;
+  let browserHome: Sandbox | undefined;
   let browser: Browser | undefined;
   let hosts: UiHost[] = [];
+
+  // Every window of a test is a browser context of its own, so one browser serves them all.
+  beforeAll(async () => {
+    browserHome = await makeSandbox();
+    browser = await launchWindowBrowser(chromiumPath!, browserHome);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await browserHome?.remove();
+  });
 
   beforeEach(async () => {
     sandbox = await makeSandbox();
     hosts = [];
-    browser = await launchWindowBrowser(chromiumPath!, sandbox);
   });
 
   afterEach(async () => {
-    await browser?.close();
+    await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
     for (const host of hosts.splice(0)) await host.close();
     await sandbox?.remove();
   });
@@ -98,5 +109,22 @@ export async function screenAtRest(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Waits for two frames of the page: whatever a key or a click before it changes in the window by
+ * itself (a screen change, a dialog that closes) has started by then.
+ */
+export async function framesPassed(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * How long a test watches for what must not follow a message between the window and its host. A
+ * round trip over the control socket on loopback takes a few milliseconds: this is a hundred of
+ * them, enough on a machine busy with other tests.
+ */
+export const NOTHING_FOLLOWS_MS = 300;
 
 export const clipboard = (page: Page): Promise<string> => page.evaluate(() => navigator.clipboard.readText());

@@ -1,11 +1,8 @@
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { LICENSE_REGISTRY_FILE, licenseCollector } from '../../scripts/license-collector.js';
-import { fontFamilies } from '../../src/shared/l10n/fonts.js';
 import { parseLicenseRegistry, type LicenseEntry } from '../../src/shared/licenses.js';
 import { tempDir } from '../helpers/temp.js';
 
@@ -80,27 +77,5 @@ describe('licenseCollector', () => {
     expect(registry[1]?.paragraphs).toEqual([
       { text: 'bare is published under the licence ISC.', indent: 0 },
     ]);
-  });
-});
-
-const builtRegistry = fileURLToPath(new URL(`../../dist/ui/${LICENSE_REGISTRY_FILE}`, import.meta.url));
-
-describe.skipIf(!existsSync(builtRegistry))("the window's built registry", () => {
-  it('covers the interface libraries, every font family and the copied flags', async () => {
-    const registry = parseLicenseRegistry(JSON.parse(await readFile(builtRegistry, 'utf8')));
-    const names = new Set(registry.flatMap((entry) => entry.packages));
-    const expected = [
-      'react',
-      'react-dom',
-      '@mui/material',
-      'qrcode',
-      'react-markdown',
-      'bootstrap-icons',
-      'flag-icons',
-      ...fontFamilies.map((font) => font.packageName),
-    ];
-    expect(expected.filter((name) => !names.has(name))).toEqual([]);
-    expect(names.has('vite')).toBe(false);
-    expect(registry.every((entry) => entry.paragraphs.length > 0)).toBe(true);
   });
 });

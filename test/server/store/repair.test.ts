@@ -100,8 +100,9 @@ describe('repair of a damaged tail', () => {
     const opened = cuts.filter(
       (cut) => cut <= bigStart + 16 || cut >= reference.length - 16 || cut % 1024 === 0,
     );
+    const registry = stores.create(root).registry;
     for (const cut of cuts) {
-      const result = scanFrames(reference.subarray(0, cut), stores.create(root).registry, () => {});
+      const result = scanFrames(reference.subarray(0, cut), registry, () => {});
       expect(result.end).toBe(boundaries[wholeFramesBefore(cut)]);
     }
     for (const cut of opened) {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { _buildHTML } from '../../../src/server/sharing/download-page.js';
-import { startHostProcess } from './fixtures/host-process.js';
+import { startHostProcess, writingStopped } from './fixtures/host-process.js';
 import { rawGet, rawRequest } from '../../helpers/http.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
 
@@ -68,8 +68,10 @@ describe('a folder of 100,000 entries', () => {
   });
 
   it('keeps memory bounded and answers others while five recipients take no listing', async () => {
-    const { port, peak } = await startHostProcess(['file', big]);
+    const host = await startHostProcess(['file', big]);
+    const { port, peak } = host;
     const before = peak();
+    const written = host.bytesWritten();
     for (let i = 0; i < 5; i++) {
       const socket = net.connect({ host: '127.0.0.1', port }, () => {
         socket.pause();
@@ -84,7 +86,7 @@ describe('a folder of 100,000 entries', () => {
       ),
     ]);
     expect(info.status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await writingStopped(host, written + info.body.length);
     expect(peak()).toBeLessThan(before + 200e6);
   }, 60_000);
 });

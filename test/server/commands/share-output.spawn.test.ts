@@ -1,12 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import jsqr from 'jsqr';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findProgram } from '../../helpers/browser.js';
-import { cliCommand, runCli, type CliRun } from '../../helpers/cli.js';
+import { cliCommand, loopbackListing, runCli, type CliRun } from '../../helpers/cli.js';
 import { rawGet } from '../../helpers/http.js';
 import { tempDir } from '../../helpers/temp.js';
 
@@ -32,13 +31,6 @@ const portOf = (output: string): number | undefined => {
   return match && output.includes('Ctrl-C') ? Number(match[1] ?? match[2]) : undefined;
 };
 
-const addressCount = Object.values(os.networkInterfaces())
-  .flatMap((entries) => entries ?? [])
-  .filter((entry) => entry.family === 'IPv4' && !entry.internal && !entry.address.startsWith('127.')).length;
-const hasNetwork = addressCount > 0;
-/** The lines of the address list that a share of this device prints: none for one address. */
-const addressListLines = addressCount > 1 ? addressCount + 1 : 0;
-
 describe('tolvan share into a pipe', () => {
   it('prints text lines only: no QR code and no escape codes', async () => {
     const run = runCli(['share', '--text', 'piped', '--data-dir', await tempDir()], { env: shareEnv });
@@ -46,7 +38,7 @@ describe('tolvan share into a pipe', () => {
     const lines = run.stdout().trimEnd().split('\n');
     expect(lines[0]).toBe('Sharing piped');
     expect(lines.at(-1)).toBe('Press Ctrl-C to stop sharing.');
-    expect(lines.length).toBeLessThanOrEqual(4 + addressListLines);
+    expect(lines.length).toBeLessThanOrEqual(4);
     expect(run.stdout()).not.toMatch(ESCAPE);
     expect(run.stdout()).not.toMatch(BLOCKS);
   });
@@ -102,7 +94,7 @@ afterEach(() => {
 function runOnTerminal(args: string[], env: NodeJS.ProcessEnv): { output: () => string } {
   const quote = (arg: string) => `'${arg.replaceAll("'", "'\\''")}'`;
   const child = spawn(scriptPath!, ['-qfec', cliCommand(args).map(quote).join(' '), '/dev/null'], {
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...loopbackListing, ...env },
     detached: true,
     stdio: ['pipe', 'pipe', 'ignore'],
   });
@@ -112,7 +104,7 @@ function runOnTerminal(args: string[], env: NodeJS.ProcessEnv): { output: () => 
   return { output: () => output };
 }
 
-describe.skipIf(!scriptPath || !hasNetwork)('tolvan share on a terminal', () => {
+describe.skipIf(!scriptPath)('tolvan share on a terminal', () => {
   it('draws the QR code of the link without escape codes under NO_COLOR', async () => {
     const run = runOnTerminal(['share', '--text', 'x', '--data-dir', await tempDir()], {
       ...shareEnv,
@@ -184,9 +176,16 @@ describe('tolvan share --json', () => {
       followLinks: false,
     });
     expect(port).toBeGreaterThan(0);
-    const addresses = started!.addresses as { interface: string; address: string; link: string }[];
-    for (const entry of addresses) expect(entry.link).toBe(`http://${entry.address}:${port}`);
-    if (started!.link !== null) expect(addresses.map((entry) => entry.link)).toContain(started!.link);
+    expect(started!.addresses).toEqual([
+      {
+        interface: 'wlan0',
+        address: '127.0.0.1',
+        kind: 'wifi',
+        chosen: true,
+        link: `http://127.0.0.1:${port}`,
+      },
+    ]);
+    expect(started!.link).toBe(`http://127.0.0.1:${port}`);
 
     expect((await rawGet(port, '/')).body.length).toBe(size);
     await new Promise<void>((resolve, reject) => {
@@ -221,7 +220,8 @@ describe('tolvan share --json and the zip', () => {
     const run = runCli(['share', '--json', '--data-dir', dir, shared], { env: shareEnv });
     const line = await until(() => run.stdout().split('\n').find(Boolean), run.stderr);
     const started = JSON.parse(line) as { link: string | null; zipLink: string | null; port: number };
-    expect(started.zipLink).toBe(isFolder && started.link !== null ? `${started.link}/tolvan.zip` : null);
+    expect(started.link).toBe(`http://127.0.0.1:${started.port}`);
+    expect(started.zipLink).toBe(isFolder ? `${started.link}/tolvan.zip` : null);
     const zip = await rawGet(started.port, '/tolvan.zip');
     // A zip begins with the signature of its first entry's header.
     expect(zip.body.subarray(0, 4).toString('latin1') === 'PK\x03\x04').toBe(isFolder);

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startHostProcess, type HostProcess } from './fixtures/host-process.js';
+import { startHostProcess, writingStopped, type HostProcess } from './fixtures/host-process.js';
 import { tempDir } from '../../helpers/temp.js';
 
 const MiB = 1024 * 1024;
@@ -32,18 +32,18 @@ async function sharedFile(size: number): Promise<string> {
   return file;
 }
 
-/** Waits for the load to settle, then gives the host's figures. */
-async function settled(host: HostProcess): Promise<{ rss: number; descriptors: number }> {
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+/** Waits until the host writes no more, every answer blocked on its recipient; then its figures. */
+async function settled(host: HostProcess, since: number): Promise<{ rss: number; descriptors: number }> {
+  await writingStopped(host, since);
   return { rss: host.rss(), descriptors: host.descriptors() };
 }
 
 describe('clients that never read', () => {
   it('1000 pipelined downloads on one connection hold one file and little memory', async () => {
     const host = await startHostProcess(['file', await sharedFile(32 * MiB)]);
-    const before = { rss: host.rss(), descriptors: host.descriptors() };
+    const before = { rss: host.rss(), descriptors: host.descriptors(), written: host.bytesWritten() };
     await neverReading(host.port, get(host.port).repeat(1000));
-    const after = await settled(host);
+    const after = await settled(host, before.written);
     expect(after.descriptors).toBeLessThan(before.descriptors + 10);
     expect(after.rss).toBeLessThan(before.rss + 100e6);
   }, 30_000);
@@ -51,15 +51,17 @@ describe('clients that never read', () => {
   it('200 stalled downloads hold little memory', async () => {
     const host = await startHostProcess(['file', await sharedFile(64 * MiB)]);
     const before = host.rss();
+    const written = host.bytesWritten();
     await Promise.all(Array.from({ length: 200 }, () => neverReading(host.port, get(host.port))));
-    expect((await settled(host)).rss).toBeLessThan(before + 100e6);
+    expect((await settled(host, written)).rss).toBeLessThan(before + 100e6);
   }, 30_000);
 
   it('50 answers of a 10 MB text share one encoded copy', async () => {
     const host = await startHostProcess(['text', String(5 * MiB)]);
     const before = host.rss();
+    const written = host.bytesWritten();
     await Promise.all(Array.from({ length: 50 }, () => neverReading(host.port, get(host.port))));
-    expect((await settled(host)).rss).toBeLessThan(before + 100e6);
+    expect((await settled(host, written)).rss).toBeLessThan(before + 100e6);
   }, 30_000);
 
   it('a download without progress is cut off after the stall time, and its file closed', async () => {

@@ -27,7 +27,7 @@ describe('tolvan receive --upload', () => {
     await until(() => (port = portOf(run.stdout())) !== undefined, 'the link');
     const lines = run.stdout().split('\n');
     expect(lines[0]).toBe(`Receiving files into ${folder}`);
-    expect(lines[1]).toMatch(/^http:\/\/[\d.]+:\d+$/);
+    expect(lines[1]).toBe(`http://127.0.0.1:${port}`);
     expect(run.stdout()).toContain('Press Ctrl-C to stop receiving.\n');
     expect((await rawGet(port!, '/')).body.toString()).toContain(
       '<input id="input" type="file" name="file" multiple>',
@@ -90,9 +90,8 @@ describe('tolvan receive --upload', () => {
         (answer) => answer.status,
         () => 0,
       );
+    // The run writes the line of a file, here into the closed pipe, before it answers the upload.
     await until(async () => (await send('first.txt')) === 200, 'the first file');
-    // The line of the first file has met the closed pipe by now.
-    await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await send('second.txt')).toBe(200);
     expect((await fs.readdir(folder)).sort()).toEqual(['first.txt', 'second.txt']);
     run.child.kill('SIGTERM');

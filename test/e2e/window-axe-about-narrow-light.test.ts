@@ -1,0 +1,4 @@
+// axe-core on the about screen and its dialogs, in the light theme at a phone width.
+import { axeChecks } from '../helpers/window-axe.js';
+
+axeChecks('about', 'narrow light');

@@ -1,0 +1,4 @@
+// axe-core on receiving and the error screen, in the dark theme at a desktop width.
+import { axeChecks } from '../helpers/window-axe.js';
+
+axeChecks('receiving', 'wide dark');

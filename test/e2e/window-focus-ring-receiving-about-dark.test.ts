@@ -1,0 +1,4 @@
+// The focus ring on every control of the receive dialog and the about screen, in the dark theme.
+import { focusRingChecks } from '../helpers/window-axe.js';
+
+focusRingChecks(['receiving', 'about'], 'dark');

@@ -1,0 +1,111 @@
+// The sharing screen in a real Chromium against the real host: the ways of leaving it, each of
+// which stops the link at once, the screen kept awake while it shows, and its layout by width.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seedStore } from '../helpers/ui-host.js';
+import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
+import {
+  fetchLink,
+  linkAnswers,
+  loopbackInterfaces,
+  sendText,
+  shownLink,
+} from '../helpers/sharing-window.js';
+
+describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
+  const harness = windowHarness();
+
+  /** The sharing screen for a typed text, in a window of `width`; gives the page and the link. */
+  async function sharing(
+    text = 'shared text',
+    width = 400,
+    extra: { os?: string; initScript?: () => void; theme?: 'light' | 'dark' } = {},
+  ): Promise<{ page: Page; link: string }> {
+    await seedStore(harness.sandbox, { language: 'english', ...(extra.theme ? { theme: extra.theme } : {}) });
+    const { page } = await harness.launch(
+      { width, height: 900, ...(extra.initScript ? { initScript: extra.initScript } : {}) },
+      { listInterfaces: loopbackInterfaces, ...(extra.os ? { os: extra.os } : {}) },
+    );
+    await sendText(page, text);
+    const link = await shownLink(page);
+    expect(await fetchLink(link)).toEqual({ status: 200, body: text });
+    // The Send and text dialogs fade out over the sharing screen.
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    return { page, link };
+  }
+
+  const atHome = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor();
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['the back button', (page) => page.getByRole('button', { name: 'Stop sharing' }).click()],
+    ['the browser back', (page) => page.goBack().then(() => undefined)],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    [
+      'a swipe to the right',
+      async (page) => {
+        await page.mouse.move(60, 600);
+        await page.mouse.down();
+        for (let x = 80; x <= 300; x += 20) await page.mouse.move(x, 600);
+        await page.mouse.up();
+      },
+    ],
+  ])('leaving by %s goes home and the link stops answering at once', async (_way, leave) => {
+    const { page, link } = await sharing();
+    await leave(page);
+    await atHome(page);
+    await expect.poll(() => linkAnswers(link), { timeout: 1000 }).toBe(false);
+  });
+
+  it('stops the server when the window closes', async () => {
+    const { page, link } = await sharing();
+    await page.close();
+    await expect.poll(() => linkAnswers(link), { timeout: 2000 }).toBe(false);
+  });
+
+  /** Replaces the wake-lock service with one that logs each request and release. */
+  function recordWakeLocks(): void {
+    const log: string[] = [];
+    (window as unknown as { wakeLocks: string[] }).wakeLocks = log;
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async (type: string) => {
+          log.push(`request ${type}`);
+          return { release: async () => void log.push('release') };
+        },
+      },
+    });
+  }
+  const wakeLocks = (page: Page) =>
+    page.evaluate(() => (window as unknown as { wakeLocks: string[] }).wakeLocks);
+
+  it.each([
+    { os: 'linux', whileShown: [], afterLeaving: [] },
+    { os: 'windows', whileShown: ['request screen'], afterLeaving: ['request screen', 'release'] },
+    { os: 'macos', whileShown: ['request screen'], afterLeaving: ['request screen', 'release'] },
+  ])(
+    'keeps the screen awake on $os as $whileShown, and lets go on leaving',
+    async ({ os, whileShown, afterLeaving }) => {
+      const { page } = await sharing('awake', 400, { os, initScript: recordWakeLocks });
+      expect(await wakeLocks(page)).toEqual(whileShown);
+      await page.getByRole('button', { name: 'Stop sharing' }).click();
+      await atHome(page);
+      await expect.poll(() => wakeLocks(page)).toEqual(afterLeaving);
+    },
+  );
+
+  it.each([
+    { window: 719, layout: 'stacked' },
+    { window: 720, layout: 'side-by-side' },
+  ])('in a window $window wide the sections stand $layout', async ({ window, layout }) => {
+    const { page } = await sharing('layout', window);
+    const item = (await page.getByRole('main').getByText('layout', { exact: true }).boundingBox())!;
+    const linkBox = (await page.getByText(/^http:\/\//).boundingBox())!;
+    if (layout === 'stacked') {
+      expect(linkBox.y).toBeGreaterThan(item.y + item.height);
+    } else {
+      expect(Math.abs(linkBox.y - item.y)).toBeLessThan(100);
+      expect(linkBox.x).toBeGreaterThan(item.x + item.width);
+    }
+    expect(await page.locator('[data-sharing-layout]').getAttribute('data-sharing-layout')).toBe(layout);
+  });
+});

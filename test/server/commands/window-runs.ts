@@ -1,0 +1,33 @@
+// What the tests of `tolvan` with no command share: reading a run's output, the environment of
+// a machine without a display, and where a run keeps its running-host record.
+import { runningFileDir } from '../../../src/server/control/running-file.js';
+import { desktopPlatform } from '../../../src/server/platform/platform.js';
+import type { CliRun } from '../../helpers/cli.js';
+
+/** The run's output up to the first line that fits `pattern`. */
+export async function waitForLine(run: CliRun, pattern: RegExp): Promise<string> {
+  for (let i = 0; i < 300; i++) {
+    const line = run
+      .stdout()
+      .split('\n')
+      .find((candidate) => pattern.test(candidate));
+    if (line !== undefined) return line;
+    if (run.child.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no such line: ${run.stdout()} ${run.stderr()}`);
+}
+
+export const firstLine = async (run: CliRun): Promise<string> => {
+  await waitForLine(run, /./);
+  return run.stdout().split('\n')[0]!;
+};
+
+/** No display in these runs' environment: the window host never starts a browser here. */
+export const noDisplay = { DISPLAY: '', WAYLAND_DISPLAY: '' };
+
+export const openLine = 'Open the address above in a browser on this device';
+
+/** Where the runs of a test keep the running-host record of the store in `dataDir`. */
+export const recordDir = (dataDir: string): Promise<string> =>
+  runningFileDir(desktopPlatform(process.env).runtimeDir(), dataDir);
