@@ -13,6 +13,7 @@ import { TransferList } from '../components/TransferList.js';
 import { sharingLayout, sharingLink } from '../components/sharing-link.js';
 import { LogoHeader } from '../components/LogoHeader.js';
 import { ZipLink } from '../components/ZipLink.js';
+import { UnreadableItemPage } from '../components/UnreadableItemPage.js';
 import { PickNetworkDialog } from '../dialogs/PickNetworkDialog.js';
 import { useL, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
@@ -72,6 +73,10 @@ export function SharingScreen({ request }: SharingScreenProps) {
     if (name !== undefined)
       await localIp.call('selectInterface', [name]).catch(reportFailure('Could not select the interface'));
   };
+
+  // An item the host cannot read is neither recorded nor served: there is no link to show.
+  const unreadable = sharing.snapshot?.unreadable;
+  if (unreadable !== undefined) return <UnreadableItemPage path={unreadable} onBack={_exitPage} />;
 
   const layout = sharingLayout(width);
   return (
