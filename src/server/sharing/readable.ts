@@ -45,9 +45,12 @@ export function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** How many paths are checked at once: an item of thousands of files is checked in moments. */
+const CHECKS_AT_ONCE = 32;
+
 /**
- * Checks that the path can be served as it is now: a regular file that gives its first byte,
- * or a folder that can be listed and searched.
+ * Checks that the path can be served as it is now: a regular file that can be opened for
+ * reading, or a folder that can be listed and searched.
  * @throws the file system's error, or NotFileOrFolder
  */
 async function checkPath(p: string): Promise<void> {
@@ -55,9 +58,7 @@ async function checkPath(p: string): Promise<void> {
   const handle = await open(p, constants.O_RDONLY | constants.O_NONBLOCK);
   try {
     const info = await handle.stat();
-    if (info.isFile()) {
-      await handle.read(Buffer.alloc(1), 0, 1, 0);
-    } else if (info.isDirectory()) {
+    if (info.isDirectory()) {
       // Listing needs reading; measuring and opening what it lists needs searching.
       await access(p, constants.X_OK);
       const dir = await opendir(p);
@@ -66,7 +67,7 @@ async function checkPath(p: string): Promise<void> {
       } finally {
         await dir.close();
       }
-    } else {
+    } else if (!info.isFile()) {
       throw new NotFileOrFolder();
     }
   } finally {
@@ -75,20 +76,31 @@ async function checkPath(p: string): Promise<void> {
 }
 
 /**
- * Checks, in order, that every path of `item` can be read: a file can be opened and read, a
- * folder can be listed. Only the paths themselves: what lies deeper in a folder is checked as
- * it is served, where one entry that cannot be read leaves the rest of the folder shared.
- * A text is always readable.
- * @returns the refusal that names the first path that cannot be read; undefined when all can. Never rejects.
+ * Checks that every path of `item` can be read: a file can be opened for reading, a folder
+ * can be listed. Only the paths themselves: what lies deeper in a folder is checked as it is
+ * served, where one entry that cannot be read leaves the rest of the folder shared. A text
+ * is always readable.
+ * @returns the refusal that names the first path (in the item's order) that cannot be read;
+ *   undefined when all can. Never rejects.
  */
 export async function findUnreadable(item: SharingObject): Promise<UnreadableItemError | undefined> {
   if (item.type === SharingObjectType.text) return undefined;
-  for (const p of item.data.split(ITEM_PATHS_SEPARATOR)) {
-    try {
-      await checkPath(p);
-    } catch (error) {
-      return new UnreadableItemError(p, reasonOf(error));
+  const paths = item.data.split(ITEM_PATHS_SEPARATOR);
+  let first = paths.length;
+  let failure: unknown;
+  let next = 0;
+  // Paths are taken in order, so once one fails every path before it has been taken: the
+  // checks still running settle which of them is the first.
+  const checker = async () => {
+    while (next < first) {
+      const i = next++;
+      try {
+        await checkPath(paths[i]!);
+      } catch (error) {
+        if (i < first) [first, failure] = [i, error];
+      }
     }
-  }
-  return undefined;
+  };
+  await Promise.all(Array.from({ length: Math.min(CHECKS_AT_ONCE, paths.length) }, checker));
+  return first < paths.length ? new UnreadableItemError(paths[first]!, reasonOf(failure)) : undefined;
 }

@@ -109,13 +109,14 @@ describe('the check that an item can be read', () => {
     expect(await findUnreadable(textItem('/no/such/file'))).toBeUndefined();
   });
 
-  it('names the first path of several that cannot be read', async () => {
+  it.each([
+    ['the second of three', 3, [1, 2]],
+    ['one of hundreds, checked many at a time, before a later one', 300, [170, 40]],
+  ])('names the first path that cannot be read: %s', async (_case, count, missing) => {
     const root = await tempDir();
-    const [good, gone, alsoGone] = ['good.txt', 'gone.txt', 'also gone.txt'].map((name) =>
-      path.join(root, name),
-    );
-    await writeFile(good!, 'good');
-    expect(await findUnreadable(fileItem(good!, gone!, alsoGone!))).toMatchObject({ path: gone });
+    const paths = Array.from({ length: count }, (_, i) => path.join(root, `${i}.txt`));
+    await Promise.all(paths.map((p, i) => (missing.includes(i) ? undefined : writeFile(p, `${i}`))));
+    expect(await findUnreadable(fileItem(...paths))).toMatchObject({ path: paths[Math.min(...missing)] });
   });
 
   it('takes a folder whose entries cannot all be read: they are refused one by one as they are asked for', async () => {
