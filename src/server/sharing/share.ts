@@ -66,11 +66,6 @@ export class Share extends Notifier {
     });
   }
 
-  /** Why the item is not shared; undefined while it may be. */
-  get unreadable(): UnreadableItemError | undefined {
-    return this._unreadable;
-  }
-
   snapshot(): SharingSnapshot {
     return {
       ...this.service.snapshot(),
