@@ -27,6 +27,7 @@ import {
   type Locale,
 } from '../shared/l10n/index.js';
 import { Share, type RememberedShare } from './sharing/share.js';
+import { findUnreadable } from './sharing/readable.js';
 import type { SettingsSource } from '../shared/settings.js';
 import { AnalyticsClient } from './analytics/analytics-client.js';
 import { initAnalytics, visitAttributes, type WindowFacts } from './analytics/init-analytics.js';
@@ -225,10 +226,13 @@ export class Tolvan {
   }
 
   /**
-   * Shares `item`, for the command line, the window and hand-ins alike: records it in the
-   * history (newest first, one entry per name) unless told not to, then serves it. The download
-   * page speaks the stored language (see `languageOf`), as read when the share begins.
-   * @returns the share at once; its `recorded` never rejects, its `started` rejects with the bind error
+   * Shares `item`, for the command line, the window and hand-ins alike: checks that each of its
+   * paths can be read (`findUnreadable`), records it in the history (newest first, one entry per
+   * name) unless told not to, then serves it. One that cannot be read is neither recorded nor
+   * served. The download page speaks the stored language (see `languageOf`), as read when the
+   * share begins.
+   * @returns the share at once; its `recorded` never rejects, its `started` rejects with the
+   *   UnreadableItemError of the check or the bind error
    */
   share(item: SharingObject, options: ShareOptions = {}): Share {
     const { record = true, ...serving } = options;
@@ -238,11 +242,12 @@ export class Tolvan {
       () => (language ?? this.languageOf(undefined)).localizations.shareDownloadAllButton,
       { followLinks: false, private: false, ...serving },
     );
-    const recorded = (record ? this.rememberShare(item) : this._storedLanguage()).then((remembered) => {
+    const remember = async (): Promise<RememberedShare> => {
+      const remembered = await (record ? this.rememberShare(item) : this._storedLanguage());
       language = this.languageOf(remembered.language);
       return remembered;
-    });
-    return new Share(service, recorded, record);
+    };
+    return new Share(service, findUnreadable(item), remember, record);
   }
 
   /**

@@ -109,11 +109,14 @@ describe.skipIf(chromiumPath === undefined)('dropping and pasting on home', () =
     await expect.poll(() => page.getByText(path.join(folder!, 'holiday photo.jpg')).count()).toBe(1);
 
     await stopAndExpectNoCopies(page);
-    // The history keeps the copy's name, whose file is now missing: sharing it again serves nothing of it.
+    // The history keeps the copy's name, whose file is now missing: sharing it again is refused,
+    // and no link is shown.
     await page.getByRole('button', { name: 'holiday photo.jpg' }).click();
-    const again = await shownLink(page);
-    const answer = await download(again, '/').catch(() => ({ status: 0, body: Buffer.alloc(0) }));
-    expect(answer.body.length).toBe(0);
+    const refusal = page.getByRole('alert').filter({ hasText: 'This cannot be read, so it is not shared:' });
+    await expect
+      .poll(() => refusal.innerText())
+      .toBe(`This cannot be read, so it is not shared: ${path.join(folder!, 'holiday photo.jpg')}`);
+    expect(await page.getByText(/^http:/).count()).toBe(0);
   });
 
   it('shares a dropped folder of three files under their own names and folders', async () => {

@@ -75,7 +75,8 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
             });
           }),
       });
-      await page.getByRole('button', { name: 'photo.jpg' }).click();
+      // A text: the host shares no file that is not there.
+      await page.getByRole('button', { name: 'first note' }).click();
       await page.getByText('The history was not updated.').waitFor();
       await page.getByRole('button', { name: 'Stop sharing' }).waitFor();
     });

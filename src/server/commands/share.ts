@@ -10,6 +10,7 @@ import {
 import type { Tolvan } from '../app.js';
 import { Connectivity, connectivity2string } from '../../shared/connectivity.js';
 import type { LocalIpService } from '../network/local-ip-service.js';
+import { reasonOf, UnreadableItemError } from '../sharing/readable.js';
 import type { DownloadEvent } from '../sharing/sharing-service.js';
 import { addressLines, listedAddresses } from './address-lines.js';
 import { parseCommandArgs } from './args.js';
@@ -48,6 +49,7 @@ export async function itemFromArgs(args: string[], io: CommandIo, tolvan: Tolvan
  * @param separator the platform's path separator, for the item's name
  * @param what what is done with it, for the messages: "share"
  * @throws UsageError for both paths and a text, neither, an empty text, or a path that is missing
+ *   or cannot be reached
  */
 export async function itemFromCommandLine(
   positionals: readonly string[],
@@ -77,8 +79,11 @@ export async function itemFromCommandLine(
       throw new UsageError(`a path may not contain "${ITEM_PATHS_SEPARATOR}": ${given}`);
     try {
       await stat(absolute);
-    } catch {
-      throw new UsageError(`no such file or folder: ${given}`);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') throw new UsageError(`no such file or folder: ${given}`);
+      // A folder on the way that may not be searched, a loop of links, ...
+      throw new UsageError(`cannot read ${given}: ${reasonOf(error)}`);
     }
     if (!paths.includes(absolute)) paths.push(absolute);
   }
@@ -120,6 +125,7 @@ function jsonLine(event: Record<string, unknown>): string {
  * `tolvan share`: serves one item until the signal ends it. Under `--json` standard output
  * carries only JSON lines, one per event: `sharing` once it listens (link, port, every
  * address, the zip's link for several files or a folder), then `download` for each file download that ended; notes go to standard error.
+ * @throws UsageError when a path of the item cannot be read: nothing is recorded or served
  */
 export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): Promise<number> {
   const {
@@ -152,6 +158,8 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
   try {
     await started;
   } catch (error) {
+    // Nothing was recorded or served: the path is the user's to fix, like a missing one.
+    if (error instanceof UnreadableItemError) throw new UsageError(error.message);
     io.stderr.write(`tolvan share: could not start the server: ${(error as Error).message}\n`);
     return 1;
   }

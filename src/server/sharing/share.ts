@@ -1,6 +1,7 @@
 import { Notifier } from '../../shared/notifier.js';
 import type { SharingSnapshot } from '../../shared/protocol/control.js';
 import type { SharingObject } from '../../shared/sharing-object.js';
+import type { UnreadableItemError } from './readable.js';
 import type { SharingService } from './sharing-service.js';
 
 /** What recording a share in the history gave. */
@@ -19,28 +20,44 @@ export interface ItemToShare {
   record: boolean;
 }
 
+/** What a share that was refused gives for its record: nothing written, no language read. */
+const NOT_RECORDED: RememberedShare = { language: undefined, history: undefined, note: undefined };
+
 /**
- * One item shared: its record in the history first, then its sharing server, which starts
- * once the record is done (unless it was ended before). Its snapshot is the server's with the
- * record's outcome; it notifies after every change of either.
+ * One item shared: first the check that it can be read, then its record in the history, then
+ * its sharing server, which starts once the record is done (unless it was ended before). An
+ * item that cannot be read is neither recorded nor served. Its snapshot is the server's with
+ * the outcome of the check and of the record; it notifies after every change of any of them.
  */
 export class Share extends Notifier {
-  /** Settles once the server serves; rejects with the bind error. */
+  /** Settles once the record is done; never rejects (a refused item gives an empty record). */
+  readonly recorded: Promise<RememberedShare>;
+  /** Settles once the server serves; rejects with the UnreadableItemError of the check or the bind error. */
   readonly started: Promise<void>;
   private _historySaved: boolean | null = null;
+  private _unreadable: UnreadableItemError | undefined;
 
   /**
-   * @param recorded the record in the history, which never rejects
-   * @param recording whether `recorded` wrote the history (else it only read the language)
+   * @param checked the check that the item can be read: why it cannot, or undefined
+   * @param record records the item (or only reads the language); called once the check passed, never rejects
+   * @param recording whether `record` writes the history (else it only reads the language)
    */
   constructor(
     readonly service: SharingService,
-    readonly recorded: Promise<RememberedShare>,
+    checked: Promise<UnreadableItemError | undefined>,
+    record: () => Promise<RememberedShare>,
     recording: boolean,
   ) {
     super();
     service.subscribe(() => this.notify());
-    this.started = recorded.then((remembered) => {
+    this.recorded = checked.then((unreadable) => {
+      if (unreadable === undefined) return record();
+      this._unreadable = unreadable;
+      this.notify();
+      return NOT_RECORDED;
+    });
+    this.started = this.recorded.then((remembered) => {
+      if (this._unreadable !== undefined) throw this._unreadable;
       if (recording) {
         this._historySaved = remembered.history !== undefined;
         this.notify();
@@ -50,7 +67,11 @@ export class Share extends Notifier {
   }
 
   snapshot(): SharingSnapshot {
-    return { ...this.service.snapshot(), historySaved: this._historySaved };
+    return {
+      ...this.service.snapshot(),
+      historySaved: this._historySaved,
+      ...(this._unreadable === undefined ? {} : { unreadable: this._unreadable.path }),
+    };
   }
 
   /** Ends the server: `SharingService.dispose()`. Safe to call twice. */

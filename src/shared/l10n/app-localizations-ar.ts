@@ -151,6 +151,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly sharingTransferTo = 'إلى {address}';
   readonly sharingTransfers = 'التنزيلات';
   readonly sharingTransfersNone = 'لا توجد تنزيلات بعد';
+  readonly sharingUnreadable = 'تتعذر قراءة هذا العنصر، لذا لا تتم مشاركته:';
   readonly stoppedText = 'لم يعد يُشارَك أو يُستقبَل أي شيء.\nشغّل Tolvan مجددًا للمتابعة، أو أغلق هذه النافذة.';
   readonly stoppedTitle = 'توقف Tolvan';
   readonly sharingTitle = 'المشاركة';

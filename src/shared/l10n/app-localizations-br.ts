@@ -153,6 +153,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly sharingTransferTo = 'Para {address}';
   readonly sharingTransfers = 'Downloads';
   readonly sharingTransfersNone = 'Nenhum download ainda';
+  readonly sharingUnreadable = 'Não é possível ler este item, por isso ele não é compartilhado:';
   readonly stoppedText =
     'Nada mais está sendo compartilhado ou recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';

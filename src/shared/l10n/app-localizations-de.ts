@@ -156,6 +156,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sharingTransferTo = 'An {address}';
   readonly sharingTransfers = 'Downloads';
   readonly sharingTransfersNone = 'Noch keine Downloads';
+  readonly sharingUnreadable = 'Dies kann nicht gelesen werden und wird daher nicht geteilt:';
   readonly stoppedText =
     'Es wird nichts mehr geteilt oder empfangen.\nStarte Tolvan erneut, um weiterzumachen, oder schließe dieses Fenster.';
   readonly stoppedTitle = 'Tolvan wurde beendet';

@@ -153,6 +153,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sharingTransferTo = 'To {address}';
   readonly sharingTransfers = 'Downloads';
   readonly sharingTransfersNone = 'No downloads yet';
+  readonly sharingUnreadable = 'This cannot be read, so it is not shared:';
   readonly stoppedText =
     'Nothing is shared or received any more.\nStart Tolvan again to go on, or close this window.';
   readonly stoppedTitle = 'Tolvan has stopped';

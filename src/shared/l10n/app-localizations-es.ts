@@ -153,6 +153,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly sharingTransferTo = 'A {address}';
   readonly sharingTransfers = 'Descargas';
   readonly sharingTransfersNone = 'Aún no hay descargas';
+  readonly sharingUnreadable = 'No se puede leer, así que no se comparte:';
   readonly stoppedText =
     'Ya no se comparte ni se recibe nada.\nInicia Tolvan de nuevo para continuar o cierra esta ventana.';
   readonly stoppedTitle = 'Tolvan se ha detenido';

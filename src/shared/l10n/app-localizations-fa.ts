@@ -153,6 +153,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly sharingTransferTo = 'به {address}';
   readonly sharingTransfers = 'دانلودها';
   readonly sharingTransfersNone = 'هنوز دانلودی نیست';
+  readonly sharingUnreadable = 'این مورد خوانده نمی‌شود، پس به اشتراک گذاشته نمی‌شود:';
   readonly stoppedText =
     'دیگر چیزی به اشتراک گذاشته یا دریافت نمی‌شود.\nبرای ادامه، Tolvan را دوباره اجرا کنید یا این پنجره را ببندید.';
   readonly stoppedTitle = 'Tolvan متوقف شد';

@@ -156,6 +156,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sharingTransferTo = 'Vers {address}';
   readonly sharingTransfers = 'Téléchargements';
   readonly sharingTransfersNone = 'Aucun téléchargement pour l’instant';
+  readonly sharingUnreadable = 'Impossible de lire cet élément, il n’est donc pas partagé :';
   readonly stoppedText =
     'Plus rien n’est partagé ni reçu.\nRelancez Tolvan pour continuer, ou fermez cette fenêtre.';
   readonly stoppedTitle = 'Tolvan s’est arrêté';

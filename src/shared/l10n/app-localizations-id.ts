@@ -152,6 +152,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sharingTransferTo = 'Ke {address}';
   readonly sharingTransfers = 'Unduhan';
   readonly sharingTransfersNone = 'Belum ada unduhan';
+  readonly sharingUnreadable = 'Ini tidak dapat dibaca, jadi tidak dibagikan:';
   readonly stoppedText =
     'Tidak ada lagi yang dibagikan atau diterima.\nJalankan Tolvan lagi untuk melanjutkan, atau tutup jendela ini.';
   readonly stoppedTitle = 'Tolvan telah berhenti';

@@ -155,6 +155,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sharingTransferTo = 'A {address}';
   readonly sharingTransfers = 'Download';
   readonly sharingTransfersNone = 'Ancora nessun download';
+  readonly sharingUnreadable = 'Impossibile leggere questo elemento, quindi non viene condiviso:';
   readonly stoppedText =
     'Non si condivide né si riceve più nulla.\nAvvia di nuovo Tolvan per continuare, oppure chiudi questa finestra.';
   readonly stoppedTitle = 'Tolvan si è fermato';

@@ -154,6 +154,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly sharingTransferTo = '送信先: {address}';
   readonly sharingTransfers = 'ダウンロード';
   readonly sharingTransfersNone = 'まだダウンロードはありません';
+  readonly sharingUnreadable = 'これは読み込めないため、共有されません：';
   readonly stoppedText =
     'もう何も共有・受信されていません。\n続けるには Tolvan をもう一度起動するか、このウィンドウを閉じてください。';
   readonly stoppedTitle = 'Tolvan は停止しました';

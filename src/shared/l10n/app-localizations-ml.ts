@@ -152,6 +152,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly sharingTransferTo = '{address}-ലേക്ക്';
   readonly sharingTransfers = 'ഡൗൺലോഡുകൾ';
   readonly sharingTransfersNone = 'ഇതുവരെ ഡൗൺലോഡുകളൊന്നുമില്ല';
+  readonly sharingUnreadable = 'ഇത് വായിക്കാൻ കഴിയില്ല, അതിനാൽ പങ്കിടുന്നില്ല:';
   readonly stoppedText =
     'ഇനി ഒന്നും പങ്കിടുകയോ സ്വീകരിക്കുകയോ ചെയ്യുന്നില്ല.\nതുടരാൻ Tolvan വീണ്ടും ആരംഭിക്കുക, അല്ലെങ്കിൽ ഈ വിൻഡോ അടയ്ക്കുക.';
   readonly stoppedTitle = 'Tolvan നിർത്തി';

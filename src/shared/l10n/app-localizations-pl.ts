@@ -154,6 +154,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sharingTransferTo = 'Do {address}';
   readonly sharingTransfers = 'Pobrania';
   readonly sharingTransfersNone = 'Brak pobrań';
+  readonly sharingUnreadable = 'Nie można tego odczytać, więc nie zostanie udostępnione:';
   readonly stoppedText =
     'Nic już nie jest udostępniane ani odbierane.\nUruchom Tolvan ponownie, aby kontynuować, lub zamknij to okno.';
   readonly stoppedTitle = 'Tolvan został zatrzymany';

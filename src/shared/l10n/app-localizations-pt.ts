@@ -154,6 +154,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly sharingTransferTo = 'Para {address}';
   readonly sharingTransfers = 'Transferências';
   readonly sharingTransfersNone = 'Ainda não há transferências';
+  readonly sharingUnreadable = 'Não é possível ler isto, por isso não é partilhado:';
   readonly stoppedText =
     'Já nada é partilhado nem recebido.\nInicie o Tolvan de novo para continuar, ou feche esta janela.';
   readonly stoppedTitle = 'O Tolvan parou';

@@ -153,6 +153,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sharingTransferTo = 'Кому: {address}';
   readonly sharingTransfers = 'Загрузки';
   readonly sharingTransfersNone = 'Загрузок пока нет';
+  readonly sharingUnreadable = 'Это не удаётся прочитать, поэтому общий доступ к нему не открыт:';
   readonly stoppedText =
     'Больше ничего не отправляется и не принимается.\nЗапустите Tolvan снова, чтобы продолжить, или закройте это окно.';
   readonly stoppedTitle = 'Tolvan остановлен';

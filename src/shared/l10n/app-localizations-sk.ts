@@ -154,6 +154,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sharingTransferTo = 'Pre {address}';
   readonly sharingTransfers = 'Sťahovania';
   readonly sharingTransfersNone = 'Zatiaľ žiadne sťahovania';
+  readonly sharingUnreadable = 'Toto sa nedá prečítať, preto sa nezdieľa:';
   readonly stoppedText =
     'Nič sa už nezdieľa ani neprijíma.\nAk chcete pokračovať, spustite Tolvan znova, alebo zatvorte toto okno.';
   readonly stoppedTitle = 'Tolvan sa zastavil';

@@ -148,6 +148,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly sharingTransferTo = '{address}కు';
   readonly sharingTransfers = 'డౌన్‌లోడ్‌లు';
   readonly sharingTransfersNone = 'ఇంకా డౌన్‌లోడ్‌లు లేవు';
+  readonly sharingUnreadable = 'దీన్ని చదవడం సాధ్యం కాదు, కాబట్టి ఇది షేర్ చేయబడదు:';
   readonly stoppedText =
     'ఇకపై ఏదీ షేర్ చేయబడటం లేదా స్వీకరించబడటం లేదు.\nకొనసాగడానికి Tolvanను మళ్లీ ప్రారంభించండి, లేదా ఈ విండోను మూసివేయండి.';
   readonly stoppedTitle = 'Tolvan ఆగిపోయింది';

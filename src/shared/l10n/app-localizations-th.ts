@@ -147,6 +147,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly sharingTransferTo = 'ถึง {address}';
   readonly sharingTransfers = 'การดาวน์โหลด';
   readonly sharingTransfersNone = 'ยังไม่มีการดาวน์โหลด';
+  readonly sharingUnreadable = 'ไม่สามารถอ่านรายการนี้ได้ จึงไม่ได้แชร์:';
   readonly stoppedText = 'ไม่มีการแชร์หรือรับสิ่งใดอีกแล้ว\nเปิด Tolvan อีกครั้งเพื่อทำต่อ หรือปิดหน้าต่างนี้';
   readonly stoppedTitle = 'Tolvan หยุดทำงานแล้ว';
   readonly sharingTitle = 'กำลังแชร์';

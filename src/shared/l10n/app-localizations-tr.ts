@@ -152,6 +152,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sharingTransferTo = 'Alıcı: {address}';
   readonly sharingTransfers = 'İndirmeler';
   readonly sharingTransfersNone = 'Henüz indirme yok';
+  readonly sharingUnreadable = 'Bu okunamıyor, bu yüzden paylaşılmıyor:';
   readonly stoppedText =
     'Artık hiçbir şey paylaşılmıyor veya alınmıyor.\nDevam etmek için Tolvan’ı yeniden başlatın ya da bu pencereyi kapatın.';
   readonly stoppedTitle = 'Tolvan durdu';

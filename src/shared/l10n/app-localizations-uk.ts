@@ -153,6 +153,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly sharingTransferTo = 'Кому: {address}';
   readonly sharingTransfers = 'Завантаження';
   readonly sharingTransfersNone = 'Завантажень поки немає';
+  readonly sharingUnreadable = 'Це не вдається прочитати, тому спільний доступ до нього не відкрито:';
   readonly stoppedText =
     'Більше нічого не надсилається і не приймається.\nЗапустіть Tolvan знову, щоб продовжити, або закрийте це вікно.';
   readonly stoppedTitle = 'Tolvan зупинено';

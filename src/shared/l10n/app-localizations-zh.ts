@@ -147,6 +147,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sharingTransferTo = '发送至 {address}';
   readonly sharingTransfers = '下载';
   readonly sharingTransfersNone = '暂无下载';
+  readonly sharingUnreadable = '无法读取此项，因此未共享：';
   readonly stoppedText = '已不再共享或接收任何内容。\n请再次启动 Tolvan 以继续，或关闭此窗口。';
   readonly stoppedTitle = 'Tolvan 已停止';
   readonly sharingTitle = '正在分享';

@@ -164,6 +164,8 @@ export interface AppLocalizations {
   readonly sharingTransferTo: string;
   readonly sharingTransfers: string;
   readonly sharingTransfersNone: string;
+  /** Followed by the path of an item that the host refused to share because it cannot be read. */
+  readonly sharingUnreadable: string;
   readonly stoppedText: string;
   readonly stoppedTitle: string;
   readonly sharingTitle: string;
@@ -335,6 +337,7 @@ export const appLocalizationKeys = [
   'sharingTransferTo',
   'sharingTransfers',
   'sharingTransfersNone',
+  'sharingUnreadable',
   'stoppedText',
   'stoppedTitle',
   'sharingTitle',

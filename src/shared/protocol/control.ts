@@ -119,6 +119,11 @@ export interface SharingSnapshot extends SharingServerSnapshot {
    * handed-in item that the host recorded when it came (or records never).
    */
   historySaved: boolean | null;
+  /**
+   * The first path of the item that cannot be read, when the host refused to share it: it is
+   * then neither recorded nor served. Absent while the item is shared, or still being checked.
+   */
+  unreadable?: string;
 }
 
 /** Where a download stands: its bytes going out, all of them handed to the connection, or cut off before. */

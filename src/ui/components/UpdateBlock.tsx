@@ -6,7 +6,7 @@ import { deepPurple, FOCUS_RING, withOpacity } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
 import { PrimaryButton } from './PrimaryButton.js';
-import { monospaceFont } from '../theme/font-families.js';
+import { bodyFont, monospaceFont } from '../theme/font-families.js';
 
 export interface UpdateBlockProps {
   installedVersion: string;
@@ -98,7 +98,7 @@ export function UpdateBlock({ installedVersion, update, onCheck, onUpdate, onCha
             m: 0,
             mt: '12px',
             textAlign: 'center',
-            fontFamily: `"${l.fontAndika}", sans-serif`,
+            fontFamily: bodyFont(l),
             fontSize: '15px',
             color: 'text.primary',
           }}

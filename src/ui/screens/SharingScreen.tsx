@@ -9,6 +9,7 @@ import { PrivateLinkSwitch } from '../components/PrivateLinkSwitch.js';
 import { SubScreenFrame } from '../components/SubScreenFrame.js';
 import { TransferList } from '../components/TransferList.js';
 import { sharingLink } from '../components/sharing-link.js';
+import { UnreadableItemPage } from '../components/UnreadableItemPage.js';
 import { useL, useRemote, useServices } from '../state/hooks.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
 import { reportFailure } from '../state/report-failure.js';
@@ -44,6 +45,10 @@ export function SharingScreen({ request }: SharingScreenProps) {
   );
 
   const _exitPage = () => void router.navigateTo(Screens.home, 'left');
+  // An item the host cannot read is neither recorded nor served: there is no link to show.
+  const unreadable = sharing.snapshot?.unreadable;
+  if (unreadable !== undefined) return <UnreadableItemPage path={unreadable} onBack={_exitPage} />;
+
   const after = (
     <>
       <Box sx={{ height: '24px' }} />

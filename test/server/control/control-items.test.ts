@@ -1,5 +1,7 @@
 // Items bigger than a message of the control channel: staged in chunks by the window, and
 // kept whole on the host while the window sees only their summaries.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type {
   HostMessage,
@@ -74,7 +76,10 @@ describe('a text bigger than a message, from the window', () => {
   it('takes an application item of hundreds of packages, with its own name', async () => {
     const { host } = await startTestHost();
     const window = await TestWindow.open(host);
-    const packages = Array.from({ length: 300 }, (_, i) => `/data/app/org.example.application${i}/base.apk`);
+    // Real files: the host shares only what it can read.
+    const dir = await tempDir();
+    const packages = Array.from({ length: 300 }, (_, i) => path.join(dir, `org.example.application${i}.apk`));
+    await Promise.all(packages.map((file) => writeFile(file, 'apk')));
     const name = `300: ${packages.map((_, i) => `Application ${i}`).join(' ')}`;
     await stage(window, 1, appStageText({ data: packages.join(ITEM_PATHS_SEPARATOR), name }));
     const history = nextHistory(window);
@@ -122,19 +127,28 @@ describe("the window's view of the history", () => {
     { length: 5 },
     (_, i) => new SharingObject(SharingObjectType.text, bigText(`text ${i}`, 10 * MB), `text ${i}`),
   );
-  const manyFiles = Array.from({ length: 3000 }, (_, i) => {
-    const data = Array.from({ length: 20 }, (_, j) => `/home/me/${i}/${'\u0001'.repeat(200)}${j}`).join(
-      ITEM_PATHS_SEPARATOR,
-    );
-    return new SharingObject(SharingObjectType.file, data, `${i}: ${'\u0001'.repeat(5000)}`);
-  });
+  /** The files live in `root`, made only for the entry that is shared: the host shares only what it can read. */
+  const manyFiles = (root: string) =>
+    Array.from({ length: 3000 }, (_, i) => {
+      const data = Array.from({ length: 20 }, (_, j) =>
+        path.join(root, `${i}`, `${'\u0001'.repeat(200)}${j}`),
+      ).join(ITEM_PATHS_SEPARATOR);
+      return new SharingObject(SharingObjectType.file, data, `${i}: ${'\u0001'.repeat(5000)}`);
+    });
+  const makeFiles = async (item: SharingObject) => {
+    for (const file of item.data.split(ITEM_PATHS_SEPARATOR)) {
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, 'x');
+    }
+  };
 
   it.each([
-    ['five texts of 10 MB', texts],
-    ['3000 file items with names of characters that JSON escapes', manyFiles],
+    ['five texts of 10 MB', () => Promise.resolve(texts)],
+    ['3000 file items with names of characters that JSON escapes', async () => manyFiles(await tempDir())],
   ])(
     'stays under 64 KiB a message with %s, and a card shares its whole entry by key',
-    async (_case, items) => {
+    async (_case, made) => {
+      const items = await made();
       const { host } = await startTestHost({ dataDir: await storeWith(items) });
       const window = await TestWindow.open(host);
       const watcher = await TestWindow.open(host);
@@ -151,7 +165,10 @@ describe("the window's view of the history", () => {
       const ref = { from: 'history', key: entry.key } as const;
       const item = items.find((candidate) => candidate.name.startsWith(entry.name))!;
       if (item.type === SharingObjectType.text) expect(await shared(window, 1, ref)).toBe(item.data);
-      else await shared(window, 1, ref);
+      else {
+        await makeFiles(item);
+        await shared(window, 1, ref);
+      }
       // Moved to the front, for every window.
       await watcher.next((m) => m.type === 'history' && m.items[0]?.key === entry.key);
 

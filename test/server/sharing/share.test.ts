@@ -1,10 +1,12 @@
-// Sharing one item as the command line, the window and hand-ins do: the record in the history,
-// then the server, whose download page speaks the language a window of this device shows.
+// Sharing one item as the command line, the window and hand-ins do: the check that it can be
+// read, the record in the history, then the server, whose download page speaks the language a
+// window of this device shows.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Tolvan } from '../../../src/server/app.js';
 import { desktopPlatform } from '../../../src/server/platform/platform.js';
+import { UnreadableItemError } from '../../../src/server/sharing/readable.js';
 import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
 import { findLanguage } from '../../../src/shared/l10n/index.js';
 import type { SharingSnapshot } from '../../../src/shared/protocol/control.js';
@@ -98,6 +100,28 @@ describe('sharing an item', () => {
     }
     expect(await historyNames(dataDir)).toEqual([]);
   });
+
+  it.each([true, false])(
+    'neither records nor serves an item that cannot be read (recording: %s), and says which path',
+    async (record) => {
+      const { tolvan, dataDir } = await loopbackTolvan();
+      await tolvan.share(textItem('before')).started;
+      const folder = await tempDir();
+      const readable = path.join(folder, 'there.txt');
+      const gone = path.join(folder, 'gone.txt');
+      await writeFile(readable, 'there');
+      const share = tolvan.share(fileItem(readable, gone), { record });
+      const seen: SharingSnapshot[] = [];
+      share.subscribe(() => seen.push(share.snapshot()));
+      expect(await share.recorded).toEqual({ language: undefined, history: undefined, note: undefined });
+      await expect(share.started).rejects.toThrow(new UnreadableItemError(gone, 'no such file or folder'));
+      expect(seen).toEqual([expect.objectContaining({ unreadable: gone, historySaved: null })]);
+      expect(share.snapshot()).toMatchObject({ state: 'created', port: null, unreadable: gone });
+      expect(share.service.port).toBeUndefined();
+      await share.dispose();
+      expect(await historyNames(dataDir)).toEqual(['before']);
+    },
+  );
 
   it('leaves the history alone when told not to record, and never serves once ended first', async () => {
     const { tolvan, dataDir } = await loopbackTolvan();
