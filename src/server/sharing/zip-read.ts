@@ -1,0 +1,201 @@
+import { closeSync, readSync, type Stats } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import { performance } from 'node:perf_hooks';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { openChecked, openCheckedSync, type OpenOptions } from './open-inside.js';
+import { textOf } from './raw-path.js';
+import type { Found, FoundFile } from './zip-walk.js';
+
+/** An entry of the zip made ready to be written, in the order of the walk. */
+export type Ready =
+  | { kind: 'folder'; name: string; info: Stats }
+  /** A file read whole, in one call. */
+  | { kind: 'whole'; name: string; info: Stats; bytes: Buffer }
+  /** A file opened and checked, to be read a chunk at a time when its turn comes. */
+  | { kind: 'opened'; name: string; path: string; info: Stats; handle: FileHandle }
+  /** A file that was gone by the time it was opened: it is left out, as if never listed. */
+  | { kind: 'gone' };
+
+/** The error that cuts a zip off: a file of it changed between being opened and being sent. */
+export function changedWhileZipped(path: string): Error {
+  return new Error(`Changed while it was zipped: ${textOf(path)}`);
+}
+
+/**
+ * Opens a found file (refused unless what was opened passes `check`, and unless it is a
+ * file), and reads it whole when it holds no more than `wholeUpTo` bytes. The size the open
+ * gives is the entry's; a file that then gives fewer bytes changed while it was zipped.
+ *
+ * @throws the open's error (but for a file no longer there), `OutsideShared`, or a changed file's error
+ */
+export async function makeReady(found: Found, check: OpenOptions, wholeUpTo: number): Promise<Ready> {
+  if (found.kind === 'folder') return found;
+  const { name, path } = found;
+  let opened;
+  try {
+    opened = await openChecked(path, check);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'gone' };
+    throw error;
+  }
+  const { handle, info } = opened;
+  if (info.isFile() && info.size > wholeUpTo) return { kind: 'opened', name, path, info, handle };
+  try {
+    if (!info.isFile()) throw changedWhileZipped(path);
+    const bytes = Buffer.allocUnsafe(info.size);
+    for (let at = 0; at < bytes.length;) {
+      const { bytesRead } = await handle.read(bytes, at, bytes.length - at, at);
+      if (bytesRead === 0) throw changedWhileZipped(path);
+      at += bytesRead;
+    }
+    return { kind: 'whole', name, info, bytes };
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}
+
+/** How long the reads in the calling thread may hold it before other work gets a turn. */
+const TURN_MS = 2;
+/** A small file whose read in the calling thread took longer did not come from the cache. */
+const SLOW_READ_MS = 1;
+/** Files read through the thread pool after a slow one, before the calling thread tries again. */
+const POOL_READS_AFTER_SLOW = 256;
+
+/**
+ * Makes found entries ready as `makeReady` does, reading small files in the calling thread
+ * while they come from the system's cache: a read that goes through the thread pool costs
+ * several times the few microseconds of the calls themselves, which for many small files
+ * is most of the zip's time. The thread gives other work a turn every `TURN_MS`, and after
+ * a slow read (a disk, not the cache) the next files go through the thread pool, where
+ * several are read at once.
+ */
+export class SmallFileReader {
+  private turnStarted = performance.now();
+  private poolReads = 0;
+
+  constructor(
+    private readonly check: OpenOptions,
+    private readonly wholeUpTo: number,
+  ) {}
+
+  async prepare(found: Found): Promise<Ready> {
+    if (found.kind === 'folder') return found;
+    if (this.poolReads > 0) {
+      this.poolReads--;
+      return makeReady(found, this.check, this.wholeUpTo);
+    }
+    if (performance.now() - this.turnStarted >= TURN_MS) {
+      await nextTurn();
+      this.turnStarted = performance.now();
+    }
+    const started = performance.now();
+    const ready = this.readNow(found);
+    if (performance.now() - started > SLOW_READ_MS) this.poolReads = POOL_READS_AFTER_SLOW;
+    return ready ?? makeReady(found, this.check, this.wholeUpTo);
+  }
+
+  /** The file read whole, or gone; undefined for one too large to be read whole. */
+  private readNow({ name, path }: FoundFile): Ready | undefined {
+    let opened;
+    try {
+      opened = openCheckedSync(path, this.check);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'gone' };
+      throw error;
+    }
+    const { fd, info } = opened;
+    try {
+      if (!info.isFile()) throw changedWhileZipped(path);
+      if (info.size > this.wholeUpTo) return undefined;
+      const bytes = Buffer.allocUnsafe(info.size);
+      for (let at = 0; at < bytes.length;) {
+        const count = readSync(fd, bytes, at, bytes.length - at, at);
+        if (count === 0) throw changedWhileZipped(path);
+        at += count;
+      }
+      return { kind: 'whole', name, info, bytes };
+    } finally {
+      closeSync(fd);
+    }
+  }
+}
+
+/**
+ * Makes the entries of `found` ready a few ahead of the one being written, and gives them in
+ * their order. At most `depth` entries are ready or on their way at once, so the zip holds at
+ * most that many small files and open descriptors, whatever its size.
+ */
+export class ReadAhead {
+  private readonly waiting: Promise<Ready>[] = [];
+  private ended = false;
+  private filling: Promise<void> | undefined;
+  /** What stopped the walk, thrown once the entries it gave before are out. */
+  private walkFailure: { error: unknown } | undefined;
+
+  constructor(
+    private readonly found: AsyncIterator<Found>,
+    private readonly prepare: (found: Found) => Promise<Ready>,
+    private readonly depth: number,
+  ) {}
+
+  /** The next entry, ready; undefined once every one has been given. The first failure is thrown here. */
+  async next(): Promise<Exclude<Ready, { kind: 'gone' }> | undefined> {
+    for (;;) {
+      await this.fill();
+      const head = this.waiting.shift();
+      if (head === undefined) {
+        if (this.walkFailure !== undefined) throw this.walkFailure.error;
+        return undefined;
+      }
+      const ready = await head;
+      if (ready.kind !== 'gone') {
+        void this.fill();
+        return ready;
+      }
+    }
+  }
+
+  /** Stops the walk, and closes whatever was opened ahead and not given. */
+  async close(): Promise<void> {
+    this.ended = true;
+    await this.filling;
+    await this.found.return?.();
+    const left = this.waiting.splice(0);
+    const settled = await Promise.allSettled(left);
+    for (const outcome of settled)
+      if (outcome.status === 'fulfilled' && outcome.value.kind === 'opened')
+        await outcome.value.handle.close().catch(() => undefined);
+  }
+
+  /** Takes entries from the walk until `depth` are on their way; one fill runs at a time. */
+  private fill(): Promise<void> {
+    if (this.filling === undefined) {
+      const run = this.fillNow();
+      this.filling = run;
+      void run.then(() => {
+        if (this.filling === run) this.filling = undefined;
+      });
+    }
+    return this.filling;
+  }
+
+  /** Never fails: what stops the walk is kept, and thrown by `next` in its turn. */
+  private async fillNow(): Promise<void> {
+    try {
+      while (!this.ended && this.waiting.length < this.depth) {
+        const next = await this.found.next();
+        if (next.done === true) {
+          this.ended = true;
+          break;
+        }
+        const ready = this.prepare(next.value);
+        // Its failure is thrown when its turn comes, or dropped when the zip stops first.
+        ready.catch(() => undefined);
+        this.waiting.push(ready);
+      }
+    } catch (error) {
+      this.walkFailure = { error };
+      this.ended = true;
+    }
+  }
+}
