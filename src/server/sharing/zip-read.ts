@@ -6,11 +6,26 @@ import { openChecked, openCheckedSync, type OpenOptions } from './open-inside.js
 import { textOf } from './raw-path.js';
 import type { Found, FoundFile } from './zip-walk.js';
 
+/** Where the buffers of whole reads come from, and go back to once their bytes are sent. */
+export interface ReadBuffers {
+  takeBuffer(size: number): Buffer;
+  giveBack(buffer: Buffer): void;
+}
+
+/** How found files are read. */
+export interface ReadOptions {
+  /** What was opened must pass this, as `openChecked` decides. */
+  check: OpenOptions;
+  /** Files of up to this many bytes are read whole, each into a buffer of this size. */
+  wholeUpTo: number;
+  buffers: ReadBuffers;
+}
+
 /** An entry of the zip made ready to be written, in the order of the walk. */
 export type Ready =
   | { kind: 'folder'; name: string; info: Stats }
-  /** A file read whole, in one call. */
-  | { kind: 'whole'; name: string; info: Stats; bytes: Buffer }
+  /** A file read whole: its bytes, in `buffer`, which goes back to the buffers once they are sent. */
+  | { kind: 'whole'; name: string; info: Stats; bytes: Buffer; buffer: Buffer }
   /** A file opened and checked, to be read a chunk at a time when its turn comes. */
   | { kind: 'opened'; name: string; path: string; info: Stats; handle: FileHandle }
   /** A file that was gone by the time it was opened: it is left out, as if never listed. */
@@ -21,34 +36,46 @@ export function changedWhileZipped(path: string): Error {
   return new Error(`Changed while it was zipped: ${textOf(path)}`);
 }
 
+/** Gives back the buffer or closes the file an entry holds, when it is not written after all. */
+export async function discard(ready: Ready, buffers: ReadBuffers): Promise<void> {
+  if (ready.kind === 'whole') buffers.giveBack(ready.buffer);
+  else if (ready.kind === 'opened') await ready.handle.close().catch(() => undefined);
+}
+
+const isGone = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
+
 /**
- * Opens a found file (refused unless what was opened passes `check`, and unless it is a
- * file), and reads it whole when it holds no more than `wholeUpTo` bytes. The size the open
- * gives is the entry's; a file that then gives fewer bytes changed while it was zipped.
+ * Opens a found file through the thread pool (refused unless what was opened passes the
+ * check, and unless it is a file), and reads it whole when it holds no more than `wholeUpTo`
+ * bytes. The size the open gives is the entry's; a file that then gives fewer bytes changed
+ * while it was zipped.
  *
  * @throws the open's error (but for a file no longer there), `OutsideShared`, or a changed file's error
  */
-export async function makeReady(found: Found, check: OpenOptions, wholeUpTo: number): Promise<Ready> {
+export async function makeReady(found: Found, options: ReadOptions): Promise<Ready> {
   if (found.kind === 'folder') return found;
   const { name, path } = found;
   let opened;
   try {
-    opened = await openChecked(path, check);
+    opened = await openChecked(path, options.check);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'gone' };
+    if (isGone(error)) return { kind: 'gone' };
     throw error;
   }
   const { handle, info } = opened;
-  if (info.isFile() && info.size > wholeUpTo) return { kind: 'opened', name, path, info, handle };
+  if (info.isFile() && info.size > options.wholeUpTo) return { kind: 'opened', name, path, info, handle };
+  const buffer = options.buffers.takeBuffer(options.wholeUpTo);
   try {
     if (!info.isFile()) throw changedWhileZipped(path);
-    const bytes = Buffer.allocUnsafe(info.size);
-    for (let at = 0; at < bytes.length;) {
-      const { bytesRead } = await handle.read(bytes, at, bytes.length - at, at);
+    for (let at = 0; at < info.size;) {
+      const { bytesRead } = await handle.read(buffer, at, info.size - at, at);
       if (bytesRead === 0) throw changedWhileZipped(path);
       at += bytesRead;
     }
-    return { kind: 'whole', name, info, bytes };
+    return { kind: 'whole', name, info, bytes: buffer.subarray(0, info.size), buffer };
+  } catch (error) {
+    options.buffers.giveBack(buffer);
+    throw error;
   } finally {
     await handle.close().catch(() => undefined);
   }
@@ -67,22 +94,19 @@ const POOL_READS_AFTER_SLOW = 256;
  * several times the few microseconds of the calls themselves, which for many small files
  * is most of the zip's time. The thread gives other work a turn every `TURN_MS`, and after
  * a slow read (a disk, not the cache) the next files go through the thread pool, where
- * several are read at once.
+ * several are read at once. Large files are opened through the thread pool.
  */
 export class SmallFileReader {
   private turnStarted = performance.now();
   private poolReads = 0;
 
-  constructor(
-    private readonly check: OpenOptions,
-    private readonly wholeUpTo: number,
-  ) {}
+  constructor(private readonly options: ReadOptions) {}
 
   async prepare(found: Found): Promise<Ready> {
     if (found.kind === 'folder') return found;
     if (this.poolReads > 0) {
       this.poolReads--;
-      return makeReady(found, this.check, this.wholeUpTo);
+      return makeReady(found, this.options);
     }
     if (performance.now() - this.turnStarted >= TURN_MS) {
       await nextTurn();
@@ -91,29 +115,35 @@ export class SmallFileReader {
     const started = performance.now();
     const ready = this.readNow(found);
     if (performance.now() - started > SLOW_READ_MS) this.poolReads = POOL_READS_AFTER_SLOW;
-    return ready ?? makeReady(found, this.check, this.wholeUpTo);
+    return ready ?? makeReady(found, this.options);
   }
 
   /** The file read whole, or gone; undefined for one too large to be read whole. */
   private readNow({ name, path }: FoundFile): Ready | undefined {
+    const { check, wholeUpTo, buffers } = this.options;
     let opened;
     try {
-      opened = openCheckedSync(path, this.check);
+      opened = openCheckedSync(path, check);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'gone' };
+      if (isGone(error)) return { kind: 'gone' };
       throw error;
     }
     const { fd, info } = opened;
     try {
       if (!info.isFile()) throw changedWhileZipped(path);
-      if (info.size > this.wholeUpTo) return undefined;
-      const bytes = Buffer.allocUnsafe(info.size);
-      for (let at = 0; at < bytes.length;) {
-        const count = readSync(fd, bytes, at, bytes.length - at, at);
-        if (count === 0) throw changedWhileZipped(path);
-        at += count;
+      if (info.size > wholeUpTo) return undefined;
+      const buffer = buffers.takeBuffer(wholeUpTo);
+      try {
+        for (let at = 0; at < info.size;) {
+          const count = readSync(fd, buffer, at, info.size - at, at);
+          if (count === 0) throw changedWhileZipped(path);
+          at += count;
+        }
+      } catch (error) {
+        buffers.giveBack(buffer);
+        throw error;
       }
-      return { kind: 'whole', name, info, bytes };
+      return { kind: 'whole', name, info, bytes: buffer.subarray(0, info.size), buffer };
     } finally {
       closeSync(fd);
     }
@@ -136,6 +166,8 @@ export class ReadAhead {
     private readonly found: AsyncIterator<Found>,
     private readonly prepare: (found: Found) => Promise<Ready>,
     private readonly depth: number,
+    /** What an entry made ready and not given needs when the zip stops: see `discard`. */
+    private readonly drop: (ready: Ready) => Promise<void>,
   ) {}
 
   /** The next entry, ready; undefined once every one has been given. The first failure is thrown here. */
@@ -155,16 +187,14 @@ export class ReadAhead {
     }
   }
 
-  /** Stops the walk, and closes whatever was opened ahead and not given. */
+  /** Stops the walk, and drops whatever was made ready ahead and not given. */
   async close(): Promise<void> {
     this.ended = true;
     await this.filling;
     await this.found.return?.();
     const left = this.waiting.splice(0);
     const settled = await Promise.allSettled(left);
-    for (const outcome of settled)
-      if (outcome.status === 'fulfilled' && outcome.value.kind === 'opened')
-        await outcome.value.handle.close().catch(() => undefined);
+    for (const outcome of settled) if (outcome.status === 'fulfilled') await this.drop(outcome.value);
   }
 
   /** Takes entries from the walk until `depth` are on their way; one fill runs at a time. */

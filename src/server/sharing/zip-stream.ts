@@ -1,6 +1,5 @@
 import { realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline, Readable } from 'node:stream';
 import { cutWhenStalled } from '../http/stall-watch.js';
 import { zipCrc32, type RunningCrc32 } from './native-crc32.js';
 import type { OpenOptions } from './open-inside.js';
@@ -8,7 +7,9 @@ import { fsPath } from './raw-path.js';
 import { logFailure } from './refusals.js';
 import { realPathInside } from './safe-path.js';
 import { contentDisposition, whenWritable } from './serve-file.js';
-import { changedWhileZipped, ReadAhead, SmallFileReader, type Ready } from './zip-read.js';
+import type { DownloadBufferPool } from './download-buffer-pool.js';
+import { changedWhileZipped, discard, ReadAhead, SmallFileReader, type ReadBuffers } from './zip-read.js';
+import { RecipientGone, ZipOutput } from './zip-output.js';
 import { entriesOf } from './zip-walk.js';
 import { ZipWriter } from './zip-writer.js';
 
@@ -16,8 +17,8 @@ import { ZipWriter } from './zip-writer.js';
 export const ZIP_PATH = '/tolvan.zip';
 
 /**
- * The bytes each read of a large file hands on, and about the size of each piece of the zip
- * that goes out; the zip's memory is a few of these whatever its size.
+ * The size of each block of the zip that goes out, and of each read of a large file; the
+ * zip's memory is a few of these whatever its size.
  */
 const READ_CHUNK = 256 * 1024;
 
@@ -40,83 +41,42 @@ export interface ZipOptions {
   followLinks: boolean;
   /** The download is cut off once its connection has made no progress for this long. */
   stallMs: number;
+  /** The process's download buffers, which the zip's blocks and small files are read into. */
+  buffers: DownloadBufferPool;
 }
 
-/** Pieces of the zip gathered into one of about `READ_CHUNK` bytes before they go out. */
-class Pieces {
-  private parts: Buffer[] = [];
-  private length = 0;
-
-  add(piece: Buffer): void {
-    this.parts.push(piece);
-    this.length += piece.length;
-  }
-
-  get full(): boolean {
-    return this.length >= READ_CHUNK;
-  }
-
-  /** The pieces so far as one, and none left; undefined when there were none. */
-  take(): Buffer | undefined {
-    if (this.length === 0) return undefined;
-    const one = this.parts.length === 1 ? this.parts[0]! : Buffer.concat(this.parts, this.length);
-    this.parts = [];
-    this.length = 0;
-    return one;
-  }
-}
-
-/** The bytes of a file opened ahead, a chunk at a time, summed on their way out. */
-async function* fileBytes(
-  entry: Extract<Ready, { kind: 'opened' }>,
+/** Writes the zip of what `ahead` gives to `output`, then ends it. */
+async function writeZip(
+  ahead: ReadAhead,
+  output: ZipOutput,
   crc: RunningCrc32,
-  sum: { crc: number },
-): AsyncGenerator<Buffer> {
-  const { handle, info, path } = entry;
-  const stream = handle.createReadStream({ start: 0, end: info.size - 1, highWaterMark: READ_CHUNK });
-  let sent = 0;
-  try {
-    for await (const chunk of stream as AsyncIterable<Buffer>) {
-      sum.crc = crc(chunk, sum.crc);
-      sent += chunk.length;
-      yield chunk;
-    }
-  } finally {
-    // Closes the file also when the zip stops part-way.
-    stream.destroy();
-  }
-  if (sent !== info.size) throw changedWhileZipped(path);
-}
-
-/** The zip of what `ahead` gives, in pieces; closes `ahead` however it ends. */
-async function* zipBytes(ahead: ReadAhead, crc: RunningCrc32): AsyncGenerator<Buffer> {
+  buffers: ReadBuffers,
+): Promise<void> {
   const writer = new ZipWriter();
-  const pieces = new Pieces();
-  try {
-    for (let entry = await ahead.next(); entry !== undefined; entry = await ahead.next()) {
-      if (entry.kind === 'folder') {
-        pieces.add(writer.folder(entry.name, entry.info));
-      } else if (entry.kind === 'whole') {
-        pieces.add(writer.file(entry.name, entry.info, entry.bytes.length, crc(entry.bytes, 0)));
-        pieces.add(entry.bytes);
-      } else {
-        pieces.add(writer.beginFile(entry.name, entry.info, entry.info.size));
-        yield pieces.take()!;
-        const sum = { crc: 0 };
-        yield* fileBytes(entry, crc, sum);
-        pieces.add(writer.endFile(sum.crc));
+  for (let entry = await ahead.next(); entry !== undefined; entry = await ahead.next()) {
+    if (entry.kind === 'folder') {
+      await output.add(writer.folder(entry.name, entry.info));
+    } else if (entry.kind === 'whole') {
+      try {
+        await output.add(writer.file(entry.name, entry.info, entry.bytes.length, crc(entry.bytes, 0)));
+        await output.add(entry.bytes);
+      } finally {
+        buffers.giveBack(entry.buffer);
       }
-      if (pieces.full) yield pieces.take()!;
+    } else {
+      const { handle, info, path } = entry;
+      try {
+        await output.add(writer.beginFile(entry.name, info, info.size));
+        const sent = await output.addFile(handle, info.size, crc);
+        if (sent.read !== info.size) throw changedWhileZipped(path);
+        await output.add(writer.endFile(sent.crc));
+      } finally {
+        await handle.close().catch(() => undefined);
+      }
     }
-    for (const block of writer.end()) {
-      pieces.add(block);
-      if (pieces.full) yield pieces.take()!;
-    }
-    const last = pieces.take();
-    if (last !== undefined) yield last;
-  } finally {
-    await ahead.close();
   }
+  for (const record of writer.end()) await output.add(record);
+  await output.end();
 }
 
 /**
@@ -143,7 +103,7 @@ export async function sendZip(
     res.end();
     return;
   }
-  const { separator, followLinks, stallMs } = options;
+  const { separator, followLinks, stallMs, buffers } = options;
   const sharedReal = await Promise.all(
     shared.map((p) => realpath(fsPath(p), { encoding: 'latin1' }).catch(() => undefined)),
   );
@@ -151,27 +111,28 @@ export async function sendZip(
   const check: OpenOptions = inside === undefined ? {} : { inside };
 
   let stopped = false;
-  let failure: { error: unknown } | undefined;
   const found = entriesOf(shared, inside, separator, () => stopped);
-  const reader = new SmallFileReader(check, READ_WHOLE_UP_TO);
-  const ahead = new ReadAhead(found, (entry) => reader.prepare(entry), ENTRIES_AHEAD);
-  const body = async function* (): AsyncGenerator<Buffer> {
-    try {
-      yield* zipBytes(ahead, zipCrc32());
-    } catch (error) {
-      failure = { error };
-      throw error;
-    }
-  };
+  const reading = { check, wholeUpTo: READ_WHOLE_UP_TO, buffers };
+  const reader = new SmallFileReader(reading);
+  const ahead = new ReadAhead(
+    found,
+    (entry) => reader.prepare(entry),
+    ENTRIES_AHEAD,
+    (ready) => discard(ready, buffers),
+  );
+  const output = new ZipOutput(res, buffers, READ_CHUNK);
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
-  pipeline(Readable.from(body(), { objectMode: false, highWaterMark: READ_CHUNK }), res, (error) => {
+  try {
+    // Sent whole, the connection stays for the recipient's next request.
+    await writeZip(ahead, output, zipCrc32(), buffers);
+  } catch (error) {
+    // A recipient that went away is no failure of ours.
+    if (!(error instanceof RecipientGone)) logFailure(req, error);
+    res.destroy();
+  } finally {
     stopped = true;
     stopWatch();
-    // Sent whole: the connection stays for the recipient's next request.
-    if (error === undefined || error === null) return;
-    if (failure !== undefined) logFailure(req, failure.error);
-    // A recipient that went away is no failure of ours.
-    else if (!(res.destroyed && !res.writableFinished)) logFailure(req, error);
-    res.destroy();
-  });
+    output.dispose();
+    await ahead.close();
+  }
 }

@@ -2,11 +2,22 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readdir, readlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { makeReady, ReadAhead, SmallFileReader, type Ready } from '../../../src/server/sharing/zip-read.js';
+import { DownloadBufferPool } from '../../../src/server/sharing/download-buffer-pool.js';
+import {
+  discard,
+  makeReady,
+  ReadAhead,
+  SmallFileReader,
+  type ReadOptions,
+  type Ready,
+} from '../../../src/server/sharing/zip-read.js';
 import { entriesOf, type Found } from '../../../src/server/sharing/zip-walk.js';
 import { tempDir } from '../../helpers/temp.js';
 
 const WHOLE = 256 * 1024;
+const buffers = new DownloadBufferPool();
+const options: ReadOptions = { check: {}, wholeUpTo: WHOLE, buffers };
+const drop = (ready: Ready) => discard(ready, buffers);
 
 /** A folder of small, empty and large files, one folder down as well. */
 async function folderOfFiles(): Promise<string> {
@@ -27,8 +38,8 @@ async function takeAll(ahead: ReadAhead): Promise<string[]> {
   for (let entry = await ahead.next(); entry !== undefined; entry = await ahead.next()) {
     if (entry.kind === 'folder') seen.push(`folder ${entry.name}`);
     else {
-      const bytes = entry.kind === 'whole' ? entry.bytes : await entry.handle.readFile();
-      if (entry.kind === 'opened') await entry.handle.close();
+      const bytes = entry.kind === 'whole' ? Buffer.from(entry.bytes) : await entry.handle.readFile();
+      await discard(entry, buffers);
       seen.push(
         `${entry.kind} ${entry.name} ${bytes.length} ${createHash('sha256').update(bytes).digest('hex')}`,
       );
@@ -46,9 +57,9 @@ async function descriptorsUnder(folder: string): Promise<number> {
 describe('making zip entries ready ahead', () => {
   it('gives the same entries in the order of the walk, read in this thread or through the pool', async () => {
     const top = await folderOfFiles();
-    const here = new SmallFileReader({}, WHOLE);
-    const inThread = await takeAll(new ReadAhead(walk(top), (found) => here.prepare(found), 8));
-    const inPool = await takeAll(new ReadAhead(walk(top), (found) => makeReady(found, {}, WHOLE), 8));
+    const here = new SmallFileReader(options);
+    const inThread = await takeAll(new ReadAhead(walk(top), (found) => here.prepare(found), 8, drop));
+    const inPool = await takeAll(new ReadAhead(walk(top), (found) => makeReady(found, options), 8, drop));
     expect(inThread).toEqual(inPool);
     expect(inThread).toHaveLength(42);
     expect(inThread.filter((entry) => entry.startsWith('opened'))).toHaveLength(4);
@@ -65,14 +76,15 @@ describe('making zip entries ready ahead', () => {
       (found) => {
         started++;
         most = Math.max(most, started - taken);
-        return makeReady(found, {}, 0);
+        return makeReady(found, { ...options, wholeUpTo: 0 });
       },
       4,
+      drop,
     );
     for (let i = 0; i < 6; i++) {
       const entry = await ahead.next();
       taken++;
-      if (entry?.kind === 'opened') await entry.handle.close();
+      if (entry !== undefined) await discard(entry, buffers);
     }
     expect(most).toBeLessThanOrEqual(4);
     expect(await descriptorsUnder(top)).toBeGreaterThan(0);
@@ -84,13 +96,13 @@ describe('making zip entries ready ahead', () => {
     const top = await folderOfFiles();
     let count = 0;
     const failing = (found: Found): Promise<Ready> =>
-      ++count === 4 ? Promise.reject(new Error('unreadable')) : makeReady(found, {}, WHOLE);
-    const ahead = new ReadAhead(walk(top), failing, 8);
+      ++count === 4 ? Promise.reject(new Error('unreadable')) : makeReady(found, options);
+    const ahead = new ReadAhead(walk(top), failing, 8, drop);
     const names: string[] = [];
     const takeAllNames = async () => {
       for (let entry = await ahead.next(); entry !== undefined; entry = await ahead.next()) {
         names.push(entry.name);
-        if (entry.kind === 'opened') await entry.handle.close();
+        await discard(entry, buffers);
       }
     };
     await expect(takeAllNames()).rejects.toThrow('unreadable');
