@@ -17,13 +17,10 @@ import { ZipWriter } from './zip-writer.js';
 export const ZIP_PATH = '/tolvan.zip';
 
 /**
- * The size of each block of the zip that goes out, and of each read of a large file; the
- * zip's memory is a few of these whatever its size.
+ * Files up to this size are read whole, in one call, before their header goes out; the zip
+ * holds `ENTRIES_AHEAD` of them at most.
  */
-const READ_CHUNK = 256 * 1024;
-
-/** Files up to this size are read whole, in one call, before their header goes out. */
-const READ_WHOLE_UP_TO = READ_CHUNK;
+const READ_WHOLE_UP_TO = 256 * 1024;
 
 /** Entries made ready (small files read, large ones opened) ahead of the one being sent. */
 const ENTRIES_AHEAD = 16;
@@ -120,7 +117,9 @@ export async function sendZip(
     ENTRIES_AHEAD,
     (ready) => discard(ready, buffers),
   );
-  const output = new ZipOutput(res, buffers, READ_CHUNK);
+  // Blocks as large as a file download's chunks: large while few downloads run.
+  const large = buffers.downloadStarted();
+  const output = new ZipOutput(res, buffers, buffers.chunkSize(large));
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
   try {
     // Sent whole, the connection stays for the recipient's next request.
@@ -134,5 +133,6 @@ export async function sendZip(
     stopWatch();
     output.dispose();
     await ahead.close();
+    buffers.downloadEnded(large);
   }
 }
