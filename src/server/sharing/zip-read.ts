@@ -1,8 +1,7 @@
 import { closeSync, readSync, type Stats } from 'node:fs';
-import type { FileHandle } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { openChecked, openCheckedSync, type OpenOptions } from './open-inside.js';
+import { openChecked, openCheckedSync, type OpenedPath, type OpenOptions } from './open-inside.js';
 import { textOf } from './raw-path.js';
 import type { Found, FoundFile } from './zip-walk.js';
 
@@ -26,8 +25,8 @@ export type Ready =
   | { kind: 'folder'; name: string; info: Stats }
   /** A file read whole: its bytes, in `buffer`, which goes back to the buffers once they are sent. */
   | { kind: 'whole'; name: string; info: Stats; bytes: Buffer; buffer: Buffer }
-  /** A file opened and checked, to be read a chunk at a time when its turn comes. */
-  | { kind: 'opened'; name: string; path: string; info: Stats; handle: FileHandle }
+  /** A file too large to be read whole: opened when its turn comes, and read a chunk at a time. */
+  | { kind: 'large'; name: string; path: string }
   /** A file that was gone by the time it was opened: it is left out, as if never listed. */
   | { kind: 'gone' };
 
@@ -36,46 +35,57 @@ export function changedWhileZipped(path: string): Error {
   return new Error(`Changed while it was zipped: ${textOf(path)}`);
 }
 
-/** Gives back the buffer or closes the file an entry holds, when it is not written after all. */
-export async function discard(ready: Ready, buffers: ReadBuffers): Promise<void> {
+/** Gives back the buffer an entry holds, when it is not written after all. */
+export function discard(ready: Ready, buffers: ReadBuffers): void {
   if (ready.kind === 'whole') buffers.giveBack(ready.buffer);
-  else if (ready.kind === 'opened') await ready.handle.close().catch(() => undefined);
 }
 
 const isGone = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
 /**
- * Opens a found file through the thread pool (refused unless what was opened passes the
- * check, and unless it is a file), and reads it whole when it holds no more than `wholeUpTo`
- * bytes. The size the open gives is the entry's; a file that then gives fewer bytes changed
- * while it was zipped.
+ * Opens a file of the zip through the thread pool, refused unless what was opened passes the
+ * check and is a file; undefined when it is no longer there. The size this open gives is the
+ * entry's; a file that then gives fewer bytes changed while it was zipped.
  *
  * @throws the open's error (but for a file no longer there), `OutsideShared`, or a changed file's error
+ */
+export async function openFile(path: string, check: OpenOptions): Promise<OpenedPath | undefined> {
+  let opened;
+  try {
+    opened = await openChecked(path, check);
+  } catch (error) {
+    if (isGone(error)) return undefined;
+    throw error;
+  }
+  if (opened.info.isFile()) return opened;
+  await opened.handle.close().catch(() => undefined);
+  throw changedWhileZipped(path);
+}
+
+/**
+ * Opens a found file through the thread pool (see `openFile`) and reads it whole when it
+ * holds no more than `wholeUpTo` bytes; a larger one is closed again, to be opened in its turn.
  */
 export async function makeReady(found: Found, options: ReadOptions): Promise<Ready> {
   if (found.kind === 'folder') return found;
   const { name, path } = found;
-  let opened;
-  try {
-    opened = await openChecked(path, options.check);
-  } catch (error) {
-    if (isGone(error)) return { kind: 'gone' };
-    throw error;
-  }
+  const opened = await openFile(path, options.check);
+  if (opened === undefined) return { kind: 'gone' };
   const { handle, info } = opened;
-  if (info.isFile() && info.size > options.wholeUpTo) return { kind: 'opened', name, path, info, handle };
-  const buffer = options.buffers.takeBuffer(options.wholeUpTo);
   try {
-    if (!info.isFile()) throw changedWhileZipped(path);
-    for (let at = 0; at < info.size;) {
-      const { bytesRead } = await handle.read(buffer, at, info.size - at, at);
-      if (bytesRead === 0) throw changedWhileZipped(path);
-      at += bytesRead;
+    if (info.size > options.wholeUpTo) return { kind: 'large', name, path };
+    const buffer = options.buffers.takeBuffer(options.wholeUpTo);
+    try {
+      for (let at = 0; at < info.size;) {
+        const { bytesRead } = await handle.read(buffer, at, info.size - at, at);
+        if (bytesRead === 0) throw changedWhileZipped(path);
+        at += bytesRead;
+      }
+    } catch (error) {
+      options.buffers.giveBack(buffer);
+      throw error;
     }
     return { kind: 'whole', name, info, bytes: buffer.subarray(0, info.size), buffer };
-  } catch (error) {
-    options.buffers.giveBack(buffer);
-    throw error;
   } finally {
     await handle.close().catch(() => undefined);
   }
@@ -94,7 +104,7 @@ const POOL_READS_AFTER_SLOW = 256;
  * several times the few microseconds of the calls themselves, which for many small files
  * is most of the zip's time. The thread gives other work a turn every `TURN_MS`, and after
  * a slow read (a disk, not the cache) the next files go through the thread pool, where
- * several are read at once. Large files are opened through the thread pool.
+ * several are read at once.
  */
 export class SmallFileReader {
   private turnStarted = performance.now();
@@ -115,11 +125,11 @@ export class SmallFileReader {
     const started = performance.now();
     const ready = this.readNow(found);
     if (performance.now() - started > SLOW_READ_MS) this.poolReads = POOL_READS_AFTER_SLOW;
-    return ready ?? makeReady(found, this.options);
+    return ready;
   }
 
-  /** The file read whole, or gone; undefined for one too large to be read whole. */
-  private readNow({ name, path }: FoundFile): Ready | undefined {
+  /** The file read whole, gone, or too large to be read whole. */
+  private readNow({ name, path }: FoundFile): Ready {
     const { check, wholeUpTo, buffers } = this.options;
     let opened;
     try {
@@ -131,7 +141,7 @@ export class SmallFileReader {
     const { fd, info } = opened;
     try {
       if (!info.isFile()) throw changedWhileZipped(path);
-      if (info.size > wholeUpTo) return undefined;
+      if (info.size > wholeUpTo) return { kind: 'large', name, path };
       const buffer = buffers.takeBuffer(wholeUpTo);
       try {
         for (let at = 0; at < info.size;) {
@@ -153,7 +163,7 @@ export class SmallFileReader {
 /**
  * Makes the entries of `found` ready a few ahead of the one being written, and gives them in
  * their order. At most `depth` entries are ready or on their way at once, so the zip holds at
- * most that many small files and open descriptors, whatever its size.
+ * most that many small files, whatever its size; none holds a descriptor.
  */
 export class ReadAhead {
   private readonly waiting: Promise<Ready>[] = [];
@@ -167,7 +177,7 @@ export class ReadAhead {
     private readonly prepare: (found: Found) => Promise<Ready>,
     private readonly depth: number,
     /** What an entry made ready and not given needs when the zip stops: see `discard`. */
-    private readonly drop: (ready: Ready) => Promise<void>,
+    private readonly drop: (ready: Ready) => void,
   ) {}
 
   /** The next entry, ready; undefined once every one has been given. The first failure is thrown here. */

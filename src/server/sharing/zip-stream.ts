@@ -8,7 +8,14 @@ import { logFailure } from './refusals.js';
 import { realPathInside } from './safe-path.js';
 import { contentDisposition, whenWritable } from './serve-file.js';
 import type { DownloadBufferPool } from './download-buffer-pool.js';
-import { changedWhileZipped, discard, ReadAhead, SmallFileReader, type ReadBuffers } from './zip-read.js';
+import {
+  changedWhileZipped,
+  discard,
+  openFile,
+  ReadAhead,
+  SmallFileReader,
+  type ReadOptions,
+} from './zip-read.js';
 import { RecipientGone, ZipOutput } from './zip-output.js';
 import { entriesOf } from './zip-walk.js';
 import { ZipWriter } from './zip-writer.js';
@@ -22,7 +29,7 @@ export const ZIP_PATH = '/tolvan.zip';
  */
 const READ_WHOLE_UP_TO = 256 * 1024;
 
-/** Entries made ready (small files read, large ones opened) ahead of the one being sent. */
+/** Entries made ready (small files read, folders and large files looked at) ahead of the one being sent. */
 const ENTRIES_AHEAD = 16;
 
 /** Whether a request asks for the zip: exactly its path, without a query part. */
@@ -42,12 +49,12 @@ export interface ZipOptions {
   buffers: DownloadBufferPool;
 }
 
-/** Writes the zip of what `ahead` gives to `output`, then ends it. */
+/** Writes the zip of what `ahead` gives to `output`, then ends it; large files are opened in their turn. */
 async function writeZip(
   ahead: ReadAhead,
   output: ZipOutput,
   crc: RunningCrc32,
-  buffers: ReadBuffers,
+  { buffers, check }: ReadOptions,
 ): Promise<void> {
   const writer = new ZipWriter();
   for (let entry = await ahead.next(); entry !== undefined; entry = await ahead.next()) {
@@ -61,11 +68,13 @@ async function writeZip(
         buffers.giveBack(entry.buffer);
       }
     } else {
-      const { handle, info, path } = entry;
+      const opened = await openFile(entry.path, check);
+      if (opened === undefined) continue;
+      const { handle, info } = opened;
       try {
         await output.add(writer.beginFile(entry.name, info, info.size));
         const sent = await output.addFile(handle, info.size, crc);
-        if (sent.read !== info.size) throw changedWhileZipped(path);
+        if (sent.read !== info.size) throw changedWhileZipped(entry.path);
         await output.add(writer.endFile(sent.crc));
       } finally {
         await handle.close().catch(() => undefined);
@@ -81,7 +90,7 @@ async function writeZip(
  * UTF-8 with the flag that says so, zip64 where a file or the whole passes 4 GiB. The zip is
  * written as the recipient takes it, never held whole in memory or on disk: the folders are
  * walked a few entries ahead of what is sent, small files are read whole a few ahead of
- * their turn, large ones are opened ahead and read a chunk at a time as the connection
+ * their turn, large ones are opened in their turn and read a chunk at a time as the connection
  * drains. A file is read only when what was opened lies inside the shared paths; one that
  * changed while it was zipped cuts the download off, so the recipient never takes a wrong zip
  * for a whole one. A recipient that goes away stops the walk and the reads.
@@ -109,7 +118,7 @@ export async function sendZip(
 
   let stopped = false;
   const found = entriesOf(shared, inside, separator, () => stopped);
-  const reading = { check, wholeUpTo: READ_WHOLE_UP_TO, buffers };
+  const reading: ReadOptions = { check, wholeUpTo: READ_WHOLE_UP_TO, buffers };
   const reader = new SmallFileReader(reading);
   const ahead = new ReadAhead(
     found,
@@ -123,7 +132,7 @@ export async function sendZip(
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
   try {
     // Sent whole, the connection stays for the recipient's next request.
-    await writeZip(ahead, output, zipCrc32(), buffers);
+    await writeZip(ahead, output, zipCrc32(), reading);
   } catch (error) {
     // A recipient that went away is no failure of ours.
     if (!(error instanceof RecipientGone)) logFailure(req, error);

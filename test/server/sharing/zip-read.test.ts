@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readdir, readlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, readlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DownloadBufferPool } from '../../../src/server/sharing/download-buffer-pool.js';
@@ -38,8 +38,8 @@ async function takeAll(ahead: ReadAhead): Promise<string[]> {
   for (let entry = await ahead.next(); entry !== undefined; entry = await ahead.next()) {
     if (entry.kind === 'folder') seen.push(`folder ${entry.name}`);
     else {
-      const bytes = entry.kind === 'whole' ? Buffer.from(entry.bytes) : await entry.handle.readFile();
-      await discard(entry, buffers);
+      const bytes = entry.kind === 'whole' ? Buffer.from(entry.bytes) : await readFile(entry.path);
+      discard(entry, buffers);
       seen.push(
         `${entry.kind} ${entry.name} ${bytes.length} ${createHash('sha256').update(bytes).digest('hex')}`,
       );
@@ -62,34 +62,42 @@ describe('making zip entries ready ahead', () => {
     const inPool = await takeAll(new ReadAhead(walk(top), (found) => makeReady(found, options), 8, drop));
     expect(inThread).toEqual(inPool);
     expect(inThread).toHaveLength(42);
-    expect(inThread.filter((entry) => entry.startsWith('opened'))).toHaveLength(4);
+    expect(inThread.filter((entry) => entry.startsWith('large'))).toHaveLength(4);
     expect(inThread.filter((entry) => entry.startsWith('whole'))).toHaveLength(36);
   });
 
-  it('has no more than its depth on their way, and closes what it opened ahead when it stops', async () => {
+  it('has no more than its depth on their way, holds no descriptor, and gives back every buffer', async () => {
     const top = await folderOfFiles();
+    const counted = {
+      held: 0,
+      takeBuffer(size: number) {
+        this.held++;
+        return Buffer.allocUnsafe(size);
+      },
+      giveBack() {
+        this.held--;
+      },
+    };
+    const reader = new SmallFileReader({ ...options, buffers: counted });
     let started = 0;
     let taken = 0;
     let most = 0;
-    const ahead = new ReadAhead(
-      walk(top),
-      (found) => {
-        started++;
-        most = Math.max(most, started - taken);
-        return makeReady(found, { ...options, wholeUpTo: 0 });
-      },
-      4,
-      drop,
-    );
-    for (let i = 0; i < 6; i++) {
+    const prepare = (found: Found) => {
+      started++;
+      most = Math.max(most, started - taken);
+      return reader.prepare(found);
+    };
+    const ahead = new ReadAhead(walk(top), prepare, 4, (ready) => discard(ready, counted));
+    for (let i = 0; i < 12; i++) {
       const entry = await ahead.next();
       taken++;
-      if (entry !== undefined) await discard(entry, buffers);
+      expect(await descriptorsUnder(top)).toBe(0);
+      if (entry !== undefined) discard(entry, counted);
     }
     expect(most).toBeLessThanOrEqual(4);
-    expect(await descriptorsUnder(top)).toBeGreaterThan(0);
+    expect(counted.held).toBeGreaterThan(0);
     await ahead.close();
-    expect(await descriptorsUnder(top)).toBe(0);
+    expect(counted.held).toBe(0);
   });
 
   it('gives what came before a failure, then the failure in its turn', async () => {
@@ -102,12 +110,11 @@ describe('making zip entries ready ahead', () => {
     const takeAllNames = async () => {
       for (let entry = await ahead.next(); entry !== undefined; entry = await ahead.next()) {
         names.push(entry.name);
-        await discard(entry, buffers);
+        discard(entry, buffers);
       }
     };
     await expect(takeAllNames()).rejects.toThrow('unreadable');
     expect(names).toHaveLength(3);
     await ahead.close();
-    expect(await descriptorsUnder(top)).toBe(0);
   });
 });

@@ -157,21 +157,21 @@ describe.skipIf(python === undefined)('The zip of every shared file', () => {
     expect(read.entries).toEqual(expected);
   });
 
-  it('is cut off when a file opened ahead shrinks before its turn', async () => {
+  it('is cut off when a file shrinks while it is sent', async () => {
     const root = await tempDir();
     // Far more than the connection holds, so the zip waits in it while nothing is taken.
-    const first = path.join(root, 'first.bin');
-    await writeFile(first, '');
-    await truncate(first, 256 * 1024 * 1024);
-    const later = path.join(root, 'later.bin');
-    await writeFile(later, randomBytes(1024 * 1024));
-    const service = await serve(fileItem(first, later));
+    const big = path.join(root, 'big.bin');
+    await writeFile(big, '');
+    await truncate(big, 256 * 1024 * 1024);
+    await writeFile(path.join(root, 'after.txt'), 'after');
+    const service = await serve(fileItem(big, path.join(root, 'after.txt')));
     const socket = net.connect({ host: '127.0.0.1', port: service.port! });
     try {
       socket.pause();
       socket.write(`GET /tolvan.zip HTTP/1.1\r\nHost: 127.0.0.1:${service.port!}\r\n\r\n`);
-      await expect.poll(() => descriptorsOn(later), { timeout: 10_000 }).toBe(1);
-      await truncate(later, 1000);
+      // Open once its turn has come: its first blocks are on their way.
+      await expect.poll(() => descriptorsOn(big), { timeout: 10_000 }).toBe(1);
+      await truncate(big, 0);
       const received = await new Promise<Buffer>((resolve, reject) => {
         const chunks: Buffer[] = [];
         socket.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -182,9 +182,9 @@ describe.skipIf(python === undefined)('The zip of every shared file', () => {
       expect(received.subarray(0, 15).toString('latin1')).toBe('HTTP/1.1 200 OK');
       // No end to the chunked body: the recipient sees the zip cut off, never a whole one.
       expect(received.subarray(-5).toString('latin1')).not.toBe('0\r\n\r\n');
-      expect(received.length).toBeLessThan(256 * 1024 * 1024 + 1024 * 1024);
-      expect(lines).toContain(`Could not serve /tolvan.zip: Changed while it was zipped: ${later}`);
-      expect(await descriptorsOn(later)).toBe(0);
+      expect(received.length).toBeLessThan(256 * 1024 * 1024);
+      expect(lines).toContain(`Could not serve /tolvan.zip: Changed while it was zipped: ${big}`);
+      await expect.poll(() => descriptorsOn(big)).toBe(0);
     } finally {
       socket.destroy();
     }
