@@ -1,8 +1,9 @@
 import { closeSync, readSync, type Stats } from 'node:fs';
+import { statfs } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { openChecked, openCheckedSync, type OpenedPath, type OpenOptions } from './open-inside.js';
-import { textOf } from './raw-path.js';
+import { fsPath, textOf } from './raw-path.js';
 import type { Found, FoundFile } from './zip-walk.js';
 
 /** Where the buffers of whole reads come from, and go back to once their bytes are sent. */
@@ -91,6 +92,37 @@ export async function makeReady(found: Found, options: ReadOptions): Promise<Rea
   }
 }
 
+/**
+ * The file systems (Linux's magic numbers) whose small files are read in the calling thread:
+ * local ones, whose calls cannot hang on a network or a user-space server. The rest, and every
+ * file system elsewhere, are read through the thread pool.
+ */
+const LOCAL_FILE_SYSTEMS = new Set([
+  0xef53, // ext2, ext3, ext4
+  0x58465342, // xfs
+  0x9123683e, // btrfs
+  0x01021994, // tmpfs
+  0x858458f6, // ramfs
+  0xf2f52010, // f2fs
+  0x2fc12fc1, // zfs
+  0xca451a4e, // bcachefs
+  0x794c7630, // overlayfs
+  0x3153464a, // jfs
+  0x52654973, // reiserfs
+  0x4d44, // vfat
+  0x2011bab0, // exfat
+  0x7366746e, // ntfs3
+  0x9660, // iso9660
+  0x73717368, // squashfs
+]);
+
+/** Whether the file system that holds `path` is a local one (see `LOCAL_FILE_SYSTEMS`). */
+async function onLocalFileSystem(path: string): Promise<boolean> {
+  if (process.platform !== 'linux') return false;
+  const info = await statfs(fsPath(path)).catch(() => undefined);
+  return info !== undefined && LOCAL_FILE_SYSTEMS.has(info.type);
+}
+
 /** How long the reads in the calling thread may hold it before other work gets a turn. */
 const TURN_MS = 2;
 /** A small file whose read in the calling thread took longer did not come from the cache. */
@@ -99,21 +131,26 @@ const SLOW_READ_MS = 1;
 const POOL_READS_AFTER_SLOW = 256;
 
 /**
- * Makes found entries ready as `makeReady` does, reading small files in the calling thread
- * while they come from the system's cache: a read that goes through the thread pool costs
- * several times the few microseconds of the calls themselves, which for many small files
- * is most of the zip's time. The thread gives other work a turn every `TURN_MS`, and after
- * a slow read (a disk, not the cache) the next files go through the thread pool, where
- * several are read at once.
+ * Makes found entries ready as `makeReady` does, reading small files of local file systems in
+ * the calling thread while they come from the system's cache: a read that goes through the
+ * thread pool costs several times the few microseconds of the calls themselves, which for
+ * many small files is most of the zip's time. The thread gives other work a turn every
+ * `TURN_MS`, and after a slow read (a disk, not the cache) the next files go through the
+ * thread pool, where several are read at once.
  */
 export class SmallFileReader {
   private turnStarted = performance.now();
   private poolReads = 0;
+  /** Whether each device's files are read in this thread, as `onLocalFileSystem` decided. */
+  private readonly local = new Map<number, Promise<boolean>>();
 
   constructor(private readonly options: ReadOptions) {}
 
   async prepare(found: Found): Promise<Ready> {
     if (found.kind === 'folder') return found;
+    let local = this.local.get(found.dev);
+    if (local === undefined) this.local.set(found.dev, (local = onLocalFileSystem(found.path)));
+    if (!(await local)) return makeReady(found, this.options);
     if (this.poolReads > 0) {
       this.poolReads--;
       return makeReady(found, this.options);

@@ -19,6 +19,8 @@ export interface FoundFile {
   kind: 'file';
   name: string;
   path: string;
+  /** The device of the folder it was listed in (or of the file, when it was looked at). */
+  dev: number;
 }
 
 export type Found = FoundFolder | FoundFile;
@@ -65,7 +67,7 @@ export async function* entriesOf(
       if (stopped()) return;
       const childPath = path + sep + dirent.name;
       const childName = `${name}/${textOf(dirent.name)}`;
-      if (dirent.isFile()) yield { kind: 'file', name: childName, path: childPath };
+      if (dirent.isFile()) yield { kind: 'file', name: childName, path: childPath, dev: info.dev };
       else yield* entry(childPath, childName, below, dirent);
     }
   }
@@ -76,7 +78,7 @@ export async function* entriesOf(
       const real = await realpath(fsPath(path), { encoding: 'latin1' }).catch(() => undefined);
       if (real === undefined || !inside(real)) return;
     }
-    if (info.isFile()) yield { kind: 'file', name, path };
+    if (info.isFile()) yield { kind: 'file', name, path, dev: info.dev };
     else if (info.isDirectory() && !up.has(seen(info))) yield* folder(path, name, info, up);
   }
   for (const path of new Set(shared)) {
