@@ -55,17 +55,22 @@ export class ZipOutput {
     await this.flush();
     let sum = 0;
     let position = 0;
-    const readNext = async (): Promise<{ buffer: Buffer; count: number }> => {
+    const readNext = (): Promise<{ buffer: Buffer; count: number }> => {
       const buffer = this.pool.takeBuffer(this.blockSize);
-      try {
-        const length = Math.min(buffer.length, size - position);
-        const { bytesRead } = await file.read(buffer, 0, length, position);
-        position += bytesRead;
-        return { buffer, count: bytesRead };
-      } catch (error) {
-        this.pool.giveBack(buffer);
-        throw error;
-      }
+      const length = Math.min(buffer.length, size - position);
+      const reading = file.read(buffer, 0, length, position).then(
+        ({ bytesRead }) => {
+          position += bytesRead;
+          return { buffer, count: bytesRead };
+        },
+        (error: unknown) => {
+          this.pool.giveBack(buffer);
+          throw error;
+        },
+      );
+      // A read that fails while the block before it goes out is thrown when it is awaited.
+      reading.catch(() => undefined);
+      return reading;
     };
     let next = size > 0 ? readNext() : undefined;
     while (next !== undefined) {

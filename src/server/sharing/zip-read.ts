@@ -241,7 +241,7 @@ export class ReadAhead {
     await this.found.return?.();
     const left = this.waiting.splice(0);
     const settled = await Promise.allSettled(left);
-    for (const outcome of settled) if (outcome.status === 'fulfilled') await this.drop(outcome.value);
+    for (const outcome of settled) if (outcome.status === 'fulfilled') this.drop(outcome.value);
   }
 
   /** Takes entries from the walk until `depth` are on their way; one fill runs at a time. */
