@@ -197,6 +197,8 @@ export class SmallFileReader {
   }
 }
 
+const settled = Promise.resolve();
+
 /**
  * Makes the entries of `found` ready a few ahead of the one being written, and gives them in
  * their order. At most `depth` entries are ready or on their way at once, so the zip holds at
@@ -246,14 +248,14 @@ export class ReadAhead {
 
   /** Takes entries from the walk until `depth` are on their way; one fill runs at a time. */
   private fill(): Promise<void> {
-    if (this.filling === undefined) {
+    if (this.filling === undefined && !this.ended && this.waiting.length < this.depth) {
       const run = this.fillNow();
       this.filling = run;
       void run.then(() => {
         if (this.filling === run) this.filling = undefined;
       });
     }
-    return this.filling;
+    return this.filling ?? settled;
   }
 
   /** Never fails: what stops the walk is kept, and thrown by `next` in its turn. */

@@ -35,6 +35,19 @@ function uniqueName(name: string, taken: Set<string>): string {
   return candidate;
 }
 
+/** A folder being listed: its entries, and how far they have been given. */
+interface Listing {
+  path: string;
+  name: string;
+  /** What goes between the folder's path and an entry's name. */
+  sep: string;
+  dev: number;
+  entries: Dirent[];
+  next: number;
+  /** The folders on the way down to its entries, this one included. */
+  up: Set<string>;
+}
+
 /**
  * What the zip holds, in order: each shared path under its own name at the top (a second
  * one of the same name gets a number), and every folder's entries below it, recursively. A
@@ -42,7 +55,9 @@ function uniqueName(name: string, taken: Set<string>): string {
  * path; undefined: links are followed anywhere), a folder already on the way down is not
  * entered again, and what is neither a file nor a folder (pipes, devices, sockets) is left
  * out. A folder's listing is read as a whole before its first entry is given; an entry listed
- * as a plain file is given without a look at it, the rest are looked up first.
+ * as a plain file is given without a look at it, the rest are looked up first. The folders
+ * being listed are kept on a stack of their own, so that each entry comes out of one
+ * generator, however deep it lies.
  */
 export async function* entriesOf(
   shared: readonly string[],
@@ -52,38 +67,53 @@ export async function* entriesOf(
 ): AsyncGenerator<Found> {
   const taken = new Set<string>();
   const seen = (info: Stats) => `${info.dev}:${info.ino}`;
-  async function* folder(path: string, name: string, info: Stats, up: Set<string>): AsyncGenerator<Found> {
-    yield { kind: 'folder', name, info };
-    let dirents: Dirent[];
-    try {
-      dirents = await readdir(fsPath(path), { withFileTypes: true, encoding: 'latin1' });
-    } catch (error) {
-      log(`Left out of the zip: ${textOf(path)}: ${(error as Error).message}`);
-      return;
+  const tops = [...new Set(shared)];
+  const listings: Listing[] = [];
+  while (!stopped()) {
+    const listing = listings.at(-1);
+    let path: string;
+    let name: string;
+    let up: Set<string>;
+    let dirent: Dirent | undefined;
+    if (listing === undefined) {
+      const top = tops.shift();
+      if (top === undefined) return;
+      path = top;
+      name = uniqueName(textOf(baseName(top, separator)) || 'shared', taken);
+      up = new Set();
+    } else if (listing.next === listing.entries.length) {
+      listings.pop();
+      continue;
+    } else {
+      dirent = listing.entries[listing.next++]!;
+      path = listing.path + listing.sep + dirent.name;
+      name = `${listing.name}/${textOf(dirent.name)}`;
+      up = listing.up;
+      if (dirent.isFile()) {
+        yield { kind: 'file', name, path, dev: listing.dev };
+        continue;
+      }
     }
-    const below = new Set(up).add(seen(info));
-    const sep = path.endsWith(separator) ? '' : separator;
-    for (const dirent of dirents) {
-      if (stopped()) return;
-      const childPath = path + sep + dirent.name;
-      const childName = `${name}/${textOf(dirent.name)}`;
-      if (dirent.isFile()) yield { kind: 'file', name: childName, path: childPath, dev: info.dev };
-      else yield* entry(childPath, childName, below, dirent);
-    }
-  }
-  async function* entry(path: string, name: string, up: Set<string>, dirent?: Dirent): AsyncGenerator<Found> {
     const info = await stat(fsPath(path)).catch(() => undefined);
-    if (info === undefined) return;
+    if (info === undefined) continue;
     if ((dirent === undefined || dirent.isSymbolicLink()) && inside !== undefined) {
       const real = await realpath(fsPath(path), { encoding: 'latin1' }).catch(() => undefined);
-      if (real === undefined || !inside(real)) return;
+      if (real === undefined || !inside(real)) continue;
     }
-    if (info.isFile()) yield { kind: 'file', name, path, dev: info.dev };
-    else if (info.isDirectory() && !up.has(seen(info))) yield* folder(path, name, info, up);
-  }
-  for (const path of new Set(shared)) {
-    if (stopped()) return;
-    const top = uniqueName(textOf(baseName(path, separator)) || 'shared', taken);
-    yield* entry(path, top, new Set());
+    if (info.isFile()) {
+      yield { kind: 'file', name, path, dev: info.dev };
+      continue;
+    }
+    if (!info.isDirectory() || up.has(seen(info))) continue;
+    yield { kind: 'folder', name, info };
+    let entries: Dirent[];
+    try {
+      entries = await readdir(fsPath(path), { withFileTypes: true, encoding: 'latin1' });
+    } catch (error) {
+      log(`Left out of the zip: ${textOf(path)}: ${(error as Error).message}`);
+      continue;
+    }
+    const sep = path.endsWith(separator) ? '' : separator;
+    listings.push({ path, name, sep, dev: info.dev, entries, next: 0, up: new Set(up).add(seen(info)) });
   }
 }
