@@ -111,8 +111,9 @@ describe.skipIf(python === undefined)('the stored-zip writer', () => {
     const { stdout: counted } = await run(python!, ['-c', PY_COUNT, file]);
     expect(JSON.parse(counted)).toEqual([count, `e${count - 1}`, (count - 1) * (30 + 6)]);
     if (unzip !== undefined) {
-      const { stdout } = await run(unzip, ['-l', file], { maxBuffer: 1 << 24 });
-      expect(stdout).toMatch(new RegExp(`\\s${count} files$`, 'm'));
+      // Info-ZIP's count and totals over the whole central directory.
+      const { stdout } = await run(unzip, ['-Z', '-t', file]);
+      expect(stdout).toMatch(new RegExp(`^${count} files, 0 bytes uncompressed`));
     }
   });
 
