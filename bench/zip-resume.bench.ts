@@ -1,6 +1,7 @@
-// The zip of every shared file and the resumed download, over 127.0.0.1: a folder of 2 GiB
-// streamed as /tolvan.zip through curl into /dev/null, against `zip -0` of the same files
-// written to /dev/null, with the host's peak memory while it zips; and how soon the first
+// The zip of every shared file and the resumed download, over 127.0.0.1: a folder of 2 GiB in
+// a few files and one of 100,000 small files, each streamed as /tolvan.zip through curl into
+// /dev/null, against `zip -0 -r` of the same files written to /dev/null in the same run, with
+// the host's peak memory while it zips; and how soon the first
 // byte of a resumed download (Range with If-Range, from the middle of a 2 GiB file) arrives.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
@@ -205,50 +206,120 @@ export async function runResume(root: string, hosts: ChildProcess[]): Promise<vo
   }
 }
 
-export async function run(): Promise<void> {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'tolvan-bench-'));
-  const hosts: ChildProcess[] = [];
-  try {
-    const folder = path.join(root, 'shared');
+/** The zip's speed against `zip -0` of the same files, as the ratio of their times. */
+const AGAINST_ZIP_ZERO = 0.8;
+/** Small files of the many-files row, spread over folders of a thousand. */
+const SMALL_FILES = 100_000;
+const SMALL_FOLDER_SIZE = 1000;
+
+/** Writes `count` files of 0 to 4 KiB (different bytes each) under `folder`; gives their total size. */
+function writeSmallFiles(folder: string, count: number): number {
+  const bytes = randomFillSync(Buffer.allocUnsafe(8 * 1024));
+  let total = 0;
+  for (let i = 0; i < count; i++) {
+    const sub = path.join(folder, `folder ${Math.floor(i / SMALL_FOLDER_SIZE)}`);
+    if (i % SMALL_FOLDER_SIZE === 0) mkdirSync(sub);
+    const size = (i * 2654435761) % 4097;
+    const fd = openSync(path.join(sub, `file ${i}.txt`), 'w', 0o644);
+    writeSync(fd, bytes, i % 4096, size);
+    closeSync(fd);
+    total += size;
+  }
+  return total;
+}
+
+/** Seconds from start to end of one curl download of the zip into /dev/null. */
+async function zipDownloadSeconds(port: number, atLeast: number): Promise<number> {
+  const started = process.hrtime.bigint();
+  const result = await curl(port, '/tolvan.zip');
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  if (!result.ok || result.status !== 200 || result.bytes < atLeast)
+    throw new Error(`the zip download failed: ${JSON.stringify(result)}`);
+  return seconds;
+}
+
+/**
+ * The zip of `folder` through curl from a host of its own and `zip -0 -r` of the same folder,
+ * by turns, `rounds` times each, so that both meet the same state of the machine and its
+ * caches: both medians in seconds, and the host's peak memory.
+ */
+async function zipAgainstZipZero(
+  folder: string,
+  total: number,
+  rounds: number,
+  hosts: ChildProcess[],
+): Promise<{ seconds: number; zipZero: number | undefined; maxRss: number }> {
+  const host = await startHost(folder);
+  hosts.push(host.child);
+  const seconds: number[] = [];
+  const zipSeconds: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    seconds.push(await zipDownloadSeconds(host.port, total));
+    const taken = await zipZeroSeconds(folder);
+    if (taken !== undefined) zipSeconds.push(taken);
+  }
+  const { maxRss } = await host.usage();
+  await stopChild(host.child);
+  return {
+    seconds: median(seconds),
+    zipZero: zipSeconds.length > 0 ? median(zipSeconds) : undefined,
+    maxRss,
+  };
+}
+
+/** The rows of the zip: a few large files and many small ones, each against `zip -0` in the same run. */
+async function zipRows(root: string, hosts: ChildProcess[]): Promise<void> {
+  const rows = [
+    {
+      label: `${FILES} files, 2 GiB`,
+      write: (folder: string) => {
+        for (let i = 0; i < FILES; i++) writeFile(path.join(folder, `part ${i}.bin`), FILE_SIZE);
+        return FILES * FILE_SIZE;
+      },
+    },
+    {
+      label: `${SMALL_FILES.toLocaleString('en')} small files`,
+      write: (folder: string) => writeSmallFiles(folder, SMALL_FILES),
+    },
+  ];
+  for (const [index, row] of rows.entries()) {
+    const folder = path.join(root, `shared ${index}`);
     mkdirSync(folder);
-    for (let i = 0; i < FILES; i++) writeFile(path.join(folder, `part ${i}.bin`), FILE_SIZE);
-    const total = FILES * FILE_SIZE;
-
-    const zipHost = await startHost(folder);
-    hosts.push(zipHost.child);
-    const speeds: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const result = await curl(zipHost.port, '/tolvan.zip');
-      if (!result.ok || result.status !== 200 || result.bytes < total)
-        throw new Error(`the zip download failed: ${JSON.stringify(result)}`);
-      speeds.push(result.speed);
-    }
-    const { maxRss } = await zipHost.usage();
-    await stopChild(zipHost.child);
-
-    const zipSeconds: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const seconds = await zipZeroSeconds(folder);
-      if (seconds === undefined) break;
-      zipSeconds.push(seconds);
-    }
-    const tolvanSpeed = median(speeds);
-    console.log(`zip of ${FILES} files, 2 GiB, through curl: ${(tolvanSpeed / 1e9).toFixed(2)} GB/s`);
-    if (zipSeconds.length > 0) {
-      const zipSpeed = total / median(zipSeconds);
-      console.log(
-        `zip -0 of the same files to /dev/null: ${(zipSpeed / 1e9).toFixed(2)} GB/s (Tolvan ${(tolvanSpeed / zipSpeed).toFixed(2)}x)`,
-      );
-    } else {
-      console.log('zip is not installed: no comparison with zip -0');
-    }
-    console.log(`host peak memory while zipping: ${(maxRss / 1e6).toFixed(1)} MB`);
+    const total = row.write(folder);
+    const { seconds, zipZero, maxRss } = await zipAgainstZipZero(folder, total, ROUNDS, hosts);
+    rmSync(folder, { recursive: true, force: true });
+    console.log(
+      `zip of ${row.label} through curl: ${seconds.toFixed(2)} s, ${(total / seconds / 1e9).toFixed(2)} GB/s of file bytes`,
+    );
+    console.log(`host peak memory while zipping ${row.label}: ${(maxRss / 1e6).toFixed(1)} MB`);
     report({
-      figure: 'zip of 2 GiB: host peak memory',
+      figure: `zip of ${row.label}: host peak memory`,
       value: `${(maxRss / 1e6).toFixed(1)} MB`,
       target: `< ${TARGETS.peakRss / 1e6} MB`,
       met: maxRss < TARGETS.peakRss,
     });
+    if (zipZero === undefined) {
+      console.log('zip is not installed: no comparison with zip -0');
+      continue;
+    }
+    const ratio = zipZero / seconds;
+    console.log(
+      `zip -0 -r of the same files to /dev/null: ${zipZero.toFixed(2)} s (Tolvan ${ratio.toFixed(2)} x)`,
+    );
+    report({
+      figure: `zip of ${row.label}: speed against zip -0`,
+      value: `${ratio.toFixed(2)} x`,
+      target: `>= ${AGAINST_ZIP_ZERO} x`,
+      met: ratio >= AGAINST_ZIP_ZERO,
+    });
+  }
+}
+
+export async function run(): Promise<void> {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'tolvan-bench-'));
+  const hosts: ChildProcess[] = [];
+  try {
+    await zipRows(root, hosts);
 
     await runResume(root, hosts);
   } finally {

@@ -30,9 +30,8 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  // The optional native speed-ups of ws are loaded only when installed. The zip library stays
-  // in node_modules, where the host gives it Node's native CRC-32 in place of its own.
-  external: ['bufferutil', 'utf-8-validate', 'yazl'],
+  // The optional native speed-ups of ws are loaded only when installed.
+  external: ['bufferutil', 'utf-8-validate'],
   // Packages written as CommonJS call require(), which an ES module lacks.
   banner: {
     js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",

@@ -1,4 +1,13 @@
-import { constants, readlinkSync, type Stats } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  openSync,
+  readlinkSync,
+  realpathSync,
+  statSync,
+  type Stats,
+} from 'node:fs';
 import { open, realpath, stat, type FileHandle } from 'node:fs/promises';
 import { fsPath } from './raw-path.js';
 
@@ -133,4 +142,46 @@ export async function folderReadPath(
 export async function stillOpened(opened: OpenedPath): Promise<boolean> {
   const now = await stat(fsPath(opened.real)).catch(() => undefined);
   return now !== undefined && sameFile(now, opened.info);
+}
+
+/** A path opened for reading in the calling thread: its descriptor, which the caller closes. */
+export interface OpenedSync {
+  fd: number;
+  info: Stats;
+  real: string;
+}
+
+/**
+ * `openChecked` in the calling thread, for many small files that the system's cache holds:
+ * there each call takes a few microseconds, far less than its trip through the thread pool.
+ *
+ * @throws as `openChecked`
+ */
+export function openCheckedSync(target: string, options: OpenOptions = {}): OpenedSync {
+  const fd = openSync(fsPath(target), constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    const info = fstatSync(fd);
+    const { inside } = options;
+    if (inside === undefined) return { fd, info, real: target };
+    const entry = (options.descriptorEntries ?? true) ? descriptorEntry(fd) : undefined;
+    let real: string | undefined;
+    if (entry !== undefined) {
+      try {
+        const linked = readlinkSync(entry, { encoding: 'latin1' });
+        if (linked.startsWith('/')) real = linked;
+      } catch {
+        // Not a link to the path: the name's real path decides, as below.
+      }
+    }
+    if (real === undefined) {
+      real = realpathSync(fsPath(target), { encoding: 'latin1' });
+      if (!sameFile(statSync(fsPath(real)), info))
+        throw new OutsideShared(`Changed while it was opened: ${real}`);
+    }
+    if (!inside(real)) throw new OutsideShared(`Outside the shared paths: ${real}`);
+    return { fd, info, real };
+  } catch (error) {
+    closeSync(fd);
+    throw error;
+  }
 }

@@ -360,6 +360,7 @@ export class SharingService extends Notifier {
         separator: this._separator,
         followLinks: this._followLinks,
         stallMs: this._stallTimeoutMs,
+        buffers: this.downloadBuffers,
       });
       return;
     }

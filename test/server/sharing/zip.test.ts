@@ -1,78 +1,68 @@
-import { execFile } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, readlink, symlink, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, readdir, readFile, readlink, symlink, truncate, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { startHostProcess } from './fixtures/host-process.js';
-import { findProgram } from '../../helpers/browser.js';
+import { listZip, PassingZip, python, readZip, run, sha, unzip } from './fixtures/zip-check.js';
+import { logPerTest } from '../../helpers/log.js';
 import { rawGet } from '../../helpers/http.js';
 import { fileItem, serve, textItem } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 
-const run = promisify(execFile);
-const python = findProgram('python3');
-const unzip = findProgram('unzip');
-
-/** Lists a zip with Python's zipfile: each entry's name, size, sha256, whether its name is flagged UTF-8, and testzip's verdict. */
-const PY_LIST = `
-import hashlib, json, sys, zipfile
+/**
+ * The central directory of a zip read by Python's zipfile: each entry's name, size, header
+ * offset and CRC, after its local header at that offset has been read and its name matched.
+ */
+const PY_DIRECTORY = `
+import json, sys, zipfile
 with zipfile.ZipFile(sys.argv[1]) as z:
-    entries = []
     for info in z.infolist():
-        digest = hashlib.sha256()
-        with z.open(info) as f:
-            for chunk in iter(lambda: f.read(1 << 20), b''):
-                digest.update(chunk)
-        entries.append({'name': info.filename, 'size': info.file_size, 'sha': digest.hexdigest(),
-                        'utf8': bool(info.flag_bits & 0x800), 'zip64': info.file_size >= 0xffffffff})
-    print(json.dumps({'entries': entries, 'bad': z.testzip()}))
+        z.open(info).close()
+    print(json.dumps([[i.filename, i.file_size, i.header_offset, i.CRC] for i in z.infolist()]))
 `;
 
-interface Listed {
-  entries: { name: string; size: number; sha: string; utf8: boolean }[];
-  bad: string | null;
-}
-
-async function listZip(file: string): Promise<Listed> {
-  const { stdout } = await run(python!, ['-c', PY_LIST, file], { maxBuffer: 1 << 24 });
-  return JSON.parse(stdout) as Listed;
-}
-
-const sha = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex');
-
-/**
- * Downloads `/tolvan.zip` into `target`, leaving runs of zeros as holes, so a zip of a large
- * sparse file takes little room.
- */
-function downloadZip(
+/** Downloads `/tolvan.zip` into `target`. */
+async function downloadZip(
   port: number,
   target: string,
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: '/tolvan.zip', agent: false }, (res) => {
-        void (async () => {
-          const out = await open(target, 'w');
-          let at = 0;
-          const zeros = Buffer.alloc(1 << 20);
-          try {
-            for await (const chunk of res as AsyncIterable<Buffer>) {
-              const blank = chunk.length <= zeros.length && chunk.equals(zeros.subarray(0, chunk.length));
-              if (!blank) await out.write(chunk, 0, chunk.length, at);
-              at += chunk.length;
-            }
-            await out.truncate(at);
-            resolve({ status: res.statusCode ?? 0, headers: res.headers });
-          } finally {
-            await out.close();
-          }
-        })().catch(reject);
-      })
-      .on('error', reject);
-  });
+  const { status, headers, body } = await rawGet(port, '/tolvan.zip');
+  await writeFile(target, body);
+  return { status, headers };
+}
+
+/** How many descriptors of this process are open on `file`. */
+async function descriptorsOn(file: string): Promise<number> {
+  const fds = await readdir('/proc/self/fd').catch(() => []);
+  const targets = await Promise.all(fds.map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+  return targets.filter((target) => target === file).length;
+}
+
+/**
+ * A folder of `count` small files of 0 to 3,000 bytes in three folders, a few large ones among
+ * them; gives the zip's entries in the order the folders list them, with each file's sha256.
+ */
+async function manyFiles(root: string, count: number): Promise<[string, string][]> {
+  const top = path.join(root, 'many');
+  for (let i = 0; i < count; i++) {
+    const folder = path.join(top, `d${i % 3}`);
+    await mkdir(folder, { recursive: true });
+    const size = i % 150 === 7 ? 300_000 + i * 1000 : (i * 7919) % 3001;
+    await writeFile(path.join(folder, `f${i}.bin`), randomBytes(size));
+  }
+  const entries: [string, string][] = [];
+  const walk = async (folder: string, name: string) => {
+    entries.push([`${name}/`, sha('')]);
+    for (const dirent of await readdir(folder, { withFileTypes: true })) {
+      const at = path.join(folder, dirent.name);
+      if (dirent.isDirectory()) await walk(at, `${name}/${dirent.name}`);
+      else entries.push([`${name}/${dirent.name}`, sha(await readFile(at))]);
+    }
+  };
+  await walk(top, 'many');
+  return entries;
 }
 
 /** A shared folder holding nested folders, names in several scripts, an empty folder and links in and out. */
@@ -100,6 +90,8 @@ async function mixedFolder() {
   files['Ordner/link inside.txt'] = files['Ordner/tief/a b.txt']!;
   return { root, shared, files };
 }
+
+const lines = logPerTest();
 
 describe.skipIf(python === undefined)('The zip of every shared file', () => {
   it('holds every file of a folder, recursively, under UTF-8 names, and no link out of it', async () => {
@@ -154,6 +146,48 @@ describe.skipIf(python === undefined)('The zip of every shared file', () => {
       ['notes (2).txt/inner.txt', 5],
       ['notes', 5],
     ]);
+  });
+
+  it('keeps the order of the folders and every byte, small files read ahead and large ones among them', async () => {
+    const root = await tempDir();
+    const expected = await manyFiles(root, 900);
+    const service = await serve(fileItem(path.join(root, 'many')));
+    const read = await readZip((await rawGet(service.port!, '/tolvan.zip')).body);
+    expect(read.bad).toBeNull();
+    expect(read.entries).toEqual(expected);
+  });
+
+  it('is cut off when a file shrinks while it is sent', async () => {
+    const root = await tempDir();
+    // Far more than the connection holds, so the zip waits in it while nothing is taken.
+    const big = path.join(root, 'big.bin');
+    await writeFile(big, '');
+    await truncate(big, 256 * 1024 * 1024);
+    await writeFile(path.join(root, 'after.txt'), 'after');
+    const service = await serve(fileItem(big, path.join(root, 'after.txt')));
+    const socket = net.connect({ host: '127.0.0.1', port: service.port! });
+    try {
+      socket.pause();
+      socket.write(`GET /tolvan.zip HTTP/1.1\r\nHost: 127.0.0.1:${service.port!}\r\n\r\n`);
+      // Open once its turn has come: its first blocks are on their way.
+      await expect.poll(() => descriptorsOn(big), { timeout: 10_000 }).toBe(1);
+      await truncate(big, 0);
+      const received = await new Promise<Buffer>((resolve, reject) => {
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+        socket.on('close', () => resolve(Buffer.concat(chunks)));
+        socket.on('error', reject);
+        socket.resume();
+      });
+      expect(received.subarray(0, 15).toString('latin1')).toBe('HTTP/1.1 200 OK');
+      // No end to the chunked body: the recipient sees the zip cut off, never a whole one.
+      expect(received.subarray(-5).toString('latin1')).not.toBe('0\r\n\r\n');
+      expect(received.length).toBeLessThan(256 * 1024 * 1024);
+      expect(lines).toContain(`Could not serve /tolvan.zip: Changed while it was zipped: ${big}`);
+      await expect.poll(() => descriptorsOn(big)).toBe(0);
+    } finally {
+      socket.destroy();
+    }
   });
 
   it('is offered beside the page, and leaves every other answer as it was', async () => {
@@ -216,7 +250,19 @@ describe.skipIf(python === undefined)('The zip of every shared file', () => {
       // A recipient that asks and then takes nothing: only the socket buffers fill.
       socket.pause();
       socket.write(`GET /tolvan.zip HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n\r\n`);
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // Once the zip has begun, its reads come to a stop while nothing is taken.
+      let last = before;
+      await expect
+        .poll(
+          () => {
+            const now = host.bytesRead();
+            const settled = now === last && now > before + 1024 * 1024;
+            last = now;
+            return settled;
+          },
+          { interval: 200, timeout: 20_000 },
+        )
+        .toBe(true);
       expect(host.bytesRead() - before).toBeLessThan(64 * 1024 * 1024);
       const first = await new Promise<Buffer>((resolve) => {
         socket.once('data', resolve);
@@ -236,11 +282,7 @@ describe.skipIf(python === undefined)('The zip of every shared file', () => {
     await handle.close();
     await writeFile(path.join(root, 'z.txt'), 'z');
     const service = await serve(fileItem(big, path.join(root, 'z.txt')));
-    const openOnBig = async () => {
-      const fds = await readdir('/proc/self/fd').catch(() => []);
-      const targets = await Promise.all(fds.map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
-      return targets.filter((target) => target === big).length;
-    };
+    const openOnBig = () => descriptorsOn(big);
     await new Promise<void>((resolve, reject) => {
       const req = http.get(
         { host: '127.0.0.1', port: service.port!, path: '/tolvan.zip', agent: false },
@@ -261,33 +303,61 @@ describe.skipIf(python === undefined)('The zip of every shared file', () => {
     await expect.poll(openOnBig, { timeout: 5000 }).toBe(0);
   });
 
-  it('takes a 5 GiB file through zip64', async () => {
+  it('takes a file past 4 GiB through zip64: sizes and CRCs checked as it streams past, its directory by a real unzipper', async (context) => {
+    // Past what 32 bits hold, so its sizes and the offsets after it need zip64.
+    const large = 4 * 1024 ** 3 + 65_536;
+    const mark = Buffer.from('end of it');
     const root = await tempDir();
-    const big = path.join(root, 'five.bin');
+    const big = path.join(root, 'large.bin');
     const handle = await open(big, 'w');
     try {
-      await handle.truncate(5 * 1024 ** 3);
-      // A mark near the end, so the sizes and the CRC are checked past 4 GiB.
-      await handle.write(Buffer.from('end of five'), 0, 11, 5 * 1024 ** 3 - 11);
+      await handle.truncate(large);
+      // A mark at the end, so that the bytes past 4 GiB are seen to arrive.
+      await handle.write(mark, 0, mark.length, large - mark.length);
     } catch {
-      // This file system holds no sparse file of that size.
+      return context.skip('this file system holds no sparse file past 4 GiB');
+    } finally {
       await handle.close();
-      return;
     }
-    await handle.close();
     await writeFile(path.join(root, 'after.txt'), 'after');
-    const service = await serve(fileItem(big, path.join(root, 'after.txt')));
-    const target = path.join(root, 'got.zip');
-    await downloadZip(service.port!, target);
-    const listed = await listZip(target);
-    expect(listed.bad).toBeNull();
-    expect(listed.entries.map((entry) => [entry.name, entry.size])).toEqual([
-      ['five.bin', 5 * 1024 ** 3],
-      ['after.txt', 5],
+    // The host in a process of its own, which reads and sums while this one checks.
+    const host = await startHostProcess(['file', fileItem(big, path.join(root, 'after.txt')).data]);
+
+    const passing = new PassingZip((name) => (name === 'large.bin' ? large : 0));
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port: host.port, path: '/tolvan.zip', agent: false }, (res) => {
+          res.on('data', (chunk: Buffer) => passing.push(chunk));
+          res.on('end', resolve);
+          res.on('error', reject);
+        })
+        .on('error', reject);
+    });
+    expect(passing.entries.map((entry) => [entry.name, entry.size, entry.described])).toEqual([
+      ['large.bin', large, true],
+      ['after.txt', 5, false],
     ]);
-    if (unzip !== undefined) {
-      const { stdout } = await run(unzip, ['-t', target], { maxBuffer: 1 << 20 });
-      expect(stdout).toContain('No errors detected');
+    expect(passing.entries[0]!.ending.subarray(-mark.length).equals(mark)).toBe(true);
+    const tail = passing.tail();
+    expect(tail.bytes.length).toBeLessThan(1024);
+
+    // The records at their true offsets, the file's bytes left as a hole.
+    const sparse = path.join(root, 'records.zip');
+    const out = await open(sparse, 'w');
+    try {
+      for (const record of [...passing.records, tail])
+        await out.write(record.bytes, 0, record.bytes.length, record.offset);
+    } finally {
+      await out.close();
     }
-  }, 240_000);
+    const { stdout } = await run(python!, ['-c', PY_DIRECTORY, sparse]);
+    expect(JSON.parse(stdout)).toEqual(
+      passing.entries.map((entry) => [entry.name, entry.size, entry.offset, entry.crc]),
+    );
+    if (unzip !== undefined) {
+      const listed = await run(unzip, ['-l', sparse]);
+      expect(listed.stdout).toMatch(new RegExp(`^\\s*${large}\\s.*large\\.bin$`, 'm'));
+      expect(listed.stdout).toMatch(/^\s*5\s.*after\.txt$/m);
+    }
+  });
 });
