@@ -1,7 +1,8 @@
 // The text dialog with a pasted text, short and of megabytes, in a real Chromium against the
-// real host: the paste goes in at the caret with its line breaks as a textarea keeps them, the
-// dialog stays clean for axe-core, a closed dialog keeps it as the draft, and Tab and Enter
-// send it; the link then gives the text exactly.
+// real host: the field shows two lines when empty and grows with its text, the paste goes in
+// at the caret with its line breaks as a textarea keeps them, the dialog stays clean for
+// axe-core, a closed dialog keeps the text as the draft, and Tab and Enter send it; the link
+// then gives the text exactly.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fetchLink, loopbackInterfaces, openSend, shownLink } from '../helpers/sharing-window.js';
@@ -18,6 +19,13 @@ function pastedText(bytes: number): string {
 }
 
 const field = (page: Page) => page.getByRole('dialog').getByRole('textbox', { name: 'Type some text' });
+
+/** How many lines of its text the field shows. */
+const shownLines = (page: Page) =>
+  field(page).evaluate(
+    (element: HTMLTextAreaElement) => element.clientHeight / parseFloat(getComputedStyle(element).lineHeight),
+  );
+
 /** The focused element's label, else its text. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
@@ -42,6 +50,7 @@ describe.skipIf(chromiumPath === undefined)('the text dialog with a pasted text'
       await page.getByRole('dialog').getByRole('button', { name: 'Text' }).click();
       await expect.poll(() => focusedName(page)).toBe('Type some text');
 
+      expect(await shownLines(page)).toBeCloseTo(2);
       await page.keyboard.type('[]');
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ControlOrMeta+V');
@@ -50,6 +59,8 @@ describe.skipIf(chromiumPath === undefined)('the text dialog with a pasted text'
       await expect
         .poll(() => field(page).evaluate((element: HTMLTextAreaElement) => element.value.length))
         .toBe(expected.length);
+      // It grows with its text; the dialog's content scrolls past it.
+      expect(await shownLines(page)).toBeGreaterThan(10);
       const findings = await seriousFindings(page);
       expect(findings, findings.join('\n')).toEqual([]);
 

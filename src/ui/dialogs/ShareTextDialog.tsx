@@ -95,7 +95,8 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
               input: { inputComponent: 'textarea' },
               htmlInput: {
                 'aria-label': l.homeSelectTextTypeSomeText,
-                style: { fieldSizing: 'content' },
+                // Sized to its text, the field would take one line when empty.
+                style: { fieldSizing: 'content', minHeight: `${LEAST_ROWS}lh` },
                 onPaste: pasted,
               },
             }}
