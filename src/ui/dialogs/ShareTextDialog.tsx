@@ -27,9 +27,9 @@ let draft = '';
 const LEAST_ROWS = 2;
 
 /**
- * Pastes of this many characters or more are put into the field directly
- * (`setRangeText`), in about half the time the browser's own paste takes for a text of
- * megabytes; the browser's undo does not take such a paste back.
+ * Pastes of this many characters or more are put into the field directly (`setRangeText`),
+ * which skips the browser's editing work on them: some tenths of a second for 5 MB. The
+ * browser's undo does not take such a paste back.
  */
 const DIRECT_PASTE_LENGTH = 256 * 1024;
 
