@@ -73,8 +73,45 @@ export function execArgument(arg: string): string {
   return RESERVED.test(arg) ? `"${percent.replace(/["`$\\]/g, '\\$&')}"` : percent;
 }
 
-/** The Exec value for `command` (program first) and `open %F`, escaped as a desktop-entry string. */
+/** Whether `char` is a control character (C0, DEL or C1), which a desktop entry's strings cannot hold. */
+function isControl(char: string): boolean {
+  const code = char.codePointAt(0)!;
+  return code < 0x20 || (code >= 0x7f && code <= 0x9f);
+}
+
+/** What a control character is called in a message. */
+function controlName(char: string): string {
+  const names: Readonly<Record<string, string>> = {
+    '\n': 'a line feed',
+    '\t': 'a tab',
+    '\r': 'a carriage return',
+  };
+  const code = `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+  return `${names[char] ?? 'a control character'} (${code})`;
+}
+
+/** `file` quoted for a message of one line: every control character escaped. */
+function shownPath(file: string): string {
+  return JSON.stringify(file).replace(
+    /[\u007f-\u009f]/g,
+    (char) => `\\u${char.codePointAt(0)!.toString(16).padStart(4, '0')}`,
+  );
+}
+
+/**
+ * The Exec value for `command` (program first) and `open %F`, escaped as a desktop-entry string.
+ * @throws UsageError when an argument holds a control character: no line of the entry could
+ * carry it (a line feed would end the line, and launchers differ on the rest)
+ */
 export function execValue(command: readonly string[]): string {
+  for (const arg of command) {
+    const control = [...arg].find(isControl);
+    if (control !== undefined)
+      throw new UsageError(
+        `cannot install the desktop entry: the path ${shownPath(arg)} holds ${controlName(control)}, ` +
+          'which its Exec line cannot carry; run Tolvan from a path without control characters',
+      );
+  }
   return [...command.map(execArgument), 'open', '%F'].join(' ').replaceAll('\\', '\\\\');
 }
 
@@ -134,7 +171,8 @@ async function writeWhole(file: string, text: string): Promise<void> {
 
 /**
  * Writes the desktop entry and its icon, or replaces those Tolvan wrote before.
- * @throws UsageError when either place holds a file of another program: then nothing is written
+ * @throws UsageError when either place holds a file of another program, or as `execValue`:
+ * then nothing is written
  */
 export async function installDesktopEntry(
   places: { entry: string; icon: string },

@@ -7,6 +7,7 @@ import { readRunningFile, runningFileDir, type RunningHost } from '../control/ru
 import { WindowHost } from '../control/window-host.js';
 import { DEFAULT_IDLE_EXIT_MS } from '../control/idle-exit.js';
 import { BoxError } from '../store/errors.js';
+import { NoStoreFolderError } from '../store/unsaved-store.js';
 import { parseCommandArgs } from './args.js';
 import { UsageError, untilAborted, type CommandIo } from './io.js';
 import path from 'node:path';
@@ -104,6 +105,8 @@ async function startOrFind(
     try {
       return { host: await WindowHost.start(tolvan, { idleExitMs: args.idleExitMs }) };
     } catch (error) {
+      // Nothing the window could show: said in one line, as a refused command line is.
+      if (error instanceof NoStoreFolderError) throw new UsageError(error.message);
       if (!(error instanceof BoxError && error.code === 'locked')) throw error;
       const holder = await runningHost(tolvan);
       if (holder !== undefined) return { running: holder };

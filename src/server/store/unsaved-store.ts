@@ -39,14 +39,25 @@ export async function canWriteIn(dir: string): Promise<boolean> {
 }
 
 /**
+ * Neither the store's folder nor any place for a store of this run only can be written: a run
+ * by another user on this user's home, say. Nothing has been started; the message says which
+ * folders were tried.
+ */
+export class NoStoreFolderError extends Error {
+  override readonly name = 'NoStoreFolderError';
+}
+
+/**
  * A store for this run only, when the real one cannot be written: a new private folder (under
  * the first of `parents` that takes one, else the system's temp folder) holding a copy of the
  * boxes the real folder has, so the window starts with the settings and history the user had.
  * @returns the folder, which the caller removes when it ends
+ * @throws NoStoreFolderError when no place takes the folder
  */
 export async function scratchStore(storeDir: string, parents: readonly string[]): Promise<string> {
   let dir: string | undefined;
-  for (const parent of [...parents, os.tmpdir()]) {
+  const places = [...parents, os.tmpdir()];
+  for (const parent of places) {
     try {
       await mkdir(parent, { recursive: true, mode: 0o700 });
       dir = await mkdtemp(path.join(parent, 'unsaved-store-'));
@@ -55,7 +66,12 @@ export async function scratchStore(storeDir: string, parents: readonly string[])
       // The next place.
     }
   }
-  if (dir === undefined) throw new Error('No folder can take the settings of this run');
+  if (dir === undefined) {
+    throw new NoStoreFolderError(
+      `No folder can take the settings of this run: ${JSON.stringify(storeDir)} cannot be written, ` +
+        `nor a folder made in ${places.map((place) => JSON.stringify(place)).join(' or ')}`,
+    );
+  }
   for (const name of [STRINGS_BOX, HISTORY_BOX]) {
     // A box that cannot be read starts empty.
     await copyFile(boxPaths(storeDir, name).box, boxPaths(dir, name).box).catch(() => undefined);
@@ -83,6 +99,7 @@ export interface HostStore {
  * run, under `scratchParent`, and are told which folder keeps nothing. A store that cannot be
  * read does not stop it either: the windows show the error screen with its message.
  * @throws BoxError `locked` when another running Tolvan holds the store
+ * @throws NoStoreFolderError when the folder cannot be written and no store for this run can be made
  */
 export async function openHostStore(tolvan: Tolvan, scratchParent: string): Promise<HostStore> {
   const ended = (store: Omit<HostStore, 'dispose'>, dispose: () => Promise<void>): HostStore => ({

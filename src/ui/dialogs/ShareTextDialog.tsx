@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL } from '../state/hooks.js';
@@ -23,13 +23,30 @@ export interface ShareTextDialogProps {
  */
 let draft = '';
 
+/** The rows the field shows at least; it grows with its text from there, without a limit. */
+const LEAST_ROWS = 2;
+
+/**
+ * Pastes of this many characters or more are put into the field directly (`setRangeText`),
+ * which skips the browser's editing work on them: some tenths of a second for 5 MB. The
+ * browser's undo does not take such a paste back.
+ */
+const DIRECT_PASTE_LENGTH = 256 * 1024;
+
 /**
  * Asks for a text to share; Send (also Ctrl+Enter, or Cmd+Enter) is enabled from the first
  * character on (blanks count). Closing it any other way keeps the text as a draft.
+ *
+ * The field is a plain textarea that the browser itself sizes to its text (CSS `field-sizing`;
+ * where that is unknown it stays at `LEAST_ROWS` rows and scrolls) and that keeps its own
+ * value: a text of megabytes is neither measured by script nor copied into state on each
+ * change, so the dialog answers as soon as the browser has laid the text out. The dialog's
+ * content scrolls past a tall field.
  */
 export function ShareTextDialog({ close, directorySeparator, initialText }: ShareTextDialogProps) {
   const l = useL();
-  const [text, setText] = useState(() => initialText ?? draft);
+  const [startText] = useState(() => initialText ?? draft);
+  const [empty, setEmpty] = useState(startText.length === 0);
   const field = useRef<HTMLTextAreaElement>(null);
   // Opened above the Send dialog, whose focus trap still counts as the top one while this
   // dialog mounts and takes the focus back: the field is focused again once both have settled,
@@ -42,13 +59,25 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
     });
     return () => clearTimeout(timer);
   }, []);
-  const send =
-    text.length === 0
-      ? undefined
-      : () => {
-          draft = '';
-          close(textItem(text, directorySeparator));
-        };
+  const changed = (text: string) => {
+    draft = text;
+    setEmpty(text.length === 0);
+  };
+  const pasted = (event: ClipboardEvent<HTMLElement>) => {
+    const element = field.current;
+    const text = event.clipboardData.getData('text/plain');
+    if (element === null || text.length < DIRECT_PASTE_LENGTH) return;
+    event.preventDefault();
+    element.setRangeText(text, element.selectionStart, element.selectionEnd, 'end');
+    changed(element.value);
+  };
+  const send = empty
+    ? undefined
+    : () => {
+        const text = field.current?.value ?? '';
+        draft = '';
+        close(textItem(text, directorySeparator));
+      };
   return (
     <DialogShell title={l.homeSelectTextTypeSomeText}>
       <DialogContent>
@@ -58,14 +87,20 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
             fullWidth
             multiline
             autoFocus
-            minRows={2}
+            rows={LEAST_ROWS}
             inputRef={field}
-            slotProps={{ htmlInput: { 'aria-label': l.homeSelectTextTypeSomeText } }}
-            value={text}
-            onChange={(event) => {
-              draft = event.target.value;
-              setText(event.target.value);
+            defaultValue={startText}
+            slotProps={{
+              // Given a textarea of its own, the field is not the script-measured autosize one.
+              input: { inputComponent: 'textarea' },
+              htmlInput: {
+                'aria-label': l.homeSelectTextTypeSomeText,
+                // Sized to its text, the field would take one line when empty.
+                style: { fieldSizing: 'content', minHeight: `${LEAST_ROWS}lh` },
+                onPaste: pasted,
+              },
             }}
+            onChange={(event) => changed(event.target.value)}
             onKeyDown={(event) => {
               if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey) || send === undefined) return;
               event.preventDefault();

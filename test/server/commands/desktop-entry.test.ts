@@ -11,7 +11,9 @@ import {
   desktopEntryPlaces,
   desktopEntryText,
   execValue,
+  runDesktopEntry,
 } from '../../../src/server/commands/desktop-entry.js';
+import { UsageError } from '../../../src/server/commands/io.js';
 import { captureIo } from '../../helpers/io.js';
 import { tempDir } from '../../helpers/temp.js';
 
@@ -32,6 +34,22 @@ async function filesUnder(dir: string): Promise<string[]> {
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
     .sort();
 }
+
+/**
+ * The arguments of an Exec value as a launcher reads them: the string's escapes first, then
+ * the quoting of arguments, then the doubled percent signs.
+ */
+function execArguments(value: string): string[] {
+  const escapes: Readonly<Record<string, string>> = { s: ' ', n: '\n', t: '\t', r: '\r', '\\': '\\' };
+  const unescaped = value.replace(/\\(.)/g, (escape, char: string) => escapes[char] ?? escape);
+  return [...unescaped.matchAll(/"((?:[^"\\]|\\.)*)"|(\S+)/g)].map((match) =>
+    (match[1]?.replace(/\\(.)/g, '$1') ?? match[2]!).replaceAll('%%', '%'),
+  );
+}
+
+/** Whether `text` holds a control character (C0, DEL or C1). */
+const hasControl = (text: string) =>
+  [...text].some((char) => char.codePointAt(0)! < 0x20 || /[\u007f-\u009f]/.test(char));
 
 async function run(args: string[], env: NodeJS.ProcessEnv) {
   const captured = captureIo();
@@ -110,12 +128,43 @@ describe('the desktop entry', () => {
     expect(execValue(command)).toBe(exec);
   });
 
+  /** Install paths that need quoting or escapes, each as a launcher must read it back. */
+  const awkwardCommands = [
+    ['/usr/bin/node', '/opt/tolvan/dist/server/cli.js'],
+    ['/opt/my apps/node', '--import', 'file:///opt/x%20y/tsx.mjs', '/opt/a$b/cli.ts'],
+    ['/usr/bin/node', `/home/u/it's "mine"/a\\b/cli.js`],
+    ['/usr/bin/node', '/opt/`tick`/100% #1 (x) ~ *?;&|<>/cli.js'],
+  ];
+
+  it.each(awkwardCommands)('gives a launcher back the arguments %j from Exec', (...command) => {
+    expect(execArguments(execValue(command))).toEqual([...command, 'open', '%F']);
+  });
+
+  it.each([
+    ['a line feed (U+000A)', ['/usr/bin/node', '/opt/tol\nvan/cli.js']],
+    ['a tab (U+0009)', ['/usr/bin/node', '/opt/tol\tvan/cli.js']],
+    ['a carriage return (U+000D)', ['/usr/bin/node', '/opt/tol\rvan/cli.js']],
+    ['a control character (U+001B)', ['/opt/no\u001bde/node', '/opt/tolvan/cli.js']],
+    ['a control character (U+007F)', ['/usr/bin/node', '/opt/tol\u007fvan/cli.js']],
+    ['a control character (U+0085)', ['/usr/bin/node', '/opt/tol\u0085van/cli.js']],
+  ])('refuses to install from a path that holds %s, in one line, writing nothing', async (what, command) => {
+    const root = await tempDir();
+    const captured = captureIo();
+    const env = { XDG_DATA_HOME: path.join(root, 'data'), HOME: path.join(root, 'home') };
+    const refusal = await runDesktopEntry([], { ...captured.io, env }, () => Promise.resolve(command)).catch(
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(UsageError);
+    const message = (refusal as UsageError).message;
+    expect(message).toMatch(/^cannot install the desktop entry: the path ".+" holds /);
+    expect(message).toContain(` holds ${what}, which its Exec line cannot carry`);
+    expect(hasControl(message)).toBe(false);
+    expect(await filesUnder(root)).toEqual([]);
+  });
+
   it.skipIf(!validator)('passes desktop-file-validate, with quoted arguments too', async () => {
     const dir = await tempDir();
-    for (const command of [
-      ['/usr/bin/node', '/opt/tolvan/dist/server/cli.js'],
-      ['/opt/my apps/node', '--import', 'file:///opt/x%20y/tsx.mjs', '/opt/a$b/cli.ts'],
-    ]) {
+    for (const command of awkwardCommands) {
       const file = path.join(dir, 'tolvan.desktop');
       await writeFile(file, desktopEntryText(command));
       expect(execFileSync('desktop-file-validate', [file], { encoding: 'utf8' })).toBe('');
