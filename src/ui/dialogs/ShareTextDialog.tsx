@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL } from '../state/hooks.js';
@@ -25,13 +25,6 @@ let draft = '';
 
 /** The rows the field shows at least; it grows with its text from there, without a limit. */
 const LEAST_ROWS = 2;
-
-/**
- * Pastes of this many characters or more are put into the field directly (`setRangeText`),
- * which skips the browser's editing work on them: some tenths of a second for 5 MB. The
- * browser's undo does not take such a paste back.
- */
-const DIRECT_PASTE_LENGTH = 256 * 1024;
 
 /**
  * Asks for a text to share; Send (also Ctrl+Enter, or Cmd+Enter) is enabled from the first
@@ -63,14 +56,6 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
     draft = text;
     setEmpty(text.length === 0);
   };
-  const pasted = (event: ClipboardEvent<HTMLElement>) => {
-    const element = field.current;
-    const text = event.clipboardData.getData('text/plain');
-    if (element === null || text.length < DIRECT_PASTE_LENGTH) return;
-    event.preventDefault();
-    element.setRangeText(text, element.selectionStart, element.selectionEnd, 'end');
-    changed(element.value);
-  };
   const send = empty
     ? undefined
     : () => {
@@ -97,7 +82,6 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
                 'aria-label': l.homeSelectTextTypeSomeText,
                 // Sized to its text, the field would take one line when empty.
                 style: { fieldSizing: 'content', minHeight: `${LEAST_ROWS}lh` },
-                onPaste: pasted,
               },
             }}
             onChange={(event) => changed(event.target.value)}
