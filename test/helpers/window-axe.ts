@@ -59,12 +59,14 @@ const groupOf = {
   'built-in file chooser': 'sending',
   'sharing screen with the QR code': 'sending',
   'sharing a folder, a download going': 'sending',
+  'sharing an item that cannot be read': 'sending',
   'network picker': 'sending',
   'receive dialog, scanning': 'receiving',
   'receive dialog, nothing found': 'receiving',
   'receive dialog, a device found': 'receiving',
   'receiving files here, two received': 'receiving',
   about: 'about',
+  'about, the update check failed': 'about',
   error: 'receiving',
 } as const satisfies Record<ScreenName, ScreenGroup>;
 

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
 import { fakeCodeHost, openAbout } from './about-window.js';
+import { startFakeCodeHost } from './fake-code-host.js';
+import { loopbackBuildConfig } from './loopback-config.js';
 import { serve, textItem } from './sharing.js';
 import { multipart, post } from './uploads.js';
 import { loopbackInterfaces, openSend, openTextDialog, sendText, shownLink } from './sharing-window.js';
@@ -184,6 +186,14 @@ export const windowScreens = {
     await page.getByRole('region', { name: 'Downloads' }).getByRole('listitem').waitFor();
     return page;
   },
+  'sharing an item that cannot be read': async (harness, window) => {
+    // A file removed since it was shared: the host refuses it and the screen says so.
+    const gone = path.join(harness.sandbox.homeDir, 'gone.txt');
+    const page = await launchHome(harness, window, {}, [{ type: 'file', data: gone, name: 'gone.txt' }]);
+    await page.getByRole('button', { name: /^gone\.txt/ }).click();
+    await page.getByRole('alert').waitFor();
+    return page;
+  },
   'network picker': async (harness, window) => {
     const page = await sharingScreen(harness, window);
     await page.getByRole('button', { name: 'Network interfaces' }).click();
@@ -239,6 +249,17 @@ export const windowScreens = {
     });
     await page.getByRole('button', { name: 'tolvan v3.1' }).click();
     await page.getByText('Contributor 20').waitFor();
+    return page;
+  },
+  'about, the update check failed': async (harness, window) => {
+    const codeHost = await startFakeCodeHost({ status: 404, body: 'Not Found' });
+    onTestFinished(() => codeHost.close());
+    const page = await launchHome(harness, window, {
+      buildConfig: { ...loopbackBuildConfig, changelogUrl: codeHost.changelogUrl },
+    });
+    await openAbout(page);
+    await page.getByRole('button', { name: 'Check for updates', exact: true }).click();
+    await page.getByText('Could not check for updates.').waitFor();
     return page;
   },
   error: async (harness, window) => {
