@@ -1,44 +1,19 @@
 // The about screen in a real Chromium against the real host: its contributors and project
 // pages, the keyboard, axe-core and its layout by width.
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultBuildConfig } from '../../src/shared/build-config.js';
-import { startFakeCodeHost, type FakeAnswer, type FakeCodeHost } from '../helpers/fake-code-host.js';
-import { loopbackBuildConfig, seedStore, type UiHostOptions } from '../helpers/ui-host.js';
+import { aboutLauncher, button, changelogHost, openAbout } from '../helpers/about-screen.js';
+import { loopbackBuildConfig, seedStore } from '../helpers/ui-host.js';
 import { seriousFindings } from '../helpers/window-axe.js';
 import { atRest } from '../helpers/window-screens.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
 
 const fixtureContributors = fileURLToPath(new URL('../fixtures/contributors.json', import.meta.url));
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function openAbout(page: Page): Promise<void> {
-  await button(page, 'tolvan v3.1').click();
-  await page.getByRole('main', { name: 'About' }).waitFor();
-  await screenAtRest(page);
-}
-
 describe.skipIf(chromiumPath === undefined)('the about screen', () => {
   const harness = windowHarness();
-  let fake: FakeCodeHost | undefined;
-
-  afterEach(async () => {
-    await fake?.close();
-    fake = undefined;
-  });
-
-  async function about(answer: FakeAnswer, host: UiHostOptions = {}, width = 400) {
-    fake = await startFakeCodeHost(answer);
-    await seedStore(harness.sandbox, { language: 'english' });
-    const { page, host: ui } = await harness.launch(
-      { width, height: 800 },
-      { buildConfig: { ...loopbackBuildConfig, changelogUrl: fake.changelogUrl }, ...host },
-    );
-    await openAbout(page);
-    return { page, ui, fake };
-  }
+  const about = aboutLauncher(harness);
 
   it('lists the contributors of the build in order and opens their accounts', async () => {
     const { page, ui } = await about({ status: 404, body: '' }, { contributorsFile: fixtureContributors });
@@ -130,7 +105,7 @@ describe.skipIf(chromiumPath === undefined)('the about screen', () => {
   it.each(['light', 'dark'] as const)(
     'has no serious or critical axe finding in the %s theme once a check found a version',
     async (colorScheme) => {
-      fake = await startFakeCodeHost({ status: 200, body: '## v3.2\n' });
+      const fake = await changelogHost({ status: 200, body: '## v3.2\n' });
       await seedStore(harness.sandbox, { language: 'english' });
       const { page } = await harness.launch(
         { width: 1100, height: 800, colorScheme },

@@ -2,41 +2,19 @@
 // what each changelog makes of the update block, that "Update" only opens the store page, and
 // that a silent code host gives the check back.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { startFakeCodeHost, type FakeAnswer, type FakeCodeHost } from '../helpers/fake-code-host.js';
-import { loopbackBuildConfig, seedStore, type UiHostOptions } from '../helpers/ui-host.js';
+import { describe, expect, it } from 'vitest';
+import { aboutLauncher, button, openAbout } from '../helpers/about-screen.js';
+import type { FakeAnswer } from '../helpers/fake-code-host.js';
+import { loopbackBuildConfig } from '../helpers/ui-host.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const latestVersion = (page: Page) => page.locator('[data-latest-version]').textContent();
 /** The update button: the first of the two under the versions, whatever its label says. */
 const updateButton = (page: Page) => page.locator('main button').nth(1);
 
-async function openAbout(page: Page): Promise<void> {
-  await button(page, 'tolvan v3.1').click();
-  await page.getByRole('main', { name: 'About' }).waitFor();
-  await screenAtRest(page);
-}
-
 describe.skipIf(chromiumPath === undefined)('the about screen', () => {
   const harness = windowHarness();
-  let fake: FakeCodeHost | undefined;
-
-  afterEach(async () => {
-    await fake?.close();
-    fake = undefined;
-  });
-
-  async function about(answer: FakeAnswer, host: UiHostOptions = {}, width = 400) {
-    fake = await startFakeCodeHost(answer);
-    await seedStore(harness.sandbox, { language: 'english' });
-    const { page, host: ui } = await harness.launch(
-      { width, height: 800 },
-      { buildConfig: { ...loopbackBuildConfig, changelogUrl: fake.changelogUrl }, ...host },
-    );
-    await openAbout(page);
-    return { page, ui, fake };
-  }
+  const about = aboutLauncher(harness);
 
   it.each<[string, FakeAnswer, string, string, boolean]>([
     [

@@ -2,40 +2,13 @@
 // the language picker, and the text dialog's keys and draft.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fetchLink, loopbackInterfaces, openSend, shownLink } from '../helpers/sharing-window.js';
-import { seedStore } from '../helpers/ui-host.js';
+import { arrivedAt, isFocused, keyboardHome, sendButton, tabTo } from '../helpers/keyboard-window.js';
+import { fetchLink, openSend, shownLink } from '../helpers/sharing-window.js';
 import { chromiumPath, windowHarness, framesPassed, screenAtRest } from '../helpers/window-harness.js';
-import { atRest } from '../helpers/window-screens.js';
-
-const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
-
-/** Waits for a screen change to end; the focus must then be on `target`, never on the body. */
-async function arrivedAt(page: Page, target: Locator): Promise<void> {
-  await atRest(page);
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
-  await expect.poll(() => isFocused(target), { timeout: 3000 }).toBe(true);
-}
-
-/** Presses Tab until `target` has the focus. */
-async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
-  for (let step = 0; step < limit; step++) {
-    if (await isFocused(target)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${target.toString()}`);
-}
-
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
 
 describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
   const harness = windowHarness();
-
-  async function home(history: Parameters<typeof seedStore>[2] = []) {
-    await seedStore(harness.sandbox, { language: 'english' }, history);
-    const { page } = await harness.launch({}, { listInterfaces: loopbackInterfaces });
-    await arrivedAt(page, sendButton(page));
-    return page;
-  }
+  const home = keyboardHome(harness);
 
   describe('the language picker', () => {
     it.each<[string, (page: Page) => Promise<unknown>]>([

@@ -1,42 +1,15 @@
 // The window by keyboard alone, in a real Chromium against the real host: where the focus
 // lands after each screen change, the built-in chooser's focus, keyboard scrolling of a slide
 // and sideways texts. The focus ring's contrast is checked in window-focus-ring-*.test.ts.
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { arrivedAt, isFocused, keyboardHome, sendButton, tabTo } from '../helpers/keyboard-window.js';
 import { fetchLink, loopbackInterfaces, shownLink } from '../helpers/sharing-window.js';
-import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, settledOn, windowHarness } from '../helpers/window-harness.js';
-import { atRest, sampleHistory } from '../helpers/window-screens.js';
-
-const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
-
-/** Waits for a screen change to end; the focus must then be on `target`, never on the body. */
-async function arrivedAt(page: Page, target: Locator): Promise<void> {
-  await atRest(page);
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
-  await expect.poll(() => isFocused(target), { timeout: 3000 }).toBe(true);
-}
-
-/** Presses Tab until `target` has the focus. */
-async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
-  for (let step = 0; step < limit; step++) {
-    if (await isFocused(target)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${target.toString()}`);
-}
-
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
+import { sampleHistory } from '../helpers/window-screens.js';
 
 describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
   const harness = windowHarness();
-
-  async function home(history: Parameters<typeof seedStore>[2] = []) {
-    await seedStore(harness.sandbox, { language: 'english' }, history);
-    const { page } = await harness.launch({}, { listInterfaces: loopbackInterfaces });
-    await arrivedAt(page, sendButton(page));
-    return page;
-  }
+  const home = keyboardHome(harness);
 
   it('walks from the first run to a shared text and back home, the focus in each new screen', async () => {
     const { page } = await harness.launch({}, { listInterfaces: loopbackInterfaces });

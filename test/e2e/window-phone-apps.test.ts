@@ -5,28 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { readPhoneFixtures } from '../../src/server/platform/phone-fixtures.js';
 import { FixtureAppList } from '../../src/server/platform/simulated-phone.js';
 import type { InstalledApps } from '../../src/server/platform/phone-services.js';
-import { seedStore, type UiHostOptions } from '../helpers/ui-host.js';
+import { dialog, phoneHome } from '../helpers/phone-window.js';
 import { chromiumPath, windowHarness, NOTHING_FOLLOWS_MS } from '../helpers/window-harness.js';
-import { fetchLink, loopbackInterfaces, openSend, shownLink } from '../helpers/sharing-window.js';
+import { fetchLink, openSend, shownLink } from '../helpers/sharing-window.js';
 
 describe.skipIf(chromiumPath === undefined)('the window on a phone', () => {
   const harness = windowHarness();
-
-  /** Home in `language` on a host with the given options, the picker copying into a temp folder. */
-  async function home(
-    hostOptions: UiHostOptions,
-    { language = 'english', width = 400, height = 800 } = {},
-  ): Promise<Page> {
-    await seedStore(harness.sandbox, { language });
-    const { page } = await harness.launch(
-      { width, height },
-      { listInterfaces: loopbackInterfaces, ...hostOptions },
-    );
-    await page.locator('[data-home-layout]').waitFor();
-    return page;
-  }
-
-  const dialog = (page: Page) => page.getByRole('dialog').last();
+  const home = phoneHome(harness);
 
   describe('the application picker', () => {
     /**

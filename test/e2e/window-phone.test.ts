@@ -4,32 +4,17 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPhoneFixtures, type PhoneFixtures } from '../../src/server/platform/phone-fixtures.js';
-import { seedStore, type UiHostOptions } from '../helpers/ui-host.js';
+import type { UiHostOptions } from '../helpers/ui-host.js';
+import { dialog, phoneHome } from '../helpers/phone-window.js';
 import { chromiumPath, windowHarness, NOTHING_FOLLOWS_MS } from '../helpers/window-harness.js';
-import { fetchLink, loopbackInterfaces, openSend, shownLink } from '../helpers/sharing-window.js';
+import { fetchLink, openSend, shownLink } from '../helpers/sharing-window.js';
 import { tempDir } from '../helpers/temp.js';
 
 describe.skipIf(chromiumPath === undefined)('the window on a phone', () => {
   const harness = windowHarness();
-
-  /** Home in `language` on a host with the given options, the picker copying into a temp folder. */
-  async function home(
-    hostOptions: UiHostOptions,
-    { language = 'english', width = 400, height = 800 } = {},
-  ): Promise<Page> {
-    await seedStore(harness.sandbox, { language });
-    const { page } = await harness.launch(
-      { width, height },
-      { listInterfaces: loopbackInterfaces, ...hostOptions },
-    );
-    await page.locator('[data-home-layout]').waitFor();
-    return page;
-  }
-
-  const dialog = (page: Page) => page.getByRole('dialog').last();
+  const home = phoneHome(harness);
 
   describe('the Send dialog', () => {
     it.each([

@@ -1,47 +1,21 @@
 // The settings screen in a real Chromium against the real host: the tracking switch, every
 // control by keyboard, the ways of leaving the screen and its layout by width.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
-import { seedStore, type Sandbox } from '../helpers/ui-host.js';
-import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
-
-/** The `strings` box as stored, read once no host holds the store any more. */
-async function storedStrings(sandbox: Sandbox): Promise<Record<string, string>> {
-  const store = await openTolvanStore(sandbox.dataDir);
-  try {
-    const strings: Record<string, string> = {};
-    for (const key of store.strings.keys()) {
-      const value = store.strings.get(key);
-      if (typeof value === 'string') strings[String(key)] = value;
-    }
-    return strings;
-  } finally {
-    await store.store.close();
-  }
-}
-
-const settingsButton = (page: Page) => page.getByRole('button', { name: 'Settings' });
-const themeRow = (page: Page) => page.getByRole('button', { name: /^Theme/ });
-const blurBox = (page: Page) => page.getByRole('checkbox', { name: 'Disable blur' });
-const trackingSwitch = (page: Page) => page.getByRole('switch', { name: 'Disable tracking' });
-const checked = (control: Locator) => control.isChecked();
-
-async function openSettings(page: Page): Promise<void> {
-  await settingsButton(page).click();
-  await themeRow(page).waitFor();
-  await screenAtRest(page);
-}
+import {
+  blurBox,
+  checked,
+  openSettings,
+  settingsLauncher,
+  storedStrings,
+  themeRow,
+  trackingSwitch,
+} from '../helpers/settings-screen.js';
+import { chromiumPath, screenAtRest, swipeRight, windowHarness } from '../helpers/window-harness.js';
 
 describe.skipIf(chromiumPath === undefined)('the settings screen', () => {
   const harness = windowHarness();
-
-  async function settings(strings: Record<string, string> = {}, width = 400) {
-    await seedStore(harness.sandbox, { language: 'english', ...strings });
-    const { page, host } = await harness.launch({ width, height: 800 });
-    await openSettings(page);
-    return { page, host };
-  }
+  const settings = settingsLauncher(harness);
 
   it('changes tracking only through the consent dialog, and the switch follows the store', async () => {
     const { page, host } = await settings();
@@ -96,15 +70,7 @@ describe.skipIf(chromiumPath === undefined)('the settings screen', () => {
     ['the back button', (page) => page.getByRole('button', { name: 'Back' }).click()],
     ['the browser back', (page) => page.goBack().then(() => undefined)],
     ['Escape', (page) => page.keyboard.press('Escape')],
-    [
-      'a swipe to the right',
-      async (page) => {
-        await page.mouse.move(60, 600);
-        await page.mouse.down();
-        for (let x = 80; x <= 300; x += 20) await page.mouse.move(x, 600);
-        await page.mouse.up();
-      },
-    ],
+    ['a swipe to the right', swipeRight],
   ])('is left by %s, back to home', async (_way, leave) => {
     const { page } = await settings();
     await leave(page);

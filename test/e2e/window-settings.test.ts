@@ -2,51 +2,25 @@
 // store and changes the window at once, every open window agrees, the controls follow the
 // store's change events, and the transitions box starts from the system's reduced-motion
 // preference.
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openTolvanStore } from '../../src/server/store/tolvan-store.js';
-import { seedStore, type Sandbox } from '../helpers/ui-host.js';
-import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
+import {
+  blurBox,
+  brightness,
+  checked,
+  openSettings,
+  settingsLauncher,
+  storedStrings,
+  themeRow,
+  trackingSwitch,
+  transitionsBox,
+} from '../helpers/settings-screen.js';
+import { seedStore } from '../helpers/ui-host.js';
+import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
 import { atRest } from '../helpers/window-screens.js';
-
-/** The `strings` box as stored, read once no host holds the store any more. */
-async function storedStrings(sandbox: Sandbox): Promise<Record<string, string>> {
-  const store = await openTolvanStore(sandbox.dataDir);
-  try {
-    const strings: Record<string, string> = {};
-    for (const key of store.strings.keys()) {
-      const value = store.strings.get(key);
-      if (typeof value === 'string') strings[String(key)] = value;
-    }
-    return strings;
-  } finally {
-    await store.store.close();
-  }
-}
-
-const settingsButton = (page: Page) => page.getByRole('button', { name: 'Settings' });
-const themeRow = (page: Page) => page.getByRole('button', { name: /^Theme/ });
-const transitionsBox = (page: Page) => page.getByRole('checkbox', { name: 'Disable screen transitions' });
-const blurBox = (page: Page) => page.getByRole('checkbox', { name: 'Disable blur' });
-const trackingSwitch = (page: Page) => page.getByRole('switch', { name: 'Disable tracking' });
-const brightness = (page: Page) => page.evaluate(() => document.documentElement.dataset.brightness);
-const checked = (control: Locator) => control.isChecked();
-
-async function openSettings(page: Page): Promise<void> {
-  await settingsButton(page).click();
-  await themeRow(page).waitFor();
-  await screenAtRest(page);
-}
 
 describe.skipIf(chromiumPath === undefined)('the settings screen', () => {
   const harness = windowHarness();
-
-  async function settings(strings: Record<string, string> = {}, width = 400) {
-    await seedStore(harness.sandbox, { language: 'english', ...strings });
-    const { page, host } = await harness.launch({ width, height: 800 });
-    await openSettings(page);
-    return { page, host };
-  }
+  const settings = settingsLauncher(harness);
 
   it('opens from the bottom bar with focus on the screen and shows a fresh install as it is', async () => {
     const { page } = await settings();

@@ -2,37 +2,12 @@
 // which stops the link at once, the screen kept awake while it shows, and its layout by width.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedStore } from '../helpers/ui-host.js';
-import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
-import {
-  fetchLink,
-  linkAnswers,
-  loopbackInterfaces,
-  sendText,
-  shownLink,
-} from '../helpers/sharing-window.js';
+import { chromiumPath, swipeRight, windowHarness } from '../helpers/window-harness.js';
+import { linkAnswers, sharingLauncher } from '../helpers/sharing-window.js';
 
 describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
   const harness = windowHarness();
-
-  /** The sharing screen for a typed text, in a window of `width`; gives the page and the link. */
-  async function sharing(
-    text = 'shared text',
-    width = 400,
-    extra: { os?: string; initScript?: () => void; theme?: 'light' | 'dark' } = {},
-  ): Promise<{ page: Page; link: string }> {
-    await seedStore(harness.sandbox, { language: 'english', ...(extra.theme ? { theme: extra.theme } : {}) });
-    const { page } = await harness.launch(
-      { width, height: 900, ...(extra.initScript ? { initScript: extra.initScript } : {}) },
-      { listInterfaces: loopbackInterfaces, ...(extra.os ? { os: extra.os } : {}) },
-    );
-    await sendText(page, text);
-    const link = await shownLink(page);
-    expect(await fetchLink(link)).toEqual({ status: 200, body: text });
-    // The Send and text dialogs fade out over the sharing screen.
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    return { page, link };
-  }
+  const sharing = sharingLauncher(harness);
 
   const atHome = (page: Page) => page.getByRole('button', { name: 'Receive' }).waitFor();
 
@@ -40,15 +15,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     ['the back button', (page) => page.getByRole('button', { name: 'Stop sharing' }).click()],
     ['the browser back', (page) => page.goBack().then(() => undefined)],
     ['Escape', (page) => page.keyboard.press('Escape')],
-    [
-      'a swipe to the right',
-      async (page) => {
-        await page.mouse.move(60, 600);
-        await page.mouse.down();
-        for (let x = 80; x <= 300; x += 20) await page.mouse.move(x, 600);
-        await page.mouse.up();
-      },
-    ],
+    ['a swipe to the right', swipeRight],
   ])('leaving by %s goes home and the link stops answering at once', async (_way, leave) => {
     const { page, link } = await sharing();
     await leave(page);

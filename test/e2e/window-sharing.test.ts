@@ -3,16 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sharingLayout } from '../../src/ui/components/sharing-link.js';
-import { seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, clipboard, windowHarness, framesPassed } from '../helpers/window-harness.js';
-import {
-  decodeQr,
-  fetchLink,
-  linkAnswers,
-  loopbackInterfaces,
-  sendText,
-  shownLink,
-} from '../helpers/sharing-window.js';
+import { decodeQr, fetchLink, linkAnswers, sharingLauncher, shownLink } from '../helpers/sharing-window.js';
 
 describe('the sharing layout rule', () => {
   it.each([
@@ -27,25 +19,7 @@ describe('the sharing layout rule', () => {
 
 describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
   const harness = windowHarness();
-
-  /** The sharing screen for a typed text, in a window of `width`; gives the page and the link. */
-  async function sharing(
-    text = 'shared text',
-    width = 400,
-    extra: { os?: string; initScript?: () => void; theme?: 'light' | 'dark' } = {},
-  ): Promise<{ page: Page; link: string }> {
-    await seedStore(harness.sandbox, { language: 'english', ...(extra.theme ? { theme: extra.theme } : {}) });
-    const { page } = await harness.launch(
-      { width, height: 900, ...(extra.initScript ? { initScript: extra.initScript } : {}) },
-      { listInterfaces: loopbackInterfaces, ...(extra.os ? { os: extra.os } : {}) },
-    );
-    await sendText(page, text);
-    const link = await shownLink(page);
-    expect(await fetchLink(link)).toEqual({ status: 200, body: text });
-    // The Send and text dialogs fade out over the sharing screen.
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    return { page, link };
-  }
+  const sharing = sharingLauncher(harness);
 
   it('names the back button, and its tooltip, for what it does: it stops sharing', async () => {
     const { page } = await sharing();

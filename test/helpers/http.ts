@@ -17,15 +17,16 @@ export function rawGet(port: number, path: string, host = '127.0.0.1'): Promise<
   return rawRequest(port, path, 'GET', host);
 }
 
-/** Like `rawGet`, with any method. */
+/** Like `rawGet`, with any method and, if given, request headers. */
 export function rawRequest(
   port: number,
   path: string,
   method: string,
   host = '127.0.0.1',
+  headers: Record<string, string> = {},
 ): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host, port, path, method, agent: false }, (res) => {
+    const req = http.request({ host, port, path, method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -41,6 +42,16 @@ export function rawRequest(
     req.on('error', reject);
     req.end();
   });
+}
+
+/** A request to 127.0.0.1:`port` with the given headers, on a connection of its own. */
+export function requestWithHeaders(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<RawResponse> {
+  return rawRequest(port, path, method, '127.0.0.1', headers);
 }
 
 /** Sends bytes on a raw TCP connection and gives everything the server sends until it closes. */

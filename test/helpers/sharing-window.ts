@@ -4,7 +4,8 @@ import http from 'node:http';
 import jsqr from 'jsqr';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { UiHostOptions } from './ui-host.js';
+import { seedStore, type UiHostOptions } from './ui-host.js';
+import type { WindowHarness } from './window-harness.js';
 
 /**
  * Two interfaces on loopback. The address shown first is eth0's (wired names are tried before
@@ -71,6 +72,38 @@ export function fetchLink(link: string, path = '/'): Promise<{ status: number; b
     request.setTimeout(2000, () => request.destroy(new Error('timed out')));
     request.on('error', reject);
   });
+}
+
+/** What a sharing screen of `sharingLauncher` is opened with beyond its text and width. */
+export interface SharingExtra {
+  /** The desktop system the host says it runs on. */
+  os?: string;
+  /** A script the window runs before its own. */
+  initScript?: () => void;
+  theme?: 'light' | 'dark';
+}
+
+/**
+ * For the tests of `harness`: the sharing screen for a typed text, in a window of `width`, its
+ * link checked to answer with the text and the Send and text dialogs gone; gives the page and
+ * the link.
+ */
+export function sharingLauncher(
+  harness: WindowHarness,
+): (text?: string, width?: number, extra?: SharingExtra) => Promise<{ page: Page; link: string }> {
+  return async (text = 'shared text', width = 400, extra = {}) => {
+    await seedStore(harness.sandbox, { language: 'english', ...(extra.theme ? { theme: extra.theme } : {}) });
+    const { page } = await harness.launch(
+      { width, height: 900, ...(extra.initScript ? { initScript: extra.initScript } : {}) },
+      { listInterfaces: loopbackInterfaces, ...(extra.os ? { os: extra.os } : {}) },
+    );
+    await sendText(page, text);
+    const link = await shownLink(page);
+    expect(await fetchLink(link)).toEqual({ status: 200, body: text });
+    // The Send and text dialogs fade out over the sharing screen.
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    return { page, link };
+  };
 }
 
 /** Whether anything still answers on the link. */

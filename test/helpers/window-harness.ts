@@ -120,6 +120,14 @@ export async function framesPassed(page: Page): Promise<void> {
   );
 }
 
+/** Drags the mouse from the left edge to the right at mid height, as a swipe back would. */
+export async function swipeRight(page: Page): Promise<void> {
+  await page.mouse.move(60, 600);
+  await page.mouse.down();
+  for (let x = 80; x <= 300; x += 20) await page.mouse.move(x, 600);
+  await page.mouse.up();
+}
+
 /**
  * How long a test watches for what must not follow a message between the window and its host. A
  * round trip over the control socket on loopback takes a few milliseconds: this is a hundred of

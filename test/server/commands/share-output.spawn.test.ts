@@ -1,29 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import path from 'node:path';
 import jsqr from 'jsqr';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findProgram } from '../../helpers/browser.js';
 import { cliCommand, loopbackListing, runCli, type CliRun } from '../../helpers/cli.js';
 import { rawGet } from '../../helpers/http.js';
+import { cutOffDownload, shareEnv, until } from '../../helpers/share-runs.js';
 import { tempDir } from '../../helpers/temp.js';
-
-/** Shares serve on loopback, on a port the system gives. */
-const shareEnv = { TOLVAN_SHARING_PORTS: '', TOLVAN_SHARING_HOST: '127.0.0.1' };
 
 // eslint-disable-next-line no-control-regex -- escape codes are what these tests look for
 const ESCAPE = /\u001b/;
 const BLOCKS = /[▀▄█]/;
-
-async function until<T>(find: () => T | undefined, what: () => string): Promise<T> {
-  for (let i = 0; i < 300; i++) {
-    const found = find();
-    if (found !== undefined) return found;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`timed out waiting: ${what()}`);
-}
 
 /** The port of a share's link or no-network line, once it has told it. */
 const portOf = (output: string): number | undefined => {
@@ -188,15 +176,7 @@ describe('tolvan share --json', () => {
     expect(started!.link).toBe(`http://127.0.0.1:${port}`);
 
     expect((await rawGet(port, '/')).body.length).toBe(size);
-    await new Promise<void>((resolve, reject) => {
-      const request = http.get({ host: '127.0.0.1', port, path: '/', agent: false }, (response) => {
-        response.once('data', () => {
-          request.destroy();
-          resolve();
-        });
-      });
-      request.on('error', (error) => (request.destroyed ? undefined : reject(error)));
-    });
+    await cutOffDownload(port);
     await until(() => (events(run).length >= 3 ? true : undefined), run.stdout);
     const download = { event: 'download', name: 'big file.bin', size, from: '127.0.0.1' };
     const [done, cut] = events(run).slice(1);

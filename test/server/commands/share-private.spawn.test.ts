@@ -1,23 +1,13 @@
 // `tolvan share --private` and the line per download, in a process of its own on loopback.
 import { mkdir, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runCli, type CliRun } from '../../helpers/cli.js';
 import { rawGet, rawRequest } from '../../helpers/http.js';
+import { cutOffDownload, shareEnv, until } from '../../helpers/share-runs.js';
 import { tempDir } from '../../helpers/temp.js';
 
-const shareEnv = { TOLVAN_SHARING_PORTS: '', TOLVAN_SHARING_HOST: '127.0.0.1' };
 const KEY = /\/([A-Za-z0-9_-]{24})\//;
-
-async function until<T>(find: () => T | undefined, what: () => string): Promise<T> {
-  for (let i = 0; i < 300; i++) {
-    const found = find();
-    if (found !== undefined) return found;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`timed out waiting: ${what()}`);
-}
 
 /** The port and key of a private share's link (or no-network line), once it has told them. */
 function started(run: CliRun): { port: number; key: string } | undefined {
@@ -98,15 +88,7 @@ describe('tolvan share', () => {
       return match && run.stdout().includes('Ctrl-C') ? Number(match[1] ?? match[2]) : undefined;
     }, run.stderr);
     expect((await rawGet(port, '/')).body.length).toBe(size);
-    await new Promise<void>((resolve, reject) => {
-      const request = http.get({ host: '127.0.0.1', port, path: '/', agent: false }, (response) => {
-        response.once('data', () => {
-          request.destroy();
-          resolve();
-        });
-      });
-      request.on('error', (error) => (request.destroyed ? undefined : reject(error)));
-    });
+    await cutOffDownload(port);
     const lines = await until(() => {
       const found = run
         .stdout()

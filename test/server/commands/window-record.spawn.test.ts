@@ -5,7 +5,7 @@ import { proofOf } from '../../../src/server/control/host-proof.js';
 import { readRunningFile, writeRunningFile } from '../../../src/server/control/running-file.js';
 import { runCli } from '../../helpers/cli.js';
 import { tempDir } from '../../helpers/temp.js';
-import { firstLine, noDisplay, openLine, recordDir, waitForLine } from './window-runs.js';
+import { firstLine, noDisplay, openLine, recordDir, waitForLine } from '../../helpers/window-runs.js';
 
 describe('tolvan with no command', () => {
   describe('with a record of a host that is not there', () => {

@@ -7,7 +7,7 @@ import { readRunningFile } from '../../../src/server/control/running-file.js';
 import { runCli, type CliRun } from '../../helpers/cli.js';
 import { findChromium, launchChromium } from '../../helpers/browser.js';
 import { tempDir } from '../../helpers/temp.js';
-import { firstLine, noDisplay, openLine, recordDir, waitForLine } from './window-runs.js';
+import { firstLine, noDisplay, openLine, recordDir, waitForLine } from '../../helpers/window-runs.js';
 
 const chromiumPath = findChromium();
 

@@ -3,12 +3,12 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { DownloadEvent } from '../../../src/server/sharing/sharing-service.js';
 import { findProgram } from '../../helpers/browser.js';
+import { requestWithHeaders } from '../../helpers/http.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 import { findNginx, startNginx } from './fixtures/nginx.js';
@@ -41,27 +41,6 @@ async function change(file: string): Promise<Buffer> {
   await writeFile(file, content);
   await utimes(file, CHANGED + 60, CHANGED + 60);
   return content;
-}
-
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-function ask(port: number, at: string, method: string, headers: Record<string, string>): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: at, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
 }
 
 /** What a row's conditions are made of, for the server asked: its own tag, and dates around the file's. */
@@ -167,7 +146,7 @@ describe.skipIf(nginx === undefined)(skipped('conditional requests beside nginx'
     ];
     const given = await Promise.all(
       servers.map(async ({ port, at }): Promise<Given> => {
-        const { headers } = await ask(port, at, 'HEAD', {});
+        const { headers } = await requestWithHeaders(port, at, {}, 'HEAD');
         const seconds = Date.parse(headers['last-modified']!) / 1000;
         return {
           tag: headers.etag!,
@@ -186,7 +165,9 @@ describe.skipIf(nginx === undefined)(skipped('conditional requests beside nginx'
         const statuses = [status, status, departure?.nginx ?? status];
         expected.push(`${method} ${condition}: ${statuses.join(' ')}`);
         const answers = await Promise.all(
-          servers.map((server, i) => ask(server.port, server.at, method, headersOf(given[i]!))),
+          servers.map((server, i) =>
+            requestWithHeaders(server.port, server.at, headersOf(given[i]!), method),
+          ),
         );
         answered.push(`${method} ${condition}: ${answers.map((answer) => answer.status).join(' ')}`);
         for (const [i, answer] of answers.entries()) {

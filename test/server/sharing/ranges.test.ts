@@ -6,41 +6,12 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { findProgram } from '../../helpers/browser.js';
+import { requestWithHeaders } from '../../helpers/http.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
 import { tempDir } from '../../helpers/temp.js';
 
 const run = promisify(execFile);
 const SIZE = 1000;
-
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A request with the given headers on a connection of its own. */
-function request(
-  port: number,
-  requestPath: string,
-  headers: Record<string, string> = {},
-  method = 'GET',
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port, path: requestPath, method, headers, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 /** A file of `size` random bytes, named `name`, in a folder of its own. */
 async function randomFile(size: number, name = 'a file.bin'): Promise<{ file: string; content: Buffer }> {
@@ -84,7 +55,7 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
   ] as const)('%s answers %i %s', async (range, status, contentRange, [from, to]) => {
     const { file, content } = await randomFile(SIZE);
     const { service, at } = await share(file);
-    const answer = await request(service.port!, at, { range });
+    const answer = await requestWithHeaders(service.port!, at, { range });
     expect(answer.status).toBe(status);
     expect(answer.headers['content-range']).toBe(contentRange);
     expect(answer.headers['accept-ranges']).toBe('bytes');
@@ -101,17 +72,20 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
   it('answers If-Range by the version it names: a part for the current tag or date, the whole file for a stale one', async () => {
     const { file, content } = await randomFile(SIZE);
     const { service, at } = await share(file);
-    const first = await request(service.port!, at);
+    const first = await requestWithHeaders(service.port!, at);
     const etag = first.headers.etag!;
     const lastModified = first.headers['last-modified']!;
     expect(etag).toMatch(/^"[^"]+"$/);
     expect(new Date(lastModified).getTime()).toBe(Math.floor((await stat(file)).mtimeMs / 1000) * 1000);
 
     for (const current of [etag, lastModified]) {
-      const part = await request(service.port!, at, { range: 'bytes=10-19', 'if-range': current });
+      const part = await requestWithHeaders(service.port!, at, { range: 'bytes=10-19', 'if-range': current });
       expect([part.status, part.body.equals(content.subarray(10, 20))]).toEqual([206, true]);
     }
-    const weak = await request(service.port!, at, { range: 'bytes=10-19', 'if-range': `W/${etag}` });
+    const weak = await requestWithHeaders(service.port!, at, {
+      range: 'bytes=10-19',
+      'if-range': `W/${etag}`,
+    });
     expect(weak.status).toBe(200);
 
     // The same length and date, other bytes: only the tag tells the versions apart.
@@ -119,7 +93,7 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
     await writeFile(file, changed);
     const { atime, mtime } = await stat(file);
     await utimes(file, atime, new Date(mtime.getTime() + 1));
-    const stale = await request(service.port!, at, { range: 'bytes=10-19', 'if-range': etag });
+    const stale = await requestWithHeaders(service.port!, at, { range: 'bytes=10-19', 'if-range': etag });
     expect(stale.status).toBe(200);
     expect(stale.headers.etag).not.toBe(etag);
     expect(stale.body.equals(changed)).toBe(true);
@@ -128,7 +102,7 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
   it('answers a current copy 304 with its validators and no body, a failed precondition 412', async () => {
     const { file } = await randomFile(SIZE);
     const { service, at } = await share(file);
-    const first = await request(service.port!, at);
+    const first = await requestWithHeaders(service.port!, at);
     expect(first.headers['cache-control']).toBe('no-cache');
     const { etag, 'last-modified': lastModified } = first.headers;
     const bare = ({
@@ -143,14 +117,14 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
     ];
     for (const method of ['GET', 'HEAD']) {
       for (const condition of conditions) {
-        const current = await request(service.port!, at, condition, method);
+        const current = await requestWithHeaders(service.port!, at, condition, method);
         expect([current.status, bare(current.headers), current.body.length]).toEqual([
           304,
           { etag, 'last-modified': lastModified, 'cache-control': 'no-cache' },
           0,
         ]);
       }
-      const failed = await request(service.port!, at, { 'if-match': '"another"' }, method);
+      const failed = await requestWithHeaders(service.port!, at, { 'if-match': '"another"' }, method);
       expect([failed.status, bare(failed.headers), failed.body.length]).toEqual([
         412,
         { 'content-length': '0' },
@@ -163,8 +137,8 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
     const { file } = await randomFile(SIZE);
     const { service, at } = await share(file);
     for (const range of ['bytes=5-9', 'bytes=5000-']) {
-      const got = await request(service.port!, at, { range });
-      const head = await request(service.port!, at, { range }, 'HEAD');
+      const got = await requestWithHeaders(service.port!, at, { range });
+      const head = await requestWithHeaders(service.port!, at, { range }, 'HEAD');
       const { date: _gotDate, ...gotHeaders } = got.headers;
       const { date: _headDate, ...headHeaders } = head.headers;
       expect([head.status, headHeaders, head.body.length]).toEqual([got.status, gotHeaders, 0]);

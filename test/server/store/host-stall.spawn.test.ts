@@ -1,33 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_LOCK_STALE_MS } from '../../../src/server/store/lock.js';
 import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
-import { runCli, type CliRun } from '../../helpers/cli.js';
+import { runCli } from '../../helpers/cli.js';
+import { shareEnv } from '../../helpers/share-runs.js';
 import { tempDir } from '../../helpers/temp.js';
 import { fakeUiDir } from '../../helpers/window-host.js';
+import { noDisplay, waitForLine } from '../../helpers/window-runs.js';
 import { runFixture, type Child } from './child.js';
-
-// No display in these runs' environment: the window host never starts a browser here.
-const noDisplay = { DISPLAY: '', WAYLAND_DISPLAY: '' };
-const loopbackShare = { TOLVAN_SHARING_PORTS: '', TOLVAN_SHARING_HOST: '127.0.0.1' };
-
-/** The first line of the run's output that fits `pattern`, once it is there. */
-async function lineOf(run: CliRun, pattern: RegExp, timeoutMs = 15_000): Promise<string> {
-  for (const deadline = Date.now() + timeoutMs; Date.now() < deadline;) {
-    const line = run
-      .stdout()
-      .split('\n')
-      .find((candidate) => pattern.test(candidate));
-    if (line !== undefined) return line;
-    if (run.child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  throw new Error(`no line ${pattern}: ${run.stdout()} ${run.stderr()}`);
-}
 
 /** Shares a text from the terminal, as `tolvan share --text`, and ends it once it serves. */
 async function terminalShare(dataDir: string, text: string): Promise<string> {
-  const run = runCli(['share', '--text', text, '--data-dir', dataDir], { env: loopbackShare });
-  await lineOf(run, /Ctrl-C/);
+  const run = runCli(['share', '--text', text, '--data-dir', dataDir], { env: shareEnv });
+  await waitForLine(run, /Ctrl-C/);
   run.child.kill('SIGINT');
   await run.exited;
   return run.stdout();
@@ -49,13 +33,13 @@ describe('a window host killed with SIGKILL', () => {
   it('leaves a store that the next tolvan starts on at once', async () => {
     const dataDir = await tempDir();
     const first = runCli(['--no-open', '--data-dir', dataDir], { env: noDisplay });
-    const firstUrl = await lineOf(first, /^http:/);
+    const firstUrl = await waitForLine(first, /^http:/);
     first.child.kill('SIGKILL');
     await first.exited;
     const second = runCli(['--no-open', '--data-dir', dataDir], { env: noDisplay });
-    const secondUrl = await lineOf(second, /^http:/);
+    const secondUrl = await waitForLine(second, /^http:/);
     expect(secondUrl).not.toBe(firstUrl);
-    await lineOf(second, /Open the address above in a browser on this device\./);
+    await waitForLine(second, /Open the address above in a browser on this device\./);
     expect(second.stdout()).not.toContain('already running');
     expect(second.stderr()).toBe('');
   });
@@ -78,7 +62,7 @@ describe('a window host stopped for longer than the lock counts', () => {
         }
         // A window host that starts meanwhile holds the store when the stopped one runs again.
         const other = runCli(['--no-open', '--data-dir', dataDir], { env: noDisplay });
-        expect(await lineOf(other, /^http:/)).not.toBe(url);
+        expect(await waitForLine(other, /^http:/)).not.toBe(url);
         host.process.kill('SIGCONT');
         await host.waitFor((line) => line.startsWith('log Another process took box history over'));
         expect(await hostShare(host, 'delta')).toMatch(/^not saved History not updated, .*taken over/);

@@ -1,21 +1,24 @@
-// What the tests of `tolvan` with no command share: reading a run's output, the environment of
+// What the tests of a spawned `tolvan` with no command share: reading a run's output, the environment of
 // a machine without a display, and where a run keeps its running-host record.
-import { runningFileDir } from '../../../src/server/control/running-file.js';
-import { desktopPlatform } from '../../../src/server/platform/platform.js';
-import type { CliRun } from '../../helpers/cli.js';
+import { runningFileDir } from '../../src/server/control/running-file.js';
+import { desktopPlatform } from '../../src/server/platform/platform.js';
+import type { CliRun } from './cli.js';
 
-/** The run's output up to the first line that fits `pattern`. */
-export async function waitForLine(run: CliRun, pattern: RegExp): Promise<string> {
-  for (let i = 0; i < 300; i++) {
+/**
+ * The first line of the run's output that fits `pattern`, once it is there; fails when the run
+ * ends without it or `timeoutMs` passes.
+ */
+export async function waitForLine(run: CliRun, pattern: RegExp, timeoutMs = 15_000): Promise<string> {
+  for (const deadline = Date.now() + timeoutMs; Date.now() < deadline;) {
     const line = run
       .stdout()
       .split('\n')
       .find((candidate) => pattern.test(candidate));
     if (line !== undefined) return line;
     if (run.child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`no such line: ${run.stdout()} ${run.stderr()}`);
+  throw new Error(`no line ${pattern}: ${run.stdout()} ${run.stderr()}`);
 }
 
 export const firstLine = async (run: CliRun): Promise<string> => {
