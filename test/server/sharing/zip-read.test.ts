@@ -91,7 +91,9 @@ describe('making zip entries ready ahead', () => {
     for (let i = 0; i < 12; i++) {
       const entry = await ahead.next();
       taken++;
-      expect(await descriptorsUnder(top)).toBe(0);
+      // A read through the thread pool holds its file while it is on its way; once the entries
+      // ahead are ready, none holds one.
+      await expect.poll(() => descriptorsUnder(top)).toBe(0);
       if (entry !== undefined) discard(entry, counted);
     }
     expect(most).toBeLessThanOrEqual(4);
