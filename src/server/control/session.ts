@@ -178,7 +178,8 @@ export class Session {
 
   /** Publishes `remote`'s snapshot now and after each of its changes. */
   private _follow(id: number, entry: RemoteEntry, remote: RemoteObject): void {
-    const publish = () => this._send({ type: 'snapshot', id, kind: remote.kind, snapshot: remote.snapshot() });
+    const publish = () =>
+      this._send({ type: 'snapshot', id, kind: remote.kind, snapshot: remote.snapshot() });
     entry.made = remote;
     entry.stop = remote.subscribe(() => {
       try {

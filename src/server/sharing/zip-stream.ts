@@ -2,7 +2,7 @@ import type { Dirent, Stats } from 'node:fs';
 import { readdir, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline, Readable } from 'node:stream';
-import { ZipFile } from 'yazl';
+import type { ZipFile } from 'yazl';
 import { baseName } from '../../shared/sharing-object.js';
 import { log } from '../log.js';
 import { useNativeCrc32 } from './native-crc32.js';
@@ -13,8 +13,16 @@ import { realPathInside } from './safe-path.js';
 import { contentDisposition, whenWritable } from './serve-file.js';
 import { cutWhenStalled } from '../http/stall-watch.js';
 
-// Before the first zip: its CRC sums then run in native code.
-useNativeCrc32();
+/**
+ * The zip library, loaded on the first zip and its CRC-32 sums then moved to native code: a
+ * share that sends no zip never loads it.
+ */
+let zipLibrary: Promise<{ ZipFile: typeof ZipFile }> | undefined;
+const loadZipLibrary = (): Promise<{ ZipFile: typeof ZipFile }> =>
+  (zipLibrary ??= import('yazl').then((library) => {
+    useNativeCrc32();
+    return library;
+  }));
 
 /** The path of the one zip of every shared file, beside the download page of several files or a folder. */
 export const ZIP_PATH = '/tolvan.zip';
@@ -146,7 +154,7 @@ export async function sendZip(
   const inside = followLinks ? undefined : (real: string) => realPathInside(real, sharedReal, separator);
   const check: OpenOptions = inside === undefined ? {} : { inside };
 
-  const zip = new ZipFile();
+  const zip = new (await loadZipLibrary()).ZipFile();
   let stopped = false;
   let current: Readable | undefined;
   let wake: (() => void) | undefined;

@@ -77,12 +77,14 @@ export const languageEntries: readonly (readonly [name: string, nameLocal: strin
 /** The name of the language used until one is loaded or picked. */
 export const defaultLanguageName = 'english';
 
-
 /** A language of the list: its key, its own name and its locale. */
 export type LanguageEntry = (typeof languageEntries)[number];
 
 /** The language of `entry`, speaking through `localizations`. */
-export function languageWith([name, nameLocal, locale]: LanguageEntry, localizations: AppLocalizations): Language {
+export function languageWith(
+  [name, nameLocal, locale]: LanguageEntry,
+  localizations: AppLocalizations,
+): Language {
   return {
     name,
     nameLocal,
@@ -101,7 +103,8 @@ export function languageWith([name, nameLocal, locale]: LanguageEntry, localizat
  */
 export function pickedLanguageName(stored: string | undefined, platformLocales: readonly Locale[]): string {
   if (stored !== undefined) {
-    if (!languageEntries.some(([name]) => name === stored)) throw new Error(`No language is named "${stored}".`);
+    if (!languageEntries.some(([name]) => name === stored))
+      throw new Error(`No language is named "${stored}".`);
     return stored;
   }
   for (const platformLocale of platformLocales) {
