@@ -10,7 +10,7 @@ import { DownloadBufferPool } from './sharing/download-buffer-pool.js';
 import { SharingService, type SharingServiceOptions } from './sharing/sharing-service.js';
 import { interfacesFromNodeListing, type ListInterfaces } from './network/interfaces.js';
 import { LocalIpService } from './network/local-ip-service.js';
-import { ReceiverService } from './network/receiver-service.js';
+import type { ReceiverService } from './network/receiver-service.js';
 import { storeDirectory } from './store/store-dir.js';
 import type { TolvanStore } from './store/tolvan-store.js';
 import { setListenerFailureSink } from '../shared/notifier.js';
@@ -18,23 +18,20 @@ import { installLogSink, log } from './log.js';
 import { errorText } from '../shared/error-text.js';
 import { getSetting } from '../shared/settings.js';
 import { recordHistory } from './store/history.js';
-import {
-  defaultLanguageName,
-  findLanguage,
-  parseLocale,
-  pickLanguage,
-  type Language,
-  type Locale,
-} from '../shared/l10n/index.js';
+import { defaultLanguageName, languageEntries } from '../shared/l10n/language-entries.js';
+import type { Language } from '../shared/l10n/languages.js';
+import { AppLocalizationsEn } from '../shared/l10n/app-localizations-en.js';
+import { loadLanguage } from '../shared/l10n/load-language.js';
+import { parseLocale, type Locale } from '../shared/l10n/locale.js';
 import { Share, type RememberedShare } from './sharing/share.js';
 import { findUnreadable } from './sharing/readable.js';
 import type { SettingsSource } from '../shared/settings.js';
-import { AnalyticsClient } from './analytics/analytics-client.js';
-import { initAnalytics, visitAttributes, type WindowFacts } from './analytics/init-analytics.js';
+import type { AnalyticsClient } from './analytics/analytics-client.js';
+import type { WindowFacts } from './analytics/init-analytics.js';
 import type { Contributor } from '../shared/contributors.js';
 import { readContributorsFile } from './contributors-file.js';
-import { UpdateService } from './update/update-service.js';
-import { ReceivingService, type ReceivingServiceOptions } from './receiving/receiving-service.js';
+import type { UpdateService } from './update/update-service.js';
+import type { ReceivingService, ReceivingServiceOptions } from './receiving/receiving-service.js';
 import { DropCopies, statfsFreeBytes } from './drops/drop-copies.js';
 
 import type { TolvanOptions } from './tolvan-options.js';
@@ -48,6 +45,12 @@ export type { TolvanOptions };
 export type GivenOptions = TolvanOptions & {
   readonly [K in Exclude<keyof Tolvan, keyof TolvanOptions>]?: never;
 };
+
+/**
+ * The download button's text while no language is loaded: English's. A share loads its own
+ * language before its server starts.
+ */
+const defaultButtonText = new AppLocalizationsEn().shareDownloadAllButton;
 
 /** The address sharing servers bind unless told otherwise: every IPv4 interface. */
 const ANY_ADDRESS = '0.0.0.0';
@@ -174,11 +177,17 @@ export class Tolvan {
    * Decides once per run, on the first window's startup, whether usage analytics runs: by the
    * "tracking" setting in `strings` as it is then. A choice made later counts from the next
    * run. Neither the decision nor the report ever fails.
+   * @returns once decided (the client, when it runs, is made by then; its report is not awaited)
    */
-  startAnalytics(strings: SettingsSource, window: WindowFacts): void {
+  async startAnalytics(strings: SettingsSource, window: WindowFacts): Promise<void> {
     if (this._analyticsDecided) return;
     this._analyticsDecided = true;
     const build = this.buildConfig;
+    // Only a window runs analytics: no command compiles it.
+    const [{ initAnalytics, visitAttributes }, { AnalyticsClient }] = await Promise.all([
+      import('./analytics/init-analytics.js'),
+      import('./analytics/analytics-client.js'),
+    ]);
     initAnalytics(
       strings,
       build,
@@ -196,7 +205,7 @@ export class Tolvan {
   /** A sharing server for one item; nothing starts until its `start()`. */
   createSharingService(
     item: SharingObject,
-    buttonText: () => string = () => this.languageOf(undefined).localizations.shareDownloadAllButton,
+    buttonText: () => string = () => defaultButtonText,
     serving: Pick<SharingServiceOptions, 'followLinks' | 'onDownload' | 'private'> = {},
   ): SharingService {
     return new SharingService(item, {
@@ -215,14 +224,15 @@ export class Tolvan {
   /**
    * The language a window of this device shows for the stored "language" setting `stored`:
    * that language, else (none stored, or a name of no language) the first that one of the
-   * platform's preferred locales names, else English.
+   * platform's preferred locales names, else English. Only its own catalogue is loaded.
    */
-  languageOf(stored: string | undefined): Language {
+  async languageOf(stored: string | undefined): Promise<Language> {
     const locales = this.platform
       .preferredLocales()
       .map((tag) => parseLocale(tag))
       .filter((locale): locale is Locale => locale !== undefined);
-    return (stored === undefined ? undefined : findLanguage(stored)) ?? pickLanguage(undefined, locales);
+    const named = stored !== undefined && languageEntries.some(([name]) => name === stored);
+    return loadLanguage(named ? stored : undefined, locales);
   }
 
   /**
@@ -239,12 +249,12 @@ export class Tolvan {
     let language: Language | undefined;
     const service = this.createSharingService(
       item,
-      () => (language ?? this.languageOf(undefined)).localizations.shareDownloadAllButton,
+      () => language?.localizations.shareDownloadAllButton ?? defaultButtonText,
       { followLinks: false, private: false, ...serving },
     );
     const remember = async (): Promise<RememberedShare> => {
       const remembered = await (record ? this.rememberShare(item) : this._storedLanguage());
-      language = this.languageOf(remembered.language);
+      language = await this.languageOf(remembered.language);
       return remembered;
     };
     return new Share(service, findUnreadable(item), remember, record);
@@ -313,12 +323,15 @@ export class Tolvan {
    * sharing ports; the upload page speaks the language named `languageName` (English for none).
    * @returns the service at once, and its start (which rejects with the folder's or the bind's error)
    */
-  startReceiving(
+  async startReceiving(
     folder: string,
     options: Pick<ReceivingServiceOptions, 'limitBytes' | 'onFile'> & { languageName?: string | undefined },
-  ): { service: ReceivingService; started: Promise<void> } {
-    const language =
-      findLanguage(options.languageName ?? defaultLanguageName) ?? findLanguage(defaultLanguageName)!;
+  ): Promise<{ service: ReceivingService; started: Promise<void> }> {
+    const name = options.languageName ?? defaultLanguageName;
+    const [language, { ReceivingService }] = await Promise.all([
+      loadLanguage(languageEntries.some(([entry]) => entry === name) ? name : defaultLanguageName),
+      import('./receiving/receiving-service.js'),
+    ]);
     const service = new ReceivingService({
       folder,
       language,
@@ -357,7 +370,8 @@ export class Tolvan {
   }
 
   /** A fresh discovery service with its own address service; nothing runs until its `init()`. */
-  createReceiverService(): ReceiverService {
+  async createReceiverService(): Promise<ReceiverService> {
+    const { ReceiverService } = await import('./network/receiver-service.js');
     return new ReceiverService({
       ipService: this.createLocalIpService(),
       ports: this.discoveryPorts,
@@ -366,7 +380,8 @@ export class Tolvan {
   }
 
   /** A fresh update check in state `none`; nothing is fetched until its `fetch()`. */
-  createUpdateService(): UpdateService {
+  async createUpdateService(): Promise<UpdateService> {
+    const { UpdateService } = await import('./update/update-service.js');
     return new UpdateService({
       changelogUrl: this.buildConfig.changelogUrl,
       installedVersion: this.buildConfig.version,

@@ -126,12 +126,8 @@ export async function main(argv: string[], io: CommandIo, given: GivenOptions = 
           return await runReceiveAddress(receiving.address, receiving, io);
         }
         const discovery = await tolvan();
-        return await runReceive(
-          receiving,
-          io,
-          () => discovery.createReceiverService(),
-          discovery.discoveryPorts,
-        );
+        const service = await discovery.createReceiverService();
+        return await runReceive(receiving, io, () => service, discovery.discoveryPorts);
       }
     }
   } catch (error) {

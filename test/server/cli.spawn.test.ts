@@ -114,7 +114,7 @@ describe.skipIf(!existsSync(builtCli))('the command line as it ships', () => {
     return modules;
   }
 
-  it('starts --version with the dispatcher alone, and a share without the schema library', async () => {
+  it('starts --version with the dispatcher alone, and a share without the schema library or services it never runs', async () => {
     const files = await readdir(path.dirname(builtCli));
     const named = (name: string) => files.find((file) => new RegExp(`^${name}-\\w+\\.js$`).test(file))!;
     const dispatcher = await bundledModules(['cli.js']);
@@ -125,6 +125,15 @@ describe.skipIf(!existsSync(builtCli))('the command line as it ships', () => {
     const share = await bundledModules(['cli.js', named('app'), named('share')]);
     expect(share).toContain('dist/server/sharing/sharing-service.js');
     expect([...share].filter((module) => module.startsWith('node_modules/zod/'))).toEqual([]);
+    // Receiving, discovery, the update check and analytics load when a command or the window
+    // uses them; of the catalogues, only English's for a share that has none loaded yet.
+    expect(
+      [...share].filter((module) =>
+        /^node_modules\/busboy\/|\/(receiving|update|analytics)\/|receiver-service\.js$|scan-thread\.js$|app-localizations-(?!en\.js)\w+\.js$/.test(
+          module,
+        ),
+      ),
+    ).toEqual([]);
   });
 });
 

@@ -54,7 +54,7 @@ export async function runReceiveUpload(args: string[], io: CommandIo, tolvan: To
     language: getSetting(strings, 'language'),
     limit: uploadSizeLimit(strings),
   }));
-  const { service, started } = tolvan.startReceiving(folder, {
+  const { service, started } = await tolvan.startReceiving(folder, {
     languageName: stored?.language,
     limitBytes: stored?.limit ?? 0,
     onFile: (file) => {

@@ -83,7 +83,7 @@ export function hostRequests(
       return null;
     },
     async initAnalytics({ width, height, languageName }) {
-      tolvan.startAnalytics(requireStore().strings, { width, height, languageName });
+      await tolvan.startAnalytics(requireStore().strings, { width, height, languageName });
       return null;
     },
     pickFiles: () => tolvan.platform.openFilesDialog(),

@@ -105,7 +105,7 @@ const makers: {
     tolvan: Tolvan,
     args: z.infer<(typeof remoteArgsSchemas)[K]>,
     resolveItem: (ref: ItemRef) => ItemToShare,
-  ) => RemoteObject<K>;
+  ) => RemoteObject<K> | Promise<RemoteObject<K>>;
 } = {
   sharing(tolvan, args, resolveItem) {
     const { item, record } = resolveItem(args.item);
@@ -120,16 +120,16 @@ const makers: {
     service.load().catch((error: unknown) => log(`Could not list the interfaces: ${errorText(error)}`));
     return remoteOver('localIp', service, localIpMethods);
   },
-  receiver(tolvan) {
-    const service = tolvan.createReceiverService();
+  async receiver(tolvan) {
+    const service = await tolvan.createReceiverService();
     void service.init();
     return remoteOver('receiver', service, receiverMethods);
   },
-  update(tolvan) {
-    return remoteOver('update', tolvan.createUpdateService(), updateMethods);
+  async update(tolvan) {
+    return remoteOver('update', await tolvan.createUpdateService(), updateMethods);
   },
-  receiving(tolvan, args) {
-    const { service, started } = tolvan.startReceiving(tolvan.platform.userFolder('downloads'), {
+  async receiving(tolvan, args) {
+    const { service, started } = await tolvan.startReceiving(tolvan.platform.userFolder('downloads'), {
       languageName: args.languageName,
       limitBytes: async () => (await tolvan.readStrings(uploadSizeLimit)) ?? 0,
     });
@@ -140,6 +140,8 @@ const makers: {
 
 /**
  * Creates the service a window asked for; `resolveItem` finds the item a sharing object shares.
+ * A sharing object and an address service are made at once; the others once their code has
+ * loaded, which no command but the window needs.
  * @throws Error when `args` do not fit the kind, or name no item
  */
 export function createRemote(
@@ -147,13 +149,13 @@ export function createRemote(
   kind: RemoteKind,
   args: unknown,
   resolveItem: (ref: ItemRef) => ItemToShare,
-): RemoteObject {
+): RemoteObject | Promise<RemoteObject> {
   const parsed = remoteArgsSchemas[kind].safeParse(args);
   if (!parsed.success) throw new Error(`bad arguments for ${kind}`);
   const make = makers[kind] as (
     tolvan: Tolvan,
     args: unknown,
     resolveItem: (ref: ItemRef) => ItemToShare,
-  ) => RemoteObject;
+  ) => RemoteObject | Promise<RemoteObject>;
   return make(tolvan, parsed.data, resolveItem);
 }

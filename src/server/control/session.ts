@@ -15,7 +15,8 @@ import type { RemoteObject } from './remote-objects.js';
 export interface SessionHost {
   hello(): HelloMessage;
   request(request: HostRequest): Promise<unknown>;
-  createRemote(kind: RemoteObject['kind'], args: unknown): RemoteObject;
+  /** The object itself, or its promise when its service's code loads first. */
+  createRemote(kind: RemoteObject['kind'], args: unknown): RemoteObject | Promise<RemoteObject>;
   /** Writes the bytes of a binary frame to the current file of drop `drop`; settles once written. */
   dropBytes(drop: number, bytes: Uint8Array): Promise<void>;
 }
@@ -40,13 +41,20 @@ const GOING_AWAY = 1001;
 /** How long a stopping host waits for a window to answer its close. */
 const CLOSE_GRACE_MS = 500;
 
+/** A remote object of the window, or one still being made: its calls and its end wait for it. */
+interface RemoteEntry {
+  /** Undefined once making it failed, which the window was told. */
+  made: RemoteObject | Promise<RemoteObject | undefined> | undefined;
+  stop: () => void;
+}
+
 /**
  * One window's connection: its remote objects, its calls and requests. Every message is
  * checked on arrival; one that does not parse or fit the protocol closes the connection.
  * All objects the window created end when the connection closes.
  */
 export class Session {
-  private readonly _objects = new Map<number, { remote: RemoteObject; stop: () => void }>();
+  private readonly _objects = new Map<number, RemoteEntry>();
   private _closed = false;
   private _unwritten = 0;
   private _paused = false;
@@ -130,10 +138,11 @@ export class Session {
       case 'create':
         return this._create(message.id, message.kind, message.args);
       case 'call':
-        return this._answer(message.callId, () => {
+        return this._answer(message.callId, async () => {
           const entry = this._objects.get(message.id);
-          if (entry === undefined) throw new Error(`no object ${message.id}`);
-          return entry.remote.call(message.method, message.args);
+          const remote = await entry?.made;
+          if (remote === undefined) throw new Error(`no object ${message.id}`);
+          return remote.call(message.method, message.args);
         });
       case 'dispose':
         return void this._dispose(message.id);
@@ -144,21 +153,41 @@ export class Session {
 
   private _create(id: number, kind: RemoteObject['kind'], args: unknown): void {
     if (this._objects.has(id)) return this._send({ type: 'gone', id, error: `object ${id} exists already` });
-    let remote: RemoteObject;
+    let made: RemoteObject | Promise<RemoteObject>;
     try {
-      remote = this._host.createRemote(kind, args);
+      made = this._host.createRemote(kind, args);
     } catch (error) {
       return this._send({ type: 'gone', id, error: errorText(error) });
     }
-    const publish = () => this._send({ type: 'snapshot', id, kind, snapshot: remote.snapshot() });
-    const stop = remote.subscribe(() => {
+    const entry: RemoteEntry = { made: undefined, stop: () => undefined };
+    this._objects.set(id, entry);
+    if (!(made instanceof Promise)) return this._follow(id, entry, made);
+    entry.made = made.then(
+      (remote) => {
+        // Ended while it was being made: its end disposes of it.
+        if (this._objects.get(id) === entry) this._follow(id, entry, remote);
+        return remote;
+      },
+      (error: unknown) => {
+        if (this._objects.get(id) === entry) this._objects.delete(id);
+        this._send({ type: 'gone', id, error: errorText(error) });
+        return undefined;
+      },
+    );
+  }
+
+  /** Publishes `remote`'s snapshot now and after each of its changes. */
+  private _follow(id: number, entry: RemoteEntry, remote: RemoteObject): void {
+    const publish = () =>
+      this._send({ type: 'snapshot', id, kind: remote.kind, snapshot: remote.snapshot() });
+    entry.made = remote;
+    entry.stop = remote.subscribe(() => {
       try {
         publish();
       } catch (error) {
-        log(`Control channel: could not publish ${kind} ${id}: ${errorText(error)}`);
+        log(`Control channel: could not publish ${remote.kind} ${id}: ${errorText(error)}`);
       }
     });
-    this._objects.set(id, { remote, stop });
     publish();
   }
 
@@ -166,11 +195,13 @@ export class Session {
     const entry = this._objects.get(id);
     if (entry === undefined) return;
     this._objects.delete(id);
+    const remote = await entry.made;
+    if (remote === undefined) return;
     entry.stop();
     try {
-      await entry.remote.dispose();
+      await remote.dispose();
     } catch (error) {
-      log(`Control channel: ending ${entry.remote.kind} ${id} failed: ${errorText(error)}`);
+      log(`Control channel: ending ${remote.kind} ${id} failed: ${errorText(error)}`);
     }
   }
 

@@ -196,12 +196,11 @@ export class WindowHost {
         request.op === 'listFolder'
           ? listings.run(() => this._listFolder(socket, () => answerRequest(requests, request)))
           : answerRequest(requests, request),
-      createRemote: (kind, args) =>
-        releasingDrop(
-          createRemote(tolvan, kind, args, (ref) => items.toShare(ref)),
-          args,
-          items.drops,
-        ),
+      createRemote: (kind, args) => {
+        const remote = createRemote(tolvan, kind, args, (ref) => items.toShare(ref));
+        // Only a sharing object, which is made at once, can hold a drop.
+        return remote instanceof Promise ? remote : releasingDrop(remote, args, items.drops);
+      },
       dropBytes: (drop, bytes) => items.drops.write(drop, bytes),
     });
     this._sessions.add(session);

@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { FilesDialogAnswer } from '../../shared/protocol/control.js';
 import { ITEM_PATHS_SEPARATOR } from '../../shared/sharing-object.js';
@@ -16,8 +15,10 @@ interface Ran {
 /** Runs a program with fixed arguments, never through a shell, and gives its exit and output. */
 export type RunProgram = (command: string, args: string[]) => Promise<Ran>;
 
-export const runProgram: RunProgram = (command, args) =>
-  new Promise((resolve, reject) => {
+export const runProgram: RunProgram = async (command, args) => {
+  // Loaded when first used: a share or a receive never starts a program.
+  const { execFile } = await import('node:child_process');
+  return new Promise((resolve, reject) => {
     execFile(
       command,
       args,
@@ -28,6 +29,7 @@ export const runProgram: RunProgram = (command, args) =>
       },
     );
   });
+};
 
 /**
  * The separator between zenity's and osascript's paths: absolute, normalised paths never

@@ -1,7 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
-import { spawn } from 'node:child_process';
 import { openFilesDialog, type FilesDialogResult } from './file-dialog.js';
 import type { FilePicker, InstalledApps } from './phone-services.js';
 import type { PlatformName } from '../../shared/platform.js';
@@ -102,14 +101,18 @@ export function openUrlWith(os: string, url: string): Promise<void> {
   const address = webAddress(url);
   if (address === undefined) return Promise.reject(new Error('Only http: and https: addresses are opened'));
   const { command, args } = urlOpenerCommand(os, address);
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'ignore', detached: true, shell: false });
-    child.once('error', reject);
-    child.once('spawn', () => {
-      child.unref();
-      resolve();
-    });
-  });
+  // Loaded when first used: a share or a receive never starts a program.
+  return import('node:child_process').then(
+    ({ spawn }) =>
+      new Promise((resolve, reject) => {
+        const child = spawn(command, args, { stdio: 'ignore', detached: true, shell: false });
+        child.once('error', reject);
+        child.once('spawn', () => {
+          child.unref();
+          resolve();
+        });
+      }),
+  );
 }
 
 /** Node's `process.platform` as the product's operating-system name. */

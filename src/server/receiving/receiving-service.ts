@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { Notifier } from '../../shared/notifier.js';
-import type { Language } from '../../shared/l10n/index.js';
+import type { Language } from '../../shared/l10n/languages.js';
 import type { ReceivedFile, ReceivingSnapshot, ReceivingState } from '../../shared/protocol/control.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';

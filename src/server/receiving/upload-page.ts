@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { fillIn, type Language } from '../../shared/l10n/index.js';
+import { fillIn } from '../../shared/l10n/fill-in.js';
+import type { Language } from '../../shared/l10n/languages.js';
 import { escapeHtml } from '../http/html.js';
 import { formatSize } from '../../shared/size-text.js';
 

@@ -1,5 +1,6 @@
-import { defaultLanguageName, languageList, languageNamed, type Language } from './languages.js';
-import { localesEqual, type Locale } from './locale.js';
+import { pickedLanguageName } from './language-entries.js';
+import { languageNamed, type Language } from './languages.js';
+import type { Locale } from './locale.js';
 
 /** The entry of `languageList` with this name, or undefined. */
 export function findLanguage(name: string): Language | undefined {
@@ -16,15 +17,5 @@ export function findLanguage(name: string): Language | undefined {
  * @throws when `stored` is present but names no language
  */
 export function pickLanguage(stored: string | undefined, platformLocales: readonly Locale[]): Language {
-  const languages = languageList();
-  if (stored !== undefined) {
-    const chosen = languages.find((language) => language.name === stored);
-    if (chosen === undefined) throw new Error(`No language is named "${stored}".`);
-    return chosen;
-  }
-  for (const platformLocale of platformLocales) {
-    const match = languages.find((language) => localesEqual(language.locale, platformLocale));
-    if (match !== undefined) return match;
-  }
-  return languages.find((language) => language.name === defaultLanguageName)!;
+  return languageNamed(pickedLanguageName(stored, platformLocales))!;
 }

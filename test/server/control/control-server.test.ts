@@ -523,6 +523,29 @@ describe('remote objects', () => {
     },
   );
 
+  it('makes a service whose code loads first before it answers a call sent with its creation, and never shows one ended meanwhile', async () => {
+    const { host } = await startTestHost({
+      listInterfaces: () => [{ name: 'lo', addresses: ['127.0.0.1'] }],
+      discoveryPorts: [await freePort()],
+      scanPauseMs: 60_000,
+    });
+    const window = await TestWindow.open(host);
+    window.send({ type: 'create', id: 1, kind: 'update', args: {} });
+    window.send({ type: 'call', id: 1, callId: 1, method: 'fetch', args: [] });
+    window.send({ type: 'create', id: 2, kind: 'receiver', args: {} });
+    window.send({ type: 'dispose', id: 2 });
+    window.send({ type: 'call', id: 2, callId: 2, method: 'kill', args: [] });
+    window.send({ type: 'create', id: 3, kind: 'receiver', args: {} });
+    expect(await window.next((m) => m.type === 'result' && m.callId === 1)).toMatchObject({ ok: true });
+    expect(await window.next((m) => m.type === 'result' && m.callId === 2)).toMatchObject({ ok: false });
+    await window.next((m) => m.type === 'snapshot' && m.id === 3);
+    const firstOf = (found: (m: HostMessage) => boolean) => window.messages.findIndex(found);
+    expect(firstOf((m) => m.type === 'snapshot' && m.id === 1)).toBeLessThan(
+      firstOf((m) => m.type === 'result' && m.callId === 1),
+    );
+    expect(window.messages.filter((m) => 'id' in m && m.id === 2)).toEqual([]);
+  });
+
   it('answers an unknown method, bad arguments and an unknown object with errors', async () => {
     const { host } = await startTestHost();
     const window = await TestWindow.open(host);

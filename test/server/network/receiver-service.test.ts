@@ -233,9 +233,12 @@ describe('a loop that fails', () => {
 });
 
 describe('construction', () => {
-  it('starts nothing, and each one the root creates has its own address service', () => {
+  it('starts nothing, and each one the root creates has its own address service', async () => {
     const tolvan = new Tolvan({ listInterfaces: () => [] });
-    const [first, second] = [tolvan.createReceiverService(), tolvan.createReceiverService()];
+    const [first, second] = await Promise.all([
+      tolvan.createReceiverService(),
+      tolvan.createReceiverService(),
+    ]);
     expect(first.ipService).not.toBe(second.ipService);
     expect([first.running, first.scanCount, first.receivers.length]).toEqual([false, 0, 0]);
     expect(first.ipService.interfaces).toBeUndefined();
