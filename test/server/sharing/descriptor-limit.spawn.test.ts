@@ -35,7 +35,10 @@ describe.skipIf(prlimit === undefined)(`a host limited to ${NOFILE} descriptors`
     const file = path.join(await tempDir(), 'shared.bin');
     const content = randomBytes(1024 * 1024);
     await writeFile(file, content);
-    const host = await startHostProcess([file], { nofile: NOFILE, script: 'window-share-host.ts' });
+    const host = await startHostProcess([file, await tempDir()], {
+      nofile: NOFILE,
+      script: 'window-share-host.ts',
+    });
     const before = host.descriptors();
     for (let i = 0; i < 400; i++) await idleConnection(host.port);
     const flooded = host.descriptors();
