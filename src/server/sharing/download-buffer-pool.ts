@@ -1,3 +1,5 @@
+import { StalledFiles, STALLED_FILES_OPEN } from './stalled-files.js';
+
 /**
  * Size of one file read and socket write while few downloads run. A 2 MiB chunk sends about
  * twice as fast as a 256 KiB one and costs less CPU per byte: the work per chunk (a read on
@@ -26,8 +28,6 @@ const LARGE_DOWNLOADS = 2;
 const SPARE_FLOOR = 4 * 1024 * 1024;
 /** How long the buffers of finished downloads are kept for the next ones once all are done. */
 const SPARE_KEPT_MS = 10_000;
-
-import { StalledFiles, STALLED_FILES_OPEN } from './stalled-files.js';
 
 /**
  * The read buffers of every download that the sharing servers of one process send, and the
