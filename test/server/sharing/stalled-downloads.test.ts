@@ -85,7 +85,8 @@ describe('downloads whose recipients stop reading', () => {
     const recipients = Array.from({ length: count }, () => pausedRecipient(service.port!, '/'));
 
     await vi.waitFor(() => expect(pool.stalledFiles.waiting).toBe(count), { timeout: 10_000 });
-    expect(openOn(file)).toBe(3);
+    // A file is closed on the thread pool, a moment after its download parked it.
+    await vi.waitFor(() => expect(openOn(file)).toBe(3));
 
     const bodies = await Promise.all(recipients.map((recipient) => recipient.read()));
     for (const answer of bodies) expect(bodyOf(answer).equals(content)).toBe(true);
@@ -141,7 +142,7 @@ describe('downloads whose recipients stop reading', () => {
       const recipient = pausedRecipient(service.port!, `/?q=${encodeURIComponent(tree.file)}`);
 
       await vi.waitFor(() => expect(pool.stalledFiles.waiting).toBe(1), { timeout: 10_000 });
-      expect(openOn(tree.file)).toBe(0);
+      await vi.waitFor(() => expect(openOn(tree.file)).toBe(0));
       await changeIt?.(tree);
 
       const body = bodyOf(await recipient.read());
