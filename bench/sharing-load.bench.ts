@@ -17,6 +17,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { STALLED_FILES_OPEN } from '../src/server/sharing/stalled-files.js';
 import { startTolvanShare, type TolvanHost } from './lib/tolvan-host.js';
 
 const MiB = 1024 * 1024;
@@ -28,6 +29,7 @@ const SETTLE_MS = 2000;
 const TARGETS = {
   rss: 150e6,
   descriptors: 100,
+  stalledDescriptors: STALLED + STALLED_FILES_OPEN + 36,
   listingSeconds: 1,
   /** The listing's names stay in memory while its page goes out; the page itself does not. */
   listingRss: 250e6,
@@ -148,11 +150,13 @@ async function stalled(file: string): Promise<void> {
       target: `< ${mb(TARGETS.rss)}`,
       met: rss < TARGETS.rss,
     });
+    // A socket each, at most STALLED_FILES_OPEN files among them, and the host's own.
+    const fds = descriptors(host.pid);
     rows.push({
       figure: `${STALLED} stalled downloads, open descriptors`,
-      value: String(descriptors(host.pid)),
-      target: '',
-      met: true,
+      value: String(fds),
+      target: `< ${TARGETS.stalledDescriptors}`,
+      met: fds < TARGETS.stalledDescriptors,
     });
   } finally {
     for (const socket of sockets) socket.destroy();

@@ -1,3 +1,5 @@
+import { StalledFiles, STALLED_FILES_OPEN } from './stalled-files.js';
+
 /**
  * Size of one file read and socket write while few downloads run. A 2 MiB chunk sends about
  * twice as fast as a 256 KiB one and costs less CPU per byte: the work per chunk (a read on
@@ -31,10 +33,13 @@ const SPARE_KEPT_MS = 10_000;
  * The read buffers of every download that the sharing servers of one process send, and the
  * chunk size each download uses. Reusing buffers keeps memory at what the downloads running
  * at once need; dropping each download's buffers to the garbage collector instead lets many
- * megabytes of dead buffers pile up between collections. The composition root makes one and
- * gives it to every sharing server it creates.
+ * megabytes of dead buffers pile up between collections. It also holds the files of downloads
+ * that wait on their recipients to a fixed number (`StalledFiles`). The composition root makes
+ * one and gives it to every sharing server it creates.
  */
 export class DownloadBufferPool {
+  /** The files that downloads keep open while their recipients take nothing, for every sharing server of the process. */
+  readonly stalledFiles: StalledFiles;
   /** Buffers no download uses, by size. */
   private readonly _spare = new Map<number, Buffer[]>();
   private _spareBytes = 0;
@@ -47,6 +52,11 @@ export class DownloadBufferPool {
   private _running = 0;
   private _largeInUse = 0;
   private _dropSpare: NodeJS.Timeout | undefined;
+
+  /** @param options.stalledFilesOpen the most files kept open for downloads that wait on their recipients @default 64 */
+  constructor(options: { stalledFilesOpen?: number } = {}) {
+    this.stalledFiles = new StalledFiles(options.stalledFilesOpen ?? STALLED_FILES_OPEN);
+  }
 
   /** Counts a download in; gives whether it may use large chunks. Each call is paired with `downloadEnded`. */
   downloadStarted(): boolean {

@@ -1,4 +1,3 @@
-import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { log } from '../log.js';
@@ -9,6 +8,7 @@ import type { DownloadBufferPool } from './download-buffer-pool.js';
 import { encodeComponent } from './download-page.js';
 import { OutsideShared, type OpenedPath } from './open-inside.js';
 import { textOf } from './raw-path.js';
+import { DownloadFile } from './stalled-files.js';
 import { logFailure, noAccess, refuse } from './refusals.js';
 import { cutWhenStalled, notePastStreamWrite } from '../http/stall-watch.js';
 import type { TransferProgress } from './transfers.js';
@@ -132,10 +132,13 @@ export class NotSent extends Error {}
 
 /**
  * Copies `length` bytes of an open file, from byte `start` on, into the response body, then closes both. The file
- * handle is closed in every case, also when the recipient goes away part-way; a read error
- * or a file that shrank cuts the connection, so the recipient never takes a short body for
- * a whole one. Buffers are taken for each read and given back as soon as the socket has
- * taken their bytes, so a download holds at most two chunks, and small ones while many run.
+ * is closed in every case, also when the recipient goes away part-way, and as soon as its last
+ * byte has been read; a read error, a file that shrank or one that changed while it was closed
+ * cuts the connection, so the recipient never takes a short body for a whole one. Buffers are
+ * taken for each read and given back as soon as the socket has taken their bytes, so a
+ * download holds at most two chunks, and small ones while many run. While the download waits
+ * for its socket its file is parked with the pool's `stalledFiles`, which may close it for
+ * the while.
  *
  * @param pool the buffers and chunk sizes shared by every download of the process
  * @param stallMs the connection is cut off once it has made no progress for this long
@@ -144,7 +147,7 @@ export class NotSent extends Error {}
  * @returns the error that cut the connection; nothing when the body was sent or the recipient went away
  */
 export async function copyFileToResponse(
-  file: FileHandle,
+  file: DownloadFile,
   res: ServerResponse,
   length: number,
   pool: DownloadBufferPool,
@@ -213,6 +216,15 @@ export async function copyFileToResponse(
       written(buffer);
     });
   };
+  /** Waits for the socket to take more, the file lent to `stalledFiles` meanwhile. */
+  const waitForSocket = async () => {
+    pool.stalledFiles.park(file);
+    try {
+      await new Promise<void>((resolve) => (wake = resolve));
+    } finally {
+      pool.stalledFiles.resume(file);
+    }
+  };
   let sending = Promise.resolve(true);
   res.once('close', onClose);
   let position = start;
@@ -220,15 +232,15 @@ export async function copyFileToResponse(
   let reading: Buffer | undefined;
   try {
     while (position < end && !gone) {
-      if (inFlight >= BUFFERS_PER_DOWNLOAD) await new Promise<void>((resolve) => (wake = resolve));
+      if (inFlight >= BUFFERS_PER_DOWNLOAD) await waitForSocket();
       if (gone) break;
       const first = position === start;
       const chunkSize = first ? Math.min(FIRST_CHUNK, pool.chunkSize(large)) : pool.chunkSize(large);
       const buffer = (reading = pool.takeBuffer(chunkSize));
-      const read = file.read(buffer, 0, Math.min(chunkSize, end - position), position);
+      const read = file.read(buffer, Math.min(chunkSize, end - position), position);
       // The head goes out while the first chunk is read, not with it.
       if (!res.headersSent) res.flushHeaders();
-      const { bytesRead } = await read;
+      const bytesRead = await read;
       if (bytesRead === 0) throw new Error('file shrank while it was sent');
       position += bytesRead;
       if (gone) break;
@@ -239,9 +251,10 @@ export async function copyFileToResponse(
       // The first chunk is handed to the socket before the next read is asked for.
       const takenAtOnce = first || !large ? await sending : true;
       if (!large && !takenAtOnce) {
-        while (inFlight > 0 && !gone) await new Promise<void>((resolve) => (wake = resolve));
+        while (inFlight > 0 && !gone) await waitForSocket();
       }
     }
+    await file.close();
     // The end goes out after the last chunk, which may still be on its way through the descriptor.
     await sending;
     if (!gone) res.end();
@@ -254,8 +267,7 @@ export async function copyFileToResponse(
     if (reading !== undefined) pool.giveBack(reading);
     pool.downloadEnded(large);
     res.off('close', onClose);
-    // The download's own outcome is returned; a handle that fails to close changes nothing of it.
-    await file.close().catch(() => undefined);
+    await file.close();
   }
 }
 
@@ -277,6 +289,9 @@ export interface CopiedFile {
  * this very version) is answered 206 with that part, one that starts past the end 416 with the
  * file's length; every answer of the file carries `Accept-Ranges`, a strong `ETag`,
  * `Last-Modified` and `Cache-Control`, so a cut download resumes and a cached copy revalidates.
+ * While its recipient takes nothing the file may be closed (see `copyFileToResponse`); it is
+ * then opened again through `openFile`, with its checks, and read on only while it is the
+ * version these validators name.
  */
 export async function sendFile(
   req: IncomingMessage,
@@ -350,7 +365,8 @@ export async function sendFile(
     return undefined;
   }
   progress?.begin(length);
-  const failure = await copyFileToResponse(opened.handle, res, length, pool, stallMs, start, (bytes) =>
+  const file = new DownloadFile(opened, openFile);
+  const failure = await copyFileToResponse(file, res, length, pool, stallMs, start, (bytes) =>
     progress?.sent(bytes),
   );
   if (failure !== undefined) logFailure(req, failure);

@@ -14,6 +14,7 @@ import { answerBrowsing } from './browse.js';
 import { DownloadBufferPool } from './download-buffer-pool.js';
 import { isFolder } from './listing.js';
 import { closeServer, listenOnChosenPort } from '../http/listen.js';
+import { ConnectionCap, connectionCap } from '../http/connection-cap.js';
 import { openChecked, type OpenedPath, type OpenOptions } from './open-inside.js';
 import { newPrivateKey, withoutKey } from './private-key.js';
 import { rawOf } from './raw-path.js';
@@ -74,6 +75,11 @@ export interface SharingServiceOptions {
   filePicker?: Pick<FilePicker, 'clearTemporaryFiles'> | undefined;
   /** Whether it starts as a private share: only the link with its key opens it. @default false */
   private?: boolean;
+  /**
+   * The most connections kept at once; a new one beyond takes the place of the oldest idle one.
+   * @default what the process's descriptor limit allows beside a reserve (`connectionCap`)
+   */
+  maxConnections?: number;
 }
 
 /** A file download that has ended. */
@@ -241,6 +247,11 @@ export class SharingService extends Notifier {
       }
       socket.destroy();
     });
+    const connections = new ConnectionCap(
+      this._options.maxConnections ?? connectionCap(),
+      (socket) => (this._pending.get(socket) ?? 0) === 0,
+    );
+    server.on('connection', (socket: Socket) => connections.admit(socket));
     this._server = server;
     this._serve();
     this._state = 'serving';

@@ -192,6 +192,38 @@ describe.skipIf(nginx === undefined)(skipped('conditional requests beside nginx'
   });
 });
 
+/** Ranges of an empty file, our status for each, and nginx's where it departs. */
+const emptyFileRows: [string, Departure?][] = [
+  ['bytes=0-'],
+  ['bytes=0-0'],
+  ['bytes=-1'],
+  ['bytes=-0'],
+  ['bytes=5-', { nginx: 416, why: 'nginx ignores only ranges that start at 0 or are suffixes' }],
+];
+
+describe.skipIf(nginx === undefined)(skipped('ranges of an empty file beside nginx', nginx), () => {
+  it('are ignored: 200 and the empty body, as nginx answers the ranges a client sends for a whole file', async () => {
+    const dir = path.join(await tempDir(), 'shared');
+    await mkdir(dir);
+    const file = path.join(dir, 'empty.bin');
+    await writeFile(file, '');
+    const nginxPort = await startNginx(nginx!, path.join(await tempDir(), 'nginx'), dir);
+    const ours = await serve(fileItem(file));
+    const expected: string[] = [];
+    const answered: string[] = [];
+    for (const [range, departure] of emptyFileRows) {
+      expected.push(`${range}: 200 ${departure?.nginx ?? 200}`);
+      const answers = await Promise.all([
+        ask(ours.port!, '/', 'GET', { range }),
+        ask(nginxPort, '/empty.bin', 'GET', { range }),
+      ]);
+      answered.push(`${range}: ${answers.map((answer) => answer.status).join(' ')}`);
+      expect(answers[0]!.body.length).toBe(0);
+    }
+    expect(answered).toEqual(expected);
+  });
+});
+
 /** The two single-file answers: the one shared file, and a file downloaded through `q` from a shared folder. */
 const shares = [
   [

@@ -69,6 +69,31 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
     }
   });
 
+  it.each([
+    ['GET', 'bytes=0-'],
+    ['GET', 'bytes=0-0'],
+    ['GET', 'bytes=-1'],
+    ['GET', 'bytes=-0'],
+    ['GET', 'bytes=5-'],
+    ['GET', 'bytes=0-0,5-9'],
+    ['HEAD', 'bytes=0-'],
+    ['HEAD', 'bytes=5-9'],
+  ])(
+    'an empty file answers %s with %s 200 and its empty body: a range of it is ignored',
+    async (method, range) => {
+      const { file } = await randomFile(0);
+      const { service, at } = await share(file);
+      const answer = await request(service.port!, at, { range }, method);
+      expect([answer.status, answer.headers['content-range'], answer.headers['content-length']]).toEqual([
+        200,
+        undefined,
+        '0',
+      ]);
+      expect(answer.headers['accept-ranges']).toBe('bytes');
+      expect(answer.body.length).toBe(0);
+    },
+  );
+
   it('answers If-Range by the version it names: a part for the current tag or date, the whole file for a stale one', async () => {
     const { file, content } = await randomFile(SIZE);
     const { service, at } = await share(file);
