@@ -214,8 +214,8 @@ describe.skipIf(nginx === undefined)(skipped('ranges of an empty file beside ngi
     for (const [range, departure] of emptyFileRows) {
       expected.push(`${range}: 200 ${departure?.nginx ?? 200}`);
       const answers = await Promise.all([
-        ask(ours.port!, '/', 'GET', { range }),
-        ask(nginxPort, '/empty.bin', 'GET', { range }),
+        requestWithHeaders(ours.port!, '/', { range }, 'GET'),
+        requestWithHeaders(nginxPort, '/empty.bin', { range }, 'GET'),
       ]);
       answered.push(`${range}: ${answers.map((answer) => answer.status).join(' ')}`);
       expect(answers[0]!.body.length).toBe(0);

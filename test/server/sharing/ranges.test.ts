@@ -83,7 +83,7 @@ describe.each(shares)('Ranges of %s', (_share, share) => {
     async (method, range) => {
       const { file } = await randomFile(0);
       const { service, at } = await share(file);
-      const answer = await request(service.port!, at, { range }, method);
+      const answer = await requestWithHeaders(service.port!, at, { range }, method);
       expect([answer.status, answer.headers['content-range'], answer.headers['content-length']]).toEqual([
         200,
         undefined,
