@@ -132,10 +132,13 @@ export async function receiveForm(req: IncomingMessage, options: FormOptions): P
   const saves: Promise<SavedFile | undefined>[] = [];
   parser.on('file', (_field, body, info) => {
     const name = safeFileName(info.filename ?? '');
-    if (saves.length === MAX_FILES_PER_REQUEST) {
-      body.resume();
+    if (refusal !== undefined || saves.length === MAX_FILES_PER_REQUEST) {
+      body.on('error', () => undefined).resume();
+      if (refusal !== undefined) return;
+      refusal = 'tooMany';
       onFile({ state: 'failed', name, size: null, reason: fileReasonOf.tooMany });
-      refuse('tooMany');
+      // Not from inside the parser's own event: it goes on with this part once the event returns.
+      queueMicrotask(() => refuse('tooMany'));
       return;
     }
     // The parser marks the file right after the event, so it is ended just after.

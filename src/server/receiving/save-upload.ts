@@ -132,14 +132,17 @@ export async function saveUpload(
   options: SaveOptions = {},
 ): Promise<SavedFile> {
   const partial = path.join(folder, partialName());
+  const out = createWriteStream(partial, { flags: 'wx', highWaterMark: WRITE_BUFFER });
   try {
-    const out = createWriteStream(partial, { flags: 'wx', highWaterMark: WRITE_BUFFER });
     await pipeline(body, out);
     const refused = options.refuse?.();
     if (refused !== undefined) throw refused;
     await options.after?.catch(() => undefined);
     return { name: await placeFile(folder, partial, name), size: out.bytesWritten };
   } catch (error) {
+    // The pipeline may give up on a body that failed while the file is still being opened: the
+    // partial file is created only then, and removed only after its descriptor is closed.
+    if (!out.closed) await new Promise((resolve) => out.destroy().once('close', () => resolve(undefined)));
     await rm(partial, { force: true }).catch(() => undefined);
     throw error;
   }
