@@ -110,10 +110,10 @@ export async function receiveForm(req: IncomingMessage, options: FormOptions): P
     if (capBytes > 0 && received > capBytes) refuse('overCap');
   });
 
-  // Settles with the parser's first error, if any, and whether the body had ended by then:
-  // a form that ends before its closing boundary was cut short, not malformed.
-  // A file the parser ended (its error comes before the file's own end) was lost to the request.
+  // Whether the parser has failed or was ended: a file it cut short was lost to the request.
   let parserFailed = false;
+  // Settles with the reason of the parser's first error, if any: a form that ends before its
+  // closing boundary was cut short, not malformed.
   const parsed = new Promise<Refusal | undefined>((resolve) => {
     let failed: Refusal | undefined;
     parser.on('error', (error: unknown) => {
@@ -161,8 +161,8 @@ export async function receiveForm(req: IncomingMessage, options: FormOptions): P
         },
         async (error: unknown) => {
           let reason: SaveFailure;
-          if (parserFailed && !(error instanceof SaveError)) {
-            // The parser ended this file: the request's outcome says why.
+          if (parserFailed && !body.readableEnded && !(error instanceof SaveError)) {
+            // The parser ended this file before its end: the request's outcome says why.
             reason = fileReasonOf[(await decided) ?? 'cutOff'];
           } else {
             reason = cut ? 'cutOff' : failureOf(error);
