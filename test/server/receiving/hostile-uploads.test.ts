@@ -131,10 +131,13 @@ describe('an upload that ends early', () => {
     const baseline = openDescriptors();
     const small = multipart(['lying.bin', Buffer.alloc(64 * 1024, 0x62)]);
     const cut = Math.floor(small.length / 2);
+    // Just after the part headers: the body fails while its file is still being opened.
+    const early = small.indexOf('\r\n\r\n') + 4 + 16;
     const ways: (string | Buffer | number)[][] = [
       [head(cut), small],
       [head(cut), small.subarray(0, cut), 5, small.subarray(cut)],
       [head(cut), small.subarray(0, cut)],
+      [head(early), small],
     ];
     for (let batch = 0; batch < 6; batch++) {
       const answers = await Promise.all(
