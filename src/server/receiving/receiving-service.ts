@@ -73,7 +73,8 @@ const answerReasonOf: Readonly<Record<Answered, string>> = {
  * The HTTP server of "send to this device": an upload page for any browser on the local
  * network and the form it posts to. Every file is streamed straight into the folder under a
  * safe name that takes nothing away from a file already there; it scans for nothing and tells
- * no other device of itself.
+ * no other device of itself. Only its own page and senders that are no web page may post
+ * (`fromOwnPage`).
  */
 export class ReceivingService extends Notifier {
   port: number | undefined;
@@ -112,8 +113,9 @@ export class ReceivingService extends Notifier {
   }
 
   /**
-   * Makes the folder when missing, binds on the first free preferred port (else any) and
-   * serves; listeners are notified once it listens, or once it failed.
+   * Makes the folder when missing, removes the partial files that uploads cut off by a kill
+   * left in it, binds on the first free preferred port (else any) and serves; listeners are
+   * notified once it listens, or once it failed.
    * @throws the folder's or the bind's error
    */
   async start(): Promise<void> {
