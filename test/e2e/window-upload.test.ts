@@ -2,9 +2,11 @@
 // and the window's "Receive files here" screen while another device sends.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { findLanguage } from '../../src/shared/l10n/index.js';
 import { launchChromium } from '../helpers/browser.js';
 import { tempDir } from '../helpers/temp.js';
@@ -118,6 +120,50 @@ describe.skipIf(chromiumPath === undefined)('the upload page in Chromium', () =>
       ]);
     expect(await fs.readdir(folder)).toEqual(['small.txt']);
     await page.context().close();
+  });
+});
+
+describe.skipIf(chromiumPath === undefined)('a page of another origin in Chromium', () => {
+  let browser: Browser;
+  let other: http.Server | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium(chromiumPath!);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    if (other) await new Promise((resolve) => other!.close(resolve));
+    other = undefined;
+  });
+
+  it.each([
+    ['another site', 'localhost'],
+    ['another port of the same address', '127.0.0.1'],
+  ])('(%s) cannot drop a file into the receiving folder', async (_case, otherHost) => {
+    const folder = await tempDir();
+    const service = await receiveInto(folder);
+    // The page posts a file it makes itself, as any web page can: no answer is readable to it.
+    const html = `<!DOCTYPE html><title>other</title><script>
+      window.planted = (async () => {
+        const body = new FormData();
+        body.append("file", new Blob(["planted"]), ".bashrc");
+        await fetch("http://127.0.0.1:${service.port}/upload", { method: "POST", mode: "no-cors", body });
+        return "sent";
+      })();
+    </script>`;
+    other = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(html));
+    await new Promise<void>((resolve) => other!.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as AddressInfo;
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`http://${otherHost}:${port}/`);
+    expect(await page.evaluate(() => (window as unknown as { planted: Promise<string> }).planted)).toBe(
+      'sent',
+    );
+    expect(await fs.readdir(folder)).toEqual([]);
+    expect(service.snapshot().files).toEqual([]);
+    await context.close();
   });
 });
 

@@ -2,15 +2,16 @@ import type http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import busboy from 'busboy';
 import { Notifier } from '../../shared/notifier.js';
 import type { Language } from '../../shared/l10n/languages.js';
 import type { ReceivedFile, ReceivingSnapshot, ReceivingState } from '../../shared/protocol/control.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
 import { closeServer, listenOnChosenPort } from '../http/listen.js';
-import { safeFileName } from './safe-name.js';
-import { SaveError, failureOf, saveUpload, type SaveFailure, type SavedFile } from './save-upload.js';
+import { fromOwnPage } from './own-page.js';
+import { removeStalePartials } from './part-files.js';
+import { MAX_FILES_PER_REQUEST, receiveForm, requestCap, type Refusal } from './receive-form.js';
+import type { SavedFile } from './save-upload.js';
 import {
   UPLOAD_PATH,
   buildAnswerPage,
@@ -19,10 +20,6 @@ import {
   type UploadTexts,
 } from './upload-page.js';
 
-/** What a multipart body may carry around its files (boundaries, part headers) within the limit. */
-const MULTIPART_ROOM = 64 * 1024;
-/** The most files one request may carry. */
-const MAX_FILES_PER_REQUEST = 1000;
 /** How long the rest of a refused body is read (and dropped) so the sender sees the answer. */
 const DRAIN_MS = 2000;
 /** How many received files the snapshot lists, newest last. */
@@ -45,19 +42,39 @@ export interface ReceivingServiceOptions {
   onFile?: (file: ReceivedFile) => void;
 }
 
-/** The HTTP status that tells the sender why a file was not saved. */
-const statusOf: Readonly<Record<SaveFailure, number>> = {
+/** Why a request was not taken whole, as the sender is told: its own refusals and its files' failures. */
+type Answered = Refusal | 'crossSite';
+
+/** The HTTP status that tells the sender why its files were not taken. */
+const statusOf: Readonly<Record<Answered, number>> = {
   tooLarge: 413,
+  overCap: 413,
+  tooMany: 413,
   diskFull: 507,
   cutOff: 400,
+  malformed: 400,
   error: 500,
+  crossSite: 403,
+};
+
+/** The reason named in a JSON answer: a file's failure where one fits, else the request's own. */
+const answerReasonOf: Readonly<Record<Answered, string>> = {
+  tooLarge: 'tooLarge',
+  overCap: 'tooLarge',
+  tooMany: 'tooMany',
+  diskFull: 'diskFull',
+  cutOff: 'cutOff',
+  malformed: 'error',
+  error: 'error',
+  crossSite: 'crossSite',
 };
 
 /**
  * The HTTP server of "send to this device": an upload page for any browser on the local
  * network and the form it posts to. Every file is streamed straight into the folder under a
  * safe name that takes nothing away from a file already there; it scans for nothing and tells
- * no other device of itself.
+ * no other device of itself. Only its own page and senders that are no web page may post
+ * (`fromOwnPage`).
  */
 export class ReceivingService extends Notifier {
   port: number | undefined;
@@ -96,16 +113,19 @@ export class ReceivingService extends Notifier {
   }
 
   /**
-   * Makes the folder when missing, binds on the first free preferred port (else any) and
-   * serves; listeners are notified once it listens, or once it failed.
+   * Makes the folder when missing, removes the partial files that uploads cut off by a kill
+   * left in it, binds on the first free preferred port (else any) and serves; listeners are
+   * notified once it listens, or once it failed.
    * @throws the folder's or the bind's error
    */
   async start(): Promise<void> {
     if (this._state !== 'created') throw new Error('A receiving service is started only once');
     this._state = 'starting';
+    const startedAt = Date.now();
     try {
       await this._readLimit();
       await mkdir(this._options.folder, { recursive: true });
+      await this._removeStalePartials(startedAt);
       const server = await listenOnChosenPort(this._options.preferredPorts, this._options.host);
       if ((this._state as ReceivingState) === 'ended') {
         await closeServer(server);
@@ -154,6 +174,17 @@ export class ReceivingService extends Notifier {
     return this.dispose();
   }
 
+  /** Removes the partial files of uploads that a kill or a crash cut off before `startedAt`; never fails the start. */
+  private async _removeStalePartials(startedAt: number): Promise<void> {
+    const { folder } = this._options;
+    try {
+      const removed = await removeStalePartials(folder, startedAt);
+      if (removed > 0) log(`Removed ${removed} partial files of uploads cut off earlier in ${folder}`);
+    } catch (error) {
+      log(`Could not look for partial files in ${folder}: ${errorText(error)}`);
+    }
+  }
+
   /** The size limit as it is now (a read limit is read anew for each request), with the texts that name it. */
   private async _readLimit(): Promise<number> {
     const { limitBytes } = this._options;
@@ -198,122 +229,77 @@ export class ReceivingService extends Notifier {
   }
 
   private async _receive(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const { folder } = this._options;
-    const limitBytes = this._limit;
-    const from = req.socket.remoteAddress ?? '';
     const json = (req.headers.accept ?? '').includes('application/json');
+    if (!fromOwnPage(req.headers)) {
+      this._refuse(req, res, json, 'crossSite');
+      return;
+    }
+    const limitBytes = this._limit;
+    const capBytes = requestCap(limitBytes);
     const declared = Number(req.headers['content-length']);
-    if (limitBytes > 0 && Number.isFinite(declared) && declared > limitBytes + MULTIPART_ROOM) {
-      this._refuse(req, res, json, 'tooLarge');
+    if (capBytes > 0 && Number.isFinite(declared) && declared > capBytes) {
+      this._refuse(req, res, json, 'overCap');
       return;
     }
-    let parser: busboy.Busboy;
-    try {
-      parser = busboy({
-        headers: req.headers,
-        // Browsers send names as UTF-8 bytes in the part headers.
-        defParamCharset: 'utf8',
-        limits: {
-          files: MAX_FILES_PER_REQUEST,
-          ...(limitBytes > 0 ? { fileSize: limitBytes + 1 } : {}),
-        },
-      });
-    } catch {
-      // Not a multipart form, or one without its boundary.
-      this._refuse(req, res, json, 'error', [], 400);
+    const from = req.socket.remoteAddress ?? '';
+    const outcome = await receiveForm(req, {
+      folder: this._options.folder,
+      limitBytes,
+      capBytes,
+      onFile: (file) => this._record({ ...file, from }),
+    });
+    if (outcome.cut) return;
+    if (outcome.refusal !== undefined) {
+      this._refuse(req, res, json, outcome.refusal, outcome.saved);
       return;
     }
-    let cut = false;
-    // Read through `pipe`, not `pipeline`: a refused body must leave the connection open for the answer.
-    req.on('error', () => undefined);
-    req.once('close', () => {
-      if (req.complete) return;
-      cut = true;
-      parser.destroy(new SaveError('cutOff', 'cut off'));
-    });
-    let failure: SaveFailure | undefined;
-    const fail = (reason: SaveFailure): void => {
-      failure ??= reason;
-      parser.destroy(new SaveError(reason, reason));
-    };
-    const saves: Promise<SavedFile | undefined>[] = [];
-    parser.on('file', (_field, body, info) => {
-      const name = safeFileName(info.filename ?? '');
-      // The parser's limit is one byte over ours: it fires once a file holds more than the limit.
-      // The parser marks the file right after the event, so it is ended just after.
-      body.once('limit', () =>
-        queueMicrotask(() => {
-          body.destroy(new SaveError('tooLarge', 'over the size limit'));
-          fail('tooLarge');
-        }),
-      );
-      const save = saveUpload(folder, name, body, {
-        // The parser marks a file that went over the limit; its end alone does not tell.
-        refuse: () => (body.truncated ? new SaveError('tooLarge', 'over the size limit') : undefined),
-        after: saves.at(-1),
-      });
-      saves.push(
-        save.then(
-          (saved) => {
-            this._record({ state: 'done', name: saved.name, size: saved.size, from, reason: null });
-            return saved;
-          },
-          (error: unknown) => {
-            const reason = cut ? 'cutOff' : failureOf(error);
-            if (reason === 'error') log(`Could not save an upload: ${errorText(error)}`);
-            this._record({ state: 'failed', name, size: null, from, reason });
-            fail(reason);
-            return undefined;
-          },
-        ),
-      );
-    });
-    const parseError = await new Promise<unknown>((resolve) => {
-      let error: unknown;
-      parser.on('error', (failed: unknown) => (error ??= failed));
-      parser.once('close', () => resolve(error));
-      req.pipe(parser);
-    });
-    // A body the parser cannot read, or one without a file, is the sender's fault: 400, not 500.
-    const malformed = failure === undefined && parseError !== undefined && !(parseError instanceof SaveError);
-    if (parseError !== undefined) {
-      failure ??= cut ? 'cutOff' : parseError instanceof SaveError ? parseError.reason : 'error';
-    }
-    const saved = (await Promise.all(saves)).filter((file): file is SavedFile => file !== undefined);
-    if (cut) return;
-    if (failure !== undefined) {
-      this._refuse(req, res, json, failure, saved, malformed ? 400 : undefined);
-      return;
-    }
-    if (saves.length === 0) {
-      this._refuse(req, res, json, 'error', [], 400);
+    // A body without a file is the sender's fault.
+    if (outcome.saved.length === 0) {
+      this._refuse(req, res, json, 'malformed');
       return;
     }
     this._reply(
       res,
       200,
       json,
-      { files: saved },
-      saved.map((file) => `${this._texts.done}: ${file.name}`),
+      { files: outcome.saved },
+      outcome.saved.map((file) => `${this._texts.done}: ${file.name}`),
     );
   }
 
+  /** The text that tells the sender why: the page's text for it, in the receiving device's language. */
+  private _messageOf(reason: Answered): string {
+    const texts = this._texts;
+    switch (reason) {
+      case 'tooLarge':
+      case 'diskFull':
+      case 'cutOff':
+        return texts[reason];
+      case 'overCap':
+        return uploadTexts(this._options.language, requestCap(this._limit)).tooLarge;
+      // Only a form posted without the page's script carries several files in one request.
+      case 'tooMany':
+        return `At most ${MAX_FILES_PER_REQUEST} files are taken in one request; the first ${MAX_FILES_PER_REQUEST} were saved`;
+      default:
+        return texts.failed;
+    }
+  }
+
   /**
-   * Answers a failed upload with its status (@default the reason's) and the page's text for it,
-   * then drops the rest of the body.
+   * Answers a request that was not taken whole with the status for `reason`, the files that
+   * were saved and the page's text for it, then drops the rest of the body.
    */
   private _refuse(
     req: IncomingMessage,
     res: ServerResponse,
     json: boolean,
-    reason: SaveFailure,
+    reason: Answered,
     saved: readonly SavedFile[] = [],
-    status = statusOf[reason],
   ): void {
     const texts = this._texts;
-    const message = reason === 'error' ? texts.failed : texts[reason];
+    const message = this._messageOf(reason);
     res.setHeader('connection', 'close');
-    this._reply(res, status, json, { reason, message, files: saved }, [
+    this._reply(res, statusOf[reason], json, { reason: answerReasonOf[reason], message, files: saved }, [
       ...saved.map((file) => `${texts.done}: ${file.name}`),
       `${texts.failed}: ${message}`,
     ]);

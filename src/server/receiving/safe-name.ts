@@ -7,10 +7,10 @@ export const FALLBACK_NAME = 'file';
 /** Device names that Windows keeps for itself, with or without an extension, in any case. */
 const reservedOnWindows = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)(\.|$)/i;
 
-// Control characters (C0, DEL, C1) and the bidirectional controls that make a name read as
-// another one ("txt.exe" shown as "exe.txt").
-// eslint-disable-next-line no-control-regex -- control characters are what this removes
-const invisible = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Control characters (C0, DEL, C1), format characters (the bidirectional controls that make a
+// name read as another one, "txt.exe" shown as "exe.txt"; zero-width spaces and joiners that
+// make two names look alike; the byte order mark) and the line and paragraph separators.
+const invisible = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 
 /** Characters that Windows refuses in names; a name saved here may be shared on to Windows. */
 const refusedOnWindows = /[<>:"|?*]/g;
@@ -39,17 +39,19 @@ export function splitExtension(name: string): { stem: string; extension: string 
 
 /**
  * The name for a file that a browser sent as `sent`, safe to create in the receiving folder:
- * only its last path segment (after "/" or "\"), without control and bidirectional
+ * only its last path segment (after "/" or "\"), without control, format and separator
  * characters, with the characters Windows refuses as "_", without trailing dots and blanks
- * (and so never "." or ".."), a Windows device name (CON, NUL, COM1, ...) prefixed with "_",
- * and at most `maxBytes` UTF-8 bytes, cut from the end of the stem so the extension stays.
- * Nothing left gives `FALLBACK_NAME`.
+ * (and so never "." or ".."), a leading dot as "_" (nothing hidden, no ".bashrc" planted in a
+ * home folder, and never the name of one of our own partial files), a Windows device name
+ * (CON, NUL, COM1, ...) prefixed with "_", and at most `maxBytes` UTF-8 bytes, cut from the
+ * end of the stem so the extension stays. Nothing left gives `FALLBACK_NAME`.
  */
 export function safeFileName(sent: string, maxBytes = MAX_NAME_BYTES): string {
   const last = sent.split(/[/\\]/).at(-1) ?? '';
   let name = last.normalize('NFC').replace(invisible, '').replace(refusedOnWindows, '_');
   name = name.trim().replace(/[. ]+$/, '');
   if (name === '') return FALLBACK_NAME;
+  if (name.startsWith('.')) name = `_${name.slice(1)}`;
   if (reservedOnWindows.test(name)) name = `_${name}`;
   return fitName(name, '', maxBytes);
 }

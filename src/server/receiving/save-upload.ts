@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { link, open, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { ReceivingFailure } from '../../shared/protocol/control.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
+import { partialName } from './part-files.js';
 import { numberedName } from './safe-name.js';
 
 /** How many numbered names are tried before a save gives up. */
@@ -19,9 +19,6 @@ const MAX_NUMBERED = 10_000;
  * instead of one for each chunk the socket gives (64 KiB).
  */
 const WRITE_BUFFER = 1024 * 1024;
-
-/** The prefix of the hidden temporary files that uploads are written to until they are complete. */
-export const PARTIAL_PREFIX = '.tolvan-upload-';
 
 /** Why a file was not saved. */
 export type SaveFailure = ReceivingFailure;
@@ -134,15 +131,18 @@ export async function saveUpload(
   body: Readable,
   options: SaveOptions = {},
 ): Promise<SavedFile> {
-  const partial = path.join(folder, `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}.part`);
+  const partial = path.join(folder, partialName());
+  const out = createWriteStream(partial, { flags: 'wx', highWaterMark: WRITE_BUFFER });
   try {
-    const out = createWriteStream(partial, { flags: 'wx', highWaterMark: WRITE_BUFFER });
     await pipeline(body, out);
     const refused = options.refuse?.();
     if (refused !== undefined) throw refused;
     await options.after?.catch(() => undefined);
     return { name: await placeFile(folder, partial, name), size: out.bytesWritten };
   } catch (error) {
+    // The pipeline may give up on a body that failed while the file is still being opened: the
+    // partial file is created only then, and removed only after its descriptor is closed.
+    if (!out.closed) await new Promise((resolve) => out.destroy().once('close', () => resolve(undefined)));
     await rm(partial, { force: true }).catch(() => undefined);
     throw error;
   }

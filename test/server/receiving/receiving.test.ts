@@ -28,7 +28,9 @@ describe('files sent to this device', () => {
     ['a<b>:c"d|e?f*.txt', 'a_b__c_d_e_f_.txt'],
     ['  spaced  .md', 'spaced  .md'],
     ['naïve résumé.txt', 'naïve résumé.txt'],
-    ['.bashrc', '.bashrc'],
+    ['.bashrc', '_bashrc'],
+    ['.tolvan-upload-0123456789abcdef.part', '_tolvan-upload-0123456789abcdef.part'],
+    ['\u200bnotes\u2028\ufeff.txt', 'notes.txt'],
   ])('saves %j as %j inside the folder and nothing else', async (sent, saved) => {
     const folder = await tempDir();
     const service = await receiveInto(folder);

@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PARTIAL_PREFIX, placeFile } from '../../../src/server/receiving/save-upload.js';
+import { PARTIAL_PREFIX } from '../../../src/server/receiving/part-files.js';
+import { placeFile } from '../../../src/server/receiving/save-upload.js';
 import { tempDir } from '../../helpers/temp.js';
 
 /** The link call of a file system that has none (FAT, exFAT): Linux's vfat says EPERM. */
