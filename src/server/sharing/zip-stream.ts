@@ -17,7 +17,7 @@ import {
   type ReadOptions,
 } from './zip-read.js';
 import { RecipientGone, ZipOutput } from './zip-output.js';
-import { entriesOf } from './zip-walk.js';
+import { entriesOf, letGo, reportUnread } from './zip-walk.js';
 import { ZipWriter } from './zip-writer.js';
 
 /** The path of the one zip of every shared file, beside the download page of several files or a folder. */
@@ -54,8 +54,9 @@ async function writeZip(
   ahead: ReadAhead,
   output: ZipOutput,
   crc: RunningCrc32,
-  { buffers, check }: ReadOptions,
+  reading: ReadOptions,
 ): Promise<void> {
+  const { buffers } = reading;
   const writer = new ZipWriter();
   for (let entry = await ahead.next(); entry !== undefined; entry = await ahead.next()) {
     if (entry.kind === 'folder') {
@@ -68,7 +69,12 @@ async function writeZip(
         buffers.giveBack(entry.buffer);
       }
     } else {
-      const opened = await openFile(entry.path, check);
+      let opened;
+      try {
+        opened = await openFile(entry.found, reading);
+      } finally {
+        letGo(entry.found);
+      }
       if (opened === undefined) continue;
       const { handle, info } = opened;
       try {
@@ -117,8 +123,9 @@ export async function sendZip(
   const check: OpenOptions = inside === undefined ? {} : { inside };
 
   let stopped = false;
-  const found = entriesOf(shared, inside, separator, () => stopped);
-  const reading: ReadOptions = { check, wholeUpTo: READ_WHOLE_UP_TO, buffers };
+  const report = reportUnread(() => undefined);
+  const found = entriesOf(shared, inside, separator, () => stopped, report);
+  const reading: ReadOptions = { check, wholeUpTo: READ_WHOLE_UP_TO, buffers, report };
   const reader = new SmallFileReader(reading);
   const ahead = new ReadAhead(
     found,
