@@ -69,15 +69,18 @@ interface Listing {
   next: number;
   /** The folders on the way down to its entries, this one included. */
   up: Set<string>;
-  /** The names its entries are stored under, once one of them had to be changed. */
+  /** Its entries' names, and the changed names given so far, once one had to be changed. */
   names: Set<string> | undefined;
 }
 
-/** The name an entry of `listing` is stored under: changed where it could climb out of the zip. */
+/**
+ * The name an entry of `listing` is stored under: changed where it could climb out of the
+ * zip, and then numbered where that meets another name of the folder, which keeps its own.
+ */
 function storedName(listing: Listing, raw: string): string {
   const text = textOf(raw);
   const safe = entryName(text);
-  if (safe === text && listing.names === undefined) return `${listing.name}/${text}`;
+  if (safe === text) return `${listing.name}/${text}`;
   listing.names ??= new Set(listing.entries.map((dirent) => textOf(dirent.name)));
   return `${listing.name}/${uniqueName(safe, listing.names)}`;
 }

@@ -1,0 +1,139 @@
+import { execFile } from 'node:child_process';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, describe, expect, it } from 'vitest';
+import { listZip, python, run, sha, unzip } from './fixtures/zip-check.js';
+import { rawGet } from '../../helpers/http.js';
+import { logPerTest } from '../../helpers/log.js';
+import { fileItem, serve } from '../../helpers/sharing.js';
+import { tempDir } from '../../helpers/temp.js';
+
+const lines = logPerTest();
+const shell = promisify(execFile);
+
+/** Trees too deep for a path are removed by `rm`, which walks them by descriptors too. */
+const deepTrees: string[] = [];
+afterEach(async () => {
+  for (const tree of deepTrees.splice(0)) await shell('rm', ['-rf', tree]);
+});
+
+/** Downloads the zip of `item`'s service into a file; gives its path and the body's length. */
+async function zipOf(...paths: string[]): Promise<{ file: string; bytes: number }> {
+  const service = await serve(fileItem(...paths));
+  const { status, body } = await rawGet(service.port!, '/tolvan.zip');
+  expect(status).toBe(200);
+  const file = path.join(await tempDir(), 'got.zip');
+  await writeFile(file, body);
+  return { file, bytes: body.length };
+}
+
+/**
+ * Whether a name, read by the most trusting unzipper (one that takes "/" and "\" alike for
+ * separators and joins the parts to its target folder as they are), stays inside it.
+ */
+function staysInside(name: string): boolean {
+  const parts = name.split(/[/\\]/);
+  return !name.startsWith('/') && !/^[a-zA-Z]:/.test(name) && !parts.includes('..') && !name.includes('\\');
+}
+
+/** Every path under `folder`, relative to it. */
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** Makes `levels` folders named `name` one in another under `root` (each step relative, so no path limits it) and a file at the bottom. */
+async function deepTree(root: string, name: string, levels: number, content: string): Promise<void> {
+  deepTrees.push(path.join(root, name));
+  await shell('bash', [
+    '-c',
+    `cd "$1" && for i in $(seq "$3"); do mkdir "$2" && cd "$2" || exit 1; done && printf %s "$4" > bottom.txt`,
+    '-',
+    root,
+    name,
+    String(levels),
+    content,
+  ]);
+}
+
+describe.skipIf(python === undefined)('names in the zip that could climb out', () => {
+  it.each([
+    ['..\\..\\evil.bat', 'Box/.._.._evil.bat'],
+    ['\\root.txt', 'Box/_root.txt'],
+    ['a\\..\\..\\b.txt', 'Box/a_.._.._b.txt'],
+    ['x\\y.txt', 'Box/x_y (2).txt'],
+    ['x_y.txt', 'Box/x_y.txt'],
+    ['..\\', 'Box/.._'],
+    ['C:\\win.ini', 'Box/C:_win.ini'],
+  ])('stores %j whole as %j, and the zip completes', async (hostile, stored) => {
+    const root = await tempDir();
+    const box = path.join(root, 'Box');
+    await mkdir(box);
+    await writeFile(path.join(box, 'x_y.txt'), 'plain');
+    await writeFile(path.join(box, hostile), `bytes of ${hostile}`);
+    await writeFile(path.join(box, 'z last.txt'), 'last');
+    const { file } = await zipOf(box);
+
+    const listed = await listZip(file);
+    expect(listed.bad).toBeNull();
+    const names = listed.entries.map((entry) => entry.name);
+    expect(names).toContain('Box/z last.txt');
+    expect(listed.entries.find((entry) => entry.name === stored)?.sha).toBe(sha(`bytes of ${hostile}`));
+    expect(names.filter((name) => !staysInside(name))).toEqual([]);
+    expect(lines.filter((line) => line.includes('invalid relative path'))).toEqual([]);
+  });
+
+  it.skipIf(unzip === undefined)(
+    'unpacks every file, all inside the folder it is unpacked into, for shared paths named as hostile as any',
+    async () => {
+      const root = await tempDir();
+      const box = path.join(root, 'Box');
+      await mkdir(box);
+      const named = ['..\\..\\evil.bat', 'ok.txt'];
+      for (const name of named) await writeFile(path.join(box, name), name);
+      const drive = path.join(root, 'C:evil.txt');
+      const dots = path.join(root, '..\\up.txt');
+      await writeFile(drive, 'drive');
+      await writeFile(dots, 'dots');
+      const { file } = await zipOf(box, drive, dots);
+      const { stdout } = await run(unzip!, ['-t', file]);
+      expect(stdout).toContain('No errors detected');
+
+      const into = path.join(root, 'out', 'here');
+      await mkdir(into, { recursive: true });
+      await run(unzip!, ['-q', file, '-d', into]);
+      expect(await filesUnder(path.join(root, 'out'))).toEqual(
+        ['Box/.._.._evil.bat', 'Box/ok.txt', 'C_evil.txt', '.._up.txt']
+          .map((name) => path.join('here', name))
+          .sort(),
+      );
+    },
+  );
+});
+
+describe.skipIf(python === undefined || process.platform !== 'linux')(
+  'a zip of folders deeper than a path',
+  () => {
+    it('holds the file under a path of over 5,000 characters, without a word in the log', async () => {
+      const root = await tempDir();
+      const shared = path.join(root, 'Deep');
+      await mkdir(shared);
+      const level = 'd'.repeat(200);
+      await deepTree(shared, level, 26, 'at the bottom');
+      const { file } = await zipOf(shared);
+
+      const listed = await listZip(file);
+      expect(listed.bad).toBeNull();
+      const bottom = listed.entries.find((entry) => entry.name.endsWith('/bottom.txt'));
+      expect(bottom?.name).toBe(`Deep/${`${level}/`.repeat(26)}bottom.txt`);
+      expect(bottom!.name.length).toBeGreaterThan(5000);
+      expect(bottom?.sha).toBe(sha('at the bottom'));
+      expect(listed.entries).toHaveLength(26 + 2);
+      expect(lines).toEqual([]);
+    });
+  },
+);
