@@ -28,6 +28,8 @@ export class ZipOutput {
     private readonly res: ServerResponse,
     private readonly pool: DownloadBufferPool,
     private readonly blockSize: number,
+    /** Told the bytes of each block once the connection has taken it. */
+    private readonly onSent: (bytes: number) => void = () => undefined,
   ) {
     res.on('close', this.onGone);
     res.on('drain', this.onDrain);
@@ -121,7 +123,10 @@ export class ZipOutput {
       this.pool.giveBack(buffer);
       throw new RecipientGone();
     }
-    const taken = this.res.write(buffer.subarray(0, count), () => this.pool.giveBack(buffer));
+    const taken = this.res.write(buffer.subarray(0, count), (error) => {
+      this.pool.giveBack(buffer);
+      if (error == null) this.onSent(count);
+    });
     if (!taken) await new Promise<void>((resolve) => (this.wake = resolve));
     if (this.gone) throw new RecipientGone();
   }

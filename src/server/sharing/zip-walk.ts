@@ -103,6 +103,12 @@ export function reportUnread(onUnread: (count: number) => void): WalkReport {
   };
 }
 
+/** The longest path a zip's entry holds, in UTF-8 bytes, a folder's final slash included. */
+const MAX_NAME_BYTES = 0xffff - 1;
+/** Whether a path is too long for a zip's entry; a short one is not even measured. */
+const tooLong = (name: string) =>
+  name.length * 3 > MAX_NAME_BYTES && Buffer.byteLength(name) > MAX_NAME_BYTES;
+
 const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
 /** Errors that say the entry is not there (any more), or not what it was listed as: it is left out without a word. */
 const GONE = new Set(['ENOENT', 'ENOTDIR', 'ELOOP']);
@@ -159,6 +165,10 @@ export async function* entriesOf(
         via = `${listing.folder.base}/${dirent.name}`;
         name = storedName(listing, dirent.name);
         up = listing.up;
+        if (tooLong(name)) {
+          report.unread(name, path, new Error('name too long for a zip'));
+          continue;
+        }
         if (dirent.isFile()) {
           const { folder } = listing;
           folder.hold();

@@ -18,14 +18,14 @@ afterEach(async () => {
   for (const tree of deepTrees.splice(0)) await shell('rm', ['-rf', tree]);
 });
 
-/** Downloads the zip of `item`'s service into a file; gives its path and the body's length. */
-async function zipOf(...paths: string[]): Promise<{ file: string; bytes: number }> {
+/** Downloads the zip of a service of `paths` into a file; gives its path, the body's length and the service. */
+async function zipOf(...paths: string[]) {
   const service = await serve(fileItem(...paths));
   const { status, body } = await rawGet(service.port!, '/tolvan.zip');
   expect(status).toBe(200);
   const file = path.join(await tempDir(), 'got.zip');
   await writeFile(file, body);
-  return { file, bytes: body.length };
+  return { file, bytes: body.length, service };
 }
 
 /**
@@ -134,6 +134,46 @@ describe.skipIf(python === undefined || process.platform !== 'linux')(
       expect(bottom?.sha).toBe(sha('at the bottom'));
       expect(listed.entries).toHaveLength(26 + 2);
       expect(lines).toEqual([]);
+    });
+
+    it('leaves out what cannot be read, says which in the log and in its row of the downloads, and is whole', async () => {
+      const root = await tempDir();
+      const shared = path.join(root, 'Deep');
+      await mkdir(shared);
+      await writeFile(path.join(shared, 'ok.txt'), 'ok');
+      // Past 65,535 bytes a path no longer fits a zip's header.
+      const long = 'x'.repeat(250);
+      await deepTree(shared, long, 270, 'beyond the format');
+      // A link deeper than the system can name cannot be checked against the shared folder.
+      const deep = 'y'.repeat(200);
+      await deepTree(shared, deep, 22, 'the target');
+      const linkIt = 'cd "$1" && for i in $(seq 22); do cd "$2"; done && ln -s bottom.txt link.txt';
+      await shell('bash', ['-c', linkIt, '-', shared, deep]);
+      const { file, bytes, service } = await zipOf(shared);
+
+      const listed = await listZip(file);
+      expect(listed.bad).toBeNull();
+      const names = listed.entries.map((entry) => entry.name);
+      expect(names).toContain('Deep/ok.txt');
+      const deepFolder = `Deep/${`${deep}/`.repeat(22)}`;
+      expect(names).toContain(`${deepFolder}bottom.txt`);
+      expect(names).not.toContain(`${deepFolder}link.txt`);
+      // Every folder that fits is there; the one that would pass the limit, and what it holds, are not.
+      const longFolders = names.filter((name) => name.startsWith(`Deep/${long}/`));
+      expect(longFolders).toHaveLength(Math.floor((0xffff - 1 - 'Deep/'.length) / (long.length + 1)));
+      expect(lines).toHaveLength(2);
+      expect(lines.find((line) => line.endsWith('link.txt: ENAMETOOLONG'))).toMatch(
+        /^Left out of the zip: .*\/Deep\/y+\//,
+      );
+      expect(lines.find((line) => line.endsWith(': name too long for a zip'))).toMatch(
+        /^Left out of the zip: .*\/Deep\/x+\//,
+      );
+
+      await expect
+        .poll(() => service.snapshot().transfers)
+        .toEqual([
+          expect.objectContaining({ name: 'Deep.zip', state: 'done', size: bytes, sent: bytes, unread: 2 }),
+        ]);
     });
   },
 );
