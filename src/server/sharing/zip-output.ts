@@ -18,9 +18,13 @@ export class ZipOutput {
   private used = 0;
   private gone = false;
   private wake: (() => void) | undefined;
+  /** Blocks handed to the connection whose write has not called back yet. */
+  private inFlight = 0;
+  private allWritten: (() => void) | undefined;
   private readonly onGone = () => {
     this.gone = true;
     this.wakeUp();
+    this.allWritten?.();
   };
   private readonly onDrain = () => this.wakeUp();
 
@@ -94,10 +98,11 @@ export class ZipOutput {
     return { crc: sum, read: position };
   }
 
-  /** Sends what is gathered, then ends the body. */
+  /** Sends what is gathered, then ends the body; resolves once every block's write has called back. */
   async end(): Promise<void> {
     await this.flush();
     this.res.end();
+    if (this.inFlight > 0 && !this.gone) await new Promise<void>((resolve) => (this.allWritten = resolve));
   }
 
   /** Gives back the block being gathered and stops watching the response; for a zip that stops part-way. */
@@ -123,9 +128,11 @@ export class ZipOutput {
       this.pool.giveBack(buffer);
       throw new RecipientGone();
     }
+    this.inFlight++;
     const taken = this.res.write(buffer.subarray(0, count), (error) => {
       this.pool.giveBack(buffer);
       if (error == null) this.onSent(count);
+      if (--this.inFlight === 0) this.allWritten?.();
     });
     if (!taken) await new Promise<void>((resolve) => (this.wake = resolve));
     if (this.gone) throw new RecipientGone();
