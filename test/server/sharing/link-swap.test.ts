@@ -1,8 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { openChecked, OutsideShared } from '../../../src/server/sharing/open-inside.js';
 import { realPathInside } from '../../../src/server/sharing/safe-path.js';
 import { logPerTest } from '../../helpers/log.js';
@@ -57,9 +58,13 @@ function available(command: string, args: string[]): boolean {
   return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
 }
 
+/** Where the swapper is built: kept for every test of the file, removed after the last. */
+const swapperDir = await mkdtemp(path.join(os.tmpdir(), 'tolvan-swapper-'));
+afterAll(() => rm(swapperDir, { recursive: true, force: true }));
+
 /** The command that swaps two names: a small C program when a compiler is there, else python. */
 async function swapCommand(): Promise<string[] | undefined> {
-  const dir = await tempDir('tolvan-swapper-');
+  const dir = swapperDir;
   if (available('gcc', ['--version'])) {
     const source = path.join(dir, 'swap.c');
     const binary = path.join(dir, 'swap');
