@@ -210,19 +210,21 @@ export async function* entriesOf(
         folder?.release();
         continue;
       }
-      yield { kind: 'folder', name, info: folder.info };
       let entries: Dirent[];
       try {
         entries = await readdir(fsPath(folder.base), { withFileTypes: true, encoding: 'latin1' });
       } catch (error) {
         folder.release();
         report.unread(name, path, error);
+        yield { kind: 'folder', name, info: folder.info };
         continue;
       }
       const sep = path.endsWith(separator) ? '' : separator;
       const dev = folder.info.dev;
       const nextUp = new Set(up).add(seen(folder.info));
+      // On the stack before it is given, so that a walk stopped there lets go of its descriptor.
       listings.push({ path, name, sep, folder, dev, entries, next: 0, up: nextUp, names: undefined });
+      yield { kind: 'folder', name, info: folder.info };
     }
   } finally {
     for (const listing of listings.splice(0)) listing.folder.release();

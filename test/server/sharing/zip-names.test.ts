@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -35,6 +36,19 @@ async function zipOf(...paths: string[]) {
 function staysInside(name: string): boolean {
   const parts = name.split(/[/\\]/);
   return !name.startsWith('/') && !/^[a-zA-Z]:/.test(name) && !parts.includes('..') && !name.includes('\\');
+}
+
+/** Descriptors of this process on what lies under `root`, or on what lies too deep to be named. */
+async function descriptorsUnder(root: string): Promise<number> {
+  const fds = await readdir('/proc/self/fd').catch(() => []);
+  const targets = await Promise.all(
+    fds.map((fd) =>
+      readlink(`/proc/self/fd/${fd}`).catch((error: NodeJS.ErrnoException) =>
+        error.code === 'ENAMETOOLONG' ? root : '',
+      ),
+    ),
+  );
+  return targets.filter((target) => target.startsWith(root)).length;
 }
 
 /** Every path under `folder`, relative to it. */
@@ -134,6 +148,39 @@ describe.skipIf(python === undefined || process.platform !== 'linux')(
       expect(bottom?.sha).toBe(sha('at the bottom'));
       expect(listed.entries).toHaveLength(26 + 2);
       expect(lines).toEqual([]);
+    });
+
+    it('closes every folder it opened once the zip is sent, or cut off part-way', async () => {
+      const root = await tempDir();
+      const shared = path.join(root, 'Deep');
+      await mkdir(path.join(shared, 'a', 'b', 'c'), { recursive: true });
+      await deepTree(path.join(shared, 'a'), 'd'.repeat(200), 24, 'deep');
+      const big = await open(path.join(shared, 'a', 'b', 'c', 'big.bin'), 'w');
+      await big.truncate(1024 ** 3);
+      await big.close();
+      const service = await serve(fileItem(shared));
+      await new Promise<void>((resolve, reject) => {
+        const req = http.get(
+          { host: '127.0.0.1', port: service.port!, path: '/tolvan.zip', agent: false },
+          (res) => {
+            let received = 0;
+            res.on('data', (chunk: Buffer) => {
+              received += chunk.length;
+              if (received > 4 * 1024 * 1024) {
+                req.destroy();
+                resolve();
+              }
+            });
+          },
+        );
+        req.on('error', () => undefined);
+        req.on('close', () => reject(new Error('ended before it was cut')));
+      });
+      await expect.poll(() => descriptorsUnder(root), { timeout: 5000 }).toBe(0);
+      await writeFile(path.join(shared, 'a', 'b', 'c', 'big.bin'), 'small now');
+      const { file } = await zipOf(shared);
+      expect((await listZip(file)).bad).toBeNull();
+      await expect.poll(() => descriptorsUnder(root), { timeout: 5000 }).toBe(0);
     });
 
     it('leaves out what cannot be read, says which in the log and in its row of the downloads, and is whole', async () => {
