@@ -257,7 +257,8 @@ export async function openFolder(target: string, options: FolderOptions): Promis
   try {
     const info = await handle.stat();
     if (!info.isDirectory()) throw Object.assign(new Error(`not a folder: ${target}`), { code: 'ENOTDIR' });
-    const entry = descriptorEntry(handle.fd);
+    // Only Linux's entries lead on to the folder's own entries (/proc/self/fd/N/name).
+    const entry = process.platform === 'linux' ? descriptorEntry(handle.fd) : undefined;
     const reached = entry === undefined ? undefined : await stat(entry).catch(() => undefined);
     const byDescriptor = reached !== undefined && sameFile(reached, info);
     const base = byDescriptor ? entry! : target;
