@@ -189,8 +189,13 @@ export async function* entriesOf(
       const listedFolder = dirent?.isDirectory() === true && parent?.checked === true;
       let info: Stats | undefined;
       if (!listedFolder) {
-        info = await stat(fsPath(via)).catch(() => undefined);
-        if (info === undefined) continue;
+        try {
+          info = await stat(fsPath(via));
+        } catch (error) {
+          // A link that leads nowhere is left out without a word, as before it was listed.
+          if (!GONE.has(codeOf(error) ?? '')) report.unread(name, path, error);
+          continue;
+        }
         if (info.isFile()) {
           parent?.hold();
           yield { kind: 'file', name, path: via, shown: path, listed: false, dev: info.dev, folder: parent };
