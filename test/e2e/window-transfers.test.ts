@@ -1,9 +1,11 @@
 // The sharing screen's downloads and its private link in a real Chromium against the real host,
 // while the test downloads over loopback: a slow download followed as it goes, one stopped from
 // the window while the share goes on, and the private link's key in the link and the QR code.
-import { writeFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedStore } from '../helpers/ui-host.js';
@@ -14,8 +16,11 @@ import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
 const MiB = 1024 * 1024;
 const SIZE = 48 * MiB;
 const sockets: net.Socket[] = [];
-afterEach(() => {
+/** Trees too deep for a path, removed by `rm`, which walks them by descriptors. */
+const deepTrees: string[] = [];
+afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.destroy();
+  for (const tree of deepTrees.splice(0)) await promisify(execFile)('rm', ['-rf', tree]);
 });
 
 /** A GET of `target` on a raw connection that reads only what `take` allows. */
@@ -131,6 +136,31 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     expect(kept.received()).toBeGreaterThan(SIZE);
     await expect.poll(() => rowStates(page)).toEqual(['done', 'cut']);
     expect((await fetchLink(link)).body.length).toBe(SIZE);
+  }, 120_000);
+
+  it('lists a zip download, and says how many entries it left out because they could not be read', async () => {
+    const folder = path.join(await tempDir(), 'Album');
+    await mkdir(folder);
+    await writeFile(path.join(folder, 'photo.jpg'), 'photo');
+    // Folders nested past what a zip's header can name: the first too long is left out.
+    const level = 'x'.repeat(250);
+    deepTrees.push(path.join(folder, level));
+    const nest = 'cd "$1" && for i in $(seq 270); do mkdir "$2" && cd "$2" || exit 1; done';
+    await promisify(execFile)('bash', ['-c', nest, '-', folder, level]);
+    await seedStore(harness.sandbox, { language: 'english' }, [
+      { type: 'file', data: folder, name: 'Album' },
+    ]);
+    const { page } = await harness.launch(
+      { width: 400, height: 1000 },
+      { listInterfaces: loopbackInterfaces },
+    );
+    await page.getByRole('button', { name: /^Album/ }).click();
+    const link = await shownLink(page);
+    expect((await fetchLink(link, '/tolvan.zip')).status).toBe(200);
+    await expect.poll(() => rowStates(page)).toEqual(['done']);
+    const row = downloads(page).getByRole('listitem');
+    expect(await row.innerText()).toContain('Album.zip');
+    expect(await row.innerText()).toMatch(/Done · [\d.]+ (kB|MB) · Left out, could not be read: 1/);
   }, 120_000);
 
   it('puts a new key into the link and its QR code when the link is made private, and only that link opens', async () => {

@@ -57,6 +57,18 @@ export interface OpenOptions {
    * @default true
    */
   descriptorEntries?: boolean;
+  /**
+   * The path was listed as a plain file of a folder that was opened and checked, and leads
+   * through that folder's descriptor: it is opened without following a final link, and is
+   * inside as its folder is, without a look at its own real path.
+   */
+  listed?: boolean;
+}
+
+/** The flags a file of the shared paths is opened with: never blocking, and no final link where it was listed. */
+function readFlags(options: OpenOptions): number {
+  const noLink = options.listed === true && options.inside !== undefined ? constants.O_NOFOLLOW : 0;
+  return constants.O_RDONLY | constants.O_NONBLOCK | noLink;
 }
 
 /**
@@ -73,10 +85,10 @@ export interface OpenOptions {
  *   the open's error when it cannot be opened
  */
 export async function openChecked(target: string, options: OpenOptions = {}): Promise<OpenedPath> {
-  const handle = await open(fsPath(target), constants.O_RDONLY | constants.O_NONBLOCK);
+  const handle = await open(fsPath(target), readFlags(options));
   try {
     const measuring = handle.stat();
-    const { inside } = options;
+    const inside = options.listed === true ? undefined : options.inside;
     // Read while the descriptor is measured: the kernel answers it from the open descriptor.
     const linked =
       inside !== undefined && (options.descriptorEntries ?? true) ? descriptorTarget(handle.fd) : undefined;
@@ -158,10 +170,10 @@ export interface OpenedSync {
  * @throws as `openChecked`
  */
 export function openCheckedSync(target: string, options: OpenOptions = {}): OpenedSync {
-  const fd = openSync(fsPath(target), constants.O_RDONLY | constants.O_NONBLOCK);
+  const fd = openSync(fsPath(target), readFlags(options));
   try {
     const info = fstatSync(fd);
-    const { inside } = options;
+    const inside = options.listed === true ? undefined : options.inside;
     if (inside === undefined) return { fd, info, real: target };
     const entry = (options.descriptorEntries ?? true) ? descriptorEntry(fd) : undefined;
     let real: string | undefined;
@@ -184,4 +196,91 @@ export function openCheckedSync(target: string, options: OpenOptions = {}): Open
     closeSync(fd);
     throw error;
   }
+}
+
+/**
+ * An opened folder of a walk: its descriptor stays open while the entries listed in it may
+ * still be opened through it, and closes when the last holder lets go.
+ */
+export class FolderHandle {
+  private holders = 1;
+
+  constructor(
+    private readonly handle: FileHandle,
+    /** What the descriptor reads: its own `stat`. */
+    readonly info: Stats,
+    /**
+     * The raw path its entries are reached through: the descriptor's entry where the system
+     * has one that leads to this very folder (short, whatever the depth), else its path.
+     */
+    readonly base: string,
+    /**
+     * Whether the folder is inside the shared paths as opened and `base` is its descriptor's:
+     * the plain files it lists are then inside as well.
+     */
+    readonly checked: boolean,
+  ) {}
+
+  hold(): void {
+    this.holders++;
+  }
+
+  release(): void {
+    if (--this.holders === 0) void this.handle.close().catch(() => undefined);
+  }
+}
+
+export interface FolderOptions {
+  /** As `OpenOptions.inside`. */
+  inside?: (real: string) => boolean;
+  /**
+   * The path was listed as a folder of a checked folder, through that folder's descriptor:
+   * no final link is followed, and where the system cannot name a folder that deep it is
+   * inside as its parent is.
+   */
+  listed: boolean;
+}
+
+/**
+ * Opens the folder `target` (a raw path) and decides on what was opened whether its entries
+ * may be listed: where the descriptor's entry names its real path (Linux), that path must pass
+ * `inside`; elsewhere the name's real path must, while it leads to this very folder.
+ *
+ * @returns undefined when the folder lies outside the shared paths
+ * @throws the open's error (ELOOP or ENOTDIR for a listed folder that is a link or a file now)
+ */
+export async function openFolder(target: string, options: FolderOptions): Promise<FolderHandle | undefined> {
+  const { inside, listed } = options;
+  const noLink = listed && inside !== undefined ? constants.O_NOFOLLOW : 0;
+  const flags = constants.O_RDONLY | constants.O_NONBLOCK | (constants.O_DIRECTORY ?? 0) | noLink;
+  const handle = await open(fsPath(target), flags);
+  try {
+    const info = await handle.stat();
+    if (!info.isDirectory()) throw Object.assign(new Error(`not a folder: ${target}`), { code: 'ENOTDIR' });
+    // Only Linux's entries lead on to the folder's own entries (/proc/self/fd/N/name).
+    const entry = process.platform === 'linux' ? descriptorEntry(handle.fd) : undefined;
+    const reached = entry === undefined ? undefined : await stat(entry).catch(() => undefined);
+    const byDescriptor = reached !== undefined && sameFile(reached, info);
+    const base = byDescriptor ? entry! : target;
+    if (inside === undefined) return new FolderHandle(handle, info, base, byDescriptor);
+    const real = byDescriptor ? descriptorTarget(handle.fd) : undefined;
+    if (real === undefined && !(byDescriptor && listed)) {
+      // No real path from the descriptor: on Linux a folder deeper than a path can name, whose
+      // parent vouches for it only when it was listed there; elsewhere the name's real path.
+      if (byDescriptor)
+        throw Object.assign(new Error(`too deep to be checked: ${target}`), { code: 'ENAMETOOLONG' });
+      if (!inside(await realPathByName(target, info))) return close(handle);
+      return new FolderHandle(handle, info, base, false);
+    }
+    if (real !== undefined && !inside(real)) return close(handle);
+    return new FolderHandle(handle, info, base, byDescriptor);
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function close(handle: FileHandle): Promise<undefined> {
+  await handle.close().catch(() => undefined);
+  return undefined;
 }

@@ -367,12 +367,7 @@ export class SharingService extends Notifier {
     }
     if (this._browsable && isZipRequest(url)) {
       const folderName = this.item.paths.length === 1 ? this.item.name : 'tolvan';
-      void sendZip(req, res, this.item.paths.map(rawOf), `${folderName}.zip`, {
-        separator: this._separator,
-        followLinks: this._followLinks,
-        stallMs: this._stallTimeoutMs,
-        buffers: this.downloadBuffers,
-      });
+      void this._sendZip(req, res, `${folderName}.zip`);
       return;
     }
     if (this._browsable) {
@@ -392,6 +387,20 @@ export class SharingService extends Notifier {
     const expected = this._singleReal ?? file;
     const check: OpenOptions = this._followLinks ? {} : { inside: (real) => real === expected };
     this._pipeFile(req, res, () => openChecked(file, check), downloadName);
+  }
+
+  /** Sends the zip of every shared path, listed among the downloads like a file. */
+  private async _sendZip(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    const from = req.socket.remoteAddress ?? '';
+    const transfer = this._transfers.open(from, name, () => res.destroy());
+    const whole = await sendZip(req, res, this.item.paths.map(rawOf), name, {
+      separator: this._separator,
+      followLinks: this._followLinks,
+      stallMs: this._stallTimeoutMs,
+      buffers: this.downloadBuffers,
+      progress: transfer,
+    });
+    transfer.end(whole && (await whenSent(res)));
   }
 
   private _sendInfo(res: ServerResponse): void {

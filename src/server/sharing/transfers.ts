@@ -3,8 +3,8 @@ import type { TransferState, WireTransfer } from '../../shared/protocol/control.
 
 /** What a file download reports while its body goes out. */
 export interface TransferProgress {
-  /** The body's length is known and its bytes are about to go out. */
-  begin(size: number): void;
+  /** The body's bytes are about to go out: `size` of them, or null when that is known only at the end (a zip). */
+  begin(size: number | null): void;
   /** The connection has taken `bytes` more of the body. */
   sent(bytes: number): void;
 }
@@ -25,8 +25,10 @@ const MAX_LISTED = 100;
 /** One download, listed once its body begins. */
 export class Transfer implements TransferProgress {
   state: TransferState | 'waiting' = 'waiting';
-  size = 0;
+  size: number | null = 0;
   sentBytes = 0;
+  /** Entries of a zip left out because they could not be read. */
+  unread = 0;
   private _began = 0;
   private _ended = 0;
   /** [time, bytes sent] at most every `SAMPLE_MS`, the oldest no older than the speed window needs. */
@@ -41,7 +43,7 @@ export class Transfer implements TransferProgress {
     private readonly _list: TransferList,
   ) {}
 
-  begin(size: number): void {
+  begin(size: number | null): void {
     if (this.state !== 'waiting') return;
     this.state = 'running';
     this.size = size;
@@ -69,7 +71,14 @@ export class Transfer implements TransferProgress {
   end(done: boolean): void {
     if (this.state !== 'running') return;
     this.state = done ? 'done' : 'cut';
+    if (done) this.size ??= this.sentBytes;
     this._ended = performance.now();
+    this._list.changed();
+  }
+
+  /** A zip left out one more entry that could not be read: `count` in all so far. */
+  leftOut(count: number): void {
+    this.unread = count;
     this._list.changed();
   }
 
@@ -95,6 +104,7 @@ export class Transfer implements TransferProgress {
       size: this.size,
       bytesPerSecond: this.bytesPerSecond(now),
       state: this.state === 'waiting' ? 'running' : this.state,
+      ...(this.unread > 0 ? { unread: this.unread } : {}),
     };
   }
 }

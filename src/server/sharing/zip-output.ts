@@ -18,9 +18,13 @@ export class ZipOutput {
   private used = 0;
   private gone = false;
   private wake: (() => void) | undefined;
+  /** Blocks handed to the connection whose write has not called back yet. */
+  private inFlight = 0;
+  private allWritten: (() => void) | undefined;
   private readonly onGone = () => {
     this.gone = true;
     this.wakeUp();
+    this.allWritten?.();
   };
   private readonly onDrain = () => this.wakeUp();
 
@@ -28,6 +32,8 @@ export class ZipOutput {
     private readonly res: ServerResponse,
     private readonly pool: DownloadBufferPool,
     private readonly blockSize: number,
+    /** Told the bytes of each block once the connection has taken it. */
+    private readonly onSent: (bytes: number) => void = () => undefined,
   ) {
     res.on('close', this.onGone);
     res.on('drain', this.onDrain);
@@ -92,10 +98,11 @@ export class ZipOutput {
     return { crc: sum, read: position };
   }
 
-  /** Sends what is gathered, then ends the body. */
+  /** Sends what is gathered, then ends the body; resolves once every block's write has called back. */
   async end(): Promise<void> {
     await this.flush();
     this.res.end();
+    if (this.inFlight > 0 && !this.gone) await new Promise<void>((resolve) => (this.allWritten = resolve));
   }
 
   /** Gives back the block being gathered and stops watching the response; for a zip that stops part-way. */
@@ -121,7 +128,12 @@ export class ZipOutput {
       this.pool.giveBack(buffer);
       throw new RecipientGone();
     }
-    const taken = this.res.write(buffer.subarray(0, count), () => this.pool.giveBack(buffer));
+    this.inFlight++;
+    const taken = this.res.write(buffer.subarray(0, count), (error) => {
+      this.pool.giveBack(buffer);
+      if (error == null) this.onSent(count);
+      if (--this.inFlight === 0) this.allWritten?.();
+    });
     if (!taken) await new Promise<void>((resolve) => (this.wake = resolve));
     if (this.gone) throw new RecipientGone();
   }

@@ -2,9 +2,15 @@ import { closeSync, readSync, type Stats } from 'node:fs';
 import { statfs } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { openChecked, openCheckedSync, type OpenedPath, type OpenOptions } from './open-inside.js';
+import {
+  openChecked,
+  openCheckedSync,
+  OutsideShared,
+  type OpenedPath,
+  type OpenOptions,
+} from './open-inside.js';
 import { fsPath, textOf } from './raw-path.js';
-import type { Found, FoundFile } from './zip-walk.js';
+import { letGo, type Found, type FoundFile, type WalkReport } from './zip-walk.js';
 
 /** Where the buffers of whole reads come from, and go back to once their bytes are sent. */
 export interface ReadBuffers {
@@ -19,6 +25,8 @@ export interface ReadOptions {
   /** Files of up to this many bytes are read whole, each into a buffer of this size. */
   wholeUpTo: number;
   buffers: ReadBuffers;
+  /** Where a file that cannot be read is told; it is left out of the zip. */
+  report: WalkReport;
 }
 
 /** An entry of the zip made ready to be written, in the order of the walk. */
@@ -26,8 +34,11 @@ export type Ready =
   | { kind: 'folder'; name: string; info: Stats }
   /** A file read whole: its bytes, in `buffer`, which goes back to the buffers once they are sent. */
   | { kind: 'whole'; name: string; info: Stats; bytes: Buffer; buffer: Buffer }
-  /** A file too large to be read whole: opened when its turn comes, and read a chunk at a time. */
-  | { kind: 'large'; name: string; path: string }
+  /**
+   * A file too large to be read whole: opened when its turn comes, and read a chunk at a time;
+   * it holds its folder until then (see `FoundFile.release`).
+   */
+  | { kind: 'large'; name: string; path: string; found: FoundFile }
   /** A file that was gone by the time it was opened: it is left out, as if never listed. */
   | { kind: 'gone' };
 
@@ -39,28 +50,40 @@ export function changedWhileZipped(path: string): Error {
 /** Gives back the buffer an entry holds, when it is not written after all. */
 export function discard(ready: Ready, buffers: ReadBuffers): void {
   if (ready.kind === 'whole') buffers.giveBack(ready.buffer);
+  else if (ready.kind === 'large') letGo(ready.found);
 }
 
-const isGone = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
+/**
+ * Errors of an open that leave the file out without a word: it is no longer there, it was
+ * listed as a file and is a link now, or what was opened lies outside the shared paths.
+ */
+const isGone = (error: unknown) =>
+  error instanceof OutsideShared || ['ENOENT', 'ELOOP'].includes((error as NodeJS.ErrnoException).code ?? '');
+
+/** How a found file is opened: through its folder's descriptor, without a final link, where it was listed there. */
+function openOptions(found: FoundFile, check: OpenOptions): OpenOptions {
+  return found.listed ? { ...check, listed: true } : check;
+}
 
 /**
- * Opens a file of the zip through the thread pool, refused unless what was opened passes the
- * check and is a file; undefined when it is no longer there. The size this open gives is the
- * entry's; a file that then gives fewer bytes changed while it was zipped.
+ * Opens a found file of the zip through the thread pool, refused unless what was opened
+ * passes the check and is a file; undefined when it is left out: no longer there, outside the
+ * shared paths, or unreadable (then reported). The size this open gives is the entry's; a file
+ * that then gives fewer bytes changed while it was zipped. The caller lets go of its folder.
  *
- * @throws the open's error (but for a file no longer there), `OutsideShared`, or a changed file's error
+ * @throws a changed file's error
  */
-export async function openFile(path: string, check: OpenOptions): Promise<OpenedPath | undefined> {
+export async function openFile(found: FoundFile, options: ReadOptions): Promise<OpenedPath | undefined> {
   let opened;
   try {
-    opened = await openChecked(path, check);
+    opened = await openChecked(found.path, openOptions(found, options.check));
   } catch (error) {
-    if (isGone(error)) return undefined;
-    throw error;
+    if (!isGone(error)) options.report.unread(found.name, found.shown, error);
+    return undefined;
   }
   if (opened.info.isFile()) return opened;
   await opened.handle.close().catch(() => undefined);
-  throw changedWhileZipped(path);
+  throw changedWhileZipped(found.path);
 }
 
 /**
@@ -70,11 +93,17 @@ export async function openFile(path: string, check: OpenOptions): Promise<Opened
 export async function makeReady(found: Found, options: ReadOptions): Promise<Ready> {
   if (found.kind === 'folder') return found;
   const { name, path } = found;
-  const opened = await openFile(path, options.check);
+  let opened;
+  try {
+    opened = await openFile(found, options);
+  } finally {
+    // A large file is opened again in its turn, through the folder it still holds.
+    if (opened === undefined || opened.info.size <= options.wholeUpTo) letGo(found);
+  }
   if (opened === undefined) return { kind: 'gone' };
   const { handle, info } = opened;
   try {
-    if (info.size > options.wholeUpTo) return { kind: 'large', name, path };
+    if (info.size > options.wholeUpTo) return { kind: 'large', name, path, found };
     const buffer = options.buffers.takeBuffer(options.wholeUpTo);
     try {
       for (let at = 0; at < info.size;) {
@@ -166,19 +195,22 @@ export class SmallFileReader {
   }
 
   /** The file read whole, gone, or too large to be read whole. */
-  private readNow({ name, path }: FoundFile): Ready {
-    const { check, wholeUpTo, buffers } = this.options;
+  private readNow(found: FoundFile): Ready {
+    const { check, wholeUpTo, buffers, report } = this.options;
+    const { name, path } = found;
     let opened;
     try {
-      opened = openCheckedSync(path, check);
+      opened = openCheckedSync(path, openOptions(found, check));
     } catch (error) {
-      if (isGone(error)) return { kind: 'gone' };
-      throw error;
+      letGo(found);
+      if (!isGone(error)) report.unread(name, found.shown, error);
+      return { kind: 'gone' };
     }
     const { fd, info } = opened;
     try {
       if (!info.isFile()) throw changedWhileZipped(path);
-      if (info.size > wholeUpTo) return { kind: 'large', name, path };
+      if (info.size > wholeUpTo) return { kind: 'large', name, path, found };
+      letGo(found);
       const buffer = buffers.takeBuffer(wholeUpTo);
       try {
         for (let at = 0; at < info.size;) {
@@ -191,6 +223,9 @@ export class SmallFileReader {
         throw error;
       }
       return { kind: 'whole', name, info, bytes: buffer.subarray(0, info.size), buffer };
+    } catch (error) {
+      letGo(found);
+      throw error;
     } finally {
       closeSync(fd);
     }

@@ -63,6 +63,20 @@ export function dosDateTime(date: Date): { date: number; time: number } {
 }
 
 /**
+ * One name of a path inside the zip (a file's or folder's own name, never a path) in a form
+ * that stays where it is when the zip is unpacked: a backslash, which some unzippers take for
+ * a separator, becomes "_", and so does, in a name at the `top` of the zip, a colon after a
+ * drive letter at its start; a name of dots alone (".", "..") becomes as many underscores.
+ * Names that need none of this stay as they are.
+ */
+export function entryName(name: string, top = false): string {
+  let safe = name.includes('\\') ? name.replaceAll('\\', '_') : name;
+  if (top && safe[1] === ':' && /^[a-zA-Z]/.test(safe)) safe = `${safe[0]}_${safe.slice(2)}`;
+  if (safe !== '' && /^\.+$/.test(safe)) safe = '_'.repeat(safe.length);
+  return safe;
+}
+
+/**
  * The path an entry is stored under: backslashes read as slashes, a folder's path ends in
  * a slash.
  *

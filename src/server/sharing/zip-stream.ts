@@ -7,6 +7,7 @@ import { fsPath } from './raw-path.js';
 import { logFailure } from './refusals.js';
 import { realPathInside } from './safe-path.js';
 import { contentDisposition, whenWritable } from './serve-file.js';
+import type { TransferProgress } from './transfers.js';
 import type { DownloadBufferPool } from './download-buffer-pool.js';
 import {
   changedWhileZipped,
@@ -17,7 +18,7 @@ import {
   type ReadOptions,
 } from './zip-read.js';
 import { RecipientGone, ZipOutput } from './zip-output.js';
-import { entriesOf } from './zip-walk.js';
+import { entriesOf, letGo, reportUnread } from './zip-walk.js';
 import { ZipWriter } from './zip-writer.js';
 
 /** The path of the one zip of every shared file, beside the download page of several files or a folder. */
@@ -47,6 +48,14 @@ export interface ZipOptions {
   stallMs: number;
   /** The process's download buffers, which the zip's blocks and small files are read into. */
   buffers: DownloadBufferPool;
+  /** The download's row in the sharer's list: told as the body goes out, and of each entry left out unread. */
+  progress?: ZipProgress;
+}
+
+/** What a zip download reports while its body goes out. */
+export interface ZipProgress extends TransferProgress {
+  /** One more entry could not be read and is left out: `count` in all so far. */
+  leftOut(count: number): void;
 }
 
 /** Writes the zip of what `ahead` gives to `output`, then ends it; large files are opened in their turn. */
@@ -54,8 +63,9 @@ async function writeZip(
   ahead: ReadAhead,
   output: ZipOutput,
   crc: RunningCrc32,
-  { buffers, check }: ReadOptions,
+  reading: ReadOptions,
 ): Promise<void> {
+  const { buffers } = reading;
   const writer = new ZipWriter();
   for (let entry = await ahead.next(); entry !== undefined; entry = await ahead.next()) {
     if (entry.kind === 'folder') {
@@ -68,7 +78,12 @@ async function writeZip(
         buffers.giveBack(entry.buffer);
       }
     } else {
-      const opened = await openFile(entry.path, check);
+      let opened;
+      try {
+        opened = await openFile(entry.found, reading);
+      } finally {
+        letGo(entry.found);
+      }
       if (opened === undefined) continue;
       const { handle, info } = opened;
       try {
@@ -93,7 +108,10 @@ async function writeZip(
  * their turn, large ones are opened in their turn and read a chunk at a time as the connection
  * drains. A file is read only when what was opened lies inside the shared paths; one that
  * changed while it was zipped cuts the download off, so the recipient never takes a wrong zip
- * for a whole one. A recipient that goes away stops the walk and the reads.
+ * for a whole one. An entry that cannot be read is left out, logged by its path and counted
+ * to `progress`. A recipient that goes away stops the walk and the reads.
+ *
+ * @returns whether the whole zip was handed to the connection
  */
 export async function sendZip(
   req: IncomingMessage,
@@ -101,15 +119,15 @@ export async function sendZip(
   shared: readonly string[],
   downloadName: string,
   options: ZipOptions,
-): Promise<void> {
-  if (!(await whenWritable(res, req.socket))) return;
+): Promise<boolean> {
+  if (!(await whenWritable(res, req.socket))) return false;
   res.setHeader('content-type', 'application/zip');
   res.setHeader('content-disposition', contentDisposition(downloadName));
   if (req.method === 'HEAD') {
     res.end();
-    return;
+    return false;
   }
-  const { separator, followLinks, stallMs, buffers } = options;
+  const { separator, followLinks, stallMs, buffers, progress } = options;
   const sharedReal = await Promise.all(
     shared.map((p) => realpath(fsPath(p), { encoding: 'latin1' }).catch(() => undefined)),
   );
@@ -117,8 +135,9 @@ export async function sendZip(
   const check: OpenOptions = inside === undefined ? {} : { inside };
 
   let stopped = false;
-  const found = entriesOf(shared, inside, separator, () => stopped);
-  const reading: ReadOptions = { check, wholeUpTo: READ_WHOLE_UP_TO, buffers };
+  const report = reportUnread((count) => progress?.leftOut(count));
+  const found = entriesOf(shared, inside, separator, () => stopped, report);
+  const reading: ReadOptions = { check, wholeUpTo: READ_WHOLE_UP_TO, buffers, report };
   const reader = new SmallFileReader(reading);
   const ahead = new ReadAhead(
     found,
@@ -128,15 +147,18 @@ export async function sendZip(
   );
   // Blocks as large as a file download's chunks: large while few downloads run.
   const large = buffers.downloadStarted();
-  const output = new ZipOutput(res, buffers, buffers.chunkSize(large));
+  const output = new ZipOutput(res, buffers, buffers.chunkSize(large), (bytes) => progress?.sent(bytes));
+  progress?.begin(null);
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
   try {
     // Sent whole, the connection stays for the recipient's next request.
     await writeZip(ahead, output, zipCrc32(), reading);
+    return true;
   } catch (error) {
     // A recipient that went away is no failure of ours.
     if (!(error instanceof RecipientGone)) logFailure(req, error);
     res.destroy();
+    return false;
   } finally {
     stopped = true;
     stopWatch();

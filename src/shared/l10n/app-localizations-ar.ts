@@ -149,6 +149,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} من {size} · {speed}/ث';
   readonly sharingTransferStop = 'إيقاف إرسال {name}';
   readonly sharingTransferTo = 'إلى {address}';
+  readonly sharingTransferUnread = 'عناصر تعذّرت قراءتها فتُركت: {count}';
   readonly sharingTransfers = 'التنزيلات';
   readonly sharingTransfersNone = 'لا توجد تنزيلات بعد';
   readonly sharingUnreadable = 'تتعذر قراءة هذا العنصر، لذا لا تتم مشاركته:';

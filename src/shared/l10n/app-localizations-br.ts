@@ -151,6 +151,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} de {size} · {speed}/s';
   readonly sharingTransferStop = 'Parar de enviar {name}';
   readonly sharingTransferTo = 'Para {address}';
+  readonly sharingTransferUnread = 'Itens deixados de fora por não poderem ser lidos: {count}';
   readonly sharingTransfers = 'Downloads';
   readonly sharingTransfersNone = 'Nenhum download ainda';
   readonly sharingUnreadable = 'Não é possível ler este item, por isso ele não é compartilhado:';

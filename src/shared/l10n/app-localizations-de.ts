@@ -154,6 +154,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} von {size} · {speed}/s';
   readonly sharingTransferStop = 'Senden von {name} stoppen';
   readonly sharingTransferTo = 'An {address}';
+  readonly sharingTransferUnread = 'Ausgelassen, nicht lesbar: {count}';
   readonly sharingTransfers = 'Downloads';
   readonly sharingTransfersNone = 'Noch keine Downloads';
   readonly sharingUnreadable = 'Dies kann nicht gelesen werden und wird daher nicht geteilt:';

@@ -151,6 +151,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} of {size} · {speed}/s';
   readonly sharingTransferStop = 'Stop sending {name}';
   readonly sharingTransferTo = 'To {address}';
+  readonly sharingTransferUnread = 'Left out, could not be read: {count}';
   readonly sharingTransfers = 'Downloads';
   readonly sharingTransfersNone = 'No downloads yet';
   readonly sharingUnreadable = 'This cannot be read, so it is not shared:';

@@ -151,6 +151,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} de {size} · {speed}/s';
   readonly sharingTransferStop = 'Dejar de enviar {name}';
   readonly sharingTransferTo = 'A {address}';
+  readonly sharingTransferUnread = 'Omitidos por no poder leerse: {count}';
   readonly sharingTransfers = 'Descargas';
   readonly sharingTransfersNone = 'Aún no hay descargas';
   readonly sharingUnreadable = 'No se puede leer, así que no se comparte:';

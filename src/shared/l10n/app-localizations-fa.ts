@@ -151,6 +151,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} از {size} · {speed}/ث';
   readonly sharingTransferStop = 'توقف ارسال {name}';
   readonly sharingTransferTo = 'به {address}';
+  readonly sharingTransferUnread = 'کنار گذاشته شد، خوانده نشد: {count}';
   readonly sharingTransfers = 'دانلودها';
   readonly sharingTransfersNone = 'هنوز دانلودی نیست';
   readonly sharingUnreadable = 'این مورد خوانده نمی‌شود، پس به اشتراک گذاشته نمی‌شود:';

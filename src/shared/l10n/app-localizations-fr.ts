@@ -154,6 +154,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} sur {size} · {speed}/s';
   readonly sharingTransferStop = 'Arrêter l’envoi de {name}';
   readonly sharingTransferTo = 'Vers {address}';
+  readonly sharingTransferUnread = 'Omis, illisibles : {count}';
   readonly sharingTransfers = 'Téléchargements';
   readonly sharingTransfersNone = 'Aucun téléchargement pour l’instant';
   readonly sharingUnreadable = 'Impossible de lire cet élément, il n’est donc pas partagé :';

@@ -150,6 +150,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} dari {size} · {speed}/dtk';
   readonly sharingTransferStop = 'Berhenti mengirim {name}';
   readonly sharingTransferTo = 'Ke {address}';
+  readonly sharingTransferUnread = 'Dilewati, tidak dapat dibaca: {count}';
   readonly sharingTransfers = 'Unduhan';
   readonly sharingTransfersNone = 'Belum ada unduhan';
   readonly sharingUnreadable = 'Ini tidak dapat dibaca, jadi tidak dibagikan:';

@@ -153,6 +153,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} di {size} · {speed}/s';
   readonly sharingTransferStop = 'Interrompi l’invio di {name}';
   readonly sharingTransferTo = 'A {address}';
+  readonly sharingTransferUnread = 'Omessi, non leggibili: {count}';
   readonly sharingTransfers = 'Download';
   readonly sharingTransfersNone = 'Ancora nessun download';
   readonly sharingUnreadable = 'Impossibile leggere questo elemento, quindi non viene condiviso:';

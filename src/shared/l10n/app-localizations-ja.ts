@@ -152,6 +152,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} / {size} · {speed}/秒';
   readonly sharingTransferStop = '{name} の送信を停止';
   readonly sharingTransferTo = '送信先: {address}';
+  readonly sharingTransferUnread = '読み取れずに省いた項目: {count}';
   readonly sharingTransfers = 'ダウンロード';
   readonly sharingTransfersNone = 'まだダウンロードはありません';
   readonly sharingUnreadable = 'これは読み込めないため、共有されません：';

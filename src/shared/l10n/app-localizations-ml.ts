@@ -150,6 +150,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly sharingTransferProgress = '{size}-ൽ {sent} · {speed}/സെ';
   readonly sharingTransferStop = '{name} അയയ്ക്കുന്നത് നിർത്തുക';
   readonly sharingTransferTo = '{address}-ലേക്ക്';
+  readonly sharingTransferUnread = 'വായിക്കാനാകാതെ ഒഴിവാക്കിയവ: {count}';
   readonly sharingTransfers = 'ഡൗൺലോഡുകൾ';
   readonly sharingTransfersNone = 'ഇതുവരെ ഡൗൺലോഡുകളൊന്നുമില്ല';
   readonly sharingUnreadable = 'ഇത് വായിക്കാൻ കഴിയില്ല, അതിനാൽ പങ്കിടുന്നില്ല:';

@@ -152,6 +152,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} z {size} · {speed}/s';
   readonly sharingTransferStop = 'Zatrzymaj wysyłanie {name}';
   readonly sharingTransferTo = 'Do {address}';
+  readonly sharingTransferUnread = 'Pominięte, nie do odczytania: {count}';
   readonly sharingTransfers = 'Pobrania';
   readonly sharingTransfersNone = 'Brak pobrań';
   readonly sharingUnreadable = 'Nie można tego odczytać, więc nie zostanie udostępnione:';

@@ -152,6 +152,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} de {size} · {speed}/s';
   readonly sharingTransferStop = 'Parar de enviar {name}';
   readonly sharingTransferTo = 'Para {address}';
+  readonly sharingTransferUnread = 'Omitidos por não poderem ser lidos: {count}';
   readonly sharingTransfers = 'Transferências';
   readonly sharingTransfersNone = 'Ainda não há transferências';
   readonly sharingUnreadable = 'Não é possível ler isto, por isso não é partilhado:';

@@ -151,6 +151,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} из {size} · {speed}/с';
   readonly sharingTransferStop = 'Остановить отправку {name}';
   readonly sharingTransferTo = 'Кому: {address}';
+  readonly sharingTransferUnread = 'Пропущено, не удалось прочитать: {count}';
   readonly sharingTransfers = 'Загрузки';
   readonly sharingTransfersNone = 'Загрузок пока нет';
   readonly sharingUnreadable = 'Это не удаётся прочитать, поэтому общий доступ к нему не открыт:';

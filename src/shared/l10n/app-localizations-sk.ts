@@ -152,6 +152,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} z {size} · {speed}/s';
   readonly sharingTransferStop = 'Zastaviť odosielanie {name}';
   readonly sharingTransferTo = 'Pre {address}';
+  readonly sharingTransferUnread = 'Vynechané, nedali sa prečítať: {count}';
   readonly sharingTransfers = 'Sťahovania';
   readonly sharingTransfersNone = 'Zatiaľ žiadne sťahovania';
   readonly sharingUnreadable = 'Toto sa nedá prečítať, preto sa nezdieľa:';

@@ -146,6 +146,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly sharingTransferProgress = '{size}లో {sent} · {speed}/సె';
   readonly sharingTransferStop = '{name} పంపడం ఆపు';
   readonly sharingTransferTo = '{address}కు';
+  readonly sharingTransferUnread = 'చదవలేక వదిలివేసినవి: {count}';
   readonly sharingTransfers = 'డౌన్‌లోడ్‌లు';
   readonly sharingTransfersNone = 'ఇంకా డౌన్‌లోడ్‌లు లేవు';
   readonly sharingUnreadable = 'దీన్ని చదవడం సాధ్యం కాదు, కాబట్టి ఇది షేర్ చేయబడదు:';

@@ -145,6 +145,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} จาก {size} · {speed}/วินาที';
   readonly sharingTransferStop = 'หยุดส่ง {name}';
   readonly sharingTransferTo = 'ถึง {address}';
+  readonly sharingTransferUnread = 'ข้ามไปเพราะอ่านไม่ได้: {count}';
   readonly sharingTransfers = 'การดาวน์โหลด';
   readonly sharingTransfersNone = 'ยังไม่มีการดาวน์โหลด';
   readonly sharingUnreadable = 'ไม่สามารถอ่านรายการนี้ได้ จึงไม่ได้แชร์:';

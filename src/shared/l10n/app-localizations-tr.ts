@@ -150,6 +150,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} / {size} · {speed}/sn';
   readonly sharingTransferStop = '{name} gönderimini durdur';
   readonly sharingTransferTo = 'Alıcı: {address}';
+  readonly sharingTransferUnread = 'Okunamadığı için atlananlar: {count}';
   readonly sharingTransfers = 'İndirmeler';
   readonly sharingTransfersNone = 'Henüz indirme yok';
   readonly sharingUnreadable = 'Bu okunamıyor, bu yüzden paylaşılmıyor:';

@@ -151,6 +151,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} з {size} · {speed}/с';
   readonly sharingTransferStop = 'Зупинити надсилання {name}';
   readonly sharingTransferTo = 'Кому: {address}';
+  readonly sharingTransferUnread = 'Пропущено, не вдалося прочитати: {count}';
   readonly sharingTransfers = 'Завантаження';
   readonly sharingTransfersNone = 'Завантажень поки немає';
   readonly sharingUnreadable = 'Це не вдається прочитати, тому спільний доступ до нього не відкрито:';

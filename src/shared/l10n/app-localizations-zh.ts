@@ -145,6 +145,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sharingTransferProgress = '{sent} / {size} · {speed}/秒';
   readonly sharingTransferStop = '停止发送 {name}';
   readonly sharingTransferTo = '发送至 {address}';
+  readonly sharingTransferUnread = '无法读取而略去的项目：{count}';
   readonly sharingTransfers = '下载';
   readonly sharingTransfersNone = '暂无下载';
   readonly sharingUnreadable = '无法读取此项，因此未共享：';

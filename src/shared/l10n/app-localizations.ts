@@ -162,6 +162,7 @@ export interface AppLocalizations {
   readonly sharingTransferProgress: string;
   readonly sharingTransferStop: string;
   readonly sharingTransferTo: string;
+  readonly sharingTransferUnread: string;
   readonly sharingTransfers: string;
   readonly sharingTransfersNone: string;
   /** Followed by the path of an item that the host refused to share because it cannot be read. */
@@ -335,6 +336,7 @@ export const appLocalizationKeys = [
   'sharingTransferProgress',
   'sharingTransferStop',
   'sharingTransferTo',
+  'sharingTransferUnread',
   'sharingTransfers',
   'sharingTransfersNone',
   'sharingUnreadable',

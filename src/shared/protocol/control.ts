@@ -139,11 +139,13 @@ export interface WireTransfer {
   name: string;
   /** Bytes the connection has taken so far. */
   sent: number;
-  /** The body's length in bytes. */
-  size: number;
+  /** The body's length in bytes; null while a zip is sent, whose length is known once it ends. */
+  size: number | null;
   /** While running, the speed of the last seconds; once ended, the average; bytes per second. */
   bytesPerSecond: number;
   state: TransferState;
+  /** Entries that a zip left out because they could not be read; absent when none. */
+  unread?: number;
 }
 
 export interface WireInterface {

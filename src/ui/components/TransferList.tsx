@@ -21,7 +21,8 @@ export interface TransferListProps {
 
 /**
  * Who is downloading what: one row per download, newest first, with the recipient's address,
- * the bytes sent of the total, the speed, and a stop button while it runs.
+ * the bytes sent of the total (a zip's total is known once it ends), the speed, the entries a
+ * zip left out unread, and a stop button while it runs.
  */
 export function TransferList({ transfers, onStop }: TransferListProps) {
   const l = useL();
@@ -61,16 +62,28 @@ export function TransferList({ transfers, onStop }: TransferListProps) {
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0, display: 'grid', gap: '10px' }}>
           {newestFirst.map((transfer) => {
+            // A zip's length is known only once it is sent.
+            const total = transfer.size ?? transfer.sent;
             const progress =
               transfer.state === 'done'
-                ? `${l.sharingTransferDone} · ${size(transfer.size)}`
+                ? `${l.sharingTransferDone} · ${size(total)}`
                 : fillIn(l.sharingTransferProgress, {
                     sent: size(transfer.sent),
-                    size: size(transfer.size),
+                    size: transfer.size === null ? '?' : size(transfer.size),
                     speed: size(transfer.bytesPerSecond),
                   });
-            const shown = transfer.state === 'cut' ? `${l.sharingTransferCut} · ${progress}` : progress;
-            const percent = transfer.size === 0 ? 100 : Math.min(100, (transfer.sent * 100) / transfer.size);
+            const outcome = transfer.state === 'cut' ? `${l.sharingTransferCut} · ${progress}` : progress;
+            const unread =
+              transfer.unread === undefined
+                ? ''
+                : ` · ${fillIn(l.sharingTransferUnread, { count: transfer.unread.toLocaleString(locale) })}`;
+            const shown = outcome + unread;
+            const percent =
+              transfer.size === null
+                ? undefined
+                : transfer.size === 0
+                  ? 100
+                  : Math.min(100, (transfer.sent * 100) / transfer.size);
             return (
               <Box
                 component="li"
@@ -93,8 +106,10 @@ export function TransferList({ transfers, onStop }: TransferListProps) {
                     {fillIn(l.sharingTransferTo, { address: '\u2068' + transfer.from + '\u2069' })}
                   </Box>
                   <LinearProgress
-                    variant="determinate"
-                    value={percent}
+                    variant={
+                      percent === undefined && transfer.state === 'running' ? 'indeterminate' : 'determinate'
+                    }
+                    value={percent ?? 100}
                     aria-label={transfer.name}
                     sx={{
                       height: '4px',

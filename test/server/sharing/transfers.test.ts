@@ -155,10 +155,33 @@ describe('the transfer list of a sharing server', () => {
     expect((await rawGet(service.port!, '/')).body.length).toBe(size);
   }, 30_000);
 
+  it('lists a zip download with no total while it runs, its total once done, and stops it when asked', async () => {
+    const size = 24 * MiB;
+    const a = await fileOf(size, 'a.bin');
+    const b = await fileOf(10, 'b.bin');
+    const service = await serve(fileItem(a, b));
+    const slow = slowDownload(service.port!, '/tolvan.zip');
+    slow.take(64 * 1024);
+    const running = await until(() => ((only(service)?.sent ?? 0) > 0 ? only(service) : undefined));
+    expect(running).toMatchObject({ name: 'tolvan.zip', state: 'running', size: null });
+    expect(service.stopTransfer(running.id)).toBe(true);
+    slow.all();
+    await slow.closed;
+    await until(() => (only(service)?.state === 'cut' ? true : undefined));
+    expect(only(service)).toMatchObject({ state: 'cut', size: null });
+    expect(only(service)!.sent).toBeLessThan(size);
+
+    const { body } = await rawGet(service.port!, '/tolvan.zip');
+    const done = await until(() => service.snapshot().transfers.find((t) => t.state === 'done'));
+    expect(done).toMatchObject({ size: body.length, sent: body.length });
+    expect(done.unread).toBeUndefined();
+  }, 30_000);
+
   it.each([
     ['a HEAD request', 'HEAD', '/'],
     ['a refused path', 'GET', '/?q=%2Fetc%2Fpasswd'],
     ['the info endpoint', 'GET', '/tolvan.json'],
+    ['a HEAD request for the zip', 'HEAD', '/tolvan.zip'],
   ])('lists no download for %s', async (_case, method, target) => {
     const dir = await tempDir();
     const a = await fileOf(10, 'a.bin');

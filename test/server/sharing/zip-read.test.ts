@@ -16,7 +16,7 @@ import { tempDir } from '../../helpers/temp.js';
 
 const WHOLE = 256 * 1024;
 const buffers = new DownloadBufferPool();
-const options: ReadOptions = { check: {}, wholeUpTo: WHOLE, buffers };
+const options: ReadOptions = { check: {}, wholeUpTo: WHOLE, buffers, report: { unread: () => undefined } };
 const drop = (ready: Ready) => discard(ready, buffers);
 
 /** A folder of small, empty and large files, one folder down as well. */
@@ -48,10 +48,12 @@ async function takeAll(ahead: ReadAhead): Promise<string[]> {
   return seen;
 }
 
-async function descriptorsUnder(folder: string): Promise<number> {
+/** Descriptors of this process open on what lies under `folder`; with `files`, on its files alone. */
+async function descriptorsUnder(folder: string, files = false): Promise<number> {
   const fds = await readdir('/proc/self/fd').catch(() => []);
   const targets = await Promise.all(fds.map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
-  return targets.filter((target) => target.startsWith(folder)).length;
+  const folders = [folder, path.join(folder, 'inner')];
+  return targets.filter((target) => target.startsWith(folder) && !(files && folders.includes(target))).length;
 }
 
 describe('making zip entries ready ahead', () => {
@@ -66,7 +68,7 @@ describe('making zip entries ready ahead', () => {
     expect(inThread.filter((entry) => entry.startsWith('whole'))).toHaveLength(36);
   });
 
-  it('has no more than its depth on their way, holds no descriptor, and gives back every buffer', async () => {
+  it('has no more than its depth on their way, holds no file open (only the folders being listed), and gives back every buffer', async () => {
     const top = await folderOfFiles();
     const counted = {
       held: 0,
@@ -92,14 +94,16 @@ describe('making zip entries ready ahead', () => {
       const entry = await ahead.next();
       taken++;
       // A read through the thread pool holds its file while it is on its way; once the entries
-      // ahead are ready, none holds one.
-      await expect.poll(() => descriptorsUnder(top)).toBe(0);
+      // ahead are ready, no file is open, only the folders being listed.
+      await expect.poll(() => descriptorsUnder(top, true)).toBe(0);
+      expect(await descriptorsUnder(top)).toBeLessThanOrEqual(2);
       if (entry !== undefined) discard(entry, counted);
     }
     expect(most).toBeLessThanOrEqual(4);
     expect(counted.held).toBeGreaterThan(0);
     await ahead.close();
     expect(counted.held).toBe(0);
+    await expect.poll(() => descriptorsUnder(top)).toBe(0);
   });
 
   it('gives what came before a failure, then the failure in its turn', async () => {

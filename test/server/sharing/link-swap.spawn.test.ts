@@ -1,8 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { openChecked, OutsideShared } from '../../../src/server/sharing/open-inside.js';
 import { realPathInside } from '../../../src/server/sharing/safe-path.js';
 import { logPerTest } from '../../helpers/log.js';
@@ -15,6 +16,8 @@ logPerTest();
 const RACE_MS = 20_000;
 /** Recipients asking at the same time. */
 const RECIPIENTS = 4;
+/** How long the swap runs against recipients of the zip. */
+const ZIP_RACE_MS = 8_000;
 
 // Exchanges two names atomically, as fast as it can, until killed (or its parent ends); it
 // prints a running count now and then, so the test knows the swap is going on.
@@ -55,9 +58,13 @@ function available(command: string, args: string[]): boolean {
   return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
 }
 
+/** Where the swapper is built: kept for every test of the file, removed after the last. */
+const swapperDir = await mkdtemp(path.join(os.tmpdir(), 'tolvan-swapper-'));
+afterAll(() => rm(swapperDir, { recursive: true, force: true }));
+
 /** The command that swaps two names: a small C program when a compiler is there, else python. */
 async function swapCommand(): Promise<string[] | undefined> {
-  const dir = await tempDir('tolvan-swapper-');
+  const dir = swapperDir;
   if (available('gcc', ['--version'])) {
     const source = path.join(dir, 'swap.c');
     const binary = path.join(dir, 'swap');
@@ -113,10 +120,11 @@ function get(
   return new Promise((resolve, reject) => {
     const req = http.get({ host: '127.0.0.1', port, path: requestPath, agent }, (res) => {
       let body = '';
-      res.setEncoding('utf8');
+      res.setEncoding('latin1');
       res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      res.on('error', reject);
+      // A zip cut off part-way ends its connection: what came before it is still looked at.
+      res.on('error', () => resolve({ status: res.statusCode ?? 0, body }));
     });
     req.on('error', reject);
   });
@@ -135,6 +143,9 @@ async function raceFixture() {
   await symlink(outside, path.join(shared, 'swap'));
   return { shared, outside };
 }
+
+/** Whether a zip's body ends in its end record, whole. */
+const endsWhole = (body: string) => body.length >= 22 && body.slice(-22, -18) === 'PK\x05\x06';
 
 describe.skipIf(command === undefined)('a folder swapped for a link while it is requested', () => {
   it(
@@ -184,6 +195,52 @@ describe.skipIf(command === undefined)('a folder swapped for a link while it is 
       expect(counts.refused).toBeGreaterThan(50);
     },
     RACE_MS + 20_000,
+  );
+});
+
+describe.skipIf(command === undefined)('a folder swapped for a link while its zip is made', () => {
+  it(
+    `never puts a byte or a name from outside the shared folder in the zip (${ZIP_RACE_MS / 1000} s of swaps)`,
+    async () => {
+      const { shared, outside } = await raceFixture();
+      await mkdir(path.join(outside, 'shadowed folder'));
+      await writeFile(path.join(outside, 'shadowed folder', 'shadowed file'), 'SECRET nested');
+      await mkdir(path.join(shared, 'race', 'kept folder'));
+      await writeFile(path.join(shared, 'race', 'kept folder', 'kept'), 'inside too');
+      const service = await serve(fileItem(shared));
+      const { swaps } = await startSwapping(path.join(shared, 'race'), path.join(shared, 'swap'));
+
+      const counts = { whole: 0, withRace: 0, cut: 0 };
+      const leaks: string[] = [];
+      const deadline = Date.now() + ZIP_RACE_MS;
+      const recipient = async (agent: http.Agent) => {
+        while (Date.now() < deadline) {
+          // A zip cut off before its first byte ends the connection without an answer.
+          const { status, body } = await get(agent, service.port!, '/tolvan.zip').catch(() => ({
+            status: 0,
+            body: '',
+          }));
+          if (status === 0) counts.cut++;
+          else if (body.includes('SECRET') || body.includes('shadow')) leaks.push(body.slice(0, 200));
+          else if (status !== 200) leaks.push(`${status}`);
+          if (endsWhole(body)) counts.whole++;
+          if (body.includes('shared/race/passwd')) counts.withRace++;
+        }
+      };
+      const agents = Array.from({ length: RECIPIENTS }, () => new http.Agent({ keepAlive: true }));
+      try {
+        await Promise.all(agents.map(recipient));
+      } finally {
+        for (const agent of agents) agent.destroy();
+      }
+      expect(leaks).toEqual([]);
+      expect(swaps()).toBeGreaterThan(10_000);
+      expect(counts.whole).toBeGreaterThan(50);
+      expect(counts.withRace).toBeGreaterThan(20);
+      // Each zip is whole: a folder that turned into a link meanwhile is left out, not a cause to cut.
+      expect(counts.cut).toBe(0);
+    },
+    ZIP_RACE_MS + 20_000,
   );
 });
 
