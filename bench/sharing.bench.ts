@@ -4,23 +4,14 @@
 // Every figure is the median of several rounds, given as a ratio to the reference server's.
 // When nginx cannot be had, a plain node:http server that pipes a read stream stands in for it.
 import { fork, type ChildProcess } from 'node:child_process';
-import {
-  chmodSync,
-  closeSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  readdirSync,
-  rmSync,
-  writeSync,
-} from 'node:fs';
-import { randomFillSync } from 'node:crypto';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { abortedDownloads, curl, parallelCurl, rawRead } from './lib/clients.js';
 import { ensureNginx, startNginx, stopChild } from './lib/nginx.js';
 import { report } from './lib/summary.js';
+import { median, writeRandomFile } from './lib/figures.js';
 import type { HostMessage } from './lib/sharing-host.js';
 import { procUsage, startTolvanShare, type HostUsage } from './lib/tolvan-host.js';
 
@@ -65,23 +56,6 @@ function register(child: ChildProcess): void {
 
 function killAll(): void {
   for (const child of children) child.kill('SIGKILL');
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
-function writeFile(file: string, size: number): void {
-  const block = randomFillSync(Buffer.allocUnsafe(MiB));
-  const fd = openSync(file, 'w', 0o644);
-  try {
-    for (let written = 0; written < size; written += MiB)
-      writeSync(fd, block, 0, Math.min(MiB, size - written));
-  } finally {
-    closeSync(fd);
-  }
 }
 
 function openDescriptors(pid: number): number {
@@ -394,8 +368,8 @@ export async function run(): Promise<void> {
     const medium = path.join(files, 'medium.bin');
     mkdirSync(files);
     chmodSync(files, 0o755);
-    writeFile(large, LARGE_SIZE);
-    writeFile(medium, MEDIUM_SIZE);
+    writeRandomFile(large, LARGE_SIZE);
+    writeRandomFile(medium, MEDIUM_SIZE);
     const nginx = ensureNginx();
     if (nginx === undefined)
       console.log('nginx cannot be had: a node:http server that pipes a read stream stands in');

@@ -5,7 +5,6 @@
 // median of its rounds, and the peak memory is the receiving process's high-water mark over
 // all of them.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { randomFillSync } from 'node:crypto';
 import {
   closeSync,
   mkdirSync,
@@ -16,12 +15,12 @@ import {
   readSync,
   rmSync,
   statSync,
-  writeSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { report } from './lib/summary.js';
+import { median, writeRandomFile } from './lib/figures.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLI = path.join(ROOT, 'dist/bundle/cli.js');
@@ -51,24 +50,7 @@ interface Receiver {
   folder: string;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(0)} MB`;
-
-function writeRandomFile(file: string, size: number): void {
-  const block = randomFillSync(Buffer.allocUnsafe(MiB));
-  const fd = openSync(file, 'w', 0o644);
-  try {
-    for (let written = 0; written < size; written += MiB)
-      writeSync(fd, block, 0, Math.min(MiB, size - written));
-  } finally {
-    closeSync(fd);
-  }
-}
 
 /** The resident set's high-water mark of a running process, in bytes. */
 function peakRss(pid: number): number {

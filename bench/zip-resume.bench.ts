@@ -12,6 +12,7 @@ import path from 'node:path';
 import { curl } from './lib/clients.js';
 import { ensureNginx, startNginx, stopChild } from './lib/nginx.js';
 import { report } from './lib/summary.js';
+import { median } from './lib/figures.js';
 import { startTolvanShare, type HostUsage } from './lib/tolvan-host.js';
 
 const MiB = 1024 * 1024;
@@ -21,12 +22,6 @@ const FILE_SIZE = (2 * GiB) / FILES;
 const ROUNDS = 3;
 const FIRST_BYTE_ROUNDS = 20;
 const TARGETS = { peakRss: 150e6, firstByteMs: 20, firstByteRatio: 2 };
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 function writeFile(file: string, size: number): void {
   const block = randomFillSync(Buffer.allocUnsafe(MiB));

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stop } from '../../helpers/netns.js';
-import { folderWithSpecialFiles, getWithin, mkfifo, q } from './fixtures/special-files.js';
+import { folderWithSpecialFiles, getWithin, mkfifo, q } from './fixtures/pipes-and-devices.js';
 
 const children: ChildProcess[] = [];
 afterEach(async () => {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { logPerTest } from '../../helpers/log.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
-import { folderWithSpecialFiles, getWithin, q } from './fixtures/special-files.js';
+import { folderWithSpecialFiles, getWithin, q } from './fixtures/pipes-and-devices.js';
 
 const logged = logPerTest();
 

@@ -147,6 +147,16 @@ async function raceFixture() {
 /** Whether a zip's body ends in its end record, whole. */
 const endsWhole = (body: string) => body.length >= 22 && body.slice(-22, -18) === 'PK\x05\x06';
 
+/** Runs `recipient` once for each of `RECIPIENTS` keep-alive agents, side by side. */
+async function withRecipients(recipient: (agent: http.Agent) => Promise<void>): Promise<void> {
+  const agents = Array.from({ length: RECIPIENTS }, () => new http.Agent({ keepAlive: true }));
+  try {
+    await Promise.all(agents.map(recipient));
+  } finally {
+    for (const agent of agents) agent.destroy();
+  }
+}
+
 describe.skipIf(command === undefined)('a folder swapped for a link while it is requested', () => {
   it(
     `never gives a byte or a name from outside the shared folder (${RACE_MS / 1000} s of swaps)`,
@@ -181,12 +191,7 @@ describe.skipIf(command === undefined)('a folder swapped for a link while it is 
           else leaks.push(`${status}: ${body.slice(0, 80)}`);
         }
       };
-      const agents = Array.from({ length: RECIPIENTS }, () => new http.Agent({ keepAlive: true }));
-      try {
-        await Promise.all(agents.map(recipient));
-      } finally {
-        for (const agent of agents) agent.destroy();
-      }
+      await withRecipients(recipient);
       expect(leaks).toEqual([]);
       // The race was really run: both the folder and the link were met many times.
       expect(swaps()).toBeGreaterThan(10_000);
@@ -227,12 +232,7 @@ describe.skipIf(command === undefined)('a folder swapped for a link while its zi
           if (body.includes('shared/race/passwd')) counts.withRace++;
         }
       };
-      const agents = Array.from({ length: RECIPIENTS }, () => new http.Agent({ keepAlive: true }));
-      try {
-        await Promise.all(agents.map(recipient));
-      } finally {
-        for (const agent of agents) agent.destroy();
-      }
+      await withRecipients(recipient);
       expect(leaks).toEqual([]);
       expect(swaps()).toBeGreaterThan(10_000);
       expect(counts.whole).toBeGreaterThan(50);

@@ -1,10 +1,9 @@
 import { execFile } from 'node:child_process';
 import { mkdir, open, readdir, readlink, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { listZip, python, run, sha, unzip } from './fixtures/zip-check.js';
+import { cutZipAfter, listZip, python, run, sha, unzip } from './fixtures/zip-check.js';
 import { rawGet } from '../../helpers/http.js';
 import { logPerTest } from '../../helpers/log.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
@@ -159,23 +158,7 @@ describe.skipIf(python === undefined || process.platform !== 'linux')(
       await big.truncate(1024 ** 3);
       await big.close();
       const service = await serve(fileItem(shared));
-      await new Promise<void>((resolve, reject) => {
-        const req = http.get(
-          { host: '127.0.0.1', port: service.port!, path: '/tolvan.zip', agent: false },
-          (res) => {
-            let received = 0;
-            res.on('data', (chunk: Buffer) => {
-              received += chunk.length;
-              if (received > 4 * 1024 * 1024) {
-                req.destroy();
-                resolve();
-              }
-            });
-          },
-        );
-        req.on('error', () => undefined);
-        req.on('close', () => reject(new Error('ended before it was cut')));
-      });
+      await cutZipAfter(service.port!, 4 * 1024 * 1024);
       await expect.poll(() => descriptorsUnder(root), { timeout: 5000 }).toBe(0);
       await writeFile(path.join(shared, 'a', 'b', 'c', 'big.bin'), 'small now');
       const { file } = await zipOf(shared);

@@ -4,7 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { listZip, python, readZip, run, sha, unzip } from './fixtures/zip-check.js';
+import { cutZipAfter, listZip, python, readZip, run, sha, unzip } from './fixtures/zip-check.js';
 import { logPerTest } from '../../helpers/log.js';
 import { rawGet } from '../../helpers/http.js';
 import { fileItem, serve, textItem } from '../../helpers/sharing.js';
@@ -234,23 +234,7 @@ describe.skipIf(python === undefined)('The zip of every shared file', () => {
     await writeFile(path.join(root, 'z.txt'), 'z');
     const service = await serve(fileItem(big, path.join(root, 'z.txt')));
     const openOnBig = () => descriptorsOn(big);
-    await new Promise<void>((resolve, reject) => {
-      const req = http.get(
-        { host: '127.0.0.1', port: service.port!, path: '/tolvan.zip', agent: false },
-        (res) => {
-          let received = 0;
-          res.on('data', (chunk: Buffer) => {
-            received += chunk.length;
-            if (received > 4 * 1024 * 1024) {
-              req.destroy();
-              resolve();
-            }
-          });
-        },
-      );
-      req.on('error', () => undefined);
-      req.on('close', () => reject(new Error('ended before it was cut')));
-    });
+    await cutZipAfter(service.port!, 4 * 1024 * 1024);
     await expect.poll(openOnBig, { timeout: 5000 }).toBe(0);
   });
 });
