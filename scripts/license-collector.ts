@@ -1,9 +1,12 @@
-// A build plugin that writes the licence registry of the window: every package whose code,
+// A build plugin that writes the licence registry of the program: every package whose code,
 // styles or fonts end up in the built window, found through the bundle's own module lists,
-// with the licence files the package ships. Identical texts become one entry naming all
-// their packages.
+// and every package the host's bundle holds, found by bundling its entries without writing
+// them; each with the licence files the package ships. Identical texts become one entry naming
+// all their packages. The licences of the program's own fonts come last, as one labelled
+// source.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { build as esbuild } from 'esbuild';
 import type { Plugin } from 'vite';
 import { splitLicenseText, type LicenseEntry } from '../src/shared/licenses.js';
 
@@ -18,6 +21,16 @@ export interface LicenseCollectorOptions {
    * the assets), looked up from the build's root.
    */
   extraPackages?: readonly string[];
+  /**
+   * The host's bundle, whose packages ship with the program too: its entry files (absolute)
+   * and the modules it leaves out, as the bundler of the host is given them.
+   */
+  host?: { readonly entryPoints: readonly string[]; readonly external?: readonly string[] };
+  /**
+   * Font packages listed under one label instead of under their own names: one entry per
+   * package, in this order, after every other entry.
+   */
+  fontSource?: { readonly label: string; readonly packages: readonly string[] };
 }
 
 interface PackageFound {
@@ -92,6 +105,45 @@ export function collectLicenses(packages: Iterable<PackageFound>): LicenseEntry[
   return [...byText].map(([text, names]) => ({ packages: names, paragraphs: splitLicenseText(text) }));
 }
 
+/** The packages of node_modules that the host's bundle would hold. */
+async function hostPackages(
+  host: NonNullable<LicenseCollectorOptions['host']>,
+  cache: Map<string, PackageFound | null>,
+): Promise<PackageFound[]> {
+  const workingDir = process.cwd();
+  const result = await esbuild({
+    absWorkingDir: workingDir,
+    entryPoints: [...host.entryPoints],
+    external: [...(host.external ?? [])],
+    bundle: true,
+    write: false,
+    metafile: true,
+    platform: 'node',
+    format: 'esm',
+    outdir: 'host-bundle',
+    logLevel: 'silent',
+  });
+  const found: PackageFound[] = [];
+  for (const input of Object.keys(result.metafile.inputs)) {
+    const pkg = packageOf(path.resolve(workingDir, input), cache);
+    if (pkg !== null) found.push(pkg);
+  }
+  return found;
+}
+
+/** One entry per font package, in the given order, each naming only the source's label. */
+function fontEntries(
+  source: NonNullable<LicenseCollectorOptions['fontSource']>,
+  root: string,
+): LicenseEntry[] {
+  return source.packages.flatMap((name) =>
+    licenseTexts({ name, root: installedPackage(root, name) }).map((text) => ({
+      packages: [source.label],
+      paragraphs: splitLicenseText(text),
+    })),
+  );
+}
+
 /** Writes `licenses.json` beside the window's index.html. */
 export function licenseCollector(options: LicenseCollectorOptions = {}): Plugin {
   let root = process.cwd();
@@ -101,7 +153,7 @@ export function licenseCollector(options: LicenseCollectorOptions = {}): Plugin 
     configResolved(config) {
       root = config.root;
     },
-    generateBundle(_outputOptions, bundle) {
+    async generateBundle(_outputOptions, bundle) {
       const cache = new Map<string, PackageFound | null>();
       const found = new Map<string, PackageFound>();
       const consider = (id: string) => {
@@ -119,11 +171,15 @@ export function licenseCollector(options: LicenseCollectorOptions = {}): Plugin 
       for (const name of options.extraPackages ?? []) {
         found.set(name, { name, root: installedPackage(root, name) });
       }
-      this.emitFile({
-        type: 'asset',
-        fileName: LICENSE_REGISTRY_FILE,
-        source: JSON.stringify(collectLicenses(found.values())),
-      });
+      if (options.host !== undefined) {
+        for (const pkg of await hostPackages(options.host, cache))
+          if (!found.has(pkg.name)) found.set(pkg.name, pkg);
+      }
+      const { fontSource } = options;
+      for (const name of fontSource?.packages ?? []) found.delete(name);
+      const entries = collectLicenses(found.values());
+      if (fontSource !== undefined) entries.push(...fontEntries(fontSource, root));
+      this.emitFile({ type: 'asset', fileName: LICENSE_REGISTRY_FILE, source: JSON.stringify(entries) });
     },
   };
 }

@@ -16,6 +16,15 @@ export interface LicenseEntry {
   readonly paragraphs: readonly LicenseParagraph[];
 }
 
+/**
+ * The program's own fonts, whose licences are listed together under one label, in this
+ * order, after the licences of the packages.
+ */
+export const FONT_LICENSE_SOURCE = {
+  label: 'Fonts: Andika, Comfortaa, JetBrains Mono, Poppins',
+  families: ['Andika', 'Comfortaa', 'JetBrains Mono', 'Poppins'],
+} as const;
+
 /** The centred marker of `LicenseParagraph.indent`. */
 export const CENTRED = -1;
 

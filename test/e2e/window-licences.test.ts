@@ -9,7 +9,12 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LICENSE_REGISTRY_FILE } from '../../scripts/license-collector.js';
 import { fontFamilies } from '../../src/shared/l10n/fonts.js';
-import { addLicenseEntry, parseLicenseRegistry, type LicenseEntry } from '../../src/shared/licenses.js';
+import {
+  addLicenseEntry,
+  FONT_LICENSE_SOURCE,
+  parseLicenseRegistry,
+  type LicenseEntry,
+} from '../../src/shared/licenses.js';
 import { aboutScreenBuilt, fakeCodeHost, openAbout, type ChangelogHost } from '../helpers/about-window.js';
 import { builtUiDir, seedStore } from '../helpers/ui-host.js';
 import { chromiumPath, windowHarness } from '../helpers/window-harness.js';
@@ -120,9 +125,10 @@ describe.skipIf(chromiumPath === undefined || !aboutScreenBuilt)('the about scre
 const builtRegistry = path.join(builtUiDir, LICENSE_REGISTRY_FILE);
 
 describe.skipIf(!existsSync(builtRegistry))("the window's built registry", () => {
-  it('covers the interface libraries, every font family and the copied flags', async () => {
+  it("covers the interface libraries, the host's bundled packages, every font family and the copied flags", async () => {
     const registry = parseLicenseRegistry(JSON.parse(await readFile(builtRegistry, 'utf8')));
     const names = new Set(registry.flatMap((entry) => entry.packages));
+    const ownFonts = new Set<string>(FONT_LICENSE_SOURCE.families);
     const expected = [
       'react',
       'react-dom',
@@ -131,10 +137,28 @@ describe.skipIf(!existsSync(builtRegistry))("the window's built registry", () =>
       'react-markdown',
       'bootstrap-icons',
       'flag-icons',
-      ...fontFamilies.map((font) => font.packageName),
+      // The host's bundle and what its packages bring.
+      'ws',
+      'zod',
+      'busboy',
+      'streamsearch',
+      ...fontFamilies.filter((font) => !ownFonts.has(font.family)).map((font) => font.packageName),
     ];
     expect(expected.filter((name) => !names.has(name))).toEqual([]);
     expect(names.has('vite')).toBe(false);
     expect(registry.every((entry) => entry.paragraphs.length > 0)).toBe(true);
+    // The program's own fonts: one labelled source of four texts, last, in the source's order,
+    // and none of them under its package's name.
+    const fonts = registry.slice(-FONT_LICENSE_SOURCE.families.length);
+    expect(fonts.map((entry) => entry.packages)).toEqual(
+      FONT_LICENSE_SOURCE.families.map(() => [FONT_LICENSE_SOURCE.label]),
+    );
+    expect(
+      fonts.map((entry) => entry.paragraphs.find((paragraph) => /Copyright/.test(paragraph.text))?.text),
+    ).toEqual(FONT_LICENSE_SOURCE.families.map((family) => expect.stringContaining(family.split(' ')[0]!)));
+    const ownPackages = fontFamilies
+      .filter((font) => ownFonts.has(font.family))
+      .map((font) => font.packageName);
+    expect(ownPackages.filter((name) => names.has(name))).toEqual([]);
   });
 });

@@ -78,4 +78,64 @@ describe('licenseCollector', () => {
       { text: 'bare is published under the licence ISC.', indent: 0 },
     ]);
   });
+
+  it('adds the packages of the host bundle and lists the font source last, under its label, in its order', async () => {
+    const root = await tempDir();
+    await fakePackage(root, 'window-lib', {
+      'index.js': 'export const w = () => globalThis.name ?? "w";',
+      LICENSE: MIT,
+    });
+    await fakePackage(root, 'host-lib', {
+      'index.js': 'import { dep } from "host-dep"; export const h = () => dep();',
+      LICENSE: 'Host licence.',
+    });
+    await fakePackage(root, 'host-dep', {
+      'index.js': 'export const dep = () => process.pid;',
+      LICENSE: 'Dependency licence.',
+    });
+    await fakePackage(root, 'font-b', {
+      'index.css': 'body { font-family: B; }',
+      LICENSE: 'Font B licence.',
+    });
+    await fakePackage(root, 'font-a', {
+      'index.css': 'body { font-family: A; }',
+      LICENSE: 'Font A licence.',
+    });
+    await writeFile(
+      path.join(root, 'main.js'),
+      [
+        'import { w } from "window-lib";',
+        'import "font-a/index.css";',
+        'import "font-b/index.css";',
+        'document.title = w();',
+      ].join('\n'),
+    );
+    await writeFile(
+      path.join(root, 'host.js'),
+      'import { h } from "host-lib"; import "node:fs"; console.log(h());',
+    );
+    await writeFile(path.join(root, 'index.html'), '<script type="module" src="./main.js"></script>');
+    const output = await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [
+        licenseCollector({
+          host: { entryPoints: [path.join(root, 'host.js')] },
+          fontSource: { label: 'Fonts', packages: ['font-b', 'font-a'] },
+        }),
+      ],
+      build: { write: false },
+    });
+    const registry = await registryOf(output);
+    expect(
+      registry.map((entry) => [entry.packages, entry.paragraphs.map((paragraph) => paragraph.text)]),
+    ).toEqual([
+      [['host-dep'], ['Dependency licence.']],
+      [['host-lib'], ['Host licence.']],
+      [['window-lib'], expect.arrayContaining(['MIT License'])],
+      [['Fonts'], ['Font B licence.']],
+      [['Fonts'], ['Font A licence.']],
+    ]);
+  });
 });

@@ -9,6 +9,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly aboutInstalledVersion = 'الإصدار المثبت';
   readonly aboutLatestVersion = 'أحدث إصدار';
   readonly aboutLatestVersionUnknown = 'غير معروف';
+  readonly aboutLicenseCount = 'التراخيص: {count}';
   readonly aboutLicenses = 'التراخيص';
   readonly aboutNoUpdates = 'لا توجد تحديثات';
   readonly aboutOpenSourceLicenses = 'تراخيص المصادر المفتوحة';
@@ -119,6 +120,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly settingsTrackingDescription =
     'يستخدم Tolvan تتبعًا يحترم الخصوصية للتعرف أكثر على جمهور التطبيق. ونستخدم بيانات التحليلات لتخطيط الميزات الجديدة وتحديد أولويات المهام.\n\nلا تتضمن المعلومات التي نجمعها عنوان IP أو أي معلومات أخرى تكشف هويتك.';
   readonly settingsTrackingDisable = 'تعطيل';
+  readonly settingsTrackingDisableWait = 'متاح بعد {seconds} ث';
   readonly shareDownloadAllButton = 'تنزيل الكل (سيتم تخطي المجلدات، ويلزم تفعيل JavaScript)';
   readonly sharingAddressInLink = 'في الرابط';
   readonly sharingConnectToWiFiOrHotspot = 'اتصل بشبكة Wi-Fi أو فعّل نقطة الاتصال المحمولة';

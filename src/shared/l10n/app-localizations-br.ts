@@ -9,6 +9,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly aboutInstalledVersion = 'Versão instalada';
   readonly aboutLatestVersion = 'Versão mais recente';
   readonly aboutLatestVersionUnknown = 'desconhecida';
+  readonly aboutLicenseCount = 'Licenças: {count}';
   readonly aboutLicenses = 'Licenças';
   readonly aboutNoUpdates = 'Nenhuma atualização';
   readonly aboutOpenSourceLicenses = 'Licenças de código aberto';
@@ -121,6 +122,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly settingsTrackingDescription =
     'O Tolvan usa um rastreamento que respeita a privacidade para conhecer melhor o público do aplicativo. Usamos os dados de análise para planejar novos recursos e priorizar tarefas.\n\nAs informações coletadas não incluem o endereço IP nem qualquer outra informação que identifique você.';
   readonly settingsTrackingDisable = 'Desativar';
+  readonly settingsTrackingDisableWait = 'Disponível em {seconds} s';
   readonly shareDownloadAllButton = 'Baixar tudo (as pastas serão ignoradas; requer JavaScript ativado)';
   readonly sharingAddressInLink = 'No link';
   readonly sharingConnectToWiFiOrHotspot = 'Conecte-se a uma rede Wi-Fi ou configure um hotspot móvel';

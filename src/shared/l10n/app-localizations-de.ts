@@ -9,6 +9,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly aboutInstalledVersion = 'Installierte Version';
   readonly aboutLatestVersion = 'Neueste Version';
   readonly aboutLatestVersionUnknown = 'unbekannt';
+  readonly aboutLicenseCount = 'Lizenzen: {count}';
   readonly aboutLicenses = 'Lizenzen';
   readonly aboutNoUpdates = 'Keine Updates';
   readonly aboutOpenSourceLicenses = 'Open-Source-Lizenzen';
@@ -122,6 +123,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan nutzt ein datenschutzfreundliches Tracking, um mehr über die Nutzer der App zu erfahren. Wir verwenden die Analysedaten, um neue Funktionen zu planen und Aufgaben zu priorisieren.\n\nDie erfassten Daten enthalten weder die IP-Adresse noch andere Informationen, die dich identifizieren könnten.';
   readonly settingsTrackingDisable = 'Deaktivieren';
+  readonly settingsTrackingDisableWait = 'Verfügbar in {seconds} s';
   readonly shareDownloadAllButton =
     'Alle herunterladen (Ordner werden übersprungen, JavaScript muss aktiviert sein)';
   readonly sharingAddressInLink = 'Im Link';

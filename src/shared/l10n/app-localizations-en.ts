@@ -9,6 +9,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly aboutInstalledVersion = 'Installed version';
   readonly aboutLatestVersion = 'The latest version';
   readonly aboutLatestVersionUnknown = 'unknown';
+  readonly aboutLicenseCount = 'Licenses: {count}';
   readonly aboutLicenses = 'Licenses';
   readonly aboutNoUpdates = 'No updates';
   readonly aboutOpenSourceLicenses = 'Open source licenses';
@@ -121,6 +122,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan incorporates privacy-respecting tracking to learn more about the audience of the app. We are using the analytics data to plan new features, and prioritize tasks.\n\nThe collected information does not include IP address or any other identifying information.';
   readonly settingsTrackingDisable = 'Disable';
+  readonly settingsTrackingDisableWait = 'Available in {seconds} s';
   readonly shareDownloadAllButton = 'Download all (Will skip folders, Requires JavaScript enabled)';
   readonly sharingAddressInLink = 'In the link';
   readonly sharingConnectToWiFiOrHotspot = 'Connect to Wi-Fi or set up a Mobile Hotspot';

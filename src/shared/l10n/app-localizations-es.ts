@@ -9,6 +9,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly aboutInstalledVersion = 'Versión instalada';
   readonly aboutLatestVersion = 'Última versión';
   readonly aboutLatestVersionUnknown = 'desconocida';
+  readonly aboutLicenseCount = 'Licencias: {count}';
   readonly aboutLicenses = 'Licencias';
   readonly aboutNoUpdates = 'No hay actualizaciones';
   readonly aboutOpenSourceLicenses = 'Licencias de código abierto';
@@ -121,6 +122,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan incorpora un seguimiento respetuoso con la privacidad para conocer mejor al público de la aplicación. Usamos los datos analíticos para planificar nuevas funciones y priorizar tareas.\n\nLa información recopilada no incluye la dirección IP ni ningún otro dato que permita identificarte.';
   readonly settingsTrackingDisable = 'Desactivar';
+  readonly settingsTrackingDisableWait = 'Disponible en {seconds} s';
   readonly shareDownloadAllButton = 'Descargar todo (se omitirán las carpetas; requiere JavaScript activado)';
   readonly sharingAddressInLink = 'En el enlace';
   readonly sharingConnectToWiFiOrHotspot = 'Conéctate a una red Wi-Fi o configura un punto de acceso móvil';

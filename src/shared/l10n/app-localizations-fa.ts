@@ -9,6 +9,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly aboutInstalledVersion = 'نسخهٔ نصب‌شده';
   readonly aboutLatestVersion = 'آخرین نسخه';
   readonly aboutLatestVersionUnknown = 'نامشخص';
+  readonly aboutLicenseCount = 'مجوزها: {count}';
   readonly aboutLicenses = 'مجوزها';
   readonly aboutNoUpdates = 'به‌روزرسانی جدیدی وجود ندارد';
   readonly aboutOpenSourceLicenses = 'مجوزهای متن‌باز';
@@ -121,6 +122,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan از ردیابی‌ای استفاده می‌کند که به حریم خصوصی احترام می‌گذارد تا مخاطبان برنامه را بهتر بشناسیم. از داده‌های تحلیلی برای برنامه‌ریزی قابلیت‌های جدید و اولویت‌بندی کارها استفاده می‌کنیم.\n\nاطلاعات جمع‌آوری‌شده شامل نشانی IP یا هر اطلاعات دیگری که هویت شما را مشخص کند نمی‌شود.';
   readonly settingsTrackingDisable = 'غیرفعال کردن';
+  readonly settingsTrackingDisableWait = 'در {seconds} ثانیه دیگر فعال می‌شود';
   readonly shareDownloadAllButton = 'دانلود همه (پوشه‌ها نادیده گرفته می‌شوند، JavaScript باید فعال باشد)';
   readonly sharingAddressInLink = 'در پیوند';
   readonly sharingConnectToWiFiOrHotspot = 'به Wi-Fi وصل شوید یا هات‌اسپات همراه را راه‌اندازی کنید';

@@ -9,6 +9,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly aboutInstalledVersion = 'Version installée';
   readonly aboutLatestVersion = 'Dernière version';
   readonly aboutLatestVersionUnknown = 'inconnue';
+  readonly aboutLicenseCount = 'Licences : {count}';
   readonly aboutLicenses = 'Licences';
   readonly aboutNoUpdates = 'Aucune mise à jour';
   readonly aboutOpenSourceLicenses = 'Licences open source';
@@ -122,6 +123,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan intègre un suivi respectueux de la vie privée pour mieux connaître le public de l’application. Nous utilisons les données d’analyse pour planifier de nouvelles fonctionnalités et hiérarchiser les tâches.\n\nLes informations collectées ne comprennent ni l’adresse IP ni aucune autre information permettant de vous identifier.';
   readonly settingsTrackingDisable = 'Désactiver';
+  readonly settingsTrackingDisableWait = 'Disponible dans {seconds} s';
   readonly shareDownloadAllButton =
     'Tout télécharger (les dossiers seront ignorés, JavaScript doit être activé)';
   readonly sharingAddressInLink = 'Dans le lien';

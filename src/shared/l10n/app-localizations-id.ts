@@ -9,6 +9,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly aboutInstalledVersion = 'Versi terpasang';
   readonly aboutLatestVersion = 'Versi terbaru';
   readonly aboutLatestVersionUnknown = 'tidak diketahui';
+  readonly aboutLicenseCount = 'Lisensi: {count}';
   readonly aboutLicenses = 'Lisensi';
   readonly aboutNoUpdates = 'Tidak ada pembaruan';
   readonly aboutOpenSourceLicenses = 'Lisensi sumber terbuka';
@@ -120,6 +121,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan menggunakan pelacakan yang menghormati privasi untuk lebih mengenal pengguna aplikasi ini. Kami menggunakan data analitik untuk merencanakan fitur baru dan menentukan prioritas tugas.\n\nInformasi yang dikumpulkan tidak mencakup alamat IP maupun informasi lain yang dapat mengidentifikasi Anda.';
   readonly settingsTrackingDisable = 'Nonaktifkan';
+  readonly settingsTrackingDisableWait = 'Tersedia dalam {seconds} dtk';
   readonly shareDownloadAllButton = 'Unduh semua (folder akan dilewati, JavaScript harus diaktifkan)';
   readonly sharingAddressInLink = 'Di tautan';
   readonly sharingConnectToWiFiOrHotspot = 'Sambungkan ke Wi-Fi atau aktifkan hotspot seluler';

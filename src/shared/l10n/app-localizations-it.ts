@@ -9,6 +9,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly aboutInstalledVersion = 'Versione installata';
   readonly aboutLatestVersion = 'Ultima versione';
   readonly aboutLatestVersionUnknown = 'sconosciuta';
+  readonly aboutLicenseCount = 'Licenze: {count}';
   readonly aboutLicenses = 'Licenze';
   readonly aboutNoUpdates = 'Nessun aggiornamento';
   readonly aboutOpenSourceLicenses = 'Licenze open source';
@@ -122,6 +123,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly settingsTrackingDescription =
     "Tolvan integra un tracciamento rispettoso della privacy per conoscere meglio il pubblico dell'app. Usiamo i dati analitici per pianificare nuove funzionalità e stabilire le priorità delle attività.\n\nLe informazioni raccolte non includono l'indirizzo IP né altri dati che permettano di identificarti.";
   readonly settingsTrackingDisable = 'Disattiva';
+  readonly settingsTrackingDisableWait = 'Disponibile tra {seconds} s';
   readonly shareDownloadAllButton =
     'Scarica tutto (le cartelle verranno saltate, è necessario JavaScript attivo)';
   readonly sharingAddressInLink = 'Nel link';

@@ -9,6 +9,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly aboutInstalledVersion = 'インストール済みのバージョン';
   readonly aboutLatestVersion = '最新バージョン';
   readonly aboutLatestVersionUnknown = '不明';
+  readonly aboutLicenseCount = 'ライセンス：{count}';
   readonly aboutLicenses = 'ライセンス';
   readonly aboutNoUpdates = 'アップデートはありません';
   readonly aboutOpenSourceLicenses = 'オープンソースライセンス';
@@ -121,6 +122,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan では、アプリの利用者についてより深く知るため、プライバシーに配慮したトラッキングを行っています。分析データは、新機能の計画やタスクの優先順位付けに活用しています。\n\n収集する情報には、IP アドレスをはじめ、個人を特定できる情報は一切含まれません。';
   readonly settingsTrackingDisable = '無効にする';
+  readonly settingsTrackingDisableWait = '{seconds} 秒後に選択できます';
   readonly shareDownloadAllButton =
     'すべてダウンロード（フォルダはスキップされます。JavaScript を有効にする必要があります）';
   readonly sharingAddressInLink = 'リンクに使用中';

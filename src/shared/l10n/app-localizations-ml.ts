@@ -9,6 +9,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly aboutInstalledVersion = 'ഇൻസ്റ്റാൾ ചെയ്ത പതിപ്പ്';
   readonly aboutLatestVersion = 'ഏറ്റവും പുതിയ പതിപ്പ്';
   readonly aboutLatestVersionUnknown = 'അജ്ഞാതം';
+  readonly aboutLicenseCount = 'ലൈസൻസുകൾ: {count}';
   readonly aboutLicenses = 'ലൈസൻസുകൾ';
   readonly aboutNoUpdates = 'അപ്ഡേറ്റുകളൊന്നുമില്ല';
   readonly aboutOpenSourceLicenses = 'ഓപ്പൺ സോഴ്സ് ലൈസൻസുകൾ';
@@ -120,6 +121,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly settingsTrackingDescription =
     'ആപ്പിന്റെ ഉപയോക്താക്കളെക്കുറിച്ച് കൂടുതൽ അറിയാൻ Tolvan സ്വകാര്യതയെ മാനിക്കുന്ന ട്രാക്കിംഗ് ഉപയോഗിക്കുന്നു. പുതിയ ഫീച്ചറുകൾ ആസൂത്രണം ചെയ്യാനും ജോലികളുടെ മുൻഗണന നിശ്ചയിക്കാനുമാണ് ഞങ്ങൾ ഈ അനലിറ്റിക്സ് ഡാറ്റ ഉപയോഗിക്കുന്നത്.\n\nശേഖരിക്കുന്ന വിവരങ്ങളിൽ IP വിലാസമോ നിങ്ങളെ തിരിച്ചറിയാൻ സഹായിക്കുന്ന മറ്റേതെങ്കിലും വിവരങ്ങളോ ഉൾപ്പെടുന്നില്ല.';
   readonly settingsTrackingDisable = 'ഓഫാക്കുക';
+  readonly settingsTrackingDisableWait = '{seconds} സെക്കൻഡിനുള്ളിൽ ലഭ്യമാകും';
   readonly shareDownloadAllButton = 'എല്ലാം ഡൗൺലോഡ് ചെയ്യുക (ഫോൾഡറുകൾ ഒഴിവാക്കും, JavaScript ഓണായിരിക്കണം)';
   readonly sharingAddressInLink = 'ലിങ്കിൽ';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi-യിലേക്ക് കണക്റ്റ് ചെയ്യുക അല്ലെങ്കിൽ മൊബൈൽ ഹോട്ട്സ്പോട്ട് സജ്ജീകരിക്കുക';

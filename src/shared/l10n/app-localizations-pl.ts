@@ -9,6 +9,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly aboutInstalledVersion = 'Zainstalowana wersja';
   readonly aboutLatestVersion = 'Najnowsza wersja';
   readonly aboutLatestVersionUnknown = 'nieznana';
+  readonly aboutLicenseCount = 'Licencje: {count}';
   readonly aboutLicenses = 'Licencje';
   readonly aboutNoUpdates = 'Brak aktualizacji';
   readonly aboutOpenSourceLicenses = 'Licencje open source';
@@ -121,6 +122,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan korzysta ze śledzenia, które szanuje prywatność, aby lepiej poznać użytkowników aplikacji. Dane analityczne pomagają nam planować nowe funkcje i ustalać priorytety zadań.\n\nZbierane informacje nie obejmują adresu IP ani żadnych innych danych, które pozwalałyby cię zidentyfikować.';
   readonly settingsTrackingDisable = 'Wyłącz';
+  readonly settingsTrackingDisableWait = 'Dostępne za {seconds} s';
   readonly shareDownloadAllButton =
     'Pobierz wszystko (foldery zostaną pominięte, wymaga włączonej obsługi JavaScript)';
   readonly sharingAddressInLink = 'W linku';

@@ -9,6 +9,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly aboutInstalledVersion = 'Versão instalada';
   readonly aboutLatestVersion = 'Versão mais recente';
   readonly aboutLatestVersionUnknown = 'desconhecida';
+  readonly aboutLicenseCount = 'Licenças: {count}';
   readonly aboutLicenses = 'Licenças';
   readonly aboutNoUpdates = 'Sem atualizações';
   readonly aboutOpenSourceLicenses = 'Licenças de código aberto';
@@ -121,6 +122,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly settingsTrackingDescription =
     'O Tolvan inclui uma monitorização que respeita a privacidade, para conhecer melhor o público da aplicação. Utilizamos os dados de análise para planear novas funcionalidades e definir prioridades.\n\nAs informações recolhidas não incluem o endereço IP nem qualquer outra informação que o identifique.';
   readonly settingsTrackingDisable = 'Desativar';
+  readonly settingsTrackingDisableWait = 'Disponível dentro de {seconds} s';
   readonly shareDownloadAllButton =
     'Transferir tudo (as pastas serão ignoradas; requer o JavaScript ativado)';
   readonly sharingAddressInLink = 'Na ligação';

@@ -9,6 +9,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly aboutInstalledVersion = 'Установленная версия';
   readonly aboutLatestVersion = 'Последняя версия';
   readonly aboutLatestVersionUnknown = 'неизвестно';
+  readonly aboutLicenseCount = 'Лицензии: {count}';
   readonly aboutLicenses = 'Лицензии';
   readonly aboutNoUpdates = 'Обновлений нет';
   readonly aboutOpenSourceLicenses = 'Лицензии открытого ПО';
@@ -121,6 +122,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan использует отслеживание, уважающее конфиденциальность, чтобы лучше узнать аудиторию приложения. Аналитические данные помогают нам планировать новые функции и расставлять приоритеты задач.\n\nСобираемые данные не включают ни IP-адрес, ни какую-либо другую информацию, по которой можно установить вашу личность.';
   readonly settingsTrackingDisable = 'Отключить';
+  readonly settingsTrackingDisableWait = 'Станет доступно через {seconds} с';
   readonly shareDownloadAllButton = 'Скачать всё (папки будут пропущены, нужен включённый JavaScript)';
   readonly sharingAddressInLink = 'В ссылке';
   readonly sharingConnectToWiFiOrHotspot = 'Подключитесь к Wi-Fi или включите мобильную точку доступа';

@@ -9,6 +9,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly aboutInstalledVersion = 'Nainštalovaná verzia';
   readonly aboutLatestVersion = 'Najnovšia verzia';
   readonly aboutLatestVersionUnknown = 'neznáma';
+  readonly aboutLicenseCount = 'Licencie: {count}';
   readonly aboutLicenses = 'Licencie';
   readonly aboutNoUpdates = 'Žiadne aktualizácie';
   readonly aboutOpenSourceLicenses = 'Licencie open source';
@@ -121,6 +122,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan používa sledovanie, ktoré rešpektuje súkromie, aby sme sa dozvedeli viac o používateľoch aplikácie. Analytické údaje využívame na plánovanie nových funkcií a určovanie priorít úloh.\n\nZhromaždené informácie neobsahujú IP adresu ani žiadne iné údaje, podľa ktorých by vás bolo možné identifikovať.';
   readonly settingsTrackingDisable = 'Vypnúť';
+  readonly settingsTrackingDisableWait = 'Dostupné o {seconds} s';
   readonly shareDownloadAllButton =
     'Stiahnuť všetko (priečinky sa preskočia, vyžaduje sa zapnutý JavaScript)';
   readonly sharingAddressInLink = 'V odkaze';

@@ -9,6 +9,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly aboutInstalledVersion = 'ఇన్‌స్టాల్ చేసిన వెర్షన్';
   readonly aboutLatestVersion = 'తాజా వెర్షన్';
   readonly aboutLatestVersionUnknown = 'తెలియదు';
+  readonly aboutLicenseCount = 'లైసెన్స్‌లు: {count}';
   readonly aboutLicenses = 'లైసెన్స్‌లు';
   readonly aboutNoUpdates = 'అప్‌డేట్‌లు ఏవీ లేవు';
   readonly aboutOpenSourceLicenses = 'ఓపెన్ సోర్స్ లైసెన్స్‌లు';
@@ -116,6 +117,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly settingsTrackingDescription =
     'యాప్ వినియోగదారుల గురించి మరింత తెలుసుకోవడానికి Tolvan గోప్యతను గౌరవించే ట్రాకింగ్‌ను ఉపయోగిస్తుంది. కొత్త ఫీచర్‌లను ప్లాన్ చేయడానికి, పనుల ప్రాధాన్యతను నిర్ణయించడానికి మేము ఈ విశ్లేషణ డేటాను ఉపయోగిస్తాము.\n\nసేకరించిన సమాచారంలో IP చిరునామా గానీ, మిమ్మల్ని గుర్తించగల మరే ఇతర సమాచారం గానీ ఉండదు.';
   readonly settingsTrackingDisable = 'ఆఫ్ చేయి';
+  readonly settingsTrackingDisableWait = '{seconds} సెకన్లలో అందుబాటులోకి వస్తుంది';
   readonly shareDownloadAllButton = 'అన్నీ డౌన్‌లోడ్ చేయి (ఫోల్డర్‌లు దాటవేయబడతాయి, JavaScript ఆన్‌లో ఉండాలి)';
   readonly sharingAddressInLink = 'లింక్‌లో ఉంది';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fiకి కనెక్ట్ చేయండి లేదా మొబైల్ హాట్‌స్పాట్‌ను సెటప్ చేయండి';

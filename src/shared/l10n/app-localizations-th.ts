@@ -9,6 +9,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly aboutInstalledVersion = 'เวอร์ชันที่ติดตั้ง';
   readonly aboutLatestVersion = 'เวอร์ชันล่าสุด';
   readonly aboutLatestVersionUnknown = 'ไม่ทราบ';
+  readonly aboutLicenseCount = 'สัญญาอนุญาต: {count}';
   readonly aboutLicenses = 'สัญญาอนุญาต';
   readonly aboutNoUpdates = 'ไม่มีอัปเดต';
   readonly aboutOpenSourceLicenses = 'สัญญาอนุญาตโอเพนซอร์ส';
@@ -115,6 +116,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan ใช้การติดตามที่เคารพความเป็นส่วนตัว เพื่อให้รู้จักกลุ่มผู้ใช้แอปมากขึ้น เรานำข้อมูลการวิเคราะห์ไปใช้วางแผนฟีเจอร์ใหม่และจัดลำดับความสำคัญของงาน\n\nข้อมูลที่เก็บรวบรวมไม่รวมที่อยู่ IP หรือข้อมูลอื่นใดที่ระบุตัวตนของคุณได้';
   readonly settingsTrackingDisable = 'ปิดใช้งาน';
+  readonly settingsTrackingDisableWait = 'ใช้ได้ในอีก {seconds} วินาที';
   readonly shareDownloadAllButton = 'ดาวน์โหลดทั้งหมด (จะข้ามโฟลเดอร์ และต้องเปิดใช้งาน JavaScript)';
   readonly sharingAddressInLink = 'ใช้ในลิงก์';
   readonly sharingConnectToWiFiOrHotspot = 'เชื่อมต่อ Wi-Fi หรือเปิดฮอตสปอตมือถือ';

@@ -9,6 +9,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly aboutInstalledVersion = 'Yüklü sürüm';
   readonly aboutLatestVersion = 'En son sürüm';
   readonly aboutLatestVersionUnknown = 'bilinmiyor';
+  readonly aboutLicenseCount = 'Lisanslar: {count}';
   readonly aboutLicenses = 'Lisanslar';
   readonly aboutNoUpdates = 'Güncelleme yok';
   readonly aboutOpenSourceLicenses = 'Açık kaynak lisansları';
@@ -120,6 +121,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan, uygulamanın kullanıcı kitlesini daha iyi tanımak için gizliliğe saygılı bir izleme kullanır. Analiz verilerini yeni özellikleri planlamak ve görevlere öncelik vermek için kullanıyoruz.\n\nToplanan bilgiler IP adresini veya kimliğinizi belirleyebilecek başka hiçbir bilgiyi içermez.';
   readonly settingsTrackingDisable = 'Devre dışı bırak';
+  readonly settingsTrackingDisableWait = '{seconds} sn sonra kullanılabilir';
   readonly shareDownloadAllButton = "Tümünü indir (klasörler atlanır, JavaScript'in etkin olması gerekir)";
   readonly sharingAddressInLink = 'Bağlantıda';
   readonly sharingConnectToWiFiOrHotspot = 'Bir Wi-Fi ağına bağlanın veya mobil erişim noktası kurun';

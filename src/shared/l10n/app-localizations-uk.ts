@@ -9,6 +9,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly aboutInstalledVersion = 'Встановлена версія';
   readonly aboutLatestVersion = 'Остання версія';
   readonly aboutLatestVersionUnknown = 'невідомо';
+  readonly aboutLicenseCount = 'Ліцензії: {count}';
   readonly aboutLicenses = 'Ліцензії';
   readonly aboutNoUpdates = 'Оновлень немає';
   readonly aboutOpenSourceLicenses = 'Ліцензії відкритого ПЗ';
@@ -121,6 +122,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan використовує відстеження, що поважає приватність, щоб краще пізнати аудиторію застосунку. Аналітичні дані допомагають нам планувати нові функції та визначати пріоритети завдань.\n\nЗібрані дані не містять ні IP-адреси, ні будь-якої іншої інформації, за якою можна вас ідентифікувати.';
   readonly settingsTrackingDisable = 'Вимкнути';
+  readonly settingsTrackingDisableWait = 'Стане доступно через {seconds} с';
   readonly shareDownloadAllButton = 'Завантажити все (теки буде пропущено, потрібен увімкнений JavaScript)';
   readonly sharingAddressInLink = 'У посиланні';
   readonly sharingConnectToWiFiOrHotspot = 'Підключіться до Wi-Fi або увімкніть мобільну точку доступу';

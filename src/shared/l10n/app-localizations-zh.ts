@@ -9,6 +9,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly aboutInstalledVersion = '已安装版本';
   readonly aboutLatestVersion = '最新版本';
   readonly aboutLatestVersionUnknown = '未知';
+  readonly aboutLicenseCount = '许可证：{count}';
   readonly aboutLicenses = '许可证';
   readonly aboutNoUpdates = '暂无更新';
   readonly aboutOpenSourceLicenses = '开源许可证';
@@ -115,6 +116,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsTrackingDescription =
     'Tolvan 采用尊重隐私的跟踪方式，以便更好地了解应用的用户群体。我们利用这些分析数据来规划新功能，并确定任务的优先级。\n\n收集的信息不包含 IP 地址或任何其他可识别身份的信息。';
   readonly settingsTrackingDisable = '不允许';
+  readonly settingsTrackingDisableWait = '{seconds} 秒后可选';
   readonly shareDownloadAllButton = '全部下载（将跳过文件夹，需要启用 JavaScript）';
   readonly sharingAddressInLink = '用于链接';
   readonly sharingConnectToWiFiOrHotspot = '请连接 Wi-Fi 或开启移动热点';

@@ -16,6 +16,8 @@ export interface AppLocalizations {
   readonly aboutInstalledVersion: string;
   readonly aboutLatestVersion: string;
   readonly aboutLatestVersionUnknown: string;
+  /** Fills `{count}` with the number of licence texts of one package. */
+  readonly aboutLicenseCount: string;
   readonly aboutLicenses: string;
   readonly aboutNoUpdates: string;
   readonly aboutOpenSourceLicenses: string;
@@ -131,6 +133,8 @@ export interface AppLocalizations {
   readonly settingsTrackingAllow: string;
   readonly settingsTrackingDescription: string;
   readonly settingsTrackingDisable: string;
+  /** Says why Disable cannot be pressed yet; fills `{seconds}` with the seconds left. */
+  readonly settingsTrackingDisableWait: string;
   /** The download page's button; the host serves it in the stored language. */
   readonly shareDownloadAllButton: string;
   readonly sharingAddressInLink: string;
@@ -203,6 +207,7 @@ export const appLocalizationKeys = [
   'aboutInstalledVersion',
   'aboutLatestVersion',
   'aboutLatestVersionUnknown',
+  'aboutLicenseCount',
   'aboutLicenses',
   'aboutNoUpdates',
   'aboutOpenSourceLicenses',
@@ -306,6 +311,7 @@ export const appLocalizationKeys = [
   'settingsTrackingAllow',
   'settingsTrackingDescription',
   'settingsTrackingDisable',
+  'settingsTrackingDisableWait',
   'shareDownloadAllButton',
   'sharingAddressInLink',
   'sharingConnectToWiFiOrHotspot',

@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
 import type { MouseEvent } from 'react';
 import Markdown, { type Components } from 'react-markdown';
+import { webAddress } from '../../shared/web-address.js';
 import { monospaceFont } from '../theme/font-families.js';
 
 export interface MarkdownTextProps {
   markdown: string;
   /**
-   * Opens a link's address; without it links are drawn as plain text and cannot be followed.
+   * Opens a link's address, given in its parsed form. Only http: and https: links are links;
+   * any other link, and every link when this is absent, is drawn as plain text.
    */
   onOpenLink?: ((url: string) => void) | undefined;
 }
@@ -22,17 +24,21 @@ export function MarkdownText({ markdown, onOpenLink }: MarkdownTextProps) {
   const link: Components['a'] =
     onOpenLink === undefined
       ? staticLink
-      : ({ href, children }) => (
-          <a
-            href={href}
-            onClick={(event: MouseEvent<HTMLAnchorElement>) => {
-              event.preventDefault();
-              if (href !== undefined) onOpenLink(href);
-            }}
-          >
-            {children}
-          </a>
-        );
+      : ({ href, children }) => {
+          const address = href === undefined ? undefined : webAddress(href);
+          if (address === undefined) return <span>{children}</span>;
+          return (
+            <a
+              href={address}
+              onClick={(event: MouseEvent<HTMLAnchorElement>) => {
+                event.preventDefault();
+                onOpenLink(address);
+              }}
+            >
+              {children}
+            </a>
+          );
+        };
   return (
     <Box
       sx={{

@@ -9,29 +9,24 @@ import { reportFailure } from '../state/report-failure.js';
 export interface ChangelogDialogProps {
   /** The release notes, as the update check fetched them. */
   markdown: string;
-  /** The release-notes page on the code host; empty when the build has none (the button is then disabled). */
+  /** The release-notes page on the code host; empty when the build has none (no button then). */
   pageUrl: string;
   close: () => void;
 }
 
-/** The release notes; their links are drawn as text and cannot be followed from here. */
+/** The release notes; their http(s) links open in the system browser. */
 export function ChangelogDialog({ markdown, pageUrl, close }: ChangelogDialogProps) {
   const l = useL();
   const { client } = useServices();
-  const openPage =
-    pageUrl === ''
-      ? undefined
-      : () =>
-          void client
-            .request({ op: 'openUrl', url: pageUrl })
-            .catch(reportFailure('Could not open the release notes page'));
+  const open = (url: string) =>
+    void client.request({ op: 'openUrl', url }).catch(reportFailure('Could not open a link'));
   return (
     <DialogShell title={l.aboutChangelog}>
       <ReadingDialogContent label={l.aboutChangelog}>
-        <MarkdownText markdown={markdown} />
+        <MarkdownText markdown={markdown} onOpenLink={open} />
       </ReadingDialogContent>
       <DialogActions>
-        <DialogTextButton label={l.generalOpenInGithub} onTap={openPage} />
+        {pageUrl !== '' && <DialogTextButton label={l.generalOpenInGithub} onTap={() => open(pageUrl)} />}
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
       </DialogActions>
     </DialogShell>

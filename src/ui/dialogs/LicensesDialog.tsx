@@ -3,6 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { fillIn } from '../../shared/l10n/index.js';
 import { addLicenseEntry, type LicenseEntry } from '../../shared/licenses.js';
 import { DialogShell } from '../components/DialogShell.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
@@ -20,7 +21,7 @@ export interface LicensesDialogProps {
 
 /**
  * Lists every package whose licence ships with the window, in the order the registry first
- * names it, with the number of its licence texts; a row opens that package's texts.
+ * names it, with the number of its licence texts in words; a row opens that package's texts.
  */
 export function LicensesDialog({ close }: LicensesDialogProps) {
   const l = useL();
@@ -70,8 +71,10 @@ export function LicensesDialog({ close }: LicensesDialogProps) {
                   }}
                 >
                   <bdi style={{ overflowWrap: 'anywhere', textAlign: 'start' }}>{name}</bdi>
-                  {/* The leading space keeps name and count two words in the button's name. */}
-                  <span>{` ${entries.length}`}</span>
+                  {/* The leading space keeps name and count apart in the button's name. */}
+                  <span
+                    style={{ flexShrink: 0 }}
+                  >{` ${fillIn(l.aboutLicenseCount, { count: entries.length })}`}</span>
                 </Box>
               </InkSurface>
             </li>

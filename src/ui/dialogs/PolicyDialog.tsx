@@ -9,7 +9,7 @@ import { reportFailure } from '../state/report-failure.js';
 export interface PolicyDialogProps {
   markdown: string;
   title: string;
-  /** The same document on the code host; empty when the build has none (the button is then disabled). */
+  /** The same document on the code host; empty when the build has none (no button then). */
   url: string;
   close: () => void;
 }
@@ -26,7 +26,7 @@ export function PolicyDialog({ markdown, title, url, close }: PolicyDialogProps)
         <MarkdownText markdown={markdown} onOpenLink={open} />
       </ReadingDialogContent>
       <DialogActions>
-        <DialogTextButton label={l.generalOpenInGithub} onTap={url === '' ? undefined : () => open(url)} />
+        {url !== '' && <DialogTextButton label={l.generalOpenInGithub} onTap={() => open(url)} />}
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
       </DialogActions>
     </DialogShell>

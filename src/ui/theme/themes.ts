@@ -2,6 +2,9 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { FOCUS_RING, focusRingStyle, themeColors, type Brightness, type ThemeColors } from './colors.js';
 import { themeBodyFont } from './font-families.js';
 
+/** Marks the scrolling text of a dialog to read in; such a dialog takes a readable width. */
+export const READING_CONTENT_CLASS = 'tolvan-reading-content';
+
 declare module '@mui/material/styles' {
   interface Theme {
     tolvan: ThemeColors;
@@ -37,6 +40,22 @@ function buildTheme(brightness: Brightness): Theme {
           '[tabindex="-1"]:focus': { outline: 'none' },
           '::selection': { backgroundColor: colors.textSelection },
           'input, textarea': { caretColor: colors.textCursor },
+        },
+      },
+      // Every dialog keeps 24 px from the window's edges and is drawn flat, without a shadow.
+      MuiDialog: {
+        defaultProps: { slotProps: { paper: { elevation: 0 } } },
+        styleOverrides: {
+          paper: {
+            '--_dialogMargin': '24px',
+            boxShadow: 'none',
+            // A dialog to read in (release notes, licences, policies) takes a readable width
+            // whatever its text: up to 640 px, never more than the room between the margins.
+            [`&:has(> .${READING_CONTENT_CLASS})`]: {
+              width: 'min(640px, calc(100% - 2 * var(--_dialogMargin)))',
+              maxWidth: 'calc(100% - 2 * var(--_dialogMargin))',
+            },
+          },
         },
       },
       MuiInput: {
