@@ -31,22 +31,50 @@ describe.skipIf(chromiumPath === undefined)('the about screen', () => {
       .toEqual([`${loopbackBuildConfig.codeHostUrl}contributor-2`, loopbackBuildConfig.codeHostUrl]);
   });
 
-  it('disables what would open or fetch an address the build lacks', async () => {
+  it('shows nothing that would open or fetch an address the build lacks', async () => {
     await seedStore(harness.sandbox, { language: 'english' });
     const { page } = await harness.launch({ width: 400, height: 800 }, { buildConfig: defaultBuildConfig });
     await openAbout(page);
+    const main = page.getByRole('main', { name: 'About' });
+    await main.getByText('Installed version').waitFor();
+    expect(await main.getByText('The latest version').count()).toBe(0);
+    // The controls left are the ones that work: back, the licences and the two policies.
+    const names = await main
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((one) => one.getAttribute('aria-label') ?? one.textContent));
+    expect(names).toEqual(['Back', 'Open source licenses', 'Tracking policy', 'Privacy policy']);
+    expect(await main.locator('button[aria-disabled="true"], button:disabled').count()).toBe(0);
+    // A contributor without an account page is a card, not a button.
+    const contributors = page.getByRole('region', { name: 'Contributors' });
+    expect(await contributors.getByRole('listitem').allTextContents()).toEqual([
+      'Tolvan developersMaintainer',
+    ]);
+    await button(page, 'Privacy policy').click();
+    const policy = page.getByRole('dialog');
+    await policy.getByRole('button', { name: 'Close' }).waitFor();
+    expect(await policy.getByRole('button').allTextContents()).toEqual(['Close']);
+  });
+
+  it.each([
+    ['no store page', { storeUrl: '' }],
+    ['no changelog', { changelogUrl: '' }],
+  ])('offers no update check with %s, and each project icon only with its page', async (_case, lacking) => {
+    await seedStore(harness.sandbox, { language: 'english' });
+    const { page, host } = await harness.launch(
+      { width: 400, height: 800 },
+      { buildConfig: { ...loopbackBuildConfig, ...lacking, socialUrl: '', translationUrl: '' } },
+    );
+    await openAbout(page);
     for (const name of [
       'Check for updates',
-      'Open on GitHub',
+      'Changelog',
       'Tolvan on social media',
       'Help translate Tolvan',
     ]) {
-      expect(await button(page, name).isDisabled(), name).toBe(true);
+      expect(await button(page, name).count(), name).toBe(0);
     }
-    const maintainer = page.getByRole('region', { name: 'Contributors' }).getByRole('button');
-    expect(await maintainer.allTextContents()).toEqual(['Tolvan developersMaintainer']);
-    expect(await maintainer.isDisabled()).toBe(true);
-    expect(await button(page, 'Open source licenses').isDisabled()).toBe(false);
+    await button(page, 'Open on GitHub').click();
+    await expect.poll(() => host.opened).toEqual([loopbackBuildConfig.repositoryUrl]);
   });
 
   it('opens the project pages of the build', async () => {

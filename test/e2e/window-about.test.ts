@@ -1,13 +1,19 @@
 // The about screen in a real Chromium against the real host and a fake code host on loopback:
 // what each changelog makes of the update block, that "Update" only opens the store page, and
 // that a silent code host gives the check back.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { aboutLauncher, button, openAbout } from '../helpers/about-screen.js';
 import type { FakeAnswer } from '../helpers/fake-code-host.js';
 import { loopbackBuildConfig } from '../helpers/ui-host.js';
 import { chromiumPath, screenAtRest, windowHarness } from '../helpers/window-harness.js';
 
+/** A button's fill and text colours. */
+const look = (control: Locator) =>
+  control.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.backgroundColor, style.color];
+  });
 const latestVersion = (page: Page) => page.locator('[data-latest-version]').textContent();
 /** The update button: the first of the two under the versions, whatever its label says. */
 const updateButton = (page: Page) => page.locator('main button').nth(1);
@@ -34,6 +40,7 @@ describe.skipIf(chromiumPath === undefined)('the about screen', () => {
       const { page, fake } = await about(answer);
       expect(await latestVersion(page)).toBe('unknown');
       expect(await button(page, 'Changelog').isDisabled()).toBe(true);
+      const disabledLook = await look(button(page, 'Changelog'));
       expect(fake.requests).toEqual([]);
       await button(page, 'Check for updates').click();
       // After a 404 the screen looks as before the check: the request is what tells it ran.
@@ -42,6 +49,8 @@ describe.skipIf(chromiumPath === undefined)('the about screen', () => {
       expect(await latestVersion(page)).toBe(shown);
       expect(await updateButton(page).isDisabled()).toBe(false);
       expect(await button(page, 'Changelog').isDisabled()).toBe(!changelog);
+      // Disabled, the button does not keep its enabled colours.
+      if (changelog) expect(await look(button(page, 'Changelog'))).not.toEqual(disabledLook);
     },
   );
 

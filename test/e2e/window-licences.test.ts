@@ -1,11 +1,11 @@
 // The licences, changelog and policy dialogs in a real Chromium, opened from the about screen
-// as a person would: every bundled package with its count and its texts, the changelog drawn
-// without followable links, a policy's page opened through the host; and the registry of licences
-// that the build writes covers the window's packages.
+// as a person would: every bundled package with its count and its texts, the changelog with
+// its web links opened through the host, a policy's page opened through the host; and the
+// registry of licences that the build writes covers the window's and the host's packages.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LICENSE_REGISTRY_FILE } from '../../scripts/license-collector.js';
 import { fontFamilies } from '../../src/shared/l10n/fonts.js';
@@ -24,6 +24,7 @@ const CHANGELOG = [
   '## v3.2 2027-01-01',
   '### Added',
   '- Shares a folder as [one page](http://127.0.0.1:9/page).',
+  '- Notes kept [beside the program](file:///tmp/notes.txt) and [here](notes.md).',
   '## v3.1',
   'Plain notes.',
   '',
@@ -35,6 +36,17 @@ async function expectedRows(): Promise<[string, number][]> {
   const groups = registry.reduce(addLicenseEntry, new Map<string, LicenseEntry[]>());
   return [...groups].map(([name, entries]) => [name, entries.length]);
 }
+
+/** A dialog's distance from the window's left, top, right and bottom edges, in logical pixels. */
+const margins = (dialog: Locator) =>
+  dialog.evaluate((paper: HTMLElement) => {
+    const box = paper.getBoundingClientRect();
+    const area = paper.closest('.MuiDialog-root')!.getBoundingClientRect();
+    const scale = paper.offsetWidth / box.width;
+    return [box.left - area.left, box.top - area.top, area.right - box.right, area.bottom - box.bottom].map(
+      (gap) => Math.round(gap * scale),
+    );
+  });
 
 const dialogTitled = (page: Page, title: string) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
@@ -65,9 +77,12 @@ describe.skipIf(chromiumPath === undefined || !aboutScreenBuilt)('the about scre
     const expected = await expectedRows();
     await expect.poll(() => rows.count()).toBe(expected.length);
     const shown = await rows.evaluateAll((items) =>
-      items.map((item) => [...item.querySelectorAll('bdi, span > span')].map((part) => part.textContent)),
+      items.map((item) =>
+        [...item.querySelectorAll('bdi, span > span')].map((part) => part.textContent?.trim()),
+      ),
     );
-    expect(shown.map(([name, count]) => [name, Number(count)])).toEqual(expected);
+    // The number says what it counts.
+    expect(shown).toEqual(expected.map(([name, count]) => [name, `Licenses: ${count}`]));
 
     // A text shared by several packages (react, react-dom, scheduler) is counted under each.
     const shared = expected.find(([name]) => name === 'react-dom');
@@ -88,7 +103,7 @@ describe.skipIf(chromiumPath === undefined || !aboutScreenBuilt)('the about scre
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
-  it('draws the changelog with its headings and links that cannot be followed', async () => {
+  it('draws the changelog at a readable width, its web links opened through the host and no other', async () => {
     const { page, host } = await about();
     await page.getByRole('button', { name: 'Check for updates' }).click();
     await page.getByRole('button', { name: 'Changelog' }).click();
@@ -96,10 +111,35 @@ describe.skipIf(chromiumPath === undefined || !aboutScreenBuilt)('the about scre
     await dialog.getByRole('heading', { level: 2, name: 'v3.2 2027-01-01' }).waitFor();
     await dialog.getByRole('heading', { level: 3, name: 'Added' }).waitFor();
     expect(await dialog.getByText('# Changelog').count()).toBe(0);
-    expect(await dialog.getByRole('link').count()).toBe(0);
-    await dialog.getByText('one page').click();
+    // A short changelog still takes the reading width: 640 px within the 900 px window.
+    expect((await dialog.boundingBox())!.width).toBeCloseTo(640, 0);
+    expect(await dialog.getByRole('link').allTextContents()).toEqual(['one page']);
+    await dialog.getByText('beside the program').click();
+    await dialog.getByText('here', { exact: true }).click();
+    const link = dialog.getByRole('link', { name: 'one page' });
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => host.opened).toEqual(['http://127.0.0.1:9/page']);
     expect(await dialog.isVisible()).toBe(true);
-    expect(host.opened).toEqual([]);
+  });
+
+  it('keeps every dialog 24 px from the window edges, drawn without a shadow', async () => {
+    await seedStore(harness.sandbox, { language: 'english', tracking: '0' });
+    const { page } = await harness.launch({ width: 360, height: 640 });
+    await openAbout(page);
+    await page.getByRole('button', { name: 'Open source licenses' }).click();
+    const list = dialogTitled(page, 'Licenses');
+    await list.getByRole('listitem').first().waitFor();
+    // The list is taller than the window: the dialog fills it but for the margins, in logical
+    // pixels of the scaled layout.
+    expect(await margins(list)).toEqual([24, 24, 24, 24]);
+    const shadow = (dialog: Locator) => dialog.evaluate((element) => getComputedStyle(element).boxShadow);
+    expect(await shadow(list)).toBe('none');
+    await list.getByRole('button', { name: /^react-dom/ }).click();
+    const details = dialogTitled(page, 'react-dom');
+    await details.waitFor();
+    expect(await shadow(details)).toBe('none');
+    expect((await margins(details))[0]).toBe(24);
   });
 
   it.each([

@@ -8,15 +8,24 @@ import { InkSurface } from './InkSurface.js';
 import { PrimaryButton } from './PrimaryButton.js';
 import { bodyFont, monospaceFont } from '../theme/font-families.js';
 
+/** What a build with a changelog and a store page can do. */
+export interface UpdateActions {
+  /** Starts a check. */
+  onCheck: () => void;
+  /** Opens the store page. */
+  onUpdate: () => void;
+  onChangelog: (markdown: string) => void;
+}
+
 export interface UpdateBlockProps {
   installedVersion: string;
   /** Null until the host's first snapshot arrives. */
   update: UpdateSnapshot | null;
-  /** Starts a check; undefined when the build has no changelog address. */
-  onCheck: (() => void) | undefined;
-  /** Opens the store page; undefined when the build has none. */
-  onUpdate: (() => void) | undefined;
-  onChangelog: (markdown: string) => void;
+  /**
+   * Undefined when the build has no changelog or no store page: then only the installed
+   * version is shown, with no check, no latest version and no changelog.
+   */
+  actions: UpdateActions | undefined;
 }
 
 function VersionRow({ title, version }: { title: string; version: ReactNode }) {
@@ -37,11 +46,35 @@ function VersionRow({ title, version }: { title: string; version: ReactNode }) {
   );
 }
 
+/** A control that cannot be used yet is drawn at this opacity, far from its enabled look. */
+const DISABLED_OPACITY = 0.4;
+
 /**
  * The installed and latest versions, the update button and the changelog button, and a line
- * under them after a check that failed.
+ * under them after a check that failed. A build that cannot check shows the installed version
+ * alone.
  */
-export function UpdateBlock({ installedVersion, update, onCheck, onUpdate, onChangelog }: UpdateBlockProps) {
+export function UpdateBlock({ installedVersion, update, actions }: UpdateBlockProps) {
+  if (actions === undefined) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <InstalledVersion version={installedVersion} />
+      </Box>
+    );
+  }
+  return <UpdateChecks installedVersion={installedVersion} update={update} actions={actions} />;
+}
+
+function InstalledVersion({ version }: { version: string }) {
+  const l = useL();
+  return <VersionRow title={l.aboutInstalledVersion} version={version} />;
+}
+
+function UpdateChecks({
+  installedVersion,
+  update,
+  actions: { onCheck, onUpdate, onChangelog },
+}: UpdateBlockProps & { actions: UpdateActions }) {
   const l = useL();
   const state = update?.state ?? 'none';
   const label =
@@ -50,13 +83,13 @@ export function UpdateBlock({ installedVersion, update, onCheck, onUpdate, onCha
     update === null || state === 'loading' ? undefined : state === 'upgradable' ? onUpdate : onCheck;
   const markdown = update?.markdown ?? null;
   const changelogShown = (state === 'upgradable' || state === 'latest') && markdown !== null;
-  const fill = changelogShown ? deepPurple[100] : withOpacity(deepPurple[100], 0.8);
-  const ink = changelogShown ? deepPurple[700] : withOpacity(deepPurple[700], 0.8);
+  const fill = changelogShown ? deepPurple[100] : withOpacity(deepPurple[100], DISABLED_OPACITY);
+  const ink = changelogShown ? deepPurple[700] : withOpacity(deepPurple[700], DISABLED_OPACITY);
   // The update button offers the check again; this line says why it does.
   const failed = state === 'none' && update?.failure != null;
   return (
     <Box aria-live="polite" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <VersionRow title={l.aboutInstalledVersion} version={installedVersion} />
+      <InstalledVersion version={installedVersion} />
       <Box sx={{ height: '12px' }} />
       <VersionRow
         title={l.aboutLatestVersion}

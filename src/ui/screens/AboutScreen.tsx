@@ -63,8 +63,9 @@ function useContributors(): readonly Contributor[] {
 /**
  * The installed version and the update check, the changelog, the project's pages, the licences
  * and policies, and the contributors. Each visit has its own update check, started only by a
- * tap; every address comes from the build settings, and a button whose address the build
- * lacks is disabled.
+ * tap. Every address comes from the build settings, and what would open or fetch an address
+ * the build lacks is not shown: no update check without a changelog and a store page, no icon
+ * without its page, and a contributor without an account page is a plain card.
  */
 export function AboutScreen() {
   const l = useL();
@@ -76,13 +77,18 @@ export function AboutScreen() {
   const build: BuildConfig = client.state.phase === 'ready' ? client.state.hello.build : defaultBuildConfig;
 
   const _exit = () => void router.navigateTo(Screens.home, 'left');
-  const opener = (url: string) =>
-    hasAddress(url)
-      ? () =>
-          void client
-            .request({ op: 'openUrl', url })
-            .catch((error: unknown) => console.error('Could not open the address:', error))
-      : undefined;
+  const open = (url: string) => () =>
+    void client
+      .request({ op: 'openUrl', url })
+      .catch((error: unknown) => console.error('Could not open the address:', error));
+  const canCheck = hasAddress(build.changelogUrl) && hasAddress(source2url(build));
+  const projectPages = (
+    [
+      [l.generalOpenInGithub, build.repositoryUrl, <Code key="code" />],
+      [l.aboutSocial, build.socialUrl, <Forum key="social" />],
+      [l.aboutTranslate, build.translationUrl, <Translate key="translate" />],
+    ] as const
+  ).filter(([, url]) => hasAddress(url));
   const openPolicy = (kind: PolicyKind) => () => void openPolicyDialog(services, kind);
 
   const updating = (
@@ -90,16 +96,17 @@ export function AboutScreen() {
       <UpdateBlock
         installedVersion={build.version}
         update={update.snapshot}
-        onCheck={
-          hasAddress(build.changelogUrl)
-            ? () => void update.call('fetch').catch((error: unknown) => console.error(error))
+        actions={
+          canCheck
+            ? {
+                onCheck: () => void update.call('fetch').catch((error: unknown) => console.error(error)),
+                onUpdate: open(source2url(build)),
+                onChangelog: (markdown) =>
+                  void dialogs.openDialog((close) => (
+                    <ChangelogDialog markdown={markdown} pageUrl={build.changelogUrl} close={close} />
+                  )),
+              }
             : undefined
-        }
-        onUpdate={opener(source2url(build))}
-        onChangelog={(markdown) =>
-          void dialogs.openDialog((close) => (
-            <ChangelogDialog markdown={markdown} pageUrl={build.changelogUrl} close={close} />
-          ))
         }
       />
       <Gap height={42} />
@@ -116,22 +123,23 @@ export function AboutScreen() {
       >
         {l.aboutTolvanText}
       </Box>
-      <Gap height={4} />
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '4px', color: 'secondary.main' }}>
-        {(
-          [
-            [l.generalOpenInGithub, build.repositoryUrl, <Code key="code" />],
-            [l.aboutSocial, build.socialUrl, <Forum key="social" />],
-            [l.aboutTranslate, build.translationUrl, <Translate key="translate" />],
-          ] as const
-        ).map(([label, url, icon]) => (
-          <TransparentButton key={label} background="def" label={label} onTap={opener(url)}>
-            <Box component="span" sx={{ display: 'flex', color: 'divider', '& svg': { fontSize: '24px' } }}>
-              {icon}
-            </Box>
-          </TransparentButton>
-        ))}
-      </Box>
+      {projectPages.length > 0 && (
+        <>
+          <Gap height={4} />
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: '4px', color: 'secondary.main' }}>
+            {projectPages.map(([label, url, icon]) => (
+              <TransparentButton key={label} background="def" label={label} onTap={open(url)}>
+                <Box
+                  component="span"
+                  sx={{ display: 'flex', color: 'divider', '& svg': { fontSize: '24px' } }}
+                >
+                  {icon}
+                </Box>
+              </TransparentButton>
+            ))}
+          </Box>
+        </>
+      )}
       <Gap height={26} />
       <ListButton onTap={() => void dialogs.openDialog((close) => <LicensesDialog close={close} />)}>
         <ListText>{l.aboutOpenSourceLicenses}</ListText>
@@ -150,13 +158,16 @@ export function AboutScreen() {
   const contributorsSection = (
     <TitledSection title={l.aboutContributors}>
       <Box component="ul" sx={{ margin: 0, padding: 0 }}>
-        {contributors.map((contributor, index) => (
-          <ContributorCard
-            key={index}
-            contributor={contributor}
-            onTap={opener(contributorUrl(build.codeHostUrl, contributor.handle))}
-          />
-        ))}
+        {contributors.map((contributor, index) => {
+          const profile = contributorUrl(build.codeHostUrl, contributor.handle);
+          return (
+            <ContributorCard
+              key={index}
+              contributor={contributor}
+              onTap={hasAddress(profile) ? open(profile) : undefined}
+            />
+          );
+        })}
       </Box>
     </TitledSection>
   );
