@@ -27,7 +27,7 @@ import { Share, type RememberedShare } from './sharing/share.js';
 import { findUnreadable } from './sharing/readable.js';
 import type { SettingsSource } from '../shared/settings.js';
 import type { AnalyticsClient } from './analytics/analytics-client.js';
-import type { WindowFacts } from './analytics/init-analytics.js';
+import type { ConsentQuestion, WatchedSettings, WindowFacts } from './analytics/init-analytics.js';
 import type { Contributor } from '../shared/contributors.js';
 import { readContributorsFile } from './contributors-file.js';
 import type { UpdateService } from './update/update-service.js';
@@ -156,6 +156,7 @@ export class Tolvan {
     this._store = undefined;
     // A store that failed to open holds nothing: only the closing of an open one can fail.
     const opened = await opening?.catch(() => undefined);
+    this._stopAnalyticsWait();
     try {
       await opened?.store.close();
     } catch (error) {
@@ -167,6 +168,8 @@ export class Tolvan {
 
   private _analyticsDecided = false;
   private _analytics: AnalyticsClient | undefined;
+  private _stopAnalyticsWait: () => void = () => undefined;
+  private _consentQuestion: ConsentQuestion | undefined;
 
   /** The analytics client of this run, once it was started. */
   get analytics(): AnalyticsClient | undefined {
@@ -175,11 +178,12 @@ export class Tolvan {
 
   /**
    * Decides once per run, on the first window's startup, whether usage analytics runs: by the
-   * "tracking" setting in `strings` as it is then. A choice made later counts from the next
-   * run. Neither the decision nor the report ever fails.
+   * "tracking" setting in `strings`. Stored "1" starts it; no answer yet waits for the first
+   * one stored in this run; anything else refuses it. A refusal stored later counts from the
+   * next run. Neither the decision nor the report ever fails.
    * @returns once decided (the client, when it runs, is made by then; its report is not awaited)
    */
-  async startAnalytics(strings: SettingsSource, window: WindowFacts): Promise<void> {
+  async startAnalytics(strings: WatchedSettings, window: WindowFacts): Promise<void> {
     if (this._analyticsDecided) return;
     this._analyticsDecided = true;
     const build = this.buildConfig;
@@ -188,7 +192,7 @@ export class Tolvan {
       import('./analytics/init-analytics.js'),
       import('./analytics/analytics-client.js'),
     ]);
-    initAnalytics(
+    this._stopAnalyticsWait = initAnalytics(
       strings,
       build,
       () => visitAttributes(build, this.platform, window),
@@ -200,6 +204,16 @@ export class Tolvan {
         void this._analytics.start(visit);
       },
     );
+  }
+
+  /**
+   * Whether the window asking should put the consent question now: a build that reports
+   * usage asks while no answer is stored, once per run whichever window asks.
+   */
+  async claimConsentQuestion(strings: WatchedSettings): Promise<boolean> {
+    const { ConsentQuestion } = await import('./analytics/init-analytics.js');
+    this._consentQuestion ??= new ConsentQuestion(this.buildConfig);
+    return this._consentQuestion.claim(strings);
   }
 
   /** A sharing server for one item; nothing starts until its `start()`. */

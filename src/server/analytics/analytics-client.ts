@@ -1,6 +1,7 @@
 /**
  * The attributes of one visit, under the names the analytics service gives them. Nothing
- * else about the device or the user is ever sent.
+ * else about the device or the user is ever sent: no host name, no address, no identifier of
+ * this device.
  */
 export interface VisitAttributes {
   siteLocation: string;
@@ -8,7 +9,6 @@ export interface VisitAttributes {
   siteLanguage: string;
   screenWidth: number;
   screenHeight: number;
-  deviceName: string;
   deviceManufacturer: string;
   osName: string;
   osVersion: string;

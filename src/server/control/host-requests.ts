@@ -86,6 +86,7 @@ export function hostRequests(
       await tolvan.startAnalytics(requireStore().strings, { width, height, languageName });
       return null;
     },
+    claimConsentQuestion: () => tolvan.claimConsentQuestion(requireStore().strings),
     pickFiles: () => tolvan.platform.openFilesDialog(),
     async pickMobileFiles({ kind }): Promise<MobilePickAnswer> {
       const picker = tolvan.platform.filePicker;

@@ -345,6 +345,11 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
     height: z.number().int().min(0).max(100_000),
     languageName: z.string().max(100),
   }),
+  /**
+   * Whether this window should ask for consent to usage analytics now; gives a boolean. True
+   * at most once per run, and only for a build that reports usage while no answer is stored.
+   */
+  z.object({ op: z.literal('claimConsentQuestion') }),
   /** Runs the desktop's open-files dialog; gives a `FilesDialogAnswer`. */
   z.object({ op: z.literal('pickFiles') }),
   /**

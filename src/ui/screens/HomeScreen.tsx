@@ -12,7 +12,7 @@ import { SharingButtons } from '../components/SharingButtons.js';
 import { TolvanLogo } from '../components/TolvanLogo.js';
 import { ReceiverDialog } from '../dialogs/ReceiverDialog.js';
 import { SendDialog } from '../dialogs/SendDialog.js';
-import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
+import { checkTracking } from '../dialogs/TrackingConsentDialog.js';
 import { useL, useServices } from '../state/hooks.js';
 import { useHomeDrop } from './use-home-drop.js';
 import { DropOverlay } from '../components/DropOverlay.js';
@@ -33,23 +33,20 @@ const shownHistory = (entries: readonly WireHistoryEntry[]): ShownEntry[] =>
 /** Where every share starts: Send and Receive, and the history of shared items. */
 export function HomeScreen() {
   const l = useL();
-  const { client, router, dialogs } = useServices();
+  const services = useServices();
+  const { client, router, dialogs } = services;
   const { width } = useLayout();
   const [latest, setLatest] = useState<readonly ShownEntry[]>(() => shownHistory(client.history.items));
   const [saveFailed, setSaveFailed] = useState(false);
   const [shareFailed, setShareFailed] = useState(false);
   const hello = client.state.phase === 'ready' ? client.state.hello : undefined;
 
-  // Shortly after home appears it asks for consent while no choice is stored (any stored
-  // value, even one that is neither "0" nor "1", counts as a choice). Nobody waits for it.
+  // Shortly after home appears it asks for consent when the host says so (once per run, while
+  // no choice is stored, in a build that reports usage). Nobody waits for it.
   useEffect(() => {
-    const _checkTracking = () => {
-      if (client.strings.containsKey('tracking')) return;
-      void dialogs.openDialog((close) => <TrackingConsentDialog close={close} />);
-    };
-    const timer = setTimeout(_checkTracking, CHECK_TRACKING_DELAY_MS);
+    const timer = setTimeout(() => void checkTracking(services), CHECK_TRACKING_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [client, dialogs]);
+  }, [services]);
 
   /**
    * Opens the sharing screen for the item, whose host moves it to the top of the history as it

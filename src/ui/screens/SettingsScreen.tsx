@@ -14,11 +14,14 @@ import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { SettingsRow } from '../components/SettingsRow.js';
 import { SubScreenFrame } from '../components/SubScreenFrame.js';
 import { TitledSection } from '../components/TitledSection.js';
+import { hasAddress } from '../../shared/build-config.js';
 import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
 import { useL, useNotifier, useServices } from '../state/hooks.js';
 import { headingFont } from '../theme/font-families.js';
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+/** A titled group of rows; `shown` false leaves it out, heading and all. */
+function Section({ title, shown = true, children }: { title: string; shown?: boolean; children: ReactNode }) {
+  if (!shown) return null;
   return (
     <TitledSection title={title}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{children}</Box>
@@ -40,6 +43,9 @@ export function SettingsScreen() {
   const blurOff = useNotifier(client.strings, (strings) => strings.get('disable_blur') === FLAG_ON);
   // The switch is on only when "tracking" is exactly "0"; absent reads as "1".
   const trackingOff = useNotifier(client.strings, (strings) => strings.get('tracking') === FLAG_OFF);
+
+  const reportsUsage =
+    client.state.phase === 'ready' && hasAddress(client.state.hello.build.analyticsEndpoint);
 
   const _exit = () => void router.navigateTo(Screens.home, 'left');
   const putFlag = (key: 'disable_blur' | 'disable_transition_effects', on: boolean) =>
@@ -95,7 +101,8 @@ export function SettingsScreen() {
           trailing={checkbox(blurOff, (on) => putFlag('disable_blur', on))}
         />
       </Section>
-      <Section title={l.settingsPrivacy}>
+      {/* A build that reports nothing has nothing to consent to. */}
+      <Section title={l.settingsPrivacy} shown={reportsUsage}>
         <SettingsRow
           icon={<QueryStats />}
           title={l.settingsDisableTracking}

@@ -1,6 +1,7 @@
 // Usage analytics on a real window host, reported to a fake analytics service on loopback:
-// the visit's attributes exactly, nothing sent unless "tracking" is "1", one visit per run,
-// and a failing service that never reaches the window.
+// the visit's attributes exactly and never the host name, nothing sent before "tracking" is
+// "1", one visit per run, the consent question put once per run, and a failing service that
+// never reaches the window.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -19,7 +20,7 @@ type Answer = 'ok' | 'error' | 'reset' | 'hang';
 /** A fake analytics service on 127.0.0.1:0 that records every request and answers as told. */
 interface FakeService {
   readonly endpoint: string;
-  readonly visits: { method: string; path: string; type: string | undefined; body: unknown }[];
+  readonly visits: { method: string; path: string; type: string | undefined; body: unknown; raw: string }[];
   answer: Answer;
 }
 
@@ -38,11 +39,13 @@ async function fakeService(): Promise<FakeService> {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
+      const raw = Buffer.concat(chunks).toString('utf8');
       visits.push({
         method: request.method ?? '',
         path: request.url ?? '',
         type: request.headers['content-type'],
-        body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown,
+        body: JSON.parse(raw) as unknown,
+        raw,
       });
       if (control.answer === 'ok') response.writeHead(202).end();
       else if (control.answer === 'error') response.writeHead(500).end('broken');
@@ -72,7 +75,6 @@ const sampleVisit: VisitAttributes = {
   siteLanguage: 'en',
   screenWidth: 1,
   screenHeight: 1,
-  deviceName: 'desk-7',
   deviceManufacturer: 'linux',
   osName: 'linux',
   osVersion: '6.1.0-test',
@@ -131,7 +133,10 @@ describe('usage analytics', () => {
     ['brazilian_portuguese', 'br', 'Tolvan brazilian_portuguese'],
   ])('reports one visit with exactly the attributes of the run in %s', async (name, code, browser) => {
     const service = await fakeService();
-    const started = await hostWith({ language: name }, { analyticsEndpoint: service.endpoint });
+    const started = await hostWith(
+      { language: name, tracking: '1' },
+      { analyticsEndpoint: service.endpoint },
+    );
     const { answer } = await startWindow(started, name);
     expect(answer).toMatchObject({ ok: true });
     await heard(service, 1);
@@ -140,6 +145,7 @@ describe('usage analytics', () => {
         method: 'POST',
         path: '/api',
         type: 'application/json',
+        raw: expect.not.stringContaining('desk-7'),
         body: {
           siteId: '0b6f7b7e-4f0c-4d53-9a59-2c1d6b0e8a11',
           siteLocation: 'http://127.0.0.1:9/home',
@@ -147,7 +153,6 @@ describe('usage analytics', () => {
           siteLanguage: code,
           screenWidth: 412,
           screenHeight: 846,
-          deviceName: 'desk-7',
           deviceManufacturer: 'linux',
           osName: 'linux',
           osVersion: '6.1.0-test',
@@ -162,20 +167,23 @@ describe('usage analytics', () => {
   });
 
   it.each([
-    ['absent', 1, {}],
-    ['"1"', 1, { tracking: '1' }],
-    ['"0"', 0, { tracking: '0' }],
-  ])('with "tracking" %s the host sends %i visit(s)', async (_label, visits, strings) => {
-    const service = await fakeService();
-    const started = await hostWith(
-      { language: 'english', ...strings },
-      { analyticsEndpoint: service.endpoint },
-    );
-    await startWindow(started);
-    await heard(service, visits);
-    expect(service.visits).toHaveLength(visits);
-    expect(lines.filter((line) => line === ANALYTICS_DISABLED_LINE)).toHaveLength(visits === 0 ? 1 : 0);
-  });
+    ['absent', 0, {}, 0],
+    ['"1"', 1, { tracking: '1' }, 0],
+    ['"0"', 0, { tracking: '0' }, 1],
+  ])(
+    'with "tracking" %s at the start the host sends %i visit(s)',
+    async (_label, visits, strings, refusals) => {
+      const service = await fakeService();
+      const started = await hostWith(
+        { language: 'english', ...strings },
+        { analyticsEndpoint: service.endpoint },
+      );
+      await startWindow(started);
+      await heard(service, visits);
+      expect(service.visits).toHaveLength(visits);
+      expect(lines.filter((line) => line === ANALYTICS_DISABLED_LINE)).toHaveLength(refusals);
+    },
+  );
 
   it.each(['', 'yes', 'true', '11', '0 '])(
     'a stored "%s" counts as refused: nothing is sent and the refusal is logged',
@@ -195,9 +203,59 @@ describe('usage analytics', () => {
     },
   );
 
+  it.each([
+    ['"1" reports the visit then', ['1'], 1],
+    ['"0" reports nothing, and a later "1" counts from the next run', ['0', '1'], 0],
+  ])(
+    'with no answer at the start, nothing is sent until it is stored; an answer %s',
+    async (_l, answers, visits) => {
+      const service = await fakeService();
+      const started = await hostWith({ language: 'english' }, { analyticsEndpoint: service.endpoint });
+      const { window } = await startWindow(started);
+      // The question is open for a while: nothing goes out meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(service.visits).toEqual([]);
+      for (const value of answers) await window.request({ op: 'putString', key: 'tracking', value });
+      await heard(service, visits);
+      expect(service.visits).toHaveLength(visits);
+      expect(service.visits.every((visit) => !visit.raw.includes('desk-7'))).toBe(true);
+      if (visits === 1)
+        expect(service.visits[0]!.body).toMatchObject({ screenWidth: 412, browserName: 'Tolvan english' });
+    },
+  );
+
+  it.each([
+    ['a build that reports usage, no answer stored', {}, 'endpoint', [true, false, false]],
+    ['an answer stored', { tracking: '0' }, 'endpoint', [false, false, false]],
+    ['a value neither "0" nor "1" stored', { tracking: '' }, 'endpoint', [false, false, false]],
+    ['a build without an endpoint', {}, 'none', [false, false, false]],
+  ] as const)(
+    'the consent question is put at most once per run: %s',
+    async (_l, strings, endpoint, claims) => {
+      const service = await fakeService();
+      const started = await hostWith(
+        { language: 'english', ...strings },
+        { analyticsEndpoint: endpoint === 'endpoint' ? service.endpoint : '' },
+      );
+      const first = await startWindow(started);
+      const second = await startWindow(started);
+      const answers = [
+        await first.window.request({ op: 'claimConsentQuestion' }),
+        // Home shown again, and another window of the same run.
+        await first.window.request({ op: 'claimConsentQuestion' }),
+        await second.window.request({ op: 'claimConsentQuestion' }),
+      ];
+      expect(answers.map((answer) => ('value' in answer ? answer.value : answer))).toEqual(claims);
+      expect(service.visits).toEqual([]);
+    },
+  );
+
   it('runs once per run: a second window and a choice made meanwhile change nothing until the next run', async () => {
     const service = await fakeService();
-    const started = await hostWith({ language: 'english' }, { analyticsEndpoint: service.endpoint });
+    const started = await hostWith(
+      { language: 'english', tracking: '1' },
+      { analyticsEndpoint: service.endpoint },
+    );
     const first = await startWindow(started);
     await first.window.request({ op: 'putString', key: 'tracking', value: '0' });
     await startWindow(started, 'german');
@@ -222,7 +280,10 @@ describe('usage analytics', () => {
     async (answer) => {
       const service = await fakeService();
       service.answer = answer;
-      const started = await hostWith({ language: 'english' }, { analyticsEndpoint: service.endpoint });
+      const started = await hostWith(
+        { language: 'english', tracking: '1' },
+        { analyticsEndpoint: service.endpoint },
+      );
       const { window, answer: result } = await startWindow(started);
       expect(result).toMatchObject({ ok: true });
       await heard(service, 1);
