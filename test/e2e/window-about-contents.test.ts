@@ -44,6 +44,17 @@ describe.skipIf(chromiumPath === undefined)('the about screen', () => {
       .evaluateAll((buttons) => buttons.map((one) => one.getAttribute('aria-label') ?? one.textContent));
     expect(names).toEqual(['Back', 'Open source licenses', 'Tracking policy', 'Privacy policy']);
     expect(await main.locator('button[aria-disabled="true"], button:disabled').count()).toBe(0);
+    // By keyboard: every stop is one of them, the card is none.
+    const reached: (string | null | undefined)[] = [];
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(
+          () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+        ),
+      );
+    }
+    expect(reached).toEqual(names);
     // A contributor without an account page is a card, not a button.
     const contributors = page.getByRole('region', { name: 'Contributors' });
     expect(await contributors.getByRole('listitem').allTextContents()).toEqual([

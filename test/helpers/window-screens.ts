@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
 import { fakeCodeHost, openAbout } from './about-window.js';
 import { startFakeCodeHost } from './fake-code-host.js';
+import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { loopbackBuildConfig } from './loopback-config.js';
 import { serve, textItem } from './sharing.js';
 import { multipart, post } from './uploads.js';
@@ -120,12 +121,14 @@ export const windowScreens = {
     await page.getByRole('heading', { name: 'History' }).waitFor();
     return page;
   },
-  'tracking consent dialog': async (harness, window) => {
-    // No choice stored: home asks by itself, and its dialog hides home's buttons from the
-    // accessibility tree, so this waits for the dialog alone.
+  'tracking consent dialog, counting down': async (harness, window) => {
+    // No choice stored in a build that reports usage: home asks by itself, and its dialog hides
+    // home's buttons from the accessibility tree, so this waits for the dialog alone. Disable
+    // is still counting down (five seconds): focusable, inert, described by its wait.
     await seedStore(harness.sandbox, { language: 'english' }, [], { tracking: null });
     const { page } = await harness.launch(window, { listInterfaces: loopbackInterfaces });
     await page.getByRole('dialog').getByRole('button', { name: 'Allow' }).waitFor();
+    await page.getByRole('dialog').locator('button[aria-disabled="true"][aria-describedby]').waitFor();
     return page;
   },
   'send dialog': async (harness, window) => {
@@ -251,6 +254,12 @@ export const windowScreens = {
     await page.getByText('Contributor 20').waitFor();
     return page;
   },
+  'about in a build without addresses': async (harness, window) => {
+    const page = await launchHome(harness, window, { buildConfig: defaultBuildConfig });
+    await page.getByRole('button', { name: 'tolvan v3.1' }).click();
+    await page.getByText('Tolvan developers').waitFor();
+    return page;
+  },
   'about, the update check failed': async (harness, window) => {
     const codeHost = await startFakeCodeHost({ status: 404, body: 'Not Found' });
     onTestFinished(() => codeHost.close());
@@ -276,7 +285,7 @@ export type ScreenName = keyof typeof windowScreens;
 /** The about screen of a fresh start, its changelog served by a fake code host on loopback. */
 async function aboutScreen(harness: WindowHarness, window: ScreenWindow): Promise<Page> {
   const codeHost = await fakeCodeHost(
-    '# Changelog\n## v3.2 2027-01-01\n### Added\n- A [link](http://127.0.0.1:9/)\n',
+    '# Changelog\n## v3.2 2027-01-01\n### Added\n- A [link](http://127.0.0.1:9/) and [a file](file:///tmp/notes.txt)\n',
   );
   onTestFinished(() => codeHost.close());
   const page = await launchHome(harness, window, { buildConfig: codeHost.buildConfig });
@@ -316,6 +325,7 @@ export const aboutDialogScreens = {
     await page.getByRole('button', { name: 'Check for updates' }).click();
     await page.getByRole('button', { name: 'Changelog' }).click();
     await page.getByRole('dialog').getByRole('heading', { name: 'v3.2 2027-01-01' }).waitFor();
+    await page.getByRole('dialog').getByRole('link', { name: 'link' }).waitFor();
     return page;
   },
   'privacy policy': policyDialog('Privacy policy'),
