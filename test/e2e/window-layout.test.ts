@@ -30,9 +30,9 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       const arrow = page.locator('[data-arrow]');
       const version = (await page.getByText(/^tolvan v/).boundingBox())!;
       expect((await arrow.boundingBox())!.x).toBeLessThan(version.x);
-      expect(await arrow.evaluate((element) => getComputedStyle(element).transform)).toBe(
-        'matrix(-1, 0, 0, 1, 0, 0)',
-      );
+      // It reads as a left arrow, drawn so: not a right arrow turned by a transform.
+      expect(await arrow.textContent()).toBe('←');
+      expect(await arrow.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
     });
 
     it('marks each picker tile with its language, and the texts fixed in English as English', async () => {

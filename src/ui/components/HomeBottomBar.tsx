@@ -53,14 +53,9 @@ export function HomeBottomBar({ version, onLanguage, onIntro, onSettings, onAbou
       <TransparentButton onTap={onAbout} background="purpleLight">
         <Box component="span" sx={{ fontFamily: monospaceFont, fontSize: '16px', color: ink }}>
           <bdi lang="en" dir="ltr">{`tolvan v${version}`}</bdi>{' '}
-          {/* Points forward: to the left in right-to-left layouts. */}
-          <Box
-            component="span"
-            aria-hidden="true"
-            data-arrow
-            sx={{ display: 'inline-block', transform: rtl ? 'scaleX(-1)' : 'none' }}
-          >
-            →
+          {/* Points forward: to the left in right-to-left layouts, as a character of its own. */}
+          <Box component="span" aria-hidden="true" data-arrow sx={{ display: 'inline-block' }}>
+            {rtl ? '←' : '→'}
           </Box>
         </Box>
       </TransparentButton>
