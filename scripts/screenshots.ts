@@ -9,6 +9,7 @@ import { SharingService } from '../src/server/sharing/sharing-service.js';
 import { VERSION } from '../src/shared/build-config.js';
 import { findLanguage } from '../src/shared/l10n/index.js';
 import { getSharingName, SharingObject, SharingObjectType } from '../src/shared/sharing-object.js';
+import { defaultBuildConfig } from '../src/shared/build-config.js';
 import { aboutScreenBuilt, fakeCodeHost, openAbout } from '../test/helpers/about-window.js';
 import { findChromium } from '../test/helpers/browser.js';
 import { startFakeCodeHost } from '../test/helpers/fake-code-host.js';
@@ -220,7 +221,8 @@ async function aboutDialogs(
 ): Promise<void> {
   const l = findLanguage(v.language)!.localizations;
   const codeHost = await fakeCodeHost(
-    '# Changelog\n## v3.2 2027-01-01\n### Added\n- Shares a folder as one page.\n- Remembers the window size.\n' +
+    '# Changelog\n## v3.2 2027-01-01\n### Added\n- Shares a folder as [one page](http://127.0.0.1:9/notes).\n' +
+      '- Remembers the window size.\n' +
       '### Fixed\n- The history keeps long names.\n## v3.1\n- First release.\n',
   );
   const host = { buildConfig: codeHost.buildConfig };
@@ -313,6 +315,18 @@ async function aboutScreens(
         await shot(page, name);
       });
     }
+    // A build without any address: no update check, no project icons, plain contributor cards.
+    await withHost(
+      browser,
+      sandbox,
+      { theme, size: phone, host: { buildConfig: defaultBuildConfig } },
+      async (page) => {
+        await page.getByRole('button', { name: 'tolvan v3.1' }).click();
+        await page.getByRole('main', { name: l.aboutTitle }).waitFor();
+        await page.getByText('Tolvan developers').waitFor();
+        await shot(page, `about-plain-${suffix}`);
+      },
+    );
   } finally {
     await codeHost.close();
   }
