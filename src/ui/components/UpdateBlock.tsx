@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { monospaceFamily } from '../../shared/l10n/index.js';
 import type { UpdateSnapshot } from '../../shared/protocol/control.js';
-import { deepPurple, FOCUS_RING, withOpacity } from '../theme/colors.js';
+import { deepPurple, FOCUS_RING, white, withOpacity } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { InkSurface } from './InkSurface.js';
 import { PrimaryButton } from './PrimaryButton.js';
@@ -85,6 +86,10 @@ function UpdateChecks({
   const changelogShown = (state === 'upgradable' || state === 'latest') && markdown !== null;
   const fill = changelogShown ? deepPurple[100] : withOpacity(deepPurple[100], DISABLED_OPACITY);
   const ink = changelogShown ? deepPurple[700] : withOpacity(deepPurple[700], DISABLED_OPACITY);
+  // Dimmed, the surface is mostly the page's: the page's ring, or white on a dark page, stands
+  // out on it where deep purple 700 does not.
+  const theme = useTheme();
+  const dimmedRing = theme.palette.mode === 'dark' ? white : theme.tolvan.focusRing;
   // The update button offers the check again; this line says why it does.
   const failed = state === 'none' && update?.failure != null;
   return (
@@ -113,7 +118,7 @@ function UpdateChecks({
           splashColor={withOpacity(deepPurple[300], 0.28)}
           hoverColor={withOpacity(deepPurple[300], 0.14)}
           cornerRadius={8}
-          sx={{ height: '40px', color: ink, [FOCUS_RING]: deepPurple[700] }}
+          sx={{ height: '40px', color: ink, [FOCUS_RING]: changelogShown ? deepPurple[700] : dimmedRing }}
         >
           <Box
             component="span"
