@@ -27,7 +27,8 @@ import { Share, type RememberedShare } from './sharing/share.js';
 import { findUnreadable } from './sharing/readable.js';
 import type { SettingsSource } from '../shared/settings.js';
 import type { AnalyticsClient } from './analytics/analytics-client.js';
-import type { ConsentQuestion, WatchedSettings, WindowFacts } from './analytics/init-analytics.js';
+import type { WatchedSettings, WindowFacts } from './analytics/init-analytics.js';
+import type { UsageAnalytics } from './analytics/usage-analytics.js';
 import type { Contributor } from '../shared/contributors.js';
 import { readContributorsFile } from './contributors-file.js';
 import type { UpdateService } from './update/update-service.js';
@@ -156,7 +157,7 @@ export class Tolvan {
     this._store = undefined;
     // A store that failed to open holds nothing: only the closing of an open one can fail.
     const opened = await opening?.catch(() => undefined);
-    this._stopAnalyticsWait();
+    this._usageNow?.dispose();
     try {
       await opened?.store.close();
     } catch (error) {
@@ -166,54 +167,34 @@ export class Tolvan {
     }
   }
 
-  private _analyticsDecided = false;
-  private _analytics: AnalyticsClient | undefined;
-  private _stopAnalyticsWait: () => void = () => undefined;
-  private _consentQuestion: ConsentQuestion | undefined;
+  private _usage: Promise<UsageAnalytics> | undefined;
+  private _usageNow: UsageAnalytics | undefined;
 
   /** The analytics client of this run, once it was started. */
   get analytics(): AnalyticsClient | undefined {
-    return this._analytics;
+    return this._usageNow?.client;
+  }
+
+  /** This run's usage analytics, loaded on first use: only a window runs it, no command compiles it. */
+  private _usageAnalytics(): Promise<UsageAnalytics> {
+    this._usage ??= import('./analytics/usage-analytics.js').then(
+      ({ UsageAnalytics }) => (this._usageNow = new UsageAnalytics(this.buildConfig, this.platform)),
+    );
+    return this._usage;
   }
 
   /**
-   * Decides once per run, on the first window's startup, whether usage analytics runs: by the
-   * "tracking" setting in `strings`. Stored "1" starts it; no answer yet waits for the first
-   * one stored in this run; anything else refuses it. A refusal stored later counts from the
-   * next run. Neither the decision nor the report ever fails.
+   * Decides once per run, on the first window's startup, whether usage analytics runs, by the
+   * "tracking" setting in `strings` (`UsageAnalytics.start`). Never fails.
    * @returns once decided (the client, when it runs, is made by then; its report is not awaited)
    */
   async startAnalytics(strings: WatchedSettings, window: WindowFacts): Promise<void> {
-    if (this._analyticsDecided) return;
-    this._analyticsDecided = true;
-    const build = this.buildConfig;
-    // Only a window runs analytics: no command compiles it.
-    const [{ initAnalytics, visitAttributes }, { AnalyticsClient }] = await Promise.all([
-      import('./analytics/init-analytics.js'),
-      import('./analytics/analytics-client.js'),
-    ]);
-    this._stopAnalyticsWait = initAnalytics(
-      strings,
-      build,
-      () => visitAttributes(build, this.platform, window),
-      (visit) => {
-        this._analytics = new AnalyticsClient({
-          endpoint: build.analyticsEndpoint,
-          siteId: build.analyticsSiteId,
-        });
-        void this._analytics.start(visit);
-      },
-    );
+    (await this._usageAnalytics()).start(strings, window);
   }
 
-  /**
-   * Whether the window asking should put the consent question now: a build that reports
-   * usage asks while no answer is stored, once per run whichever window asks.
-   */
+  /** Whether the window asking should put the consent question now: at most once per run. */
   async claimConsentQuestion(strings: WatchedSettings): Promise<boolean> {
-    const { ConsentQuestion } = await import('./analytics/init-analytics.js');
-    this._consentQuestion ??= new ConsentQuestion(this.buildConfig);
-    return this._consentQuestion.claim(strings);
+    return (await this._usageAnalytics()).claimConsentQuestion(strings);
   }
 
   /** A sharing server for one item; nothing starts until its `start()`. */
