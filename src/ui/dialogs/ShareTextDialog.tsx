@@ -164,6 +164,8 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
                 input: { inputComponent: 'textarea' },
                 htmlInput: {
                   'aria-label': l.homeSelectTextTypeSomeText,
+                  // Hidden, it is out of the dialog's focus trap too, which does not look at styles.
+                  tabIndex: held === undefined ? undefined : -1,
                   // Sized to its text, the field would take one line when empty.
                   style: { fieldSizing: 'content', minHeight: `${LEAST_ROWS}lh` },
                 },
