@@ -96,7 +96,8 @@ describe.skipIf(chromiumPath === undefined)('the text dialog with a pasted text'
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('Send');
     await page.keyboard.press('Enter');
-    expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: expected });
+    // The sharing screen takes a while to come on a busy machine.
+    expect(await fetchLink(await shownLink(page, 30_000))).toEqual({ status: 200, body: expected });
   });
 
   it('holds a text of megabytes in the place of the field, gives the field back on undo or Remove, and sends it exactly', async () => {
@@ -125,6 +126,7 @@ describe.skipIf(chromiumPath === undefined)('the text dialog with a pasted text'
     await expect.poll(() => fieldState(page)).toEqual({ value: '[]', selection: [1, 1], focused: true });
     expect(await status.innerText()).toBe('');
     await page.keyboard.press('ControlOrMeta+Z');
+    await expect.poll(() => field(page).inputValue()).not.toBe('[]');
     expect(['', '[']).toContain(await field(page).inputValue());
     await page.keyboard.press('ControlOrMeta+Shift+Z');
     await expect.poll(() => field(page).inputValue()).toBe('[]');

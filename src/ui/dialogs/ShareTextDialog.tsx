@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import type { WireSharingObject } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
 import { useL } from '../state/hooks.js';
@@ -72,6 +72,8 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
   const [empty, setEmpty] = useState(start.field.length === 0);
   const field = useRef<HTMLTextAreaElement>(null);
   const removeBox = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
   /** The field's selection when its paste was held, given back with it; else the caret goes last. */
   const selectionBefore = useRef<readonly [number, number] | undefined>(undefined);
   /** Set when the field or the summary takes the other's place: the focus follows after drawing. */
@@ -86,11 +88,22 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
   };
   const focusRemove = () => removeBox.current?.querySelector('button')?.focus();
 
+  // The caret goes after a draft, wherever the focus is.
+  useLayoutEffect(() => {
+    const element = field.current;
+    element?.setSelectionRange(element.value.length, element.value.length);
+  }, []);
   // Opened above the Send dialog, whose focus trap still counts as the top one while this
-  // dialog mounts and takes the focus back: the focus moves in once both have settled, to the
-  // field with the caret after a draft, or to the held text's Remove.
+  // dialog mounts and may take the focus back: once both have settled the focus moves in, to
+  // the field or to the held text's Remove, unless it is on a control of this dialog already
+  // (the field's own autofocus held, or keys have moved it on since).
   useEffect(() => {
-    const timer = setTimeout(() => (start.held === undefined ? focusField() : focusRemove()));
+    const timer = setTimeout(() => {
+      const focused = document.activeElement;
+      if ([content.current, actions.current].some((part) => part?.contains(focused) === true)) return;
+      if (start.held === undefined) field.current?.focus();
+      else focusRemove();
+    });
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => {
@@ -148,7 +161,7 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
   };
   return (
     <DialogShell title={l.homeSelectTextTypeSomeText}>
-      <DialogContent onKeyDown={keys(true)}>
+      <DialogContent ref={content} onKeyDown={keys(true)}>
         <Box sx={{ minWidth: 'min(360px, 70vw)', pt: '4px' }}>
           <Box hidden={held !== undefined}>
             <TextField
@@ -177,7 +190,7 @@ export function ShareTextDialog({ close, directorySeparator, initialText }: Shar
           <HeldTextSummary text={held} onRemove={release} removeBox={removeBox} />
         </Box>
       </DialogContent>
-      <DialogActions onKeyDown={keys(false)}>
+      <DialogActions ref={actions} onKeyDown={keys(false)}>
         <DialogTextButton label={l.generalClose} onTap={() => close()} />
         <DialogTextButton label={l.generalSend} onTap={send} />
       </DialogActions>
