@@ -1,10 +1,12 @@
-// The text dialog with megabytes in it, in a headless Chromium against the real host (built
-// window, temp store, everything on loopback): from the paste of a long text until the dialog
-// answers again with its Send button enabled, and from one more key typed at its end until the
-// window answers again. Besides the wall time it reads the page's main-thread busy time and
-// the part of it spent running script (Chromium's performance metrics), which a busy machine
-// moves less. Each round also times the same in a bare textarea put on the same page, the
-// browser's own floor. Every figure is the median of a few rounds.
+// The text dialog with long texts pasted into it, in a headless Chromium against the real host
+// (built window, temp store, everything on loopback): from the paste until the dialog answers
+// again with its Send button enabled, whether its field took the text or the dialog holds it in
+// the field's place. Then, for a text in the field, from one more key typed at its end until the
+// window answers again; for a held one, from Ctrl+Z until the field is back, empty. Besides the
+// wall time it reads the page's main-thread busy time and the part of it spent running script
+// (Chromium's performance metrics), which a busy machine moves less. Each round also times the
+// paste and one more key in a bare textarea put on the same page, the cost of a field that
+// takes the text. Every figure is the median of a few rounds.
 import type { CDPSession, Page } from 'playwright-core';
 import { findChromium } from '../test/helpers/browser.js';
 import {
@@ -20,8 +22,12 @@ const ROUNDS = 3;
 const MB = 1024 * 1024;
 const TARGET_PASTE_MS = 2000;
 
-/** Pasted texts as people paste them: a log or listing of short lines, and one long line. */
+/**
+ * Pasted texts as people paste them: a log or listing of short lines, and one long line; the
+ * shortest stays below the length the dialog holds, so its field takes it.
+ */
 const TEXTS = [
+  { name: '100 kB of lines', text: `${'lorem ipsum '.repeat(8)}\n`.repeat(100_000 / 97) },
   { name: '1 MB of lines', text: `${'lorem ipsum '.repeat(8)}\n`.repeat(MB / 97) },
   { name: '5 MB of lines', text: `${'lorem ipsum '.repeat(8)}\n`.repeat((5 * MB) / 97) },
   { name: '5 MB in one line', text: 'lorem ipsum '.repeat((5 * MB) / 12) },
@@ -32,7 +38,10 @@ interface Round {
   /** The main thread's busy time and its script part during the paste. */
   pasteBusyMs: number;
   pasteScriptMs: number;
-  keyMs: number;
+  /** One more key typed at the end of a text in a field, or Ctrl+Z of a held one. */
+  afterMs: number;
+  /** Whether the dialog held the text in place of its field. */
+  held: boolean;
 }
 
 /** The page's main-thread task and script durations so far, in milliseconds. */
@@ -49,39 +58,49 @@ function median(values: number[]): number {
 
 /**
  * Resolves once the page has drawn a frame in which the focused textarea holds `length`
- * characters and, in the dialog, its Send button is enabled (disabled for none).
+ * characters, or the dialog shows the summary of a text it holds, and in the dialog its Send
+ * button is enabled (disabled for none). Gives whether the dialog holds the text.
  */
-async function answered(page: Page, length: number): Promise<void> {
-  await page.waitForFunction(
+async function answered(page: Page, length: number): Promise<boolean> {
+  const held = await page.waitForFunction(
     (expected) => {
-      const field = document.activeElement;
-      if (!(field instanceof HTMLTextAreaElement) || field.value.length !== expected) return false;
-      const dialog = field.closest('[role="dialog"]');
-      if (dialog === null) return true;
+      const focused = document.activeElement;
+      const dialog = focused?.closest('[role="dialog"]') ?? null;
+      const summary = dialog?.querySelector('[role="status"]')?.textContent ?? '';
+      const isField = focused instanceof HTMLTextAreaElement;
+      if (isField ? focused.value.length !== expected : summary === '') return false;
+      if (dialog === null) return 'field';
       const send = [...dialog.querySelectorAll('button')].find((button) => button.textContent === 'Send');
-      return (send !== undefined && send.getAttribute('aria-disabled') !== 'true') === expected > 0;
+      const enabled = send !== undefined && send.getAttribute('aria-disabled') !== 'true';
+      return enabled === expected > 0 && (isField ? 'field' : 'held');
     },
     length,
     { polling: 'raf', timeout: 180_000 },
   );
+  return (await held.jsonValue()) === 'held';
 }
 
-/** Ctrl+V of the clipboard's `text` into the focused empty textarea, then one more key. */
+/**
+ * Ctrl+V of the clipboard's `text` into the focused empty textarea; then one more key typed
+ * into the field that took it, or Ctrl+Z of the dialog that holds it, which leaves the field
+ * empty again.
+ */
 async function pasteAndType(page: Page, cdp: CDPSession, text: string): Promise<Round> {
   const before = await busy(cdp);
   const pasted = performance.now();
   await page.keyboard.press('ControlOrMeta+V');
-  await answered(page, text.length);
+  const held = await answered(page, text.length);
   const pasteMs = performance.now() - pasted;
   const after = await busy(cdp);
-  const typed = performance.now();
-  await page.keyboard.press('x');
-  await answered(page, text.length + 1);
+  const next = performance.now();
+  await page.keyboard.press(held ? 'ControlOrMeta+Z' : 'x');
+  await answered(page, held ? 0 : text.length + 1);
   return {
     pasteMs,
     pasteBusyMs: after.task - before.task,
     pasteScriptMs: after.script - before.script,
-    keyMs: performance.now() - typed,
+    afterMs: performance.now() - next,
+    held,
   };
 }
 
@@ -93,9 +112,11 @@ async function dialogRound(page: Page, cdp: CDPSession, text: string): Promise<R
   await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
   await answered(page, 0);
   const round = await pasteAndType(page, cdp, text);
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Delete');
-  await answered(page, 0);
+  if (!round.held) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Delete');
+    await answered(page, 0);
+  }
   await dialog.getByRole('button', { name: 'Close' }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
@@ -118,15 +139,20 @@ async function bareRound(page: Page, cdp: CDPSession, text: string): Promise<Rou
 }
 
 function summarise(name: string, dialog: Round[], bare: Round[]): void {
-  const figure = (rounds: Round[], key: keyof Round) => median(rounds.map((round) => round[key]));
+  type Figure = Exclude<keyof Round, 'held'>;
+  const figure = (rounds: Round[], key: Figure) => median(rounds.map((round) => round[key]));
   const pasteMs = figure(dialog, 'pasteMs');
-  const ms = (rounds: Round[], key: keyof Round) => `${figure(rounds, key).toFixed(0)} ms`;
+  const ms = (rounds: Round[], key: Figure) => `${figure(rounds, key).toFixed(0)} ms`;
+  const held = dialog.every((round) => round.held);
   console.log(
-    `${name}: paste -> Send enabled median ${ms(dialog, 'pasteMs')} (target < ${TARGET_PASTE_MS} ms), ` +
+    `${name} (${held ? 'held by the dialog' : 'in the field'}): paste -> Send enabled median ${ms(dialog, 'pasteMs')} (target < ${TARGET_PASTE_MS} ms), ` +
       `main thread busy ${ms(dialog, 'pasteBusyMs')} of which script ${ms(dialog, 'pasteScriptMs')}; ` +
       `bare textarea ${ms(bare, 'pasteMs')}, busy ${ms(bare, 'pasteBusyMs')}`,
   );
-  console.log(`${name}: one more key median ${ms(dialog, 'keyMs')}; bare textarea ${ms(bare, 'keyMs')}`);
+  console.log(
+    `${name}: ${held ? 'Ctrl+Z -> empty field back' : 'one more key'} median ${ms(dialog, 'afterMs')}; ` +
+      `one more key in the bare textarea ${ms(bare, 'afterMs')}`,
+  );
   report({
     figure: `text dialog, ${name}: paste -> Send enabled`,
     value: `${pasteMs.toFixed(0)} ms`,

@@ -143,6 +143,16 @@ export const windowScreens = {
     await page.keyboard.type('a few words');
     return page;
   },
+  'text dialog, a long paste held': async (harness, window) => {
+    const page = await launchHome(harness, window);
+    // Past the length the field takes itself: the dialog holds it in the field's place.
+    await page.evaluate(() => navigator.clipboard.writeText('one line of a long log\n'.repeat(10_000)));
+    await openSend(page);
+    await openTextDialog(page);
+    await page.keyboard.press('ControlOrMeta+V');
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove pasted text' }).waitFor();
+    return page;
+  },
   'app dialog on a phone': async (harness, window) => {
     const page = await launchHome(harness, window, { phone: { os: 'android' } });
     await openSend(page);

@@ -66,6 +66,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly homeSelectApp = 'تطبيق';
   readonly homeSelectGallery = 'المعرض';
   readonly homeSelectText = 'نص';
+  readonly homeSelectTextPasted = 'النص الملصق: {size}';
+  readonly homeSelectTextPastedHint = 'هذا النص أطول من أن يُحرَّر هنا. سيُرسَل كما هو تمامًا.';
+  readonly homeSelectTextPastedLines = 'عدد الأسطر: {lines}';
+  readonly homeSelectTextPastedRemove = 'إزالة النص الملصق';
   readonly homeSelectTextTypeSomeText = 'اكتب نصًا';
   readonly homeSend = 'إرسال';
   readonly homeShareFailed = 'تعذّرت مشاركة هذا العنصر.';

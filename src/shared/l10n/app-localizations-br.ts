@@ -66,6 +66,11 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly homeSelectApp = 'Aplicativo';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
+  readonly homeSelectTextPasted = 'Texto colado: {size}';
+  readonly homeSelectTextPastedHint =
+    'Este texto é longo demais para ser editado aqui. Ele será enviado exatamente como está.';
+  readonly homeSelectTextPastedLines = 'Linhas: {lines}';
+  readonly homeSelectTextPastedRemove = 'Remover texto colado';
   readonly homeSelectTextTypeSomeText = 'Digite algum texto';
   readonly homeSend = 'Enviar';
   readonly homeShareFailed = 'Não foi possível compartilhar este item.';

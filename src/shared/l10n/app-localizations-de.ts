@@ -67,6 +67,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeSelectApp = 'App';
   readonly homeSelectGallery = 'Galerie';
   readonly homeSelectText = 'Text';
+  readonly homeSelectTextPasted = 'Eingefügter Text: {size}';
+  readonly homeSelectTextPastedHint =
+    'Dieser Text ist zu lang, um ihn hier zu bearbeiten. Er wird genau so gesendet, wie er ist.';
+  readonly homeSelectTextPastedLines = 'Zeilen: {lines}';
+  readonly homeSelectTextPastedRemove = 'Eingefügten Text entfernen';
   readonly homeSelectTextTypeSomeText = 'Gib einen Text ein';
   readonly homeSend = 'Senden';
   readonly homeShareFailed = 'Dieses Element konnte nicht geteilt werden.';

@@ -66,6 +66,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeSelectApp = 'App';
   readonly homeSelectGallery = 'Gallery';
   readonly homeSelectText = 'Text';
+  readonly homeSelectTextPasted = 'Pasted text: {size}';
+  readonly homeSelectTextPastedHint = 'This text is too long to edit here. It will be sent exactly as it is.';
+  readonly homeSelectTextPastedLines = 'Lines: {lines}';
+  readonly homeSelectTextPastedRemove = 'Remove pasted text';
   readonly homeSelectTextTypeSomeText = 'Type some text';
   readonly homeSend = 'Send';
   readonly homeShareFailed = 'This item could not be shared.';

@@ -66,6 +66,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly homeSelectApp = 'Aplicación';
   readonly homeSelectGallery = 'Galería';
   readonly homeSelectText = 'Texto';
+  readonly homeSelectTextPasted = 'Texto pegado: {size}';
+  readonly homeSelectTextPastedHint =
+    'Este texto es demasiado largo para editarlo aquí. Se enviará tal como está.';
+  readonly homeSelectTextPastedLines = 'Líneas: {lines}';
+  readonly homeSelectTextPastedRemove = 'Quitar el texto pegado';
   readonly homeSelectTextTypeSomeText = 'Escribe un texto';
   readonly homeSend = 'Enviar';
   readonly homeShareFailed = 'No se pudo compartir este elemento.';

@@ -66,6 +66,11 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly homeSelectApp = 'برنامه';
   readonly homeSelectGallery = 'گالری';
   readonly homeSelectText = 'متن';
+  readonly homeSelectTextPasted = 'متن چسبانده‌شده: {size}';
+  readonly homeSelectTextPastedHint =
+    'این متن برای ویرایش در اینجا بیش از حد طولانی است. دقیقاً همان‌طور که هست فرستاده می‌شود.';
+  readonly homeSelectTextPastedLines = 'تعداد خطوط: {lines}';
+  readonly homeSelectTextPastedRemove = 'حذف متن چسبانده‌شده';
   readonly homeSelectTextTypeSomeText = 'متنی بنویسید';
   readonly homeSend = 'ارسال';
   readonly homeShareFailed = 'این مورد به اشتراک گذاشته نشد.';

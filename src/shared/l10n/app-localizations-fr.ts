@@ -67,6 +67,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly homeSelectApp = 'Application';
   readonly homeSelectGallery = 'Galerie';
   readonly homeSelectText = 'Texte';
+  readonly homeSelectTextPasted = 'Texte collé : {size}';
+  readonly homeSelectTextPastedHint =
+    'Ce texte est trop long pour être modifié ici. Il sera envoyé tel quel.';
+  readonly homeSelectTextPastedLines = 'Lignes : {lines}';
+  readonly homeSelectTextPastedRemove = 'Retirer le texte collé';
   readonly homeSelectTextTypeSomeText = 'Saisissez du texte';
   readonly homeSend = 'Envoyer';
   readonly homeShareFailed = 'Cet élément n’a pas pu être partagé.';

@@ -66,6 +66,11 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly homeSelectApp = 'Aplikasi';
   readonly homeSelectGallery = 'Galeri';
   readonly homeSelectText = 'Teks';
+  readonly homeSelectTextPasted = 'Teks yang ditempel: {size}';
+  readonly homeSelectTextPastedHint =
+    'Teks ini terlalu panjang untuk diedit di sini. Teks akan dikirim persis apa adanya.';
+  readonly homeSelectTextPastedLines = 'Jumlah baris: {lines}';
+  readonly homeSelectTextPastedRemove = 'Hapus teks yang ditempel';
   readonly homeSelectTextTypeSomeText = 'Ketik teks';
   readonly homeSend = 'Kirim';
   readonly homeShareFailed = 'Item ini tidak dapat dibagikan.';

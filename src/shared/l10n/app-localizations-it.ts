@@ -67,6 +67,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly homeSelectApp = 'App';
   readonly homeSelectGallery = 'Galleria';
   readonly homeSelectText = 'Testo';
+  readonly homeSelectTextPasted = 'Testo incollato: {size}';
+  readonly homeSelectTextPastedHint =
+    'Questo testo è troppo lungo per modificarlo qui. Verrà inviato così com’è.';
+  readonly homeSelectTextPastedLines = 'Righe: {lines}';
+  readonly homeSelectTextPastedRemove = 'Rimuovi il testo incollato';
   readonly homeSelectTextTypeSomeText = 'Scrivi del testo';
   readonly homeSend = 'Invia';
   readonly homeShareFailed = 'Impossibile condividere questo elemento.';

@@ -66,6 +66,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly homeSelectApp = 'アプリ';
   readonly homeSelectGallery = 'ギャラリー';
   readonly homeSelectText = 'テキスト';
+  readonly homeSelectTextPasted = '貼り付けたテキスト: {size}';
+  readonly homeSelectTextPastedHint =
+    'このテキストは長すぎるため、ここでは編集できません。そのままの形で送信されます。';
+  readonly homeSelectTextPastedLines = '行数: {lines}';
+  readonly homeSelectTextPastedRemove = '貼り付けたテキストを削除';
   readonly homeSelectTextTypeSomeText = 'テキストを入力';
   readonly homeSend = '送信';
   readonly homeShareFailed = 'この項目を共有できませんでした。';

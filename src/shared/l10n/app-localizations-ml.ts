@@ -66,6 +66,10 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly homeSelectApp = 'ആപ്പ്';
   readonly homeSelectGallery = 'ഗാലറി';
   readonly homeSelectText = 'ടെക്സ്റ്റ്';
+  readonly homeSelectTextPasted = 'ഒട്ടിച്ച ടെക്സ്റ്റ്: {size}';
+  readonly homeSelectTextPastedHint = 'ഈ ടെക്സ്റ്റ് ഇവിടെ തിരുത്താൻ കഴിയാത്തത്ര നീളമുള്ളതാണ്. ഇത് ഉള്ളതുപോലെ തന്നെ അയയ്ക്കും.';
+  readonly homeSelectTextPastedLines = 'വരികൾ: {lines}';
+  readonly homeSelectTextPastedRemove = 'ഒട്ടിച്ച ടെക്സ്റ്റ് നീക്കം ചെയ്യുക';
   readonly homeSelectTextTypeSomeText = 'എന്തെങ്കിലും ടൈപ്പ് ചെയ്യുക';
   readonly homeSend = 'അയയ്ക്കുക';
   readonly homeShareFailed = 'ഈ ഇനം പങ്കിടാനായില്ല.';

@@ -66,6 +66,11 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly homeSelectApp = 'Aplikacja';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Tekst';
+  readonly homeSelectTextPasted = 'Wklejony tekst: {size}';
+  readonly homeSelectTextPastedHint =
+    'Ten tekst jest zbyt długi, by go tu edytować. Zostanie wysłany dokładnie taki, jaki jest.';
+  readonly homeSelectTextPastedLines = 'Liczba wierszy: {lines}';
+  readonly homeSelectTextPastedRemove = 'Usuń wklejony tekst';
   readonly homeSelectTextTypeSomeText = 'Wpisz tekst';
   readonly homeSend = 'Wyślij';
   readonly homeShareFailed = 'Nie udało się udostępnić tego elementu.';

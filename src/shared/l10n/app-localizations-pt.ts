@@ -66,6 +66,11 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly homeSelectApp = 'Aplicação';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
+  readonly homeSelectTextPasted = 'Texto colado: {size}';
+  readonly homeSelectTextPastedHint =
+    'Este texto é demasiado longo para ser editado aqui. Será enviado tal como está.';
+  readonly homeSelectTextPastedLines = 'Linhas: {lines}';
+  readonly homeSelectTextPastedRemove = 'Remover o texto colado';
   readonly homeSelectTextTypeSomeText = 'Escreva algum texto';
   readonly homeSend = 'Enviar';
   readonly homeShareFailed = 'Não foi possível partilhar este item.';

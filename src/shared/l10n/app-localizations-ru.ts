@@ -66,6 +66,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly homeSelectApp = 'Приложение';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
+  readonly homeSelectTextPasted = 'Вставленный текст: {size}';
+  readonly homeSelectTextPastedHint =
+    'Этот текст слишком длинный, чтобы редактировать его здесь. Он будет отправлен как есть.';
+  readonly homeSelectTextPastedLines = 'Строк: {lines}';
+  readonly homeSelectTextPastedRemove = 'Удалить вставленный текст';
   readonly homeSelectTextTypeSomeText = 'Введите текст';
   readonly homeSend = 'Отправить';
   readonly homeShareFailed = 'Не удалось поделиться этим элементом.';

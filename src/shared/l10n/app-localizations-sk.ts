@@ -66,6 +66,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly homeSelectApp = 'Aplikácia';
   readonly homeSelectGallery = 'Galéria';
   readonly homeSelectText = 'Text';
+  readonly homeSelectTextPasted = 'Vložený text: {size}';
+  readonly homeSelectTextPastedHint =
+    'Tento text je príliš dlhý na to, aby sa dal upraviť tu. Odošle sa presne taký, aký je.';
+  readonly homeSelectTextPastedLines = 'Počet riadkov: {lines}';
+  readonly homeSelectTextPastedRemove = 'Odstrániť vložený text';
   readonly homeSelectTextTypeSomeText = 'Napíšte nejaký text';
   readonly homeSend = 'Odoslať';
   readonly homeShareFailed = 'Túto položku sa nepodarilo zdieľať.';

@@ -64,6 +64,10 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly homeSelectApp = 'యాప్';
   readonly homeSelectGallery = 'గ్యాలరీ';
   readonly homeSelectText = 'టెక్స్ట్';
+  readonly homeSelectTextPasted = 'అతికించిన టెక్స్ట్: {size}';
+  readonly homeSelectTextPastedHint = 'ఈ టెక్స్ట్ ఇక్కడ సవరించడానికి చాలా పొడవుగా ఉంది. ఇది ఉన్నది ఉన్నట్లుగానే పంపబడుతుంది.';
+  readonly homeSelectTextPastedLines = 'పంక్తులు: {lines}';
+  readonly homeSelectTextPastedRemove = 'అతికించిన టెక్స్ట్‌ను తీసివేయండి';
   readonly homeSelectTextTypeSomeText = 'ఏదైనా టెక్స్ట్ టైప్ చేయండి';
   readonly homeSend = 'పంపు';
   readonly homeShareFailed = 'ఈ అంశాన్ని షేర్ చేయడం సాధ్యం కాలేదు.';

@@ -64,6 +64,10 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly homeSelectApp = 'แอป';
   readonly homeSelectGallery = 'แกลเลอรี';
   readonly homeSelectText = 'ข้อความ';
+  readonly homeSelectTextPasted = 'ข้อความที่วาง: {size}';
+  readonly homeSelectTextPastedHint = 'ข้อความนี้ยาวเกินกว่าจะแก้ไขที่นี่ได้ และจะถูกส่งไปตามเดิมทุกประการ';
+  readonly homeSelectTextPastedLines = 'จำนวนบรรทัด: {lines}';
+  readonly homeSelectTextPastedRemove = 'ลบข้อความที่วาง';
   readonly homeSelectTextTypeSomeText = 'พิมพ์ข้อความ';
   readonly homeSend = 'ส่ง';
   readonly homeShareFailed = 'ไม่สามารถแชร์รายการนี้ได้';

@@ -66,6 +66,11 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly homeSelectApp = 'Uygulama';
   readonly homeSelectGallery = 'Galeri';
   readonly homeSelectText = 'Metin';
+  readonly homeSelectTextPasted = 'Yapıştırılan metin: {size}';
+  readonly homeSelectTextPastedHint =
+    'Bu metin burada düzenlenemeyecek kadar uzun. Olduğu gibi gönderilecek.';
+  readonly homeSelectTextPastedLines = 'Satır sayısı: {lines}';
+  readonly homeSelectTextPastedRemove = 'Yapıştırılan metni kaldır';
   readonly homeSelectTextTypeSomeText = 'Bir metin yazın';
   readonly homeSend = 'Gönder';
   readonly homeShareFailed = 'Bu öğe paylaşılamadı.';

@@ -66,6 +66,11 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly homeSelectApp = 'Застосунок';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
+  readonly homeSelectTextPasted = 'Вставлений текст: {size}';
+  readonly homeSelectTextPastedHint =
+    'Цей текст задовгий, щоб редагувати його тут. Його буде надіслано як є.';
+  readonly homeSelectTextPastedLines = 'Рядків: {lines}';
+  readonly homeSelectTextPastedRemove = 'Вилучити вставлений текст';
   readonly homeSelectTextTypeSomeText = 'Введіть текст';
   readonly homeSend = 'Надіслати';
   readonly homeShareFailed = 'Не вдалося поділитися цим елементом.';

@@ -64,6 +64,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly homeSelectApp = '应用';
   readonly homeSelectGallery = '相册';
   readonly homeSelectText = '文本';
+  readonly homeSelectTextPasted = '粘贴的文本：{size}';
+  readonly homeSelectTextPastedHint = '此文本太长，无法在此编辑。它将按原样发送。';
+  readonly homeSelectTextPastedLines = '行数：{lines}';
+  readonly homeSelectTextPastedRemove = '移除粘贴的文本';
   readonly homeSelectTextTypeSomeText = '输入一些文字';
   readonly homeSend = '发送';
   readonly homeShareFailed = '无法分享此项目。';

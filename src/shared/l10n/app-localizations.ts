@@ -79,6 +79,12 @@ export interface AppLocalizations {
   readonly homeSelectApp: string;
   readonly homeSelectGallery: string;
   readonly homeSelectText: string;
+  /** Over a text too long for the text field; fills `{size}` with its size as the window writes it. */
+  readonly homeSelectTextPasted: string;
+  readonly homeSelectTextPastedHint: string;
+  /** Fills `{lines}` with the held text's number of lines. */
+  readonly homeSelectTextPastedLines: string;
+  readonly homeSelectTextPastedRemove: string;
   readonly homeSelectTextTypeSomeText: string;
   readonly homeSend: string;
   /** Shown on home when an item the person chose could not be handed to the host for sharing. */
@@ -262,6 +268,10 @@ export const appLocalizationKeys = [
   'homeSelectApp',
   'homeSelectGallery',
   'homeSelectText',
+  'homeSelectTextPasted',
+  'homeSelectTextPastedHint',
+  'homeSelectTextPastedLines',
+  'homeSelectTextPastedRemove',
   'homeSelectTextTypeSomeText',
   'homeSend',
   'homeShareFailed',
