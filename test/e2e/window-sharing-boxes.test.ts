@@ -90,6 +90,17 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
     });
   });
 
+  it('says the kind of connection is unknown, not loading, before the interfaces are first listed', async () => {
+    await seedStore(harness.sandbox, { language: 'english' });
+    // A listing that never answers: the address service never completes its first load.
+    const { page } = await harness.launch({}, { listInterfaces: () => new Promise(() => undefined) });
+    await sendText(page, 'before the first load');
+    const connection = page.locator('[data-section="connection"]');
+    await connection.getByText('Unknown', { exact: true }).waitFor();
+    expect(await connection.innerText()).not.toContain('Loading');
+    await page.getByText(/^http:\/\/loading:\d+$/).waitFor();
+  });
+
   it('shows a private link whole at a phone width, wrapped inside its box', async () => {
     const { page, link } = await sharing('private', 360);
     const linkBox = page.locator('[data-link]');
