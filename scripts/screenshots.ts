@@ -27,6 +27,7 @@ import {
 
 const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 const phone = { width: 400, height: 800 };
+const narrowPhone = { width: 360, height: 800 };
 const desktop = { width: 1280, height: 800 };
 const between = { width: 600, height: 800 };
 
@@ -424,6 +425,26 @@ async function sendingScreens(
     await page.getByRole('checkbox', { name: 'beach.jpg' }).check();
     await page.getByRole('checkbox', { name: 'holiday' }).check();
     await shot(page, `chooser-${suffix}`);
+  });
+  // A folder from the built-in chooser, its link made private, at the narrowest phone width.
+  await withHost(browser, sandbox, { theme, size: narrowPhone, host: sharingHost }, async (page) => {
+    await page.getByRole('button', { name: l.homeSend, exact: true }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: l.homeFiles }).click();
+    await page
+      .getByRole('navigation', { name: l.chooserPlaces })
+      .getByRole('button', { name: l.chooserPlaceHome })
+      .click();
+    await page.getByRole('checkbox', { name: 'Pictures' }).check();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: new RegExp(`^${l.chooserSendCount.split('{')[0]!.trim()}`) })
+      .last()
+      .click();
+    await page.getByRole('switch', { name: new RegExp(`^${l.sharingPrivateLink}`) }).click();
+    await page.getByText(/^http:\/\/192\.168\.1\.2[01]:\d+\/\S+\/$/).waitFor();
+    await page.locator('[data-item-contents]').waitFor();
+    await page.locator('main').evaluate((main) => main.scrollTo(0, 0));
+    await shot(page, `sharing-folder-private-${suffix}`);
   });
   await withHost(browser, sandbox, { theme, size: desktop, host: sharingHost }, async (page) => {
     await page.getByRole('button', { name: 'The meeting moved to 4 pm, room 2.' }).click();

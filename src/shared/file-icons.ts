@@ -16,6 +16,7 @@ export type IconRole =
   | 'wordProcessor'
   | 'archive'
   | 'files'
+  | 'folder'
   | 'text'
   | 'file';
 
@@ -96,6 +97,7 @@ export const iconGlyphs: Readonly<Record<IconRole, { name: string; codePoint: nu
   wordProcessor: { name: 'file-word', codePoint: 0xf3bb },
   archive: { name: 'file-zip', codePoint: 0xf3bf },
   files: { name: 'files', codePoint: 0xf3c2 },
+  folder: { name: 'folder', codePoint: 0xf3d7 },
   text: { name: 'file-text', codePoint: 0xf3b9 },
   file: { name: 'file', codePoint: 0xf3c0 },
 };

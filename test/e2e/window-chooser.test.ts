@@ -85,9 +85,8 @@ describe.skipIf(chromiumPath === undefined)('the built-in chooser', () => {
     await box(dialog, 'list.txt').uncheck();
     expect(await send(dialog).innerText()).toBe('Send 2');
     await send(dialog).click();
-    const home = harness.sandbox.homeDir;
-    const expected = [path.join(home, 'notes', 'todo.txt'), path.join(home, 'photos')];
-    await page.getByText(expected.join(' '), { exact: true }).waitFor();
+    // The item box names the two in the order ticked.
+    await page.locator('[data-section="item"]').getByText('2: todo.txt photos', { exact: true }).waitFor();
     expect((await fetchLink(await shownLink(page))).status).toBe(200);
   });
 

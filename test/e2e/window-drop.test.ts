@@ -106,7 +106,9 @@ describe.skipIf(chromiumPath === undefined)('dropping and pasting on home', () =
     const [folder] = await dropFolders();
     expect(((await stat(folder!)).mode & 0o777).toString(8)).toBe('700');
     expect(await readdir(folder!)).toEqual(['holiday photo.jpg']);
-    await expect.poll(() => page.getByText(path.join(folder!, 'holiday photo.jpg')).count()).toBe(1);
+    // Named as dropped; the private copy's path is not shown.
+    await page.locator('[data-section="item"]').getByText('holiday photo.jpg', { exact: true }).waitFor();
+    expect(await page.getByRole('main').innerText()).not.toContain(folder!);
 
     await stopAndExpectNoCopies(page);
     // The history keeps the copy's name, whose file is now missing: sharing it again is refused,

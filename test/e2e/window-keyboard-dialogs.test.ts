@@ -77,7 +77,8 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
       await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
       expect((await fetchLink(await shownLink(page))).body).toBe('half a thought, finished');
 
-      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Stop sharing' }).focus();
+      await page.keyboard.press('Enter');
       await arrivedAt(page, sendButton(page));
       field = await openTextDialog(page);
       expect(await field.inputValue()).toBe('');

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { arrivedAt, isFocused, keyboardHome, sendButton, tabTo } from '../helpers/keyboard-window.js';
 import { fetchLink, loopbackInterfaces, shownLink } from '../helpers/sharing-window.js';
-import { chromiumPath, settledOn, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, framesPassed, settledOn, windowHarness } from '../helpers/window-harness.js';
 import { sampleHistory } from '../helpers/window-screens.js';
 
 describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
@@ -49,8 +49,17 @@ describe.skipIf(chromiumPath === undefined)('the window by keyboard', () => {
 
     await arrivedAt(page, page.getByRole('heading', { name: /Now open this link/ }));
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect((await fetchLink(await shownLink(page))).body).toBe('typed without a mouse');
+    const link = await shownLink(page);
+    expect((await fetchLink(link)).body).toBe('typed without a mouse');
+    // Escape, pressed by habit, ends no share; the back button does, from the keyboard too.
     await page.keyboard.press('Escape');
+    await framesPassed(page);
+    expect(await page.locator('.tolvan-screen').getAttribute('data-screen')).toBe('sharing');
+    expect((await fetchLink(link)).body).toBe('typed without a mouse');
+    const stop = page.getByRole('button', { name: 'Stop sharing' });
+    for (let step = 0; step < 5 && !(await isFocused(stop)); step++) await page.keyboard.press('Shift+Tab');
+    expect(await isFocused(stop)).toBe(true);
+    await page.keyboard.press('Enter');
 
     await arrivedAt(page, sendButton(page));
     await page.getByRole('button', { name: 'typed without a mouse' }).waitFor();

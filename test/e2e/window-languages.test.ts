@@ -189,7 +189,7 @@ async function walkLanguages(page: Page, from: Language, chain: readonly Languag
     await page.getByRole('button', { name: l.sharingCopyLink, exact: true }).click();
     await page.getByText(l.sharingCopiedToClipboard).waitFor();
     await check(language, 'sharing');
-    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: l.sharingStopSharing, exact: true }).click();
     await page.getByRole('button', { name: l.homeReceive, exact: true }).waitFor();
   }
   await openPicker();

@@ -49,7 +49,7 @@ describe.skipIf(chromiumPath === undefined)('the window', () => {
       await page.getByRole('button', { name: arabic.sharingQrCode }).click();
       expect(await page.getByRole('img', { name: 'qr code' }).evaluate(marks)).toBe('en ltr');
 
-      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: arabic.sharingStopSharing }).click();
       await page.getByRole('button', { name: arabic.homeLanguage }).click();
       const prompt = page.getByRole('heading', { name: /^Select the language/ });
       expect(await prompt.evaluate(marks)).toBe('en ltr');

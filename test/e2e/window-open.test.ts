@@ -80,7 +80,7 @@ describe.skipIf(chromiumPath === undefined)('tolvan open', () => {
     await page.getByRole('dialog').waitFor();
     const [notes, photos] = await files('notes.txt', 'photos/');
     await open(notes!, photos!);
-    await page.getByText(`${notes} ${photos}`, { exact: true }).waitFor();
+    await page.locator('[data-section="item"]').getByText('2: notes.txt photos', { exact: true }).waitFor();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const answer = await fetchLink(await shownLink(page));
     expect(answer.body).toContain('notes.txt');
@@ -105,7 +105,7 @@ describe.skipIf(chromiumPath === undefined)('tolvan open', () => {
     });
     await expect.poll(() => run.stdout(), { timeout: 15_000 }).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\S+\n/);
     const page = await harness.openOn(run.stdout().split('\n')[0]!);
-    await page.getByText(report!, { exact: true }).waitFor();
+    await page.locator('[data-section="item"]').getByText('started.txt', { exact: true }).waitFor();
     // The spawned run's interface listing is one Wi-Fi interface on 127.0.0.1.
     expect(await fetchLink(await shownLink(page))).toEqual({
       status: 200,

@@ -93,8 +93,11 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       const { status, body } = await fetchLink(link);
       expect(status).toBe(200);
       for (const name of ['alpha.txt', 'beta.txt', 'gamma.txt']) expect(body).toContain(name);
-      // The item box shows the three paths, the separator replaced by blanks.
-      await page.getByText(paths.join(' ')).waitFor();
+      // The item box names the three as the history does.
+      await page
+        .locator('[data-section="item"]')
+        .getByText('3: alpha.txt beta.txt gamma.txt', { exact: true })
+        .waitFor();
       await page.getByRole('button', { name: 'Stop sharing' }).click();
       await page.getByRole('button', { name: '3: alpha.txt beta.txt gamma.txt' }).waitFor();
     });
@@ -159,7 +162,11 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       expect(body).not.toContain('notes');
       const inside = await fetchLink(link, `/?q=${encodeURIComponent(folder)}`);
       expect(inside.body).toContain('beach.jpg');
-      await page.getByText(folder, { exact: true }).waitFor();
+      // The item box names the folder, with the folder glyph, and says what it holds.
+      const item = page.locator('[data-section="item"]');
+      await item.getByText('photos', { exact: true }).waitFor();
+      expect(await item.locator('[data-icon]').getAttribute('data-icon')).toBe('folder');
+      await expect.poll(() => item.locator('[data-item-contents]').innerText()).toMatch(/^Files: 2 · /);
     });
 
     it('shares files and folders ticked in several folders, in the order ticked', async () => {
@@ -174,11 +181,7 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
       await chooser.getByRole('button', { name: 'Up one folder' }).click();
       await chooser.getByRole('checkbox', { name: 'photos' }).check();
       await chooser.getByRole('button', { name: 'Send 2' }).click();
-      const expected = [
-        path.join(harness.sandbox.homeDir, 'notes', 'todo.txt'),
-        path.join(harness.sandbox.homeDir, 'photos'),
-      ];
-      await page.getByText(expected.join(' '), { exact: true }).waitFor();
+      await page.locator('[data-section="item"]').getByText('2: todo.txt photos', { exact: true }).waitFor();
       const page1 = (await fetchLink(await shownLink(page))).body;
       expect(page1.indexOf('todo.txt')).toBeLessThan(page1.indexOf('photos'));
       await page.getByRole('button', { name: 'Stop sharing' }).click();

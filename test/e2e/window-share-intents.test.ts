@@ -71,7 +71,7 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
           os,
         );
         expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: 'picture bytes' });
-        await page.getByText(file, { exact: true }).waitFor();
+        await page.locator('[data-section="item"]').getByText('a.jpg', { exact: true }).waitFor();
         expect(await historyCards(page)).toEqual(['a.jpg', 'older']);
       },
     );
@@ -155,7 +155,7 @@ describe.skipIf(chromiumPath === undefined)('shares from other applications on a
 
       channel.deliver({ files: [`file://${file}`] });
       expect(await fetchLink(await shownLink(page))).toEqual({ status: 200, body: 'photo bytes' });
-      await page.getByText(file, { exact: true }).waitFor();
+      await page.locator('[data-section="item"]').getByText('photo.jpg', { exact: true }).waitFor();
 
       channel.deliver({ text: 'a later text' });
       await page.getByText('a later text', { exact: true }).waitFor();

@@ -2,7 +2,7 @@
 // which stops the link at once, the screen kept awake while it shows, and its layout by width.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumPath, swipeRight, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, framesPassed, swipeRight, windowHarness } from '../helpers/window-harness.js';
 import { linkAnswers, sharingLauncher } from '../helpers/sharing-window.js';
 
 describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
@@ -14,13 +14,24 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen', () => {
   it.each<[string, (page: Page) => Promise<void>]>([
     ['the back button', (page) => page.getByRole('button', { name: 'Stop sharing' }).click()],
     ['the browser back', (page) => page.goBack().then(() => undefined)],
-    ['Escape', (page) => page.keyboard.press('Escape')],
     ['a swipe to the right', swipeRight],
   ])('leaving by %s goes home and the link stops answering at once', async (_way, leave) => {
     const { page, link } = await sharing();
     await leave(page);
     await atHome(page);
     await expect.poll(() => linkAnswers(link), { timeout: 1000 }).toBe(false);
+  });
+
+  it('stays on the sharing screen on Escape, the link answering, with or without a message shown', async () => {
+    const { page, link } = await sharing();
+    await page.keyboard.press('Escape');
+    // Pressed to dismiss "Copied to Clipboard" as well.
+    await page.getByRole('button', { name: 'Copy link' }).click();
+    await page.getByText('Copied to Clipboard').waitFor();
+    await page.keyboard.press('Escape');
+    await framesPassed(page);
+    expect(await page.locator('.tolvan-screen').getAttribute('data-screen')).toBe('sharing');
+    expect(await linkAnswers(link)).toBe(true);
   });
 
   it('stops the server when the window closes', async () => {

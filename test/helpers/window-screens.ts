@@ -199,6 +199,19 @@ export const windowScreens = {
     await page.getByRole('region', { name: 'Downloads' }).getByRole('listitem').waitFor();
     return page;
   },
+  'sharing a folder, the private link on': async (harness, window) => {
+    const folder = path.join(harness.sandbox.homeDir, 'Photos');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'beach.jpg'), 'not really a picture\n');
+    await writeFile(path.join(folder, 'notes.txt'), 'notes');
+    const page = await launchHome(harness, window, {}, [{ type: 'file', data: folder, name: 'Photos' }]);
+    await page.getByRole('button', { name: /^Photos/ }).click();
+    await shownLink(page);
+    await page.getByRole('switch', { name: /^Private link/ }).click();
+    await page.getByText(/^http:\/\/\S+:\d+\/[\w-]+\/$/).waitFor();
+    await page.locator('[data-item-contents]').waitFor();
+    return page;
+  },
   'sharing an item that cannot be read': async (harness, window) => {
     // A file removed since it was shared: the host refuses it and the screen says so.
     const gone = path.join(harness.sandbox.homeDir, 'gone.txt');

@@ -1,6 +1,7 @@
 import { Notifier } from '../../shared/notifier.js';
-import type { SharingSnapshot } from '../../shared/protocol/control.js';
-import type { SharingObject } from '../../shared/sharing-object.js';
+import type { ItemContents, SharingSnapshot } from '../../shared/protocol/control.js';
+import { SharingObjectType, type SharingObject } from '../../shared/sharing-object.js';
+import { countContents } from './item-contents.js';
 import type { UnreadableItemError } from './readable.js';
 import type { SharingService } from './sharing-service.js';
 
@@ -36,6 +37,9 @@ export class Share extends Notifier {
   readonly started: Promise<void>;
   private _historySaved: boolean | null = null;
   private _unreadable: UnreadableItemError | undefined;
+  private _contents: ItemContents | undefined;
+  /** Ends the count of the item's files when the share ends first. */
+  private readonly _counting = new AbortController();
 
   /**
    * @param checked the check that the item can be read: why it cannot, or undefined
@@ -51,7 +55,10 @@ export class Share extends Notifier {
     super();
     service.subscribe(() => this.notify());
     this.recorded = checked.then((unreadable) => {
-      if (unreadable === undefined) return record();
+      if (unreadable === undefined) {
+        this._count();
+        return record();
+      }
       this._unreadable = unreadable;
       this.notify();
       return NOT_RECORDED;
@@ -71,11 +78,29 @@ export class Share extends Notifier {
       ...this.service.snapshot(),
       historySaved: this._historySaved,
       ...(this._unreadable === undefined ? {} : { unreadable: this._unreadable.path }),
+      ...(this._contents === undefined ? {} : { contents: this._contents }),
     };
   }
 
-  /** Ends the server: `SharingService.dispose()`. Safe to call twice. */
+  /**
+   * Counts the files of a file item in the background, beside recording and serving it: the
+   * snapshot says whether it is a folder at once, and the count once the walk has ended.
+   */
+  private _count(): void {
+    const { item } = this.service;
+    if (item.type !== SharingObjectType.file && item.type !== SharingObjectType.app) return;
+    const signal = this._counting.signal;
+    const show = (contents: ItemContents) => {
+      if (signal.aborted) return;
+      this._contents = contents;
+      this.notify();
+    };
+    void countContents(item.paths, { signal, onStart: show }).then(show);
+  }
+
+  /** Ends the server (`SharingService.dispose()`) and the count of the item's files. Safe to call twice. */
   dispose(): Promise<void> {
+    this._counting.abort();
     return this.service.dispose();
   }
 }

@@ -131,6 +131,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'تم النسخ إلى الحافظة';
   readonly sharingCopyLink = 'نسخ الرابط';
   readonly sharingHistoryNotUpdated = 'لم يُحدَّث السجل.';
+  readonly sharingItemFiles = 'الملفات: {count}';
   readonly sharingKindDocker = 'حاويات Docker';
   readonly sharingKindEthernet = 'شبكة سلكية (Ethernet)';
   readonly sharingKindHotspot = 'نقطة اتصال محمولة';

@@ -134,6 +134,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
   readonly sharingCopyLink = 'Copiar link';
   readonly sharingHistoryNotUpdated = 'O histórico não foi atualizado.';
+  readonly sharingItemFiles = 'Arquivos: {count}';
   readonly sharingKindDocker = 'Contêineres Docker';
   readonly sharingKindEthernet = 'Rede cabeada (Ethernet)';
   readonly sharingKindHotspot = 'Hotspot móvel';

@@ -137,6 +137,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'In die Zwischenablage kopiert';
   readonly sharingCopyLink = 'Link kopieren';
   readonly sharingHistoryNotUpdated = 'Der Verlauf wurde nicht aktualisiert.';
+  readonly sharingItemFiles = 'Dateien: {count}';
   readonly sharingKindDocker = 'Docker-Container';
   readonly sharingKindEthernet = 'Kabelnetzwerk (Ethernet)';
   readonly sharingKindHotspot = 'Mobiler Hotspot';

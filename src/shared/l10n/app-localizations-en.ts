@@ -133,6 +133,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Copied to Clipboard';
   readonly sharingCopyLink = 'Copy link';
   readonly sharingHistoryNotUpdated = 'The history was not updated.';
+  readonly sharingItemFiles = 'Files: {count}';
   readonly sharingKindDocker = 'Docker containers';
   readonly sharingKindEthernet = 'Wired network (Ethernet)';
   readonly sharingKindHotspot = 'Mobile hotspot';

@@ -134,6 +134,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Copiado al portapapeles';
   readonly sharingCopyLink = 'Copiar enlace';
   readonly sharingHistoryNotUpdated = 'El historial no se actualizó.';
+  readonly sharingItemFiles = 'Archivos: {count}';
   readonly sharingKindDocker = 'Contenedores Docker';
   readonly sharingKindEthernet = 'Red por cable (Ethernet)';
   readonly sharingKindHotspot = 'Punto de acceso móvil';

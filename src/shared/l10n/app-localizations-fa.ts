@@ -134,6 +134,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'در کلیپ‌بورد کپی شد';
   readonly sharingCopyLink = 'کپی پیوند';
   readonly sharingHistoryNotUpdated = 'تاریخچه به‌روزرسانی نشد.';
+  readonly sharingItemFiles = 'فایل‌ها: {count}';
   readonly sharingKindDocker = 'کانتینرهای Docker';
   readonly sharingKindEthernet = 'شبکهٔ سیمی (Ethernet)';
   readonly sharingKindHotspot = 'نقطهٔ اتصال همراه';

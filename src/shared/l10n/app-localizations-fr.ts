@@ -137,6 +137,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Copié dans le presse-papiers';
   readonly sharingCopyLink = 'Copier le lien';
   readonly sharingHistoryNotUpdated = 'L’historique n’a pas été mis à jour.';
+  readonly sharingItemFiles = 'Fichiers : {count}';
   readonly sharingKindDocker = 'Conteneurs Docker';
   readonly sharingKindEthernet = 'Réseau filaire (Ethernet)';
   readonly sharingKindHotspot = 'Point d’accès mobile';

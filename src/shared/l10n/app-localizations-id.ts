@@ -133,6 +133,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Disalin ke papan klip';
   readonly sharingCopyLink = 'Salin tautan';
   readonly sharingHistoryNotUpdated = 'Riwayat tidak diperbarui.';
+  readonly sharingItemFiles = 'Berkas: {count}';
   readonly sharingKindDocker = 'Kontainer Docker';
   readonly sharingKindEthernet = 'Jaringan kabel (Ethernet)';
   readonly sharingKindHotspot = 'Hotspot seluler';

@@ -136,6 +136,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Copiato negli appunti';
   readonly sharingCopyLink = 'Copia link';
   readonly sharingHistoryNotUpdated = 'La cronologia non è stata aggiornata.';
+  readonly sharingItemFiles = 'File: {count}';
   readonly sharingKindDocker = 'Container Docker';
   readonly sharingKindEthernet = 'Rete cablata (Ethernet)';
   readonly sharingKindHotspot = 'Hotspot mobile';

@@ -135,6 +135,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'クリップボードにコピーしました';
   readonly sharingCopyLink = 'リンクをコピー';
   readonly sharingHistoryNotUpdated = '履歴は更新されませんでした。';
+  readonly sharingItemFiles = 'ファイル数: {count}';
   readonly sharingKindDocker = 'Docker コンテナ';
   readonly sharingKindEthernet = '有線ネットワーク (イーサネット)';
   readonly sharingKindHotspot = 'モバイルホットスポット';

@@ -132,6 +132,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'ക്ലിപ്പ്ബോർഡിലേക്ക് പകർത്തി';
   readonly sharingCopyLink = 'ലിങ്ക് പകർത്തുക';
   readonly sharingHistoryNotUpdated = 'ചരിത്രം പുതുക്കിയില്ല.';
+  readonly sharingItemFiles = 'ഫയലുകൾ: {count}';
   readonly sharingKindDocker = 'Docker കണ്ടെയ്‌നറുകൾ';
   readonly sharingKindEthernet = 'വയർഡ് നെറ്റ്‌വർക്ക് (ഇഥർനെറ്റ്)';
   readonly sharingKindHotspot = 'മൊബൈൽ ഹോട്ട്‌സ്‌പോട്ട്';

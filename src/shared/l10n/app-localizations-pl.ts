@@ -135,6 +135,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Skopiowano do schowka';
   readonly sharingCopyLink = 'Kopiuj link';
   readonly sharingHistoryNotUpdated = 'Historia nie została zaktualizowana.';
+  readonly sharingItemFiles = 'Pliki: {count}';
   readonly sharingKindDocker = 'Kontenery Docker';
   readonly sharingKindEthernet = 'Sieć przewodowa (Ethernet)';
   readonly sharingKindHotspot = 'Hotspot mobilny';

@@ -135,6 +135,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
   readonly sharingCopyLink = 'Copiar ligação';
   readonly sharingHistoryNotUpdated = 'O histórico não foi atualizado.';
+  readonly sharingItemFiles = 'Ficheiros: {count}';
   readonly sharingKindDocker = 'Contentores Docker';
   readonly sharingKindEthernet = 'Rede por cabo (Ethernet)';
   readonly sharingKindHotspot = 'Hotspot móvel';

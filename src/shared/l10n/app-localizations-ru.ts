@@ -134,6 +134,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Скопировано в буфер обмена';
   readonly sharingCopyLink = 'Копировать ссылку';
   readonly sharingHistoryNotUpdated = 'История не обновлена.';
+  readonly sharingItemFiles = 'Файлов: {count}';
   readonly sharingKindDocker = 'Контейнеры Docker';
   readonly sharingKindEthernet = 'Проводная сеть (Ethernet)';
   readonly sharingKindHotspot = 'Мобильная точка доступа';

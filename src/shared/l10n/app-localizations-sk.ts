@@ -135,6 +135,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Skopírované do schránky';
   readonly sharingCopyLink = 'Kopírovať odkaz';
   readonly sharingHistoryNotUpdated = 'História nebola aktualizovaná.';
+  readonly sharingItemFiles = 'Súbory: {count}';
   readonly sharingKindDocker = 'Kontajnery Docker';
   readonly sharingKindEthernet = 'Káblová sieť (Ethernet)';
   readonly sharingKindHotspot = 'Mobilný hotspot';

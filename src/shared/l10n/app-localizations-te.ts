@@ -128,6 +128,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'క్లిప్‌బోర్డ్‌కు కాపీ చేయబడింది';
   readonly sharingCopyLink = 'లింక్‌ను కాపీ చేయి';
   readonly sharingHistoryNotUpdated = 'చరిత్ర నవీకరించబడలేదు.';
+  readonly sharingItemFiles = 'ఫైళ్లు: {count}';
   readonly sharingKindDocker = 'Docker కంటైనర్లు';
   readonly sharingKindEthernet = 'వైర్డ్ నెట్‌వర్క్ (ఈథర్‌నెట్)';
   readonly sharingKindHotspot = 'మొబైల్ హాట్‌స్పాట్';

@@ -127,6 +127,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'คัดลอกไปยังคลิปบอร์ดแล้ว';
   readonly sharingCopyLink = 'คัดลอกลิงก์';
   readonly sharingHistoryNotUpdated = 'ไม่ได้อัปเดตประวัติ';
+  readonly sharingItemFiles = 'ไฟล์: {count}';
   readonly sharingKindDocker = 'คอนเทนเนอร์ Docker';
   readonly sharingKindEthernet = 'เครือข่ายแบบสาย (อีเทอร์เน็ต)';
   readonly sharingKindHotspot = 'ฮอตสปอตมือถือ';

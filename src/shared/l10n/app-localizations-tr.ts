@@ -133,6 +133,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Panoya kopyalandı';
   readonly sharingCopyLink = 'Bağlantıyı kopyala';
   readonly sharingHistoryNotUpdated = 'Geçmiş güncellenmedi.';
+  readonly sharingItemFiles = 'Dosya: {count}';
   readonly sharingKindDocker = 'Docker kapsayıcıları';
   readonly sharingKindEthernet = 'Kablolu ağ (Ethernet)';
   readonly sharingKindHotspot = 'Mobil erişim noktası';

@@ -134,6 +134,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly sharingCopiedToClipboard = 'Скопійовано в буфер обміну';
   readonly sharingCopyLink = 'Копіювати посилання';
   readonly sharingHistoryNotUpdated = 'Історію не оновлено.';
+  readonly sharingItemFiles = 'Файлів: {count}';
   readonly sharingKindDocker = 'Контейнери Docker';
   readonly sharingKindEthernet = 'Дротова мережа (Ethernet)';
   readonly sharingKindHotspot = 'Мобільна точка доступу';

@@ -127,6 +127,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sharingCopiedToClipboard = '已复制到剪贴板';
   readonly sharingCopyLink = '复制链接';
   readonly sharingHistoryNotUpdated = '历史记录未更新。';
+  readonly sharingItemFiles = '文件数：{count}';
   readonly sharingKindDocker = 'Docker 容器';
   readonly sharingKindEthernet = '有线网络（以太网）';
   readonly sharingKindHotspot = '移动热点';

@@ -148,6 +148,8 @@ export interface AppLocalizations {
   readonly sharingCopiedToClipboard: string;
   readonly sharingCopyLink: string;
   readonly sharingHistoryNotUpdated: string;
+  /** The number of files of a shared folder or of several files, beside their total size. */
+  readonly sharingItemFiles: string;
   readonly sharingKindDocker: string;
   readonly sharingKindEthernet: string;
   readonly sharingKindHotspot: string;
@@ -328,6 +330,7 @@ export const appLocalizationKeys = [
   'sharingCopiedToClipboard',
   'sharingCopyLink',
   'sharingHistoryNotUpdated',
+  'sharingItemFiles',
   'sharingKindDocker',
   'sharingKindEthernet',
   'sharingKindHotspot',

@@ -124,6 +124,24 @@ export interface SharingSnapshot extends SharingServerSnapshot {
    * then neither recorded nor served. Absent while the item is shared, or still being checked.
    */
   unreadable?: string;
+  /** What a file item holds, as the host counts it once the item is found readable; absent before, and for a text. */
+  contents?: ItemContents;
+}
+
+/** The files of a shared item, counted by the host in the background. */
+export interface ItemContents {
+  /** Whether the item is one folder. */
+  folder: boolean;
+  /** The regular files found, in its folders at any depth. */
+  files: number;
+  /** Their lengths together, in bytes. */
+  bytes: number;
+  /**
+   * `counting` while the walk goes on (`files` and `bytes` are then 0); `all` once every file
+   * was counted; `limit` once the walk stopped early, on a very large item: there are then
+   * more files than `files`, and at least `bytes`.
+   */
+  count: 'counting' | 'all' | 'limit';
 }
 
 /** Where a download stands: its bytes going out, all of them handed to the connection, or cut off before. */

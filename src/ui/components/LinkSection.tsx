@@ -12,6 +12,12 @@ import { andikaFont, bodyFont, headingFont } from '../theme/font-families.js';
 
 /** The QR code's side, margin included; less where the window is narrower. */
 export const QR_SIZE = 240;
+/** The room between the link's buttons and the QR code while it shows, and above what stands below. */
+const QR_ABOVE = 24;
+/** The room between the QR code (or what stands below it) and the reminder. */
+const QR_BELOW = 76;
+/** The room between the link's buttons (or what stands below them) and the reminder while no QR code shows. */
+const GAP_WITHOUT_QR = 24;
 
 export interface LinkSectionProps {
   /** The whole link text, "http://" included. */
@@ -71,14 +77,15 @@ export function LinkSection({
       <Box
         data-link={link}
         dir="ltr"
-        // It scrolls sideways, but is no tab stop of its own: the copy button gives the link.
-        tabIndex={-1}
+        // The link a recipient types is shown whole: a long one (a private share's key) wraps
+        // onto more lines wherever it must, left to right whatever the language around it.
         sx={{
           bgcolor: deepPurple[400],
           borderRadius: '12px',
           p: '12px 16px 8px',
-          overflowX: 'scroll',
-          whiteSpace: 'pre',
+          unicodeBidi: 'isolate',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
           fontFamily: andikaFont(l),
           color: grey[50],
         }}
@@ -101,7 +108,7 @@ export function LinkSection({
           },
         ]}
       />
-      <Box sx={{ height: '24px' }} />
+      {/* The room above and below the code is the code's own: none of it is kept while it is hidden. */}
       <Box
         ref={qrBox}
         onTransitionEnd={(event) => {
@@ -110,8 +117,10 @@ export function LinkSection({
           }
         }}
         sx={{
-          height: showQr ? `${qrSize}px` : 0,
-          transition: still ? 'none' : 'height 200ms',
+          height: showQr ? `${QR_ABOVE + qrSize}px` : 0,
+          pt: showQr ? `${QR_ABOVE}px` : 0,
+          boxSizing: 'border-box',
+          transition: still ? 'none' : 'height 200ms, padding-top 200ms',
           overflow: 'hidden',
           display: 'flex',
           justifyContent: 'center',
@@ -119,8 +128,18 @@ export function LinkSection({
       >
         {showQr && <QrCode text={link} size={qrSize} />}
       </Box>
-      {below}
-      <Box sx={{ height: '76px' }} />
+      {below && (
+        <>
+          <Box sx={{ height: `${QR_ABOVE}px` }} />
+          {below}
+        </>
+      )}
+      <Box
+        sx={{
+          height: `${showQr ? QR_BELOW : GAP_WITHOUT_QR}px`,
+          transition: still ? 'none' : 'height 200ms',
+        }}
+      />
       <Box
         sx={{
           // Deep purple 400, where white text reaches 5.2:1 (3.7:1 on deep purple 300).

@@ -31,10 +31,10 @@ export function OpenedDialog({ entry, onExited }: OpenedDialogProps) {
     });
     return () => clearTimeout(timer);
   }, []);
-  // The opener learns the result as soon as the dialog starts closing, so what follows (a
-  // dialog below closing too, a screen change) runs while this one fades out.
+  // The result is kept now; the opener learns it once the fade-out has ended and the dialog
+  // is gone (the host then removes it), so what follows never runs under a closing dialog.
   const close = (value?: unknown) => {
-    entry.settle(value);
+    entry.close(value);
     setOpen(false);
   };
   const exited = () => onExited();

@@ -43,13 +43,14 @@ export function ZipLink({ link, onCopied, qrSize }: ZipLinkProps) {
       <Box
         data-zip-link={link}
         dir="ltr"
-        tabIndex={-1}
+        // Shown whole, as the link above it: a long one wraps wherever it must.
         sx={{
           bgcolor: deepPurple[400],
           borderRadius: '12px 12px 0 0',
           p: '10px 16px 6px',
-          overflowX: 'scroll',
-          whiteSpace: 'pre',
+          unicodeBidi: 'isolate',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
           fontFamily: andikaFont(l),
           fontSize: '16px',
           color: grey[50],

@@ -7,7 +7,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useState } from 'react';
 import type { WireInterface } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
-import { SidewaysText } from '../components/SidewaysText.js';
+import { OutsideText } from '../components/OutsideText.js';
 import { useL } from '../state/hooks.js';
 import { DialogShell } from '../components/DialogShell.js';
 import { addressKindWords } from './address-kind-words.js';
@@ -24,7 +24,8 @@ export interface PickNetworkDialogProps {
 
 /**
  * Lists the interfaces (as they were when it opened), every address with its kind and the one
- * in the link marked, so a person sees why it was chosen; gives back the one tapped.
+ * in the link marked, so a person sees why it was chosen; gives back the one tapped. Names and
+ * addresses wrap instead of scrolling sideways.
  */
 export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogProps) {
   const l = useL();
@@ -34,6 +35,9 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
   const alpha = (value: number) =>
     `color-mix(in srgb, ${divider} ${((value / 255) * 100).toFixed(2)}%, transparent)`;
   const font = { fontFamily: andikaFont(l) } as const;
+  // A name or an address is shown whole, wrapped where it must be, so that the one chosen can
+  // be told from the others at any width.
+  const whole = { display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
   return (
     <DialogShell title={l.sharingSelectNetworkInterface}>
       <DialogContent>
@@ -59,18 +63,21 @@ export function PickNetworkDialog({ interfaces, ip, close }: PickNetworkDialogPr
                     '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(20) },
                   }}
                 >
-                  <SidewaysText
+                  <OutsideText
                     text={entry.name}
-                    inControl
-                    sx={{ ...font, color: 'text.primary', fontSize: '16px' }}
+                    sx={{ ...font, ...whole, color: 'text.primary', fontSize: '16px' }}
                   />
                   {entry.addresses.map((each, index) => (
-                    <SidewaysText
+                    <Box
                       key={each}
-                      text={`${each}  •  ${addressKindWords(l, entry.kinds[index])}`}
-                      inControl
-                      sx={{ ...font, color: 'text.secondary', fontSize: '14px' }}
-                    />
+                      component="span"
+                      sx={{ ...font, ...whole, color: 'text.secondary', fontSize: '14px' }}
+                    >
+                      <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
+                        {each}
+                      </Box>
+                      {`  •  ${addressKindWords(l, entry.kinds[index])}`}
+                    </Box>
                   ))}
                   {chosen && (
                     <Box

@@ -88,6 +88,7 @@ export function SharingScreen({ request }: SharingScreenProps) {
     >
       <FileConnectivitySection
         item={request.summary}
+        contents={sharing.snapshot?.contents}
         connectivity={localIp.snapshot?.interfaces == null ? null : localIp.snapshot.connectivity}
         onReload={() => void localIp.call('load').catch(reportFailure('Could not list the interfaces'))}
       />

@@ -13,12 +13,18 @@ export interface OpenDialog {
   readonly blur: boolean;
   /** Fades in and out, unless transitions are off (the setting or the system's reduced motion). */
   readonly animated: boolean;
-  readonly settle: (value: unknown) => void;
+  /** Keeps the value the dialog closes with; its opener gets it once the dialog has gone. */
+  readonly close: (value: unknown) => void;
+}
+
+/** An open dialog, with what completes its opener. */
+interface Entry extends OpenDialog {
+  readonly settle: () => void;
 }
 
 /** The dialogs open above the screen, in opening order. */
 export class DialogStack extends Notifier {
-  private _open: readonly OpenDialog[] = [];
+  private _open: readonly Entry[] = [];
   private _nextId = 1;
 
   /** @param _systemReducesMotion the system's reduced-motion preference now */
@@ -34,17 +40,25 @@ export class DialogStack extends Notifier {
   }
 
   /**
-   * Shows a dialog above the current screen; completes as soon as it starts closing, with
-   * the value it closed with (undefined when dismissed).
+   * Shows a dialog above the current screen; completes once it has closed (its fade-out
+   * finished and it is gone from the page), with the value it closed with: the first one given
+   * to its `close`, undefined when dismissed.
    */
   openDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const entry: OpenDialog = {
+      let closed = false;
+      let result: T | undefined;
+      const entry: Entry = {
         id: this._nextId++,
         build: build as DialogBuilder<unknown>,
         blur: !isFlagOn(this._strings, 'disable_blur'),
         animated: !transitionsOff(this._strings, this._systemReducesMotion()),
-        settle: (value) => resolve(value as T | undefined),
+        close: (value) => {
+          if (closed) return;
+          closed = true;
+          result = value as T | undefined;
+        },
+        settle: () => resolve(result),
       };
       this._open = [...this._open, entry];
       this.notify();
@@ -56,13 +70,19 @@ export class DialogStack extends Notifier {
     const open = this._open;
     if (open.length === 0) return;
     this._open = [];
-    for (const entry of open) entry.settle(undefined);
+    for (const entry of open) {
+      entry.close(undefined);
+      entry.settle();
+    }
     this.notify();
   }
 
-  /** Removes a dialog whose exit has finished. */
+  /** Removes a dialog whose exit has finished: its opener completes now. */
   remove(id: number): void {
-    this._open = this._open.filter((entry) => entry.id !== id);
+    const entry = this._open.find((each) => each.id === id);
+    if (entry === undefined) return;
+    this._open = this._open.filter((each) => each !== entry);
     this.notify();
+    entry.settle();
   }
 }

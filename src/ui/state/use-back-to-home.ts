@@ -1,11 +1,18 @@
 import { useEffect, useState } from 'react';
 import { useServices } from './hooks.js';
-import { backTarget, isSwipeRight, type DragSample, type Screens } from './routes.js';
+import { backTarget, isSwipeRight, Screens, type DragSample } from './routes.js';
+
+/**
+ * Screens that Escape does not leave. Leaving the sharing screen ends the share at once, and
+ * Escape is pressed there to dismiss a message or by habit: only its back button, the
+ * browser's back and a swipe leave it.
+ */
+const escapeStays: ReadonlySet<Screens> = new Set([Screens.sharing]);
 
 /**
  * For a screen that has a "back" (decided once, when the screen opens): the browser's back,
- * Escape and a swipe to the right lead home, sliding in from the left. On other screens it
- * does nothing.
+ * Escape (except on `escapeStays`) and a swipe to the right lead home, sliding in from the
+ * left. On other screens it does nothing.
  * @returns the way back, for the screen's back button; undefined where there is none
  */
 export function useBackToHome(screen: Screens): (() => void) | undefined {
@@ -25,8 +32,9 @@ export function useBackToHome(screen: Screens): (() => void) | undefined {
     // One history entry stands for this screen, so the browser's back lands here first.
     history.pushState({ tolvanBack: screen }, '');
     const onPopState = () => goBack();
+    const escapeLeaves = !escapeStays.has(screen);
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) goBack();
+      if (escapeLeaves && event.key === 'Escape' && !event.defaultPrevented) goBack();
     };
     let samples: DragSample[] = [];
     const onPointerDown = (event: PointerEvent) => {

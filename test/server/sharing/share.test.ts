@@ -135,4 +135,25 @@ describe('sharing an item', () => {
     expect(ended.service.port).toBeUndefined();
     expect(await historyNames(dataDir)).toEqual(['ended at once']);
   });
+  it('tells what a folder holds once counted, beside serving it, and nothing of the kind for a text', async () => {
+    const { tolvan } = await loopbackTolvan();
+    const folder = path.join(await tempDir(), 'Photos');
+    await mkdir(path.join(folder, 'trip'), { recursive: true });
+    await writeFile(path.join(folder, 'a.jpg'), Buffer.alloc(1000));
+    await writeFile(path.join(folder, 'trip', 'b.jpg'), Buffer.alloc(234));
+    const share = tolvan.share(fileItem(folder));
+    const seen: (SharingSnapshot['contents'] | undefined)[] = [];
+    share.subscribe(() => seen.push(share.snapshot().contents));
+    await share.started;
+    await expect.poll(() => share.snapshot().contents?.count).toBe('all');
+    expect(share.snapshot().contents).toEqual({ folder: true, files: 2, bytes: 1234, count: 'all' });
+    expect(seen.find((contents) => contents !== undefined)).toMatchObject({
+      folder: true,
+      count: 'counting',
+    });
+
+    const text = tolvan.share(textItem('no files'));
+    await text.started;
+    expect(text.snapshot().contents).toBeUndefined();
+  });
 });
