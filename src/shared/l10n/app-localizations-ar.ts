@@ -167,6 +167,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly uploadHeading = 'إرسال الملفات إلى هذا الجهاز';
   readonly uploadNoLimit = 'أي حجم';
   readonly uploadReceivedFiles = 'الملفات المستلمة';
+  readonly uploadReceivedNone = 'لم يُستلم شيء بعد';
   readonly uploadSavedIn = 'تُحفظ الملفات المرسلة إلى هنا في {folder}';
   readonly uploadSenderNeedsToBeConnected = 'يجب أن يكون المرسل متصلًا\nبالشبكة نفسها';
   readonly uploadSizeLimit = 'أكبر ملف مقبول: {limit}';

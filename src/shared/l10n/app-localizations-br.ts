@@ -170,6 +170,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly uploadHeading = 'Enviar arquivos para este dispositivo';
   readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Arquivos recebidos';
+  readonly uploadReceivedNone = 'Nada recebido ainda';
   readonly uploadSavedIn = 'Os arquivos enviados para cá são salvos em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente precisa estar conectado\nà mesma rede';
   readonly uploadSizeLimit = 'Maior arquivo aceito: {limit}';

@@ -170,6 +170,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly uploadHeading = 'ارسال فایل به این دستگاه';
   readonly uploadNoLimit = 'هر اندازه‌ای';
   readonly uploadReceivedFiles = 'فایل‌های دریافت‌شده';
+  readonly uploadReceivedNone = 'هنوز چیزی دریافت نشده';
   readonly uploadSavedIn = 'فایل‌هایی که به اینجا فرستاده می‌شوند در {folder} ذخیره می‌شوند';
   readonly uploadSenderNeedsToBeConnected = 'فرستنده باید به همان شبکه\nمتصل باشد';
   readonly uploadSizeLimit = 'بزرگ‌ترین فایل پذیرفته‌شده: {limit}';

@@ -173,6 +173,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly uploadHeading = 'Envoyer des fichiers à cet appareil';
   readonly uploadNoLimit = 'toute taille';
   readonly uploadReceivedFiles = 'Fichiers reçus';
+  readonly uploadReceivedNone = 'Rien n’a encore été reçu';
   readonly uploadSavedIn = 'Les fichiers envoyés ici sont enregistrés dans {folder}';
   readonly uploadSenderNeedsToBeConnected = 'L’expéditeur doit être connecté\nau même réseau';
   readonly uploadSizeLimit = 'Plus grand fichier accepté : {limit}';

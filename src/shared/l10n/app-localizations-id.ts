@@ -169,6 +169,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly uploadHeading = 'Kirim file ke perangkat ini';
   readonly uploadNoLimit = 'ukuran berapa pun';
   readonly uploadReceivedFiles = 'File yang diterima';
+  readonly uploadReceivedNone = 'Belum ada yang diterima';
   readonly uploadSavedIn = 'File yang dikirim ke sini disimpan di {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Pengirim harus terhubung\nke jaringan yang sama';
   readonly uploadSizeLimit = 'File terbesar yang diterima: {limit}';

@@ -171,6 +171,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly uploadHeading = 'このデバイスにファイルを送信';
   readonly uploadNoLimit = '制限なし';
   readonly uploadReceivedFiles = '受信したファイル';
+  readonly uploadReceivedNone = 'まだ何も受信していません';
   readonly uploadSavedIn = 'ここに送られたファイルは {folder} に保存されます';
   readonly uploadSenderNeedsToBeConnected = '送信する側も\n同じネットワークに接続している必要があります';
   readonly uploadSizeLimit = '受け付ける最大のファイル：{limit}';

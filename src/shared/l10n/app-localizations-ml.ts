@@ -169,6 +169,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly uploadHeading = 'ഈ ഉപകരണത്തിലേക്ക് ഫയലുകൾ അയയ്ക്കുക';
   readonly uploadNoLimit = 'ഏത് വലുപ്പവും';
   readonly uploadReceivedFiles = 'സ്വീകരിച്ച ഫയലുകൾ';
+  readonly uploadReceivedNone = 'ഇതുവരെ ഒന്നും സ്വീകരിച്ചിട്ടില്ല';
   readonly uploadSavedIn = 'ഇവിടേക്ക് അയയ്ക്കുന്ന ഫയലുകൾ {folder} എന്നതിൽ സേവ് ചെയ്യുന്നു';
   readonly uploadSenderNeedsToBeConnected = 'അയയ്ക്കുന്നയാളും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
   readonly uploadSizeLimit = 'സ്വീകരിക്കുന്ന ഏറ്റവും വലിയ ഫയൽ: {limit}';

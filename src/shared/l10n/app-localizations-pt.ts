@@ -171,6 +171,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly uploadHeading = 'Enviar ficheiros para este dispositivo';
   readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Ficheiros recebidos';
+  readonly uploadReceivedNone = 'Ainda não foi recebido nada';
   readonly uploadSavedIn = 'Os ficheiros enviados para aqui são guardados em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente tem de estar ligado\nà mesma rede';
   readonly uploadSizeLimit = 'Maior ficheiro aceite: {limit}';

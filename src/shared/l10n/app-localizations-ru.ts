@@ -170,6 +170,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly uploadHeading = 'Отправить файлы на это устройство';
   readonly uploadNoLimit = 'любой размер';
   readonly uploadReceivedFiles = 'Полученные файлы';
+  readonly uploadReceivedNone = 'Пока ничего не получено';
   readonly uploadSavedIn = 'Файлы, отправленные сюда, сохраняются в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Отправитель должен быть подключён\nк той же сети';
   readonly uploadSizeLimit = 'Самый большой принимаемый файл: {limit}';

@@ -171,6 +171,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly uploadHeading = 'Poslať súbory do tohto zariadenia';
   readonly uploadNoLimit = 'ľubovoľná veľkosť';
   readonly uploadReceivedFiles = 'Prijaté súbory';
+  readonly uploadReceivedNone = 'Zatiaľ nič neprijaté';
   readonly uploadSavedIn = 'Súbory poslané sem sa ukladajú do {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Odosielateľ musí byť pripojený\nk rovnakej sieti';
   readonly uploadSizeLimit = 'Najväčší prijatý súbor: {limit}';

@@ -165,6 +165,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly uploadHeading = 'ఈ పరికరానికి ఫైల్‌లను పంపు';
   readonly uploadNoLimit = 'ఏ పరిమాణమైనా';
   readonly uploadReceivedFiles = 'స్వీకరించిన ఫైల్‌లు';
+  readonly uploadReceivedNone = 'ఇంకా ఏమీ స్వీకరించలేదు';
   readonly uploadSavedIn = 'ఇక్కడికి పంపిన ఫైల్‌లు {folder}లో సేవ్ అవుతాయి';
   readonly uploadSenderNeedsToBeConnected = 'పంపేవారు కూడా అదే నెట్‌వర్క్‌కు\nకనెక్ట్ అయి ఉండాలి';
   readonly uploadSizeLimit = 'స్వీకరించే అతి పెద్ద ఫైల్: {limit}';

@@ -169,6 +169,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly uploadHeading = 'Bu cihaza dosya gönder';
   readonly uploadNoLimit = 'her boyut';
   readonly uploadReceivedFiles = 'Alınan dosyalar';
+  readonly uploadReceivedNone = 'Henüz bir şey alınmadı';
   readonly uploadSavedIn = 'Buraya gönderilen dosyalar {folder} klasörüne kaydedilir';
   readonly uploadSenderNeedsToBeConnected = 'Gönderenin de aynı ağa\nbağlı olması gerekir';
   readonly uploadSizeLimit = 'Kabul edilen en büyük dosya: {limit}';

@@ -170,6 +170,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly uploadHeading = 'Надіслати файли на цей пристрій';
   readonly uploadNoLimit = 'будь-який розмір';
   readonly uploadReceivedFiles = 'Отримані файли';
+  readonly uploadReceivedNone = 'Поки нічого не отримано';
   readonly uploadSavedIn = 'Файли, надіслані сюди, зберігаються в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Відправник має бути підключений\nдо тієї самої мережі';
   readonly uploadSizeLimit = 'Найбільший файл, що приймається: {limit}';

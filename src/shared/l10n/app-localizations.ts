@@ -181,6 +181,7 @@ export interface AppLocalizations {
   readonly uploadHeading: string;
   readonly uploadNoLimit: string;
   readonly uploadReceivedFiles: string;
+  readonly uploadReceivedNone: string;
   /** Fills `{folder}` with the folder's path. */
   readonly uploadSavedIn: string;
   readonly uploadSenderNeedsToBeConnected: string;
@@ -354,6 +355,7 @@ export const appLocalizationKeys = [
   'uploadHeading',
   'uploadNoLimit',
   'uploadReceivedFiles',
+  'uploadReceivedNone',
   'uploadSavedIn',
   'uploadSenderNeedsToBeConnected',
   'uploadSizeLimit',
