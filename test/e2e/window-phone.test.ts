@@ -20,9 +20,10 @@ describe.skipIf(chromiumPath === undefined)('the window on a phone', () => {
     it.each([
       ['android', { phone: { os: 'android' } }, ['Files', 'Text', 'App']],
       ['ios', { phone: { os: 'ios' } }, ['Files', 'Text', 'Gallery']],
-      ['linux', { os: 'linux' }, ['Files', 'Text']],
-      ['windows', { os: 'windows' }, ['Files', 'Text']],
-      ['macos', { os: 'macos' }, ['Files', 'Text']],
+      // The desktop's Files row holds its folder pick beside the file pick.
+      ['linux', { os: 'linux' }, ['Files', 'Folder', 'Text']],
+      ['windows', { os: 'windows' }, ['Files', 'Folder', 'Text']],
+      ['macos', { os: 'macos' }, ['Files', 'Folder', 'Text']],
     ] satisfies [string, UiHostOptions, string[]][])(
       'on %s offers the rows %j',
       async (_os, options, rows) => {

@@ -86,7 +86,7 @@ export function hostRequests(
       await tolvan.startAnalytics(requireStore().strings, { width, height, languageName });
       return null;
     },
-    pickFiles: () => tolvan.platform.openFilesDialog(),
+    pickFiles: ({ pick }) => tolvan.platform.openFilesDialog(pick),
     async pickMobileFiles({ kind }): Promise<MobilePickAnswer> {
       const picker = tolvan.platform.filePicker;
       if (picker === undefined) throw new Error('This platform has no file picker');

@@ -63,6 +63,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly homeLanguage = 'اللغة';
   readonly homeReceive = 'استقبال';
   readonly homeSelectApp = 'تطبيق';
+  readonly homeSelectFolder = 'مجلد';
   readonly homeSelectGallery = 'المعرض';
   readonly homeSelectText = 'نص';
   readonly homeSelectTextTypeSomeText = 'اكتب نصًا';

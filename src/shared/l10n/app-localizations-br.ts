@@ -63,6 +63,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Receber';
   readonly homeSelectApp = 'Aplicativo';
+  readonly homeSelectFolder = 'Pasta';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Digite algum texto';

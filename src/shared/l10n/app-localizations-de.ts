@@ -64,6 +64,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeLanguage = 'Sprache';
   readonly homeReceive = 'Empfangen';
   readonly homeSelectApp = 'App';
+  readonly homeSelectFolder = 'Ordner';
   readonly homeSelectGallery = 'Galerie';
   readonly homeSelectText = 'Text';
   readonly homeSelectTextTypeSomeText = 'Gib einen Text ein';

@@ -63,6 +63,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeLanguage = 'Language';
   readonly homeReceive = 'Receive';
   readonly homeSelectApp = 'App';
+  readonly homeSelectFolder = 'Folder';
   readonly homeSelectGallery = 'Gallery';
   readonly homeSelectText = 'Text';
   readonly homeSelectTextTypeSomeText = 'Type some text';

@@ -63,6 +63,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Recibir';
   readonly homeSelectApp = 'Aplicación';
+  readonly homeSelectFolder = 'Carpeta';
   readonly homeSelectGallery = 'Galería';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Escribe un texto';

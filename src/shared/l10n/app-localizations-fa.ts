@@ -63,6 +63,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly homeLanguage = 'زبان';
   readonly homeReceive = 'دریافت';
   readonly homeSelectApp = 'برنامه';
+  readonly homeSelectFolder = 'پوشه';
   readonly homeSelectGallery = 'گالری';
   readonly homeSelectText = 'متن';
   readonly homeSelectTextTypeSomeText = 'متنی بنویسید';

@@ -64,6 +64,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly homeLanguage = 'Langue';
   readonly homeReceive = 'Recevoir';
   readonly homeSelectApp = 'Application';
+  readonly homeSelectFolder = 'Dossier';
   readonly homeSelectGallery = 'Galerie';
   readonly homeSelectText = 'Texte';
   readonly homeSelectTextTypeSomeText = 'Saisissez du texte';

@@ -63,6 +63,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly homeLanguage = 'Bahasa';
   readonly homeReceive = 'Terima';
   readonly homeSelectApp = 'Aplikasi';
+  readonly homeSelectFolder = 'Folder';
   readonly homeSelectGallery = 'Galeri';
   readonly homeSelectText = 'Teks';
   readonly homeSelectTextTypeSomeText = 'Ketik teks';

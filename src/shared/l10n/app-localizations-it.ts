@@ -64,6 +64,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly homeLanguage = 'Lingua';
   readonly homeReceive = 'Ricevi';
   readonly homeSelectApp = 'App';
+  readonly homeSelectFolder = 'Cartella';
   readonly homeSelectGallery = 'Galleria';
   readonly homeSelectText = 'Testo';
   readonly homeSelectTextTypeSomeText = 'Scrivi del testo';

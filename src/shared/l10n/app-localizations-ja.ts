@@ -63,6 +63,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly homeLanguage = '言語';
   readonly homeReceive = '受信';
   readonly homeSelectApp = 'アプリ';
+  readonly homeSelectFolder = 'フォルダー';
   readonly homeSelectGallery = 'ギャラリー';
   readonly homeSelectText = 'テキスト';
   readonly homeSelectTextTypeSomeText = 'テキストを入力';

@@ -63,6 +63,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly homeLanguage = 'ഭാഷ';
   readonly homeReceive = 'സ്വീകരിക്കുക';
   readonly homeSelectApp = 'ആപ്പ്';
+  readonly homeSelectFolder = 'ഫോൾഡർ';
   readonly homeSelectGallery = 'ഗാലറി';
   readonly homeSelectText = 'ടെക്സ്റ്റ്';
   readonly homeSelectTextTypeSomeText = 'എന്തെങ്കിലും ടൈപ്പ് ചെയ്യുക';

@@ -63,6 +63,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly homeLanguage = 'Język';
   readonly homeReceive = 'Odbierz';
   readonly homeSelectApp = 'Aplikacja';
+  readonly homeSelectFolder = 'Folder';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Tekst';
   readonly homeSelectTextTypeSomeText = 'Wpisz tekst';

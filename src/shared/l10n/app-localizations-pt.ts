@@ -63,6 +63,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Receber';
   readonly homeSelectApp = 'Aplicação';
+  readonly homeSelectFolder = 'Pasta';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextTypeSomeText = 'Escreva algum texto';

@@ -63,6 +63,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly homeLanguage = 'Язык';
   readonly homeReceive = 'Получить';
   readonly homeSelectApp = 'Приложение';
+  readonly homeSelectFolder = 'Папка';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextTypeSomeText = 'Введите текст';

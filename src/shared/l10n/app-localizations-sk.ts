@@ -63,6 +63,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly homeLanguage = 'Jazyk';
   readonly homeReceive = 'Prijať';
   readonly homeSelectApp = 'Aplikácia';
+  readonly homeSelectFolder = 'Priečinok';
   readonly homeSelectGallery = 'Galéria';
   readonly homeSelectText = 'Text';
   readonly homeSelectTextTypeSomeText = 'Napíšte nejaký text';

@@ -61,6 +61,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly homeLanguage = 'భాష';
   readonly homeReceive = 'స్వీకరించు';
   readonly homeSelectApp = 'యాప్';
+  readonly homeSelectFolder = 'ఫోల్డర్';
   readonly homeSelectGallery = 'గ్యాలరీ';
   readonly homeSelectText = 'టెక్స్ట్';
   readonly homeSelectTextTypeSomeText = 'ఏదైనా టెక్స్ట్ టైప్ చేయండి';

@@ -61,6 +61,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly homeLanguage = 'ภาษา';
   readonly homeReceive = 'รับ';
   readonly homeSelectApp = 'แอป';
+  readonly homeSelectFolder = 'โฟลเดอร์';
   readonly homeSelectGallery = 'แกลเลอรี';
   readonly homeSelectText = 'ข้อความ';
   readonly homeSelectTextTypeSomeText = 'พิมพ์ข้อความ';

@@ -63,6 +63,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly homeLanguage = 'Dil';
   readonly homeReceive = 'Al';
   readonly homeSelectApp = 'Uygulama';
+  readonly homeSelectFolder = 'Klasör';
   readonly homeSelectGallery = 'Galeri';
   readonly homeSelectText = 'Metin';
   readonly homeSelectTextTypeSomeText = 'Bir metin yazın';

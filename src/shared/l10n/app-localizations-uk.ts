@@ -63,6 +63,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly homeLanguage = 'Мова';
   readonly homeReceive = 'Отримати';
   readonly homeSelectApp = 'Застосунок';
+  readonly homeSelectFolder = 'Папка';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextTypeSomeText = 'Введіть текст';

@@ -61,6 +61,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly homeLanguage = '语言';
   readonly homeReceive = '接收';
   readonly homeSelectApp = '应用';
+  readonly homeSelectFolder = '文件夹';
   readonly homeSelectGallery = '相册';
   readonly homeSelectText = '文本';
   readonly homeSelectTextTypeSomeText = '输入一些文字';

@@ -75,6 +75,8 @@ export interface AppLocalizations {
   readonly homeLanguage: string;
   readonly homeReceive: string;
   readonly homeSelectApp: string;
+  /** The Send dialog's folder pick, beside Files on the desktop. */
+  readonly homeSelectFolder: string;
   readonly homeSelectGallery: string;
   readonly homeSelectText: string;
   readonly homeSelectTextTypeSomeText: string;
@@ -256,6 +258,7 @@ export const appLocalizationKeys = [
   'homeLanguage',
   'homeReceive',
   'homeSelectApp',
+  'homeSelectFolder',
   'homeSelectGallery',
   'homeSelectText',
   'homeSelectTextTypeSomeText',

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import type { Theme } from '@mui/material/styles';
 import type { MouseEvent, ReactNode } from 'react';
-import { withOpacity } from '../theme/colors.js';
+import { FOCUS_RING, withOpacity } from '../theme/colors.js';
 import { InkSurface } from './InkSurface.js';
 import { fontStack } from '../theme/font-families.js';
 
@@ -100,12 +100,10 @@ export function SettingsRow({ icon, title, titleFamily, trailing, onTap, onRowTa
         cursor: 'pointer',
         '&:hover': { backgroundColor: withOpacity(divider, 0.04) },
         '&:active': { backgroundColor: withOpacity(divider, 0.08) },
-        // MUI's focus ripple is off: the row draws the keyboard focus of its control.
-        '&:has(input:focus-visible)': {
-          outline: '2px solid',
-          outlineColor: 'primary.main',
-          outlineOffset: '2px',
-        },
+        // The row draws the keyboard focus of its control, around the whole row on the page;
+        // the control's own ring would lie half on its track or box and is left out.
+        '&:has(input:focus-visible)': { outline: `2px solid var(${FOCUS_RING})`, outlineOffset: '2px' },
+        '& .MuiButtonBase-root.Mui-focusVisible': { outline: 'none' },
       }}
     >
       {rowContent(icon, title, titleFamily, trailing)}
