@@ -30,6 +30,8 @@ const phone = { width: 400, height: 800 };
 const narrowPhone = { width: 360, height: 800 };
 const desktop = { width: 1280, height: 800 };
 const between = { width: 600, height: 800 };
+/** A 1280-wide window at 400 % zoom: 320 CSS pixels across. */
+const zoomed = { width: 320, height: 640 };
 
 const variants = [
   { language: 'english', tile: 'English', send: 'Send', done: 'DONE', next: 'NEXT' },
@@ -183,6 +185,10 @@ async function variant(
     await page.getByRole('button', { name: v.send }).first().waitFor();
     await shot(page, `home-600-${suffix}`);
   });
+  await withHost(browser, first, { theme, size: zoomed }, async (page) => {
+    await page.getByRole('button', { name: v.send }).first().waitFor();
+    await shot(page, `home-320-${suffix}`);
+  });
   await settingsScreens(browser, first, theme, v, suffix);
   await aboutScreens(browser, first, theme, v, suffix);
   await sendingScreens(browser, first, theme, v, suffix);
@@ -191,7 +197,7 @@ async function variant(
   await first.remove();
 }
 
-/** The settings screen from the home bar, in a phone-sized window and in a desktop one. */
+/** The settings screen from the home bar, in a phone-sized window, a desktop one and at 400 % zoom. */
 async function settingsScreens(
   browser: Browser,
   sandbox: Sandbox,
@@ -203,6 +209,7 @@ async function settingsScreens(
   for (const [size, name] of [
     [phone, `settings-${suffix}`],
     [desktop, `settings-desktop-${suffix}`],
+    [zoomed, `settings-320-${suffix}`],
   ] as const) {
     await withHost(browser, sandbox, { theme, size }, async (page) => {
       await page.getByRole('button', { name: l.settingsTitle }).click();
@@ -304,6 +311,7 @@ async function aboutScreens(
     for (const [size, name, check] of [
       [phone, `about-${suffix}`, false],
       [desktop, `about-desktop-${suffix}`, true],
+      [zoomed, `about-320-${suffix}`, false],
     ] as const) {
       await withHost(browser, sandbox, { theme, size, host }, async (page) => {
         await page.getByRole('button', { name: 'tolvan v3.1' }).click();

@@ -56,6 +56,28 @@ describe.skipIf(chromiumPath === undefined)('the built-in chooser', () => {
     expect(await send(dialog).innerText()).toBe('Send 2');
   });
 
+  it("moves the focus to the first entry of a folder opened from its row, or to an empty folder's list", async () => {
+    await make(['photos/beach.jpg', 'photos/sea.png', 'todo.txt'], ['empty']);
+    const { page, dialog } = await chooser();
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement!;
+        return `${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? ''}`;
+      });
+    await dialog.getByRole('button', { name: 'Open photos' }).focus();
+    await page.keyboard.press('Enter');
+    await box(dialog, 'beach.jpg').waitFor();
+    await expect.poll(focused).toBe('input beach.jpg');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('input sea.png');
+
+    await dialog.getByRole('navigation', { name: 'Folder path' }).getByRole('button').last().click();
+    await dialog.getByRole('button', { name: 'Open empty' }).focus();
+    await page.keyboard.press('Enter');
+    await dialog.getByText('This folder is empty.').waitFor();
+    await expect.poll(focused).toBe(`ul ${path.join(harness.sandbox.homeDir, 'empty')}`);
+  });
+
   it('draws names with direction overrides isolated and the overrides shown, in the rows and the path', async () => {
     await make(['report\u202Etxt.exe', 'cod\u202Eed/inner.txt']);
     const { dialog } = await chooser();

@@ -20,9 +20,10 @@ describe.skipIf(chromiumPath === undefined)('the window on a phone', () => {
     it.each([
       ['android', { phone: { os: 'android' } }, ['Files', 'Text', 'App']],
       ['ios', { phone: { os: 'ios' } }, ['Files', 'Text', 'Gallery']],
-      ['linux', { os: 'linux' }, ['Files', 'Text']],
-      ['windows', { os: 'windows' }, ['Files', 'Text']],
-      ['macos', { os: 'macos' }, ['Files', 'Text']],
+      // The desktop's Files row holds its folder pick beside the file pick.
+      ['linux', { os: 'linux' }, ['Files', 'Folder', 'Text']],
+      ['windows', { os: 'windows' }, ['Files', 'Folder', 'Text']],
+      ['macos', { os: 'macos' }, ['Files', 'Folder', 'Text']],
     ] satisfies [string, UiHostOptions, string[]][])(
       'on %s offers the rows %j',
       async (_os, options, rows) => {
@@ -91,15 +92,18 @@ describe.skipIf(chromiumPath === undefined)('the window on a phone', () => {
 
   describe('the layout', () => {
     it.each([
-      ['android', 900, 500, '0.7000', { phone: { os: 'android' } }],
-      ['ios', 900, 500, '0.7000', { phone: { os: 'ios' } }],
-      ['android', 500, 900, '1.0000', { phone: { os: 'android' } }],
-      ['linux', 900, 500, '1.0000', { os: 'linux' }],
-    ] satisfies [string, number, number, string, UiHostOptions][])(
-      'on %s at %ix%i scales by %s',
-      async (_os, width, height, scale, options) => {
+      // Turned on its side, a phone lays out its breakpoint's width (680 / 0.7) and scales it to fit.
+      ['android', 900, 500, '971.43', '0.9265', { phone: { os: 'android' } }],
+      ['ios', 900, 500, '971.43', '0.9265', { phone: { os: 'ios' } }],
+      ['android', 500, 900, '500.00', '1.0000', { phone: { os: 'android' } }],
+      ['linux', 900, 500, '900.00', '1.0000', { os: 'linux' }],
+    ] satisfies [string, number, number, string, string, UiHostOptions][])(
+      'on %s at %ix%i lays out %s wide, scaled by %s',
+      async (_os, width, height, layoutWidth, scale, options) => {
         const page = await home(options, { width, height });
-        expect(await page.locator('.tolvan-layout').getAttribute('data-layout-scale')).toBe(scale);
+        const layout = page.locator('.tolvan-layout');
+        expect(await layout.getAttribute('data-layout-width')).toBe(layoutWidth);
+        expect(await layout.getAttribute('data-layout-scale')).toBe(scale);
       },
     );
   });

@@ -1,5 +1,5 @@
-// Sending from the window in a real Chromium against the real host: the Send dialog's two ways
-// (the desktop's open-files dialog and a typed text), the built-in chooser where the desktop has
+// Sending from the window in a real Chromium against the real host: the Send dialog's two rows
+// (the desktop's open-files dialog or its folder dialog, and a typed text), the built-in chooser where the desktop has
 // no dialog, and the history card that shares again. Every link the tests open is on loopback.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -48,11 +48,35 @@ describe.skipIf(chromiumPath === undefined)('sending from the window', () => {
   }
 
   describe('the Send dialog', () => {
-    it('offers exactly the Files and Text rows on the desktop', async () => {
+    it('offers exactly the Files and Text rows on the desktop, the folder pick beside Files', async () => {
       const { page } = await home();
       await openSend(page);
       const rows = page.getByRole('dialog').getByRole('button');
-      expect(await rows.allInnerTexts()).toEqual(['Files', 'Text', 'Close']);
+      expect(await rows.allInnerTexts()).toEqual(['Files', 'Folder', 'Text', 'Close']);
+      const top = async (name: string) => (await rows.getByText(name, { exact: true }).boundingBox())!.y;
+      expect(await top('Folder')).toBe(await top('Files'));
+      expect(await top('Text')).toBeGreaterThan(await top('Files'));
+    });
+
+    it.each([
+      ['Files', 'files'],
+      ['Folder', 'folder'],
+    ])('asks the desktop for its %s dialog and shares what it gives', async (button, pick) => {
+      const [file] = await files('photos', ['beach.jpg']);
+      const asked: (string | undefined)[] = [];
+      const chosen = pick === 'folder' ? path.dirname(file!) : file!;
+      const { page } = await home(async (given) => {
+        asked.push(given);
+        return { status: 'picked', paths: [chosen] };
+      });
+      await openSend(page);
+      await page.getByRole('dialog').getByRole('button', { name: button, exact: true }).click();
+      const { status, body } = await fetchLink(await shownLink(page));
+      expect(asked).toEqual([pick]);
+      expect(status).toBe(200);
+      // A folder gives its download page, one file the file itself.
+      if (pick === 'folder') expect(body).toMatch(/^<!DOCTYPE html>[^]*photos/);
+      else expect(body).toBe('contents of beach.jpg\n');
     });
 
     it.each([

@@ -66,6 +66,36 @@ describe.skipIf(chromiumPath === undefined)('the settings screen', () => {
     expect(await themeRow(page).textContent()).toContain('Dark');
   });
 
+  it('works its check boxes and its switch by Enter as by Space', async () => {
+    const { page } = await settings({ disable_transition_effects: '0' });
+    const transitions = page.getByRole('checkbox', { name: 'Disable screen transitions' });
+    await transitions.focus();
+    await page.keyboard.press('Enter');
+    expect(await checked(transitions)).toBe(true);
+    await page.keyboard.press('Space');
+    expect(await checked(transitions)).toBe(false);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await checked(blurBox(page))).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByRole('heading', { name: 'Tracking' }).waitFor();
+  });
+
+  it.each([
+    ['its row', '0', (page: Page, title: string) => page.getByText(title, { exact: true }).click()],
+    ['its box', '1', (page: Page, title: string) => page.getByRole('checkbox', { name: title }).click()],
+  ])('stores a flag that is neither "0" nor "1", tapped on %s, as "%s"', async (_where, stored, tap) => {
+    const { page, host } = await settings({ disable_transition_effects: 'yes', disable_blur: '2' });
+    expect(await checked(blurBox(page))).toBe(false);
+    await tap(page, 'Disable screen transitions');
+    await tap(page, 'Disable blur');
+    await expect.poll(() => checked(blurBox(page))).toBe(stored === '1');
+    await harness.stopHost(host);
+    const strings = await storedStrings(harness.sandbox);
+    expect([strings.disable_transition_effects, strings.disable_blur]).toEqual([stored, stored]);
+  });
+
   it.each<[string, (page: Page) => Promise<void>]>([
     ['the back button', (page) => page.getByRole('button', { name: 'Back' }).click()],
     ['the browser back', (page) => page.goBack().then(() => undefined)],

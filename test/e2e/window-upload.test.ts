@@ -191,11 +191,14 @@ describe.skipIf(chromiumPath === undefined)('receiving files in the window', () 
     );
     const port = Number(new URL((await link())!).port);
     const received = page.getByRole('list', { name: en.uploadReceivedFiles }).getByRole('listitem');
+    const nothingYet = page.getByText(en.uploadReceivedNone, { exact: true });
+    await nothingYet.waitFor();
     // The stored limit holds for the files sent now; the button raises it for the next ones.
     expect((await post(port, multipart(['photo.jpg', 'jpeg bytes']))).status).toBe(413);
     await expect
       .poll(() => received.allInnerTexts())
       .toEqual([`photo.jpg\n${en.uploadFailed}: Larger than the limit of 5 bytes`]);
+    expect(await nothingYet.count()).toBe(0);
     await page.getByRole('button', { name: 'Largest file taken: 5 bytes' }).click();
     await page.getByRole('button', { name: 'Largest file taken: 100 MB' }).waitFor();
     expect((await post(port, multipart(['photo.jpg', 'jpeg bytes']))).status).toBe(200);

@@ -7,6 +7,7 @@ import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { aboutScreenBuilt } from './about-window.js';
+import { ringArea } from './focus-ring.js';
 import { chromiumPath, windowHarness } from './window-harness.js';
 import {
   aboutDialogScreens,
@@ -67,6 +68,9 @@ const groupOf = {
   'receive dialog, nothing found': 'receiving',
   'receive dialog, a device found': 'receiving',
   'receiving files here, two received': 'receiving',
+  'receiving files here, nothing yet': 'receiving',
+  settings: 'about',
+  stopped: 'receiving',
   about: 'about',
   'about in a build without addresses': 'about',
   'about, the update check failed': 'about',
@@ -142,9 +146,16 @@ function ringContrast(): { what: string; ratio: number | null } {
   };
   const focused = document.activeElement as HTMLElement;
   let element = focused;
-  // A check box or switch is focused in its hidden input; its visible button draws the ring.
+  // A check box or switch is focused in its hidden input; its visible button draws the ring,
+  // or the row it stands in.
   if (element instanceof HTMLInputElement && ['checkbox', 'radio'].includes(element.type)) {
-    element = element.closest<HTMLElement>('.MuiButtonBase-root') ?? element;
+    const drawsRing = (node: HTMLElement) => {
+      const style = getComputedStyle(node);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    };
+    let ring: HTMLElement | null = element.parentElement;
+    while (ring !== null && !drawsRing(ring)) ring = ring.parentElement;
+    element = ring ?? element.closest<HTMLElement>('.MuiButtonBase-root') ?? element;
   }
   const labelText =
     focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
@@ -197,6 +208,12 @@ function ringContrast(): { what: string; ratio: number | null } {
   return { what, ratio: (light + 0.05) / (dark + 0.05) };
 }
 
+/**
+ * The least share of a ring's pixels that must stand out by 3:1 from what they cover: nearly
+ * all, allowing for the blended pixels of rounded corners.
+ */
+const RING_AREA = 0.85;
+
 /** The screens whose every control the focus ring is checked on. */
 const ringScreens: readonly ScreenName[] = [
   'language picker',
@@ -213,10 +230,15 @@ const ringScreens: readonly ScreenName[] = [
   'network picker',
   'receive dialog, a device found',
   'receive dialog, nothing found',
+  'settings',
   'about',
 ];
 
-/** On every control of the screens of `groups`, in the theme, the focus ring stands out by 3:1 or more. */
+/**
+ * On every control of the screens of `groups`, in the theme, the focus ring stands out by 3:1 or
+ * more: its colour against the surface it is drawn on, and as drawn, on nearly all of its pixels
+ * against what they cover (a track, a tint, a border).
+ */
 export function focusRingChecks(groups: readonly ScreenGroup[], colorScheme: 'light' | 'dark'): void {
   describe.skipIf(chromiumPath === undefined)('the focus ring', () => {
     const harness = windowHarness();
@@ -227,16 +249,19 @@ export function focusRingChecks(groups: readonly ScreenGroup[], colorScheme: 'li
         async (screen) => {
           const page = await windowScreens[screen](harness, { width: 400, height: 800, colorScheme });
           await atRest(page);
-          const seen = new Map<string, number | null>();
+          const seen = new Map<string, { ratio: number | null; area: number | null }>();
+          const rounded = (value: number | null) => (value === null ? null : Math.round(value * 100) / 100);
           for (let step = 0; step < 40; step++) {
             await page.keyboard.press('Tab');
             // Past the last control the focus leaves the page; the next Tab comes back at the top.
             if (await page.evaluate(() => document.activeElement === document.body)) continue;
             const { what, ratio } = await page.evaluate(ringContrast);
             if (seen.has(what)) break;
-            seen.set(what, ratio === null ? null : Math.round(ratio * 100) / 100);
+            seen.set(what, { ratio: rounded(ratio), area: rounded((await ringArea(page)).share) });
           }
-          const weak = [...seen].filter(([, ratio]) => ratio === null || ratio < 3);
+          const weak = [...seen].filter(
+            ([, { ratio, area }]) => ratio === null || ratio < 3 || (area !== null && area < RING_AREA),
+          );
           expect(seen.size).toBeGreaterThan(0);
           expect(weak).toEqual([]);
         },

@@ -13,6 +13,7 @@ import { loopbackBuildConfig } from './loopback-config.js';
 import { serve, textItem } from './sharing.js';
 import { multipart, post } from './uploads.js';
 import { loopbackInterfaces, openSend, openTextDialog, sendText, shownLink } from './sharing-window.js';
+import { openSettings } from './settings-screen.js';
 import { seedStore, type UiHostOptions } from './ui-host.js';
 import { nextSlide, settledOn, type WindowHarness } from './window-harness.js';
 
@@ -267,6 +268,27 @@ export const windowScreens = {
     const port = Number(new URL((await link())!).port);
     await post(port, multipart(['holiday photo.jpg', 'a picture'], ['notes.txt', 'some notes']));
     await page.getByRole('list', { name: 'Received files' }).getByRole('listitem').nth(1).waitFor();
+    return page;
+  },
+  'receiving files here, nothing yet': async (harness, window) => {
+    const page = await launchHome(harness, window, { discoveryPorts: [], scanPauseMs: 50 });
+    await page.getByRole('button', { name: 'Receive' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Receive files here' }).click();
+    await expect.poll(() => page.locator('[data-link]').getAttribute('data-link')).toMatch(/:\d+$/);
+    await page.getByText('Nothing received yet').waitFor();
+    return page;
+  },
+  settings: async (harness, window) => {
+    const page = await launchHome(harness, window);
+    await openSettings(page);
+    return page;
+  },
+  stopped: async (harness, window) => {
+    await seedStore(harness.sandbox, { language: 'english' });
+    const { page, host } = await harness.launch(window);
+    await page.getByRole('button', { name: 'Receive' }).waitFor();
+    await harness.stopHost(host);
+    await page.getByRole('alert').waitFor();
     return page;
   },
   about: async (harness, window) => {

@@ -13,8 +13,11 @@ import { languageGridLayout } from '../../src/ui/components/grid-layout.js';
 describe('the responsive-scaling wrapper', () => {
   it.each([
     // Below the first breakpoint: laid out at 400 and scaled down to fit, down to 360 wide;
-    // narrower windows keep that scale and scroll sideways.
-    { window: 320, width: 400, scale: 0.9, name: undefined, overflows: true },
+    // narrower windows keep that scale and are laid out narrower, down to 320 (400 % zoom of a
+    // 1280 window), below which they scroll sideways.
+    { window: 300, width: 320 / 0.9, scale: 0.9, name: undefined, overflows: true },
+    { window: 320, width: 320 / 0.9, scale: 0.9, name: undefined, overflows: false },
+    { window: 340, width: 340 / 0.9, scale: 0.9, name: undefined, overflows: false },
     { window: 360, width: 400, scale: 0.9, name: undefined, overflows: false },
     { window: 399, width: 400, scale: 399 / 400, name: undefined, overflows: false },
     // From the first breakpoint on, a logical pixel is a CSS pixel and the layout is the window.
@@ -31,6 +34,7 @@ describe('the responsive-scaling wrapper', () => {
     expect(layout.scale).toBeCloseTo(scale, 6);
     expect(layout.height * layout.scale).toBeCloseTo(900, 6);
     expect(layout.visibleWidth * layout.scale).toBeCloseTo(window, 6);
+    expect(layout.visibleWidth).toBeCloseTo(overflows ? window / scale : width, 6);
   });
 
   it('lets zoom enlarge what it draws: zoom z draws a logical pixel at least 0.9 z as large', () => {
@@ -70,10 +74,27 @@ describe('the responsive-scaling wrapper', () => {
   });
 
   it.each([
-    { window: 500, width: 500 / 0.7 },
-    { window: 900, width: 900 / 0.7 },
-  ])('lays a landscape phone window $window wide out at $width', ({ window, width }) => {
-    expect(layoutFor(window, 300, landscapeBreakpoints).width).toBeCloseTo(width, 6);
+    // Portrait phones and tablets resize: the layout is the window.
+    { os: 'android', window: [400, 800], name: 'MOBILE', width: 400 },
+    { os: 'android', window: [412, 915], name: 'MOBILE', width: 412 },
+    { os: 'ios', window: [820, 1180], name: 'TABLET', width: 820 },
+    // On its side a phone or tablet lays out its breakpoint's width over 0.7 and scales that
+    // to the window, whatever the window's own width within the breakpoint.
+    { os: 'android', window: [500, 400], name: 'MOBILE', width: 400 / 0.7 },
+    { os: 'ios', window: [667, 375], name: 'MOBILE', width: 400 / 0.7 },
+    { os: 'android', window: [680, 400], name: 'TABLET', width: 680 / 0.7 },
+    { os: 'android', window: [900, 500], name: 'TABLET', width: 680 / 0.7 },
+    { os: 'ios', window: [1180, 820], name: 'TABLET', width: 680 / 0.7 },
+    // The desktop resizes at any shape.
+    { os: 'linux', window: [900, 500], name: 'TABLET', width: 900 },
+  ])('lays a $os window $window out at $width ($name)', ({ os, window: [w, h], name, width }) => {
+    const layout = layoutFor(w!, h!, breakpointsFor(os, w!, h!));
+    expect(layout.name).toBe(name);
+    expect(layout.width).toBeCloseTo(width, 2);
+    // Scaled to fill the window exactly, in both directions.
+    expect(layout.width * layout.scale).toBeCloseTo(w!, 6);
+    expect(layout.height * layout.scale).toBeCloseTo(h!, 6);
+    expect(layout.overflowsWidth).toBe(false);
   });
 
   it.each([

@@ -87,7 +87,7 @@ export function hostRequests(
       return null;
     },
     claimConsentQuestion: () => tolvan.claimConsentQuestion(requireStore().strings),
-    pickFiles: () => tolvan.platform.openFilesDialog(),
+    pickFiles: ({ pick }) => tolvan.platform.openFilesDialog(pick),
     async pickMobileFiles({ kind }): Promise<MobilePickAnswer> {
       const picker = tolvan.platform.filePicker;
       if (picker === undefined) throw new Error('This platform has no file picker');

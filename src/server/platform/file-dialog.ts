@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { FilesDialogAnswer } from '../../shared/protocol/control.js';
+import type { DialogPick, FilesDialogAnswer } from '../../shared/protocol/control.js';
 import { ITEM_PATHS_SEPARATOR } from '../../shared/sharing-object.js';
 import { findOnPath, hasDisplay } from './desktop-programs.js';
 
@@ -44,8 +44,8 @@ function withoutFinalNewline(text: string): string {
   return text.endsWith('\n') ? text.slice(0, -1) : text;
 }
 
-const MACOS_SCRIPT = [
-  'set chosen to choose file with multiple selections allowed',
+const macosScript = (pick: DialogPick) => [
+  `set chosen to choose ${pick === 'files' ? 'file' : 'folder'} with multiple selections allowed`,
   'set out to ""',
   'repeat with i from 1 to count of chosen',
   `  if i > 1 then set out to out & "${DIALOG_PATH_SEPARATOR}"`,
@@ -54,17 +54,29 @@ const MACOS_SCRIPT = [
   'return out',
 ];
 
-const WINDOWS_SCRIPT = [
-  '[Console]::OutputEncoding = [System.Text.Encoding]::UTF8',
-  'Add-Type -AssemblyName System.Windows.Forms',
-  '$dialog = New-Object System.Windows.Forms.OpenFileDialog',
-  '$dialog.Multiselect = $true',
-  // Windows names cannot hold a line break, so one path per line is unambiguous.
-  'if ($dialog.ShowDialog() -eq \'OK\') { $dialog.FileNames -join "`n" }',
-].join('; ');
+const windowsScript = (pick: DialogPick) =>
+  [
+    '[Console]::OutputEncoding = [System.Text.Encoding]::UTF8',
+    'Add-Type -AssemblyName System.Windows.Forms',
+    ...(pick === 'files'
+      ? [
+          '$dialog = New-Object System.Windows.Forms.OpenFileDialog',
+          '$dialog.Multiselect = $true',
+          // Windows names cannot hold a line break, so one path per line is unambiguous.
+          'if ($dialog.ShowDialog() -eq \'OK\') { $dialog.FileNames -join "`n" }',
+        ]
+      : [
+          '$dialog = New-Object System.Windows.Forms.FolderBrowserDialog',
+          "if ($dialog.ShowDialog() -eq 'OK') { $dialog.SelectedPath }",
+        ]),
+  ].join('; ');
 
 /** The paths one dialog program printed, by the output form it was asked for. */
-function parseOutput(program: 'zenity' | 'kdialog' | 'osascript' | 'powershell', stdout: string): string[] {
+function parseOutput(
+  program: 'zenity' | 'kdialog' | 'osascript' | 'powershell',
+  pick: DialogPick,
+  stdout: string,
+): string[] {
   const text = withoutFinalNewline(stdout);
   if (text === '') return [];
   switch (program) {
@@ -72,7 +84,9 @@ function parseOutput(program: 'zenity' | 'kdialog' | 'osascript' | 'powershell',
     case 'osascript':
       return text.split(DIALOG_PATH_SEPARATOR);
     case 'kdialog':
-      // file: URLs, one per line: a line break or blank inside a name is percent-encoded.
+      // One folder, as a plain path. Files as file: URLs, one per line: a line break or blank
+      // inside a name is percent-encoded.
+      if (pick === 'folder') return [text];
       return text.split('\n').map((line) => fileURLToPath(line.trim()));
     case 'powershell':
       return text.split(/\r?\n/);
@@ -80,15 +94,17 @@ function parseOutput(program: 'zenity' | 'kdialog' | 'osascript' | 'powershell',
 }
 
 /**
- * Runs the desktop's open-files dialog (several files, no filter, no start folder):
- * zenity or else kdialog on Linux, the system dialog through osascript on macOS, the
- * Windows dialog through PowerShell. A cancelled dialog gives an empty list.
+ * Runs the desktop's open-files dialog (several files, no filter, no start folder), or with
+ * `pick` "folder" its folder dialog (several folders where the dialog allows, one in kdialog's
+ * and Windows'): zenity or else kdialog on Linux, the system dialog through osascript on macOS,
+ * the Windows dialog through PowerShell. A cancelled dialog gives an empty list.
  *
  * @throws Error when a chosen path holds the item separator "|tolvan|", or the dialog failed
  */
 export async function openFilesDialog(
   os: string,
   env: NodeJS.ProcessEnv,
+  pick: DialogPick = 'files',
   run: RunProgram = runProgram,
 ): Promise<FilesDialogResult> {
   let program: 'zenity' | 'kdialog' | 'osascript' | 'powershell';
@@ -97,11 +113,11 @@ export async function openFilesDialog(
   if (os === 'macos') {
     program = 'osascript';
     command = 'osascript';
-    args = MACOS_SCRIPT.flatMap((line) => ['-e', line]);
+    args = macosScript(pick).flatMap((line) => ['-e', line]);
   } else if (os === 'windows') {
     program = 'powershell';
     command = 'powershell.exe';
-    args = ['-NoProfile', '-NonInteractive', '-STA', '-Command', WINDOWS_SCRIPT];
+    args = ['-NoProfile', '-NonInteractive', '-STA', '-Command', windowsScript(pick)];
   } else {
     if (!hasDisplay(os, env)) return { status: 'unavailable', reason: 'no display' };
     const zenity = findOnPath(['zenity'], os, env);
@@ -109,11 +125,17 @@ export async function openFilesDialog(
     if (zenity !== undefined) {
       program = 'zenity';
       command = zenity;
-      args = ['--file-selection', '--multiple', `--separator=${DIALOG_PATH_SEPARATOR}`];
+      args = [
+        '--file-selection',
+        ...(pick === 'folder' ? ['--directory'] : []),
+        '--multiple',
+        `--separator=${DIALOG_PATH_SEPARATOR}`,
+      ];
     } else if (kdialog !== undefined) {
       program = 'kdialog';
       command = kdialog;
-      args = ['--getopenurl', '--multiple', '--separate-output'];
+      args =
+        pick === 'folder' ? ['--getexistingdirectory'] : ['--getopenurl', '--multiple', '--separate-output'];
     } else {
       return { status: 'unavailable', reason: 'neither zenity nor kdialog is installed' };
     }
@@ -124,7 +146,7 @@ export async function openFilesDialog(
     return { status: 'picked', paths: [] };
   }
   if (ran.code !== 0) throw new Error(`${program} failed: ${ran.stderr.trim() || `exit code ${ran.code}`}`);
-  const paths = parseOutput(program, ran.stdout);
+  const paths = parseOutput(program, pick, ran.stdout);
   const refused = paths.find((chosen) => chosen.includes(ITEM_PATHS_SEPARATOR));
   if (refused !== undefined) throw new Error(`a path may not contain "${ITEM_PATHS_SEPARATOR}": ${refused}`);
   return { status: 'picked', paths };

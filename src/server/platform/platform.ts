@@ -3,6 +3,7 @@ import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { openFilesDialog, type FilesDialogResult } from './file-dialog.js';
 import type { FilePicker, InstalledApps } from './phone-services.js';
+import type { DialogPick } from '../../shared/protocol/control.js';
 import type { PlatformName } from '../../shared/platform.js';
 import { directorySeparatorOf } from '../../shared/platform.js';
 import { webAddress } from '../../shared/web-address.js';
@@ -25,10 +26,10 @@ export interface Platform {
    */
   openUrl(url: string): Promise<void>;
   /**
-   * The desktop's open-files dialog (several files, no filter).
+   * The desktop's open-files dialog (several files, no filter), or its folder dialog.
    * @throws when a chosen path cannot be shared or the dialog failed
    */
-  openFilesDialog(): Promise<FilesDialogResult>;
+  openFilesDialog(pick?: DialogPick): Promise<FilesDialogResult>;
   /** The phone's file picker (Android, iOS); absent on the desktop. */
   readonly filePicker?: FilePicker;
   /** The installed-application list (Android); absent elsewhere. */
@@ -181,7 +182,7 @@ export function desktopPlatform(env: NodeJS.ProcessEnv = process.env): Platform 
       return locales.map((locale) => locale.split('.')[0]!.split('@')[0]!.replaceAll('_', '-'));
     },
     openUrl: (url) => openUrlWith(name, url),
-    openFilesDialog: () => openFilesDialog(name, env),
+    openFilesDialog: (pick) => openFilesDialog(name, env, pick),
     homeDir: () => os.homedir(),
     hostName: () => os.hostname(),
     osVersion: () => os.release(),

@@ -64,6 +64,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly homeLanguage = 'اللغة';
   readonly homeReceive = 'استقبال';
   readonly homeSelectApp = 'تطبيق';
+  readonly homeSelectFolder = 'مجلد';
   readonly homeSelectGallery = 'المعرض';
   readonly homeSelectText = 'نص';
   readonly homeSelectTextPasted = 'النص الملصق: {size}';
@@ -174,6 +175,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly uploadHeading = 'إرسال الملفات إلى هذا الجهاز';
   readonly uploadNoLimit = 'أي حجم';
   readonly uploadReceivedFiles = 'الملفات المستلمة';
+  readonly uploadReceivedNone = 'لم يُستلم شيء بعد';
   readonly uploadSavedIn = 'تُحفظ الملفات المرسلة إلى هنا في {folder}';
   readonly uploadSenderNeedsToBeConnected = 'يجب أن يكون المرسل متصلًا\nبالشبكة نفسها';
   readonly uploadSizeLimit = 'أكبر ملف مقبول: {limit}';

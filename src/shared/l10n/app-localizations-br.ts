@@ -64,6 +64,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Receber';
   readonly homeSelectApp = 'Aplicativo';
+  readonly homeSelectFolder = 'Pasta';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextPasted = 'Texto colado: {size}';
@@ -178,6 +179,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly uploadHeading = 'Enviar arquivos para este dispositivo';
   readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Arquivos recebidos';
+  readonly uploadReceivedNone = 'Nada recebido ainda';
   readonly uploadSavedIn = 'Os arquivos enviados para cá são salvos em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente precisa estar conectado\nà mesma rede';
   readonly uploadSizeLimit = 'Maior arquivo aceito: {limit}';

@@ -65,6 +65,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeLanguage = 'Sprache';
   readonly homeReceive = 'Empfangen';
   readonly homeSelectApp = 'App';
+  readonly homeSelectFolder = 'Ordner';
   readonly homeSelectGallery = 'Galerie';
   readonly homeSelectText = 'Text';
   readonly homeSelectTextPasted = 'Eingefügter Text: {size}';
@@ -181,6 +182,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly uploadHeading = 'Dateien an dieses Gerät senden';
   readonly uploadNoLimit = 'beliebige Größe';
   readonly uploadReceivedFiles = 'Empfangene Dateien';
+  readonly uploadReceivedNone = 'Noch nichts empfangen';
   readonly uploadSavedIn = 'Hierher gesendete Dateien werden in {folder} gespeichert';
   readonly uploadSenderNeedsToBeConnected = 'Der Absender muss mit demselben\nNetzwerk verbunden sein';
   readonly uploadSizeLimit = 'Größte angenommene Datei: {limit}';

@@ -64,6 +64,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeLanguage = 'Language';
   readonly homeReceive = 'Receive';
   readonly homeSelectApp = 'App';
+  readonly homeSelectFolder = 'Folder';
   readonly homeSelectGallery = 'Gallery';
   readonly homeSelectText = 'Text';
   readonly homeSelectTextPasted = 'Pasted text: {size}';
@@ -177,6 +178,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly uploadHeading = 'Send files to this device';
   readonly uploadNoLimit = 'any size';
   readonly uploadReceivedFiles = 'Received files';
+  readonly uploadReceivedNone = 'Nothing received yet';
   readonly uploadSavedIn = 'Files sent here are saved in {folder}';
   readonly uploadSenderNeedsToBeConnected = 'The sender needs to be connected\nto the same network';
   readonly uploadSizeLimit = 'Largest file taken: {limit}';

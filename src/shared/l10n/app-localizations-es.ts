@@ -64,6 +64,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Recibir';
   readonly homeSelectApp = 'Aplicación';
+  readonly homeSelectFolder = 'Carpeta';
   readonly homeSelectGallery = 'Galería';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextPasted = 'Texto pegado: {size}';
@@ -178,6 +179,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly uploadHeading = 'Enviar archivos a este dispositivo';
   readonly uploadNoLimit = 'cualquier tamaño';
   readonly uploadReceivedFiles = 'Archivos recibidos';
+  readonly uploadReceivedNone = 'Aún no se ha recibido nada';
   readonly uploadSavedIn = 'Los archivos enviados aquí se guardan en {folder}';
   readonly uploadSenderNeedsToBeConnected = 'El remitente debe estar conectado\na la misma red';
   readonly uploadSizeLimit = 'Archivo más grande aceptado: {limit}';

@@ -64,6 +64,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly homeLanguage = 'زبان';
   readonly homeReceive = 'دریافت';
   readonly homeSelectApp = 'برنامه';
+  readonly homeSelectFolder = 'پوشه';
   readonly homeSelectGallery = 'گالری';
   readonly homeSelectText = 'متن';
   readonly homeSelectTextPasted = 'متن چسبانده‌شده: {size}';
@@ -178,6 +179,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly uploadHeading = 'ارسال فایل به این دستگاه';
   readonly uploadNoLimit = 'هر اندازه‌ای';
   readonly uploadReceivedFiles = 'فایل‌های دریافت‌شده';
+  readonly uploadReceivedNone = 'هنوز چیزی دریافت نشده';
   readonly uploadSavedIn = 'فایل‌هایی که به اینجا فرستاده می‌شوند در {folder} ذخیره می‌شوند';
   readonly uploadSenderNeedsToBeConnected = 'فرستنده باید به همان شبکه\nمتصل باشد';
   readonly uploadSizeLimit = 'بزرگ‌ترین فایل پذیرفته‌شده: {limit}';

@@ -65,6 +65,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly homeLanguage = 'Langue';
   readonly homeReceive = 'Recevoir';
   readonly homeSelectApp = 'Application';
+  readonly homeSelectFolder = 'Dossier';
   readonly homeSelectGallery = 'Galerie';
   readonly homeSelectText = 'Texte';
   readonly homeSelectTextPasted = 'Texte collé : {size}';
@@ -181,6 +182,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly uploadHeading = 'Envoyer des fichiers à cet appareil';
   readonly uploadNoLimit = 'toute taille';
   readonly uploadReceivedFiles = 'Fichiers reçus';
+  readonly uploadReceivedNone = 'Rien n’a encore été reçu';
   readonly uploadSavedIn = 'Les fichiers envoyés ici sont enregistrés dans {folder}';
   readonly uploadSenderNeedsToBeConnected = 'L’expéditeur doit être connecté\nau même réseau';
   readonly uploadSizeLimit = 'Plus grand fichier accepté : {limit}';

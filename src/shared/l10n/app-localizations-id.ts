@@ -64,6 +64,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly homeLanguage = 'Bahasa';
   readonly homeReceive = 'Terima';
   readonly homeSelectApp = 'Aplikasi';
+  readonly homeSelectFolder = 'Folder';
   readonly homeSelectGallery = 'Galeri';
   readonly homeSelectText = 'Teks';
   readonly homeSelectTextPasted = 'Teks yang ditempel: {size}';
@@ -177,6 +178,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly uploadHeading = 'Kirim file ke perangkat ini';
   readonly uploadNoLimit = 'ukuran berapa pun';
   readonly uploadReceivedFiles = 'File yang diterima';
+  readonly uploadReceivedNone = 'Belum ada yang diterima';
   readonly uploadSavedIn = 'File yang dikirim ke sini disimpan di {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Pengirim harus terhubung\nke jaringan yang sama';
   readonly uploadSizeLimit = 'File terbesar yang diterima: {limit}';

@@ -65,6 +65,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly homeLanguage = 'Lingua';
   readonly homeReceive = 'Ricevi';
   readonly homeSelectApp = 'App';
+  readonly homeSelectFolder = 'Cartella';
   readonly homeSelectGallery = 'Galleria';
   readonly homeSelectText = 'Testo';
   readonly homeSelectTextPasted = 'Testo incollato: {size}';
@@ -180,6 +181,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly uploadHeading = 'Invia file a questo dispositivo';
   readonly uploadNoLimit = 'qualsiasi dimensione';
   readonly uploadReceivedFiles = 'File ricevuti';
+  readonly uploadReceivedNone = 'Non è ancora arrivato nulla';
   readonly uploadSavedIn = 'I file inviati qui vengono salvati in {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Il mittente deve essere connesso\nalla stessa rete';
   readonly uploadSizeLimit = 'File più grande accettato: {limit}';

@@ -64,6 +64,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly homeLanguage = '言語';
   readonly homeReceive = '受信';
   readonly homeSelectApp = 'アプリ';
+  readonly homeSelectFolder = 'フォルダー';
   readonly homeSelectGallery = 'ギャラリー';
   readonly homeSelectText = 'テキスト';
   readonly homeSelectTextPasted = '貼り付けたテキスト: {size}';
@@ -179,6 +180,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly uploadHeading = 'このデバイスにファイルを送信';
   readonly uploadNoLimit = '制限なし';
   readonly uploadReceivedFiles = '受信したファイル';
+  readonly uploadReceivedNone = 'まだ何も受信していません';
   readonly uploadSavedIn = 'ここに送られたファイルは {folder} に保存されます';
   readonly uploadSenderNeedsToBeConnected = '送信する側も\n同じネットワークに接続している必要があります';
   readonly uploadSizeLimit = '受け付ける最大のファイル：{limit}';

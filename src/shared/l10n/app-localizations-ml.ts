@@ -64,6 +64,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly homeLanguage = 'ഭാഷ';
   readonly homeReceive = 'സ്വീകരിക്കുക';
   readonly homeSelectApp = 'ആപ്പ്';
+  readonly homeSelectFolder = 'ഫോൾഡർ';
   readonly homeSelectGallery = 'ഗാലറി';
   readonly homeSelectText = 'ടെക്സ്റ്റ്';
   readonly homeSelectTextPasted = 'ഒട്ടിച്ച ടെക്സ്റ്റ്: {size}';
@@ -176,6 +177,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly uploadHeading = 'ഈ ഉപകരണത്തിലേക്ക് ഫയലുകൾ അയയ്ക്കുക';
   readonly uploadNoLimit = 'ഏത് വലുപ്പവും';
   readonly uploadReceivedFiles = 'സ്വീകരിച്ച ഫയലുകൾ';
+  readonly uploadReceivedNone = 'ഇതുവരെ ഒന്നും സ്വീകരിച്ചിട്ടില്ല';
   readonly uploadSavedIn = 'ഇവിടേക്ക് അയയ്ക്കുന്ന ഫയലുകൾ {folder} എന്നതിൽ സേവ് ചെയ്യുന്നു';
   readonly uploadSenderNeedsToBeConnected = 'അയയ്ക്കുന്നയാളും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
   readonly uploadSizeLimit = 'സ്വീകരിക്കുന്ന ഏറ്റവും വലിയ ഫയൽ: {limit}';

@@ -64,6 +64,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly homeLanguage = 'Język';
   readonly homeReceive = 'Odbierz';
   readonly homeSelectApp = 'Aplikacja';
+  readonly homeSelectFolder = 'Folder';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Tekst';
   readonly homeSelectTextPasted = 'Wklejony tekst: {size}';
@@ -179,6 +180,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly uploadHeading = 'Wyślij pliki na to urządzenie';
   readonly uploadNoLimit = 'dowolny rozmiar';
   readonly uploadReceivedFiles = 'Odebrane pliki';
+  readonly uploadReceivedNone = 'Jeszcze nic nie odebrano';
   readonly uploadSavedIn = 'Pliki wysłane tutaj są zapisywane w {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Nadawca musi być połączony\nz tą samą siecią';
   readonly uploadSizeLimit = 'Największy przyjmowany plik: {limit}';

@@ -64,6 +64,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly homeLanguage = 'Idioma';
   readonly homeReceive = 'Receber';
   readonly homeSelectApp = 'Aplicação';
+  readonly homeSelectFolder = 'Pasta';
   readonly homeSelectGallery = 'Galeria';
   readonly homeSelectText = 'Texto';
   readonly homeSelectTextPasted = 'Texto colado: {size}';
@@ -179,6 +180,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly uploadHeading = 'Enviar ficheiros para este dispositivo';
   readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Ficheiros recebidos';
+  readonly uploadReceivedNone = 'Ainda não foi recebido nada';
   readonly uploadSavedIn = 'Os ficheiros enviados para aqui são guardados em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente tem de estar ligado\nà mesma rede';
   readonly uploadSizeLimit = 'Maior ficheiro aceite: {limit}';

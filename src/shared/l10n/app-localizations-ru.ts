@@ -64,6 +64,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly homeLanguage = 'Язык';
   readonly homeReceive = 'Получить';
   readonly homeSelectApp = 'Приложение';
+  readonly homeSelectFolder = 'Папка';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextPasted = 'Вставленный текст: {size}';
@@ -178,6 +179,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly uploadHeading = 'Отправить файлы на это устройство';
   readonly uploadNoLimit = 'любой размер';
   readonly uploadReceivedFiles = 'Полученные файлы';
+  readonly uploadReceivedNone = 'Пока ничего не получено';
   readonly uploadSavedIn = 'Файлы, отправленные сюда, сохраняются в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Отправитель должен быть подключён\nк той же сети';
   readonly uploadSizeLimit = 'Самый большой принимаемый файл: {limit}';

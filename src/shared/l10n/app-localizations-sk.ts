@@ -64,6 +64,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly homeLanguage = 'Jazyk';
   readonly homeReceive = 'Prijať';
   readonly homeSelectApp = 'Aplikácia';
+  readonly homeSelectFolder = 'Priečinok';
   readonly homeSelectGallery = 'Galéria';
   readonly homeSelectText = 'Text';
   readonly homeSelectTextPasted = 'Vložený text: {size}';
@@ -179,6 +180,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly uploadHeading = 'Poslať súbory do tohto zariadenia';
   readonly uploadNoLimit = 'ľubovoľná veľkosť';
   readonly uploadReceivedFiles = 'Prijaté súbory';
+  readonly uploadReceivedNone = 'Zatiaľ nič neprijaté';
   readonly uploadSavedIn = 'Súbory poslané sem sa ukladajú do {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Odosielateľ musí byť pripojený\nk rovnakej sieti';
   readonly uploadSizeLimit = 'Najväčší prijatý súbor: {limit}';

@@ -62,6 +62,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly homeLanguage = 'భాష';
   readonly homeReceive = 'స్వీకరించు';
   readonly homeSelectApp = 'యాప్';
+  readonly homeSelectFolder = 'ఫోల్డర్';
   readonly homeSelectGallery = 'గ్యాలరీ';
   readonly homeSelectText = 'టెక్స్ట్';
   readonly homeSelectTextPasted = 'అతికించిన టెక్స్ట్: {size}';
@@ -172,6 +173,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly uploadHeading = 'ఈ పరికరానికి ఫైల్‌లను పంపు';
   readonly uploadNoLimit = 'ఏ పరిమాణమైనా';
   readonly uploadReceivedFiles = 'స్వీకరించిన ఫైల్‌లు';
+  readonly uploadReceivedNone = 'ఇంకా ఏమీ స్వీకరించలేదు';
   readonly uploadSavedIn = 'ఇక్కడికి పంపిన ఫైల్‌లు {folder}లో సేవ్ అవుతాయి';
   readonly uploadSenderNeedsToBeConnected = 'పంపేవారు కూడా అదే నెట్‌వర్క్‌కు\nకనెక్ట్ అయి ఉండాలి';
   readonly uploadSizeLimit = 'స్వీకరించే అతి పెద్ద ఫైల్: {limit}';

@@ -62,6 +62,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly homeLanguage = 'ภาษา';
   readonly homeReceive = 'รับ';
   readonly homeSelectApp = 'แอป';
+  readonly homeSelectFolder = 'โฟลเดอร์';
   readonly homeSelectGallery = 'แกลเลอรี';
   readonly homeSelectText = 'ข้อความ';
   readonly homeSelectTextPasted = 'ข้อความที่วาง: {size}';
@@ -170,6 +171,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly uploadHeading = 'ส่งไฟล์มายังอุปกรณ์นี้';
   readonly uploadNoLimit = 'ไม่จำกัดขนาด';
   readonly uploadReceivedFiles = 'ไฟล์ที่ได้รับ';
+  readonly uploadReceivedNone = 'ยังไม่ได้รับอะไรเลย';
   readonly uploadSavedIn = 'ไฟล์ที่ส่งมาที่นี่จะบันทึกไว้ใน {folder}';
   readonly uploadSenderNeedsToBeConnected = 'ผู้ส่งต้องเชื่อมต่อ\nกับเครือข่ายเดียวกัน';
   readonly uploadSizeLimit = 'ไฟล์ใหญ่ที่สุดที่รับ: {limit}';

@@ -64,6 +64,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly homeLanguage = 'Dil';
   readonly homeReceive = 'Al';
   readonly homeSelectApp = 'Uygulama';
+  readonly homeSelectFolder = 'Klasör';
   readonly homeSelectGallery = 'Galeri';
   readonly homeSelectText = 'Metin';
   readonly homeSelectTextPasted = 'Yapıştırılan metin: {size}';
@@ -177,6 +178,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly uploadHeading = 'Bu cihaza dosya gönder';
   readonly uploadNoLimit = 'her boyut';
   readonly uploadReceivedFiles = 'Alınan dosyalar';
+  readonly uploadReceivedNone = 'Henüz bir şey alınmadı';
   readonly uploadSavedIn = 'Buraya gönderilen dosyalar {folder} klasörüne kaydedilir';
   readonly uploadSenderNeedsToBeConnected = 'Gönderenin de aynı ağa\nbağlı olması gerekir';
   readonly uploadSizeLimit = 'Kabul edilen en büyük dosya: {limit}';

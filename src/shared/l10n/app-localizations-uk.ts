@@ -64,6 +64,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly homeLanguage = 'Мова';
   readonly homeReceive = 'Отримати';
   readonly homeSelectApp = 'Застосунок';
+  readonly homeSelectFolder = 'Папка';
   readonly homeSelectGallery = 'Галерея';
   readonly homeSelectText = 'Текст';
   readonly homeSelectTextPasted = 'Вставлений текст: {size}';
@@ -178,6 +179,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly uploadHeading = 'Надіслати файли на цей пристрій';
   readonly uploadNoLimit = 'будь-який розмір';
   readonly uploadReceivedFiles = 'Отримані файли';
+  readonly uploadReceivedNone = 'Поки нічого не отримано';
   readonly uploadSavedIn = 'Файли, надіслані сюди, зберігаються в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Відправник має бути підключений\nдо тієї самої мережі';
   readonly uploadSizeLimit = 'Найбільший файл, що приймається: {limit}';

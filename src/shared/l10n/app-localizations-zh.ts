@@ -62,6 +62,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly homeLanguage = '语言';
   readonly homeReceive = '接收';
   readonly homeSelectApp = '应用';
+  readonly homeSelectFolder = '文件夹';
   readonly homeSelectGallery = '相册';
   readonly homeSelectText = '文本';
   readonly homeSelectTextPasted = '粘贴的文本：{size}';
@@ -170,6 +171,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly uploadHeading = '发送文件到此设备';
   readonly uploadNoLimit = '不限大小';
   readonly uploadReceivedFiles = '已接收的文件';
+  readonly uploadReceivedNone = '暂未收到任何内容';
   readonly uploadSavedIn = '发送到这里的文件保存在 {folder}';
   readonly uploadSenderNeedsToBeConnected = '发送方需要连接到\n同一网络';
   readonly uploadSizeLimit = '可接收的最大文件：{limit}';

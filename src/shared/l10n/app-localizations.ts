@@ -77,6 +77,8 @@ export interface AppLocalizations {
   readonly homeLanguage: string;
   readonly homeReceive: string;
   readonly homeSelectApp: string;
+  /** The Send dialog's folder pick, beside Files on the desktop. */
+  readonly homeSelectFolder: string;
   readonly homeSelectGallery: string;
   readonly homeSelectText: string;
   /** Over a text too long for the text field; fills `{size}` with its size as the window writes it. */
@@ -193,6 +195,7 @@ export interface AppLocalizations {
   readonly uploadHeading: string;
   readonly uploadNoLimit: string;
   readonly uploadReceivedFiles: string;
+  readonly uploadReceivedNone: string;
   /** Fills `{folder}` with the folder's path. */
   readonly uploadSavedIn: string;
   readonly uploadSenderNeedsToBeConnected: string;
@@ -268,6 +271,7 @@ export const appLocalizationKeys = [
   'homeLanguage',
   'homeReceive',
   'homeSelectApp',
+  'homeSelectFolder',
   'homeSelectGallery',
   'homeSelectText',
   'homeSelectTextPasted',
@@ -373,6 +377,7 @@ export const appLocalizationKeys = [
   'uploadHeading',
   'uploadNoLimit',
   'uploadReceivedFiles',
+  'uploadReceivedNone',
   'uploadSavedIn',
   'uploadSenderNeedsToBeConnected',
   'uploadSizeLimit',

@@ -90,6 +90,10 @@ const settingKeySchema = z.enum(SETTING_KEYS);
 export const PICK_KINDS = ['any', 'media'] as const;
 export type PickKind = (typeof PICK_KINDS)[number];
 
+/** What the desktop's dialog picks: files, or folders (its folder dialog shows no files). */
+export const DIALOG_PICKS = ['files', 'folder'] as const;
+export type DialogPick = (typeof DIALOG_PICKS)[number];
+
 /** The kinds of remote object the window can ask the host to create. */
 export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver', 'update', 'receiving'] as const;
 export type RemoteKind = (typeof REMOTE_KINDS)[number];
@@ -368,8 +372,8 @@ export const hostRequestSchema = z.discriminatedUnion('op', [
    * at most once per run, and only for a build that reports usage while no answer is stored.
    */
   z.object({ op: z.literal('claimConsentQuestion') }),
-  /** Runs the desktop's open-files dialog; gives a `FilesDialogAnswer`. */
-  z.object({ op: z.literal('pickFiles') }),
+  /** Runs the desktop's open-files dialog, or its folder dialog; gives a `FilesDialogAnswer`. */
+  z.object({ op: z.literal('pickFiles'), pick: z.enum(DIALOG_PICKS).optional() }),
   /**
    * Runs the phone's file picker (Android, iOS) for files of `kind`, several allowed; gives a
    * `MobilePickAnswer`. Refused where the platform has no picker.

@@ -2,7 +2,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { useId } from 'react';
-import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, focusRingStyle, grey } from '../theme/colors.js';
 import { useL } from '../state/hooks.js';
 import { bodyFont } from '../theme/font-families.js';
 
@@ -29,6 +29,10 @@ export function PrivateLinkSwitch({ on, onChange }: PrivateLinkSwitchProps) {
         alignItems: 'center',
         gap: '12px',
         cursor: 'pointer',
+        // The row draws its switch's keyboard focus just inside its edge, on its own purple; the
+        // switch's ring would lie half on the track.
+        '&:has(input:focus-visible)': focusRingStyle,
+        '& .MuiSwitch-switchBase.Mui-focusVisible': { outline: 'none' },
       }}
     >
       <LockOutlined aria-hidden="true" sx={{ fontSize: '20px', color: grey[50] }} />

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import type { Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import { withOpacity } from '../theme/colors.js';
+import type { MouseEvent, ReactNode } from 'react';
+import { FOCUS_RING, withOpacity } from '../theme/colors.js';
 import { InkSurface } from './InkSurface.js';
 import { fontStack } from '../theme/font-families.js';
 
@@ -22,6 +22,11 @@ export interface SettingsRowProps {
    * trailing control (a check box or a switch), so a tap anywhere on it works that control.
    */
   onTap?: () => void;
+  /**
+   * For a row around its control: a tap on the row outside the control runs this in place of
+   * working the control, so the row can write what the box alone would not.
+   */
+  onRowTap?: () => void;
 }
 
 function rowContent(icon: ReactNode, title: string, titleFamily: string | undefined, trailing: ReactNode) {
@@ -54,7 +59,7 @@ function rowContent(icon: ReactNode, title: string, titleFamily: string | undefi
  * One row of the settings screen: a leading icon, a title and a trailing control, with
  * rounded corners and the divider colour at 4 % on hover (8 % for the touch splash).
  */
-export function SettingsRow({ icon, title, titleFamily, trailing, onTap }: SettingsRowProps) {
+export function SettingsRow({ icon, title, titleFamily, trailing, onTap, onRowTap }: SettingsRowProps) {
   const divider = useTheme().tolvan.divider;
   const layout: SystemStyleObject<Theme> = {
     width: '100%',
@@ -83,18 +88,22 @@ export function SettingsRow({ icon, title, titleFamily, trailing, onTap }: Setti
   return (
     <Box
       component="label"
+      onClick={(event: MouseEvent<HTMLLabelElement>) => {
+        // A click on the control itself (or the one a label forwards to it) works the control.
+        if (onRowTap === undefined || event.target instanceof HTMLInputElement) return;
+        event.preventDefault();
+        onRowTap();
+      }}
       sx={{
         ...layout,
         borderRadius: `${ROW_RADIUS}px`,
         cursor: 'pointer',
         '&:hover': { backgroundColor: withOpacity(divider, 0.04) },
         '&:active': { backgroundColor: withOpacity(divider, 0.08) },
-        // MUI's focus ripple is off: the row draws the keyboard focus of its control.
-        '&:has(input:focus-visible)': {
-          outline: '2px solid',
-          outlineColor: 'primary.main',
-          outlineOffset: '2px',
-        },
+        // The row draws the keyboard focus of its control, around the whole row on the page;
+        // the control's own ring would lie half on its track or box and is left out.
+        '&:has(input:focus-visible)': { outline: `2px solid var(${FOCUS_RING})`, outlineOffset: '2px' },
+        '& .MuiButtonBase-root.Mui-focusVisible': { outline: 'none' },
       }}
     >
       {rowContent(icon, title, titleFamily, trailing)}

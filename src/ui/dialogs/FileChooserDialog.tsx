@@ -8,7 +8,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { fillIn } from '../../shared/l10n/index.js';
 import type { FolderListing } from '../../shared/protocol/control.js';
 import { DialogTextButton } from '../components/DialogTextButton.js';
@@ -19,6 +19,7 @@ import { ChooserPlaces } from './chooser/ChooserPlaces.js';
 import { ChooserTrail } from './chooser/ChooserTrail.js';
 import { shownEntries, tickedShare, toggled, withAllOf } from './chooser/chooser-rules.js';
 import { DialogShell } from '../components/DialogShell.js';
+import { FOCUS_RING } from '../theme/colors.js';
 import { bodyFont } from '../theme/font-families.js';
 
 export interface FileChooserDialogProps {
@@ -48,6 +49,11 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
   const [filter, setFilter] = useState('');
   const [ticked, setTicked] = useState<readonly string[]>([]);
   const filterField = useRef<HTMLInputElement>(null);
+  const entryList = useRef<HTMLUListElement>(null);
+  // A folder opened from its own row takes that row away: the focus then goes to the first
+  // entry of the folder it opened (or to the list, when the folder is empty). This holds the
+  // listing shown when it was opened, until the next one arrives.
+  const focusAfter = useRef<FolderListing | null | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
@@ -64,6 +70,13 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
       current = false;
     };
   }, [client, folder]);
+
+  useLayoutEffect(() => {
+    const list = entryList.current;
+    if (focusAfter.current === undefined || listing === focusAfter.current || list === null) return;
+    focusAfter.current = undefined;
+    (list.querySelector<HTMLElement>('input, button') ?? list).focus();
+  }, [listing]);
 
   const open = (path: string) => {
     setFilter('');
@@ -144,7 +157,15 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
                 <Switch checked={showHidden} onChange={(event) => setShowHidden(event.target.checked)} />
               }
               label={l.chooserShowHidden}
-              sx={{ '& .MuiFormControlLabel-label': { fontFamily: font } }}
+              sx={{
+                '& .MuiFormControlLabel-label': { fontFamily: font },
+                // The label draws the switch's focus, on the dialog: the switch's own ring would
+                // lie half on its track.
+                borderRadius: '8px',
+                pr: '8px',
+                '&:has(input:focus-visible)': { outline: `2px solid var(${FOCUS_RING})` },
+                '& .MuiSwitch-switchBase.Mui-focusVisible': { outline: 'none' },
+              }}
             />
           </Box>
         </Box>
@@ -161,6 +182,8 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
             note(filter.trim() === '' ? l.chooserEmpty : l.chooserNoMatch)}
           <Box
             component="ul"
+            ref={entryList}
+            tabIndex={-1}
             aria-label={listing?.path ?? l.chooserTitle}
             sx={{ listStyle: 'none', m: 0, p: 0 }}
           >
@@ -171,7 +194,10 @@ export function FileChooserDialog({ close }: FileChooserDialogProps) {
                 ticked={ticked.includes(entry.path)}
                 locale={locale}
                 onToggle={() => setTicked((now) => toggled(now, entry.path))}
-                onOpen={() => open(entry.path)}
+                onOpen={() => {
+                  focusAfter.current = listing;
+                  open(entry.path);
+                }}
               />
             ))}
           </Box>

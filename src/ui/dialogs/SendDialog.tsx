@@ -1,4 +1,5 @@
 import AppsOutlined from '@mui/icons-material/AppsOutlined';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import TextFieldsOutlined from '@mui/icons-material/TextFieldsOutlined';
@@ -8,6 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import type { ReactNode } from 'react';
 import { isMobileOs } from '../../shared/platform.js';
 import type {
+  DialogPick,
   FilesDialogAnswer,
   MobilePickAnswer,
   PickKind,
@@ -32,7 +34,8 @@ export interface SendDialogProps {
 
 /**
  * Chooses what to send, by the ways the platform has: files (the phone's picker; on the
- * desktop its open-files dialog, or the built-in chooser where it has none) and a typed text
+ * desktop its open-files dialog or, beside it, its folder dialog, or the built-in chooser where
+ * it has none) and a typed text
  * everywhere, installed applications on Android, the photo gallery on iOS. A chooser that ends
  * without a choice, or fails, leaves this dialog open.
  */
@@ -47,9 +50,13 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
     if (answer.paths !== null && answer.paths.length > 0) close(fileItem(answer.paths, directorySeparator));
   };
 
-  const pickFiles = async () => {
+  /**
+   * The desktop's open-files dialog, or its folder dialog for `pick` "folder"; the built-in
+   * chooser (files and folders alike) where the desktop has no dialog.
+   */
+  const pickFiles = async (pick: DialogPick) => {
     if (isMobileOs(os)) return pickOnPhone('any');
-    const answer = (await client.request({ op: 'pickFiles' })) as FilesDialogAnswer;
+    const answer = (await client.request({ op: 'pickFiles', pick })) as FilesDialogAnswer;
     let paths: readonly string[] = answer.status === 'picked' ? answer.paths : [];
     if (answer.status === 'unavailable') {
       paths = (await dialogs.openDialog<string[]>((done) => <FileChooserDialog close={done} />)) ?? [];
@@ -64,13 +71,35 @@ export function SendDialog({ close, directorySeparator }: SendDialogProps) {
   };
 
   const rows: Record<SendRow, ReactNode> = {
-    files: (
+    files: isMobileOs(os) ? (
       <SendChoiceRow
         key="files"
         icon={<InsertDriveFileOutlined />}
         label={l.homeFiles}
-        onTap={() => void pickFiles().catch(reportFailure('Could not choose files'))}
+        onTap={() => void pickFiles('files').catch(reportFailure('Could not choose files'))}
       />
+    ) : (
+      // A desktop's dialog picks files or a folder, not both: the folder pick stands beside.
+      <Box
+        key="files"
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: '12px',
+          '& > button': { flex: '1 1 auto', justifyContent: 'flex-start' },
+        }}
+      >
+        <SendChoiceRow
+          icon={<InsertDriveFileOutlined />}
+          label={l.homeFiles}
+          onTap={() => void pickFiles('files').catch(reportFailure('Could not choose files'))}
+        />
+        <SendChoiceRow
+          icon={<FolderOutlined />}
+          label={l.homeSelectFolder}
+          onTap={() => void pickFiles('folder').catch(reportFailure('Could not choose a folder'))}
+        />
+      </Box>
     ),
     text: (
       <SendChoiceRow

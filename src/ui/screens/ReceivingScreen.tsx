@@ -153,6 +153,11 @@ export function ReceivingScreen() {
         >
           {l.uploadReceivedFiles}
         </Box>
+        {files.length === 0 && (
+          <Box component="p" sx={{ ...body, m: 0, fontSize: '14px', color: 'text.secondary' }}>
+            {l.uploadReceivedNone}
+          </Box>
+        )}
         <Box
           component="ul"
           aria-label={l.uploadReceivedFiles}

@@ -5,7 +5,7 @@ import QueryStats from '@mui/icons-material/QueryStats';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Switch from '@mui/material/Switch';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { FLAG_OFF, FLAG_ON } from '../../shared/settings.js';
 import { deepPurple } from '../theme/colors.js';
 import { Screens } from '../state/routes.js';
@@ -18,6 +18,13 @@ import { hasAddress } from '../../shared/build-config.js';
 import { TrackingConsentDialog } from '../dialogs/TrackingConsentDialog.js';
 import { useL, useNotifier, useServices } from '../state/hooks.js';
 import { headingFont } from '../theme/font-families.js';
+
+/** Enter works a check box or switch as Space does, as it does on the other controls of the screen. */
+function clickOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key !== 'Enter' || event.repeat) return;
+  event.preventDefault();
+  event.currentTarget.click();
+}
 
 /** A titled group of rows; `shown` false leaves it out, heading and all. */
 function Section({ title, shown = true, children }: { title: string; shown?: boolean; children: ReactNode }) {
@@ -48,8 +55,15 @@ export function SettingsScreen() {
     client.state.phase === 'ready' && hasAddress(client.state.hello.build.analyticsEndpoint);
 
   const _exit = () => void router.navigateTo(Screens.home, 'left');
-  const putFlag = (key: 'disable_blur' | 'disable_transition_effects', on: boolean) =>
-    client.strings.put(key, on ? FLAG_ON : FLAG_OFF);
+  type FlagKey = 'disable_blur' | 'disable_transition_effects';
+  const putFlag = (key: FlagKey, on: boolean) => client.strings.put(key, on ? FLAG_ON : FLAG_OFF);
+  // A tap on the row turns "0" into "1" and anything else into "0", so a value that is neither
+  // flag, shown unticked, is put right rather than switched on. With no value stored it turns
+  // what the box shows (transitions follow the system's reduced motion until then).
+  const flipFlag = (key: FlagKey, shown: boolean) => {
+    const stored = client.strings.get(key);
+    putFlag(key, stored === undefined ? !shown : stored === FLAG_OFF);
+  };
   // The switch writes nothing itself: the consent dialog's choice reaches it through the store.
   const openConsent = () => void dialogs.openDialog((close) => <TrackingConsentDialog close={close} />);
 
@@ -57,6 +71,7 @@ export function SettingsScreen() {
     <Checkbox
       checked={checked}
       onChange={(event) => onChange(event.target.checked)}
+      slotProps={{ input: { onKeyDown: clickOnEnter } }}
       sx={{ '&.Mui-checked': { color: deepPurple[300] } }}
     />
   );
@@ -93,12 +108,14 @@ export function SettingsScreen() {
           icon={<Animation />}
           title={l.settingsDisableScreenTransitions}
           trailing={checkbox(transitionsOff, (on) => putFlag('disable_transition_effects', on))}
+          onRowTap={() => flipFlag('disable_transition_effects', transitionsOff)}
         />
         <SettingsRow
           icon={<BlurOn />}
           title={l.settingsDisableBlur}
           titleFamily={l.fontAndika}
           trailing={checkbox(blurOff, (on) => putFlag('disable_blur', on))}
+          onRowTap={() => flipFlag('disable_blur', blurOff)}
         />
       </Section>
       {/* A build that reports nothing has nothing to consent to. */}
@@ -111,7 +128,7 @@ export function SettingsScreen() {
             <Switch
               checked={trackingOff}
               onChange={openConsent}
-              slotProps={{ input: { 'aria-haspopup': 'dialog' } }}
+              slotProps={{ input: { 'aria-haspopup': 'dialog', onKeyDown: clickOnEnter } }}
               sx={{
                 '& .MuiSwitch-switchBase.Mui-checked': { color: deepPurple[200] },
                 '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {

@@ -16,8 +16,8 @@ export interface ResponsiveScalerProps {
 }
 
 /**
- * Lays the screens out at the window's width in logical pixels and scales them to CSS pixels;
- * where the layout is wider than the window (below the least scale), the window scrolls sideways.
+ * Lays the screens out at the logical width the breakpoints give and scales them to CSS pixels;
+ * only a window narrower than the narrowest reflow width scrolls sideways.
  */
 export function ResponsiveScaler({ os, children }: ResponsiveScalerProps) {
   const size = useSyncExternalStore(subscribeToResize, windowSize);

@@ -117,7 +117,9 @@ export const themeColors: Readonly<Record<Brightness, ThemeColors>> = {
     selectionHandles: withOpacity(deepPurple[300], 0.9),
     focusedUnderline: withOpacity(deepPurple[50], 0.8),
     background: '#121212',
-    focusRing: deepPurple[200],
+    // Near white: deep purple 200 falls under 3:1 on a dialog's raised grey under the white
+    // focus tint, and on a marked chip's tint there.
+    focusRing: deepPurple[50],
     // Deep purple 700 reaches only 3.7:1 on the dark theme's light bar.
     barInk: deepPurple[900],
   },

@@ -47,9 +47,30 @@ describe('the Linux open-files dialog', () => {
     expect(await fake.args()).toEqual(['--getopenurl', '--multiple', '--separate-output']);
   });
 
-  it.each(['zenity', 'kdialog'])('gives an empty list when %s is cancelled', async (name) => {
+  it('asks zenity for several folders in its folder dialog, every name whole', async () => {
+    const folders = ['/home/u/a b', '/home/u/two\nlines', '/home/u/pipe|name'];
+    const fake = await fakeProgram('zenity', `${folders.join(DIALOG_PATH_SEPARATOR)}\n`);
+    expect(await openFilesDialog('linux', fake.env, 'folder')).toEqual({ status: 'picked', paths: folders });
+    expect(await fake.args()).toEqual(['--file-selection', '--directory', '--multiple', '--separator=//']);
+  });
+
+  it('asks kdialog for one folder and takes its plain path', async () => {
+    const fake = await fakeProgram('kdialog', '/home/u/Holiday photos 2024\n');
+    expect(await openFilesDialog('linux', fake.env, 'folder')).toEqual({
+      status: 'picked',
+      paths: ['/home/u/Holiday photos 2024'],
+    });
+    expect(await fake.args()).toEqual(['--getexistingdirectory']);
+  });
+
+  it.each([
+    ['zenity', 'files'],
+    ['kdialog', 'files'],
+    ['zenity', 'folder'],
+    ['kdialog', 'folder'],
+  ] as const)('gives an empty list when %s is cancelled (%s)', async (name, pick) => {
     const fake = await fakeProgram(name, '', 1);
-    expect(await openFilesDialog('linux', fake.env)).toEqual({ status: 'picked', paths: [] });
+    expect(await openFilesDialog('linux', fake.env, pick)).toEqual({ status: 'picked', paths: [] });
   });
 
   it('refuses a path that holds the item separator, with a clear message', async () => {
@@ -83,7 +104,7 @@ describe('the macOS and Windows dialogs', () => {
     ],
   ])('on %s runs %s with fixed arguments and splits its answer', async (os, command, stdout, expected) => {
     const calls: { command: string; args: string[] }[] = [];
-    const result = await openFilesDialog(os, {}, async (given, args) => {
+    const result = await openFilesDialog(os, {}, 'files', async (given, args) => {
       calls.push({ command: given, args });
       return { code: 0, stdout, stderr: '' };
     });
@@ -91,8 +112,26 @@ describe('the macOS and Windows dialogs', () => {
     expect(calls[0]!.command).toBe(command);
   });
 
+  it.each([
+    [
+      'macos',
+      /^set chosen to choose folder with multiple selections allowed$/,
+      '/Users/u/a b/\n',
+      ['/Users/u/a b/'],
+    ],
+    ['windows', /FolderBrowserDialog.*SelectedPath/, 'C:\\Users\\u\\Photos\r\n', ['C:\\Users\\u\\Photos']],
+  ])('on %s asks the folder dialog for a folder pick', async (os, script, stdout, expected) => {
+    const calls: string[][] = [];
+    const result = await openFilesDialog(os, {}, 'folder', async (_command, args) => {
+      calls.push(args);
+      return { code: 0, stdout, stderr: '' };
+    });
+    expect(result).toEqual({ status: 'picked', paths: expected });
+    expect(calls[0]!.some((arg) => script.test(arg))).toBe(true);
+  });
+
   it('takes osascript error -128 as a cancel', async () => {
-    const result = await openFilesDialog('macos', {}, async () => ({
+    const result = await openFilesDialog('macos', {}, 'files', async () => ({
       code: 1,
       stdout: '',
       stderr: 'execution error: User canceled. (-128)',

@@ -32,8 +32,9 @@ const sameAsEnglish: Readonly<Record<string, readonly AppLocalizationKey[]>> = {
   ],
   french: ['chooserPlaceDocuments'],
   brazilian_portuguese: ['chooserPlaceDownloads', 'introSlide', 'sharingTransfers'],
-  indonesian: ['chooserPlaceDesktop'],
+  indonesian: ['chooserPlaceDesktop', 'homeSelectFolder'],
   italian: ['homeSelectApp', 'settingsPrivacy'],
+  polish: ['homeSelectFolder'],
   slovak: ['homeSelectText'],
   spanish: ['generalError'],
 };

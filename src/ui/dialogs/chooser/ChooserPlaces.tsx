@@ -10,7 +10,7 @@ import type { AppLocalizations } from '../../../shared/l10n/index.js';
 import type { ChooserPlaceKind, FolderListing } from '../../../shared/protocol/control.js';
 import { InkSurface } from '../../components/InkSurface.js';
 import { useL } from '../../state/hooks.js';
-import { FOCUS_RING, withOpacity } from '../../theme/colors.js';
+import { withOpacity } from '../../theme/colors.js';
 import { bodyFont } from '../../theme/font-families.js';
 
 const places: Readonly<
@@ -33,7 +33,7 @@ export interface ChooserPlacesProps {
 /** The row of the user's places that exist (home, Desktop, Documents, Downloads, Pictures). */
 export function ChooserPlaces({ places: shown, current, onOpen }: ChooserPlacesProps) {
   const l = useL();
-  const { divider, brightness } = useTheme().tolvan;
+  const { divider } = useTheme().tolvan;
   return (
     <Box
       component="nav"
@@ -43,9 +43,6 @@ export function ChooserPlaces({ places: shown, current, onOpen }: ChooserPlacesP
         flexWrap: 'wrap',
         gap: '6px',
         fontFamily: bodyFont(l),
-        // In the dark theme the marked place's tint and the focus tint lighten the surface under
-        // the ring: the divider's near-white keeps it at 3:1.
-        ...(brightness === 'dark' && { [FOCUS_RING]: divider }),
       }}
     >
       {shown.map((place) => (
@@ -61,6 +58,9 @@ export function ChooserPlaces({ places: shown, current, onOpen }: ChooserPlacesP
             padding: '4px 10px',
             border: `1px solid ${withOpacity(divider, 0.4)}`,
             color: 'text.primary',
+            // The ring goes round the chip, on the dialog: inside, it would lie on the chip's
+            // border and tint, too close to it in colour.
+            '&&:focus-visible': { outlineOffset: '2px' },
           }}
         >
           <Box
