@@ -152,6 +152,13 @@ describe('the exit code of a run', () => {
     },
   );
 
+  it.each(['SIGTERM', 'SIGINT'] as const)('is 0 when %s ends a scan, as it ends a share', async (signal) => {
+    const run = runCli(['receive']);
+    await expect.poll(() => run.stdout(), { timeout: 20_000 }).toContain('Press Ctrl-C to stop.');
+    run.child.kill(signal);
+    expect(await run.exited).toBe(0);
+  });
+
   it('is 2 for a usage error, with its one line', async () => {
     const run = runCli(['share', '--unknown']);
     expect(await run.exited).toBe(2);

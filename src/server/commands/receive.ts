@@ -52,13 +52,11 @@ export function parseReceiveArgs(args: string[]): ReceiveOptions {
   return { ...options, address };
 }
 
-/** Exit code when the signal (Ctrl-C) ends the command. */
-export const INTERRUPTED = 130;
-
 /**
  * `tolvan receive`: runs the scan loop of a fresh service and prints the devices after each
  * scan whose list differs from the last one printed (and after the first). Ends with 0 after
- * one scan under `--once`, with 130 at once when `io.signal` aborts, with 1 when the device
+ * one scan under `--once`, with 0 at once when `io.signal` aborts (Ctrl-C ends it as it ends
+ * every long-running command: a stop asked for, not a failure), with 1 when the device
  * has no IPv4 network or the loop stops, and with 2 when `--interface` names no listed
  * interface. Once scans have found nothing for a while (and after an empty `--once` scan) it
  * says what commonly blocks discovery. Status lines go to stdout, or to stderr under `--json`.
@@ -89,9 +87,9 @@ export async function runReceive(
     resolveDone(code);
   };
 
-  const onAbort = (): void => finish(INTERRUPTED);
+  const onAbort = (): void => finish(0);
   io.signal.addEventListener('abort', onAbort, { once: true });
-  if (io.signal.aborted) finish(INTERRUPTED);
+  if (io.signal.aborted) onAbort();
 
   const onChange = (): void => {
     if (!service.running) return;

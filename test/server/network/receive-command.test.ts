@@ -2,7 +2,6 @@ import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { SharingObjectType } from '../../../src/shared/sharing-object.js';
 import {
-  INTERRUPTED,
   parseReceiveArgs,
   printable,
   runReceive,
@@ -61,7 +60,7 @@ describe('tolvan receive', () => {
     const run = start({}, [[device(2)], [device(2)], [device(2), device(4)], [device(4)]]);
     await expect.poll(() => run.scans(), { interval: 2 }).toBeGreaterThan(6);
     run.stop();
-    expect(await run.code).toBe(INTERRUPTED);
+    expect(await run.code).toBe(0);
     const blocks = run
       .out()
       .split(/(?=\d+ devices? (?:is|are) sharing:)/)
@@ -192,7 +191,7 @@ describe('tolvan receive', () => {
           run: () => new Promise(() => undefined),
         }),
     );
-    expect(code).toBe(INTERRUPTED);
+    expect(code).toBe(0);
   });
 
   it('makes device texts safe for a terminal', async () => {
