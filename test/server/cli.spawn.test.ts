@@ -201,7 +201,7 @@ describe('a closed standard output', () => {
     // Give the later lines (link, QR code) time to meet the closed pipe.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect((await rawGet(ports[0]!, '/')).body.toString()).toBe('still here');
-    if (head) expect(headOut).toBe('Sharing still here\n');
+    if (head) expect(headOut).toBe(`http://127.0.0.1:${ports[0]}\n`);
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
     expect(run.stderr()).toBe('');
