@@ -55,18 +55,19 @@ export interface UploadAnswer {
   json: { files?: { name: string; size: number }[]; reason?: string; message?: string };
 }
 
-/** Posts `body` to the upload path and gives the status and the JSON answer. */
+/** Posts `body` to `path` (the upload path unless told) and gives the status and the JSON answer. */
 export function post(
   port: number,
   body: Buffer,
   headers: http.OutgoingHttpHeaders = {},
+  path = '/upload',
 ): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
         port,
-        path: '/upload',
+        path,
         method: 'POST',
         agent: false,
         headers: {

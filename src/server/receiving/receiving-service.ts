@@ -200,7 +200,8 @@ export class ReceivingService extends Notifier {
   private async _answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0];
     if (path === '/' || path === UPLOAD_PATH) await this._readLimit();
-    if (path === UPLOAD_PATH && req.method === 'POST') {
+    // The form is taken at the page's own address too: `curl -F file=@f LINK/` posts there.
+    if ((path === UPLOAD_PATH || path === '/') && req.method === 'POST') {
       await this._receive(req, res);
       return;
     }

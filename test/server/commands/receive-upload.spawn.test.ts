@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -76,6 +77,34 @@ describe('tolvan receive --upload', () => {
     expect(await fs.readdir(folder)).toEqual([]);
     run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);
+  });
+
+  it.each(['/', '/upload'])('takes a file that curl -F posts to %s', async (where) => {
+    const folder = await tempDir();
+    const source = path.join(await tempDir(), 'photo.jpg');
+    await fs.writeFile(source, 'jpeg bytes');
+    const run = runCli(['receive', '--upload', folder], { env: await env() });
+    let port: number | undefined;
+    await until(() => (port = portOf(run.stdout())) !== undefined, 'the link');
+    const curl = await new Promise<{ code: number | null; out: string }>((resolve, reject) => {
+      let out = '';
+      const child = spawn('curl', [
+        '-sS',
+        '-o',
+        '/dev/null',
+        '-w',
+        '%{http_code}',
+        '-F',
+        `file=@${source}`,
+        `http://127.0.0.1:${port}${where}`,
+      ]);
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.once('error', reject);
+      child.once('close', (code) => resolve({ code, out }));
+    });
+    expect(curl).toEqual({ code: 0, out: '200' });
+    expect(await fs.readFile(path.join(folder, 'photo.jpg'), 'utf8')).toBe('jpeg bytes');
+    await until(() => run.stdout().includes('Received photo.jpg'), 'the line of the file');
   });
 
   it('goes on receiving when its standard output is closed, until SIGTERM', async () => {
