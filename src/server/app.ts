@@ -51,6 +51,7 @@ export type GivenOptions = TolvanOptions & {
  * language before its server starts.
  */
 const defaultButtonText = new AppLocalizationsEn().shareDownloadAllButton;
+const defaultZipLinkText = new AppLocalizationsEn().shareDownloadZipLink;
 
 /** The address sharing servers bind unless told otherwise: every IPv4 interface. */
 const ANY_ADDRESS = '0.0.0.0';
@@ -206,7 +207,7 @@ export class Tolvan {
   createSharingService(
     item: SharingObject,
     buttonText: () => string = () => defaultButtonText,
-    serving: Pick<SharingServiceOptions, 'followLinks' | 'onDownload' | 'private'> = {},
+    serving: Pick<SharingServiceOptions, 'followLinks' | 'onDownload' | 'private' | 'zipLinkText'> = {},
   ): SharingService {
     return new SharingService(item, {
       ...serving,
@@ -250,7 +251,12 @@ export class Tolvan {
     const service = this.createSharingService(
       item,
       () => language?.localizations.shareDownloadAllButton ?? defaultButtonText,
-      { followLinks: false, private: false, ...serving },
+      {
+        followLinks: false,
+        private: false,
+        zipLinkText: () => language?.localizations.shareDownloadZipLink ?? defaultZipLinkText,
+        ...serving,
+      },
     );
     const remember = async (): Promise<RememberedShare> => {
       const remembered = await (record ? this.rememberShare(item) : this._storedLanguage());

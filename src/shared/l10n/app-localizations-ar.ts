@@ -120,6 +120,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     'يستخدم Tolvan تتبعًا يحترم الخصوصية للتعرف أكثر على جمهور التطبيق. ونستخدم بيانات التحليلات لتخطيط الميزات الجديدة وتحديد أولويات المهام.\n\nلا تتضمن المعلومات التي نجمعها عنوان IP أو أي معلومات أخرى تكشف هويتك.';
   readonly settingsTrackingDisable = 'تعطيل';
   readonly shareDownloadAllButton = 'تنزيل الكل (سيتم تخطي المجلدات، ويلزم تفعيل JavaScript)';
+  readonly shareDownloadZipLink = 'تنزيل كل شيء في ملف zip واحد';
   readonly sharingAddressInLink = 'في الرابط';
   readonly sharingConnectToWiFiOrHotspot = 'اتصل بشبكة Wi-Fi أو فعّل نقطة الاتصال المحمولة';
   readonly sharingCopiedToClipboard = 'تم النسخ إلى الحافظة';
@@ -167,6 +168,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly uploadHeading = 'إرسال الملفات إلى هذا الجهاز';
   readonly uploadNoLimit = 'أي حجم';
   readonly uploadReceivedFiles = 'الملفات المستلمة';
+  readonly uploadSavedAs = 'حُفظ باسم {name}';
   readonly uploadSavedIn = 'تُحفظ الملفات المرسلة إلى هنا في {folder}';
   readonly uploadSenderNeedsToBeConnected = 'يجب أن يكون المرسل متصلًا\nبالشبكة نفسها';
   readonly uploadSizeLimit = 'أكبر ملف مقبول: {limit}';

@@ -122,6 +122,7 @@ export class AppLocalizationsBr implements AppLocalizations {
     'O Tolvan usa um rastreamento que respeita a privacidade para conhecer melhor o público do aplicativo. Usamos os dados de análise para planejar novos recursos e priorizar tarefas.\n\nAs informações coletadas não incluem o endereço IP nem qualquer outra informação que identifique você.';
   readonly settingsTrackingDisable = 'Desativar';
   readonly shareDownloadAllButton = 'Baixar tudo (as pastas serão ignoradas; requer JavaScript ativado)';
+  readonly shareDownloadZipLink = 'Baixar tudo em um único zip';
   readonly sharingAddressInLink = 'No link';
   readonly sharingConnectToWiFiOrHotspot = 'Conecte-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
@@ -170,6 +171,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly uploadHeading = 'Enviar arquivos para este dispositivo';
   readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Arquivos recebidos';
+  readonly uploadSavedAs = 'Salvo como {name}';
   readonly uploadSavedIn = 'Os arquivos enviados para cá são salvos em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente precisa estar conectado\nà mesma rede';
   readonly uploadSizeLimit = 'Maior arquivo aceito: {limit}';

@@ -122,6 +122,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Tolvan incorporates privacy-respecting tracking to learn more about the audience of the app. We are using the analytics data to plan new features, and prioritize tasks.\n\nThe collected information does not include IP address or any other identifying information.';
   readonly settingsTrackingDisable = 'Disable';
   readonly shareDownloadAllButton = 'Download all (Will skip folders, Requires JavaScript enabled)';
+  readonly shareDownloadZipLink = 'Download everything as one zip';
   readonly sharingAddressInLink = 'In the link';
   readonly sharingConnectToWiFiOrHotspot = 'Connect to Wi-Fi or set up a Mobile Hotspot';
   readonly sharingCopiedToClipboard = 'Copied to Clipboard';
@@ -170,6 +171,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly uploadHeading = 'Send files to this device';
   readonly uploadNoLimit = 'any size';
   readonly uploadReceivedFiles = 'Received files';
+  readonly uploadSavedAs = 'Saved as {name}';
   readonly uploadSavedIn = 'Files sent here are saved in {folder}';
   readonly uploadSenderNeedsToBeConnected = 'The sender needs to be connected\nto the same network';
   readonly uploadSizeLimit = 'Largest file taken: {limit}';

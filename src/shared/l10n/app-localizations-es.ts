@@ -122,6 +122,7 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Tolvan incorpora un seguimiento respetuoso con la privacidad para conocer mejor al público de la aplicación. Usamos los datos analíticos para planificar nuevas funciones y priorizar tareas.\n\nLa información recopilada no incluye la dirección IP ni ningún otro dato que permita identificarte.';
   readonly settingsTrackingDisable = 'Desactivar';
   readonly shareDownloadAllButton = 'Descargar todo (se omitirán las carpetas; requiere JavaScript activado)';
+  readonly shareDownloadZipLink = 'Descargar todo en un solo zip';
   readonly sharingAddressInLink = 'En el enlace';
   readonly sharingConnectToWiFiOrHotspot = 'Conéctate a una red Wi-Fi o configura un punto de acceso móvil';
   readonly sharingCopiedToClipboard = 'Copiado al portapapeles';
@@ -170,6 +171,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly uploadHeading = 'Enviar archivos a este dispositivo';
   readonly uploadNoLimit = 'cualquier tamaño';
   readonly uploadReceivedFiles = 'Archivos recibidos';
+  readonly uploadSavedAs = 'Guardado como {name}';
   readonly uploadSavedIn = 'Los archivos enviados aquí se guardan en {folder}';
   readonly uploadSenderNeedsToBeConnected = 'El remitente debe estar conectado\na la misma red';
   readonly uploadSizeLimit = 'Archivo más grande aceptado: {limit}';

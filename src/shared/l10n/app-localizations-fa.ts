@@ -122,6 +122,7 @@ export class AppLocalizationsFa implements AppLocalizations {
     'Tolvan از ردیابی‌ای استفاده می‌کند که به حریم خصوصی احترام می‌گذارد تا مخاطبان برنامه را بهتر بشناسیم. از داده‌های تحلیلی برای برنامه‌ریزی قابلیت‌های جدید و اولویت‌بندی کارها استفاده می‌کنیم.\n\nاطلاعات جمع‌آوری‌شده شامل نشانی IP یا هر اطلاعات دیگری که هویت شما را مشخص کند نمی‌شود.';
   readonly settingsTrackingDisable = 'غیرفعال کردن';
   readonly shareDownloadAllButton = 'دانلود همه (پوشه‌ها نادیده گرفته می‌شوند، JavaScript باید فعال باشد)';
+  readonly shareDownloadZipLink = 'دانلود همه در یک فایل zip';
   readonly sharingAddressInLink = 'در پیوند';
   readonly sharingConnectToWiFiOrHotspot = 'به Wi-Fi وصل شوید یا هات‌اسپات همراه را راه‌اندازی کنید';
   readonly sharingCopiedToClipboard = 'در کلیپ‌بورد کپی شد';
@@ -170,6 +171,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly uploadHeading = 'ارسال فایل به این دستگاه';
   readonly uploadNoLimit = 'هر اندازه‌ای';
   readonly uploadReceivedFiles = 'فایل‌های دریافت‌شده';
+  readonly uploadSavedAs = 'با نام {name} ذخیره شد';
   readonly uploadSavedIn = 'فایل‌هایی که به اینجا فرستاده می‌شوند در {folder} ذخیره می‌شوند';
   readonly uploadSenderNeedsToBeConnected = 'فرستنده باید به همان شبکه\nمتصل باشد';
   readonly uploadSizeLimit = 'بزرگ‌ترین فایل پذیرفته‌شده: {limit}';

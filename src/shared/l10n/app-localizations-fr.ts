@@ -124,6 +124,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsTrackingDisable = 'Désactiver';
   readonly shareDownloadAllButton =
     'Tout télécharger (les dossiers seront ignorés, JavaScript doit être activé)';
+  readonly shareDownloadZipLink = 'Tout télécharger en un seul zip';
   readonly sharingAddressInLink = 'Dans le lien';
   readonly sharingConnectToWiFiOrHotspot =
     'Connectez-vous à un réseau Wi-Fi ou activez un point d’accès mobile';
@@ -173,6 +174,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly uploadHeading = 'Envoyer des fichiers à cet appareil';
   readonly uploadNoLimit = 'toute taille';
   readonly uploadReceivedFiles = 'Fichiers reçus';
+  readonly uploadSavedAs = 'Enregistré sous {name}';
   readonly uploadSavedIn = 'Les fichiers envoyés ici sont enregistrés dans {folder}';
   readonly uploadSenderNeedsToBeConnected = 'L’expéditeur doit être connecté\nau même réseau';
   readonly uploadSizeLimit = 'Plus grand fichier accepté : {limit}';

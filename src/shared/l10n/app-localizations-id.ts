@@ -121,6 +121,7 @@ export class AppLocalizationsId implements AppLocalizations {
     'Tolvan menggunakan pelacakan yang menghormati privasi untuk lebih mengenal pengguna aplikasi ini. Kami menggunakan data analitik untuk merencanakan fitur baru dan menentukan prioritas tugas.\n\nInformasi yang dikumpulkan tidak mencakup alamat IP maupun informasi lain yang dapat mengidentifikasi Anda.';
   readonly settingsTrackingDisable = 'Nonaktifkan';
   readonly shareDownloadAllButton = 'Unduh semua (folder akan dilewati, JavaScript harus diaktifkan)';
+  readonly shareDownloadZipLink = 'Unduh semuanya sebagai satu zip';
   readonly sharingAddressInLink = 'Di tautan';
   readonly sharingConnectToWiFiOrHotspot = 'Sambungkan ke Wi-Fi atau aktifkan hotspot seluler';
   readonly sharingCopiedToClipboard = 'Disalin ke papan klip';
@@ -169,6 +170,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly uploadHeading = 'Kirim file ke perangkat ini';
   readonly uploadNoLimit = 'ukuran berapa pun';
   readonly uploadReceivedFiles = 'File yang diterima';
+  readonly uploadSavedAs = 'Disimpan sebagai {name}';
   readonly uploadSavedIn = 'File yang dikirim ke sini disimpan di {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Pengirim harus terhubung\nke jaringan yang sama';
   readonly uploadSizeLimit = 'File terbesar yang diterima: {limit}';

@@ -123,6 +123,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly settingsTrackingDisable = '無効にする';
   readonly shareDownloadAllButton =
     'すべてダウンロード（フォルダはスキップされます。JavaScript を有効にする必要があります）';
+  readonly shareDownloadZipLink = 'すべてを1つのzipでダウンロード';
   readonly sharingAddressInLink = 'リンクに使用中';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi に接続するか、モバイルホットスポットを設定してください';
   readonly sharingCopiedToClipboard = 'クリップボードにコピーしました';
@@ -171,6 +172,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly uploadHeading = 'このデバイスにファイルを送信';
   readonly uploadNoLimit = '制限なし';
   readonly uploadReceivedFiles = '受信したファイル';
+  readonly uploadSavedAs = '{name} として保存しました';
   readonly uploadSavedIn = 'ここに送られたファイルは {folder} に保存されます';
   readonly uploadSenderNeedsToBeConnected = '送信する側も\n同じネットワークに接続している必要があります';
   readonly uploadSizeLimit = '受け付ける最大のファイル：{limit}';

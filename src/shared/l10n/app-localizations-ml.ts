@@ -121,6 +121,7 @@ export class AppLocalizationsMl implements AppLocalizations {
     'ആപ്പിന്റെ ഉപയോക്താക്കളെക്കുറിച്ച് കൂടുതൽ അറിയാൻ Tolvan സ്വകാര്യതയെ മാനിക്കുന്ന ട്രാക്കിംഗ് ഉപയോഗിക്കുന്നു. പുതിയ ഫീച്ചറുകൾ ആസൂത്രണം ചെയ്യാനും ജോലികളുടെ മുൻഗണന നിശ്ചയിക്കാനുമാണ് ഞങ്ങൾ ഈ അനലിറ്റിക്സ് ഡാറ്റ ഉപയോഗിക്കുന്നത്.\n\nശേഖരിക്കുന്ന വിവരങ്ങളിൽ IP വിലാസമോ നിങ്ങളെ തിരിച്ചറിയാൻ സഹായിക്കുന്ന മറ്റേതെങ്കിലും വിവരങ്ങളോ ഉൾപ്പെടുന്നില്ല.';
   readonly settingsTrackingDisable = 'ഓഫാക്കുക';
   readonly shareDownloadAllButton = 'എല്ലാം ഡൗൺലോഡ് ചെയ്യുക (ഫോൾഡറുകൾ ഒഴിവാക്കും, JavaScript ഓണായിരിക്കണം)';
+  readonly shareDownloadZipLink = 'എല്ലാം ഒരു zip ആയി ഡൗൺലോഡ് ചെയ്യുക';
   readonly sharingAddressInLink = 'ലിങ്കിൽ';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi-യിലേക്ക് കണക്റ്റ് ചെയ്യുക അല്ലെങ്കിൽ മൊബൈൽ ഹോട്ട്സ്പോട്ട് സജ്ജീകരിക്കുക';
   readonly sharingCopiedToClipboard = 'ക്ലിപ്പ്ബോർഡിലേക്ക് പകർത്തി';
@@ -169,6 +170,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly uploadHeading = 'ഈ ഉപകരണത്തിലേക്ക് ഫയലുകൾ അയയ്ക്കുക';
   readonly uploadNoLimit = 'ഏത് വലുപ്പവും';
   readonly uploadReceivedFiles = 'സ്വീകരിച്ച ഫയലുകൾ';
+  readonly uploadSavedAs = '{name} എന്ന പേരിൽ സേവ് ചെയ്തു';
   readonly uploadSavedIn = 'ഇവിടേക്ക് അയയ്ക്കുന്ന ഫയലുകൾ {folder} എന്നതിൽ സേവ് ചെയ്യുന്നു';
   readonly uploadSenderNeedsToBeConnected = 'അയയ്ക്കുന്നയാളും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
   readonly uploadSizeLimit = 'സ്വീകരിക്കുന്ന ഏറ്റവും വലിയ ഫയൽ: {limit}';

@@ -123,6 +123,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly settingsTrackingDisable = 'Desativar';
   readonly shareDownloadAllButton =
     'Transferir tudo (as pastas serão ignoradas; requer o JavaScript ativado)';
+  readonly shareDownloadZipLink = 'Descarregar tudo num único zip';
   readonly sharingAddressInLink = 'Na ligação';
   readonly sharingConnectToWiFiOrHotspot = 'Ligue-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
@@ -171,6 +172,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly uploadHeading = 'Enviar ficheiros para este dispositivo';
   readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Ficheiros recebidos';
+  readonly uploadSavedAs = 'Guardado como {name}';
   readonly uploadSavedIn = 'Os ficheiros enviados para aqui são guardados em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente tem de estar ligado\nà mesma rede';
   readonly uploadSizeLimit = 'Maior ficheiro aceite: {limit}';

@@ -122,6 +122,7 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Tolvan использует отслеживание, уважающее конфиденциальность, чтобы лучше узнать аудиторию приложения. Аналитические данные помогают нам планировать новые функции и расставлять приоритеты задач.\n\nСобираемые данные не включают ни IP-адрес, ни какую-либо другую информацию, по которой можно установить вашу личность.';
   readonly settingsTrackingDisable = 'Отключить';
   readonly shareDownloadAllButton = 'Скачать всё (папки будут пропущены, нужен включённый JavaScript)';
+  readonly shareDownloadZipLink = 'Скачать всё одним zip-архивом';
   readonly sharingAddressInLink = 'В ссылке';
   readonly sharingConnectToWiFiOrHotspot = 'Подключитесь к Wi-Fi или включите мобильную точку доступа';
   readonly sharingCopiedToClipboard = 'Скопировано в буфер обмена';
@@ -170,6 +171,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly uploadHeading = 'Отправить файлы на это устройство';
   readonly uploadNoLimit = 'любой размер';
   readonly uploadReceivedFiles = 'Полученные файлы';
+  readonly uploadSavedAs = 'Сохранено как {name}';
   readonly uploadSavedIn = 'Файлы, отправленные сюда, сохраняются в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Отправитель должен быть подключён\nк той же сети';
   readonly uploadSizeLimit = 'Самый большой принимаемый файл: {limit}';

@@ -117,6 +117,7 @@ export class AppLocalizationsTe implements AppLocalizations {
     'యాప్ వినియోగదారుల గురించి మరింత తెలుసుకోవడానికి Tolvan గోప్యతను గౌరవించే ట్రాకింగ్‌ను ఉపయోగిస్తుంది. కొత్త ఫీచర్‌లను ప్లాన్ చేయడానికి, పనుల ప్రాధాన్యతను నిర్ణయించడానికి మేము ఈ విశ్లేషణ డేటాను ఉపయోగిస్తాము.\n\nసేకరించిన సమాచారంలో IP చిరునామా గానీ, మిమ్మల్ని గుర్తించగల మరే ఇతర సమాచారం గానీ ఉండదు.';
   readonly settingsTrackingDisable = 'ఆఫ్ చేయి';
   readonly shareDownloadAllButton = 'అన్నీ డౌన్‌లోడ్ చేయి (ఫోల్డర్‌లు దాటవేయబడతాయి, JavaScript ఆన్‌లో ఉండాలి)';
+  readonly shareDownloadZipLink = 'అన్నింటినీ ఒకే zip గా డౌన్‌లోడ్ చేయి';
   readonly sharingAddressInLink = 'లింక్‌లో ఉంది';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fiకి కనెక్ట్ చేయండి లేదా మొబైల్ హాట్‌స్పాట్‌ను సెటప్ చేయండి';
   readonly sharingCopiedToClipboard = 'క్లిప్‌బోర్డ్‌కు కాపీ చేయబడింది';
@@ -165,6 +166,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly uploadHeading = 'ఈ పరికరానికి ఫైల్‌లను పంపు';
   readonly uploadNoLimit = 'ఏ పరిమాణమైనా';
   readonly uploadReceivedFiles = 'స్వీకరించిన ఫైల్‌లు';
+  readonly uploadSavedAs = '{name} గా సేవ్ చేయబడింది';
   readonly uploadSavedIn = 'ఇక్కడికి పంపిన ఫైల్‌లు {folder}లో సేవ్ అవుతాయి';
   readonly uploadSenderNeedsToBeConnected = 'పంపేవారు కూడా అదే నెట్‌వర్క్‌కు\nకనెక్ట్ అయి ఉండాలి';
   readonly uploadSizeLimit = 'స్వీకరించే అతి పెద్ద ఫైల్: {limit}';

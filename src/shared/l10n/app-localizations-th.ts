@@ -116,6 +116,7 @@ export class AppLocalizationsTh implements AppLocalizations {
     'Tolvan ใช้การติดตามที่เคารพความเป็นส่วนตัว เพื่อให้รู้จักกลุ่มผู้ใช้แอปมากขึ้น เรานำข้อมูลการวิเคราะห์ไปใช้วางแผนฟีเจอร์ใหม่และจัดลำดับความสำคัญของงาน\n\nข้อมูลที่เก็บรวบรวมไม่รวมที่อยู่ IP หรือข้อมูลอื่นใดที่ระบุตัวตนของคุณได้';
   readonly settingsTrackingDisable = 'ปิดใช้งาน';
   readonly shareDownloadAllButton = 'ดาวน์โหลดทั้งหมด (จะข้ามโฟลเดอร์ และต้องเปิดใช้งาน JavaScript)';
+  readonly shareDownloadZipLink = 'ดาวน์โหลดทั้งหมดเป็นไฟล์ zip เดียว';
   readonly sharingAddressInLink = 'ใช้ในลิงก์';
   readonly sharingConnectToWiFiOrHotspot = 'เชื่อมต่อ Wi-Fi หรือเปิดฮอตสปอตมือถือ';
   readonly sharingCopiedToClipboard = 'คัดลอกไปยังคลิปบอร์ดแล้ว';
@@ -163,6 +164,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly uploadHeading = 'ส่งไฟล์มายังอุปกรณ์นี้';
   readonly uploadNoLimit = 'ไม่จำกัดขนาด';
   readonly uploadReceivedFiles = 'ไฟล์ที่ได้รับ';
+  readonly uploadSavedAs = 'บันทึกเป็น {name}';
   readonly uploadSavedIn = 'ไฟล์ที่ส่งมาที่นี่จะบันทึกไว้ใน {folder}';
   readonly uploadSenderNeedsToBeConnected = 'ผู้ส่งต้องเชื่อมต่อ\nกับเครือข่ายเดียวกัน';
   readonly uploadSizeLimit = 'ไฟล์ใหญ่ที่สุดที่รับ: {limit}';

@@ -121,6 +121,7 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Tolvan, uygulamanın kullanıcı kitlesini daha iyi tanımak için gizliliğe saygılı bir izleme kullanır. Analiz verilerini yeni özellikleri planlamak ve görevlere öncelik vermek için kullanıyoruz.\n\nToplanan bilgiler IP adresini veya kimliğinizi belirleyebilecek başka hiçbir bilgiyi içermez.';
   readonly settingsTrackingDisable = 'Devre dışı bırak';
   readonly shareDownloadAllButton = "Tümünü indir (klasörler atlanır, JavaScript'in etkin olması gerekir)";
+  readonly shareDownloadZipLink = 'Hepsini tek bir zip olarak indir';
   readonly sharingAddressInLink = 'Bağlantıda';
   readonly sharingConnectToWiFiOrHotspot = 'Bir Wi-Fi ağına bağlanın veya mobil erişim noktası kurun';
   readonly sharingCopiedToClipboard = 'Panoya kopyalandı';
@@ -169,6 +170,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly uploadHeading = 'Bu cihaza dosya gönder';
   readonly uploadNoLimit = 'her boyut';
   readonly uploadReceivedFiles = 'Alınan dosyalar';
+  readonly uploadSavedAs = '{name} olarak kaydedildi';
   readonly uploadSavedIn = 'Buraya gönderilen dosyalar {folder} klasörüne kaydedilir';
   readonly uploadSenderNeedsToBeConnected = 'Gönderenin de aynı ağa\nbağlı olması gerekir';
   readonly uploadSizeLimit = 'Kabul edilen en büyük dosya: {limit}';

@@ -122,6 +122,7 @@ export class AppLocalizationsUk implements AppLocalizations {
     'Tolvan використовує відстеження, що поважає приватність, щоб краще пізнати аудиторію застосунку. Аналітичні дані допомагають нам планувати нові функції та визначати пріоритети завдань.\n\nЗібрані дані не містять ні IP-адреси, ні будь-якої іншої інформації, за якою можна вас ідентифікувати.';
   readonly settingsTrackingDisable = 'Вимкнути';
   readonly shareDownloadAllButton = 'Завантажити все (теки буде пропущено, потрібен увімкнений JavaScript)';
+  readonly shareDownloadZipLink = 'Завантажити все одним zip-архівом';
   readonly sharingAddressInLink = 'У посиланні';
   readonly sharingConnectToWiFiOrHotspot = 'Підключіться до Wi-Fi або увімкніть мобільну точку доступу';
   readonly sharingCopiedToClipboard = 'Скопійовано в буфер обміну';
@@ -170,6 +171,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly uploadHeading = 'Надіслати файли на цей пристрій';
   readonly uploadNoLimit = 'будь-який розмір';
   readonly uploadReceivedFiles = 'Отримані файли';
+  readonly uploadSavedAs = 'Збережено як {name}';
   readonly uploadSavedIn = 'Файли, надіслані сюди, зберігаються в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Відправник має бути підключений\nдо тієї самої мережі';
   readonly uploadSizeLimit = 'Найбільший файл, що приймається: {limit}';

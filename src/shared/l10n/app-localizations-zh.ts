@@ -116,6 +116,7 @@ export class AppLocalizationsZh implements AppLocalizations {
     'Tolvan 采用尊重隐私的跟踪方式，以便更好地了解应用的用户群体。我们利用这些分析数据来规划新功能，并确定任务的优先级。\n\n收集的信息不包含 IP 地址或任何其他可识别身份的信息。';
   readonly settingsTrackingDisable = '不允许';
   readonly shareDownloadAllButton = '全部下载（将跳过文件夹，需要启用 JavaScript）';
+  readonly shareDownloadZipLink = '全部下载为一个 zip 文件';
   readonly sharingAddressInLink = '用于链接';
   readonly sharingConnectToWiFiOrHotspot = '请连接 Wi-Fi 或开启移动热点';
   readonly sharingCopiedToClipboard = '已复制到剪贴板';
@@ -163,6 +164,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly uploadHeading = '发送文件到此设备';
   readonly uploadNoLimit = '不限大小';
   readonly uploadReceivedFiles = '已接收的文件';
+  readonly uploadSavedAs = '已保存为 {name}';
   readonly uploadSavedIn = '发送到这里的文件保存在 {folder}';
   readonly uploadSenderNeedsToBeConnected = '发送方需要连接到\n同一网络';
   readonly uploadSizeLimit = '可接收的最大文件：{limit}';

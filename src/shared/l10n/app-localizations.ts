@@ -133,6 +133,7 @@ export interface AppLocalizations {
   readonly settingsTrackingDisable: string;
   /** The download page's button; the host serves it in the stored language. */
   readonly shareDownloadAllButton: string;
+  readonly shareDownloadZipLink: string;
   readonly sharingAddressInLink: string;
   readonly sharingConnectToWiFiOrHotspot: string;
   readonly sharingCopiedToClipboard: string;
@@ -181,6 +182,8 @@ export interface AppLocalizations {
   readonly uploadHeading: string;
   readonly uploadNoLimit: string;
   readonly uploadReceivedFiles: string;
+  /** Fills `{name}` with the name a received file was saved under, where it differs from the name sent. */
+  readonly uploadSavedAs: string;
   /** Fills `{folder}` with the folder's path. */
   readonly uploadSavedIn: string;
   readonly uploadSenderNeedsToBeConnected: string;
@@ -307,6 +310,7 @@ export const appLocalizationKeys = [
   'settingsTrackingDescription',
   'settingsTrackingDisable',
   'shareDownloadAllButton',
+  'shareDownloadZipLink',
   'sharingAddressInLink',
   'sharingConnectToWiFiOrHotspot',
   'sharingCopiedToClipboard',
@@ -354,6 +358,7 @@ export const appLocalizationKeys = [
   'uploadHeading',
   'uploadNoLimit',
   'uploadReceivedFiles',
+  'uploadSavedAs',
   'uploadSavedIn',
   'uploadSenderNeedsToBeConnected',
   'uploadSizeLimit',
