@@ -18,7 +18,7 @@ import { installLogSink, log } from './log.js';
 import { errorText } from '../shared/error-text.js';
 import { getSetting } from '../shared/settings.js';
 import { recordHistory } from './store/history.js';
-import { defaultLanguageName, languageEntries } from '../shared/l10n/language-entries.js';
+import { languageEntries } from '../shared/l10n/language-entries.js';
 import type { Language } from '../shared/l10n/languages.js';
 import { AppLocalizationsEn } from '../shared/l10n/app-localizations-en.js';
 import { loadLanguage } from '../shared/l10n/load-language.js';
@@ -326,21 +326,16 @@ export class Tolvan {
 
   /**
    * Starts receiving files sent to this device into `folder` (made when missing), on the
-   * sharing ports; the upload page speaks the language named `languageName` (English for none).
+   * sharing ports; the upload page speaks each visitor's language (`visitorLanguage`).
    * @returns the service at once, and its start (which rejects with the folder's or the bind's error)
    */
   async startReceiving(
     folder: string,
-    options: Pick<ReceivingServiceOptions, 'limitBytes' | 'onFile'> & { languageName?: string | undefined },
+    options: Pick<ReceivingServiceOptions, 'limitBytes' | 'onFile'>,
   ): Promise<{ service: ReceivingService; started: Promise<void> }> {
-    const name = options.languageName ?? defaultLanguageName;
-    const [language, { ReceivingService }] = await Promise.all([
-      loadLanguage(languageEntries.some(([entry]) => entry === name) ? name : defaultLanguageName),
-      import('./receiving/receiving-service.js'),
-    ]);
+    const { ReceivingService } = await import('./receiving/receiving-service.js');
     const service = new ReceivingService({
       folder,
-      language,
       limitBytes: options.limitBytes,
       ...(options.onFile === undefined ? {} : { onFile: options.onFile }),
       preferredPorts: this.sharingPorts,

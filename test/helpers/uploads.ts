@@ -1,6 +1,5 @@
 import http from 'node:http';
 import { afterEach } from 'vitest';
-import { findLanguage } from '../../src/shared/l10n/index.js';
 import {
   ReceivingService,
   type ReceivingServiceOptions,
@@ -19,7 +18,6 @@ export async function receiveInto(
 ): Promise<ReceivingService> {
   const service = new ReceivingService({
     folder,
-    language: findLanguage('english')!,
     limitBytes: 0,
     preferredPorts: [],
     host: '127.0.0.1',
