@@ -37,16 +37,17 @@ const tags = languageEntries.map(([name, , locale]) => {
   return { name, full: full.toLowerCase(), primary: full.split('-')[0]!.toLowerCase() };
 });
 
-/** The language a range asks for: its exact tag ("pt-br"), else the language of its primary subtag. */
+/**
+ * The language a range asks for: the one whose tag it is or begins with, the longest tag
+ * first ("pt-br-x" is Brazilian, not Portuguese), else the language of its primary subtag,
+ * the one without a script or region first ("pt-PT" is Portuguese).
+ */
 function languageOfRange(tag: string): string | undefined {
-  const exact = tags.find((entry) => entry.full === tag || tag.startsWith(`${entry.full}-`));
-  if (exact !== undefined) return exact.name;
+  const matching = tags.filter((entry) => entry.full === tag || tag.startsWith(`${entry.full}-`));
+  if (matching.length > 0) return matching.reduce((a, b) => (b.full.length > a.full.length ? b : a)).name;
   const primary = tag.split('-')[0];
-  // Of the languages with that primary subtag, the one without a region: "pt-PT" is Portuguese.
-  return (
-    tags.find((entry) => entry.primary === primary && entry.full === entry.primary)?.name ??
-    tags.find((entry) => entry.primary === primary)?.name
-  );
+  const same = tags.filter((entry) => entry.primary === primary);
+  return (same.find((entry) => entry.full === entry.primary) ?? same[0])?.name;
 }
 
 /**
