@@ -80,10 +80,11 @@ describe.skipIf(chromiumPath === undefined)('the upload page, checked by axe-cor
 
     expect(await axeFindings(page)).toEqual([]);
     const drawn = await page.evaluate(() => ({
-      overflow: document.documentElement.scrollWidth - window.innerWidth,
+      // A phone widens its layout viewport to what overflows: measured against the width asked for.
+      layoutWidth: document.documentElement.scrollWidth,
       ground: getComputedStyle(document.body).backgroundColor,
     }));
-    expect(drawn.overflow).toBeLessThanOrEqual(0);
+    expect(drawn.layoutWidth).toBe(width);
     expect(drawn.ground).toBe(scheme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(250, 250, 250)');
     await context.close();
   });

@@ -64,7 +64,10 @@ const style = `
       body { margin: 0; background: var(--ground); color: var(--ink); font: 16px/1.5 system-ui, sans-serif; }
       main { box-sizing: border-box; max-width: 40rem; margin: 0 auto; padding: 24px 16px; }
       h1 { font-size: 1.5rem; font-weight: 600; margin: 0 0 16px; color: var(--ink); }
-      form { display: grid; gap: 12px; justify-items: start; padding: 16px; border-radius: 16px; background: var(--card); }
+      form {
+        display: grid; grid-template-columns: minmax(0, 1fr); gap: 12px; justify-items: start;
+        padding: 16px; border-radius: 16px; background: var(--card);
+      }
       label { font-weight: 600; }
       input[type=file] { font: inherit; color: var(--ink); max-width: 100%; }
       input[type=file]::file-selector-button {
