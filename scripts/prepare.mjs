@@ -26,7 +26,8 @@ if (!existsSync(tsc)) {
   run('npm', ['install', '--include=dev', '--ignore-scripts', '--no-audit', '--no-fund', '--no-save'], env);
 }
 run(process.execPath, [tsc, '-p', 'tsconfig.build.json']);
-// The window, which the host serves from dist/ui.
-run(process.execPath, [vite, 'build']);
+// The window, which the host serves from dist/ui. Only warnings and errors: a line per
+// emitted asset (over a thousand, with the fonts) would bury what an install has to say.
+run(process.execPath, [vite, 'build', '--logLevel', 'warn']);
 // The host as two files, which start faster than the modules tsc wrote.
 run(process.execPath, [path.join(root, 'scripts', 'bundle.mjs')]);

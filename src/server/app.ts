@@ -18,7 +18,7 @@ import { installLogSink, log } from './log.js';
 import { errorText } from '../shared/error-text.js';
 import { getSetting } from '../shared/settings.js';
 import { recordHistory } from './store/history.js';
-import { defaultLanguageName, languageEntries } from '../shared/l10n/language-entries.js';
+import { languageEntries } from '../shared/l10n/language-entries.js';
 import type { Language } from '../shared/l10n/languages.js';
 import { AppLocalizationsEn } from '../shared/l10n/app-localizations-en.js';
 import { loadLanguage } from '../shared/l10n/load-language.js';
@@ -52,6 +52,7 @@ export type GivenOptions = TolvanOptions & {
  * language before its server starts.
  */
 const defaultButtonText = new AppLocalizationsEn().shareDownloadAllButton;
+const defaultZipLinkText = new AppLocalizationsEn().shareDownloadZipLink;
 
 /** The address sharing servers bind unless told otherwise: every IPv4 interface. */
 const ANY_ADDRESS = '0.0.0.0';
@@ -201,7 +202,7 @@ export class Tolvan {
   createSharingService(
     item: SharingObject,
     buttonText: () => string = () => defaultButtonText,
-    serving: Pick<SharingServiceOptions, 'followLinks' | 'onDownload' | 'private'> = {},
+    serving: Pick<SharingServiceOptions, 'followLinks' | 'onDownload' | 'private' | 'zipLinkText'> = {},
   ): SharingService {
     return new SharingService(item, {
       ...serving,
@@ -245,7 +246,12 @@ export class Tolvan {
     const service = this.createSharingService(
       item,
       () => language?.localizations.shareDownloadAllButton ?? defaultButtonText,
-      { followLinks: false, private: false, ...serving },
+      {
+        followLinks: false,
+        private: false,
+        zipLinkText: () => language?.localizations.shareDownloadZipLink ?? defaultZipLinkText,
+        ...serving,
+      },
     );
     const remember = async (): Promise<RememberedShare> => {
       const remembered = await (record ? this.rememberShare(item) : this._storedLanguage());
@@ -315,21 +321,16 @@ export class Tolvan {
 
   /**
    * Starts receiving files sent to this device into `folder` (made when missing), on the
-   * sharing ports; the upload page speaks the language named `languageName` (English for none).
+   * sharing ports; the upload page speaks each visitor's language (`visitorLanguage`).
    * @returns the service at once, and its start (which rejects with the folder's or the bind's error)
    */
   async startReceiving(
     folder: string,
-    options: Pick<ReceivingServiceOptions, 'limitBytes' | 'onFile'> & { languageName?: string | undefined },
+    options: Pick<ReceivingServiceOptions, 'limitBytes' | 'onFile'>,
   ): Promise<{ service: ReceivingService; started: Promise<void> }> {
-    const name = options.languageName ?? defaultLanguageName;
-    const [language, { ReceivingService }] = await Promise.all([
-      loadLanguage(languageEntries.some(([entry]) => entry === name) ? name : defaultLanguageName),
-      import('./receiving/receiving-service.js'),
-    ]);
+    const { ReceivingService } = await import('./receiving/receiving-service.js');
     const service = new ReceivingService({
       folder,
-      language,
       limitBytes: options.limitBytes,
       ...(options.onFile === undefined ? {} : { onFile: options.onFile }),
       preferredPorts: this.sharingPorts,

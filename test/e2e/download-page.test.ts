@@ -114,6 +114,25 @@ describe.skipIf(!chromiumPath)('download page in Chromium', () => {
     await context.close();
   });
 
+  it.each([
+    ['an open share of a folder', false],
+    ['a private share of a folder', true],
+  ])('%s offers the zip in place of a button that would download nothing', async (_case, isPrivate) => {
+    const { folder } = await share();
+    const service = await serve(fileItem(folder), { private: isPrivate });
+    const root = isPrivate ? `/${service.privateKey!}/` : '/';
+    const page = await openPage(`http://127.0.0.1:${service.port}${root}`);
+    expect(await page.locator('button').count()).toBe(0);
+    const link = page.getByRole('link', { name: 'Download everything as one zip' });
+    expect(await link.getAttribute('href')).toBe(`${root}tolvan.zip`);
+    const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    expect(download.suggestedFilename()).toBe('a folder & more.zip');
+    const zip = await readFile((await download.path())!);
+    expect(zip.subarray(0, 4).toString('latin1')).toBe('PK\x03\x04');
+    expect(zip.includes('inner #1.txt')).toBe(true);
+    await page.context().close();
+  });
+
   it('"Download all" downloads every listed file and skips folders', async () => {
     const { url } = await share();
     const page = await openPage(url);

@@ -34,12 +34,13 @@ describe.skipIf(chromiumPath === undefined)('the upload page in Chromium', () =>
     await browser?.close();
   });
 
-  /** A phone-sized page on the upload page of a server into `folder`. */
-  async function openPhone(url: string): Promise<Page> {
+  /** A phone-sized page on the upload page at `url`, its browser asking for `locale`. */
+  async function openPhone(url: string, locale = 'en-US'): Promise<Page> {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
+      locale,
     });
     const page = await context.newPage();
     await page.goto(url);
@@ -86,11 +87,16 @@ describe.skipIf(chromiumPath === undefined)('the upload page in Chromium', () =>
       en.uploadWaiting,
       en.uploadWaiting,
     ]);
+    // Saved under safe names: "<" and ">" are refused on Windows; the page names what it saved.
+    const saved = (name: string) => name.replace(/[<>]/g, '_');
     await expect
       .poll(() => rows(page), { timeout: 20_000 })
-      .toEqual(files.map(([name]) => ({ name, status: en.uploadDone })));
-    // Saved under safe names: "<" and ">" are refused on Windows.
-    const saved = (name: string) => name.replace(/[<>]/g, '_');
+      .toEqual(
+        files.map(([name]) => ({
+          name,
+          status: saved(name) === name ? en.uploadDone : `${en.uploadDone}: Saved as ${saved(name)}`,
+        })),
+      );
     for (const [name, content] of files) {
       expect((await fs.readFile(path.join(folder, saved(name)))).equals(content)).toBe(true);
     }
@@ -98,13 +104,14 @@ describe.skipIf(chromiumPath === undefined)('the upload page in Chromium', () =>
     await page.context().close();
   });
 
-  it('refuses a file over the limit at once and sends the others, in the language of the receiving device', async () => {
+  it("refuses a file over the limit at once and sends the others, in the visitor's language, naming a renamed file", async () => {
     const folder = await tempDir();
     const from = await tempDir();
-    const service = await receiveInto(folder, { limitBytes: 1000, language: findLanguage('french')! });
+    await fs.writeFile(path.join(folder, 'small.txt'), 'already there');
+    const service = await receiveInto(folder, { limitBytes: 1000 });
     await fs.writeFile(path.join(from, 'small.txt'), 'small');
     await fs.writeFile(path.join(from, 'large.bin'), Buffer.alloc(1001));
-    const page = await openPhone(`http://127.0.0.1:${service.port}/`);
+    const page = await openPhone(`http://127.0.0.1:${service.port}/`, 'fr-CA');
     const fr = findLanguage('french')!.localizations;
     expect(await page.locator('html').getAttribute('lang')).toBe('fr');
     await page
@@ -116,9 +123,10 @@ describe.skipIf(chromiumPath === undefined)('the upload page in Chromium', () =>
       .toEqual([
         // The number and its unit are kept together by a no-break space of the language's own kind.
         { name: 'large.bin', status: expect.stringMatching(/^Échec: Dépasse la limite de 1\s+ko$/) },
-        { name: 'small.txt', status: fr.uploadDone },
+        { name: 'small.txt', status: `${fr.uploadDone}: Enregistré sous small (1).txt` },
       ]);
-    expect(await fs.readdir(folder)).toEqual(['small.txt']);
+    expect((await fs.readdir(folder)).sort()).toEqual(['small (1).txt', 'small.txt']);
+    expect(await fs.readFile(path.join(folder, 'small (1).txt'), 'utf8')).toBe('small');
     await page.context().close();
   });
 });

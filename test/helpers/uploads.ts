@@ -1,6 +1,5 @@
 import http from 'node:http';
 import { afterEach } from 'vitest';
-import { findLanguage } from '../../src/shared/l10n/index.js';
 import {
   ReceivingService,
   type ReceivingServiceOptions,
@@ -19,7 +18,6 @@ export async function receiveInto(
 ): Promise<ReceivingService> {
   const service = new ReceivingService({
     folder,
-    language: findLanguage('english')!,
     limitBytes: 0,
     preferredPorts: [],
     host: '127.0.0.1',
@@ -55,18 +53,19 @@ export interface UploadAnswer {
   json: { files?: { name: string; size: number }[]; reason?: string; message?: string };
 }
 
-/** Posts `body` to the upload path and gives the status and the JSON answer. */
+/** Posts `body` to `path` (the upload path unless told) and gives the status and the JSON answer. */
 export function post(
   port: number,
   body: Buffer,
   headers: http.OutgoingHttpHeaders = {},
+  path = '/upload',
 ): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
         port,
-        path: '/upload',
+        path,
         method: 'POST',
         agent: false,
         headers: {

@@ -145,7 +145,7 @@ describe.skipIf(unavailable !== undefined)('discovery in network namespaces', ()
     const interrupted = performance.now();
     child.kill('SIGINT');
     const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-    expect(code).toBe(130);
+    expect(code).toBe(0);
     // A scan under way lasts about a second; ending must not wait for it.
     expect(performance.now() - interrupted).toBeLessThan(700);
   });

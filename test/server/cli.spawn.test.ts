@@ -152,6 +152,13 @@ describe('the exit code of a run', () => {
     },
   );
 
+  it.each(['SIGTERM', 'SIGINT'] as const)('is 0 when %s ends a scan, as it ends a share', async (signal) => {
+    const run = runCli(['receive']);
+    await expect.poll(() => run.stdout(), { timeout: 20_000 }).toContain('Press Ctrl-C to stop.');
+    run.child.kill(signal);
+    expect(await run.exited).toBe(0);
+  });
+
   it('is 2 for a usage error, with its one line', async () => {
     const run = runCli(['share', '--unknown']);
     expect(await run.exited).toBe(2);
@@ -194,7 +201,7 @@ describe('a closed standard output', () => {
     // Give the later lines (link, QR code) time to meet the closed pipe.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect((await rawGet(ports[0]!, '/')).body.toString()).toBe('still here');
-    if (head) expect(headOut).toBe('Sharing still here\n');
+    if (head) expect(headOut).toBe(`http://127.0.0.1:${ports[0]}\n`);
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
     expect(run.stderr()).toBe('');

@@ -1,7 +1,7 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { ReceivedFile } from '../../shared/protocol/control.js';
-import { getSetting, uploadSizeLimit } from '../../shared/settings.js';
+import { uploadSizeLimit } from '../../shared/settings.js';
 import type { Tolvan } from '../app.js';
 import { parseCommandArgs } from './args.js';
 import { UsageError, outputKind, printable, untilAborted, type CommandIo } from './io.js';
@@ -50,12 +50,8 @@ export async function runReceiveUpload(args: string[], io: CommandIo, tolvan: To
     }
     ipService.selectedInterface = values.interface;
   }
-  const stored = await tolvan.readStrings((strings) => ({
-    language: getSetting(strings, 'language'),
-    limit: uploadSizeLimit(strings),
-  }));
+  const stored = await tolvan.readStrings((strings) => ({ limit: uploadSizeLimit(strings) }));
   const { service, started } = await tolvan.startReceiving(folder, {
-    languageName: stored?.language,
     limitBytes: stored?.limit ?? 0,
     onFile: (file) => {
       io.stdout.write(json ? `${JSON.stringify({ event: 'file', ...file })}\n` : fileLine(file));

@@ -52,13 +52,11 @@ export function parseReceiveArgs(args: string[]): ReceiveOptions {
   return { ...options, address };
 }
 
-/** Exit code when the signal (Ctrl-C) ends the command. */
-export const INTERRUPTED = 130;
-
 /**
  * `tolvan receive`: runs the scan loop of a fresh service and prints the devices after each
  * scan whose list differs from the last one printed (and after the first). Ends with 0 after
- * one scan under `--once`, with 130 at once when `io.signal` aborts, with 1 when the device
+ * one scan under `--once`, with 0 at once when `io.signal` aborts (Ctrl-C ends it as it ends
+ * every long-running command: a stop asked for, not a failure), with 1 when the device
  * has no IPv4 network or the loop stops, and with 2 when `--interface` names no listed
  * interface. Once scans have found nothing for a while (and after an empty `--once` scan) it
  * says what commonly blocks discovery. Status lines go to stdout, or to stderr under `--json`.
@@ -89,9 +87,9 @@ export async function runReceive(
     resolveDone(code);
   };
 
-  const onAbort = (): void => finish(INTERRUPTED);
+  const onAbort = (): void => finish(0);
   io.signal.addEventListener('abort', onAbort, { once: true });
-  if (io.signal.aborted) finish(INTERRUPTED);
+  if (io.signal.aborted) onAbort();
 
   const onChange = (): void => {
     if (!service.running) return;
@@ -119,7 +117,13 @@ export async function runReceive(
       return;
     }
     const key = JSON.stringify(
-      service.receivers.map((receiver) => [receiver.addr.url, receiver.os, receiver.name, receiver.type]),
+      service.receivers.map((receiver) => [
+        receiver.addr.url,
+        receiver.os,
+        receiver.name,
+        receiver.type,
+        receiver.isPrivate,
+      ]),
     );
     if (key !== printed) {
       printed = key;
@@ -155,34 +159,48 @@ export async function runReceive(
   }
 }
 
-/** One device as a script reads it. */
-export function jsonLine(receiver: Receiver, scan?: number): Record<string, string | number> {
+/**
+ * One device as a script reads it. A private share has no `url`: its bare address answers
+ * 403, and only the sender's link (with its key) opens it; it says `"private":true` instead.
+ */
+export function jsonLine(receiver: Receiver, scan?: number): Record<string, string | number | boolean> {
   const { addr } = receiver;
   return {
     name: receiver.name,
     type: typeWireName(receiver.type),
     os: receiver.os,
-    url: addr.url,
+    ...(receiver.isPrivate ? { private: true } : { url: addr.url }),
     ip: addr.ip,
     port: addr.port,
     ...(scan === undefined ? {} : { scan }),
   };
 }
 
+/** What the list shows for a private share in place of its name and link. */
+export const PRIVATE_SHARE_LINE = 'Private share: ask the sender for the link';
+
 const NAME_WIDTH = 40;
 
-/** The devices as the terminal shows them: name, kind, sender OS and link, one device a line. */
+/**
+ * The shares as the terminal shows them: name, kind, sender OS and link, one share a line; a
+ * private share as `PRIVATE_SHARE_LINE` with its kind and OS, and no address to open. The
+ * heading counts devices by address, so one device sharing on two ports is one device.
+ */
 export function table(receivers: readonly Receiver[]): string {
   if (receivers.length === 0) return 'No device is sharing right now.\n';
-  const names = receivers.map((receiver) => clip(printable(receiver.name), NAME_WIDTH));
+  const open = receivers.filter((receiver) => !receiver.isPrivate);
+  const names = open.map((receiver) => clip(printable(receiver.name), NAME_WIDTH));
   const oses = receivers.map((receiver) => clip(printable(receiver.os), 12));
-  const nameWidth = Math.max(...names.map((name) => [...name].length));
+  const nameWidth = Math.max(0, ...names.map((name) => [...name].length));
   const osWidth = Math.max(...oses.map((os) => [...os].length));
-  const header =
-    receivers.length === 1 ? '1 device is sharing:\n' : `${receivers.length} devices are sharing:\n`;
+  const devices = new Set(receivers.map((receiver) => receiver.addr.ip)).size;
+  const header = devices === 1 ? '1 device is sharing:\n' : `${devices} devices are sharing:\n`;
   const lines = receivers.map((receiver, index) => {
     const kind = typeWireName(receiver.type).padEnd(7);
-    return `  ${pad(names[index]!, nameWidth)}  ${kind}  ${pad(oses[index]!, osWidth)}  ${receiver.addr.url}\n`;
+    const os = oses[index]!;
+    if (receiver.isPrivate) return `  ${PRIVATE_SHARE_LINE}  ${kind}  ${os}\n`;
+    const name = names[open.indexOf(receiver)]!;
+    return `  ${pad(name, nameWidth)}  ${kind}  ${pad(os, osWidth)}  ${receiver.addr.url}\n`;
   });
   return header + lines.join('');
 }

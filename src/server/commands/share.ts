@@ -154,7 +154,9 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
     private: isPrivate,
   });
   const { note } = await recorded;
-  if (note !== undefined) notes.write(`${note}\n`);
+  // Into a pipe or a file the link is the first line, so the note waits for it.
+  const linkFirst = !json && outputKind(io) === 'none';
+  if (note !== undefined && !linkFirst) notes.write(`${note}\n`);
   try {
     await started;
   } catch (error) {
@@ -193,17 +195,22 @@ export async function runShare(args: string[], io: CommandIo, tolvan: Tolvan): P
       }),
     );
   } else {
+    const under = key === undefined ? '' : ` under /${key}/`;
+    const linkLine =
+      link === null
+        ? `No network: connect to Wi-Fi or set up a Mobile Hotspot. Serving on port ${port}${under}\n`
+        : `${link}\n`;
+    // A script reads the link with `head -1`; a person on a terminal reads the name first.
+    if (linkFirst) {
+      io.stdout.write(linkLine);
+      if (note !== undefined) notes.write(`${note}\n`);
+    }
     io.stdout.write(`Sharing ${item.name}\n`);
     if (followLinks)
       io.stdout.write('Following links: links that lead out of a shared folder are served too.\n');
     if (isPrivate) io.stdout.write('Private: only this link opens the share; its key is new each time.\n');
-    if (link === null) {
-      const under = key === undefined ? '' : ` under /${key}/`;
-      io.stdout.write(
-        `No network: connect to Wi-Fi or set up a Mobile Hotspot. Serving on port ${port}${under}\n`,
-      );
-    } else {
-      io.stdout.write(`${link}\n`);
+    if (!linkFirst) io.stdout.write(linkLine);
+    if (link !== null) {
       io.stdout.write(`Connection: ${connectivityText(ipService)}\n`);
       io.stdout.write(addressLines(listedAddresses(ipService)));
       io.stdout.write(await qrCode(link, io));

@@ -4,6 +4,7 @@ import { StoredSharingType } from '../store/adapters.js';
 import { liveEntries, readBoxBytes, type BoxContent } from '../store/box-reader.js';
 import { BoxError } from '../store/errors.js';
 import { storeDirectory } from '../store/store-dir.js';
+import { HISTORY_BOX, STRINGS_BOX } from '../store/tolvan-store.js';
 
 export interface StoreDumpArgs {
   /** The box name, as typed (lower-cased like every box name). */
@@ -41,11 +42,18 @@ export function toJsonValue(value: unknown): unknown {
   return value;
 }
 
+/** The boxes Tolvan keeps: one that was never written is empty, not missing. */
+const KNOWN_BOXES: readonly string[] = [STRINGS_BOX, HISTORY_BOX];
+
+/** Every line this command writes to standard error begins with it. */
+const PREFIX = 'tolvan store dump: ';
+
 /**
  * `tolvan store dump [--data-dir DIR] BOX`: prints the live entries of a box in key order, one JSON line
  * `{"key":…,"value":…}` each. It only reads: no lock is taken and nothing is repaired, compacted or
  * written, so it also works while Tolvan runs. A damaged tail is reported with the offset of its first bad
- * frame, after the entries before it.
+ * frame, after the entries before it. A box of Tolvan's own that was never written (a fresh
+ * home) prints nothing and ends with DUMP_OK; only a name that is none of them is missing.
  * @returns DUMP_OK, DUMP_FAILED or DUMP_DAMAGED
  */
 export async function storeDump(
@@ -59,11 +67,12 @@ export async function storeDump(
   try {
     bytes = await readBoxBytes(dir, name);
   } catch (error) {
-    io.stderr.write(`Cannot read box ${name}: ${(error as Error).message}\n`);
+    io.stderr.write(`${PREFIX}cannot read box ${name}: ${(error as Error).message}\n`);
     return DUMP_FAILED;
   }
   if (bytes === undefined) {
-    io.stderr.write(`No box named ${name} in ${dir}.\n`);
+    if (KNOWN_BOXES.includes(name)) return DUMP_OK;
+    io.stderr.write(`${PREFIX}no box named ${name} in ${dir} (Tolvan keeps ${KNOWN_BOXES.join(' and ')})\n`);
     return DUMP_FAILED;
   }
 
@@ -73,7 +82,7 @@ export async function storeDump(
   } catch (error) {
     if (!(error instanceof BoxError)) throw error;
     io.stderr.write(
-      `Box ${name} cannot be opened: the frame at byte ${error.frameOffset ?? 0}: ${error.message}\n`,
+      `${PREFIX}box ${name} cannot be opened: the frame at byte ${error.frameOffset ?? 0}: ${error.message}\n`,
     );
     return DUMP_FAILED;
   }
@@ -84,7 +93,7 @@ export async function storeDump(
   io.stdout.write(lines.join(''));
   if (!result.complete) {
     io.stderr.write(
-      `Box ${name} is damaged: the first bad frame starts at byte ${result.end} of ${result.length}; ` +
+      `${PREFIX}box ${name} is damaged: the first bad frame starts at byte ${result.end} of ${result.length}; ` +
         `everything from there on is cut off when Tolvan next opens the box.\n`,
     );
     return DUMP_DAMAGED;

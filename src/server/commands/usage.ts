@@ -108,7 +108,7 @@ ${optionList([
   ['--json', 'one JSON line per device (or received file), for scripts'],
   ['--interface NAME', 'use the network of the interface NAME'],
   ['--upload DIR', 'receive files sent from a browser into DIR'],
-  ['--data-dir DIR', 'with --upload: read language and size limit from DIR'],
+  ['--data-dir DIR', 'with --upload: read the size limit from DIR'],
 ])}`;
 
 export const storeUsage = `usage: tolvan store dump [--data-dir DIR] BOX

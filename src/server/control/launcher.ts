@@ -100,6 +100,19 @@ export function appWindowArgs(url: string, profileDir: string, runsAsRoot: boole
   ];
 }
 
+/**
+ * Names the app browser to use in place of the ones looked for (a path, or a name on PATH); a
+ * Chromium-family browser, since it is given their app-window arguments.
+ */
+export const BROWSER_VARIABLE = 'TOLVAN_BROWSER';
+
+/**
+ * How long a started browser is watched: one that ends with an error within this time did
+ * not start (no display server answering, a broken install). Ending with 0 is a start: a
+ * browser already running with the same profile opens the window and the new process ends.
+ */
+export const START_WATCH_MS = 1500;
+
 export interface OpenWindowOptions {
   url: string;
   os: string;
@@ -108,6 +121,8 @@ export interface OpenWindowOptions {
   dataDir?: string | undefined;
   /** Opens the address in the default browser when no app browser is found. */
   openUrl: (url: string) => Promise<void>;
+  /** @default START_WATCH_MS */
+  startWatchMs?: number;
 }
 
 export type OpenedWindow =
@@ -115,20 +130,53 @@ export type OpenedWindow =
   | { how: 'default browser' }
   | { how: 'nothing'; reason: string };
 
-/** Opens the window: an app window of a Chromium-family browser, else the default browser. */
+/** Resolves once the child has started (true) or could not be started (false). */
+function spawned(child: ChildProcess): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    child.once('spawn', () => resolve(true));
+    child.once('error', () => resolve(false));
+  });
+}
+
+/** How the child ended with an error within `ms` ("code 1", "signal SIGSEGV"), or undefined. */
+function failedWithin(child: ChildProcess, ms: number): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      child.off('exit', onExit);
+      resolve(undefined);
+    }, ms);
+    const onExit = (code: number | null, signal: NodeJS.Signals | null): void => {
+      clearTimeout(timer);
+      resolve(code === 0 ? undefined : code !== null ? `code ${code}` : `signal ${signal ?? 'unknown'}`);
+    };
+    child.once('exit', onExit);
+  });
+}
+
+/**
+ * Opens the window: an app window of a Chromium-family browser (`BROWSER_VARIABLE`, else the
+ * first found), else the default browser. An app browser that ends with an error right after
+ * its start opens nothing: the answer says why, and nothing else is tried, since what stopped
+ * it (most often the display) stops the default browser too.
+ */
 export async function openWindow(options: OpenWindowOptions): Promise<OpenedWindow> {
   if (!hasDisplay(options.os, options.env)) return { how: 'nothing', reason: 'no display' };
-  const browser = findAppBrowser(options.os, options.env, options.home);
+  const chosen = options.env[BROWSER_VARIABLE];
+  const browser =
+    chosen !== undefined && chosen !== '' ? chosen : findAppBrowser(options.os, options.env, options.home);
   if (browser !== undefined) {
     const profile = browserProfileDir(options.os, options.env, options.home, options.dataDir);
     const args = appWindowArgs(options.url, profile, process.getuid?.() === 0);
     const child = spawn(browser, args, { stdio: 'ignore', detached: true, shell: false });
-    const started = await new Promise<boolean>((resolve) => {
-      child.once('spawn', () => resolve(true));
-      child.once('error', () => resolve(false));
-    });
-    if (started) {
+    if (await spawned(child)) {
       child.unref();
+      const failure = await failedWithin(child, options.startWatchMs ?? START_WATCH_MS);
+      if (failure !== undefined) {
+        return {
+          how: 'nothing',
+          reason: `the browser could not be started: ${path.basename(browser)} ended with ${failure}`,
+        };
+      }
       return { how: 'app', browser, child };
     }
   }

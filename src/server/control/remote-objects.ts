@@ -128,9 +128,9 @@ const makers: {
   async update(tolvan) {
     return remoteOver('update', await tolvan.createUpdateService(), updateMethods);
   },
-  async receiving(tolvan, args) {
+  async receiving(tolvan) {
+    // The upload page speaks each visitor's language, whatever the window's (its `languageName`).
     const { service, started } = await tolvan.startReceiving(tolvan.platform.userFolder('downloads'), {
-      languageName: args.languageName,
       limitBytes: async () => (await tolvan.readStrings(uploadSizeLimit)) ?? 0,
     });
     started.catch((error: unknown) => log(`Could not start receiving: ${errorText(error)}`));

@@ -12,13 +12,8 @@ import { fromOwnPage } from './own-page.js';
 import { removeStalePartials } from './part-files.js';
 import { MAX_FILES_PER_REQUEST, receiveForm, requestCap, type Refusal } from './receive-form.js';
 import type { SavedFile } from './save-upload.js';
-import {
-  UPLOAD_PATH,
-  buildAnswerPage,
-  buildUploadPage,
-  uploadTexts,
-  type UploadTexts,
-} from './upload-page.js';
+import { UPLOAD_PATH, buildAnswerPage, buildUploadPage, uploadTexts } from './upload-page.js';
+import { visitorLanguage } from './visitor-language.js';
 
 /** How long the rest of a refused body is read (and dropped) so the sender sees the answer. */
 const DRAIN_MS = 2000;
@@ -28,8 +23,6 @@ const LISTED_FILES = 200;
 export interface ReceivingServiceOptions {
   /** Where received files are saved; created when missing. */
   folder: string;
-  /** The receiving device's language, which the page and its answers speak. */
-  language: Language;
   /** The largest file taken, in bytes (0: any size), or how to read it: then it is read for every request. */
   limitBytes: number | (() => Promise<number>);
   /** The ports tried in order before the operating system is asked for one. */
@@ -40,6 +33,14 @@ export interface ReceivingServiceOptions {
   stallTimeoutMs?: number;
   /** Told of every file once it was saved or failed. */
   onFile?: (file: ReceivedFile) => void;
+}
+
+/** A request to answer: JSON for the page's script, else a page; in the visitor's language. */
+interface Answer {
+  req: IncomingMessage;
+  res: ServerResponse;
+  json: boolean;
+  language: Language;
 }
 
 /** Why a request was not taken whole, as the sender is told: its own refusals and its files' failures. */
@@ -84,13 +85,11 @@ export class ReceivingService extends Notifier {
   private _ending: Promise<void> | undefined;
   private readonly _files: ReceivedFile[] = [];
   private _limit = 0;
-  private _texts: UploadTexts;
   /** The requests being answered; an upload's answer settles once its partial file is gone. */
   private readonly _answering = new Set<Promise<void>>();
 
   constructor(private readonly _options: ReceivingServiceOptions) {
     super();
-    this._texts = uploadTexts(_options.language, 0);
   }
 
   get folder(): string {
@@ -185,13 +184,12 @@ export class ReceivingService extends Notifier {
     }
   }
 
-  /** The size limit as it is now (a read limit is read anew for each request), with the texts that name it. */
+  /** The size limit as it is now (a read limit is read anew for each request). */
   private async _readLimit(): Promise<number> {
     const { limitBytes } = this._options;
     const limit = typeof limitBytes === 'number' ? limitBytes : await limitBytes();
     if (limit !== this._limit) {
       this._limit = limit;
-      this._texts = uploadTexts(this._options.language, limit);
       if (this._state === 'serving') this.notify();
     }
     return limit;
@@ -200,12 +198,15 @@ export class ReceivingService extends Notifier {
   private async _answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0];
     if (path === '/' || path === UPLOAD_PATH) await this._readLimit();
-    if (path === UPLOAD_PATH && req.method === 'POST') {
-      await this._receive(req, res);
+    // The page and every answer speak the visitor's language, as its browser asks for it.
+    const language = await visitorLanguage(req.headers['accept-language']);
+    // The form is taken at the page's own address too: `curl -F file=@f LINK/` posts there.
+    if ((path === UPLOAD_PATH || path === '/') && req.method === 'POST') {
+      await this._receive(req, res, language);
       return;
     }
     if (path === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
-      const page = buildUploadPage(this._texts, this._options.language, this._limit);
+      const page = buildUploadPage(uploadTexts(language, this._limit), language, this._limit);
       const bytes = Buffer.from(page.html, 'utf8');
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
@@ -228,17 +229,18 @@ export class ReceivingService extends Notifier {
     this.notify();
   }
 
-  private async _receive(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async _receive(req: IncomingMessage, res: ServerResponse, language: Language): Promise<void> {
     const json = (req.headers.accept ?? '').includes('application/json');
+    const answer = { req, res, json, language };
     if (!fromOwnPage(req.headers)) {
-      this._refuse(req, res, json, 'crossSite');
+      this._refuse(answer, 'crossSite');
       return;
     }
     const limitBytes = this._limit;
     const capBytes = requestCap(limitBytes);
     const declared = Number(req.headers['content-length']);
     if (capBytes > 0 && Number.isFinite(declared) && declared > capBytes) {
-      this._refuse(req, res, json, 'overCap');
+      this._refuse(answer, 'overCap');
       return;
     }
     const from = req.socket.remoteAddress ?? '';
@@ -250,33 +252,33 @@ export class ReceivingService extends Notifier {
     });
     if (outcome.cut) return;
     if (outcome.refusal !== undefined) {
-      this._refuse(req, res, json, outcome.refusal, outcome.saved);
+      this._refuse(answer, outcome.refusal, outcome.saved);
       return;
     }
     // A body without a file is the sender's fault.
     if (outcome.saved.length === 0) {
-      this._refuse(req, res, json, 'malformed');
+      this._refuse(answer, 'malformed');
       return;
     }
+    const done = uploadTexts(language, this._limit).done;
     this._reply(
-      res,
+      answer,
       200,
-      json,
       { files: outcome.saved },
-      outcome.saved.map((file) => `${this._texts.done}: ${file.name}`),
+      outcome.saved.map((file) => `${done}: ${file.name}`),
     );
   }
 
-  /** The text that tells the sender why: the page's text for it, in the receiving device's language. */
-  private _messageOf(reason: Answered): string {
-    const texts = this._texts;
+  /** The text that tells the sender why: the page's text for it, in the visitor's language. */
+  private _messageOf(reason: Answered, language: Language): string {
+    const texts = uploadTexts(language, this._limit);
     switch (reason) {
       case 'tooLarge':
       case 'diskFull':
       case 'cutOff':
         return texts[reason];
       case 'overCap':
-        return uploadTexts(this._options.language, requestCap(this._limit)).tooLarge;
+        return uploadTexts(language, requestCap(this._limit)).tooLarge;
       // Only a form posted without the page's script carries several files in one request.
       case 'tooMany':
         return `At most ${MAX_FILES_PER_REQUEST} files are taken in one request; the first ${MAX_FILES_PER_REQUEST} were saved`;
@@ -289,17 +291,12 @@ export class ReceivingService extends Notifier {
    * Answers a request that was not taken whole with the status for `reason`, the files that
    * were saved and the page's text for it, then drops the rest of the body.
    */
-  private _refuse(
-    req: IncomingMessage,
-    res: ServerResponse,
-    json: boolean,
-    reason: Answered,
-    saved: readonly SavedFile[] = [],
-  ): void {
-    const texts = this._texts;
-    const message = this._messageOf(reason);
+  private _refuse(answer: Answer, reason: Answered, saved: readonly SavedFile[] = []): void {
+    const { req, res, language } = answer;
+    const texts = uploadTexts(language, this._limit);
+    const message = this._messageOf(reason, language);
     res.setHeader('connection', 'close');
-    this._reply(res, statusOf[reason], json, { reason: answerReasonOf[reason], message, files: saved }, [
+    this._reply(answer, statusOf[reason], { reason: answerReasonOf[reason], message, files: saved }, [
       ...saved.map((file) => `${texts.done}: ${file.name}`),
       `${texts.failed}: ${message}`,
     ]);
@@ -310,16 +307,15 @@ export class ReceivingService extends Notifier {
   }
 
   private _reply(
-    res: ServerResponse,
+    { res, json, language }: Answer,
     status: number,
-    json: boolean,
     answer: Record<string, unknown>,
     lines: readonly string[],
   ): void {
     if (res.headersSent || res.destroyed) return;
     const body = json
       ? JSON.stringify(answer)
-      : buildAnswerPage(this._texts, this._options.language.languageTag, lines);
+      : buildAnswerPage(uploadTexts(language, this._limit), language, lines);
     const bytes = Buffer.from(body, 'utf8');
     res.writeHead(status, {
       'content-type': json ? 'application/json' : 'text/html; charset=utf-8',

@@ -18,6 +18,8 @@ export interface UploadTexts {
   tooLarge: string;
   diskFull: string;
   cutOff: string;
+  /** "Saved as {name}": the name a file was saved under, where it differs from the name sent. */
+  savedAs: string;
 }
 
 /** The page's texts in `language`, the size limit (0: none) written into the text that names it. */
@@ -33,6 +35,7 @@ export function uploadTexts(language: Language, limitBytes: number): UploadTexts
     tooLarge: fillIn(l.uploadTooLarge, { limit: formatSize(limitBytes, language.languageTag) }),
     diskFull: l.uploadDiskFull,
     cutOff: l.uploadCutOff,
+    savedAs: l.uploadSavedAs,
   };
 }
 
@@ -44,17 +47,46 @@ function scriptJson(value: unknown): string {
     .replaceAll('\u2029', '\\u2029');
 }
 
+// The product's look at a phone's size: deep purple on grey, light or dark as the visitor's
+// device is set. Every pair of ink and ground reaches 4.5:1, the focus ring 3:1.
 const style = `
-      body { font-family: sans-serif; margin: 0 auto; max-width: 40em; padding: 16px; line-height: 1.4; }
-      h1 { font-size: 1.4em; font-weight: normal; }
-      input[type=file] { display: block; margin: 12px 0; font-size: 1em; max-width: 100%; }
-      button { font-size: 1.1em; padding: 10px 24px; border-radius: 8px; border: 0; background: #673ab7; color: #fff; }
-      button:disabled { background: #9e9e9e; }
-      ul { list-style: none; padding: 0; }
-      li { margin: 12px 0; overflow-wrap: anywhere; }
-      progress { display: block; width: 100%; height: 12px; }
-      .done { color: #2e7d32; }
-      .failed { color: #c62828; }`;
+      :root {
+        color-scheme: light dark;
+        --ground: #FAFAFA; --ink: #212121; --card: #EEEEEE; --accent: #673AB7; --on-accent: #FFFFFF;
+        --pick: #D1C4E9; --on-pick: #311B92; --ring: #673AB7; --done: #1B5E20; --failed: #B71C1C;
+      }
+      @media (prefers-color-scheme: dark) {
+        :root {
+          --ground: #121212; --ink: #EDE7F6; --card: #241B36; --accent: #9575CD; --on-accent: #121212;
+          --pick: #D1C4E9; --on-pick: #311B92; --ring: #B39DDB; --done: #A5D6A7; --failed: #EF9A9A;
+        }
+      }
+      body { margin: 0; background: var(--ground); color: var(--ink); font: 16px/1.5 system-ui, sans-serif; }
+      main { box-sizing: border-box; max-width: 40rem; margin: 0 auto; padding: 24px 16px; }
+      h1 { font-size: 1.5rem; font-weight: 600; margin: 0 0 16px; color: var(--ink); }
+      form {
+        display: grid; grid-template-columns: minmax(0, 1fr); gap: 12px; justify-items: start;
+        padding: 16px; border-radius: 16px; background: var(--card);
+      }
+      label { font-weight: 600; }
+      input[type=file] { font: inherit; color: var(--ink); max-width: 100%; }
+      input[type=file]::file-selector-button {
+        font: inherit; margin-inline-end: 12px; padding: 8px 16px; border: 0; border-radius: 8px;
+        background: var(--pick); color: var(--on-pick); cursor: pointer;
+      }
+      button {
+        font: inherit; font-size: 1.1rem; font-weight: 600; padding: 12px 28px; border: 0; border-radius: 12px;
+        background: var(--accent); color: var(--on-accent); cursor: pointer;
+      }
+      button:disabled { opacity: 0.6; cursor: default; }
+      :focus-visible { outline: 3px solid var(--ring); outline-offset: 2px; }
+      input[type=file]:focus-visible::file-selector-button { outline: 3px solid var(--ring); outline-offset: 2px; }
+      ul { list-style: none; margin: 16px 0 0; padding: 0; }
+      li { margin: 0 0 8px; padding: 12px 16px; border-radius: 12px; background: var(--card); overflow-wrap: anywhere; }
+      progress { display: block; width: 100%; height: 8px; margin: 6px 0; accent-color: var(--accent); }
+      a { color: var(--ink); }
+      .done { color: var(--done); }
+      .failed { color: var(--failed); }`;
 
 // One request per file, one after the other: each file shows its own progress, and a file that
 // fails leaves the others going. A file over the limit is refused before any byte is sent.
@@ -85,6 +117,18 @@ const script = `
         if (ok) shown.bar.value = 100;
       }
 
+      // A file saved under another name than it was sent with ("photo (1).jpg") says so.
+      function saved(shown, sent, answer) {
+        const file = Array.isArray(answer.files) ? answer.files[0] : undefined;
+        const name = file && typeof file.name === "string" ? file.name : sent;
+        finish(shown, true, texts.done);
+        if (name === sent) return;
+        const parts = texts.savedAs.split("{name}");
+        const isolated = document.createElement("bdi");
+        isolated.textContent = name;
+        shown.status.replaceChildren(texts.done + ": " + parts[0], isolated, parts.slice(1).join(""));
+      }
+
       function send(file, shown) {
         return new Promise(function (resolve) {
           if (limit > 0 && file.size > limit) {
@@ -102,7 +146,7 @@ const script = `
           request.onload = function () {
             let answer = {};
             try { answer = JSON.parse(request.responseText); } catch (error) {}
-            if (request.status === 200) finish(shown, true, texts.done);
+            if (request.status === 200) saved(shown, file.name, answer);
             else finish(shown, false, texts.failed + ": " + (answer.message || request.status));
             resolve();
           };
@@ -156,13 +200,15 @@ export function buildUploadPage(
     </style>
   </head>
   <body>
-    <h1>${escapeHtml(texts.heading)}</h1>
-    <form id="form" method="post" action="${UPLOAD_PATH}" enctype="multipart/form-data">
-      <label for="input">${escapeHtml(texts.chooseFiles)}</label>
-      <input id="input" type="file" name="file" multiple>
-      <button id="send" type="submit">${escapeHtml(texts.send)}</button>
-    </form>
-    <ul id="files"></ul>
+    <main>
+      <h1>${escapeHtml(texts.heading)}</h1>
+      <form id="form" method="post" action="${UPLOAD_PATH}" enctype="multipart/form-data">
+        <label for="input">${escapeHtml(texts.chooseFiles)}</label>
+        <input id="input" type="file" name="file" multiple>
+        <button id="send" type="submit">${escapeHtml(texts.send)}</button>
+      </form>
+      <ul id="files"></ul>
+    </main>
     <script>${code}</script>
   </body>
 </html>
@@ -173,17 +219,30 @@ export function buildUploadPage(
   };
 }
 
-/** The answer page for a browser without JavaScript: what was saved, or why not, and a way back. */
-export function buildAnswerPage(texts: UploadTexts, languageTag: string, lines: readonly string[]): string {
-  const items = lines.map((line) => `<li>${escapeHtml(line)}</li>`).join('\n');
+/** The answer page for a browser without JavaScript: what was saved (under its saved name), or why not, and a way back. */
+export function buildAnswerPage(
+  texts: UploadTexts,
+  language: Pick<Language, 'languageTag' | 'textDirection'>,
+  lines: readonly string[],
+): string {
+  const items = lines.map((line) => `        <li>${escapeHtml(line)}</li>`).join('\n');
   return `<!DOCTYPE html>
-<html lang="${escapeHtml(languageTag)}">
-  <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tolvan</title></head>
+<html lang="${escapeHtml(language.languageTag)}" dir="${language.textDirection}">
+  <head>
+    <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1">
+    <title>Tolvan</title>
+    <style>${style}
+    </style>
+  </head>
   <body>
-    <ul>
+    <main>
+      <h1>${escapeHtml(texts.heading)}</h1>
+      <ul>
 ${items}
-    </ul>
-    <a href="/">${escapeHtml(texts.heading)}</a>
+      </ul>
+      <p><a href="/">${escapeHtml(texts.send)}</a></p>
+    </main>
   </body>
 </html>
 `;

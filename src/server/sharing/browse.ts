@@ -1,7 +1,7 @@
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { baseName } from '../../shared/sharing-object.js';
-import { _buildHTML, type PageEntry } from './download-page.js';
+import { _buildHTML, type PageEntry, type ZipLink } from './download-page.js';
 import { answerFolderPage, isFolder } from './listing.js';
 import {
   folderReadPath,
@@ -24,6 +24,8 @@ export interface BrowsingOptions {
   followLinks: boolean;
   /** The download page's button text in the current language. */
   buttonText: () => string;
+  /** The link to the zip of every shared path that each page offers, in the current language. */
+  zipLink?: () => ZipLink;
   /** A streamed page whose connection makes no progress for this long is cut off. */
   stallMs: number;
   /** Where the page's links begin: "/", or a private share's "/KEY/". @default "/" */
@@ -56,7 +58,10 @@ export async function answerBrowsing(
   if (q === '') {
     const entries = await sharedEntries(shared);
     res.setHeader('content-type', 'text/html');
-    endWithBody(res, _buildHTML(entries, options.buttonText(), options.separator, options.linkRoot));
+    endWithBody(
+      res,
+      _buildHTML(entries, options.buttonText(), options.separator, options.linkRoot, options.zipLink?.()),
+    );
     return;
   }
   const folders: string[] = [];
@@ -117,6 +122,7 @@ async function answerFolder(
         separator: options.separator,
         stallMs: options.stallMs,
         ...(options.linkRoot === undefined ? {} : { linkRoot: options.linkRoot }),
+        ...(options.zipLink === undefined ? {} : { zipLink: options.zipLink() }),
       },
       (error) => logFailure(req, error),
     );

@@ -59,8 +59,22 @@ const script = `    <script>
       }
     </script>`;
 
-/** The page up to and including the opening of the list, for a button with `buttonText`. */
-export function pageStart(buttonText: string): string {
+/** The link to the zip of everything shared, which a page of several files or a folder offers. */
+export interface ZipLink {
+  /** The zip's path under the page's link root: "/tolvan.zip", or a private share's "/KEY/tolvan.zip". */
+  href: string;
+  text: string;
+}
+
+/**
+ * The page up to and including the opening of the list, for a button with `buttonText` and,
+ * when given, the link to the zip of everything shared.
+ * @param button whether the page has the button; a page without it must offer the zip
+ */
+export function pageStart(buttonText: string, zip?: ZipLink, button = true): string {
+  const buttonLine = button ? `    <button onClick="downloadAll()">${escapeHtml(buttonText)}</button>\n` : '';
+  const zipLine =
+    zip === undefined ? '' : `    <p><a href="${escapeHtml(zip.href)}">${escapeHtml(zip.text)}</a></p>\n`;
   return `<!DOCTYPE html>
 <html lang="en">
   <head>
@@ -69,8 +83,7 @@ export function pageStart(buttonText: string): string {
     <title>Tolvan</title>
   </head>
   <body>
-    <button onClick="downloadAll()">${escapeHtml(buttonText)}</button>
-    <ul style="line-height:200%">
+${buttonLine}${zipLine}    <ul style="line-height:200%">
 `;
 }
 
@@ -92,7 +105,9 @@ export function listItems(entries: readonly PageEntry[], separator = '/', root =
 
 /**
  * The download page for several files or a folder: a button that downloads every listed
- * file and one link per entry, in order.
+ * file, the link to the zip of everything when `zip` is given, and one link per entry, in
+ * order. With the zip link, a page that lists no file (a shared folder, or only folders) has
+ * no button, which would download nothing: the zip takes its place.
  *
  * @param separator the path separator of the sharing device's platform, for the bold base name
  * @param root where each link begins: "/", or a private share's "/KEY/"
@@ -102,6 +117,8 @@ export function _buildHTML(
   buttonText: string,
   separator = '/',
   root = '/',
+  zip?: ZipLink,
 ): string {
-  return pageStart(buttonText) + listItems(entries, separator, root) + pageEnd;
+  const button = zip === undefined || entries.some((entry) => entry.isFile);
+  return pageStart(buttonText, zip, button) + listItems(entries, separator, root) + pageEnd;
 }

@@ -2,7 +2,14 @@ import type { Dirent } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { listItems, pageEnd, pageStart, rawPageEntry, type PageEntry } from './download-page.js';
+import {
+  listItems,
+  pageEnd,
+  pageStart,
+  rawPageEntry,
+  type PageEntry,
+  type ZipLink,
+} from './download-page.js';
 import { OutsideShared } from './open-inside.js';
 import { fsPath } from './raw-path.js';
 import { endWithBody, whenWritable } from './serve-file.js';
@@ -113,6 +120,8 @@ export interface PageStyle {
   stallMs: number;
   /** Where the page's links begin. @default "/" */
   linkRoot?: string;
+  /** The link to the zip of everything shared, offered above the list. */
+  zipLink?: ZipLink;
 }
 
 /**
@@ -132,7 +141,7 @@ export async function answerFolderPage(
   style: PageStyle,
   failed: (error: unknown) => void,
 ): Promise<void> {
-  const { buttonText, separator, linkRoot } = style;
+  const { buttonText, separator, linkRoot, zipLink } = style;
   let streaming = false;
   try {
     const entries = await readEntries(folder.from);
@@ -142,7 +151,7 @@ export async function answerFolderPage(
     res.setHeader('content-type', 'text/html');
     if (entries.names.length <= BATCH) {
       const page = await pageEntries(entries, 0, BATCH, folder.from, folder.shown, separator);
-      endWithBody(res, pageStart(buttonText) + listItems(page, separator, linkRoot) + pageEnd);
+      endWithBody(res, pageStart(buttonText, zipLink) + listItems(page, separator, linkRoot) + pageEnd);
       return;
     }
     streaming = true;
@@ -157,14 +166,14 @@ async function streamPage(
   res: ServerResponse,
   entries: Entries,
   folder: FolderToList,
-  { buttonText, separator, stallMs, linkRoot }: PageStyle,
+  { buttonText, separator, stallMs, linkRoot, zipLink }: PageStyle,
   failed: (error: unknown) => void,
 ): Promise<void> {
   let stopWatch = (): void => undefined;
   try {
     if (!(await whenWritable(res, socket))) return;
     stopWatch = cutWhenStalled(socket, stallMs);
-    let text = pageStart(buttonText);
+    let text = pageStart(buttonText, zipLink);
     for (let i = 0; i < entries.names.length; i += BATCH) {
       const page = await pageEntries(entries, i, i + BATCH, folder.from, folder.shown, separator);
       text += (i === 0 ? '' : '\n') + listItems(page, separator, linkRoot);

@@ -22,6 +22,10 @@ import { logFailure, refuse } from './refusals.js';
 import { endWithBody, sendFile } from './serve-file.js';
 import { TransferList } from './transfers.js';
 import { isZipRequest, sendZip, ZIP_PATH } from './zip-stream.js';
+import { AppLocalizationsEn } from '../../shared/l10n/app-localizations-en.js';
+
+/** The zip link's text of a service that was given none. */
+const englishZipLinkText = new AppLocalizationsEn().shareDownloadZipLink;
 
 /** Requests one connection may have waiting for their answers before the server stops reading from it. */
 const QUEUED_PER_CONNECTION = 32;
@@ -47,6 +51,8 @@ export function textAnswer(text: string): TextAnswer {
 export interface SharingServiceOptions {
   /** The download page's button text, looked up anew for every page in the current language. */
   buttonText: () => string;
+  /** The text of the download page's link to the zip, looked up like `buttonText`. @default English */
+  zipLinkText?: () => string;
   /** The device's operating-system name, sent by the info endpoint. */
   os: string;
   /** The product's version, sent by the info endpoint. */
@@ -375,6 +381,10 @@ export class SharingService extends Notifier {
         separator: this._separator,
         followLinks: this._followLinks,
         buttonText: this._options.buttonText,
+        zipLink: () => ({
+          href: `${linkRoot}${ZIP_PATH.slice(1)}`,
+          text: this._options.zipLinkText?.() ?? englishZipLinkText,
+        }),
         stallMs: this._stallTimeoutMs,
         linkRoot,
         sendFile: (openFile, name) => this._pipeFile(req, res, openFile, name),

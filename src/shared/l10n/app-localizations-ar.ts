@@ -127,6 +127,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly settingsTrackingDisable = 'تعطيل';
   readonly settingsTrackingDisableWait = 'متاح بعد {seconds} ث';
   readonly shareDownloadAllButton = 'تنزيل الكل (سيتم تخطي المجلدات، ويلزم تفعيل JavaScript)';
+  readonly shareDownloadZipLink = 'تنزيل كل شيء في ملف zip واحد';
   readonly sharingAddressInLink = 'في الرابط';
   readonly sharingConnectToWiFiOrHotspot = 'اتصل بشبكة Wi-Fi أو فعّل نقطة الاتصال المحمولة';
   readonly sharingCopiedToClipboard = 'تم النسخ إلى الحافظة';
@@ -176,6 +177,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly uploadNoLimit = 'أي حجم';
   readonly uploadReceivedFiles = 'الملفات المستلمة';
   readonly uploadReceivedNone = 'لم يُستلم شيء بعد';
+  readonly uploadSavedAs = 'حُفظ باسم {name}';
   readonly uploadSavedIn = 'تُحفظ الملفات المرسلة إلى هنا في {folder}';
   readonly uploadSenderNeedsToBeConnected = 'يجب أن يكون المرسل متصلًا\nبالشبكة نفسها';
   readonly uploadSizeLimit = 'أكبر ملف مقبول: {limit}';

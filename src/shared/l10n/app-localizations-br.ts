@@ -130,6 +130,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly settingsTrackingDisable = 'Desativar';
   readonly settingsTrackingDisableWait = 'Disponível em {seconds} s';
   readonly shareDownloadAllButton = 'Baixar tudo (as pastas serão ignoradas; requer JavaScript ativado)';
+  readonly shareDownloadZipLink = 'Baixar tudo em um único zip';
   readonly sharingAddressInLink = 'No link';
   readonly sharingConnectToWiFiOrHotspot = 'Conecte-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
@@ -180,6 +181,7 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Arquivos recebidos';
   readonly uploadReceivedNone = 'Nada recebido ainda';
+  readonly uploadSavedAs = 'Salvo como {name}';
   readonly uploadSavedIn = 'Os arquivos enviados para cá são salvos em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente precisa estar conectado\nà mesma rede';
   readonly uploadSizeLimit = 'Maior arquivo aceito: {limit}';

@@ -132,6 +132,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsTrackingDisableWait = 'Verfügbar in {seconds} s';
   readonly shareDownloadAllButton =
     'Alle herunterladen (Ordner werden übersprungen, JavaScript muss aktiviert sein)';
+  readonly shareDownloadZipLink = 'Alles als eine ZIP-Datei herunterladen';
   readonly sharingAddressInLink = 'Im Link';
   readonly sharingConnectToWiFiOrHotspot =
     'Verbinde dich mit einem WLAN oder richte einen mobilen Hotspot ein';
@@ -183,6 +184,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly uploadNoLimit = 'beliebige Größe';
   readonly uploadReceivedFiles = 'Empfangene Dateien';
   readonly uploadReceivedNone = 'Noch nichts empfangen';
+  readonly uploadSavedAs = 'Gespeichert als {name}';
   readonly uploadSavedIn = 'Hierher gesendete Dateien werden in {folder} gespeichert';
   readonly uploadSenderNeedsToBeConnected = 'Der Absender muss mit demselben\nNetzwerk verbunden sein';
   readonly uploadSizeLimit = 'Größte angenommene Datei: {limit}';

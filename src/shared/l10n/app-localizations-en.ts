@@ -129,6 +129,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsTrackingDisable = 'Disable';
   readonly settingsTrackingDisableWait = 'Available in {seconds} s';
   readonly shareDownloadAllButton = 'Download all (Will skip folders, Requires JavaScript enabled)';
+  readonly shareDownloadZipLink = 'Download everything as one zip';
   readonly sharingAddressInLink = 'In the link';
   readonly sharingConnectToWiFiOrHotspot = 'Connect to Wi-Fi or set up a Mobile Hotspot';
   readonly sharingCopiedToClipboard = 'Copied to Clipboard';
@@ -179,6 +180,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly uploadNoLimit = 'any size';
   readonly uploadReceivedFiles = 'Received files';
   readonly uploadReceivedNone = 'Nothing received yet';
+  readonly uploadSavedAs = 'Saved as {name}';
   readonly uploadSavedIn = 'Files sent here are saved in {folder}';
   readonly uploadSenderNeedsToBeConnected = 'The sender needs to be connected\nto the same network';
   readonly uploadSizeLimit = 'Largest file taken: {limit}';

@@ -130,6 +130,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly settingsTrackingDisable = 'Desactivar';
   readonly settingsTrackingDisableWait = 'Disponible en {seconds} s';
   readonly shareDownloadAllButton = 'Descargar todo (se omitirán las carpetas; requiere JavaScript activado)';
+  readonly shareDownloadZipLink = 'Descargar todo en un solo zip';
   readonly sharingAddressInLink = 'En el enlace';
   readonly sharingConnectToWiFiOrHotspot = 'Conéctate a una red Wi-Fi o configura un punto de acceso móvil';
   readonly sharingCopiedToClipboard = 'Copiado al portapapeles';
@@ -180,6 +181,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly uploadNoLimit = 'cualquier tamaño';
   readonly uploadReceivedFiles = 'Archivos recibidos';
   readonly uploadReceivedNone = 'Aún no se ha recibido nada';
+  readonly uploadSavedAs = 'Guardado como {name}';
   readonly uploadSavedIn = 'Los archivos enviados aquí se guardan en {folder}';
   readonly uploadSenderNeedsToBeConnected = 'El remitente debe estar conectado\na la misma red';
   readonly uploadSizeLimit = 'Archivo más grande aceptado: {limit}';

@@ -130,6 +130,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly settingsTrackingDisable = 'غیرفعال کردن';
   readonly settingsTrackingDisableWait = 'در {seconds} ثانیه دیگر فعال می‌شود';
   readonly shareDownloadAllButton = 'دانلود همه (پوشه‌ها نادیده گرفته می‌شوند، JavaScript باید فعال باشد)';
+  readonly shareDownloadZipLink = 'دانلود همه در یک فایل zip';
   readonly sharingAddressInLink = 'در پیوند';
   readonly sharingConnectToWiFiOrHotspot = 'به Wi-Fi وصل شوید یا هات‌اسپات همراه را راه‌اندازی کنید';
   readonly sharingCopiedToClipboard = 'در کلیپ‌بورد کپی شد';
@@ -180,6 +181,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly uploadNoLimit = 'هر اندازه‌ای';
   readonly uploadReceivedFiles = 'فایل‌های دریافت‌شده';
   readonly uploadReceivedNone = 'هنوز چیزی دریافت نشده';
+  readonly uploadSavedAs = 'با نام {name} ذخیره شد';
   readonly uploadSavedIn = 'فایل‌هایی که به اینجا فرستاده می‌شوند در {folder} ذخیره می‌شوند';
   readonly uploadSenderNeedsToBeConnected = 'فرستنده باید به همان شبکه\nمتصل باشد';
   readonly uploadSizeLimit = 'بزرگ‌ترین فایل پذیرفته‌شده: {limit}';

@@ -132,6 +132,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsTrackingDisableWait = 'Disponible dans {seconds} s';
   readonly shareDownloadAllButton =
     'Tout télécharger (les dossiers seront ignorés, JavaScript doit être activé)';
+  readonly shareDownloadZipLink = 'Tout télécharger en un seul zip';
   readonly sharingAddressInLink = 'Dans le lien';
   readonly sharingConnectToWiFiOrHotspot =
     'Connectez-vous à un réseau Wi-Fi ou activez un point d’accès mobile';
@@ -183,6 +184,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly uploadNoLimit = 'toute taille';
   readonly uploadReceivedFiles = 'Fichiers reçus';
   readonly uploadReceivedNone = 'Rien n’a encore été reçu';
+  readonly uploadSavedAs = 'Enregistré sous {name}';
   readonly uploadSavedIn = 'Les fichiers envoyés ici sont enregistrés dans {folder}';
   readonly uploadSenderNeedsToBeConnected = 'L’expéditeur doit être connecté\nau même réseau';
   readonly uploadSizeLimit = 'Plus grand fichier accepté : {limit}';

@@ -129,6 +129,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly settingsTrackingDisable = 'Nonaktifkan';
   readonly settingsTrackingDisableWait = 'Tersedia dalam {seconds} dtk';
   readonly shareDownloadAllButton = 'Unduh semua (folder akan dilewati, JavaScript harus diaktifkan)';
+  readonly shareDownloadZipLink = 'Unduh semuanya sebagai satu zip';
   readonly sharingAddressInLink = 'Di tautan';
   readonly sharingConnectToWiFiOrHotspot = 'Sambungkan ke Wi-Fi atau aktifkan hotspot seluler';
   readonly sharingCopiedToClipboard = 'Disalin ke papan klip';
@@ -179,6 +180,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly uploadNoLimit = 'ukuran berapa pun';
   readonly uploadReceivedFiles = 'File yang diterima';
   readonly uploadReceivedNone = 'Belum ada yang diterima';
+  readonly uploadSavedAs = 'Disimpan sebagai {name}';
   readonly uploadSavedIn = 'File yang dikirim ke sini disimpan di {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Pengirim harus terhubung\nke jaringan yang sama';
   readonly uploadSizeLimit = 'File terbesar yang diterima: {limit}';

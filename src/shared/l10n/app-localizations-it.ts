@@ -132,6 +132,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly settingsTrackingDisableWait = 'Disponibile tra {seconds} s';
   readonly shareDownloadAllButton =
     'Scarica tutto (le cartelle verranno saltate, è necessario JavaScript attivo)';
+  readonly shareDownloadZipLink = 'Scarica tutto in un unico zip';
   readonly sharingAddressInLink = 'Nel link';
   readonly sharingConnectToWiFiOrHotspot = 'Connettiti a una rete Wi-Fi o attiva un hotspot mobile';
   readonly sharingCopiedToClipboard = 'Copiato negli appunti';
@@ -182,6 +183,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly uploadNoLimit = 'qualsiasi dimensione';
   readonly uploadReceivedFiles = 'File ricevuti';
   readonly uploadReceivedNone = 'Non è ancora arrivato nulla';
+  readonly uploadSavedAs = 'Salvato come {name}';
   readonly uploadSavedIn = 'I file inviati qui vengono salvati in {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Il mittente deve essere connesso\nalla stessa rete';
   readonly uploadSizeLimit = 'File più grande accettato: {limit}';

@@ -131,6 +131,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly settingsTrackingDisableWait = '{seconds} 秒後に選択できます';
   readonly shareDownloadAllButton =
     'すべてダウンロード（フォルダはスキップされます。JavaScript を有効にする必要があります）';
+  readonly shareDownloadZipLink = 'すべてを1つのzipでダウンロード';
   readonly sharingAddressInLink = 'リンクに使用中';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi に接続するか、モバイルホットスポットを設定してください';
   readonly sharingCopiedToClipboard = 'クリップボードにコピーしました';
@@ -181,6 +182,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly uploadNoLimit = '制限なし';
   readonly uploadReceivedFiles = '受信したファイル';
   readonly uploadReceivedNone = 'まだ何も受信していません';
+  readonly uploadSavedAs = '{name} として保存しました';
   readonly uploadSavedIn = 'ここに送られたファイルは {folder} に保存されます';
   readonly uploadSenderNeedsToBeConnected = '送信する側も\n同じネットワークに接続している必要があります';
   readonly uploadSizeLimit = '受け付ける最大のファイル：{limit}';

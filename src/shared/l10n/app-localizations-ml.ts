@@ -128,6 +128,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly settingsTrackingDisable = 'ഓഫാക്കുക';
   readonly settingsTrackingDisableWait = '{seconds} സെക്കൻഡിനുള്ളിൽ ലഭ്യമാകും';
   readonly shareDownloadAllButton = 'എല്ലാം ഡൗൺലോഡ് ചെയ്യുക (ഫോൾഡറുകൾ ഒഴിവാക്കും, JavaScript ഓണായിരിക്കണം)';
+  readonly shareDownloadZipLink = 'എല്ലാം ഒരു zip ആയി ഡൗൺലോഡ് ചെയ്യുക';
   readonly sharingAddressInLink = 'ലിങ്കിൽ';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fi-യിലേക്ക് കണക്റ്റ് ചെയ്യുക അല്ലെങ്കിൽ മൊബൈൽ ഹോട്ട്സ്പോട്ട് സജ്ജീകരിക്കുക';
   readonly sharingCopiedToClipboard = 'ക്ലിപ്പ്ബോർഡിലേക്ക് പകർത്തി';
@@ -178,6 +179,7 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly uploadNoLimit = 'ഏത് വലുപ്പവും';
   readonly uploadReceivedFiles = 'സ്വീകരിച്ച ഫയലുകൾ';
   readonly uploadReceivedNone = 'ഇതുവരെ ഒന്നും സ്വീകരിച്ചിട്ടില്ല';
+  readonly uploadSavedAs = '{name} എന്ന പേരിൽ സേവ് ചെയ്തു';
   readonly uploadSavedIn = 'ഇവിടേക്ക് അയയ്ക്കുന്ന ഫയലുകൾ {folder} എന്നതിൽ സേവ് ചെയ്യുന്നു';
   readonly uploadSenderNeedsToBeConnected = 'അയയ്ക്കുന്നയാളും ഇതേ നെറ്റ്‌വർക്കിലേക്ക്\nകണക്റ്റ് ചെയ്തിരിക്കണം';
   readonly uploadSizeLimit = 'സ്വീകരിക്കുന്ന ഏറ്റവും വലിയ ഫയൽ: {limit}';

@@ -131,6 +131,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly settingsTrackingDisableWait = 'Dostępne za {seconds} s';
   readonly shareDownloadAllButton =
     'Pobierz wszystko (foldery zostaną pominięte, wymaga włączonej obsługi JavaScript)';
+  readonly shareDownloadZipLink = 'Pobierz wszystko jako jeden plik zip';
   readonly sharingAddressInLink = 'W linku';
   readonly sharingConnectToWiFiOrHotspot = 'Połącz się z siecią Wi-Fi lub włącz hotspot w telefonie';
   readonly sharingCopiedToClipboard = 'Skopiowano do schowka';
@@ -181,6 +182,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly uploadNoLimit = 'dowolny rozmiar';
   readonly uploadReceivedFiles = 'Odebrane pliki';
   readonly uploadReceivedNone = 'Jeszcze nic nie odebrano';
+  readonly uploadSavedAs = 'Zapisano jako {name}';
   readonly uploadSavedIn = 'Pliki wysłane tutaj są zapisywane w {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Nadawca musi być połączony\nz tą samą siecią';
   readonly uploadSizeLimit = 'Największy przyjmowany plik: {limit}';

@@ -131,6 +131,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly settingsTrackingDisableWait = 'Disponível dentro de {seconds} s';
   readonly shareDownloadAllButton =
     'Transferir tudo (as pastas serão ignoradas; requer o JavaScript ativado)';
+  readonly shareDownloadZipLink = 'Descarregar tudo num único zip';
   readonly sharingAddressInLink = 'Na ligação';
   readonly sharingConnectToWiFiOrHotspot = 'Ligue-se a uma rede Wi-Fi ou configure um hotspot móvel';
   readonly sharingCopiedToClipboard = 'Copiado para a área de transferência';
@@ -181,6 +182,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly uploadNoLimit = 'qualquer tamanho';
   readonly uploadReceivedFiles = 'Ficheiros recebidos';
   readonly uploadReceivedNone = 'Ainda não foi recebido nada';
+  readonly uploadSavedAs = 'Guardado como {name}';
   readonly uploadSavedIn = 'Os ficheiros enviados para aqui são guardados em {folder}';
   readonly uploadSenderNeedsToBeConnected = 'O remetente tem de estar ligado\nà mesma rede';
   readonly uploadSizeLimit = 'Maior ficheiro aceite: {limit}';

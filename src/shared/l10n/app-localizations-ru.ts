@@ -130,6 +130,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settingsTrackingDisable = 'Отключить';
   readonly settingsTrackingDisableWait = 'Станет доступно через {seconds} с';
   readonly shareDownloadAllButton = 'Скачать всё (папки будут пропущены, нужен включённый JavaScript)';
+  readonly shareDownloadZipLink = 'Скачать всё одним zip-архивом';
   readonly sharingAddressInLink = 'В ссылке';
   readonly sharingConnectToWiFiOrHotspot = 'Подключитесь к Wi-Fi или включите мобильную точку доступа';
   readonly sharingCopiedToClipboard = 'Скопировано в буфер обмена';
@@ -180,6 +181,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly uploadNoLimit = 'любой размер';
   readonly uploadReceivedFiles = 'Полученные файлы';
   readonly uploadReceivedNone = 'Пока ничего не получено';
+  readonly uploadSavedAs = 'Сохранено как {name}';
   readonly uploadSavedIn = 'Файлы, отправленные сюда, сохраняются в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Отправитель должен быть подключён\nк той же сети';
   readonly uploadSizeLimit = 'Самый большой принимаемый файл: {limit}';

@@ -131,6 +131,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly settingsTrackingDisableWait = 'Dostupné o {seconds} s';
   readonly shareDownloadAllButton =
     'Stiahnuť všetko (priečinky sa preskočia, vyžaduje sa zapnutý JavaScript)';
+  readonly shareDownloadZipLink = 'Stiahnuť všetko ako jeden zip';
   readonly sharingAddressInLink = 'V odkaze';
   readonly sharingConnectToWiFiOrHotspot = 'Pripojte sa k sieti Wi-Fi alebo zapnite mobilný hotspot';
   readonly sharingCopiedToClipboard = 'Skopírované do schránky';
@@ -181,6 +182,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly uploadNoLimit = 'ľubovoľná veľkosť';
   readonly uploadReceivedFiles = 'Prijaté súbory';
   readonly uploadReceivedNone = 'Zatiaľ nič neprijaté';
+  readonly uploadSavedAs = 'Uložené ako {name}';
   readonly uploadSavedIn = 'Súbory poslané sem sa ukladajú do {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Odosielateľ musí byť pripojený\nk rovnakej sieti';
   readonly uploadSizeLimit = 'Najväčší prijatý súbor: {limit}';

@@ -124,6 +124,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly settingsTrackingDisable = 'ఆఫ్ చేయి';
   readonly settingsTrackingDisableWait = '{seconds} సెకన్లలో అందుబాటులోకి వస్తుంది';
   readonly shareDownloadAllButton = 'అన్నీ డౌన్‌లోడ్ చేయి (ఫోల్డర్‌లు దాటవేయబడతాయి, JavaScript ఆన్‌లో ఉండాలి)';
+  readonly shareDownloadZipLink = 'అన్నింటినీ ఒకే zip గా డౌన్‌లోడ్ చేయి';
   readonly sharingAddressInLink = 'లింక్‌లో ఉంది';
   readonly sharingConnectToWiFiOrHotspot = 'Wi-Fiకి కనెక్ట్ చేయండి లేదా మొబైల్ హాట్‌స్పాట్‌ను సెటప్ చేయండి';
   readonly sharingCopiedToClipboard = 'క్లిప్‌బోర్డ్‌కు కాపీ చేయబడింది';
@@ -174,6 +175,7 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly uploadNoLimit = 'ఏ పరిమాణమైనా';
   readonly uploadReceivedFiles = 'స్వీకరించిన ఫైల్‌లు';
   readonly uploadReceivedNone = 'ఇంకా ఏమీ స్వీకరించలేదు';
+  readonly uploadSavedAs = '{name} గా సేవ్ చేయబడింది';
   readonly uploadSavedIn = 'ఇక్కడికి పంపిన ఫైల్‌లు {folder}లో సేవ్ అవుతాయి';
   readonly uploadSenderNeedsToBeConnected = 'పంపేవారు కూడా అదే నెట్‌వర్క్‌కు\nకనెక్ట్ అయి ఉండాలి';
   readonly uploadSizeLimit = 'స్వీకరించే అతి పెద్ద ఫైల్: {limit}';

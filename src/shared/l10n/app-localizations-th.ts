@@ -123,6 +123,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly settingsTrackingDisable = 'ปิดใช้งาน';
   readonly settingsTrackingDisableWait = 'ใช้ได้ในอีก {seconds} วินาที';
   readonly shareDownloadAllButton = 'ดาวน์โหลดทั้งหมด (จะข้ามโฟลเดอร์ และต้องเปิดใช้งาน JavaScript)';
+  readonly shareDownloadZipLink = 'ดาวน์โหลดทั้งหมดเป็นไฟล์ zip เดียว';
   readonly sharingAddressInLink = 'ใช้ในลิงก์';
   readonly sharingConnectToWiFiOrHotspot = 'เชื่อมต่อ Wi-Fi หรือเปิดฮอตสปอตมือถือ';
   readonly sharingCopiedToClipboard = 'คัดลอกไปยังคลิปบอร์ดแล้ว';
@@ -172,6 +173,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly uploadNoLimit = 'ไม่จำกัดขนาด';
   readonly uploadReceivedFiles = 'ไฟล์ที่ได้รับ';
   readonly uploadReceivedNone = 'ยังไม่ได้รับอะไรเลย';
+  readonly uploadSavedAs = 'บันทึกเป็น {name}';
   readonly uploadSavedIn = 'ไฟล์ที่ส่งมาที่นี่จะบันทึกไว้ใน {folder}';
   readonly uploadSenderNeedsToBeConnected = 'ผู้ส่งต้องเชื่อมต่อ\nกับเครือข่ายเดียวกัน';
   readonly uploadSizeLimit = 'ไฟล์ใหญ่ที่สุดที่รับ: {limit}';

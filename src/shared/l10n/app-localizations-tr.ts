@@ -129,6 +129,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly settingsTrackingDisable = 'Devre dışı bırak';
   readonly settingsTrackingDisableWait = '{seconds} sn sonra kullanılabilir';
   readonly shareDownloadAllButton = "Tümünü indir (klasörler atlanır, JavaScript'in etkin olması gerekir)";
+  readonly shareDownloadZipLink = 'Hepsini tek bir zip olarak indir';
   readonly sharingAddressInLink = 'Bağlantıda';
   readonly sharingConnectToWiFiOrHotspot = 'Bir Wi-Fi ağına bağlanın veya mobil erişim noktası kurun';
   readonly sharingCopiedToClipboard = 'Panoya kopyalandı';
@@ -179,6 +180,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly uploadNoLimit = 'her boyut';
   readonly uploadReceivedFiles = 'Alınan dosyalar';
   readonly uploadReceivedNone = 'Henüz bir şey alınmadı';
+  readonly uploadSavedAs = '{name} olarak kaydedildi';
   readonly uploadSavedIn = 'Buraya gönderilen dosyalar {folder} klasörüne kaydedilir';
   readonly uploadSenderNeedsToBeConnected = 'Gönderenin de aynı ağa\nbağlı olması gerekir';
   readonly uploadSizeLimit = 'Kabul edilen en büyük dosya: {limit}';

@@ -130,6 +130,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly settingsTrackingDisable = 'Вимкнути';
   readonly settingsTrackingDisableWait = 'Стане доступно через {seconds} с';
   readonly shareDownloadAllButton = 'Завантажити все (теки буде пропущено, потрібен увімкнений JavaScript)';
+  readonly shareDownloadZipLink = 'Завантажити все одним zip-архівом';
   readonly sharingAddressInLink = 'У посиланні';
   readonly sharingConnectToWiFiOrHotspot = 'Підключіться до Wi-Fi або увімкніть мобільну точку доступу';
   readonly sharingCopiedToClipboard = 'Скопійовано в буфер обміну';
@@ -180,6 +181,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly uploadNoLimit = 'будь-який розмір';
   readonly uploadReceivedFiles = 'Отримані файли';
   readonly uploadReceivedNone = 'Поки нічого не отримано';
+  readonly uploadSavedAs = 'Збережено як {name}';
   readonly uploadSavedIn = 'Файли, надіслані сюди, зберігаються в {folder}';
   readonly uploadSenderNeedsToBeConnected = 'Відправник має бути підключений\nдо тієї самої мережі';
   readonly uploadSizeLimit = 'Найбільший файл, що приймається: {limit}';

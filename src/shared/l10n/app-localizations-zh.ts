@@ -123,6 +123,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsTrackingDisable = '不允许';
   readonly settingsTrackingDisableWait = '{seconds} 秒后可选';
   readonly shareDownloadAllButton = '全部下载（将跳过文件夹，需要启用 JavaScript）';
+  readonly shareDownloadZipLink = '全部下载为一个 zip 文件';
   readonly sharingAddressInLink = '用于链接';
   readonly sharingConnectToWiFiOrHotspot = '请连接 Wi-Fi 或开启移动热点';
   readonly sharingCopiedToClipboard = '已复制到剪贴板';
@@ -172,6 +173,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly uploadNoLimit = '不限大小';
   readonly uploadReceivedFiles = '已接收的文件';
   readonly uploadReceivedNone = '暂未收到任何内容';
+  readonly uploadSavedAs = '已保存为 {name}';
   readonly uploadSavedIn = '发送到这里的文件保存在 {folder}';
   readonly uploadSenderNeedsToBeConnected = '发送方需要连接到\n同一网络';
   readonly uploadSizeLimit = '可接收的最大文件：{limit}';

@@ -145,6 +145,7 @@ export interface AppLocalizations {
   readonly settingsTrackingDisableWait: string;
   /** The download page's button; the host serves it in the stored language. */
   readonly shareDownloadAllButton: string;
+  readonly shareDownloadZipLink: string;
   readonly sharingAddressInLink: string;
   readonly sharingConnectToWiFiOrHotspot: string;
   readonly sharingCopiedToClipboard: string;
@@ -196,6 +197,8 @@ export interface AppLocalizations {
   readonly uploadNoLimit: string;
   readonly uploadReceivedFiles: string;
   readonly uploadReceivedNone: string;
+  /** Fills `{name}` with the name a received file was saved under, where it differs from the name sent. */
+  readonly uploadSavedAs: string;
   /** Fills `{folder}` with the folder's path. */
   readonly uploadSavedIn: string;
   readonly uploadSenderNeedsToBeConnected: string;
@@ -329,6 +332,7 @@ export const appLocalizationKeys = [
   'settingsTrackingDisable',
   'settingsTrackingDisableWait',
   'shareDownloadAllButton',
+  'shareDownloadZipLink',
   'sharingAddressInLink',
   'sharingConnectToWiFiOrHotspot',
   'sharingCopiedToClipboard',
@@ -378,6 +382,7 @@ export const appLocalizationKeys = [
   'uploadNoLimit',
   'uploadReceivedFiles',
   'uploadReceivedNone',
+  'uploadSavedAs',
   'uploadSavedIn',
   'uploadSenderNeedsToBeConnected',
   'uploadSizeLimit',

@@ -1,9 +1,10 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
 import { runCli } from '../../helpers/cli.js';
-import { freePort, rawGet } from '../../helpers/http.js';
+import { freePort, rawGet, rawRequest } from '../../helpers/http.js';
 import { tempDir } from '../../helpers/temp.js';
 import { multipart, post, until } from '../../helpers/uploads.js';
 
@@ -42,11 +43,12 @@ describe('tolvan receive --upload', () => {
     expect(await run.exited).toBe(0);
   });
 
-  it('takes the size limit and the language from the store, and speaks JSON lines', async () => {
+  it("takes the size limit from the store, speaks the visitor's language and JSON lines", async () => {
     const dataDir = await tempDir();
     const opened = await openTolvanStore(dataDir);
     await opened.strings.put('upload_size_limit', '10');
-    await opened.strings.put('language', 'german');
+    // The device's language is not the visitor's.
+    await opened.strings.put('language', 'french');
     await opened.store.close();
     const folder = await tempDir();
     const run = runCli(['receive', '--upload', folder, '--json', '--data-dir', dataDir], {
@@ -59,10 +61,11 @@ describe('tolvan receive --upload', () => {
       limitBytes: number;
     };
     expect(receiving).toMatchObject({ event: 'receiving', folder, limitBytes: 10 });
-    expect((await rawGet(receiving.port, '/')).body.toString()).toContain(
+    const german = { 'accept-language': 'de-AT,de;q=0.9,en;q=0.5' };
+    expect((await rawRequest(receiving.port, '/', 'GET', '127.0.0.1', german)).body.toString()).toContain(
       '<h1>Dateien an dieses Gerät senden</h1>',
     );
-    const over = await post(receiving.port, multipart(['big.txt', 'eleven byte']));
+    const over = await post(receiving.port, multipart(['big.txt', 'eleven byte']), german);
     expect(over).toMatchObject({ status: 413, json: { message: 'Größer als die Grenze von 10 Byte' } });
     await until(() => run.stdout().split('\n').length > 2, 'the file event');
     expect(JSON.parse(run.stdout().split('\n')[1]!)).toEqual({
@@ -76,6 +79,34 @@ describe('tolvan receive --upload', () => {
     expect(await fs.readdir(folder)).toEqual([]);
     run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);
+  });
+
+  it.each(['/', '/upload'])('takes a file that curl -F posts to %s', async (where) => {
+    const folder = await tempDir();
+    const source = path.join(await tempDir(), 'photo.jpg');
+    await fs.writeFile(source, 'jpeg bytes');
+    const run = runCli(['receive', '--upload', folder], { env: await env() });
+    let port: number | undefined;
+    await until(() => (port = portOf(run.stdout())) !== undefined, 'the link');
+    const curl = await new Promise<{ code: number | null; out: string }>((resolve, reject) => {
+      let out = '';
+      const child = spawn('curl', [
+        '-sS',
+        '-o',
+        '/dev/null',
+        '-w',
+        '%{http_code}',
+        '-F',
+        `file=@${source}`,
+        `http://127.0.0.1:${port}${where}`,
+      ]);
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.once('error', reject);
+      child.once('close', (code) => resolve({ code, out }));
+    });
+    expect(curl).toEqual({ code: 0, out: '200' });
+    expect(await fs.readFile(path.join(folder, 'photo.jpg'), 'utf8')).toBe('jpeg bytes');
+    await until(() => run.stdout().includes('Received photo.jpg'), 'the line of the file');
   });
 
   it('goes on receiving when its standard output is closed, until SIGTERM', async () => {

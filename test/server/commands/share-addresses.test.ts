@@ -44,7 +44,7 @@ async function share(args: string[]) {
 describe('tolvan share lists the addresses', () => {
   it('names each address with its kind and marks the one in the link', async () => {
     const out = await share([]);
-    expect(out).toMatch(/http:\/\/192\.168\.1\.20:\d+\nConnection: Wi-Fi\n/);
+    expect(out).toMatch(/^http:\/\/192\.168\.1\.20:\d+\nSharing .*\nConnection: Wi-Fi\n/);
     expect(out).toContain(
       'Addresses of this device (* is in the link; choose another with --interface NAME):\n' +
         '  tun0      10.8.0.2      VPN\n' +

@@ -20,13 +20,14 @@ const portOf = (output: string): number | undefined => {
 };
 
 describe('tolvan share into a pipe', () => {
-  it('prints text lines only: no QR code and no escape codes', async () => {
+  it('prints the link first, then text lines only: no QR code and no escape codes', async () => {
     const run = runCli(['share', '--text', 'piped', '--data-dir', await tempDir()], { env: shareEnv });
-    await until(() => portOf(run.stdout()), run.stdout);
+    const port = await until(() => portOf(run.stdout()), run.stdout);
     const lines = run.stdout().trimEnd().split('\n');
-    expect(lines[0]).toBe('Sharing piped');
+    // The link comes first, so that `head -1` gives it to a script.
+    expect(lines.slice(0, 2)).toEqual([`http://127.0.0.1:${port}`, 'Sharing piped']);
     expect(lines.at(-1)).toBe('Press Ctrl-C to stop sharing.');
-    expect(lines.length).toBeLessThanOrEqual(4);
+    expect(lines.length).toBeLessThanOrEqual(5);
     expect(run.stdout()).not.toMatch(ESCAPE);
     expect(run.stdout()).not.toMatch(BLOCKS);
   });

@@ -53,7 +53,8 @@ describe('tolvan share links', () => {
   it('shows the link of the address service and the kind of connection', async () => {
     const run = await start(['share', '--text', 'hi'], home);
     const port = await untilServing(run);
-    expect(run.out()).toContain(`http://10.0.0.5:${port}\nConnection: Ethernet\n`);
+    // Not a terminal: the link is the first line.
+    expect(run.out().startsWith(`http://10.0.0.5:${port}\nSharing hi\nConnection: Ethernet\n`)).toBe(true);
     expect((await rawGet(port, '/')).body.toString()).toBe('hi');
     run.stop();
     expect(await run.code).toBe(0);

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { readdir } from 'node:fs/promises';
+import { readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openTolvanStore } from '../../../src/server/store/tolvan-store.js';
@@ -23,15 +24,34 @@ const runsFor = (run: CliRun, ms: number): Promise<boolean> =>
     new Promise<boolean>((resolve) => setTimeout(() => resolve(true), ms)),
   ]);
 
+/**
+ * A display that no server answers, and on PATH a browser that ends with code 1 at once, as
+ * Chromium does when it cannot reach the display.
+ */
+async function failingBrowser(): Promise<NodeJS.ProcessEnv> {
+  const bin = await tempDir();
+  await writeFile(path.join(bin, 'fake-browser'), '#!/bin/sh\nexit 1\n', { mode: 0o755 });
+  return {
+    DISPLAY: ':97',
+    WAYLAND_DISPLAY: '',
+    PATH: `${bin}:${process.env.PATH ?? ''}`,
+    TOLVAN_BROWSER: 'fake-browser',
+  };
+}
+
+const failedStart = 'No window opened (the browser could not be started: fake-browser ended with code 1). ';
+
 describe('tolvan with no command', () => {
   it.each([
-    ['--no-open', ['--no-open'], ''],
-    ['no display', [], 'No window opened (no display). '],
+    ['--no-open', ['--no-open'], async () => noDisplay, ''],
+    ['no display', [], async () => noDisplay, 'No window opened (no display). '],
+    ['a browser that cannot start', [], failingBrowser, failedStart],
   ])(
     'with %s prints the address, then one line of what to do; a second launch finds it',
-    async (_case, flags, cause) => {
+    async (_case, flags, environment, cause) => {
       const dataDir = await tempDir();
-      const first = runCli([...flags, '--data-dir', dataDir], { env: noDisplay });
+      const env = await environment();
+      const first = runCli([...flags, '--data-dir', dataDir], { env });
       await waitForLine(first, /Ctrl-C/);
       const [url, line] = first.stdout().split('\n');
       expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#token=[\w-]+$/);
@@ -40,7 +60,7 @@ describe('tolvan with no command', () => {
       expect(page.status).toBe(200);
       expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
 
-      const second = runCli([...flags, '--data-dir', dataDir], { env: noDisplay });
+      const second = runCli([...flags, '--data-dir', dataDir], { env });
       expect(await second.exited).toBe(0);
       expect(second.stdout()).toBe(`${url}\nTolvan is already running. ${cause}${openLine}.\n`);
       // The first still holds the store.
@@ -60,13 +80,14 @@ describe('tolvan with no command', () => {
     });
 
     it.each([
-      ['--no-open', ['--no-open']],
-      ['no display', []],
+      ['--no-open', ['--no-open'], async () => noDisplay],
+      ['no display', [], async () => noDisplay],
+      ['a browser that cannot start', [], failingBrowser],
     ])(
       'with %s waits past its idle time for its first window, then ends its idle time after it closed',
-      async (_case, flags) => {
+      async (_case, flags, environment) => {
         const run = runCli([...flags, '--data-dir', await tempDir(), '--idle-exit', String(IDLE_EXIT_S)], {
-          env: noDisplay,
+          env: await environment(),
         });
         const url = await firstLine(run);
         expect(await runsFor(run, PAST_IDLE_MS)).toBe(true);

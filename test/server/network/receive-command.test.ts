@@ -2,7 +2,6 @@ import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { SharingObjectType } from '../../../src/shared/sharing-object.js';
 import {
-  INTERRUPTED,
   parseReceiveArgs,
   printable,
   runReceive,
@@ -61,7 +60,7 @@ describe('tolvan receive', () => {
     const run = start({}, [[device(2)], [device(2)], [device(2), device(4)], [device(4)]]);
     await expect.poll(() => run.scans(), { interval: 2 }).toBeGreaterThan(6);
     run.stop();
-    expect(await run.code).toBe(INTERRUPTED);
+    expect(await run.code).toBe(0);
     const blocks = run
       .out()
       .split(/(?=\d+ devices? (?:is|are) sharing:)/)
@@ -74,6 +73,41 @@ describe('tolvan receive', () => {
     const scansAtAbort = run.scans();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(run.scans()).toBe(scansAtAbort);
+  });
+
+  it('counts one device on two ports once and lists a private share without an address', async () => {
+    const secret = new Receiver(
+      new NetworkAddr('10.213.77.3', 50500),
+      'linux',
+      'Private share',
+      SharingObjectType.file,
+      true,
+    );
+    const run = start({ once: true }, [[device(2, 'a'), device(2, 'b', 50050), secret]]);
+    expect(await run.code).toBe(0);
+    expect(run.out()).toContain(
+      '2 devices are sharing:\n' +
+        '  a  text     linux  http://10.213.77.2:50500\n' +
+        '  b  text     linux  http://10.213.77.2:50050\n' +
+        '  Private share: ask the sender for the link  file     linux\n',
+    );
+    expect(run.out()).not.toContain('10.213.77.3');
+
+    const json = start({ once: true, json: true }, [[device(2, 'a'), device(2, 'b', 50050), secret]]);
+    expect(await json.code).toBe(0);
+    const lines = json
+      .out()
+      .trimEnd()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines[2]).toEqual({
+      name: 'Private share',
+      type: 'file',
+      os: 'linux',
+      private: true,
+      ip: '10.213.77.3',
+      port: 50500,
+    });
   });
 
   it('says so when nobody shares', async () => {
@@ -157,7 +191,7 @@ describe('tolvan receive', () => {
           run: () => new Promise(() => undefined),
         }),
     );
-    expect(code).toBe(INTERRUPTED);
+    expect(code).toBe(0);
   });
 
   it('makes device texts safe for a terminal', async () => {

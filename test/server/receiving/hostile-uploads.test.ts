@@ -179,11 +179,13 @@ describe('a post from another page', () => {
     ['a cross-site mark without an origin', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
     ['a cross-site mark with this origin', () => ({ Origin: origin(), 'Sec-Fetch-Site': 'cross-site' })],
     ['two origins', () => ({ Origin: `${origin()}, http://evil.example` })],
-  ])('with %s is refused with 403 and nothing is written', async (_case, headers) => {
+  ])('with %s is refused with 403 and nothing is written, at either address', async (_case, headers) => {
     const folder = await tempDir();
     service = await receiveInto(folder);
-    const answer = await post(service.port!, multipart(['planted.txt', 'x']), headers());
-    expect(answer).toMatchObject({ status: 403, json: { reason: 'crossSite', files: [] } });
+    for (const where of ['/upload', '/']) {
+      const answer = await post(service.port!, multipart(['planted.txt', 'x']), headers(), where);
+      expect(answer).toMatchObject({ status: 403, json: { reason: 'crossSite', files: [] } });
+    }
     expect(await listing(folder)).toEqual([]);
     expect(service.snapshot().files).toEqual([]);
   });

@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { reserveName } from '../../../src/server/receiving/save-upload.js';
+import { findLanguage } from '../../../src/shared/l10n/index.js';
 import { rawGet } from '../../helpers/http.js';
 import { tempDir } from '../../helpers/temp.js';
 import { BOUNDARY, closing, filePart, multipart, post, receiveInto, until } from '../../helpers/uploads.js';
@@ -180,6 +182,40 @@ describe('files sent to this device', () => {
     expect((await rawGet(service.port!, '/tolvan.json')).status).toBe(404);
     expect((await rawGet(service.port!, '/upload')).status).toBe(404);
     expect((await rawGet(service.port!, '/../../etc/passwd')).status).toBe(404);
+  });
+
+  it("answers a form posted without the script with a page in the visitor's language, naming the saved files", async () => {
+    const folder = await tempDir();
+    await fs.writeFile(path.join(folder, 'a.txt'), 'there before');
+    const service = await receiveInto(folder);
+    const body = multipart(['a.txt', 'new'], ['b & c.txt', 'other']);
+    const answer = await new Promise<{ status: number; html: string }>((resolve, reject) => {
+      const headers = {
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': body.length,
+        'accept-language': 'ja,en;q=0.5',
+      };
+      const req = http.request(
+        { host: '127.0.0.1', port: service.port, path: '/', method: 'POST', headers },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, html: Buffer.concat(chunks).toString() }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    const ja = findLanguage('japanese')!.localizations;
+    const { html } = answer;
+    expect(answer.status).toBe(200);
+    expect(html).toContain('<html lang="ja" dir="ltr">');
+    expect(html.match(/<main>/g)).toHaveLength(1);
+    expect(html).toContain(`<li>${ja.uploadDone}: a (1).txt</li>`);
+    expect(html).toContain(`<li>${ja.uploadDone}: b &amp; c.txt</li>`);
+    expect(await fs.readFile(path.join(folder, 'a (1).txt'), 'utf8')).toBe('new');
   });
 
   it.each<[string, Buffer, Record<string, string>]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _buildHTML } from '../../../src/server/sharing/download-page.js';
+import { _buildHTML, pageStart } from '../../../src/server/sharing/download-page.js';
 import { allowedPath } from '../../../src/server/sharing/safe-path.js';
 
 describe('download page', () => {
@@ -52,6 +52,35 @@ describe('download page', () => {
 
   it('gives an empty list for no entries', () => {
     expect(_buildHTML([], 'x')).toContain('<ul style="line-height:200%">\n\n    </ul>');
+  });
+
+  describe('with the zip link', () => {
+    const zip = (href: string) => ({ href, text: 'All as <one> zip' });
+    const file = { path: '/d/a.txt', isFile: true };
+    const folder = { path: '/d/Fotos', isFile: false };
+
+    it.each([
+      ['several files, an open share', [file, folder], '/', true],
+      ['several files, a private share', [file, folder], '/k3y/', true],
+      ['a shared folder, whose button would download nothing', [folder], '/', false],
+      ['folders only, under a key', [folder, { path: '/d/more', isFile: false }], '/k3y/', false],
+    ])('offers it between the button and the list: %s', (_case, entries, root, button) => {
+      const lines = _buildHTML(entries, 'Download all', '/', root, zip(`${root}tolvan.zip`)).split('\n');
+      const body = lines.indexOf('  <body>');
+      expect(lines.slice(body + 1, body + (button ? 4 : 3))).toEqual([
+        ...(button ? ['    <button onClick="downloadAll()">Download all</button>'] : []),
+        `    <p><a href="${root}tolvan.zip">All as &lt;one&gt; zip</a></p>`,
+        '    <ul style="line-height:200%">',
+      ]);
+    });
+
+    it('leaves every other byte of the page as it was', () => {
+      const entries = [file, folder];
+      const withZip = _buildHTML(entries, 'Download all', '/', '/', zip('/tolvan.zip'));
+      const line = '    <p><a href="/tolvan.zip">All as &lt;one&gt; zip</a></p>\n';
+      expect(withZip.replace(line, '')).toBe(_buildHTML(entries, 'Download all'));
+      expect(pageStart('Download all', zip('/tolvan.zip')).replace(line, '')).toBe(pageStart('Download all'));
+    });
   });
 });
 

@@ -4,7 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { _buildHTML } from '../../../src/server/sharing/download-page.js';
+import { _buildHTML, listItems, pageEnd, pageStart } from '../../../src/server/sharing/download-page.js';
+
+const zip = { href: '/tolvan.zip', text: 'Download everything as one zip' };
 import { startHostProcess, writingStopped } from './fixtures/host-process.js';
 import { rawGet, rawRequest } from '../../helpers/http.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
@@ -55,7 +57,7 @@ describe('a folder of 100,000 entries', () => {
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('text/html');
       const body = res.body.toString();
-      if (method === 'GET') expect(body === _buildHTML(expected, 'Download all')).toBe(true);
+      if (method === 'GET') expect(body === _buildHTML(expected, 'Download all', '/', '/', zip)).toBe(true);
       else expect(body).toBe('');
     }
   }, 60_000);
@@ -64,7 +66,10 @@ describe('a folder of 100,000 entries', () => {
     const service = await serve(fileItem(root));
     const res = await rawGet(service.port!, q(root));
     expect(res.headers['content-length']).toBe(String(res.body.length));
-    expect(res.body.toString()).toBe(_buildHTML([{ path: big, isFile: false }], 'Download all'));
+    // The page of a folder inside the share keeps its button, whatever it lists.
+    expect(res.body.toString()).toBe(
+      pageStart('Download all', zip) + listItems([{ path: big, isFile: false }]) + pageEnd,
+    );
   });
 
   it('keeps memory bounded and answers others while five recipients take no listing', async () => {

@@ -138,17 +138,18 @@ describe('a private share', () => {
     const openPage = (await rawGet(open.port!, '/')).body.toString();
     const privatePage = (await rawGet(closed.port!, `/${key}/`)).body.toString();
     // The same page, every link under the key.
-    expect(privatePage).toBe(openPage.replaceAll('href="/?q=', `href="/${key}/?q=`));
+    expect(privatePage).toBe(openPage.replaceAll('href="/', `href="/${key}/`));
+    expect(privatePage).toContain(`<a href="/${key}/tolvan.zip">Download everything as one zip</a>`);
     expect((await rawGet(closed.port!, `/${key}`)).body.toString()).toBe(privatePage);
 
-    const links = [...privatePage.matchAll(/href="([^"]+)"/g)].map((match) => match[1]!);
+    const links = [...privatePage.matchAll(/href="([^"]+\?q=[^"]+)"/g)].map((match) => match[1]!);
     expect(links).toHaveLength(2);
     const folderPage = (await rawGet(closed.port!, links[0]!)).body.toString();
     expect(folderPage).toBe(
-      (await rawGet(open.port!, q(folder))).body.toString().replaceAll('href="/?q=', `href="/${key}/?q=`),
+      (await rawGet(open.port!, q(folder))).body.toString().replaceAll('href="/', `href="/${key}/`),
     );
     const inner = [...folderPage.matchAll(/href="([^"]+)"/g)].map((match) => match[1]!);
-    expect(inner.every((link) => link.startsWith(`/${key}/?q=`))).toBe(true);
+    expect(inner.every((link) => link.startsWith(`/${key}/?q=`) || link === `/${key}/tolvan.zip`)).toBe(true);
     const file = await rawGet(closed.port!, `/${key}${q(inside)}`);
     expect(file.status).toBe(200);
     expect(file.body.toString()).toBe('picture a');

@@ -48,6 +48,8 @@ async function historyNames(dataDir: string): Promise<string[]> {
 }
 
 const button = (name: string) => `>${findLanguage(name)!.localizations.shareDownloadAllButton}</button>`;
+const zipLink = (name: string) =>
+  `<a href="/tolvan.zip">${findLanguage(name)!.localizations.shareDownloadZipLink}</a>`;
 
 describe('sharing an item', () => {
   it('records it in the history, then serves it, and tells both in its snapshot', async () => {
@@ -74,7 +76,7 @@ describe('sharing an item', () => {
       'french',
     ],
     ['English, when nothing else names one', ['ja-JP'], undefined, 'english'],
-  ])('gives its download page the button text of %s', async (_case, locales, stored, expected) => {
+  ])('gives its download pages the button and zip texts of %s', async (_case, locales, stored, expected) => {
     const { tolvan, dataDir } = await loopbackTolvan(locales);
     if (stored !== undefined) await storedLanguage(dataDir, stored);
     const folder = await tempDir();
@@ -82,7 +84,13 @@ describe('sharing an item', () => {
     await writeFile(path.join(folder, 'a.txt'), 'a');
     const share = tolvan.share(fileItem(folder));
     await share.started;
-    expect((await rawGet(share.service.port!, '/')).body.toString()).toContain(button(expected));
+    // The shared folder's own page lists no file: the zip stands in for the button.
+    const top = (await rawGet(share.service.port!, '/')).body.toString();
+    expect(top).toContain(zipLink(expected));
+    expect(top).not.toContain('<button');
+    const inside = (await rawGet(share.service.port!, `/?q=${encodeURIComponent(folder)}`)).body.toString();
+    expect(inside).toContain(button(expected));
+    expect(inside).toContain(zipLink(expected));
     await share.dispose();
   });
 

@@ -233,13 +233,17 @@ describe('folder and several paths', () => {
     expect([dangling.status, dangling.body.length]).toEqual([404, 0]);
   });
 
-  it('asks for the button text at every page', async () => {
-    const { shared } = await fixture();
+  it('asks for the button and zip texts at every page', async () => {
+    const { root, shared } = await fixture();
     let text = 'First';
-    const service = await serve(fileItem(shared), { buttonText: () => text });
-    expect((await rawGet(service.port!, '/')).body.toString()).toContain('>First</button>');
+    const service = await serve(fileItem(shared, path.join(root, 'one.txt')), {
+      buttonText: () => text,
+      zipLinkText: () => `${text} zip`,
+    });
+    const page = async () => (await rawGet(service.port!, '/')).body.toString();
+    expect(await page()).toContain('>First</button>\n    <p><a href="/tolvan.zip">First zip</a></p>\n');
     text = 'Zweite';
-    expect((await rawGet(service.port!, '/')).body.toString()).toContain('>Zweite</button>');
+    expect(await page()).toContain('>Zweite</button>\n    <p><a href="/tolvan.zip">Zweite zip</a></p>\n');
   });
 });
 

@@ -125,18 +125,31 @@ describe('store dump', () => {
     const result = await dump('strings');
     expect(result.code).toBe(2);
     expect(result.stdout).toBe('{"key":"theme","value":"dark"}\n');
-    expect(result.stderr).toContain('first bad frame starts at byte 24 of 53');
+    expect(result.stderr).toMatch(
+      /^tolvan store dump: box strings is damaged: the first bad frame starts at byte 24 of 53;/,
+    );
     expect(await fs.readFile(boxFile)).toEqual(bytes.subarray(0, bytes.length - 1));
   });
 
-  it('fails with one line for a missing box or unreadable content', async () => {
-    expect(await dump('nothing')).toMatchObject({ code: 1, stdout: '' });
+  it('prints nothing and ends with 0 for a box of its own that was never written', async () => {
+    expect(await dump('history')).toEqual({ code: 0, stdout: '', stderr: '' });
+    expect(await dump('Strings')).toEqual({ code: 0, stdout: '', stderr: '' });
+  });
+
+  it('fails with one prefixed line for an unknown box or unreadable content', async () => {
+    const missing = await dump('nothing');
+    expect(missing).toMatchObject({ code: 1, stdout: '' });
+    expect(missing.stderr).toBe(
+      `tolvan store dump: no box named nothing in ${dir} (Tolvan keeps strings and history)\n`,
+    );
     // A frame whose checksum matches but whose key byte is invalid.
     const bad = Buffer.from('0d0000000200000000ffffffff', 'hex');
     bad.writeUInt32LE(crc32(bad.subarray(0, 9)), 9);
     await fs.writeFile(path.join(dir, 'bad.bryl'), bad);
     const result = await dump('bad');
     expect(result.code).toBe(1);
-    expect(result.stderr).toMatch(/^Box bad cannot be opened: the frame at byte 0: BoxError: .+\n$/);
+    expect(result.stderr).toMatch(
+      /^tolvan store dump: box bad cannot be opened: the frame at byte 0: BoxError: .+\n$/,
+    );
   });
 });

@@ -45,7 +45,9 @@ describe('a box file over 2 GiB', () => {
       await storeDump({ box: 'history', dataDir: box.dir }, io, { documentsDir: () => '/nowhere' }),
     ).toBe(1);
     expect(out()).toBe('');
-    expect(err()).toMatch(/^Cannot read box history: BoxError: .* too large to load: 2147483649 bytes.*\n$/);
+    expect(err()).toMatch(
+      /^tolvan store dump: cannot read box history: BoxError: .* too large to load: 2147483649 bytes.*\n$/,
+    );
   });
 });
 
