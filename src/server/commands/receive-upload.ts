@@ -18,6 +18,7 @@ const failureWords: Readonly<Record<NonNullable<ReceivedFile['reason']>, string>
   tooLarge: 'larger than the size limit',
   diskFull: 'the disk is full',
   cutOff: 'cut off before the end',
+  checksum: 'its bytes differ from the SHA-256 the sender gave',
   error: 'could not be saved',
 };
 

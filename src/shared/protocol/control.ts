@@ -211,8 +211,8 @@ export interface UpdateSnapshot {
 /** The states of the server that receives files sent to this device, in the order it goes through them. */
 export type ReceivingState = 'created' | 'starting' | 'serving' | 'ended';
 
-/** Why a file sent to this device was not saved. */
-export type ReceivingFailure = 'tooLarge' | 'diskFull' | 'cutOff' | 'error';
+/** Why a file sent to this device was not saved; `checksum`: its bytes differ from the SHA-256 its sender gave. */
+export type ReceivingFailure = 'tooLarge' | 'diskFull' | 'cutOff' | 'checksum' | 'error';
 
 /** A file sent to this device, once it was saved or failed. */
 export interface ReceivedFile {
