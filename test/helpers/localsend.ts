@@ -1,7 +1,8 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import { afterEach } from 'vitest';
 import {
@@ -188,3 +189,36 @@ export function uploadPath(prepared: Prepared, fileId: string, token = prepared.
 }
 
 export const sha256 = (bytes: Buffer | string): string => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * `size` bytes made as they are read, never held whole: a random mebibyte repeated, each copy
+ * stamped with its index so that no two are alike. `sha256()` is the digest of what was read,
+ * once the stream has ended.
+ */
+export function generatedBody(size: number): { stream: Readable; sha256: () => string } {
+  const block = randomBytes(1024 * 1024);
+  const hash = createHash('sha256');
+  let sent = 0;
+  let index = 0;
+  const stream = new Readable({
+    read() {
+      if (sent >= size) {
+        this.push(null);
+        return;
+      }
+      const chunk = Buffer.from(block.subarray(0, Math.min(block.length, size - sent)));
+      if (chunk.length >= 8) chunk.writeBigUInt64BE(BigInt(index++));
+      sent += chunk.length;
+      hash.update(chunk);
+      this.push(chunk);
+    },
+  });
+  return { stream, sha256: () => hash.digest('hex') };
+}
+
+/** The SHA-256 of a file on disk, read as a stream. */
+export async function fileSha256(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
