@@ -37,20 +37,25 @@ export type FileOutcome =
   { ok: true; name: string; size: number } | { ok: false; reason: ReceivingFailure; message: string };
 
 /**
- * Counts and hashes a body on its way to the disk, and fails it the moment it holds more bytes
- * than the sender announced, or when it ends with fewer.
+ * Counts a body on its way to the disk (and hashes it, when the sender gave a hash to check),
+ * and fails it the moment it holds more bytes than the sender announced, or when it ends with
+ * fewer.
  */
 class AnnouncedLength extends Transform {
   private _received = 0;
-  private readonly _hash = createHash('sha256');
+  private readonly _hash;
 
-  constructor(private readonly _size: number) {
+  constructor(
+    private readonly _size: number,
+    hashed: boolean,
+  ) {
     super();
+    this._hash = hashed ? createHash('sha256') : undefined;
   }
 
   /** The SHA-256 of the bytes so far, in hex; once only, after the end. */
-  digest(): string {
-    return this._hash.digest('hex');
+  digest(): string | undefined {
+    return this._hash?.digest('hex');
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
@@ -59,7 +64,7 @@ class AnnouncedLength extends Transform {
       done(new SaveError('tooLarge', `more than the ${this._size} bytes announced`));
       return;
     }
-    this._hash.update(chunk);
+    this._hash?.update(chunk);
     done(null, chunk);
   }
 
@@ -150,7 +155,8 @@ export class UploadSession {
 
   private async _save(file: SessionFile, req: IncomingMessage): Promise<FileOutcome> {
     const { meta } = file;
-    const counted = new AnnouncedLength(meta.size);
+    const expected = meta.sha256?.toLowerCase() || undefined;
+    const counted = new AnnouncedLength(meta.size, expected !== undefined);
     try {
       const folder = await folderFor(this.folder, file.folders);
       if (this._cancelled) throw new SaveError('cutOff', 'the session was cancelled');
@@ -161,12 +167,11 @@ export class UploadSession {
       };
       req.once('close', onClose);
       req.pipe(counted);
-      const expected = meta.sha256?.toLowerCase();
       let saved;
       try {
         saved = await saveUpload(folder, file.name, counted, {
           refuse: () =>
-            expected && counted.digest() !== expected
+            expected !== undefined && counted.digest() !== expected
               ? new SaveError('checksum', 'its SHA-256 differs from the one the sender gave')
               : undefined,
         });
