@@ -117,6 +117,11 @@ export class LocalSendServer {
     }
   }
 
+  /** How sessions are taken now; undefined while none are. */
+  get receiving(): LocalSendReceiving | undefined {
+    return this._receiving;
+  }
+
   /** Takes sessions from now on as `receiving` says, or (undefined) none: the one under way is cancelled. */
   async setReceiving(receiving: LocalSendReceiving | undefined): Promise<void> {
     const previous = this._receiving;

@@ -126,6 +126,12 @@ export class LocalSendService extends Notifier {
     await this._server?.setReceiving(receiving);
   }
 
+  /** Stops taking sessions if they are still taken as `receiving` says: another screen may have taken over. */
+  async release(receiving: LocalSendReceiving): Promise<void> {
+    await this._starting?.catch(() => undefined);
+    if (this._server?.receiving === receiving) await this._server.setReceiving(undefined);
+  }
+
   /** Cancels what is under way and closes the server. Safe to call twice. */
   async close(): Promise<void> {
     this._closed = true;

@@ -42,6 +42,9 @@ export interface ReceivingServiceOptions {
   onFile?: (file: ReceivedFile) => void;
 }
 
+/** What the upload page's server tells the window; the LocalSend parts come from the window's receiving. */
+export type UploadPageSnapshot = Omit<ReceivingSnapshot, 'localSend' | 'offer' | 'autoAccept' | 'messages'>;
+
 /** Why a request was not taken whole, as the sender is told: its own refusals and its files' failures. */
 type Answered = Refusal | 'crossSite';
 
@@ -103,7 +106,7 @@ export class ReceivingService extends Notifier {
     return this._state;
   }
 
-  snapshot(): ReceivingSnapshot {
+  snapshot(): UploadPageSnapshot {
     return {
       state: this._state,
       port: this.port ?? null,
@@ -223,7 +226,8 @@ export class ReceivingService extends Notifier {
     res.end('Not found');
   }
 
-  private _record(file: ReceivedFile): void {
+  /** Lists a received or failed file, from the upload page or from elsewhere (a LocalSend app). */
+  record(file: ReceivedFile): void {
     this._files.push(file);
     if (this._files.length > LISTED_FILES) this._files.splice(0, this._files.length - LISTED_FILES);
     this._options.onFile?.(file);
@@ -248,7 +252,7 @@ export class ReceivingService extends Notifier {
       folder: this._options.folder,
       limitBytes,
       capBytes,
-      onFile: (file) => this._record({ ...file, from }),
+      onFile: (file) => this.record({ ...file, from }),
     });
     if (outcome.cut) return;
     if (outcome.refusal !== undefined) {

@@ -239,6 +239,33 @@ export interface ReceivingSnapshot {
   limitBytes: number;
   /** The latest files, oldest first. */
   files: ReceivedFile[];
+  /** How LocalSend apps reach this device while the screen is open; null until (or unless) that server runs. */
+  localSend: { alias: string; port: number } | null;
+  /** The LocalSend session that waits for the user's answer; null when none does. */
+  offer: ReceivingOffer | null;
+  /** Whether LocalSend sessions are taken without asking, for as long as the screen stays open. */
+  autoAccept: boolean;
+  /** The texts that LocalSend apps sent, oldest first. */
+  messages: ReceivedMessage[];
+}
+
+/** A LocalSend session that asks to be taken: who sends, and what. */
+export interface ReceivingOffer {
+  id: number;
+  alias: string;
+  /** The sender's address. */
+  from: string;
+  /** The first names (paths inside the folder) with their sizes; `fileCount` counts them all. */
+  files: { name: string; size: number }[];
+  fileCount: number;
+  totalBytes: number;
+}
+
+/** A text a LocalSend app sent, shown rather than saved. */
+export interface ReceivedMessage {
+  alias: string;
+  from: string;
+  text: string;
 }
 
 /** The snapshot type of each remote kind, sent after creation and after every change. */
@@ -291,6 +318,10 @@ export const remoteMethodSchemas = {
   },
   receiving: {
     end: z.tuple([]),
+    /** Takes (true) or declines the offer of that id; one that is no longer waiting is ignored. */
+    answer: z.tuple([idSchema, z.boolean()]),
+    /** Takes LocalSend sessions without asking (true) or asks for each (false). */
+    setAutoAccept: z.tuple([z.boolean()]),
   },
 } as const;
 export type RemoteMethod<K extends RemoteKind> = keyof (typeof remoteMethodSchemas)[K] & string;
