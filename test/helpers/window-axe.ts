@@ -65,6 +65,8 @@ const groupOf = {
   'receive dialog, nothing found': 'receiving',
   'receive dialog, a device found': 'receiving',
   'receiving files here, two received': 'receiving',
+  'receiving files here, a LocalSend message': 'receiving',
+  'receiving files here, a LocalSend app asks': 'receiving',
   about: 'about',
   'about, the update check failed': 'about',
   error: 'receiving',
@@ -208,6 +210,8 @@ const ringScreens: readonly ScreenName[] = [
   'network picker',
   'receive dialog, a device found',
   'receive dialog, nothing found',
+  'receiving files here, a LocalSend message',
+  'receiving files here, a LocalSend app asks',
   'about',
 ];
 

@@ -11,6 +11,8 @@ import { startFakeCodeHost } from './fake-code-host.js';
 import { loopbackBuildConfig } from './loopback-config.js';
 import { serve, textItem } from './sharing.js';
 import { multipart, post } from './uploads.js';
+import { LOCALSEND_PATHS } from '../../src/server/localsend/protocol.js';
+import { fileEntry, lsRequest, prepareBody } from './localsend.js';
 import { loopbackInterfaces, openSend, openTextDialog, sendText, shownLink } from './sharing-window.js';
 import { seedStore, type UiHostOptions } from './ui-host.js';
 import { nextSlide, settledOn, type WindowHarness } from './window-harness.js';
@@ -73,6 +75,25 @@ async function launchHome(
   const { page } = await harness.launch(window, { listInterfaces: loopbackInterfaces, ...host });
   await page.getByRole('button', { name: 'Receive' }).waitFor();
   return page;
+}
+
+/** The receiving screen after a LocalSend app sent a text, with the server's address for more. */
+async function receivingLocalSendMessage(harness: WindowHarness, window: ScreenWindow) {
+  await seedStore(harness.sandbox, { language: 'english' });
+  const { page, host } = await harness.launch(window, {
+    listInterfaces: loopbackInterfaces,
+    discoveryPorts: [],
+    scanPauseMs: 50,
+  });
+  await page.getByRole('button', { name: 'Receive' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Receive files here' }).click();
+  await page.getByRole('switch').waitFor();
+  const peer = { port: (await host.localSendPort())!, protocol: 'https' as const };
+  const text = 'The door code is 4711.\nSee you at eight.';
+  const message = fileEntry('m.txt', 1, { fileType: 'text/plain', preview: text });
+  await lsRequest(peer, 'POST', LOCALSEND_PATHS.prepareUpload, prepareBody(message));
+  await page.getByRole('list', { name: 'Received messages' }).waitFor();
+  return { page, peer };
 }
 
 const introSlide =
@@ -241,6 +262,18 @@ export const windowScreens = {
     const port = Number(new URL((await link())!).port);
     await post(port, multipart(['holiday photo.jpg', 'a picture'], ['notes.txt', 'some notes']));
     await page.getByRole('list', { name: 'Received files' }).getByRole('listitem').nth(1).waitFor();
+    return page;
+  },
+  'receiving files here, a LocalSend message': async (harness, window) =>
+    (await receivingLocalSendMessage(harness, window)).page,
+  'receiving files here, a LocalSend app asks': async (harness, window) => {
+    const { page, peer } = await receivingLocalSendMessage(harness, window);
+    const files = ['holiday/day1/beach.jpg', 'holiday/day1/dinner.jpg', 'notes.txt'].map((name) =>
+      fileEntry(name, 123_456),
+    );
+    // Answered only when the host ends, after the checks.
+    void lsRequest(peer, 'POST', LOCALSEND_PATHS.prepareUpload, prepareBody(...files)).catch(() => undefined);
+    await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).waitFor();
     return page;
   },
   about: async (harness, window) => {
