@@ -71,6 +71,38 @@ describe.skipIf(chromiumPath === undefined)('LocalSend apps sending to the windo
     expect((await fs.readdir(downloads)).sort()).toEqual(['notes.txt', 'trip']);
   });
 
+  it('is answered by keyboard alone: the question takes the focus, the switch takes Space', async () => {
+    const { page, peer } = await openReceiving();
+    const asking = lsRequest(
+      peer,
+      'POST',
+      LOCALSEND_PATHS.prepareUpload,
+      prepareBody(fileEntry('k.txt', 'k')),
+    );
+    const accept = page.getByRole('dialog').getByRole('button', { name: en.uploadAccept });
+    await accept.waitFor();
+    for (
+      let step = 0;
+      step < 5 && !(await accept.evaluate((button) => button === document.activeElement));
+      step++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    expect((await asking).status).toBe(200);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const toggle = page.getByRole('switch', { name: en.uploadAutoAccept });
+    for (
+      let step = 0;
+      step < 30 && !(await toggle.evaluate((input) => input === document.activeElement));
+      step++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Space');
+    await expect.poll(() => toggle.isChecked()).toBe(true);
+  });
+
   it('closes the question when the sender gives up', async () => {
     const { page, peer } = await openReceiving();
     const controller = new AbortController();
