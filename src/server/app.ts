@@ -34,7 +34,7 @@ import type { UpdateService } from './update/update-service.js';
 import type { ReceivingService, ReceivingServiceOptions } from './receiving/receiving-service.js';
 import { DropCopies, statfsFreeBytes } from './drops/drop-copies.js';
 import type { LocalSendService } from './localsend/localsend-service.js';
-import { LOCALSEND_PORT, type LocalSendDeviceType } from './localsend/protocol.js';
+import type { LocalSendDeviceType } from './localsend/protocol.js';
 
 import type { TolvanOptions } from './tolvan-options.js';
 
@@ -362,9 +362,11 @@ export class Tolvan {
     deviceType: LocalSendDeviceType;
   }): Promise<LocalSendService> {
     this._localSend ??= (async () => {
-      const [{ LocalSendService }, { deviceModelOf }] = await Promise.all([
+      // Loaded on demand, with the schema library: a share never needs them.
+      const [{ LocalSendService }, { deviceModelOf }, { LOCALSEND_PORT }] = await Promise.all([
         import('./localsend/localsend-service.js'),
         import('./localsend/identity.js'),
+        import('./localsend/protocol.js'),
       ]);
       return new LocalSendService({
         dataDir: this.storeDir,
