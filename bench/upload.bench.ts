@@ -159,6 +159,7 @@ export async function run(): Promise<void> {
       HOME: dir,
       TOLVAN_SHARING_PORTS: '',
       TOLVAN_SHARING_HOST: '127.0.0.1',
+      TOLVAN_LOCALSEND_PORT: '0',
     };
     const bare = await startReceiver('bare node', ['-e', BARE_SERVER, folders.bare], env, folders.bare);
     const tolvan = await startReceiver(

@@ -2,6 +2,7 @@
 // docs/screenshots/. Each run starts real hosts through the composition root on temp stores and
 // drives a headless Chromium; nothing leaves loopback. Run with `npm run screenshots`.
 import { mkdir, utimes, writeFile } from 'node:fs/promises';
+import https from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -22,6 +23,7 @@ import {
   seedStore,
   startUiHost,
   type Sandbox,
+  type UiHost,
   type UiHostOptions,
 } from '../test/helpers/ui-host.js';
 
@@ -73,7 +75,7 @@ async function withHost(
     holdSocket?: boolean;
     host?: UiHostOptions;
   },
-  run: (page: Page) => Promise<void>,
+  run: (page: Page, host: UiHost) => Promise<void>,
 ): Promise<void> {
   const host = await startUiHost(sandbox, ['en'], options.host ?? {});
   const { context, page } = await openWindow(browser, host.url, {
@@ -85,7 +87,7 @@ async function withHost(
       : {}),
   });
   try {
-    await run(page);
+    await run(page, host);
   } finally {
     await context.close();
     await host.close();
@@ -356,7 +358,48 @@ const lanInterfaces: UiHostOptions['listInterfaces'] = () => [
   { name: 'eth0', addresses: ['192.168.1.21'] },
 ];
 
-/** The screen that receives files sent from a browser, with two received and one refused. */
+/** Posts a `prepare-upload` to the window's LocalSend server on loopback, as a LocalSend app would. */
+function localSendPrepare(
+  port: number,
+  files: { fileName: string; size: number; preview?: string }[],
+): Promise<void> {
+  const entries = files.map((file, index) => ({
+    id: `f${index}`,
+    fileType: file.preview === undefined ? 'application/octet-stream' : 'text/plain',
+    ...file,
+  }));
+  const body = JSON.stringify({
+    info: {
+      alias: 'Pixel of Kim',
+      version: '2.1',
+      deviceModel: 'Android',
+      deviceType: 'mobile',
+      fingerprint: 'shots',
+    },
+    files: Object.fromEntries(entries.map((entry) => [entry.id, entry])),
+  });
+  return new Promise((resolve) => {
+    const req = https.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/localsend/v2/prepare-upload',
+        rejectUnauthorized: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => res.resume().once('end', () => resolve()),
+    );
+    // The question of an offer is answered only when the host ends.
+    req.once('error', () => resolve());
+    req.end(body);
+  });
+}
+
+/**
+ * The screen that receives files sent from a browser or a LocalSend app, with two received and
+ * a text, then the question a LocalSend app's offer asks.
+ */
 async function receivingHere(
   browser: Browser,
   sandbox: Sandbox,
@@ -366,7 +409,7 @@ async function receivingHere(
 ): Promise<void> {
   const l = findLanguage(v.language)!.localizations;
   const host: UiHostOptions = { listInterfaces: lanInterfaces, discoveryPorts: [], scanPauseMs: 200 };
-  await withHost(browser, sandbox, { theme, host }, async (page) => {
+  await withHost(browser, sandbox, { theme, host }, async (page, ui) => {
     await page.getByRole('button', { name: l.homeReceive }).click();
     await page.getByRole('dialog').getByRole('button', { name: l.receiveFilesHere }).click();
     const link = () => page.locator('[data-link]').getAttribute('data-link');
@@ -384,7 +427,19 @@ async function receivingHere(
       await fetch(`http://127.0.0.1:${port}/upload`, { method: 'POST', body: form });
     }
     await page.getByRole('list', { name: l.uploadReceivedFiles }).getByRole('listitem').nth(1).waitFor();
+    const localSend = (await ui.localSendPort())!;
+    await localSendPrepare(localSend, [{ fileName: 'm.txt', size: 20, preview: 'The door code is 4711' }]);
+    await page.getByRole('list', { name: l.uploadMessages }).waitFor();
     await shot(page, `receive-here-${suffix}`);
+    await page.getByRole('list', { name: l.uploadMessages }).scrollIntoViewIfNeeded();
+    await shot(page, `receive-localsend-text-${suffix}`);
+    void localSendPrepare(localSend, [
+      { fileName: 'holiday/day1/beach.jpg', size: 2_400_000 },
+      { fileName: 'holiday/day1/dinner.jpg', size: 1_900_000 },
+      { fileName: 'notes.txt', size: 1_200 },
+    ]);
+    await page.getByRole('dialog').getByRole('button', { name: l.uploadAccept }).waitFor();
+    await shot(page, `receive-localsend-ask-${suffix}`);
   });
 }
 

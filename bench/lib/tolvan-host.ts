@@ -47,7 +47,8 @@ export function procUsage(pid: number): HostUsage {
 
 /**
  * The environment of a Tolvan run by a benchmark: a home of its own, sharing servers bound to
- * 127.0.0.1 on a port the system picks (no preferred ports: another run may hold them).
+ * 127.0.0.1 on a port the system picks (no preferred ports: another run may hold them), and
+ * so is a LocalSend server.
  */
 export function benchEnv(home: string): NodeJS.ProcessEnv {
   return {
@@ -55,6 +56,7 @@ export function benchEnv(home: string): NodeJS.ProcessEnv {
     HOME: home,
     TOLVAN_SHARING_PORTS: '',
     TOLVAN_SHARING_HOST: '127.0.0.1',
+    TOLVAN_LOCALSEND_PORT: '0',
   };
 }
 

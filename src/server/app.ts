@@ -34,6 +34,8 @@ import { readContributorsFile } from './contributors-file.js';
 import type { UpdateService } from './update/update-service.js';
 import type { ReceivingService, ReceivingServiceOptions } from './receiving/receiving-service.js';
 import { DropCopies, statfsFreeBytes } from './drops/drop-copies.js';
+import type { LocalSendService } from './localsend/localsend-service.js';
+import type { LocalSendDeviceType } from './localsend/protocol.js';
 
 import type { TolvanOptions } from './tolvan-options.js';
 
@@ -154,6 +156,9 @@ export class Tolvan {
    * A store that cannot be closed is logged. Safe to call twice.
    */
   async dispose(): Promise<void> {
+    const localSend = this._localSend;
+    this._localSend = undefined;
+    await (await localSend?.catch(() => undefined))?.close();
     const opening = this._store;
     this._store = undefined;
     // A store that failed to open holds nothing: only the closing of an open one can fail.
@@ -337,6 +342,39 @@ export class Tolvan {
       host: this._options.sharingHost || ANY_ADDRESS,
     });
     return { service, started: service.start() };
+  }
+
+  private _localSend: Promise<LocalSendService> | undefined;
+
+  /**
+   * This device as a LocalSend peer, made on the first call (later calls give the same one,
+   * whatever they ask); its server starts with its `start()` and ends with `dispose()`. The
+   * alias is the host name unless one is given; HTTPS with the certificate kept in `storeDir`
+   * unless `http`.
+   */
+  localSend(identity: {
+    alias?: string | undefined;
+    http?: boolean | undefined;
+    deviceType: LocalSendDeviceType;
+  }): Promise<LocalSendService> {
+    this._localSend ??= (async () => {
+      // Loaded on demand, with the schema library: a share never needs them.
+      const [{ LocalSendService }, { deviceModelOf }, { LOCALSEND_PORT }] = await Promise.all([
+        import('./localsend/localsend-service.js'),
+        import('./localsend/identity.js'),
+        import('./localsend/protocol.js'),
+      ]);
+      return new LocalSendService({
+        dataDir: this.storeDir,
+        alias: identity.alias ?? this.platform.hostName(),
+        deviceModel: deviceModelOf(this.platform.os),
+        deviceType: identity.deviceType,
+        http: identity.http ?? false,
+        port: this._options.localSendPort ?? LOCALSEND_PORT,
+        host: this._options.sharingHost || ANY_ADDRESS,
+      });
+    })();
+    return this._localSend;
   }
 
   /** The folder below which each drop onto a window is copied. */

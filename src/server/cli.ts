@@ -145,16 +145,18 @@ export async function main(argv: string[], io: CommandIo, given: GivenOptions = 
 
 /**
  * Hidden variables through which a test hands a spawned run what it found for it: the preferred
- * sharing ports (a comma-separated list, empty for none at all), the address sharing servers bind,
- * and the interface listing in place of the machine's (`NAME=ADDRESS,...`, empty for none at all).
+ * sharing ports (a comma-separated list, empty for none at all), the port the LocalSend server
+ * tries first (0 for any free one), the address sharing servers bind, and the interface listing
+ * in place of the machine's (`NAME=ADDRESS,...`, empty for none at all).
  */
 export const SHARING_PORTS_VARIABLE = 'TOLVAN_SHARING_PORTS';
+export const LOCALSEND_PORT_VARIABLE = 'TOLVAN_LOCALSEND_PORT';
 export const SHARING_HOST_VARIABLE = 'TOLVAN_SHARING_HOST';
 export const INTERFACES_VARIABLE = 'TOLVAN_INTERFACES';
 
 /**
  * The composition root's options that the environment of a terminal run gives; read here only.
- * @throws UsageError when SHARING_PORTS_VARIABLE holds anything but ports
+ * @throws UsageError when SHARING_PORTS_VARIABLE holds anything but ports, or LOCALSEND_PORT_VARIABLE anything but one
  */
 export function optionsFromEnvironment(env: NodeJS.ProcessEnv): TolvanOptions {
   const options: TolvanOptions = {};
@@ -165,6 +167,13 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): TolvanOptions {
       throw new UsageError(`${SHARING_PORTS_VARIABLE} must be a comma-separated list of ports`);
     }
     options.sharingPorts = list.map(Number);
+  }
+  const localSendPort = env[LOCALSEND_PORT_VARIABLE];
+  if (localSendPort !== undefined) {
+    if (!/^\d{1,5}$/.test(localSendPort.trim()) || Number(localSendPort) > 65535) {
+      throw new UsageError(`${LOCALSEND_PORT_VARIABLE} must be a port, or 0 for any free one`);
+    }
+    options.localSendPort = Number(localSendPort);
   }
   const host = env[SHARING_HOST_VARIABLE];
   if (host !== undefined && host !== '') options.sharingHost = host;

@@ -26,6 +26,8 @@ export interface TolvanOptions {
   sharingPorts?: readonly number[];
   /** Ports that discovery probes on every neighbour. @default [50500, 50050] */
   discoveryPorts?: readonly number[];
+  /** The port the LocalSend server tries first, before any free one (0: any free one at once). @default 53317 */
+  localSendPort?: number;
   /** The pause between two discovery scans. @default 1 s */
   scanPauseMs?: number;
   /** The address sharing servers bind. @default "0.0.0.0" */

@@ -24,6 +24,9 @@ export interface CliRun {
  */
 export const loopbackListing = { TOLVAN_INTERFACES: 'wlan0=127.0.0.1' };
 
+/** The LocalSend server of every spawned run takes a port the system gives unless its `env` names one. */
+const anyLocalSendPort = { TOLVAN_LOCALSEND_PORT: '0' };
+
 const running = new Set<ChildProcess>();
 
 /**
@@ -52,7 +55,7 @@ export function runCli(
       : ['/bin/sh', '-c', `ulimit -n ${options.openFiles} && exec "$@"`, 'sh', ...command];
   const child = spawn(program!, programArgs, {
     stdio: options.stdio ?? 'pipe',
-    env: { ...process.env, ...loopbackListing, ...options.env },
+    env: { ...process.env, ...loopbackListing, ...anyLocalSendPort, ...options.env },
     ...(options.cwd === undefined ? {} : { cwd: options.cwd }),
   });
   running.add(child);

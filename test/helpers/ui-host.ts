@@ -43,6 +43,8 @@ export interface UiHost {
   readonly url: string;
   /** Addresses the window asked the host to open in the system browser. */
   readonly opened: string[];
+  /** The port of the host's LocalSend server, once a receiving screen has started it. */
+  localSendPort(): Promise<number | undefined>;
   close(): Promise<void>;
 }
 
@@ -116,6 +118,7 @@ export async function startUiHost(
     uiDir: builtUiDir,
     sharingPorts: [],
     sharingHost: '127.0.0.1',
+    localSendPort: 0,
     networkInterfaces: () => ({ lo: [] }),
     ...(options.listInterfaces === undefined ? {} : { listInterfaces: options.listInterfaces }),
     ...(options.discoveryPorts === undefined ? {} : { discoveryPorts: options.discoveryPorts }),
@@ -127,7 +130,8 @@ export async function startUiHost(
     ...(options.freeBytes === undefined ? {} : { freeBytes: options.freeBytes }),
   });
   const host = await WindowHost.start(tolvan, { idleExitMs: 600_000 });
-  return { host, url: host.url, opened, close: () => host.dispose() };
+  const localSendPort = async () => (await tolvan.localSend({ deviceType: 'desktop' })).port;
+  return { host, url: host.url, opened, localSendPort, close: () => host.dispose() };
 }
 
 /**

@@ -71,6 +71,8 @@ const groupOf = {
   'receiving files here, nothing yet': 'receiving',
   settings: 'about',
   stopped: 'receiving',
+  'receiving files here, a LocalSend message': 'receiving',
+  'receiving files here, a LocalSend app asks': 'receiving',
   about: 'about',
   'about in a build without addresses': 'about',
   'about, the update check failed': 'about',
@@ -231,6 +233,8 @@ const ringScreens: readonly ScreenName[] = [
   'receive dialog, a device found',
   'receive dialog, nothing found',
   'settings',
+  'receiving files here, a LocalSend message',
+  'receiving files here, a LocalSend app asks',
   'about',
 ];
 

@@ -73,6 +73,7 @@ export async function startTestHost(
     buildConfig: loopbackBuildConfig,
     sharingPorts: [],
     sharingHost: '127.0.0.1',
+    localSendPort: 0,
     networkInterfaces: () => ({ lo: [] }),
     uiDir: options.uiDir ?? (await fakeUiDir()),
     ...tolvanOptions,

@@ -12,6 +12,8 @@ import { defaultBuildConfig } from '../../src/shared/build-config.js';
 import { loopbackBuildConfig } from './loopback-config.js';
 import { serve, textItem } from './sharing.js';
 import { multipart, post } from './uploads.js';
+import { LOCALSEND_PATHS } from '../../src/server/localsend/protocol.js';
+import { fileEntry, lsRequest, prepareBody } from './localsend.js';
 import { loopbackInterfaces, openSend, openTextDialog, sendText, shownLink } from './sharing-window.js';
 import { openSettings } from './settings-screen.js';
 import { seedStore, type UiHostOptions } from './ui-host.js';
@@ -75,6 +77,25 @@ async function launchHome(
   const { page } = await harness.launch(window, { listInterfaces: loopbackInterfaces, ...host });
   await page.getByRole('button', { name: 'Receive' }).waitFor();
   return page;
+}
+
+/** The receiving screen after a LocalSend app sent a text, with the server's address for more. */
+async function receivingLocalSendMessage(harness: WindowHarness, window: ScreenWindow) {
+  await seedStore(harness.sandbox, { language: 'english' });
+  const { page, host } = await harness.launch(window, {
+    listInterfaces: loopbackInterfaces,
+    discoveryPorts: [],
+    scanPauseMs: 50,
+  });
+  await page.getByRole('button', { name: 'Receive' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Receive files here' }).click();
+  await page.getByRole('switch').waitFor();
+  const peer = { port: (await host.localSendPort())!, protocol: 'https' as const };
+  const text = 'The door code is 4711.\nSee you at eight.';
+  const message = fileEntry('m.txt', 1, { fileType: 'text/plain', preview: text });
+  await lsRequest(peer, 'POST', LOCALSEND_PATHS.prepareUpload, prepareBody(message));
+  await page.getByRole('list', { name: 'Received messages' }).waitFor();
+  return { page, peer };
 }
 
 const introSlide =
@@ -289,6 +310,18 @@ export const windowScreens = {
     await page.getByRole('button', { name: 'Receive' }).waitFor();
     await harness.stopHost(host);
     await page.getByRole('alert').waitFor();
+    return page;
+  },
+  'receiving files here, a LocalSend message': async (harness, window) =>
+    (await receivingLocalSendMessage(harness, window)).page,
+  'receiving files here, a LocalSend app asks': async (harness, window) => {
+    const { page, peer } = await receivingLocalSendMessage(harness, window);
+    const files = ['holiday/day1/beach.jpg', 'holiday/day1/dinner.jpg', 'notes.txt'].map((name) =>
+      fileEntry(name, 123_456),
+    );
+    // Answered only when the host ends, after the checks.
+    void lsRequest(peer, 'POST', LOCALSEND_PATHS.prepareUpload, prepareBody(...files)).catch(() => undefined);
+    await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).waitFor();
     return page;
   },
   about: async (harness, window) => {

@@ -56,12 +56,18 @@ describe('port choice', () => {
     [{ TOLVAN_SHARING_PORTS: '4100,4200' }, { sharingPorts: [4100, 4200] }],
     [{ TOLVAN_SHARING_PORTS: '' }, { sharingPorts: [] }],
     [{ TOLVAN_SHARING_HOST: '127.0.0.1' }, { sharingHost: '127.0.0.1' }],
+    [{ TOLVAN_LOCALSEND_PORT: '0' }, { localSendPort: 0 }],
+    [{ TOLVAN_LOCALSEND_PORT: '53318' }, { localSendPort: 53318 }],
   ])('takes the options of a terminal run from %j', (env, options) => {
     expect(optionsFromEnvironment(env)).toEqual(options);
   });
 
   it.each(['80000', 'http', '4100;4200', '0'])('refuses the ports %j', (ports) => {
     expect(() => optionsFromEnvironment({ TOLVAN_SHARING_PORTS: ports })).toThrow(/list of ports/);
+  });
+
+  it.each(['', '70000', '-1', '53317,53318'])('refuses the LocalSend port %j', (port) => {
+    expect(() => optionsFromEnvironment({ TOLVAN_LOCALSEND_PORT: port })).toThrow(/must be a port/);
   });
 
   describe('with two preferred ports', () => {

@@ -93,21 +93,26 @@ ${optionList([
 
 export const receiveUsage = `usage: tolvan receive [--once] [--json] [--interface NAME]
        tolvan receive [--json] ADDRESS
-       tolvan receive --upload DIR [--json] [--interface NAME]
+       tolvan receive --upload DIR [--json] [--interface NAME] [--pin PIN]
+                      [--alias NAME] [--localsend-http]
 
 Lists the devices that are sharing on this network; scans again every second.
 With ADDRESS (HOST, HOST:PORT or an http:// address; a bare host means port
 50500), asks only the device there what it shares: for a device that scans
 cannot reach, on another subnet for instance.
 With --upload, scans nothing: serves a page through which any browser on the
-network sends files into DIR (made when missing); no file is ever replaced.
+network sends files into DIR (made when missing), and takes what LocalSend apps
+send (port 53317, HTTPS); no file is ever replaced.
 
 Options:
 ${optionList([
   ['--once', 'scan once, then exit'],
   ['--json', 'one JSON line per device (or received file), for scripts'],
   ['--interface NAME', 'use the network of the interface NAME'],
-  ['--upload DIR', 'receive files sent from a browser into DIR'],
+  ['--upload DIR', 'receive files from a browser or a LocalSend app into DIR'],
+  ['--pin PIN', 'with --upload: LocalSend senders must give PIN'],
+  ['--alias NAME', 'with --upload: the name LocalSend apps show (host name)'],
+  ['--localsend-http', 'with --upload: plain HTTP, for unencrypted LocalSend apps'],
   ['--data-dir DIR', 'with --upload: read the size limit from DIR'],
 ])}`;
 

@@ -13,7 +13,7 @@ import type { LocalIpService } from '../network/local-ip-service.js';
 import type { ReceiverService } from '../network/receiver-service.js';
 import type { ItemToShare, Share } from '../sharing/share.js';
 import type { UpdateService } from '../update/update-service.js';
-import type { ReceivingService } from '../receiving/receiving-service.js';
+import type { WindowReceiving } from '../receiving/window-receiving.js';
 import { uploadSizeLimit } from '../../shared/settings.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
@@ -95,8 +95,10 @@ const updateMethods: MethodTable<'update', UpdateService> = {
   fetch: (service) => void service.fetch(),
 };
 
-const receivingMethods: MethodTable<'receiving', ReceivingService> = {
+const receivingMethods: MethodTable<'receiving', WindowReceiving> = {
   end: (service) => service.end(),
+  answer: (service, [id, accepted]) => service.answer(id, accepted),
+  setAutoAccept: (service, [on]) => service.setAutoAccept(on),
 };
 
 /** How each kind is made from its parsed creation arguments; each starts its service without waiting. */
@@ -129,12 +131,19 @@ const makers: {
     return remoteOver('update', await tolvan.createUpdateService(), updateMethods);
   },
   async receiving(tolvan) {
-    // The upload page speaks each visitor's language, whatever the window's (its `languageName`).
-    const { service, started } = await tolvan.startReceiving(tolvan.platform.userFolder('downloads'), {
-      limitBytes: async () => (await tolvan.readStrings(uploadSizeLimit)) ?? 0,
-    });
+    // The upload page speaks each visitor's language, whatever the window's.
+    const limitBytes = async () => (await tolvan.readStrings(uploadSizeLimit)) ?? 0;
+    const [{ service, started }, { WindowReceiving }, localSend] = await Promise.all([
+      tolvan.startReceiving(tolvan.platform.userFolder('downloads'), {
+        limitBytes,
+      }),
+      import('../receiving/window-receiving.js'),
+      tolvan.localSend({ deviceType: 'desktop' }),
+    ]);
     started.catch((error: unknown) => log(`Could not start receiving: ${errorText(error)}`));
-    return remoteOver('receiving', service, receivingMethods);
+    const receiving = new WindowReceiving(service, limitBytes);
+    void receiving.startLocalSend(localSend);
+    return remoteOver('receiving', receiving, receivingMethods);
   },
 };
 

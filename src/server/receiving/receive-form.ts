@@ -33,6 +33,7 @@ export const fileReasonOf: Readonly<Record<Refusal, SaveFailure>> = {
   tooLarge: 'tooLarge',
   diskFull: 'diskFull',
   cutOff: 'cutOff',
+  checksum: 'checksum',
   error: 'error',
   overCap: 'tooLarge',
   tooMany: 'error',

@@ -43,6 +43,9 @@ interface Answer {
   language: Language;
 }
 
+/** What the upload page's server tells the window; the LocalSend parts come from the window's receiving. */
+export type UploadPageSnapshot = Omit<ReceivingSnapshot, 'localSend' | 'offer' | 'autoAccept' | 'messages'>;
+
 /** Why a request was not taken whole, as the sender is told: its own refusals and its files' failures. */
 type Answered = Refusal | 'crossSite';
 
@@ -53,6 +56,7 @@ const statusOf: Readonly<Record<Answered, number>> = {
   tooMany: 413,
   diskFull: 507,
   cutOff: 400,
+  checksum: 400,
   malformed: 400,
   error: 500,
   crossSite: 403,
@@ -65,6 +69,7 @@ const answerReasonOf: Readonly<Record<Answered, string>> = {
   tooMany: 'tooMany',
   diskFull: 'diskFull',
   cutOff: 'cutOff',
+  checksum: 'checksum',
   malformed: 'error',
   error: 'error',
   crossSite: 'crossSite',
@@ -100,7 +105,7 @@ export class ReceivingService extends Notifier {
     return this._state;
   }
 
-  snapshot(): ReceivingSnapshot {
+  snapshot(): UploadPageSnapshot {
     return {
       state: this._state,
       port: this.port ?? null,
@@ -222,7 +227,8 @@ export class ReceivingService extends Notifier {
     res.end('Not found');
   }
 
-  private _record(file: ReceivedFile): void {
+  /** Lists a received or failed file, from the upload page or from elsewhere (a LocalSend app). */
+  record(file: ReceivedFile): void {
     this._files.push(file);
     if (this._files.length > LISTED_FILES) this._files.splice(0, this._files.length - LISTED_FILES);
     this._options.onFile?.(file);
@@ -248,7 +254,7 @@ export class ReceivingService extends Notifier {
       folder: this._options.folder,
       limitBytes,
       capBytes,
-      onFile: (file) => this._record({ ...file, from }),
+      onFile: (file) => this.record({ ...file, from }),
     });
     if (outcome.cut) return;
     if (outcome.refusal !== undefined) {

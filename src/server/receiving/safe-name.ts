@@ -76,3 +76,20 @@ export function fitName(name: string, suffix: string, maxBytes = MAX_NAME_BYTES)
 export function numberedName(name: string, n: number, maxBytes = MAX_NAME_BYTES): string {
   return n === 0 ? name : fitName(name, ` (${n})`, maxBytes);
 }
+
+/** The most folders a sent path may keep above its file: a deeper one is refused, not cut. */
+export const MAX_FOLDER_DEPTH = 32;
+
+/**
+ * The place inside the receiving folder for a file sent with a path, as LocalSend apps send a
+ * folder's files (`holiday/day1/a.jpg`): the folders, each made safe as `safeFileName` makes a
+ * name, then the file's own safe name. Empty, "." and ".." segments are dropped, so the place
+ * never leaves the folder, whatever separators (`/` or `\`) the sender used.
+ * @returns undefined when the path holds more than `MAX_FOLDER_DEPTH` folders
+ */
+export function safeRelativePath(sent: string): { folders: string[]; name: string } | undefined {
+  const segments = sent.split(/[/\\]/).filter((segment) => !/^\s*\.{0,2}\s*$/.test(segment));
+  const last = segments.pop() ?? '';
+  if (segments.length > MAX_FOLDER_DEPTH) return undefined;
+  return { folders: segments.map((segment) => safeFileName(segment)), name: safeFileName(last) };
+}

@@ -188,13 +188,29 @@ export interface AppLocalizations {
   readonly sharingZipCopyLink: string;
   readonly sharingZipLink: string;
   readonly sharingZipQrCode: string;
+  readonly uploadAccept: string;
+  readonly uploadAutoAccept: string;
+  readonly uploadChecksum: string;
   readonly uploadChooseFiles: string;
+  readonly uploadCopyMessage: string;
   readonly uploadCutOff: string;
+  readonly uploadDecline: string;
   readonly uploadDiskFull: string;
   readonly uploadDone: string;
   readonly uploadFailed: string;
   readonly uploadHeading: string;
+  /** Fills `{alias}` with the name LocalSend apps show for this device. */
+  readonly uploadLocalSendName: string;
+  /** Fills `{alias}` with the sending device's name. */
+  readonly uploadMessageFrom: string;
+  readonly uploadMessages: string;
   readonly uploadNoLimit: string;
+  /** Fills `{count}` with how many more files than the names shown. */
+  readonly uploadOfferMore: string;
+  /** Fills `{count}` with the number of files and `{size}` with their total size ("2 GB"). */
+  readonly uploadOfferSummary: string;
+  /** Fills `{alias}` with the sending device's name. */
+  readonly uploadOfferTitle: string;
   readonly uploadReceivedFiles: string;
   readonly uploadReceivedNone: string;
   /** Fills `{name}` with the name a received file was saved under, where it differs from the name sent. */
@@ -373,13 +389,24 @@ export const appLocalizationKeys = [
   'sharingZipCopyLink',
   'sharingZipLink',
   'sharingZipQrCode',
+  'uploadAccept',
+  'uploadAutoAccept',
+  'uploadChecksum',
   'uploadChooseFiles',
+  'uploadCopyMessage',
   'uploadCutOff',
+  'uploadDecline',
   'uploadDiskFull',
   'uploadDone',
   'uploadFailed',
   'uploadHeading',
+  'uploadLocalSendName',
+  'uploadMessageFrom',
+  'uploadMessages',
   'uploadNoLimit',
+  'uploadOfferMore',
+  'uploadOfferSummary',
+  'uploadOfferTitle',
   'uploadReceivedFiles',
   'uploadReceivedNone',
   'uploadSavedAs',

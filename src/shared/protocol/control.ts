@@ -233,8 +233,8 @@ export interface UpdateSnapshot {
 /** The states of the server that receives files sent to this device, in the order it goes through them. */
 export type ReceivingState = 'created' | 'starting' | 'serving' | 'ended';
 
-/** Why a file sent to this device was not saved. */
-export type ReceivingFailure = 'tooLarge' | 'diskFull' | 'cutOff' | 'error';
+/** Why a file sent to this device was not saved; `checksum`: its bytes differ from the SHA-256 its sender gave. */
+export type ReceivingFailure = 'tooLarge' | 'diskFull' | 'cutOff' | 'checksum' | 'error';
 
 /** A file sent to this device, once it was saved or failed. */
 export interface ReceivedFile {
@@ -261,6 +261,33 @@ export interface ReceivingSnapshot {
   limitBytes: number;
   /** The latest files, oldest first. */
   files: ReceivedFile[];
+  /** How LocalSend apps reach this device while the screen is open; null until (or unless) that server runs. */
+  localSend: { alias: string; port: number } | null;
+  /** The LocalSend session that waits for the user's answer; null when none does. */
+  offer: ReceivingOffer | null;
+  /** Whether LocalSend sessions are taken without asking, for as long as the screen stays open. */
+  autoAccept: boolean;
+  /** The texts that LocalSend apps sent, oldest first. */
+  messages: ReceivedMessage[];
+}
+
+/** A LocalSend session that asks to be taken: who sends, and what. */
+export interface ReceivingOffer {
+  id: number;
+  alias: string;
+  /** The sender's address. */
+  from: string;
+  /** The first names (paths inside the folder) with their sizes; `fileCount` counts them all. */
+  files: { name: string; size: number }[];
+  fileCount: number;
+  totalBytes: number;
+}
+
+/** A text a LocalSend app sent, shown rather than saved. */
+export interface ReceivedMessage {
+  alias: string;
+  from: string;
+  text: string;
 }
 
 /** The snapshot type of each remote kind, sent after creation and after every change. */
@@ -313,6 +340,10 @@ export const remoteMethodSchemas = {
   },
   receiving: {
     end: z.tuple([]),
+    /** Takes (true) or declines the offer of that id; one that is no longer waiting is ignored. */
+    answer: z.tuple([idSchema, z.boolean()]),
+    /** Takes LocalSend sessions without asking (true) or asks for each (false). */
+    setAutoAccept: z.tuple([z.boolean()]),
   },
 } as const;
 export type RemoteMethod<K extends RemoteKind> = keyof (typeof remoteMethodSchemas)[K] & string;

@@ -19,7 +19,10 @@ import { intlLocale } from '../state/intl-locale.js';
 import { Screens } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { useWakeLock } from '../state/use-wake-lock.js';
+import { LocalSendSwitch } from './LocalSendSwitch.js';
+import { ReceivedMessages } from './ReceivedMessages.js';
 import { ServedLink } from './ServedLink.js';
+import { useOfferDialog } from './use-offer-dialog.js';
 import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
 import { bodyFont, headingFont } from '../theme/font-families.js';
 
@@ -55,16 +58,19 @@ function fileNote(
       return `${l.uploadFailed}: ${l.uploadDiskFull}`;
     case 'cutOff':
       return `${l.uploadFailed}: ${l.uploadCutOff}`;
+    case 'checksum':
+      return `${l.uploadFailed}: ${l.uploadChecksum}`;
     default:
       return l.uploadFailed;
   }
 }
 
 /**
- * Receives files that other devices send from any browser, for as long as it is shown: the
- * folder they are saved in, the link (with its QR code on request) of the upload page, and
- * each file received or refused. Its server is a remote object of its own, so leaving ends it
- * and cuts off the files still coming in.
+ * Receives files that other devices send from any browser or a LocalSend app, for as long as
+ * it is shown: the folder they are saved in, the link (with its QR code on request) of the
+ * upload page, each file received or refused, and the texts LocalSend apps sent. Each LocalSend
+ * session asks first, unless the switch takes them without asking. Its servers are a remote
+ * object of its own, so leaving ends them and cuts off the files still coming in.
  */
 export function ReceivingScreen() {
   const language = useLanguage();
@@ -82,6 +88,7 @@ export function ReceivingScreen() {
   useWakeLock();
 
   const snapshot = receiving.snapshot;
+  useOfferDialog(snapshot?.offer ?? null, (id, accepted) => void receiving.call('answer', [id, accepted]));
   const link = sharingLink(localIp.snapshot?.ip ?? 'loading', snapshot?.port ?? null, l.generalLoading);
   const files = snapshot?.files ?? [];
   const [before, after] = l.uploadSavedIn.split('{folder}');
@@ -136,11 +143,19 @@ export function ReceivingScreen() {
             </Box>
           </TransparentButton>
         </Box>
+        {snapshot?.localSend != null && (
+          <LocalSendSwitch
+            alias={snapshot.localSend.alias}
+            on={snapshot.autoAccept}
+            onChange={(on) => void receiving.call('setAutoAccept', [on])}
+          />
+        )}
         {snapshot?.error != null && (
           <Box role="alert" sx={{ ...box, ...body }}>
             {`${l.uploadFailed}: ${snapshot.error}`}
           </Box>
         )}
+        <ReceivedMessages messages={snapshot?.messages ?? []} />
         <Box
           component="h2"
           sx={{
