@@ -309,8 +309,8 @@ export const remoteArgsSchemas = {
   localIp: z.object({}),
   receiver: z.object({}),
   update: z.object({}),
-  /** `languageName` names the window's current language, which the upload page speaks. */
-  receiving: z.object({ languageName: z.string().max(100) }),
+  /** The upload page speaks each visitor's language, so the window's is not asked for. */
+  receiving: z.object({}),
 } as const;
 export type RemoteArgs = { [K in RemoteKind]: z.infer<(typeof remoteArgsSchemas)[K]> };
 

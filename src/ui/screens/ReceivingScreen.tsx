@@ -4,7 +4,6 @@ import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import StraightenOutlined from '@mui/icons-material/StraightenOutlined';
 import Box from '@mui/material/Box';
-import { useState } from 'react';
 import type { AppLocalizations } from '../../shared/l10n/index.js';
 import { fillIn } from '../../shared/l10n/index.js';
 import type { ReceivedFile } from '../../shared/protocol/control.js';
@@ -80,9 +79,7 @@ export function ReceivingScreen() {
   const { router, client } = useServices();
   // Read by the host for every file it receives, so a change counts from the next file on.
   const limit = useNotifier(client.strings, (strings) => uploadSizeLimit(strings));
-  // The upload page speaks the language of the moment the screen opened.
-  const [languageName] = useState(() => language.name);
-  const receiving = useRemote('receiving', { languageName });
+  const receiving = useRemote('receiving', {});
   const localIp = useRemote('localIp', {});
   useBackToHome(Screens.receiving);
   useWakeLock();
