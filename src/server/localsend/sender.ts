@@ -1,0 +1,209 @@
+import { createReadStream } from 'node:fs';
+import { Readable, Transform } from 'node:stream';
+import { errorText } from '../../shared/error-text.js';
+import { localSendRequest, registerBody, type LocalSendPeer } from './client.js';
+import {
+  LOCALSEND_PATHS,
+  LOCALSEND_STATUS,
+  MAX_PREPARE_UPLOAD_BYTES,
+  prepareUploadResponseSchema,
+  type LocalSendAnnouncement,
+} from './protocol.js';
+import { metadataOf, type SendFile } from './send-files.js';
+
+/** How many files go up at the same time. */
+export const PARALLEL_UPLOADS = 4;
+/** How long an upload may make no progress before it fails. */
+const UPLOAD_IDLE_MS = 60_000;
+/** How long `cancel` may take; the send has ended either way. */
+const CANCEL_TIMEOUT_MS = 2000;
+
+/** What happens during a send, in order: the request, the answer, then each file's progress and end. */
+export type SendEvent =
+  | { type: 'waiting' }
+  | { type: 'accepted'; files: readonly SendFile[] }
+  | { type: 'progress'; file: SendFile; sent: number }
+  | { type: 'file'; file: SendFile; state: 'done' | 'failed' };
+
+/** How a send ended. */
+export type SendResult =
+  /** The other side took every file (or the message). */
+  | { outcome: 'done'; files: number; bytes: number }
+  /** It accepted only some of the files; those were sent. */
+  | { outcome: 'partial'; taken: number; offered: number }
+  | { outcome: 'declined' }
+  /** It asks for a PIN: none was given, or the one given is wrong. */
+  | { outcome: 'pinRequired'; pinGiven: boolean }
+  /** It is busy with another session. */
+  | { outcome: 'busy' }
+  /** It refuses for a while after too many wrong PINs. */
+  | { outcome: 'tooManyTries' }
+  | { outcome: 'cancelled' }
+  | { outcome: 'failed'; message: string };
+
+export interface SendOptions {
+  peer: LocalSendPeer;
+  /** This device as the other side sees it. */
+  self: LocalSendAnnouncement;
+  files: readonly SendFile[];
+  pin?: string | undefined;
+  /** Aborting it ends the send: the session is cancelled on the other side. */
+  signal?: AbortSignal | undefined;
+  onEvent?: (event: SendEvent) => void;
+  /** @default `PARALLEL_UPLOADS` */
+  parallel?: number;
+}
+
+/** The `message` of a JSON error answer, when there is one. */
+function messageOfBody(body: Buffer): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    const message = (parsed as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message.slice(0, 200) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Counts what passes and fails when the file turns out shorter or longer than announced. */
+function counted(size: number, onProgress: (sent: number) => void): Transform {
+  let sent = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      sent += chunk.length;
+      if (sent > size) {
+        callback(new Error('the file grew while it was sent'));
+        return;
+      }
+      onProgress(sent);
+      callback(null, chunk);
+    },
+    flush(callback) {
+      callback(sent === size ? null : new Error('the file shrank while it was sent'));
+    },
+  });
+}
+
+function bodyOf(file: SendFile, onProgress: (sent: number) => void): Readable {
+  const source =
+    file.text !== undefined
+      ? Readable.from([Buffer.from(file.text)])
+      : file.size === 0
+        ? Readable.from([])
+        : createReadStream(file.path!, { start: 0, end: file.size - 1 });
+  const counter = counted(file.size, onProgress);
+  // The counter ends with the request: a file it reads from is closed with it.
+  source.once('error', (error: Error) => counter.destroy(error));
+  counter.once('close', () => source.destroy());
+  return source.pipe(counter);
+}
+
+/**
+ * Sends files (or a text, as a message) to a LocalSend device: `prepare-upload` (with the PIN
+ * in `?pin=` when given), then, for the files the other side accepted, one `upload` each, at
+ * most `parallel` at a time, every file streamed from disk with its Content-Length. A message
+ * is done when the other side answers 204; one that asks for the text as a file gets it.
+ * When the signal aborts or a file fails once the session exists, the other side is told with
+ * `cancel`. Never rejects: every end is a `SendResult`.
+ */
+export async function sendToLocalSend(options: SendOptions): Promise<SendResult> {
+  const { peer, signal, onEvent = () => undefined } = options;
+  const offered = options.files;
+  onEvent({ type: 'waiting' });
+  let prepared;
+  try {
+    prepared = await localSendRequest(peer, LOCALSEND_PATHS.prepareUpload, {
+      json: {
+        info: registerBody(options.self),
+        files: Object.fromEntries(offered.map((f) => [f.id, metadataOf(f)])),
+      },
+      query: options.pin === undefined ? undefined : { pin: options.pin },
+      signal,
+      maxResponseBytes: MAX_PREPARE_UPLOAD_BYTES,
+    });
+  } catch (error) {
+    return signal?.aborted ? { outcome: 'cancelled' } : { outcome: 'failed', message: errorText(error) };
+  }
+  switch (prepared.status) {
+    case 200:
+      break;
+    case LOCALSEND_STATUS.finished:
+      return { outcome: 'done', files: offered.length, bytes: 0 };
+    case LOCALSEND_STATUS.pinRequired:
+      return { outcome: 'pinRequired', pinGiven: options.pin !== undefined };
+    case LOCALSEND_STATUS.rejected:
+      return { outcome: 'declined' };
+    case LOCALSEND_STATUS.blockedByOtherSession:
+      return { outcome: 'busy' };
+    case LOCALSEND_STATUS.tooManyRequests:
+      return { outcome: 'tooManyTries' };
+    default: {
+      const said = messageOfBody(prepared.body);
+      return {
+        outcome: 'failed',
+        message: `the device answered ${prepared.status}${said ? `: ${said}` : ''}`,
+      };
+    }
+  }
+  let session;
+  try {
+    session = prepareUploadResponseSchema.parse(JSON.parse(prepared.body.toString('utf8')));
+  } catch {
+    return { outcome: 'failed', message: 'the device gave an answer that is no upload session' };
+  }
+  const accepted = offered.filter((file) => Object.hasOwn(session.files, file.id));
+  onEvent({ type: 'accepted', files: accepted });
+
+  const uploads = new AbortController();
+  const onAbort = (): void => uploads.abort(signal!.reason);
+  signal?.addEventListener('abort', onAbort, { once: true });
+  if (signal?.aborted) onAbort();
+  let failure: string | undefined;
+  const queue = [...accepted];
+  const upload = async (file: SendFile): Promise<void> => {
+    const response = await localSendRequest(peer, LOCALSEND_PATHS.upload, {
+      query: { sessionId: session.sessionId, fileId: file.id, token: session.files[file.id]! },
+      body: { stream: bodyOf(file, (sent) => onEvent({ type: 'progress', file, sent })), length: file.size },
+      signal: uploads.signal,
+      idleTimeoutMs: UPLOAD_IDLE_MS,
+    });
+    if (response.status !== 200) {
+      const said = messageOfBody(response.body);
+      throw new Error(`${file.fileName}: the device answered ${response.status}${said ? `: ${said}` : ''}`);
+    }
+  };
+  const worker = async (): Promise<void> => {
+    for (let file = queue.shift(); file !== undefined && !uploads.signal.aborted; file = queue.shift()) {
+      try {
+        await upload(file);
+        onEvent({ type: 'file', file, state: 'done' });
+      } catch (error) {
+        onEvent({ type: 'file', file, state: 'failed' });
+        if (!uploads.signal.aborted) {
+          failure = errorText(error);
+          uploads.abort(error);
+        }
+      }
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.max(1, options.parallel ?? PARALLEL_UPLOADS) }, worker));
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+  }
+  if (uploads.signal.aborted) {
+    await localSendRequest(peer, LOCALSEND_PATHS.cancel, {
+      query: { sessionId: session.sessionId },
+      idleTimeoutMs: CANCEL_TIMEOUT_MS,
+    }).catch(() => undefined);
+    return failure === undefined ? { outcome: 'cancelled' } : { outcome: 'failed', message: failure };
+  }
+  if (accepted.length < offered.length) {
+    return { outcome: 'partial', taken: accepted.length, offered: offered.length };
+  }
+  return {
+    outcome: 'done',
+    files: accepted.length,
+    bytes: accepted.reduce((sum, file) => sum + file.size, 0),
+  };
+}
