@@ -33,6 +33,8 @@ import { readContributorsFile } from './contributors-file.js';
 import type { UpdateService } from './update/update-service.js';
 import type { ReceivingService, ReceivingServiceOptions } from './receiving/receiving-service.js';
 import { DropCopies, statfsFreeBytes } from './drops/drop-copies.js';
+import type { LocalSendDiscovery } from './localsend/discovery.js';
+import type { LocalSendAnnouncement } from './localsend/protocol.js';
 
 import type { TolvanOptions } from './tolvan-options.js';
 
@@ -376,6 +378,23 @@ export class Tolvan {
       ipService: this.createLocalIpService(),
       ports: this.discoveryPorts,
       ...(this._options.scanPauseMs === undefined ? {} : { pauseMs: this._options.scanPauseMs }),
+    });
+  }
+
+  /** LocalSend discovery on this device's interfaces, announcing `self`; nothing runs until its `start()`. */
+  async createLocalSendDiscovery(self: () => LocalSendAnnouncement): Promise<LocalSendDiscovery> {
+    const { LocalSendDiscovery } = await import('./localsend/discovery.js');
+    const {
+      localSendMulticast: multicast,
+      createUdpSocket: createSocket,
+      localSendScanPort: scanPort,
+    } = this._options;
+    return new LocalSendDiscovery({
+      self,
+      listInterfaces: this.listInterfaces,
+      ...(multicast === undefined ? {} : { multicast }),
+      ...(createSocket === undefined ? {} : { createSocket }),
+      ...(scanPort === undefined ? {} : { scanPort }),
     });
   }
 

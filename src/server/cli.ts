@@ -10,9 +10,11 @@ import { HelpRequested, commonOptionKinds, phoneChoiceOf, takeOptions } from './
 import type { NetworkInterface } from './network/interfaces.js';
 import {
   desktopEntryUsage,
+  devicesUsage,
   mainUsage,
   openUsage,
   receiveUsage,
+  sendUsage,
   shareUsage,
   storeUsage,
 } from './commands/usage.js';
@@ -40,6 +42,8 @@ const usages: Readonly<Record<string, string>> = {
   open: openUsage,
   'install-desktop-entry': desktopEntryUsage,
   receive: receiveUsage,
+  send: sendUsage,
+  devices: devicesUsage,
   store: storeUsage,
 };
 
@@ -114,6 +118,10 @@ export async function main(argv: string[], io: CommandIo, given: GivenOptions = 
         return await (await import('./commands/desktop-entry.js')).runDesktopEntry(rest, io);
       case 'store':
         return await (await import('./commands/store.js')).runStore(rest, io, await tolvan());
+      case 'send':
+        return await (await import('./commands/send.js')).runSend(rest, io, await tolvan());
+      case 'devices':
+        return await (await import('./commands/devices.js')).runDevices(rest, io, await tolvan());
       default: {
         if (uploading)
           return await (
