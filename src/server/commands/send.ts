@@ -43,7 +43,7 @@ async function askAddress(
     try {
       const response = await localSendRequest(peer, LOCALSEND_PATHS.info, {
         method: 'GET',
-        idleTimeoutMs: INFO_TIMEOUT_MS,
+        timeoutMs: INFO_TIMEOUT_MS,
         signal,
       });
       const info: LocalSendDeviceInfo = deviceInfoOf(response, 'info');

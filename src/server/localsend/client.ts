@@ -62,6 +62,8 @@ export interface LocalSendRequestOptions {
    * @default no limit (a `prepare-upload` waits for the other person's answer)
    */
   idleTimeoutMs?: number;
+  /** How long the whole request may take, connecting included. @default no limit */
+  timeoutMs?: number;
   /** The largest answer read; a longer one fails the request. @default 64 KiB */
   maxResponseBytes?: number;
 }
@@ -125,6 +127,7 @@ export function localSendRequest(
     const finish = (error: unknown, response?: LocalSendResponse): void => {
       if (settled) return;
       settled = true;
+      clearTimeout(deadline);
       signal?.removeEventListener('abort', onAbort);
       if (error !== undefined) {
         request.destroy();
@@ -133,6 +136,13 @@ export function localSendRequest(
       } else resolve(response!);
     };
     const onAbort = (): void => finish(signal!.reason);
+    const deadline =
+      options.timeoutMs === undefined
+        ? undefined
+        : setTimeout(
+            () => finish(new LocalSendRequestError(`no answer within ${options.timeoutMs} ms`)),
+            options.timeoutMs,
+          );
     signal?.addEventListener('abort', onAbort, { once: true });
 
     const onResponse = (response: http.IncomingMessage): void => {
@@ -202,7 +212,7 @@ export async function registerWith(
 ): Promise<LocalSendDeviceInfo> {
   const response = await localSendRequest(peer, LOCALSEND_PATHS.register, {
     json: registerBody(self),
-    idleTimeoutMs: options.timeoutMs,
+    timeoutMs: options.timeoutMs,
     signal: options.signal,
   });
   return deviceInfoOf(response, 'register');

@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import { errorText } from '../../shared/error-text.js';
 import { Notifier } from '../../shared/notifier.js';
 import { log } from '../log.js';
@@ -106,6 +107,8 @@ export class LocalSendDiscovery extends Notifier {
   constructor(private readonly _options: LocalSendDiscoveryOptions) {
     super();
     this._group = _options.multicast ?? DEFAULT_MULTICAST_GROUP;
+    // Every request of a scan listens for the end of discovery.
+    setMaxListeners(0, this._abort.signal);
   }
 
   /** The devices found, by alias, then by address. */
@@ -341,7 +344,8 @@ export class LocalSendDiscovery extends Notifier {
   }
 
   private _after(ms: number): Promise<void> {
-    return new Promise((resolve) => {
+    const waited = new AbortController();
+    return new Promise<void>((resolve) => {
       if (this._closed) {
         resolve();
         return;
@@ -351,8 +355,8 @@ export class LocalSendDiscovery extends Notifier {
         resolve();
       }, ms);
       this._timers.add(timer);
-      this._abort.signal.addEventListener('abort', () => resolve(), { once: true });
-    });
+      this._abort.signal.addEventListener('abort', () => resolve(), { once: true, signal: waited.signal });
+    }).finally(() => waited.abort());
   }
 
   private _every(ms: number, step: () => void): void {
