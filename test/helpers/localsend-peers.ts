@@ -180,8 +180,19 @@ export interface FakeReceiver {
  * file by default), `upload` hashes what arrives, `cancel` is recorded.
  */
 export async function fakeReceiver(
-  options: { prepare?: PrepareAnswer; tls?: { key: string; cert: string } } = {},
+  options: {
+    prepare?: PrepareAnswer;
+    tls?: { key: string; cert: string };
+    /** What it answers to `info` and `register`. @default a device named "Receiver" */
+    info?: LocalSendAnnouncement;
+  } = {},
 ): Promise<FakeReceiver> {
+  const {
+    announce: _announce,
+    port: _port,
+    protocol: _protocol,
+    ...info
+  } = options.info ?? announcementOf({ alias: 'Receiver', fingerprint: 'RECEIVER' });
   const { createHash } = await import('node:crypto');
   const https = await import('node:https');
   let inFlight = 0;
@@ -243,6 +254,10 @@ export async function fakeReceiver(
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
+      if (url.pathname === '/api/localsend/v2/info' || url.pathname === '/api/localsend/v2/register') {
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(info));
+        return;
+      }
       if (url.pathname === '/api/localsend/v2/cancel') {
         receiver.cancels.push(url.searchParams.get('sessionId') ?? '');
         response.writeHead(200).end();
