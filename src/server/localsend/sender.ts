@@ -15,6 +15,8 @@ import { metadataOf, type SendFile } from './send-files.js';
 export const PARALLEL_UPLOADS = 4;
 /** How long an upload may make no progress before it fails. */
 const UPLOAD_IDLE_MS = 60_000;
+/** How much of a file is read at a time: large reads keep a fast link busy with few system calls. */
+const READ_CHUNK_BYTES = 1024 * 1024;
 /** How long `cancel` may take; the send has ended either way. */
 const CANCEL_TIMEOUT_MS = 2000;
 
@@ -90,7 +92,7 @@ function bodyOf(file: SendFile, onProgress: (sent: number) => void): Readable {
       ? Readable.from([Buffer.from(file.text)])
       : file.size === 0
         ? Readable.from([])
-        : createReadStream(file.path!, { start: 0, end: file.size - 1 });
+        : createReadStream(file.path!, { start: 0, end: file.size - 1, highWaterMark: READ_CHUNK_BYTES });
   const counter = counted(file.size, onProgress);
   // The counter ends with the request: a file it reads from is closed with it.
   source.once('error', (error: Error) => counter.destroy(error));
