@@ -39,7 +39,7 @@ export interface TolvanOptions {
   localSendMulticast?: MulticastGroup;
   /** Makes the UDP socket of LocalSend discovery; tests hand in loopback ones. @default the system's */
   createUdpSocket?: UdpSocketFactory;
-  /** The port the LocalSend HTTP scan asks on each neighbour. @default 53317 */
+  /** The port the LocalSend HTTP scan asks on each neighbour; 0 scans nothing. @default 53317 */
   localSendScanPort?: number;
   /** The interface whose address sharing shows at first (the user may pick another). @default chosen automatically */
   interfaceName?: string;

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { DatagramSource, UdpSocket, UdpSocketFactory } from '../../src/server/localsend/multicast.js';
 import type { LocalSendAnnouncement } from '../../src/server/localsend/protocol.js';
 
-/** The group address discovery is told to use on a bus; it is never a real group. */
+/** A group address for discovery on a bus; the bus carries any group, and sends none to the network. */
 export const BUS_GROUP = '239.255.0.1';
 
 export interface Datagram {
@@ -20,7 +20,7 @@ export interface LoopbackBus {
   /** `[group, interface address]` of every membership a socket of the bus asked for. */
   memberships: [string, string][];
   /** Every message sent to the group, with the interface it was sent out of. */
-  sent: { via: string | undefined; body: Record<string, unknown> }[];
+  sent: { via: string | undefined; to: string; body: Record<string, unknown> }[];
   /** Sends `message` to every socket of the bus, as a peer on the group would. */
   publish(message: string | Buffer): Promise<void>;
   close(): void;
@@ -46,13 +46,11 @@ export function loopbackBus(): LoopbackBus {
           }),
         addMembership: (group, address) => void bus.memberships.push([group, address]),
         setMulticastInterface: (address) => (via = address),
-        send: (message, _port, address, callback) => {
-          if (address !== BUS_GROUP) {
-            callback(new Error(`not the bus group: ${address}`));
-            return;
-          }
+        // Whatever group it is sent to, the bus carries it: the bus is the group.
+        send: (message, port, address, callback) => {
           bus.sent.push({
             via,
+            to: `${address}:${port}`,
             body: JSON.parse(Buffer.from(message).toString()) as Record<string, unknown>,
           });
           void bus.publish(Buffer.from(message)).then(() => callback(null), callback);
@@ -89,6 +87,16 @@ export function loopbackBus(): LoopbackBus {
   };
   return bus;
 }
+
+/** A socket that binds nothing, hears nothing and sends nowhere: discovery with no network at all. */
+export const silentUdpSocket: UdpSocketFactory = () => ({
+  bind: (_options, callback) => void setImmediate(callback),
+  addMembership: () => undefined,
+  setMulticastInterface: () => undefined,
+  send: (_message, _port, _address, callback) => void setImmediate(() => callback(null)),
+  on: () => undefined,
+  close: () => undefined,
+});
 
 /** An announcement of a made-up device; `overrides` replace its fields. */
 export function announcementOf(overrides: Partial<LocalSendAnnouncement> = {}): LocalSendAnnouncement {
@@ -156,7 +164,7 @@ export interface ReceivedUpload {
 export type PrepareAnswer = (request: {
   pin: string | null;
   body: { info: Record<string, unknown>; files: Record<string, Record<string, unknown>> };
-}) => { status: number; body?: unknown };
+}) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 
 export interface FakeReceiver {
   port: number;
@@ -271,12 +279,13 @@ export async function fakeReceiver(
       for (const file of Object.values(body.files)) names.set(String(file.id), String(file.fileName));
       const asked = { pin: url.searchParams.get('pin'), body };
       receiver.prepares.push(asked);
-      const answer = prepare(asked);
-      if (answer.body === undefined) response.writeHead(answer.status).end();
-      else
-        response
-          .writeHead(answer.status, { 'content-type': 'application/json' })
-          .end(JSON.stringify(answer.body));
+      void Promise.resolve(prepare(asked)).then((answer) => {
+        if (answer.body === undefined) response.writeHead(answer.status).end();
+        else
+          response
+            .writeHead(answer.status, { 'content-type': 'application/json' })
+            .end(JSON.stringify(answer.body));
+      });
     });
   };
   const server = options.tls ? https.createServer(options.tls, handler) : http.createServer(handler);

@@ -15,6 +15,7 @@ import type { ItemToShare, Share } from '../sharing/share.js';
 import type { UpdateService } from '../update/update-service.js';
 import type { ReceivingService } from '../receiving/receiving-service.js';
 import { uploadSizeLimit } from '../../shared/settings.js';
+import type { LocalSendDevicesService } from '../localsend/devices-service.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
 export interface RemoteObject<K extends RemoteKind = RemoteKind> {
@@ -99,6 +100,12 @@ const receivingMethods: MethodTable<'receiving', ReceivingService> = {
   end: (service) => service.end(),
 };
 
+const localSendDevicesMethods: MethodTable<'localSendDevices', LocalSendDevicesService> = {
+  // Not awaited: the snapshots tell the window how the send goes.
+  send: (service, [id, pin]) => void service.send(id, pin).catch((error: unknown) => log(errorText(error))),
+  cancel: (service) => service.cancel(),
+};
+
 /** How each kind is made from its parsed creation arguments; each starts its service without waiting. */
 const makers: {
   readonly [K in RemoteKind]: (
@@ -135,6 +142,21 @@ const makers: {
     });
     started.catch((error: unknown) => log(`Could not start receiving: ${errorText(error)}`));
     return remoteOver('receiving', service, receivingMethods);
+  },
+  async localSendDevices(tolvan, args, resolveItem) {
+    const { item } = resolveItem(args.item);
+    const [{ LocalSendDevicesService }, { ownAnnouncement }] = await Promise.all([
+      import('../localsend/devices-service.js'),
+      import('../localsend/own-announcement.js'),
+    ]);
+    const self = ownAnnouncement({ deviceType: 'desktop', os: tolvan.platform.os });
+    const discovery = await tolvan.createLocalSendDiscovery(self);
+    void discovery.start();
+    return remoteOver(
+      'localSendDevices',
+      new LocalSendDevicesService(item, discovery, self),
+      localSendDevicesMethods,
+    );
   },
 };
 

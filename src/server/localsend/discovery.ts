@@ -60,7 +60,7 @@ export interface LocalSendDiscoveryOptions {
   multicast?: MulticastGroup;
   /** @default the system's UDP socket */
   createSocket?: UdpSocketFactory;
-  /** The port the HTTP scan asks on every address. @default 53317 */
+  /** The port the HTTP scan asks on every address; 0 scans nothing. @default 53317 */
   scanPort?: number;
   /** Runs one HTTP scan of the /24 of a local address. @default `scanForLocalSend` */
   scan?: (localAddress: string, options: HttpScanOptions) => Promise<void>;
@@ -317,7 +317,7 @@ export class LocalSendDiscovery extends Notifier {
 
   /** One HTTP scan of the /24 of each address; a scan under way is joined, not doubled. */
   private _scan(): Promise<void> {
-    if (this._closed) return Promise.resolve();
+    if (this._closed || this._options.scanPort === 0) return Promise.resolve();
     this._scanning ??= (async () => {
       const prefixes = new Map<string, string>();
       for (const address of this._addresses) prefixes.set(address.split('.').slice(0, 3).join('.'), address);

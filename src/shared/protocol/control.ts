@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { localSendDevicesMethodSchemas, type LocalSendDevicesSnapshot } from './localsend-devices.js';
 import type { AddressKind } from '../address-kind.js';
 import type { BuildConfig } from '../build-config.js';
 import type { Connectivity } from '../connectivity.js';
@@ -91,7 +92,14 @@ export const PICK_KINDS = ['any', 'media'] as const;
 export type PickKind = (typeof PICK_KINDS)[number];
 
 /** The kinds of remote object the window can ask the host to create. */
-export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver', 'update', 'receiving'] as const;
+export const REMOTE_KINDS = [
+  'sharing',
+  'localIp',
+  'receiver',
+  'update',
+  'receiving',
+  'localSendDevices',
+] as const;
 export type RemoteKind = (typeof REMOTE_KINDS)[number];
 
 /** The states of a sharing server, in the order it goes through them. */
@@ -248,6 +256,7 @@ export interface RemoteSnapshots {
   receiver: ReceiverSnapshot;
   update: UpdateSnapshot;
   receiving: ReceivingSnapshot;
+  localSendDevices: LocalSendDevicesSnapshot;
 }
 
 /** The creation arguments of each remote kind. */
@@ -262,6 +271,8 @@ export const remoteArgsSchemas = {
   update: z.object({}),
   /** `languageName` names the window's current language, which the upload page speaks. */
   receiving: z.object({ languageName: z.string().max(100) }),
+  /** The LocalSend devices of the network, to which the item is sent straight. */
+  localSendDevices: z.object({ item: itemRefSchema }),
 } as const;
 export type RemoteArgs = { [K in RemoteKind]: z.infer<(typeof remoteArgsSchemas)[K]> };
 
@@ -292,6 +303,7 @@ export const remoteMethodSchemas = {
   receiving: {
     end: z.tuple([]),
   },
+  localSendDevices: localSendDevicesMethodSchemas,
 } as const;
 export type RemoteMethod<K extends RemoteKind> = keyof (typeof remoteMethodSchemas)[K] & string;
 
