@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../../src/server/platform/platform.js';
 import {
-  BUS_GROUP,
   announcementOf,
   fakeReceiver,
   loopbackBus,
