@@ -84,7 +84,8 @@ describe.skipIf(chromiumPath === undefined)(
     const status = (page: Page) => ({
       innerText: async () => {
         const text = await statusLine(page).innerText();
-        // Every alias in it is isolated; the words around it are the catalogue's.
+        // The alias comes from the network: it is isolated from the catalogue's words around it.
+        if (text.includes('Kitchen tablet')) expect(text).toContain('\u2068Kitchen tablet\u2069');
         return text.replace(/\u2068([^\u2069]*)\u2069/g, '$1');
       },
     });
