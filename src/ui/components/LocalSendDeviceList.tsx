@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { fillIn } from '../../shared/l10n/index.js';
 import type { AppLocalizations } from '../../shared/l10n/app-localizations.js';
@@ -62,7 +63,6 @@ export function LocalSendDeviceList({ item }: LocalSendDeviceListProps) {
   const remote = useRemote('localSendDevices', { item });
   const [pin, setPin] = useState('');
   const heading = useId();
-  const pinField = useId();
   const snapshot = remote.snapshot;
   const send = snapshot?.send ?? null;
   const text = { fontFamily: bodyFont(l), color: grey[50] } as const;
@@ -177,29 +177,23 @@ export function LocalSendDeviceList({ item }: LocalSendDeviceListProps) {
                 event.preventDefault();
                 if (pin !== '') sendTo(send.device, pin);
               }}
-              sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}
+              sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: '8px' }}
             >
-              <Box component="label" htmlFor={pinField} sx={{ ...text, fontSize: '14px' }}>
-                {l.sharingDevicePin}
-              </Box>
-              <Box
-                component="input"
-                id={pinField}
+              <TextField
+                variant="standard"
+                label={l.sharingDevicePin}
                 value={pin}
                 autoComplete="off"
-                inputMode="numeric"
-                maxLength={64}
-                onChange={(event: React.ChangeEvent<HTMLInputElement>) => setPin(event.target.value)}
+                onChange={(event) => setPin(event.target.value)}
+                slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 64 } }}
                 sx={{
                   width: '10em',
                   maxWidth: '100%',
-                  font: 'inherit',
-                  fontSize: '16px',
-                  p: '6px 8px',
-                  borderRadius: '6px',
-                  border: `1px solid ${grey[300]}`,
-                  bgcolor: grey[50],
-                  color: grey[900],
+                  '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { ...text, fontSize: '14px' },
+                  '& .MuiInput-input': { ...text, fontSize: '16px' },
+                  '& .MuiInput-underline:before': { borderBottomColor: grey[100] },
+                  '& .MuiInput-underline:hover:not(.Mui-disabled):before': { borderBottomColor: grey[50] },
+                  '& .MuiInput-underline:after': { borderBottomColor: grey[50] },
                 }}
               />
               <TransparentButton
