@@ -5,6 +5,7 @@ import { main } from '../../../src/server/cli.js';
 import { parseDeviceAddress } from '../../../src/server/localsend/device-address.js';
 import {
   BUS_GROUP,
+  announcementOf,
   fakeReceiver,
   loopbackBus,
   type FakeReceiver,
@@ -65,10 +66,20 @@ describe('tolvan send', () => {
     expect(run.announced).toBe(0);
   });
 
-  it('finds a device by its alias when the scan reaches it, and sends a text to it', async () => {
+  it('finds a device by its alias when it announces itself, and sends a text to it', async () => {
     const receiver = await receiverWith(200);
-    const run = await tolvan(['send', '--to', 'receiver', '--text', 'hello there'], receiver.port);
-    expect(run).toMatchObject({ code: 0 });
+    const running = tolvan(['send', '--to', 'receiver', '--text', 'hello there']);
+    const announcement = JSON.stringify(
+      announcementOf({ alias: 'Receiver', port: receiver.port, announce: false }),
+    );
+    // The command's discovery binds its socket as it starts: announce until the send is done.
+    let done = false;
+    void running.finally(() => (done = true));
+    while (!done) {
+      for (const bus of buses) await bus.publish(announcement);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(await running).toMatchObject({ code: 0 });
     expect(Object.values(receiver.prepares[0]!.body.files)).toEqual([
       expect.objectContaining({ fileType: 'text/plain', preview: 'hello there' }),
     ]);

@@ -198,7 +198,12 @@ describe('the HTTP scan of LocalSendDiscovery', () => {
     // 127.0.0.10's /24 is loopback only: the scan asks 127.0.0.1 to 127.0.0.254 on the device's port.
     const discovery = discoveryOn(
       { wlan0: ['127.0.0.10'] },
-      { scan: scanForLocalSend, scanPort: peer.port, scanAfterMs: 50 },
+      {
+        // The real scan, with time to spare for a loaded machine.
+        scan: (address, options) => scanForLocalSend(address, { ...options, timeoutMs: 5000 }),
+        scanPort: peer.port,
+        scanAfterMs: 50,
+      },
     );
     await discovery.firstLook();
     expect(discovery.devices).toMatchObject([
