@@ -22,10 +22,11 @@ afterEach(async () => {
 });
 
 /** Runs `tolvan ARGS` in this process; discovery runs on a loopback bus and scans 127.0.0.0/24 on `scanPort`. */
-async function tolvan(args: string[], scanPort = 9) {
+async function tolvan(args: string[], scanPort = 9, interrupt?: (stop: () => void) => void) {
   const bus = loopbackBus();
   buses.push(bus);
   const capture = captureIo();
+  interrupt?.(capture.stop);
   const code = await main(args, capture.io, {
     listInterfaces: () => [{ name: 'wlan0', addresses: ['127.0.0.10'] }],
     createUdpSocket: bus.factory,
@@ -83,6 +84,23 @@ describe('tolvan send', () => {
     expect(Object.values(receiver.prepares[0]!.body.files)).toEqual([
       expect.objectContaining({ fileType: 'text/plain', preview: 'hello there' }),
     ]);
+  });
+
+  it('cancels the session on the other side on Ctrl-C, and ends with 130', async () => {
+    const receiver = await receiverWith(200);
+    receiver.holdMs = 5000;
+    const file = path.join(await tempDir(), 'big.bin');
+    writeFileSync(file, Buffer.alloc(8 * 1024 * 1024, 1));
+    const run = await tolvan(['send', '--to', `127.0.0.1:${receiver.port}`, file], 9, (stop) => {
+      const waitForUpload = setInterval(() => {
+        if (!receiver.requests.includes('POST /api/localsend/v2/upload')) return;
+        clearInterval(waitForUpload);
+        stop();
+      }, 10);
+    });
+    expect(run.code).toBe(130);
+    expect(run.err.trimEnd().split('\n').at(-1)).toBe('Cancelled.');
+    expect(receiver.cancels).toEqual(['session-1']);
   });
 
   it('ends with 1 when no device has the alias, or nothing answers at the address', async () => {
