@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
-import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { TLSSocket } from 'node:tls';
 import {
   LOCALSEND_PATHS,
@@ -54,8 +52,12 @@ export interface LocalSendRequestOptions {
   query?: Readonly<Record<string, string>>;
   /** A JSON body. */
   json?: unknown;
-  /** A streamed body of exactly `length` bytes (sent with that Content-Length). */
-  body?: { stream: Readable; length: number };
+  /**
+   * A body of exactly `length` bytes (sent with that Content-Length), written by `writeTo`
+   * through `write`, which resolves once the chunk has left for the network: a chunk's memory
+   * may be used again from then on.
+   */
+  body?: { length: number; writeTo: (write: (chunk: Uint8Array) => Promise<void>) => Promise<void> };
   signal?: AbortSignal | undefined;
   /**
    * How long the connection may stay silent, both ways, before the request fails.
@@ -131,7 +133,6 @@ export function localSendRequest(
       signal?.removeEventListener('abort', onAbort);
       if (error !== undefined) {
         request.destroy();
-        body?.stream.destroy();
         reject(error);
       } else resolve(response!);
     };
@@ -173,8 +174,17 @@ export function localSendRequest(
     const send = (): void => {
       if (payload !== undefined) request.end(payload);
       else if (body !== undefined) {
+        const write = (chunk: Uint8Array): Promise<void> =>
+          settled
+            ? Promise.reject(new LocalSendRequestError('the request has ended'))
+            : new Promise((resolve, reject) =>
+                request.write(chunk, (error) => (error ? reject(error) : resolve())),
+              );
         // A body that fails (a read error) fails the request; the answer settles a success.
-        pipeline(body.stream, request).catch((error: unknown) => finish(error));
+        body.writeTo(write).then(
+          () => request.end(),
+          (error: unknown) => finish(error),
+        );
       } else request.end();
     };
     if (peer.protocol === 'http') {

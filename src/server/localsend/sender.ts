@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { Readable, Transform } from 'node:stream';
+import { open } from 'node:fs/promises';
 import { errorText } from '../../shared/error-text.js';
 import { localSendRequest, registerBody, type LocalSendPeer } from './client.js';
 import {
@@ -17,6 +16,8 @@ export const PARALLEL_UPLOADS = 4;
 const UPLOAD_IDLE_MS = 60_000;
 /** How much of a file is read at a time: large reads keep a fast link busy with few system calls. */
 const READ_CHUNK_BYTES = 1024 * 1024;
+/** How many chunks of one file may be on their way at once. */
+const READ_BUFFERS = 4;
 /** How long `cancel` may take; the send has ended either way. */
 const CANCEL_TIMEOUT_MS = 2000;
 
@@ -67,37 +68,51 @@ function messageOfBody(body: Buffer): string | undefined {
   }
 }
 
-/** Counts what passes and fails when the file turns out shorter or longer than announced. */
-function counted(size: number, onProgress: (sent: number) => void): Transform {
-  let sent = 0;
-  return new Transform({
-    transform(chunk: Buffer, _encoding, callback) {
-      sent += chunk.length;
-      if (sent > size) {
-        callback(new Error('the file grew while it was sent'));
-        return;
-      }
-      onProgress(sent);
-      callback(null, chunk);
-    },
-    flush(callback) {
-      callback(sent === size ? null : new Error('the file shrank while it was sent'));
-    },
-  });
-}
-
-function bodyOf(file: SendFile, onProgress: (sent: number) => void): Readable {
-  const source =
-    file.text !== undefined
-      ? Readable.from([Buffer.from(file.text)])
-      : file.size === 0
-        ? Readable.from([])
-        : createReadStream(file.path!, { start: 0, end: file.size - 1, highWaterMark: READ_CHUNK_BYTES });
-  const counter = counted(file.size, onProgress);
-  // The counter ends with the request: a file it reads from is closed with it.
-  source.once('error', (error: Error) => counter.destroy(error));
-  counter.once('close', () => source.destroy());
-  return source.pipe(counter);
+/**
+ * Writes a file's `size` bytes through `write`, reading the next chunk while the last ones go
+ * out, into a few buffers used again and again (so a long send makes no garbage); progress is
+ * told as each chunk leaves. A text is one chunk.
+ * @throws Error when the file ends before `size`, or cannot be read; the write's error
+ */
+async function writeFile(
+  file: SendFile,
+  write: (chunk: Uint8Array) => Promise<void>,
+  onProgress: (sent: number) => void,
+): Promise<void> {
+  if (file.text !== undefined) {
+    await write(Buffer.from(file.text));
+    onProgress(file.size);
+    return;
+  }
+  if (file.size === 0) return;
+  const handle = await open(file.path!, 'r');
+  try {
+    const length = Math.min(READ_CHUNK_BYTES, file.size);
+    const buffers = Array.from({ length: READ_BUFFERS }, () => Buffer.allocUnsafe(length));
+    const readAt = (index: number, position: number) =>
+      handle.read(buffers[index % READ_BUFFERS]!, 0, Math.min(length, file.size - position), position);
+    const writing: Promise<void>[] = [];
+    let position = 0;
+    let index = 0;
+    let reading = readAt(0, 0);
+    while (position < file.size) {
+      const { bytesRead, buffer } = await reading;
+      if (bytesRead === 0) throw new Error('the file shrank while it was sent');
+      position += bytesRead;
+      index += 1;
+      // The next buffer is read into once its last chunk has left.
+      if (writing.length >= READ_BUFFERS - 1) await writing.shift();
+      if (position < file.size) reading = readAt(index, position);
+      const sent = position;
+      const written = write(buffer.subarray(0, bytesRead)).then(() => onProgress(sent));
+      // Awaited in its turn; until then a failure must not count as unhandled.
+      written.catch(() => undefined);
+      writing.push(written);
+    }
+    await Promise.all(writing);
+  } finally {
+    await handle.close();
+  }
 }
 
 /**
@@ -165,7 +180,10 @@ export async function sendToLocalSend(options: SendOptions): Promise<SendResult>
   const upload = async (file: SendFile): Promise<void> => {
     const response = await localSendRequest(peer, LOCALSEND_PATHS.upload, {
       query: { sessionId: session.sessionId, fileId: file.id, token: session.files[file.id]! },
-      body: { stream: bodyOf(file, (sent) => onEvent({ type: 'progress', file, sent })), length: file.size },
+      body: {
+        length: file.size,
+        writeTo: (write) => writeFile(file, write, (sent) => onEvent({ type: 'progress', file, sent })),
+      },
       signal: uploads.signal,
       idleTimeoutMs: UPLOAD_IDLE_MS,
     });
