@@ -238,6 +238,28 @@ describe('sendToLocalSend over HTTP', () => {
     expect(receiver.uploads).toEqual([]);
   });
 
+  it('fails and cancels the session when a file shrinks after it was offered', async () => {
+    const root = await tree({ 'log.txt': 'x'.repeat(100_000) });
+    const file = path.join(root, 'log.txt');
+    const receiver = await receiverFor({
+      prepare: (request) => {
+        writeFileSync(file, 'cut');
+        const ids = Object.keys(request.body.files);
+        return {
+          status: 200,
+          body: { sessionId: 'session-1', files: Object.fromEntries(ids.map((id) => [id, 't'])) },
+        };
+      },
+    });
+    const result = await sendToLocalSend({
+      peer: peerOf(receiver),
+      self,
+      files: await filesOf({ kind: 'files', paths: [file] }),
+    });
+    expect(result).toEqual({ outcome: 'failed', message: 'the file shrank while it was sent' });
+    expect(receiver.cancels).toEqual(['session-1']);
+  });
+
   it('fails and cancels the session when the receiver refuses a file', async () => {
     const receiver = await receiverFor();
     receiver.uploadStatus = (name) => (name === 'bad.txt' ? 500 : 200);
