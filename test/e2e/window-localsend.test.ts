@@ -41,18 +41,16 @@ describe.skipIf(chromiumPath === undefined)(
       prepare: PrepareAnswer | undefined,
       share: (page: Page) => Promise<void>,
       filesDialog?: Platform['openFilesDialog'],
+      window: { width: number; height: number; deviceScaleFactor?: number } = { width: 500, height: 1200 },
     ): Promise<Page> {
       bus = loopbackBus();
       receiver = await fakeReceiver(prepare === undefined ? {} : { prepare });
       await seedStore(harness.sandbox, { language: 'english' });
-      const { page } = await harness.launch(
-        { width: 500, height: 1200 },
-        {
-          listInterfaces: loopbackInterfaces,
-          localSend: { createUdpSocket: bus.factory, scanPort: 0 },
-          ...(filesDialog ? { filesDialog } : {}),
-        },
-      );
+      const { page } = await harness.launch(window, {
+        listInterfaces: loopbackInterfaces,
+        localSend: { createUdpSocket: bus.factory, scanPort: 0 },
+        ...(filesDialog ? { filesDialog } : {}),
+      });
       await share(page);
       await shownLink(page);
       const device = page.getByRole('button', { name: /Kitchen tablet/ });
@@ -151,14 +149,27 @@ describe.skipIf(chromiumPath === undefined)(
       await expect.poll(() => status(page).innerText()).toBe(line);
     });
 
-    it('asks for the PIN, says when it was refused, and sends with the right one, by keyboard', async () => {
+    /** Whether the element is drawn whole inside the window once scrolled to. */
+    const seenWhole = (page: Page, role: 'button' | 'textbox', name: string) =>
+      page.getByRole(role, { name }).evaluate((element) => {
+        element.scrollIntoView({ block: 'center' });
+        const box = element.getBoundingClientRect();
+        return box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;
+      });
+
+    it('asks for the PIN, says when it was refused, and sends with the right one, by keyboard at 200 % zoom', async () => {
       const page = await sharingWithDevice(
         (request) =>
           request.pin === '4711' ? { status: 204 } : { status: 401, body: { message: 'PIN required' } },
         (page) => sendText(page, 'secret'),
+        undefined,
+        // A 1280 × 800 window at 200 %: half as many CSS pixels, each two device pixels wide.
+        { width: 640, height: 400, deviceScaleFactor: 2 },
       );
       await page.getByRole('button', { name: /Kitchen tablet/ }).click();
       await expect.poll(() => status(page).innerText()).toBe('Kitchen tablet asks for a PIN.');
+      expect(await seenWhole(page, 'textbox', 'PIN')).toBe(true);
+      expect(await seenWhole(page, 'button', 'Send with this PIN')).toBe(true);
       const field = page.getByRole('textbox', { name: 'PIN' });
       await field.focus();
       await page.keyboard.type('1111');
