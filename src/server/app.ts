@@ -36,6 +36,7 @@ import type { ReceivingService, ReceivingServiceOptions } from './receiving/rece
 import { DropCopies, statfsFreeBytes } from './drops/drop-copies.js';
 import type { LocalSendService } from './localsend/localsend-service.js';
 import type { LocalSendDeviceType } from './localsend/protocol.js';
+import type { LocalSendDiscovery } from './localsend/discovery.js';
 
 import type { TolvanOptions } from './tolvan-options.js';
 
@@ -411,6 +412,38 @@ export class Tolvan {
       ports: this.discoveryPorts,
       ...(this._options.scanPauseMs === undefined ? {} : { pauseMs: this._options.scanPauseMs }),
     });
+  }
+
+  /**
+   * LocalSend discovery on this device's interfaces for `service`: its server is started first
+   * (so that the announcements carry the port it took), discovery announces what the service
+   * says of itself, and every device that registers with that server enters the list. Nothing
+   * runs until the discovery's `start()`; its `close()` unhooks it and leaves the service be.
+   * A server that cannot start is logged: discovery then goes on without it.
+   */
+  async createLocalSendDiscovery(service: LocalSendService): Promise<LocalSendDiscovery> {
+    const [{ LocalSendDiscovery }] = await Promise.all([
+      import('./localsend/discovery.js'),
+      service
+        .start()
+        .catch((error: unknown) => log(`The LocalSend server did not start: ${errorText(error)}`)),
+    ]);
+    const {
+      localSendMulticast: multicast,
+      createUdpSocket: createSocket,
+      localSendScanPort: scanPort,
+    } = this._options;
+    let unhook = (): void => undefined;
+    const discovery = new LocalSendDiscovery({
+      self: () => service.announcement(),
+      listInterfaces: this.listInterfaces,
+      ...(multicast === undefined ? {} : { multicast }),
+      ...(createSocket === undefined ? {} : { createSocket }),
+      ...(scanPort === undefined ? {} : { scanPort }),
+      onClose: () => unhook(),
+    });
+    unhook = service.onRegister((info, address) => discovery.notePeer(info, address));
+    return discovery;
   }
 
   /** A fresh update check in state `none`; nothing is fetched until its `fetch()`. */

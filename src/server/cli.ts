@@ -10,9 +10,11 @@ import { HelpRequested, commonOptionKinds, phoneChoiceOf, takeOptions } from './
 import type { NetworkInterface } from './network/interfaces.js';
 import {
   desktopEntryUsage,
+  devicesUsage,
   mainUsage,
   openUsage,
   receiveUsage,
+  sendUsage,
   shareUsage,
   storeUsage,
 } from './commands/usage.js';
@@ -40,6 +42,8 @@ const usages: Readonly<Record<string, string>> = {
   open: openUsage,
   'install-desktop-entry': desktopEntryUsage,
   receive: receiveUsage,
+  send: sendUsage,
+  devices: devicesUsage,
   store: storeUsage,
 };
 
@@ -114,6 +118,10 @@ export async function main(argv: string[], io: CommandIo, given: GivenOptions = 
         return await (await import('./commands/desktop-entry.js')).runDesktopEntry(rest, io);
       case 'store':
         return await (await import('./commands/store.js')).runStore(rest, io, await tolvan());
+      case 'send':
+        return await (await import('./commands/send.js')).runSend(rest, io, await tolvan());
+      case 'devices':
+        return await (await import('./commands/devices.js')).runDevices(rest, io, await tolvan());
       default: {
         if (uploading)
           return await (
@@ -151,6 +159,8 @@ export async function main(argv: string[], io: CommandIo, given: GivenOptions = 
  */
 export const SHARING_PORTS_VARIABLE = 'TOLVAN_SHARING_PORTS';
 export const LOCALSEND_PORT_VARIABLE = 'TOLVAN_LOCALSEND_PORT';
+/** The port LocalSend discovery's HTTP scan asks on; 0 scans nothing. */
+export const LOCALSEND_SCAN_PORT_VARIABLE = 'TOLVAN_LOCALSEND_SCAN_PORT';
 export const SHARING_HOST_VARIABLE = 'TOLVAN_SHARING_HOST';
 export const INTERFACES_VARIABLE = 'TOLVAN_INTERFACES';
 
@@ -174,6 +184,13 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): TolvanOptions {
       throw new UsageError(`${LOCALSEND_PORT_VARIABLE} must be a port, or 0 for any free one`);
     }
     options.localSendPort = Number(localSendPort);
+  }
+  const scanPort = env[LOCALSEND_SCAN_PORT_VARIABLE];
+  if (scanPort !== undefined) {
+    if (!/^\d{1,5}$/.test(scanPort.trim()) || Number(scanPort) > 65535) {
+      throw new UsageError(`${LOCALSEND_SCAN_PORT_VARIABLE} must be a port, or 0 for no scan`);
+    }
+    options.localSendScanPort = Number(scanPort);
   }
   const host = env[SHARING_HOST_VARIABLE];
   if (host !== undefined && host !== '') options.sharingHost = host;

@@ -1,6 +1,7 @@
 import type os from 'node:os';
 import type { BuildConfig } from '../shared/build-config.js';
 import type { LogSink } from './log.js';
+import type { MulticastGroup, UdpSocketFactory } from './localsend/multicast.js';
 import type { ListInterfaces } from './network/interfaces.js';
 import type { Platform } from './platform/platform.js';
 import type { ShareIntentChannel } from './platform/share-intents.js';
@@ -36,6 +37,12 @@ export interface TolvanOptions {
   networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
   /** The interface listing itself, unfiltered (tests list loopback addresses through it). @default from `networkInterfaces` */
   listInterfaces?: ListInterfaces;
+  /** Where LocalSend announcements are sent and heard. @default group 224.0.0.167, port 53317 */
+  localSendMulticast?: MulticastGroup;
+  /** Makes the UDP socket of LocalSend discovery; tests hand in loopback ones. @default the system's */
+  createUdpSocket?: UdpSocketFactory;
+  /** The port the LocalSend HTTP scan asks on each neighbour; 0 scans nothing. @default 53317 */
+  localSendScanPort?: number;
   /** The interface whose address sharing shows at first (the user may pick another). @default chosen automatically */
   interfaceName?: string;
   /** How long the update check waits for an answer. @default 5 s */

@@ -24,8 +24,11 @@ export interface CliRun {
  */
 export const loopbackListing = { TOLVAN_INTERFACES: 'wlan0=127.0.0.1' };
 
-/** The LocalSend server of every spawned run takes a port the system gives unless its `env` names one. */
-const anyLocalSendPort = { TOLVAN_LOCALSEND_PORT: '0' };
+/**
+ * The LocalSend server of every spawned run takes a port the system gives, and its discovery
+ * scans no address, unless its `env` says otherwise.
+ */
+const anyLocalSendPort = { TOLVAN_LOCALSEND_PORT: '0', TOLVAN_LOCALSEND_SCAN_PORT: '0' };
 
 const running = new Set<ChildProcess>();
 

@@ -18,6 +18,8 @@ import type { WireSharingObject } from '../../src/shared/protocol/control.js';
 import type { BuildConfig } from '../../src/shared/build-config.js';
 import { loopbackBuildConfig } from './loopback-config.js';
 import { launchChromium } from './browser.js';
+import { silentUdpSocket } from './localsend-peers.js';
+import type { UdpSocketFactory } from '../../src/server/localsend/multicast.js';
 
 /** The built window of this repository (`npm run build` makes it). */
 export const builtUiDir = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
@@ -81,6 +83,11 @@ export interface UiHostOptions {
   dropDir?: string;
   /** Stands in for the free room reading of the drop folder. */
   freeBytes?: TolvanOptions['freeBytes'];
+  /**
+   * LocalSend discovery's socket and scan port. @default a socket that reaches nothing and no
+   * scan, so that no window test hears another's announcements on loopback
+   */
+  localSend?: { createUdpSocket: UdpSocketFactory; scanPort: number };
 }
 
 /** Starts a window host on 127.0.0.1:0 with the sandbox's store and the built window. */
@@ -128,6 +135,8 @@ export async function startUiHost(
     // Dropped files are copied inside the sandbox, never into the machine's own temp folder.
     dropDir: options.dropDir ?? path.join(sandbox.homeDir, '..', 'drops'),
     ...(options.freeBytes === undefined ? {} : { freeBytes: options.freeBytes }),
+    createUdpSocket: options.localSend?.createUdpSocket ?? silentUdpSocket,
+    localSendScanPort: options.localSend?.scanPort ?? 0,
   });
   const host = await WindowHost.start(tolvan, { idleExitMs: 600_000 });
   const localSendPort = async () => (await tolvan.localSend({ deviceType: 'desktop' })).port;

@@ -9,6 +9,7 @@ import { expect, onTestFinished } from 'vitest';
 import { fakeCodeHost, openAbout } from './about-window.js';
 import { startFakeCodeHost } from './fake-code-host.js';
 import { defaultBuildConfig } from '../../src/shared/build-config.js';
+import { announcementOf, fakeReceiver, loopbackBus } from './localsend-peers.js';
 import { loopbackBuildConfig } from './loopback-config.js';
 import { serve, textItem } from './sharing.js';
 import { multipart, post } from './uploads.js';
@@ -232,6 +233,31 @@ export const windowScreens = {
     await page.getByRole('switch', { name: /^Private link/ }).click();
     await page.getByText(/^http:\/\/\S+:\d+\/[\w-]+\/$/).waitFor();
     await page.locator('[data-item-contents]').waitFor();
+    return page;
+  },
+  'sharing to a LocalSend device that asks for a PIN': async (harness, window) => {
+    const bus = loopbackBus();
+    const receiver = await fakeReceiver({
+      prepare: () => ({ status: 401, body: { message: 'PIN required' } }),
+    });
+    onTestFinished(async () => {
+      await receiver.close();
+      bus.close();
+    });
+    const page = await launchHome(harness, window, {
+      localSend: { createUdpSocket: bus.factory, scanPort: 0 },
+    });
+    await sendText(page, 'a text for the other device');
+    await shownLink(page);
+    const device = page.getByRole('button', { name: /Kitchen tablet/ });
+    const announcement = JSON.stringify(
+      announcementOf({ alias: 'Kitchen tablet', deviceModel: 'Pixel', port: receiver.port, announce: false }),
+    );
+    await expect
+      .poll(async () => (await bus.publish(announcement), device.count()), { timeout: 10_000 })
+      .toBe(1);
+    await device.click();
+    await page.getByRole('textbox', { name: 'PIN' }).waitFor();
     return page;
   },
   'sharing an item that cannot be read': async (harness, window) => {

@@ -199,6 +199,8 @@ describe('help and version', () => {
       'open',
       'install-desktop-entry',
       'receive',
+      'send',
+      'devices',
       'store',
       'help',
     ]);
@@ -213,6 +215,8 @@ describe('help and version', () => {
     [['help', 'share'], 'usage: tolvan share '],
     [['receive', '-h'], 'usage: tolvan receive '],
     [['receive', '--upload', '/tmp', '--help'], 'usage: tolvan receive '],
+    [['send', '--help'], 'usage: tolvan send '],
+    [['devices', '-h'], 'usage: tolvan devices '],
     [['store', '--help'], 'usage: tolvan store '],
     [['open', '--help'], 'usage: tolvan open '],
     [['install-desktop-entry', '-h'], 'usage: tolvan install-desktop-entry '],

@@ -172,7 +172,11 @@ export async function runReceiveUpload(args: string[], io: CommandIo, tolvan: To
     }
     io.stdout.write('Press Ctrl-C to stop receiving.\n');
   }
+  // Announced once now; LocalSend apps that announce later are answered, so they list this device too.
+  const discovery = localSend === undefined ? undefined : await tolvan.createLocalSendDiscovery(localSend);
+  void discovery?.start();
   await untilAborted(io.signal);
+  discovery?.close();
   await Promise.all([service.end(), localSend?.close()]);
   return 0;
 }

@@ -60,6 +60,8 @@ ${optionList(
     ['open', "show files or a text in the window's sharing screen"],
     ['install-desktop-entry', 'offer "Open with Tolvan" in file managers'],
     ['receive', 'list the devices that are sharing on this network'],
+    ['send', 'send files, folders or a text to a LocalSend device'],
+    ['devices', 'list the LocalSend devices on this network'],
     ['store', 'print what Tolvan keeps: its settings and its history'],
     ['help', 'show this help'],
   ],
@@ -114,6 +116,41 @@ ${optionList([
   ['--alias NAME', 'with --upload: the name LocalSend apps show (host name)'],
   ['--localsend-http', 'with --upload: plain HTTP, for unencrypted LocalSend apps'],
   ['--data-dir DIR', 'with --upload: read the size limit from DIR'],
+])}`;
+
+const identityOptions = [
+  ['--alias NAME', 'the name LocalSend devices see (default: the host name)'],
+  ['--localsend-http', 'speak plain HTTP to LocalSend devices, for peers set to it'],
+] as const;
+
+export const sendUsage = `usage: tolvan send --to DEVICE [<options>] PATH...
+   or: tolvan send --to DEVICE [<options>] --text TEXT
+
+Sends files and folders (as one session, folder paths kept), or a text as a
+message, to a LocalSend device and waits until it took everything. DEVICE is an
+alias as 'tolvan devices' lists it, or an address: an IPv4 address or localhost,
+or HOST:PORT (the port is 53317 when none is given); an address skips discovery.
+Exit codes: 0 taken, 1 declined or failed, 2 bad input, 130 cancelled.
+
+Options:
+${optionList([
+  ['--to DEVICE', 'the device to send to'],
+  ['--text TEXT', 'send TEXT; --text - reads it from standard input'],
+  ['--pin PIN', 'the PIN the other device asks for'],
+  ...identityOptions,
+])}`;
+
+export const devicesUsage = `usage: tolvan devices [--once] [--json] [<options>]
+
+Lists the LocalSend devices on this network, found by multicast, else by asking
+every address of the local /24 on port 53317; prints the list again when it
+changes, until Ctrl-C. A device that stops answering leaves the list.
+
+Options:
+${optionList([
+  ['--once', 'look once (a few seconds), print, then exit'],
+  ['--json', 'one JSON line per device, for scripts'],
+  ...identityOptions,
 ])}`;
 
 export const storeUsage = `usage: tolvan store dump [--data-dir DIR] BOX

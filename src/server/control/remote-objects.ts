@@ -15,6 +15,7 @@ import type { ItemToShare, Share } from '../sharing/share.js';
 import type { UpdateService } from '../update/update-service.js';
 import type { WindowReceiving } from '../receiving/window-receiving.js';
 import { uploadSizeLimit } from '../../shared/settings.js';
+import type { LocalSendDevicesService } from '../localsend/devices-service.js';
 
 /** A host service as the window holds it: a snapshot after every change, a few methods, one end. */
 export interface RemoteObject<K extends RemoteKind = RemoteKind> {
@@ -101,6 +102,12 @@ const receivingMethods: MethodTable<'receiving', WindowReceiving> = {
   setAutoAccept: (service, [on]) => service.setAutoAccept(on),
 };
 
+const localSendDevicesMethods: MethodTable<'localSendDevices', LocalSendDevicesService> = {
+  // Not awaited: the snapshots tell the window how the send goes.
+  send: (service, [id, pin]) => void service.send(id, pin).catch((error: unknown) => log(errorText(error))),
+  cancel: (service) => service.cancel(),
+};
+
 /** How each kind is made from its parsed creation arguments; each starts its service without waiting. */
 const makers: {
   readonly [K in RemoteKind]: (
@@ -142,8 +149,22 @@ const makers: {
     ]);
     started.catch((error: unknown) => log(`Could not start receiving: ${errorText(error)}`));
     const receiving = new WindowReceiving(service, limitBytes);
-    void receiving.startLocalSend(localSend);
+    void receiving.startLocalSend(localSend, (service) => tolvan.createLocalSendDiscovery(service));
     return remoteOver('receiving', receiving, receivingMethods);
+  },
+  async localSendDevices(tolvan, args, resolveItem) {
+    const { item } = resolveItem(args.item);
+    const [{ LocalSendDevicesService }, localSend] = await Promise.all([
+      import('../localsend/devices-service.js'),
+      tolvan.localSend({ deviceType: 'desktop' }),
+    ]);
+    const discovery = await tolvan.createLocalSendDiscovery(localSend);
+    void discovery.start();
+    return remoteOver(
+      'localSendDevices',
+      new LocalSendDevicesService(item, discovery, () => localSend.announcement()),
+      localSendDevicesMethods,
+    );
   },
 };
 

@@ -2,6 +2,7 @@ import { Notifier } from '../../shared/notifier.js';
 import type { ReceivedMessage, ReceivingOffer, ReceivingSnapshot } from '../../shared/protocol/control.js';
 import { errorText } from '../../shared/error-text.js';
 import { log } from '../log.js';
+import type { LocalSendDiscovery } from '../localsend/discovery.js';
 import type { LocalSendService } from '../localsend/localsend-service.js';
 import type { LocalSendEvent, LocalSendReceiving, SessionOffer } from '../localsend/receiving-types.js';
 import type { ReceivingService } from './receiving-service.js';
@@ -19,6 +20,7 @@ const LISTED_MESSAGES = 50;
  */
 export class WindowReceiving extends Notifier {
   private _localSend: LocalSendService | undefined;
+  private _discovery: LocalSendDiscovery | undefined;
   private _receiving: LocalSendReceiving | undefined;
   private _waiting: { offer: ReceivingOffer; settle: (accepted: boolean) => void } | undefined;
   private _nextOffer = 1;
@@ -49,9 +51,14 @@ export class WindowReceiving extends Notifier {
 
   /**
    * Starts `service` (when it does not run yet) and takes its sessions into the upload page's
-   * folder until `dispose()`. A server that cannot start is logged; the upload page goes on.
+   * folder until `dispose()`; then announces this device through the discovery `discover`
+   * makes, so that each opening of the screen is announced. A server that cannot start is
+   * logged; the upload page goes on.
    */
-  async startLocalSend(service: LocalSendService): Promise<void> {
+  async startLocalSend(
+    service: LocalSendService,
+    discover?: (service: LocalSendService) => Promise<LocalSendDiscovery>,
+  ): Promise<void> {
     try {
       await service.start();
     } catch (error) {
@@ -69,6 +76,12 @@ export class WindowReceiving extends Notifier {
     this._receiving = receiving;
     await service.setReceiving(receiving);
     this.notify();
+    const discovery = await discover?.(service);
+    if (this._ended) discovery?.close();
+    else if (discovery !== undefined) {
+      this._discovery = discovery;
+      void discovery.start();
+    }
   }
 
   /** Takes or declines the offer `id`; an answer to one that no longer waits is ignored. */
@@ -90,6 +103,7 @@ export class WindowReceiving extends Notifier {
       this._ended = true;
       this._unsubscribe();
       this._waiting?.settle(false);
+      this._discovery?.close();
       const receiving = this._receiving;
       if (receiving !== undefined) await this._localSend?.release(receiving);
     }

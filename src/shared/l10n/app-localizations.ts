@@ -150,6 +150,22 @@ export interface AppLocalizations {
   readonly sharingConnectToWiFiOrHotspot: string;
   readonly sharingCopiedToClipboard: string;
   readonly sharingCopyLink: string;
+  readonly sharingDeviceBusy: string;
+  readonly sharingDeviceCancel: string;
+  readonly sharingDeviceCancelled: string;
+  readonly sharingDeviceDeclined: string;
+  readonly sharingDeviceDone: string;
+  readonly sharingDeviceFailed: string;
+  readonly sharingDevicePartial: string;
+  readonly sharingDevicePin: string;
+  readonly sharingDevicePinAsked: string;
+  readonly sharingDevicePinRefused: string;
+  readonly sharingDeviceSendWithPin: string;
+  readonly sharingDeviceSending: string;
+  readonly sharingDeviceWaiting: string;
+  readonly sharingDevices: string;
+  readonly sharingDevicesLooking: string;
+  readonly sharingDevicesNone: string;
   readonly sharingHistoryNotUpdated: string;
   /** The number of files of a shared folder or of several files, beside their total size. */
   readonly sharingItemFiles: string;
@@ -353,6 +369,22 @@ export const appLocalizationKeys = [
   'sharingConnectToWiFiOrHotspot',
   'sharingCopiedToClipboard',
   'sharingCopyLink',
+  'sharingDeviceBusy',
+  'sharingDeviceCancel',
+  'sharingDeviceCancelled',
+  'sharingDeviceDeclined',
+  'sharingDeviceDone',
+  'sharingDeviceFailed',
+  'sharingDevicePartial',
+  'sharingDevicePin',
+  'sharingDevicePinAsked',
+  'sharingDevicePinRefused',
+  'sharingDeviceSendWithPin',
+  'sharingDeviceSending',
+  'sharingDeviceWaiting',
+  'sharingDevices',
+  'sharingDevicesLooking',
+  'sharingDevicesNone',
   'sharingHistoryNotUpdated',
   'sharingItemFiles',
   'sharingKindDocker',

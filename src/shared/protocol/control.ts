@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { localSendDevicesMethodSchemas, type LocalSendDevicesSnapshot } from './localsend-devices.js';
 import type { AddressKind } from '../address-kind.js';
 import type { BuildConfig } from '../build-config.js';
 import type { Connectivity } from '../connectivity.js';
@@ -95,7 +96,14 @@ export const DIALOG_PICKS = ['files', 'folder'] as const;
 export type DialogPick = (typeof DIALOG_PICKS)[number];
 
 /** The kinds of remote object the window can ask the host to create. */
-export const REMOTE_KINDS = ['sharing', 'localIp', 'receiver', 'update', 'receiving'] as const;
+export const REMOTE_KINDS = [
+  'sharing',
+  'localIp',
+  'receiver',
+  'update',
+  'receiving',
+  'localSendDevices',
+] as const;
 export type RemoteKind = (typeof REMOTE_KINDS)[number];
 
 /** The states of a sharing server, in the order it goes through them. */
@@ -297,6 +305,7 @@ export interface RemoteSnapshots {
   receiver: ReceiverSnapshot;
   update: UpdateSnapshot;
   receiving: ReceivingSnapshot;
+  localSendDevices: LocalSendDevicesSnapshot;
 }
 
 /** The creation arguments of each remote kind. */
@@ -311,6 +320,8 @@ export const remoteArgsSchemas = {
   update: z.object({}),
   /** The upload page speaks each visitor's language, so the window's is not asked for. */
   receiving: z.object({}),
+  /** The LocalSend devices of the network, to which the item is sent straight. */
+  localSendDevices: z.object({ item: itemRefSchema }),
 } as const;
 export type RemoteArgs = { [K in RemoteKind]: z.infer<(typeof remoteArgsSchemas)[K]> };
 
@@ -345,6 +356,7 @@ export const remoteMethodSchemas = {
     /** Takes LocalSend sessions without asking (true) or asks for each (false). */
     setAutoAccept: z.tuple([z.boolean()]),
   },
+  localSendDevices: localSendDevicesMethodSchemas,
 } as const;
 export type RemoteMethod<K extends RemoteKind> = keyof (typeof remoteMethodSchemas)[K] & string;
 

@@ -4,6 +4,7 @@ import { MAX_CONTENT_WIDTH } from '../theme/breakpoints.js';
 import { Screens, type SharingRequest } from '../state/routes.js';
 import { useBackToHome } from '../state/use-back-to-home.js';
 import { FileConnectivitySection } from '../components/FileConnectivitySection.js';
+import { LocalSendDeviceList } from '../components/LocalSendDeviceList.js';
 import { MessageBar } from '../components/MessageBar.js';
 import { PrivateLinkSwitch } from '../components/PrivateLinkSwitch.js';
 import { SubScreenFrame } from '../components/SubScreenFrame.js';
@@ -59,6 +60,7 @@ export function SharingScreen({ request }: SharingScreenProps) {
             void sharing.call('setPrivate', [on]).catch(reportFailure('Could not change the link'))
           }
         />
+        <LocalSendDeviceList item={request.ref} />
         <TransferList
           transfers={sharing.snapshot?.transfers ?? []}
           onStop={(id) =>

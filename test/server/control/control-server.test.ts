@@ -513,7 +513,7 @@ describe('remote objects', () => {
           ? m.snapshot.state === 'serving'
           : 'scanCount' in m.snapshot
             ? m.snapshot.scanCount === 1
-            : m.snapshot.interfaces !== null);
+            : 'interfaces' in m.snapshot && m.snapshot.interfaces !== null);
       await window.next(settled, 20_000);
       const before = window.messages.length;
       window.send({ type: 'call', id: 1, callId: 1, method, args });
