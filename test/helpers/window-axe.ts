@@ -59,6 +59,7 @@ const groupOf = {
   'built-in file chooser': 'sending',
   'sharing screen with the QR code': 'sending',
   'sharing a folder, a download going': 'sending',
+  'sharing a folder, a zip download going and one waiting': 'sending',
   'sharing an item that cannot be read': 'sending',
   'network picker': 'sending',
   'receive dialog, scanning': 'receiving',
