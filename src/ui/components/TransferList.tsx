@@ -21,11 +21,18 @@ export interface TransferListProps {
 }
 
 /**
- * A zip's bar while its length is unknown, where motion is reduced: the whole track, dimmed and
+ * A zip's bar while its length is unknown, where motion is reduced: the whole track dashed and
  * still, in place of the running band.
  */
 const STILL_INDETERMINATE = {
-  '& .MuiLinearProgress-bar1': { animation: 'none', left: 0, right: 0, width: 'auto', opacity: 0.5 },
+  '& .MuiLinearProgress-bar1': {
+    animation: 'none',
+    left: 0,
+    right: 0,
+    width: 'auto',
+    transform: 'none',
+    background: `repeating-linear-gradient(90deg, ${deepPurple[100]} 0 8px, transparent 8px 16px)`,
+  },
   '& .MuiLinearProgress-bar2': { display: 'none' },
 } as const;
 
@@ -40,7 +47,8 @@ export function TransferList({ transfers, onStop }: TransferListProps) {
   const l = useL();
   const language = useLanguage();
   const locale = intlLocale(language);
-  const size = (bytes: number) => formatSize(bytes, locale);
+  // A figure and its unit stay on one line.
+  const size = (bytes: number) => formatSize(bytes, locale).replace(/ /g, '\u00a0');
   const text = { fontFamily: bodyFont(l), color: grey[50] } as const;
   const newestFirst = [...transfers].reverse();
   const heading = useId();
