@@ -210,8 +210,10 @@ describe('the transfer list of a sharing server', () => {
 
   it('moves its progress in small steps for a recipient that reads steadily', async () => {
     const service = await serve(fileItem(await fileOf(64 * MiB)));
-    const seen = snapshots(service);
     const reader = slowDownload(service.port!);
+    // At each notice: what the list says was sent, and what had arrived by then.
+    const told: [number, number][] = [[0, 0]];
+    service.subscribe(() => told.push([service.snapshot().transfers[0]?.sent ?? 0, reader.received()]));
     await until(() => only(service));
     const start = Date.now();
     // About 2.5 MB/s: 64 KiB every 25 ms, for three seconds.
@@ -219,11 +221,14 @@ describe('the transfer list of a sharing server', () => {
       reader.take(64 * 1024);
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
-    const told = seen.map((snapshot) => snapshot.transfers[0]?.sent ?? 0);
-    const steps = told.slice(1).map((sent, at) => sent - told[at]!);
-    expect(told.at(-1)!).toBeGreaterThan(2 * MiB);
-    // A person follows it: no jump by the kernels' buffers or a whole read-ahead chunk.
-    expect(Math.max(...told.slice(0, 1), ...steps)).toBeLessThan(MiB);
+    expect(told.at(-1)![0]).toBeGreaterThan(2 * MiB);
+    // A person follows it: each step is about what arrived meanwhile, never a jump by the
+    // kernels' buffers or a whole read-ahead chunk ahead of the recipient.
+    for (let at = 1; at < told.length; at++) {
+      const [sent, arrived] = told[at]!;
+      const [sentBefore, arrivedBefore] = told[at - 1]!;
+      expect(sent - sentBefore).toBeLessThan(arrived - arrivedBefore + 512 * 1024);
+    }
   }, 30_000);
 });
 
