@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import type { TransferState, WireTransfer } from '../../shared/protocol/control.js';
 import { connectionKey, type ReadSendQueues, type SendQueues } from './send-queue.js';
+import { perSecond, RecentSpeed } from './transfer-speed.js';
 
 /** What a download reports while its body goes out. */
 export interface TransferProgress {
@@ -18,15 +19,11 @@ export type TransferEnd = 'done' | 'cut';
 const NOTICE_MS = 250;
 /** While downloads run without a change (a stalled recipient), their speeds are told again this often. */
 const REFRESH_MS = 1000;
-/** How far back the speed of a running download looks. */
-const SPEED_WINDOW_MS = 2000;
-/** The shortest time between two speed samples of one download. */
-const SAMPLE_MS = 100;
 /** After a response ended, the queues are read this often for a while (`QUICK_READS` times). */
 const QUICK_MS = 40;
 const QUICK_READS = 8;
 /** Readings in a row that miss an open connection before its bytes count once the kernel holds them. */
-const MISSES_TRUSTED = 4;
+const MISSES_TRUSTED = 20;
 /** Ended downloads kept in the list after newer ones. */
 const KEPT_ENDED = 20;
 /** The most downloads one snapshot lists: the newest. */
@@ -72,8 +69,7 @@ export class Transfer implements TransferProgress {
   /** Readings in a row that did not list the open connection. */
   private _misses = 0;
   private _onEnd: ((end: TransferEnd) => void) | undefined;
-  /** [time, bytes taken] at most every `SAMPLE_MS`, the oldest no older than the speed window needs. */
-  private readonly _samples: [number, number][] = [];
+  private _speed: RecentSpeed | undefined;
   private readonly _onPeerEnd = () => {
     this._peerEnded = true;
   };
@@ -99,7 +95,7 @@ export class Transfer implements TransferProgress {
     this._key = connectionKey(this._socket);
     this._start = handedOn.get(this._socket) ?? 0;
     this._began = this._moved = performance.now();
-    this._samples.push([this._began, 0]);
+    this._speed = new RecentSpeed(this._began);
     this._socket.on('end', this._onPeerEnd);
     this._socket.on('close', this._onClose);
     this._list.listed(this);
@@ -150,13 +146,15 @@ export class Transfer implements TransferProgress {
     if (this.phase !== 'running' && this.phase !== 'sent') return;
     const unacked = queues === undefined || this._key === undefined ? undefined : queues.unacked(this._key);
     if (unacked === undefined && queues !== undefined && this._key !== undefined) {
+      // A table read while connections come and go may miss one.
+      this._misses++;
       if (this._closed && this.phase === 'sent') {
         // The system dropped the closed connection: it went out whole only if the other side closed it.
-        this._end(this._peerEnded ? 'done' : 'cut');
+        if (this._misses >= 2) this._end(this._peerEnded ? 'done' : 'cut');
         return;
       }
-      // A table read while connections come and go may miss one; one never listed counts as handed out.
-      if (++this._misses < MISSES_TRUSTED) return;
+      // One never listed counts as handed out.
+      if (this._misses < MISSES_TRUSTED) return;
       this._take(this.handed);
     } else if (unacked === undefined) {
       this._take(this.handed);
@@ -184,9 +182,7 @@ export class Transfer implements TransferProgress {
   /** The speed of the last seconds while it runs; the average over its whole run once it ended. */
   bytesPerSecond(now = performance.now()): number {
     if (!this._isActive()) return perSecond(this.taken, this._ended - this._began);
-    const base = this._samples[0];
-    if (base === undefined) return 0;
-    return perSecond(this.taken - base[1], now - base[0]);
+    return this._speed?.at(now, this.taken) ?? 0;
   }
 
   toWire(now: number): WireTransfer {
@@ -210,14 +206,7 @@ export class Transfer implements TransferProgress {
     if (bytes <= this.taken) return;
     this.taken = bytes;
     const now = (this._moved = performance.now());
-    const last = this._samples[this._samples.length - 1];
-    if (last === undefined || now - last[0] >= SAMPLE_MS) {
-      this._samples.push([now, this.taken]);
-      // One sample older than the window stays as the base the speed is measured from.
-      while (this._samples.length > 2 && now - this._samples[1]![0] >= SPEED_WINDOW_MS) this._samples.shift();
-    } else {
-      last[1] = this.taken;
-    }
+    this._speed?.note(now, bytes);
     this._list.changed();
   }
 
@@ -231,10 +220,6 @@ export class Transfer implements TransferProgress {
     this._list.changed();
     this._onEnd?.(end);
   }
-}
-
-function perSecond(bytes: number, ms: number): number {
-  return ms <= 0 ? 0 : Math.round((bytes * 1000) / ms);
 }
 
 export interface TransferListOptions {
