@@ -145,6 +145,7 @@ export class NotSent extends Error {}
  * @param stallMs the connection is cut off once it has made no progress for this long
  * @param start where in the file the body begins
  * @param onSent told of the bytes each write handed to the connection (through either path)
+ * @param pieceSize how much one write that waits for the connection hands over (`writeInPieces`)
  * @returns the error that cut the connection; nothing when the body was sent or the recipient went away
  */
 export async function copyFileToResponse(
@@ -155,6 +156,7 @@ export async function copyFileToResponse(
   stallMs: number,
   start = 0,
   onSent?: (bytes: number) => void,
+  pieceSize?: () => number,
 ): Promise<unknown> {
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
   const large = pool.downloadStarted();
@@ -215,7 +217,7 @@ export async function copyFileToResponse(
       return true;
     }
     // What the socket did not take at once follows in pieces, each counted once the kernel holds it.
-    tail = writeInPieces(res, rest, (count) => onSent?.(count)).then(() => written(buffer));
+    tail = writeInPieces(res, rest, (count) => onSent?.(count), pieceSize).then(() => written(buffer));
     return false;
   };
   /** Waits for the socket to take more, the file lent to `stalledFiles` meanwhile. */
@@ -369,8 +371,15 @@ export async function sendFile(
   }
   progress?.begin(length);
   const file = new DownloadFile(opened, openFile);
-  const failure = await copyFileToResponse(file, res, length, pool, stallMs, start, (bytes) =>
-    progress?.sent(bytes),
+  const failure = await copyFileToResponse(
+    file,
+    res,
+    length,
+    pool,
+    stallMs,
+    start,
+    (bytes) => progress?.sent(bytes),
+    progress === undefined ? undefined : () => progress.pieceSize(),
   );
   if (failure !== undefined) logFailure(req, failure);
   return { size, failure };

@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import type { TransferState, WireTransfer } from '../../shared/protocol/control.js';
 import { connectionKey, type ReadSendQueues, type SendQueues } from './send-queue.js';
+import { pieceFor } from './response-pieces.js';
 import { perSecond, RecentSpeed } from './transfer-speed.js';
 
 /** What a download reports while its body goes out. */
@@ -10,6 +11,8 @@ export interface TransferProgress {
   begin(size: number | null): void;
   /** The kernel holds `bytes` more of the body. */
   sent(bytes: number): void;
+  /** How much of the body one write that must wait for the connection hands over (see `writeInPieces`). */
+  pieceSize(): number;
 }
 
 /** How a download ended. */
@@ -106,6 +109,10 @@ export class Transfer implements TransferProgress {
     this.handed += bytes;
     handedOn.set(this._socket, (handedOn.get(this._socket) ?? 0) + bytes);
     if (!this._list.readsQueues || this._key === undefined) this._take(this.handed);
+  }
+
+  pieceSize(): number {
+    return pieceFor(this.bytesPerSecond());
   }
 
   /**

@@ -32,6 +32,8 @@ export class ZipOutput {
     private readonly blockSize: number,
     /** Told the bytes of each piece once the kernel holds it. */
     private readonly onSent: (bytes: number) => void = () => undefined,
+    /** How much one write hands over (see `writeInPieces`). */
+    private readonly pieceSize?: () => number,
   ) {
     res.on('close', this.onGone);
   }
@@ -129,7 +131,8 @@ export class ZipOutput {
       this.pool.giveBack(buffer);
       throw new RecipientGone();
     }
-    this.writing = writeInPieces(this.res, buffer.subarray(0, count), this.onSent).then((whole) => {
+    const bytes = buffer.subarray(0, count);
+    this.writing = writeInPieces(this.res, bytes, this.onSent, this.pieceSize).then((whole) => {
       this.pool.giveBack(buffer);
       if (!whole) this.failed = true;
     });
