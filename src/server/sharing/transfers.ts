@@ -71,6 +71,9 @@ export class Transfer implements TransferProgress {
   private _closed = false;
   /** Readings in a row that did not list the open connection. */
   private _misses = 0;
+  /** The connection's and this body's bytes handed to the kernel when its queue was last read. */
+  private _marked = 0;
+  private _markedOwn = 0;
   private _onEnd: ((end: TransferEnd) => void) | undefined;
   private _speed: RecentSpeed | undefined;
   private readonly _onPeerEnd = () => {
@@ -148,7 +151,19 @@ export class Transfer implements TransferProgress {
     if (this.phase === 'sent') this._end('cut');
   }
 
-  /** Brings the count of taken bytes up to what `queues` tell; ends a sent one once all was taken or its connection is gone. */
+  /**
+   * Notes what the connection's kernel has been handed, just before its queue is read: bytes
+   * handed while the table is read count as not taken yet.
+   */
+  mark(): void {
+    this._marked = handedOn.get(this._socket) ?? 0;
+    this._markedOwn = this.handed;
+  }
+
+  /**
+   * Brings the count of taken bytes up to what `queues`, read after `mark()`, tell; ends a sent
+   * one once all was taken or its connection is gone.
+   */
   observe(queues: SendQueues | undefined, now: number, stallMs: number): void {
     if (this.phase !== 'running' && this.phase !== 'sent') return;
     const unacked = queues === undefined || this._key === undefined ? undefined : queues.unacked(this._key);
@@ -167,8 +182,7 @@ export class Transfer implements TransferProgress {
       this._take(this.handed);
     } else {
       this._misses = 0;
-      const acknowledged = (handedOn.get(this._socket) ?? 0) - unacked - this._start;
-      this._take(Math.min(this.handed, acknowledged));
+      this._take(Math.min(this._markedOwn, this._marked - unacked - this._start));
     }
     if (this.phase !== 'sent') return;
     if (this.taken >= this.handed) this._end('done');
@@ -353,6 +367,7 @@ export class TransferList {
     const active = this._active();
     if (active.length === 0) return;
     this._reading = true;
+    for (const transfer of active) transfer.mark();
     let queues: SendQueues | undefined;
     try {
       queues = await this._readQueues?.();

@@ -2,7 +2,8 @@
 // (the stream and the descriptor writes on the thread pool) as the recipient takes them,
 // throttled notices, "sent" until a slow recipient has read the end, one download stopped while
 // the share goes on.
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -57,9 +58,9 @@ function slowDownload(port: number, target = '/', keepAlive = false) {
 }
 
 /** Bytes that arrived in a connection's kernel (and its stream's buffer) that it has not read yet. */
-async function unreadIn(socket: net.Socket): Promise<number> {
+function unreadIn(socket: net.Socket): number {
   const own = `${addressHex(socket.localAddress!)}:${socket.localPort!.toString(16).toUpperCase().padStart(4, '0')}`;
-  const table = await readFile('/proc/net/tcp', 'latin1');
+  const table = readFileSync('/proc/net/tcp', 'latin1');
   const row = table.split('\n').find((line) => line.trim().split(/\s+/)[1] === own);
   const queued = parseInt(row!.trim().split(/\s+/)[4]!.split(':')[1]!, 16);
   return queued + socket.readableLength;
@@ -102,7 +103,7 @@ describe('the transfer list of a sharing server', () => {
       const now = only(service)!;
       // What the server's kernel still holds (megabytes here) is not counted as sent; what the
       // recipient's kernel took, unread, is.
-      expect(now.sent).toBeLessThanOrEqual(reader.received() + (await unreadIn(reader.socket)) + 64 * 1024);
+      expect(now.sent).toBeLessThanOrEqual(reader.received() + unreadIn(reader.socket) + 64 * 1024);
       expect(now.sent).toBeLessThan(size);
       expect(now.state).toBe('running');
       sentAlong.push(now.sent);
@@ -211,9 +212,13 @@ describe('the transfer list of a sharing server', () => {
   it('moves its progress in small steps for a recipient that reads steadily', async () => {
     const service = await serve(fileItem(await fileOf(64 * MiB)));
     const reader = slowDownload(service.port!);
-    // At each notice: what the list says was sent, and what had arrived by then.
-    const told: [number, number][] = [[0, 0]];
-    service.subscribe(() => told.push([service.snapshot().transfers[0]?.sent ?? 0, reader.received()]));
+    // At each notice: what the list says was sent, and what had reached the recipient by then
+    // (read, or waiting unread in its kernel).
+    const told: [number, number][] = [];
+    service.subscribe(() => {
+      const reached = reader.received() + unreadIn(reader.socket);
+      told.push([service.snapshot().transfers[0]?.sent ?? 0, reached]);
+    });
     await until(() => only(service));
     const start = Date.now();
     // About 2.5 MB/s: 64 KiB every 25 ms, for three seconds.
@@ -222,13 +227,9 @@ describe('the transfer list of a sharing server', () => {
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
     expect(told.at(-1)![0]).toBeGreaterThan(2 * MiB);
-    // A person follows it: each step is about what arrived meanwhile, never a jump by the
-    // kernels' buffers or a whole read-ahead chunk ahead of the recipient.
-    for (let at = 1; at < told.length; at++) {
-      const [sent, arrived] = told[at]!;
-      const [sentBefore, arrivedBefore] = told[at - 1]!;
-      expect(sent - sentBefore).toBeLessThan(arrived - arrivedBefore + 512 * 1024);
-    }
+    // A person follows it: it moves as the bytes reach the recipient, never by a jump of the
+    // sender's kernel buffers or a whole read-ahead chunk ahead of them.
+    for (const [sent, reached] of told) expect(sent).toBeLessThanOrEqual(reached + 64 * 1024);
   }, 30_000);
 });
 
