@@ -216,6 +216,7 @@ describe('the transfer list of a sharing server', () => {
     // (read, or waiting unread in its kernel).
     const told: [number, number][] = [];
     service.subscribe(() => {
+      if (reader.socket.destroyed) return;
       const reached = reader.received() + unreadIn(reader.socket);
       told.push([service.snapshot().transfers[0]?.sent ?? 0, reached]);
     });
