@@ -73,6 +73,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     return { page, link };
   }
 
+  // Sizes keep their units on the same line: a no-break space between.
   const downloads = (page: Page) => page.getByRole('region', { name: 'Downloads' });
   const rowStates = (page: Page) =>
     downloads(page)
@@ -90,7 +91,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     expect(await row.innerText()).toContain('To \u2068127.0.0.1\u2069');
     const shownSent = async () => {
       const text = await row.innerText();
-      const match = /([\d.]+) (MB|kB|bytes?) of 50\.3 MB · [\d.]+ (MB|kB|bytes?)\/s/.exec(text);
+      const match = /([\d.]+)\s(MB|kB|bytes?) of 50\.3\sMB · [\d.]+\s(MB|kB|bytes?)\/s/.exec(text);
       if (match === null) return -1;
       const unit = { MB: 1e6, kB: 1e3, byte: 1, bytes: 1 }[match[2] as 'MB'];
       return Number(match[1]) * unit;
@@ -111,7 +112,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     await reader.closed;
     expect(reader.received()).toBeGreaterThan(SIZE);
     await expect.poll(() => rowStates(page)).toEqual(['done']);
-    expect(await row.innerText()).toContain('Done · 50.3 MB');
+    expect(await row.innerText()).toContain('Done · 50.3\u00a0MB');
     expect(await row.getByRole('button').count()).toBe(0);
   }, 120_000);
 
@@ -131,7 +132,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     expect(stopped.received()).toBeLessThan(SIZE);
     await expect.poll(() => rowStates(page)).toEqual(['running', 'cut']);
     // What the recipient had taken when it was stopped, which may be little of what was asked.
-    expect(await first.innerText()).toMatch(/Cut off · [\d.]+ (kB|MB) of 50\.3 MB/);
+    expect(await first.innerText()).toMatch(/Cut off · [\d.]+\s(kB|MB) of 50\.3\sMB/);
 
     kept.all();
     await kept.closed;
@@ -162,7 +163,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     await expect.poll(() => rowStates(page)).toEqual(['done']);
     const row = downloads(page).getByRole('listitem');
     expect(await row.innerText()).toContain('Album.zip');
-    expect(await row.innerText()).toMatch(/Done · [\d.]+ (kB|MB) · Left out, could not be read: 1/);
+    expect(await row.innerText()).toMatch(/Done · [\d.]+\s(kB|MB) · Left out, could not be read: 1/);
   }, 120_000);
 
   it('says all was sent and it waits for the other device until the recipient read the rest', async () => {
@@ -180,13 +181,13 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     const reader = slowDownload(await shownLink(page));
     await expect.poll(() => rowStates(page)).toEqual(['sent']);
     const row = downloads(page).getByRole('listitem');
-    expect(await row.innerText()).toMatch(/All sent, waiting for the other device · [\d.]+ kB of 1 MB/);
+    expect(await row.innerText()).toMatch(/All sent, waiting for the other device · [\d.]+\skB of 1\sMB/);
     expect(await row.getByRole('button', { name: 'Stop sending notes.bin' }).isVisible()).toBe(true);
     expect(reader.received()).toBeLessThan(MiB);
 
     reader.all();
     await expect.poll(() => rowStates(page)).toEqual(['done']);
-    expect(await row.innerText()).toContain('Done · 1 MB');
+    expect(await row.innerText()).toContain('Done · 1\u00a0MB');
     expect(reader.received()).toBeGreaterThan(MiB);
   }, 120_000);
 
@@ -207,7 +208,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     const row = downloads(page).getByRole('listitem');
     await expect
       .poll(() => row.innerText(), { timeout: 20_000 })
-      .toMatch(/[\d.]+ MB sent · [\d.]+ (kB|MB)\/s/);
+      .toMatch(/[\d.]+\sMB sent · [\d.]+\s(kB|MB)\/s/);
     expect(await row.innerText()).toContain('Photos.zip');
     expect(await row.innerText()).not.toMatch(/ of |\?/);
     const bar = row.getByRole('progressbar', { name: 'Photos.zip' });
@@ -215,7 +216,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
 
     await row.getByRole('button', { name: 'Stop sending Photos.zip' }).click();
     await expect.poll(() => rowStates(page)).toEqual(['cut']);
-    expect(await row.innerText()).toMatch(/Cut off · [\d.]+ (kB|MB) sent/);
+    expect(await row.innerText()).toMatch(/Cut off · [\d.]+\s(kB|MB) sent/);
     expect(await row.getByRole('progressbar').count()).toBe(0);
     expect(await row.getByRole('button').count()).toBe(0);
     reader.all();
