@@ -1,6 +1,7 @@
 // The sharing screen's downloads and its private link in a real Chromium against the real host,
 // while the test downloads over loopback: a slow download followed as it goes, one stopped from
-// the window while the share goes on, and the private link's key in the link and the QR code.
+// the window while the share goes on, one whose recipient has not read the end yet, a zip
+// running and stopped, and the private link's key in the link and the QR code.
 import { execFile } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import net from 'node:net';
@@ -72,6 +73,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     return { page, link };
   }
 
+  // Sizes keep their units on the same line: a no-break space between.
   const downloads = (page: Page) => page.getByRole('region', { name: 'Downloads' });
   const rowStates = (page: Page) =>
     downloads(page)
@@ -89,7 +91,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     expect(await row.innerText()).toContain('To \u2068127.0.0.1\u2069');
     const shownSent = async () => {
       const text = await row.innerText();
-      const match = /([\d.]+) (MB|kB|bytes?) of 50\.3 MB · [\d.]+ (MB|kB|bytes?)\/s/.exec(text);
+      const match = /([\d.]+)\s(MB|kB|bytes?) of 50\.3\sMB · [\d.]+\s(MB|kB|bytes?)\/s/.exec(text);
       if (match === null) return -1;
       const unit = { MB: 1e6, kB: 1e3, byte: 1, bytes: 1 }[match[2] as 'MB'];
       return Number(match[1]) * unit;
@@ -110,7 +112,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     await reader.closed;
     expect(reader.received()).toBeGreaterThan(SIZE);
     await expect.poll(() => rowStates(page)).toEqual(['done']);
-    expect(await row.innerText()).toContain('Done · 50.3 MB');
+    expect(await row.innerText()).toContain('Done · 50.3\u00a0MB');
     expect(await row.getByRole('button').count()).toBe(0);
   }, 120_000);
 
@@ -129,7 +131,8 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     await stopped.closed;
     expect(stopped.received()).toBeLessThan(SIZE);
     await expect.poll(() => rowStates(page)).toEqual(['running', 'cut']);
-    expect(await first.innerText()).toMatch(/Cut off · [\d.]+ MB of 50\.3 MB/);
+    // What the recipient had taken when it was stopped, which may be little of what was asked.
+    expect(await first.innerText()).toMatch(/Cut off · [\d.]+\s(kB|MB) of 50\.3\sMB/);
 
     kept.all();
     await kept.closed;
@@ -160,7 +163,65 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     await expect.poll(() => rowStates(page)).toEqual(['done']);
     const row = downloads(page).getByRole('listitem');
     expect(await row.innerText()).toContain('Album.zip');
-    expect(await row.innerText()).toMatch(/Done · [\d.]+ (kB|MB) · Left out, could not be read: 1/);
+    expect(await row.innerText()).toMatch(/Done · [\d.]+\s(kB|MB) · Left out, could not be read: 1/);
+  }, 120_000);
+
+  it('says all was sent and it waits for the other device until the recipient read the rest', async () => {
+    const file = path.join(await tempDir(), 'notes.bin');
+    await writeFile(file, Buffer.alloc(MiB, 4));
+    await seedStore(harness.sandbox, { language: 'english' }, [
+      { type: 'file', data: file, name: 'notes.bin' },
+    ]);
+    const { page } = await harness.launch(
+      { width: 400, height: 1000 },
+      { listInterfaces: loopbackInterfaces },
+    );
+    await page.getByRole('button', { name: /^notes\.bin/ }).click();
+    // The kernels take the whole megabyte; the recipient reads none of it yet.
+    const reader = slowDownload(await shownLink(page));
+    await expect.poll(() => rowStates(page)).toEqual(['sent']);
+    const row = downloads(page).getByRole('listitem');
+    expect(await row.innerText()).toMatch(/All sent, waiting for the other device · [\d.]+\skB of 1\sMB/);
+    expect(await row.getByRole('button', { name: 'Stop sending notes.bin' }).isVisible()).toBe(true);
+    expect(reader.received()).toBeLessThan(MiB);
+
+    reader.all();
+    await expect.poll(() => rowStates(page)).toEqual(['done']);
+    expect(await row.innerText()).toContain('Done · 1\u00a0MB');
+    expect(reader.received()).toBeGreaterThan(MiB);
+  }, 120_000);
+
+  it('lists a running zip by the name it is saved under, with bytes and speed and no percentage, and stops it', async () => {
+    const folder = path.join(await tempDir(), 'Photos');
+    await mkdir(folder);
+    await writeFile(path.join(folder, 'beach.jpg'), Buffer.alloc(24 * MiB, 5));
+    await seedStore(harness.sandbox, { language: 'english' }, [
+      { type: 'file', data: folder, name: 'Photos' },
+    ]);
+    const { page } = await harness.launch(
+      { width: 400, height: 1000 },
+      { listInterfaces: loopbackInterfaces },
+    );
+    await page.getByRole('button', { name: /^Photos/ }).click();
+    const reader = slowDownload(await shownLink(page), '/tolvan.zip');
+    reader.take(2 * MiB);
+    const row = downloads(page).getByRole('listitem');
+    await expect
+      .poll(() => row.innerText(), { timeout: 20_000 })
+      .toMatch(/[\d.]+\sMB sent · [\d.]+\s(kB|MB)\/s/);
+    expect(await row.innerText()).toContain('Photos.zip');
+    expect(await row.innerText()).not.toMatch(/ of |\?/);
+    const bar = row.getByRole('progressbar', { name: 'Photos.zip' });
+    expect(await bar.getAttribute('aria-valuenow')).toBeNull();
+
+    await row.getByRole('button', { name: 'Stop sending Photos.zip' }).click();
+    await expect.poll(() => rowStates(page)).toEqual(['cut']);
+    expect(await row.innerText()).toMatch(/Cut off · [\d.]+\s(kB|MB) sent/);
+    expect(await row.getByRole('progressbar').count()).toBe(0);
+    expect(await row.getByRole('button').count()).toBe(0);
+    reader.all();
+    await reader.closed;
+    expect(reader.received()).toBeLessThan(24 * MiB);
   }, 120_000);
 
   it('puts a new key into the link and its QR code when the link is made private, and only that link opens', async () => {

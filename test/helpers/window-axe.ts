@@ -63,6 +63,7 @@ const groupOf = {
   'sharing a folder, a download going': 'sending',
   'sharing a folder, the private link on': 'sending',
   'sharing to a LocalSend device that asks for a PIN': 'sending',
+  'sharing a folder, a zip download going and one waiting': 'sending',
   'sharing an item that cannot be read': 'sending',
   'network picker': 'sending',
   'receive dialog, scanning': 'receiving',

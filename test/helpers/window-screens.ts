@@ -260,6 +260,28 @@ export const windowScreens = {
     await page.getByRole('textbox', { name: 'PIN' }).waitFor();
     return page;
   },
+  'sharing a folder, a zip download going and one waiting': async (harness, window) => {
+    const folder = path.join(harness.sandbox.homeDir, 'Photos');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'beach.jpg'), Buffer.alloc(32 * 1024 * 1024, 7));
+    await writeFile(path.join(folder, 'notes.txt'), Buffer.alloc(256 * 1024, 1));
+    const page = await launchHome(harness, window, {}, [{ type: 'file', data: folder, name: 'Photos' }]);
+    await page.getByRole('button', { name: /^Photos/ }).click();
+    const link = new URL(await shownLink(page));
+    // Recipients that read nothing: the zip runs without a known length, and the small file
+    // goes out whole and waits for its recipient.
+    for (const target of ['/tolvan.zip', `/?q=${encodeURIComponent(path.join(folder, 'notes.txt'))}`]) {
+      const socket = net.connect({ host: '127.0.0.1', port: Number(link.port) });
+      socket.on('error', () => undefined);
+      socket.pause();
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${link.port}\r\n\r\n`);
+      onTestFinished(() => void socket.destroy());
+    }
+    const rows = page.getByRole('region', { name: 'Downloads' }).getByRole('listitem');
+    await rows.filter({ hasText: 'Photos.zip' }).waitFor();
+    await rows.filter({ hasText: 'All sent, waiting for the other device' }).waitFor();
+    return page;
+  },
   'sharing an item that cannot be read': async (harness, window) => {
     // A file removed since it was shared: the host refuses it and the screen says so.
     const gone = path.join(harness.sandbox.homeDir, 'gone.txt');

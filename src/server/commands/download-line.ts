@@ -14,8 +14,9 @@ export function byteText(bytes: number): string {
 }
 
 /**
- * The line `tolvan share` prints for a download that ended: how, the file, the bytes sent of
- * its length, the average speed and the recipient's address.
+ * The line `tolvan share` prints for a download that ended: how (done once the recipient took
+ * every byte), the file, the bytes the recipient took of its length, the average speed and the
+ * recipient's address.
  */
 export function downloadLine(download: DownloadEvent): string {
   const how = download.state === 'done' ? 'done' : 'cut off';

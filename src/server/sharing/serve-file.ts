@@ -8,6 +8,7 @@ import type { DownloadBufferPool } from './download-buffer-pool.js';
 import { encodeComponent } from './download-page.js';
 import { OutsideShared, type OpenedPath } from './open-inside.js';
 import { textOf } from './raw-path.js';
+import { writeInPieces } from './response-pieces.js';
 import { DownloadFile } from './stalled-files.js';
 import { logFailure, noAccess, refuse } from './refusals.js';
 import { cutWhenStalled, notePastStreamWrite } from '../http/stall-watch.js';
@@ -144,6 +145,7 @@ export class NotSent extends Error {}
  * @param stallMs the connection is cut off once it has made no progress for this long
  * @param start where in the file the body begins
  * @param onSent told of the bytes each write handed to the connection (through either path)
+ * @param pieceSize how much one write that waits for the connection hands over (`writeInPieces`)
  * @returns the error that cut the connection; nothing when the body was sent or the recipient went away
  */
 export async function copyFileToResponse(
@@ -154,6 +156,7 @@ export async function copyFileToResponse(
   stallMs: number,
   start = 0,
   onSent?: (bytes: number) => void,
+  pieceSize?: () => number,
 ): Promise<unknown> {
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
   const large = pool.downloadStarted();
@@ -176,6 +179,8 @@ export async function copyFileToResponse(
     wakeUp();
   };
   const direct = res.socket === null ? undefined : directWriter(res.socket);
+  /** The pieces of the chunk the socket did not take at once, written before anything that follows. */
+  let tail: Promise<void> = Promise.resolve();
   /**
    * Sends a chunk once those before it are out: through the socket's descriptor as far as the
    * socket takes it at once (once the headers have gone out through the response), the rest
@@ -184,6 +189,7 @@ export async function copyFileToResponse(
    * socket took the chunk at once.
    */
   const send = async (buffer: Buffer, bytes: Buffer, first: boolean): Promise<boolean> => {
+    await tail;
     let rest = bytes;
     const byDescriptor = first ? undefined : direct;
     while (
@@ -210,11 +216,9 @@ export async function copyFileToResponse(
       written(buffer);
       return true;
     }
-    const tail = rest;
-    return res.write(tail, (error) => {
-      if (error == null) onSent?.(tail.length);
-      written(buffer);
-    });
+    // What the socket did not take at once follows in pieces, each counted once the kernel holds it.
+    tail = writeInPieces(res, rest, (count) => onSent?.(count), pieceSize).then(() => written(buffer));
+    return false;
   };
   /** Waits for the socket to take more, the file lent to `stalledFiles` meanwhile. */
   const waitForSocket = async () => {
@@ -257,6 +261,7 @@ export async function copyFileToResponse(
     await file.close();
     // The end goes out after the last chunk, which may still be on its way through the descriptor.
     await sending;
+    await tail;
     if (!gone) res.end();
     return undefined;
   } catch (error) {
@@ -366,8 +371,15 @@ export async function sendFile(
   }
   progress?.begin(length);
   const file = new DownloadFile(opened, openFile);
-  const failure = await copyFileToResponse(file, res, length, pool, stallMs, start, (bytes) =>
-    progress?.sent(bytes),
+  const failure = await copyFileToResponse(
+    file,
+    res,
+    length,
+    pool,
+    stallMs,
+    start,
+    (bytes) => progress?.sent(bytes),
+    progress === undefined ? undefined : () => progress.pieceSize(),
   );
   if (failure !== undefined) logFailure(req, failure);
   return { size, failure };

@@ -20,6 +20,7 @@ import { newPrivateKey, withoutKey } from './private-key.js';
 import { rawOf } from './raw-path.js';
 import { logFailure, refuse } from './refusals.js';
 import { endWithBody, sendFile } from './serve-file.js';
+import { readSystemSendQueues, type ReadSendQueues } from './send-queue.js';
 import { TransferList } from './transfers.js';
 import { isZipRequest, sendZip, ZIP_PATH } from './zip-stream.js';
 import { AppLocalizationsEn } from '../../shared/l10n/app-localizations-en.js';
@@ -72,6 +73,12 @@ export interface SharingServiceOptions {
   downloadBuffers?: DownloadBufferPool;
   /** A connection that makes no progress for this long is cut off. @default 120000 (two minutes) */
   stallTimeoutMs?: number;
+  /**
+   * Reads what the connections' kernels still hold for their recipients, so a download counts
+   * bytes and ends as done only once the other side took them. Undefined: bytes count once the
+   * kernel holds them. @default the system's (`readSystemSendQueues`)
+   */
+  sendQueues?: ReadSendQueues | undefined;
   /** Told of every file download once it has ended, sent whole or cut off. */
   onDownload?: (download: DownloadEvent) => void;
   /**
@@ -90,21 +97,24 @@ export interface SharingServiceOptions {
 
 /** A file download that has ended. */
 export interface DownloadEvent {
-  /** `done` once every byte has been handed to the connection, `cut` when it ended before. */
+  /**
+   * `done` once the other side has taken every byte (the response went out whole and the
+   * connection's queue drained, as far as the system tells), `cut` when it ended before.
+   */
   state: 'done' | 'cut';
   /** The name the file was offered under. */
   name: string;
   /** The file's length in bytes. */
   size: number;
-  /** The bytes the connection took before it ended. */
+  /** The bytes the other side took before it ended. */
   sent: number;
-  /** How long the body went out, in milliseconds. */
+  /** From the body's first byte until it ended, in milliseconds. */
   ms: number;
   /** The recipient's address. */
   from: string;
 }
 
-/** Resolves true once the whole response has been handed to its connection, false when it closed before. */
+/** Resolves true once the kernel holds the whole response, false when it closed before. */
 function whenSent(res: ServerResponse): Promise<boolean> {
   if (res.writableFinished) return Promise.resolve(true);
   if (res.destroyed) return Promise.resolve(false);
@@ -154,7 +164,7 @@ export class SharingService extends Notifier {
   /** The connections no longer read from, with the listener that keeps each paused. */
   private readonly _held = new WeakMap<Socket, () => void>();
   /** The file downloads, told to listeners through this service's notices. */
-  private readonly _transfers = new TransferList(() => this.notify());
+  private readonly _transfers: TransferList;
   /** A private share's key, the first path segment of every request it answers; absent while open. */
   private _key: string | undefined;
 
@@ -169,6 +179,10 @@ export class SharingService extends Notifier {
     this._followLinks = _options.followLinks ?? false;
     this._stallTimeoutMs = _options.stallTimeoutMs ?? 120_000;
     this.downloadBuffers = _options.downloadBuffers ?? new DownloadBufferPool();
+    this._transfers = new TransferList(() => this.notify(), {
+      readQueues: 'sendQueues' in _options ? _options.sendQueues : readSystemSendQueues,
+      stallMs: this._stallTimeoutMs,
+    });
     this._text = item.type === SharingObjectType.text ? textAnswer(item.data) : undefined;
     if (_options.private === true) this._key = newPrivateKey();
   }
@@ -250,6 +264,11 @@ export class SharingService extends Notifier {
     server.on('timeout', (socket: Socket) => {
       if ((this._pending.get(socket) ?? 0) > 0) {
         log(`Cut off a connection that made no progress for ${this._stallTimeoutMs} ms`);
+      } else if (this._transfers.delivering(socket)) {
+        // Idle here, but the kernel still holds a download's end for its recipient: the
+        // connection closes after it, and stays for the download's stop button meanwhile.
+        socket.end();
+        return;
       }
       socket.destroy();
     });
@@ -401,8 +420,7 @@ export class SharingService extends Notifier {
 
   /** Sends the zip of every shared path, listed among the downloads like a file. */
   private async _sendZip(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-    const from = req.socket.remoteAddress ?? '';
-    const transfer = this._transfers.open(from, name, () => res.destroy());
+    const transfer = this._transfers.open(req.socket, name);
     const whole = await sendZip(req, res, this.item.paths.map(rawOf), name, {
       separator: this._separator,
       followLinks: this._followLinks,
@@ -410,7 +428,7 @@ export class SharingService extends Notifier {
       buffers: this.downloadBuffers,
       progress: transfer,
     });
-    transfer.end(whole && (await whenSent(res)));
+    await transfer.finished(whole && (await whenSent(res)));
   }
 
   private _sendInfo(res: ServerResponse): void {
@@ -439,9 +457,7 @@ export class SharingService extends Notifier {
     openFile: () => Promise<OpenedPath>,
     name: string,
   ): Promise<void> {
-    // Read now: a connection that is gone no longer tells its address.
-    const from = req.socket.remoteAddress ?? '';
-    const transfer = this._transfers.open(from, name, () => res.destroy());
+    const transfer = this._transfers.open(req.socket, name);
     const copied = await sendFile(
       req,
       res,
@@ -452,16 +468,15 @@ export class SharingService extends Notifier {
       transfer,
     );
     if (copied === undefined) return;
-    const sent = copied.failure === undefined && (await whenSent(res));
-    transfer.end(sent);
-    const event = {
+    const state = await transfer.finished(copied.failure === undefined && (await whenSent(res)));
+    this._options.onDownload?.({
+      state,
       name,
       size: copied.size,
-      sent: transfer.sentBytes,
+      sent: transfer.taken,
       ms: Math.round(transfer.durationMs),
-      from,
-    };
-    this._options.onDownload?.({ state: sent ? 'done' : 'cut', ...event });
+      from: transfer.from,
+    });
   }
 }
 

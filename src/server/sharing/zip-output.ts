@@ -2,6 +2,7 @@ import type { FileHandle } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import type { DownloadBufferPool } from './download-buffer-pool.js';
 import type { RunningCrc32 } from './native-crc32.js';
+import { writeInPieces } from './response-pieces.js';
 
 /** The recipient went away: the zip stops without a word. */
 export class RecipientGone extends Error {}
@@ -11,32 +12,30 @@ export class RecipientGone extends Error {}
  * download buffers and given back once the connection has taken them: records and small files
  * are gathered into a block before it goes out, large files are read straight into blocks. So
  * the zip allocates nothing per entry or per chunk that the garbage collector must find, and
- * holds a few blocks whatever its size. Every send waits while the connection is full.
+ * holds a few blocks whatever its size. Every send waits while the block before it is written.
  */
 export class ZipOutput {
   private block: Buffer | undefined;
   private used = 0;
   private gone = false;
-  private wake: (() => void) | undefined;
-  /** Blocks handed to the connection whose write has not called back yet. */
-  private inFlight = 0;
-  private allWritten: (() => void) | undefined;
+  /** A write of a block failed part-way. */
+  private failed = false;
+  /** The block being written, resolved once the kernel holds all of it (or the write failed). */
+  private writing: Promise<void> = Promise.resolve();
   private readonly onGone = () => {
     this.gone = true;
-    this.wakeUp();
-    this.allWritten?.();
   };
-  private readonly onDrain = () => this.wakeUp();
 
   constructor(
     private readonly res: ServerResponse,
     private readonly pool: DownloadBufferPool,
     private readonly blockSize: number,
-    /** Told the bytes of each block once the connection has taken it. */
+    /** Told the bytes of each piece once the kernel holds it. */
     private readonly onSent: (bytes: number) => void = () => undefined,
+    /** How much one write hands over (see `writeInPieces`). */
+    private readonly pieceSize?: () => number,
   ) {
     res.on('close', this.onGone);
-    res.on('drain', this.onDrain);
   }
 
   /** Adds bytes to the block being gathered, sending each block that fills. */
@@ -101,8 +100,9 @@ export class ZipOutput {
   /** Sends what is gathered, then ends the body; resolves once every block's write has called back. */
   async end(): Promise<void> {
     await this.flush();
+    await this.writing;
+    if (this.gone || this.failed) throw new RecipientGone();
     this.res.end();
-    if (this.inFlight > 0 && !this.gone) await new Promise<void>((resolve) => (this.allWritten = resolve));
   }
 
   /** Gives back the block being gathered and stops watching the response; for a zip that stops part-way. */
@@ -110,7 +110,6 @@ export class ZipOutput {
     if (this.block !== undefined) this.pool.giveBack(this.block);
     this.block = undefined;
     this.res.off('close', this.onGone);
-    this.res.off('drain', this.onDrain);
   }
 
   private async flush(): Promise<void> {
@@ -122,25 +121,20 @@ export class ZipOutput {
     await this.send(block, count);
   }
 
-  /** Sends `count` bytes of `buffer`, which goes back to the pool once written; waits while the connection is full. */
+  /**
+   * Sends `count` bytes of `buffer`, which goes back to the pool once written: in pieces, each
+   * told to `onSent` once the kernel holds it. One block is written while the next is gathered.
+   */
   private async send(buffer: Buffer, count: number): Promise<void> {
-    if (this.gone) {
+    await this.writing;
+    if (this.gone || this.failed) {
       this.pool.giveBack(buffer);
       throw new RecipientGone();
     }
-    this.inFlight++;
-    const taken = this.res.write(buffer.subarray(0, count), (error) => {
+    const bytes = buffer.subarray(0, count);
+    this.writing = writeInPieces(this.res, bytes, this.onSent, this.pieceSize).then((whole) => {
       this.pool.giveBack(buffer);
-      if (error == null) this.onSent(count);
-      if (--this.inFlight === 0) this.allWritten?.();
+      if (!whole) this.failed = true;
     });
-    if (!taken) await new Promise<void>((resolve) => (this.wake = resolve));
-    if (this.gone) throw new RecipientGone();
-  }
-
-  private wakeUp(): void {
-    const resume = this.wake;
-    this.wake = undefined;
-    resume?.();
   }
 }

@@ -147,7 +147,13 @@ export async function sendZip(
   );
   // Blocks as large as a file download's chunks: large while few downloads run.
   const large = buffers.downloadStarted();
-  const output = new ZipOutput(res, buffers, buffers.chunkSize(large), (bytes) => progress?.sent(bytes));
+  const output = new ZipOutput(
+    res,
+    buffers,
+    buffers.chunkSize(large),
+    (bytes) => progress?.sent(bytes),
+    progress === undefined ? undefined : () => progress.pieceSize(),
+  );
   progress?.begin(null);
   const stopWatch = res.socket === null ? () => undefined : cutWhenStalled(res.socket, stallMs);
   try {

@@ -172,9 +172,11 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly sharingTransferCut = 'انقطع';
   readonly sharingTransferDone = 'اكتمل';
   readonly sharingTransferProgress = '{sent} من {size} · {speed}/ث';
+  readonly sharingTransferSentSoFar = 'أُرسل {sent} · {speed}/ث';
   readonly sharingTransferStop = 'إيقاف إرسال {name}';
   readonly sharingTransferTo = 'إلى {address}';
   readonly sharingTransferUnread = 'عناصر تعذّرت قراءتها فتُركت: {count}';
+  readonly sharingTransferWaiting = 'أُرسل كل شيء، في انتظار الجهاز الآخر';
   readonly sharingTransfers = 'التنزيلات';
   readonly sharingTransfersNone = 'لا توجد تنزيلات بعد';
   readonly sharingUnreadable = 'تتعذر قراءة هذا العنصر، لذا لا تتم مشاركته:';

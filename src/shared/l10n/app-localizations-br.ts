@@ -175,9 +175,11 @@ export class AppLocalizationsBr implements AppLocalizations {
   readonly sharingTransferCut = 'Interrompido';
   readonly sharingTransferDone = 'Concluído';
   readonly sharingTransferProgress = '{sent} de {size} · {speed}/s';
+  readonly sharingTransferSentSoFar = '{sent} enviados · {speed}/s';
   readonly sharingTransferStop = 'Parar de enviar {name}';
   readonly sharingTransferTo = 'Para {address}';
   readonly sharingTransferUnread = 'Itens deixados de fora por não poderem ser lidos: {count}';
+  readonly sharingTransferWaiting = 'Tudo enviado, aguardando o outro dispositivo';
   readonly sharingTransfers = 'Downloads';
   readonly sharingTransfersNone = 'Nenhum download ainda';
   readonly sharingUnreadable = 'Não é possível ler este item, por isso ele não é compartilhado:';

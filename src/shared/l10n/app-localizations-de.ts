@@ -178,9 +178,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sharingTransferCut = 'Abgebrochen';
   readonly sharingTransferDone = 'Fertig';
   readonly sharingTransferProgress = '{sent} von {size} · {speed}/s';
+  readonly sharingTransferSentSoFar = '{sent} gesendet · {speed}/s';
   readonly sharingTransferStop = 'Senden von {name} stoppen';
   readonly sharingTransferTo = 'An {address}';
   readonly sharingTransferUnread = 'Ausgelassen, nicht lesbar: {count}';
+  readonly sharingTransferWaiting = 'Alles gesendet, warte auf das andere Gerät';
   readonly sharingTransfers = 'Downloads';
   readonly sharingTransfersNone = 'Noch keine Downloads';
   readonly sharingUnreadable = 'Dies kann nicht gelesen werden und wird daher nicht geteilt:';

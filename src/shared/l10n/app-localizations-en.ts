@@ -174,9 +174,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sharingTransferCut = 'Cut off';
   readonly sharingTransferDone = 'Done';
   readonly sharingTransferProgress = '{sent} of {size} · {speed}/s';
+  readonly sharingTransferSentSoFar = '{sent} sent · {speed}/s';
   readonly sharingTransferStop = 'Stop sending {name}';
   readonly sharingTransferTo = 'To {address}';
   readonly sharingTransferUnread = 'Left out, could not be read: {count}';
+  readonly sharingTransferWaiting = 'All sent, waiting for the other device';
   readonly sharingTransfers = 'Downloads';
   readonly sharingTransfersNone = 'No downloads yet';
   readonly sharingUnreadable = 'This cannot be read, so it is not shared:';

@@ -175,9 +175,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly sharingTransferCut = 'Interrumpida';
   readonly sharingTransferDone = 'Completada';
   readonly sharingTransferProgress = '{sent} de {size} · {speed}/s';
+  readonly sharingTransferSentSoFar = '{sent} enviados · {speed}/s';
   readonly sharingTransferStop = 'Dejar de enviar {name}';
   readonly sharingTransferTo = 'A {address}';
   readonly sharingTransferUnread = 'Omitidos por no poder leerse: {count}';
+  readonly sharingTransferWaiting = 'Todo enviado, esperando al otro dispositivo';
   readonly sharingTransfers = 'Descargas';
   readonly sharingTransfersNone = 'Aún no hay descargas';
   readonly sharingUnreadable = 'No se puede leer, así que no se comparte:';

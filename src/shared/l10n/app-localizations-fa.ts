@@ -175,9 +175,11 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly sharingTransferCut = 'قطع شد';
   readonly sharingTransferDone = 'انجام شد';
   readonly sharingTransferProgress = '{sent} از {size} · {speed}/ث';
+  readonly sharingTransferSentSoFar = '{sent} ارسال شد · {speed}/ث';
   readonly sharingTransferStop = 'توقف ارسال {name}';
   readonly sharingTransferTo = 'به {address}';
   readonly sharingTransferUnread = 'کنار گذاشته شد، خوانده نشد: {count}';
+  readonly sharingTransferWaiting = 'همه ارسال شد، در انتظار دستگاه دیگر';
   readonly sharingTransfers = 'دانلودها';
   readonly sharingTransfersNone = 'هنوز دانلودی نیست';
   readonly sharingUnreadable = 'این مورد خوانده نمی‌شود، پس به اشتراک گذاشته نمی‌شود:';

@@ -178,9 +178,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sharingTransferCut = 'Interrompu';
   readonly sharingTransferDone = 'Terminé';
   readonly sharingTransferProgress = '{sent} sur {size} · {speed}/s';
+  readonly sharingTransferSentSoFar = '{sent} envoyés · {speed}/s';
   readonly sharingTransferStop = 'Arrêter l’envoi de {name}';
   readonly sharingTransferTo = 'Vers {address}';
   readonly sharingTransferUnread = 'Omis, illisibles : {count}';
+  readonly sharingTransferWaiting = 'Tout est envoyé, en attente de l’autre appareil';
   readonly sharingTransfers = 'Téléchargements';
   readonly sharingTransfersNone = 'Aucun téléchargement pour l’instant';
   readonly sharingUnreadable = 'Impossible de lire cet élément, il n’est donc pas partagé :';

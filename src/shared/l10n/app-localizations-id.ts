@@ -174,9 +174,11 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sharingTransferCut = 'Terputus';
   readonly sharingTransferDone = 'Selesai';
   readonly sharingTransferProgress = '{sent} dari {size} · {speed}/dtk';
+  readonly sharingTransferSentSoFar = '{sent} terkirim · {speed}/dtk';
   readonly sharingTransferStop = 'Berhenti mengirim {name}';
   readonly sharingTransferTo = 'Ke {address}';
   readonly sharingTransferUnread = 'Dilewati, tidak dapat dibaca: {count}';
+  readonly sharingTransferWaiting = 'Semua terkirim, menunggu perangkat lain';
   readonly sharingTransfers = 'Unduhan';
   readonly sharingTransfersNone = 'Belum ada unduhan';
   readonly sharingUnreadable = 'Ini tidak dapat dibaca, jadi tidak dibagikan:';

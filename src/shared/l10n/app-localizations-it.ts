@@ -177,9 +177,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sharingTransferCut = 'Interrotto';
   readonly sharingTransferDone = 'Completato';
   readonly sharingTransferProgress = '{sent} di {size} · {speed}/s';
+  readonly sharingTransferSentSoFar = '{sent} inviati · {speed}/s';
   readonly sharingTransferStop = 'Interrompi l’invio di {name}';
   readonly sharingTransferTo = 'A {address}';
   readonly sharingTransferUnread = 'Omessi, non leggibili: {count}';
+  readonly sharingTransferWaiting = 'Tutto inviato, in attesa dell’altro dispositivo';
   readonly sharingTransfers = 'Download';
   readonly sharingTransfersNone = 'Ancora nessun download';
   readonly sharingUnreadable = 'Impossibile leggere questo elemento, quindi non viene condiviso:';

@@ -176,9 +176,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly sharingTransferCut = '中断';
   readonly sharingTransferDone = '完了';
   readonly sharingTransferProgress = '{sent} / {size} · {speed}/秒';
+  readonly sharingTransferSentSoFar = '{sent} 送信済み · {speed}/秒';
   readonly sharingTransferStop = '{name} の送信を停止';
   readonly sharingTransferTo = '送信先: {address}';
   readonly sharingTransferUnread = '読み取れずに省いた項目: {count}';
+  readonly sharingTransferWaiting = 'すべて送信しました。相手のデバイスを待っています';
   readonly sharingTransfers = 'ダウンロード';
   readonly sharingTransfersNone = 'まだダウンロードはありません';
   readonly sharingUnreadable = 'これは読み込めないため、共有されません：';

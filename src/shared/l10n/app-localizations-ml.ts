@@ -173,9 +173,11 @@ export class AppLocalizationsMl implements AppLocalizations {
   readonly sharingTransferCut = 'മുറിഞ്ഞു';
   readonly sharingTransferDone = 'പൂർത്തിയായി';
   readonly sharingTransferProgress = '{size}-ൽ {sent} · {speed}/സെ';
+  readonly sharingTransferSentSoFar = '{sent} അയച്ചു · {speed}/സെ';
   readonly sharingTransferStop = '{name} അയയ്ക്കുന്നത് നിർത്തുക';
   readonly sharingTransferTo = '{address}-ലേക്ക്';
   readonly sharingTransferUnread = 'വായിക്കാനാകാതെ ഒഴിവാക്കിയവ: {count}';
+  readonly sharingTransferWaiting = 'എല്ലാം അയച്ചു, മറ്റേ ഉപകരണത്തിനായി കാത്തിരിക്കുന്നു';
   readonly sharingTransfers = 'ഡൗൺലോഡുകൾ';
   readonly sharingTransfersNone = 'ഇതുവരെ ഡൗൺലോഡുകളൊന്നുമില്ല';
   readonly sharingUnreadable = 'ഇത് വായിക്കാൻ കഴിയില്ല, അതിനാൽ പങ്കിടുന്നില്ല:';

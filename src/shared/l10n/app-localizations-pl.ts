@@ -176,9 +176,11 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sharingTransferCut = 'Przerwane';
   readonly sharingTransferDone = 'Gotowe';
   readonly sharingTransferProgress = '{sent} z {size} · {speed}/s';
+  readonly sharingTransferSentSoFar = 'Wysłano {sent} · {speed}/s';
   readonly sharingTransferStop = 'Zatrzymaj wysyłanie {name}';
   readonly sharingTransferTo = 'Do {address}';
   readonly sharingTransferUnread = 'Pominięte, nie do odczytania: {count}';
+  readonly sharingTransferWaiting = 'Wszystko wysłane, czekam na drugie urządzenie';
   readonly sharingTransfers = 'Pobrania';
   readonly sharingTransfersNone = 'Brak pobrań';
   readonly sharingUnreadable = 'Nie można tego odczytać, więc nie zostanie udostępnione:';

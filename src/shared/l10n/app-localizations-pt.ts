@@ -176,9 +176,11 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly sharingTransferCut = 'Interrompida';
   readonly sharingTransferDone = 'Concluída';
   readonly sharingTransferProgress = '{sent} de {size} · {speed}/s';
+  readonly sharingTransferSentSoFar = '{sent} enviados · {speed}/s';
   readonly sharingTransferStop = 'Parar de enviar {name}';
   readonly sharingTransferTo = 'Para {address}';
   readonly sharingTransferUnread = 'Omitidos por não poderem ser lidos: {count}';
+  readonly sharingTransferWaiting = 'Tudo enviado, à espera do outro dispositivo';
   readonly sharingTransfers = 'Transferências';
   readonly sharingTransfersNone = 'Ainda não há transferências';
   readonly sharingUnreadable = 'Não é possível ler isto, por isso não é partilhado:';

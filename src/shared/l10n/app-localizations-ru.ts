@@ -175,9 +175,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sharingTransferCut = 'Прервано';
   readonly sharingTransferDone = 'Готово';
   readonly sharingTransferProgress = '{sent} из {size} · {speed}/с';
+  readonly sharingTransferSentSoFar = 'Отправлено {sent} · {speed}/с';
   readonly sharingTransferStop = 'Остановить отправку {name}';
   readonly sharingTransferTo = 'Кому: {address}';
   readonly sharingTransferUnread = 'Пропущено, не удалось прочитать: {count}';
+  readonly sharingTransferWaiting = 'Всё отправлено, ожидание другого устройства';
   readonly sharingTransfers = 'Загрузки';
   readonly sharingTransfersNone = 'Загрузок пока нет';
   readonly sharingUnreadable = 'Это не удаётся прочитать, поэтому общий доступ к нему не открыт:';

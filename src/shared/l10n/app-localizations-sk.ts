@@ -176,9 +176,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sharingTransferCut = 'Prerušené';
   readonly sharingTransferDone = 'Hotovo';
   readonly sharingTransferProgress = '{sent} z {size} · {speed}/s';
+  readonly sharingTransferSentSoFar = 'Odoslané {sent} · {speed}/s';
   readonly sharingTransferStop = 'Zastaviť odosielanie {name}';
   readonly sharingTransferTo = 'Pre {address}';
   readonly sharingTransferUnread = 'Vynechané, nedali sa prečítať: {count}';
+  readonly sharingTransferWaiting = 'Všetko odoslané, čaká sa na druhé zariadenie';
   readonly sharingTransfers = 'Sťahovania';
   readonly sharingTransfersNone = 'Zatiaľ žiadne sťahovania';
   readonly sharingUnreadable = 'Toto sa nedá prečítať, preto sa nezdieľa:';

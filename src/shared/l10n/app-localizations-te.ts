@@ -169,9 +169,11 @@ export class AppLocalizationsTe implements AppLocalizations {
   readonly sharingTransferCut = 'ఆగిపోయింది';
   readonly sharingTransferDone = 'పూర్తయింది';
   readonly sharingTransferProgress = '{size}లో {sent} · {speed}/సె';
+  readonly sharingTransferSentSoFar = '{sent} పంపబడింది · {speed}/సె';
   readonly sharingTransferStop = '{name} పంపడం ఆపు';
   readonly sharingTransferTo = '{address}కు';
   readonly sharingTransferUnread = 'చదవలేక వదిలివేసినవి: {count}';
+  readonly sharingTransferWaiting = 'అన్నీ పంపబడ్డాయి, మరో పరికరం కోసం వేచి ఉంది';
   readonly sharingTransfers = 'డౌన్‌లోడ్‌లు';
   readonly sharingTransfersNone = 'ఇంకా డౌన్‌లోడ్‌లు లేవు';
   readonly sharingUnreadable = 'దీన్ని చదవడం సాధ్యం కాదు, కాబట్టి ఇది షేర్ చేయబడదు:';

@@ -168,9 +168,11 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly sharingTransferCut = 'ถูกตัด';
   readonly sharingTransferDone = 'เสร็จแล้ว';
   readonly sharingTransferProgress = '{sent} จาก {size} · {speed}/วินาที';
+  readonly sharingTransferSentSoFar = 'ส่งแล้ว {sent} · {speed}/วินาที';
   readonly sharingTransferStop = 'หยุดส่ง {name}';
   readonly sharingTransferTo = 'ถึง {address}';
   readonly sharingTransferUnread = 'ข้ามไปเพราะอ่านไม่ได้: {count}';
+  readonly sharingTransferWaiting = 'ส่งครบแล้ว กำลังรอเครื่องปลายทาง';
   readonly sharingTransfers = 'การดาวน์โหลด';
   readonly sharingTransfersNone = 'ยังไม่มีการดาวน์โหลด';
   readonly sharingUnreadable = 'ไม่สามารถอ่านรายการนี้ได้ จึงไม่ได้แชร์:';

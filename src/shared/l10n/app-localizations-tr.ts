@@ -174,9 +174,11 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sharingTransferCut = 'Kesildi';
   readonly sharingTransferDone = 'Tamamlandı';
   readonly sharingTransferProgress = '{sent} / {size} · {speed}/sn';
+  readonly sharingTransferSentSoFar = '{sent} gönderildi · {speed}/sn';
   readonly sharingTransferStop = '{name} gönderimini durdur';
   readonly sharingTransferTo = 'Alıcı: {address}';
   readonly sharingTransferUnread = 'Okunamadığı için atlananlar: {count}';
+  readonly sharingTransferWaiting = 'Tümü gönderildi, diğer cihaz bekleniyor';
   readonly sharingTransfers = 'İndirmeler';
   readonly sharingTransfersNone = 'Henüz indirme yok';
   readonly sharingUnreadable = 'Bu okunamıyor, bu yüzden paylaşılmıyor:';

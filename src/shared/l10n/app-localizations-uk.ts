@@ -175,9 +175,11 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly sharingTransferCut = 'Перервано';
   readonly sharingTransferDone = 'Готово';
   readonly sharingTransferProgress = '{sent} з {size} · {speed}/с';
+  readonly sharingTransferSentSoFar = 'Надіслано {sent} · {speed}/с';
   readonly sharingTransferStop = 'Зупинити надсилання {name}';
   readonly sharingTransferTo = 'Кому: {address}';
   readonly sharingTransferUnread = 'Пропущено, не вдалося прочитати: {count}';
+  readonly sharingTransferWaiting = 'Усе надіслано, очікування іншого пристрою';
   readonly sharingTransfers = 'Завантаження';
   readonly sharingTransfersNone = 'Завантажень поки немає';
   readonly sharingUnreadable = 'Це не вдається прочитати, тому спільний доступ до нього не відкрито:';

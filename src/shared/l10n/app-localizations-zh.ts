@@ -168,9 +168,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sharingTransferCut = '已中断';
   readonly sharingTransferDone = '已完成';
   readonly sharingTransferProgress = '{sent} / {size} · {speed}/秒';
+  readonly sharingTransferSentSoFar = '已发送 {sent} · {speed}/秒';
   readonly sharingTransferStop = '停止发送 {name}';
   readonly sharingTransferTo = '发送至 {address}';
   readonly sharingTransferUnread = '无法读取而略去的项目：{count}';
+  readonly sharingTransferWaiting = '已全部发送，正在等待对方设备';
   readonly sharingTransfers = '下载';
   readonly sharingTransfersNone = '暂无下载';
   readonly sharingUnreadable = '无法读取此项，因此未共享：';

@@ -191,9 +191,13 @@ export interface AppLocalizations {
   readonly sharingTransferCut: string;
   readonly sharingTransferDone: string;
   readonly sharingTransferProgress: string;
+  /** A zip's bytes sent while its length is not known yet: {sent} and {speed} per second. */
+  readonly sharingTransferSentSoFar: string;
   readonly sharingTransferStop: string;
   readonly sharingTransferTo: string;
   readonly sharingTransferUnread: string;
+  /** Every byte went out; the recipient has not taken all of them yet. */
+  readonly sharingTransferWaiting: string;
   readonly sharingTransfers: string;
   readonly sharingTransfersNone: string;
   /** Followed by the path of an item that the host refused to share because it cannot be read. */
@@ -409,9 +413,11 @@ export const appLocalizationKeys = [
   'sharingTransferCut',
   'sharingTransferDone',
   'sharingTransferProgress',
+  'sharingTransferSentSoFar',
   'sharingTransferStop',
   'sharingTransferTo',
   'sharingTransferUnread',
+  'sharingTransferWaiting',
   'sharingTransfers',
   'sharingTransfersNone',
   'sharingUnreadable',

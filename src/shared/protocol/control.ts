@@ -156,8 +156,11 @@ export interface ItemContents {
   count: 'counting' | 'all' | 'limit';
 }
 
-/** Where a download stands: its bytes going out, all of them handed to the connection, or cut off before. */
-export type TransferState = 'running' | 'done' | 'cut';
+/**
+ * Where a download stands: its bytes going out; all of them handed out and the recipient still
+ * taking the last ones (`sent`); all of them taken; or cut off before.
+ */
+export type TransferState = 'running' | 'sent' | 'done' | 'cut';
 
 /** One download of a sharing server, as the sharing screen lists it. */
 export interface WireTransfer {
@@ -167,9 +170,9 @@ export interface WireTransfer {
   from: string;
   /** The name the file is offered under. */
   name: string;
-  /** Bytes the connection has taken so far. */
+  /** Bytes the recipient has taken so far, as far as the system tells. */
   sent: number;
-  /** The body's length in bytes; null while a zip is sent, whose length is known once it ends. */
+  /** The body's length in bytes; null while a zip is sent, whose length is known once all of it went out. */
   size: number | null;
   /** While running, the speed of the last seconds; once ended, the average; bytes per second. */
   bytesPerSecond: number;

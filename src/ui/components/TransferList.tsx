@@ -8,6 +8,7 @@ import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors
 import { formatSize } from '../../shared/size-text.js';
 import { intlLocale } from '../state/intl-locale.js';
 import { useL, useLanguage } from '../state/hooks.js';
+import { useTransitionsOff } from '../state/use-transitions-off.js';
 import { OutsideText } from './OutsideText.js';
 import { TransparentButton } from './TransparentButton.js';
 import { bodyFont, headingFont } from '../theme/font-families.js';
@@ -20,18 +21,38 @@ export interface TransferListProps {
 }
 
 /**
+ * A zip's bar while its length is unknown, where motion is reduced: the whole track dashed and
+ * still, in place of the running band.
+ */
+const STILL_INDETERMINATE = {
+  '& .MuiLinearProgress-bar1': {
+    animation: 'none',
+    left: 0,
+    right: 0,
+    width: 'auto',
+    transform: 'none',
+    background: `repeating-linear-gradient(90deg, ${deepPurple[100]} 0 8px, transparent 8px 16px)`,
+  },
+  '& .MuiLinearProgress-bar2': { display: 'none' },
+} as const;
+
+/**
  * Who is downloading what: one row per download, newest first, with the recipient's address,
- * the bytes sent of the total (a zip's total is known once it ends), the speed, the entries a
- * zip left out unread, and a stop button while it runs.
+ * the bytes the recipient took of the total (a zip's total is known once all of it went out,
+ * until then its bar runs without a percentage), the speed, whether every byte went out and
+ * the recipient is still taking the last ones, the entries a zip left out unread, and a stop
+ * button until it ended.
  */
 export function TransferList({ transfers, onStop }: TransferListProps) {
   const l = useL();
   const language = useLanguage();
   const locale = intlLocale(language);
-  const size = (bytes: number) => formatSize(bytes, locale);
+  // A figure and its unit stay on one line.
+  const size = (bytes: number) => formatSize(bytes, locale).replace(/ /g, '\u00a0');
   const text = { fontFamily: bodyFont(l), color: grey[50] } as const;
   const newestFirst = [...transfers].reverse();
   const heading = useId();
+  const still = useTransitionsOff();
   return (
     <Box
       component="section"
@@ -62,17 +83,26 @@ export function TransferList({ transfers, onStop }: TransferListProps) {
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0, display: 'grid', gap: '10px' }}>
           {newestFirst.map((transfer) => {
-            // A zip's length is known only once it is sent.
-            const total = transfer.size ?? transfer.sent;
+            const known = transfer.size !== null;
             const progress =
               transfer.state === 'done'
-                ? `${l.sharingTransferDone} · ${size(total)}`
-                : fillIn(l.sharingTransferProgress, {
-                    sent: size(transfer.sent),
-                    size: transfer.size === null ? '?' : size(transfer.size),
-                    speed: size(transfer.bytesPerSecond),
-                  });
-            const outcome = transfer.state === 'cut' ? `${l.sharingTransferCut} · ${progress}` : progress;
+                ? `${l.sharingTransferDone} · ${size(transfer.size ?? transfer.sent)}`
+                : transfer.size === null
+                  ? fillIn(l.sharingTransferSentSoFar, {
+                      sent: size(transfer.sent),
+                      speed: size(transfer.bytesPerSecond),
+                    })
+                  : fillIn(l.sharingTransferProgress, {
+                      sent: size(transfer.sent),
+                      size: size(transfer.size),
+                      speed: size(transfer.bytesPerSecond),
+                    });
+            const outcome =
+              transfer.state === 'cut'
+                ? `${l.sharingTransferCut} · ${progress}`
+                : transfer.state === 'sent'
+                  ? `${l.sharingTransferWaiting} · ${progress}`
+                  : progress;
             const unread =
               transfer.unread === undefined
                 ? ''
@@ -84,6 +114,7 @@ export function TransferList({ transfers, onStop }: TransferListProps) {
                 : transfer.size === 0
                   ? 100
                   : Math.min(100, (transfer.sent * 100) / transfer.size);
+            const stoppable = transfer.state === 'running' || transfer.state === 'sent';
             return (
               <Box
                 component="li"
@@ -105,25 +136,26 @@ export function TransferList({ transfers, onStop }: TransferListProps) {
                   <Box sx={{ ...text, fontSize: '13px', color: grey[100] }}>
                     {fillIn(l.sharingTransferTo, { address: '\u2068' + transfer.from + '\u2069' })}
                   </Box>
-                  <LinearProgress
-                    variant={
-                      percent === undefined && transfer.state === 'running' ? 'indeterminate' : 'determinate'
-                    }
-                    value={percent ?? 100}
-                    aria-label={transfer.name}
-                    sx={{
-                      height: '4px',
-                      borderRadius: '2px',
-                      bgcolor: deepPurple[300],
-                      '& .MuiLinearProgress-bar': {
-                        bgcolor: transfer.state === 'cut' ? grey[300] : deepPurple[100],
-                        transition: 'none',
-                      },
-                    }}
-                  />
+                  {(known || transfer.state === 'running') && (
+                    <LinearProgress
+                      variant={known ? 'determinate' : 'indeterminate'}
+                      value={percent ?? 0}
+                      aria-label={transfer.name}
+                      sx={{
+                        height: '4px',
+                        borderRadius: '2px',
+                        bgcolor: deepPurple[300],
+                        '& .MuiLinearProgress-bar': {
+                          bgcolor: transfer.state === 'cut' ? grey[300] : deepPurple[100],
+                          transition: 'none',
+                        },
+                        ...(still && !known ? STILL_INDETERMINATE : {}),
+                      }}
+                    />
+                  )}
                   <Box sx={{ ...text, fontSize: '13px' }}>{shown}</Box>
                 </Box>
-                {transfer.state === 'running' && (
+                {stoppable && (
                   <TransparentButton
                     background="purpleDark"
                     label={fillIn(l.sharingTransferStop, { name: transfer.name })}

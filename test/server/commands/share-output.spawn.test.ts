@@ -180,7 +180,10 @@ describe('tolvan share --json', () => {
     await cutOffDownload(port);
     await until(() => (events(run).length >= 3 ? true : undefined), run.stdout);
     const download = { event: 'download', name: 'big file.bin', size, from: '127.0.0.1' };
-    const [done, cut] = events(run).slice(1);
+    // Each comes once its download ended: the whole one once its recipient had read it all.
+    const ended = events(run).slice(1);
+    const done = ended.find((event) => event.state === 'done');
+    const cut = ended.find((event) => event.state === 'cut');
     expect(done).toEqual({ ...download, state: 'done', sent: size, ms: expect.any(Number) });
     expect(cut).toEqual({ ...download, state: 'cut', sent: expect.any(Number), ms: expect.any(Number) });
     expect(cut!.sent).toBeLessThan(size);

@@ -96,12 +96,14 @@ describe('tolvan share', () => {
         .filter((line) => line.startsWith('Download '));
       return found.length === 2 ? found : undefined;
     }, run.stdout);
-    expect(lines[0]).toMatch(
+    // Each line comes once its download ended: the whole one once its recipient had read it all.
+    const done = lines.find((line) => line.startsWith('Download done'));
+    expect(done).toMatch(
       /^Download done: big file\.bin \(16777216 bytes, [\d.]+ [kMGT]?B\/s\) to 127\.0\.0\.1$/,
     );
     const cut =
       /^Download cut off: big file\.bin \((\d+) of 16777216 bytes, [\d.]+ [kMGT]?B\/s\) to 127\.0\.0\.1$/.exec(
-        lines[1]!,
+        lines.find((line) => line.startsWith('Download cut')) ?? '',
       );
     expect(cut).not.toBeNull();
     expect(Number(cut![1])).toBeLessThan(size);

@@ -1,11 +1,14 @@
 // The downloads a sharing server lists while they run: bytes counted on the real write paths
-// (the stream and the descriptor writes on the thread pool), throttled notices, one download
-// stopped while the share goes on.
+// (the stream and the descriptor writes on the thread pool) as the recipient takes them,
+// throttled notices, "sent" until a slow recipient has read the end, one download stopped while
+// the share goes on.
+import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SharingServerSnapshot, WireTransfer } from '../../../src/shared/protocol/control.js';
+import { addressHex } from '../../../src/server/sharing/send-queue.js';
 import type { DownloadEvent, SharingService } from '../../../src/server/sharing/sharing-service.js';
 import { rawGet, rawRequest } from '../../helpers/http.js';
 import { fileItem, serve } from '../../helpers/sharing.js';
@@ -24,10 +27,11 @@ async function fileOf(size: number, name = 'movie.bin'): Promise<string> {
 }
 
 /** A GET on a raw connection that reads only when told to: `take(n)` lets about n more bytes in. */
-function slowDownload(port: number, target = '/') {
+function slowDownload(port: number, target = '/', keepAlive = false) {
   const socket = net.connect({ host: '127.0.0.1', port });
   sockets.push(socket);
-  socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
+  const connection = keepAlive ? '' : 'Connection: close\r\n';
+  socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${connection}\r\n`);
   let received = 0;
   let allowance = 0;
   socket.pause();
@@ -51,6 +55,15 @@ function slowDownload(port: number, target = '/') {
       socket.resume();
     },
   };
+}
+
+/** Bytes that arrived in a connection's kernel (and its stream's buffer) that it has not read yet. */
+function unreadIn(socket: net.Socket): number {
+  const own = `${addressHex(socket.localAddress!)}:${socket.localPort!.toString(16).toUpperCase().padStart(4, '0')}`;
+  const table = readFileSync('/proc/net/tcp', 'latin1');
+  const row = table.split('\n').find((line) => line.trim().split(/\s+/)[1] === own);
+  const queued = parseInt(row!.trim().split(/\s+/)[4]!.split(':')[1]!, 16);
+  return queued + socket.readableLength;
 }
 
 /** Every snapshot the service notifies, from now on. */
@@ -85,9 +98,12 @@ describe('the transfer list of a sharing server', () => {
     for (let step = 0; step < 8; step++) {
       reader.take(2 * MiB);
       await new Promise((resolve) => setTimeout(resolve, 120));
+      // What arrived was taken, and the list says so within a notice.
+      await vi.waitFor(() => expect(only(service)!.sent).toBeGreaterThanOrEqual(reader.received() - 1024));
       const now = only(service)!;
-      // What arrived went through the counted writes first; the kernel's buffers hold the rest.
-      expect(now.sent).toBeGreaterThanOrEqual(reader.received() - 1024);
+      // What the server's kernel still holds (megabytes here) is not counted as sent; what the
+      // recipient's kernel took, unread, is.
+      expect(now.sent).toBeLessThanOrEqual(reader.received() + unreadIn(reader.socket) + 64 * 1024);
       expect(now.sent).toBeLessThan(size);
       expect(now.state).toBe('running');
       sentAlong.push(now.sent);
@@ -191,5 +207,119 @@ describe('the transfer list of a sharing server', () => {
     await rawRequest(service.port!, target, method);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(service.snapshot().transfers).toEqual([]);
+  });
+
+  it('moves its progress in small steps for a recipient that reads steadily', async () => {
+    const service = await serve(fileItem(await fileOf(64 * MiB)));
+    const reader = slowDownload(service.port!);
+    // At each notice: what the list says was sent, and what had reached the recipient by then
+    // (read, or waiting unread in its kernel).
+    const told: [number, number][] = [];
+    service.subscribe(() => {
+      if (reader.socket.destroyed) return;
+      const reached = reader.received() + unreadIn(reader.socket);
+      told.push([service.snapshot().transfers[0]?.sent ?? 0, reached]);
+    });
+    await until(() => only(service));
+    const start = Date.now();
+    // About 2.5 MB/s: 64 KiB every 25 ms, for three seconds.
+    while (Date.now() - start < 3000) {
+      reader.take(64 * 1024);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    expect(told.at(-1)![0]).toBeGreaterThan(2 * MiB);
+    // A person follows it: it moves as the bytes reach the recipient, never by a jump of the
+    // sender's kernel buffers or a whole read-ahead chunk ahead of them.
+    for (const [sent, reached] of told) expect(sent).toBeLessThanOrEqual(reached + 64 * 1024);
+  }, 30_000);
+});
+
+describe('a download whose response went out whole before its recipient read it', () => {
+  const SIZE = MiB;
+
+  async function waiting(keepAlive: boolean, target = '/', item?: ReturnType<typeof fileItem>) {
+    const ended: DownloadEvent[] = [];
+    const service = await serve(item ?? fileItem(await fileOf(SIZE)), {
+      onDownload: (event) => ended.push(event),
+    });
+    const reader = slowDownload(service.port!, target, keepAlive);
+    const sent = await until(() => (only(service)?.state === 'sent' ? only(service) : undefined));
+    return { service, reader, sent, ended };
+  }
+
+  it.each([
+    ['a kept-alive connection', true],
+    ['a connection closed after the answer', false],
+  ])(
+    'on %s says sent, not done, while bytes are in flight, and done once they were read',
+    async (_, keepAlive) => {
+      const { service, reader, sent, ended } = await waiting(keepAlive);
+      // The kernels hold most of the megabyte; the recipient has read little of it.
+      expect(reader.received()).toBeLessThan(SIZE);
+      expect(sent.sent).toBeLessThan(SIZE);
+      expect(sent.size).toBe(SIZE);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(only(service)!.state).toBe('sent');
+      expect(ended).toEqual([]);
+
+      reader.all();
+      const done = await until(() => (only(service)?.state === 'done' ? only(service) : undefined));
+      expect(reader.received()).toBeGreaterThan(SIZE);
+      expect(done.sent).toBe(SIZE);
+      await until(() => (ended.length === 1 ? true : undefined));
+      expect(ended[0]).toMatchObject({ state: 'done', size: SIZE, sent: SIZE, from: '127.0.0.1' });
+    },
+  );
+
+  it('is cut off when its recipient goes away before it read the rest', async () => {
+    const { service, reader, ended } = await waiting(true);
+    reader.socket.destroy();
+    const cut = await until(() => (only(service)?.state === 'cut' ? only(service) : undefined));
+    expect(cut.sent).toBeLessThan(SIZE);
+    await until(() => (ended.length === 1 ? true : undefined));
+    expect(ended[0]).toMatchObject({ state: 'cut', size: SIZE });
+    expect(ended[0]!.sent).toBeLessThan(SIZE);
+  });
+
+  it('can still be stopped: the recipient gets none of what the kernel held', async () => {
+    const { service, reader, sent } = await waiting(true);
+    expect(service.stopTransfer(sent.id)).toBe(true);
+    expect(only(service)!.state).toBe('cut');
+    reader.all();
+    await reader.closed;
+    expect(reader.received()).toBeLessThan(SIZE);
+    expect(service.stopTransfer(sent.id)).toBe(false);
+  });
+
+  it('keeps its kept-alive connection past the idle time, and is done once read', async () => {
+    const { service, reader } = await waiting(true);
+    // Past the five seconds after which an idle kept-alive connection is closed.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    expect(only(service)!.state).toBe('sent');
+    reader.all();
+    // The connection closes after the last byte: the recipient has all of it.
+    await reader.closed;
+    expect(reader.received()).toBeGreaterThan(SIZE);
+    await until(() => (only(service)?.state === 'done' ? true : undefined));
+  }, 20_000);
+
+  it('a zip waits for its recipient too, its length known once all of it went out', async () => {
+    const item = fileItem(await fileOf(SIZE, 'a.bin'), await fileOf(10, 'b.bin'));
+    const { service, reader, sent } = await waiting(true, '/tolvan.zip', item);
+    expect(sent.name).toBe('tolvan.zip');
+    expect(sent.size).toBeGreaterThan(SIZE);
+    expect(sent.sent).toBeLessThan(sent.size!);
+    reader.all();
+    const done = await until(() => (only(service)?.state === 'done' ? only(service) : undefined));
+    expect(done).toMatchObject({ size: sent.size, sent: sent.size });
+  });
+
+  it('counts bytes once the kernel holds them where the system tells no queues', async () => {
+    const service = await serve(fileItem(await fileOf(SIZE)), { sendQueues: undefined });
+    const reader = slowDownload(service.port!, '/', true);
+    // As far as the process can tell, the bytes went out.
+    const done = await until(() => (only(service)?.state === 'done' ? only(service) : undefined));
+    expect(done.sent).toBe(SIZE);
+    expect(reader.received()).toBeLessThan(SIZE);
   });
 });
