@@ -4,7 +4,7 @@ import Switch from '@mui/material/Switch';
 import { useId } from 'react';
 import { useL } from '../state/hooks.js';
 import { OutsideText } from '../components/OutsideText.js';
-import { deepPurple, FOCUS_RING, focusRingOnPurple, grey } from '../theme/colors.js';
+import { deepPurple, FOCUS_RING, focusRingOnPurple, focusRingStyle, grey } from '../theme/colors.js';
 import { bodyFont } from '../theme/font-families.js';
 
 export interface LocalSendSwitchProps {
@@ -36,6 +36,10 @@ export function LocalSendSwitch({ alias, on, onChange }: LocalSendSwitchProps) {
         alignItems: 'center',
         gap: '12px',
         cursor: 'pointer',
+        // The row draws its switch's keyboard focus just inside its edge, on its own purple; the
+        // switch's ring would lie half on the track.
+        '&:has(input:focus-visible)': focusRingStyle,
+        '& .MuiSwitch-switchBase.Mui-focusVisible': { outline: 'none' },
       }}
     >
       <PhonelinkOutlined aria-hidden="true" sx={{ fontSize: '22px', color: grey[200] }} />

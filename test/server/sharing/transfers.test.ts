@@ -143,7 +143,9 @@ describe('the transfer list of a sharing server', () => {
     const size = 32 * MiB;
     const ended: DownloadEvent[] = [];
     const service = await serve(fileItem(await fileOf(size)), { onDownload: (event) => ended.push(event) });
+    // One after the other, so that the first row is the first reader's.
     const stopped = slowDownload(service.port!);
+    await until(() => (service.snapshot().transfers.length === 1 ? true : undefined));
     const kept = slowDownload(service.port!);
     const [one, two] = await until(() => {
       const list = service.snapshot().transfers;
