@@ -160,6 +160,9 @@ export async function run(): Promise<void> {
       TOLVAN_SHARING_PORTS: '',
       TOLVAN_SHARING_HOST: '127.0.0.1',
       TOLVAN_LOCALSEND_PORT: '0',
+      // One interface on loopback and no LocalSend scan: nothing is announced or asked beyond it.
+      TOLVAN_INTERFACES: 'wlan0=127.0.0.1',
+      TOLVAN_LOCALSEND_SCAN_PORT: '0',
     };
     const bare = await startReceiver('bare node', ['-e', BARE_SERVER, folders.bare], env, folders.bare);
     const tolvan = await startReceiver(

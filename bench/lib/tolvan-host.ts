@@ -57,6 +57,9 @@ export function benchEnv(home: string): NodeJS.ProcessEnv {
     TOLVAN_SHARING_PORTS: '',
     TOLVAN_SHARING_HOST: '127.0.0.1',
     TOLVAN_LOCALSEND_PORT: '0',
+    // One interface on loopback and no LocalSend scan: nothing is announced or asked beyond it.
+    TOLVAN_INTERFACES: 'wlan0=127.0.0.1',
+    TOLVAN_LOCALSEND_SCAN_PORT: '0',
   };
 }
 
