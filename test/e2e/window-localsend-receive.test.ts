@@ -16,7 +16,7 @@ import {
   type Prepared,
 } from '../helpers/localsend.js';
 import { seedStore, type UiHost } from '../helpers/ui-host.js';
-import { chromiumPath, clipboard, windowHarness } from '../helpers/window-harness.js';
+import { chromiumPath, clipboard, screenAtRest, windowHarness } from '../helpers/window-harness.js';
 
 const en = findLanguage('english')!.localizations;
 
@@ -30,6 +30,8 @@ describe.skipIf(chromiumPath === undefined)('LocalSend apps sending to the windo
     await page.getByRole('button', { name: en.homeReceive }).click();
     await page.getByRole('dialog').getByRole('button', { name: en.receiveFilesHere }).click();
     await page.getByRole('switch', { name: en.uploadAutoAccept }).waitFor();
+    // The screen has slid in: until then the page takes no clicks.
+    await screenAtRest(page);
     const port = await host.localSendPort();
     const downloads = path.join(harness.sandbox.homeDir, 'Downloads');
     return { page, host, peer: { port: port!, protocol: 'https' }, downloads };
@@ -126,7 +128,8 @@ describe.skipIf(chromiumPath === undefined)('LocalSend apps sending to the windo
 
   it('takes sessions without asking while the switch is on, and shows a text with Copy', async () => {
     const { page, peer, downloads } = await openReceiving();
-    await page.getByRole('switch', { name: en.uploadAutoAccept }).check();
+    // The switch shows the host's state: it turns once the host has taken the change.
+    await page.getByRole('switch', { name: en.uploadAutoAccept }).click();
     await expect.poll(() => page.getByRole('switch', { name: en.uploadAutoAccept }).isChecked()).toBe(true);
     const entry = fileEntry('quiet.txt', 'quiet');
     const answer = await lsRequest(peer, 'POST', LOCALSEND_PATHS.prepareUpload, prepareBody(entry));

@@ -127,7 +127,7 @@ describe.skipIf(chromiumPath === undefined)('the sharing screen while recipients
     // Newest first: the first download is the second row.
     const first = downloads(page).getByRole('listitem').nth(1);
     // Stopped once its recipient has taken something, so that the row has bytes to tell.
-    await expect.poll(() => first.innerText(), { timeout: 20_000 }).not.toMatch(/\b0 bytes of/);
+    await expect.poll(() => first.innerText(), { timeout: 20_000 }).not.toMatch(/\b0\sbytes of/);
     await first.getByRole('button', { name: 'Stop sending holiday film.bin' }).click();
     stopped.all();
     await stopped.closed;
