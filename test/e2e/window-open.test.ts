@@ -111,6 +111,9 @@ describe.skipIf(chromiumPath === undefined)('tolvan open', () => {
       status: 200,
       body: 'content of started.txt',
     });
+    // Ended here, before the sandbox it writes in is removed.
+    run.child.kill('SIGTERM');
+    await run.exited;
   });
 
   it.each([
