@@ -69,6 +69,8 @@ export class Transfer implements TransferProgress {
   private _moved = 0;
   private _peerEnded = false;
   private _closed = false;
+  /** Whether the connection closed without an error on our side. */
+  private _closedCleanly = false;
   /** Readings in a row that did not list the open connection. */
   private _misses = 0;
   /** The connection's and this body's bytes handed to the kernel when its queue was last read. */
@@ -81,6 +83,7 @@ export class Transfer implements TransferProgress {
   };
   private readonly _onClose = (hadError: boolean) => {
     this._closed = true;
+    this._closedCleanly = !hadError;
     if (this.phase !== 'sent') return;
     if (hadError) this._end('cut');
     else this._list.watchSoon();
@@ -171,8 +174,10 @@ export class Transfer implements TransferProgress {
       // A table read while connections come and go may miss one.
       this._misses++;
       if (this._closed && this.phase === 'sent') {
-        // The system dropped the closed connection: it went out whole only if the other side closed it.
-        if (this._misses >= 2) this._end(this._peerEnded ? 'done' : 'cut');
+        // The system dropped the closed connection before a reading showed it drained. It went
+        // out whole if the other side closed it, or if it closed without an error with every
+        // byte handed on (a reset by the other side is an error): the rule where no queue can be read.
+        if (this._misses >= 2) this._end(this._peerEnded || this._closedCleanly ? 'done' : 'cut');
         return;
       }
       // One never listed counts as handed out.
