@@ -40,6 +40,9 @@ export class Share extends Notifier {
   private _contents: ItemContents | undefined;
   /** Ends the count of the item's files when the share ends first. */
   private readonly _counting = new AbortController();
+  /** The count waits for both: an item that can be read, and someone who watches the share. */
+  private _readable = false;
+  private _watched = false;
 
   /**
    * @param checked the check that the item can be read: why it cannot, or undefined
@@ -56,6 +59,7 @@ export class Share extends Notifier {
     service.subscribe(() => this.notify());
     this.recorded = checked.then((unreadable) => {
       if (unreadable === undefined) {
+        this._readable = true;
         this._count();
         return record();
       }
@@ -73,6 +77,16 @@ export class Share extends Notifier {
     });
   }
 
+  /** Watching the share (as a window does) has its files counted; a terminal share never asks. */
+  override subscribe(listener: () => void): () => void {
+    const unsubscribe = super.subscribe(listener);
+    if (!this._watched) {
+      this._watched = true;
+      this._count();
+    }
+    return unsubscribe;
+  }
+
   snapshot(): SharingSnapshot {
     return {
       ...this.service.snapshot(),
@@ -83,10 +97,12 @@ export class Share extends Notifier {
   }
 
   /**
-   * Counts the files of a file item in the background, beside recording and serving it: the
-   * snapshot says whether it is a folder at once, and the count once the walk has ended.
+   * Counts the files of a file item in the background, beside recording and serving it, once it
+   * can be read and is watched: the snapshot says whether it is a folder at once, and the count
+   * once the walk has ended.
    */
   private _count(): void {
+    if (!this._readable || !this._watched) return;
     const { item } = this.service;
     if (item.type !== SharingObjectType.file && item.type !== SharingObjectType.app) return;
     const signal = this._counting.signal;
